@@ -1,0 +1,97 @@
+import { describe, expect, it, vi } from 'vitest';
+import { fakeBoard } from '../test/fakeBoard';
+import { basicAuthorization, createClient } from './client';
+
+function client(board = fakeBoard(), endpoint = 'https://board.test/api') {
+  return {
+    board,
+    api: createClient({
+      endpoint,
+      user: 'app',
+      password: 'pässword',
+      transport: board.transport,
+      timeoutMs: 1000,
+      now: () => 1000,
+    }),
+  };
+}
+
+describe('api client', () => {
+  it('builds the address: callback, sType first, parameters in order, counter last', async () => {
+    const { board, api } = client();
+    board.reply('search', { data: { numFound: 0 } });
+    await api.send('search', { keywords: 'a b', page: 1 });
+    expect(board.requests[0]?.url).toBe(
+      'https://board.test/api?callback=ks_1001&sType=search&keywords=a+b&page=1&_=1002',
+    );
+  });
+
+  it('gives requests started together different wrapper names and counters', async () => {
+    const { board, api } = client();
+    board.reply('pullsections', { data: {} });
+    await Promise.all([api.send('pullsections'), api.send('pullsections')]);
+    const [a, b] = board.requests.map((r) => r.params);
+    expect(a?.get('callback')).not.toBe(b?.get('callback'));
+    expect(a?.get('_')).not.toBe(b?.get('_'));
+  });
+
+  it('sends Basic credentials as UTF-8 on every request', async () => {
+    const { board, api } = client();
+    board.reply('login', { data: 'x' });
+    await api.send('login');
+    expect(board.requests[0]?.headers.Authorization).toBe(basicAuthorization('app', 'pässword'));
+    expect(atob(basicAuthorization('app', 'pässword').slice(6))).toBe('app:p\xc3\xa4ssword');
+  });
+
+  it.each([
+    ['success', { data: { a: 1 } }, { kind: 'success', data: { a: 1 } }],
+    ['server error', { error: 'No such job' }, { kind: 'error', message: 'No such job' }],
+    ['transport failure', 'transport' as const, { kind: 'transport' }],
+    ['HTTP error status', { status: 500, body: 'cb({"status":"success"})' }, { kind: 'transport' }],
+    ['HTML page', { status: 200, body: '<html></html>' }, { kind: 'transport' }],
+  ])('delivers one outcome: %s', async (_name, answer, expected) => {
+    const { board, api } = client();
+    board.reply('op', answer);
+    expect(await api.send('op')).toMatchObject(expected);
+  });
+
+  it('delivers nothing once closed, even when the reply comes', async () => {
+    const { board, api } = client();
+    board.hold('op').reply('op', { data: 1 });
+    const settled = vi.fn();
+    api.send('op').then(settled);
+    api.close();
+    board.held[0]?.release();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(settled).not.toHaveBeenCalled();
+  });
+
+  it('reports an expired time limit as a transport failure', async () => {
+    vi.useFakeTimers();
+    try {
+      const { board, api } = client();
+      board.hold('op');
+      const outcome = api.send('op');
+      await vi.advanceTimersByTimeAsync(1001);
+      expect(await outcome).toEqual({ kind: 'transport' });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('uploads fields in order with files under their own names, same header', async () => {
+    const { board, api } = client();
+    board.reply('pushapply', { data: 'ok' });
+    const outcome = await api.upload('pushapply', [
+      ['sKey', 'abc'],
+      ['file1', { file: new Blob(['x']), name: 'cv.pdf' }],
+      ['subject', 'Hi'],
+    ]);
+    expect(outcome.kind).toBe('success');
+    const request = board.requests[0];
+    expect(request?.method).toBe('POST');
+    expect([...(request?.form?.keys() ?? [])]).toEqual(['sType', 'sKey', 'file1', 'subject']);
+    expect((request?.form?.get('file1') as File | undefined)?.name).toBe('cv.pdf');
+    expect(request?.headers.Authorization).toMatch(/^Basic /);
+  });
+});

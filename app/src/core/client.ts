@@ -1,0 +1,145 @@
+import { encodeParams, type Params } from './encode';
+import { type Outcome, parseJsonReply, parseReply, TRANSPORT } from './reply';
+
+export interface HttpReply {
+  status: number;
+  body: string;
+}
+
+/** How bytes reach the board. The web build uses fetch and XMLHttpRequest; tests use a fake board. */
+export interface Transport {
+  get(url: string, headers: Record<string, string>, signal: AbortSignal): Promise<HttpReply>;
+  post(
+    url: string,
+    headers: Record<string, string>,
+    form: FormData,
+    signal: AbortSignal,
+    onProgress: (sent: number, total: number) => void,
+  ): Promise<HttpReply>;
+}
+
+export interface ClientOptions {
+  endpoint: string;
+  user: string;
+  password: string;
+  transport: Transport;
+  timeoutMs: number;
+  now?: () => number;
+}
+
+export type UploadField = string | { file: Blob; name: string };
+
+export interface ApiClient {
+  send(operation: string, params?: Params): Promise<Outcome>;
+  upload(
+    operation: string,
+    fields: [string, UploadField][],
+    onProgress?: (sent: number, total: number) => void,
+  ): Promise<Outcome>;
+  /** Abandons every waiting request: their promises never settle. */
+  close(): void;
+  readonly closed: boolean;
+}
+
+/** Base64 of the UTF-8 bytes of "user:password" (RFC 7617). */
+export function basicAuthorization(user: string, password: string): string {
+  const bytes = new TextEncoder().encode(`${user}:${password}`);
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return `Basic ${btoa(binary)}`;
+}
+
+const WRAPPER_PREFIX = 'ks';
+
+export function createClient(options: ClientOptions): ApiClient {
+  const headers = { Authorization: basicAuthorization(options.user, options.password) };
+  let counter = (options.now ?? Date.now)();
+  const waiting = new Set<AbortController>();
+  let closed = false;
+
+  function next(): number {
+    counter += 1;
+    return counter;
+  }
+
+  function separator(url: string): string {
+    return url.includes('?') ? '&' : '?';
+  }
+
+  async function run(
+    start: (signal: AbortSignal) => Promise<HttpReply>,
+    read: (body: string) => Outcome,
+    arm: (abort: () => void) => () => void,
+  ): Promise<Outcome> {
+    if (closed) return new Promise<Outcome>(() => {});
+    const controller = new AbortController();
+    waiting.add(controller);
+    const disarm = arm(() => controller.abort());
+    let outcome: Outcome;
+    try {
+      const reply = await start(controller.signal);
+      outcome = reply.status >= 200 && reply.status < 300 ? read(reply.body) : TRANSPORT;
+    } catch {
+      outcome = TRANSPORT;
+    } finally {
+      disarm();
+      waiting.delete(controller);
+    }
+    // A screen that closed meanwhile never hears of this request again.
+    if (closed) return new Promise<Outcome>(() => {});
+    return outcome;
+  }
+
+  function fixedLimit(abort: () => void): () => void {
+    const timer = setTimeout(abort, options.timeoutMs);
+    return () => clearTimeout(timer);
+  }
+
+  return {
+    get closed() {
+      return closed;
+    },
+    send(operation, params = {}) {
+      const name = `${WRAPPER_PREFIX}_${next()}`;
+      const query = encodeParams({ sType: operation, ...params });
+      const url = `${options.endpoint}${separator(options.endpoint)}callback=${name}&${query}&_=${next()}`;
+      return run((signal) => options.transport.get(url, headers, signal), parseReply, fixedLimit);
+    },
+    upload(operation, fields, onProgress) {
+      const form = new FormData();
+      form.append('sType', operation);
+      for (const [name, value] of fields) {
+        if (typeof value === 'string') form.append(name, value);
+        else form.append(name, new File([value.file], value.name, { type: value.file.type }), value.name);
+      }
+      // An upload on a slow link may take long; it fails only when it stops moving.
+      let restart = () => {};
+      const idleLimit = (abort: () => void) => {
+        let timer = setTimeout(abort, options.timeoutMs);
+        restart = () => {
+          clearTimeout(timer);
+          timer = setTimeout(abort, options.timeoutMs);
+        };
+        return () => clearTimeout(timer);
+      };
+      const url = `${options.endpoint}${separator(options.endpoint)}_=${next()}`;
+      return run(
+        (signal) =>
+          options.transport.post(url, headers, form, signal, (sent, total) => {
+            restart();
+            onProgress?.(sent, total);
+          }),
+        (body) => {
+          const plain = parseJsonReply(body);
+          return plain.kind === 'transport' ? parseReply(body) : plain;
+        },
+        idleLimit,
+      );
+    },
+    close() {
+      closed = true;
+      for (const controller of waiting) controller.abort();
+      waiting.clear();
+    },
+  };
+}

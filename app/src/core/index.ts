@@ -1,0 +1,22 @@
+export {
+  type ApiClient,
+  basicAuthorization,
+  createClient,
+  type HttpReply,
+  type Transport,
+  type UploadField,
+} from './client';
+export { encodeParams, type ParamRecord, type Params, type ParamValue, paramPairs } from './encode';
+export { type Envelope, type Outcome, parseJsonReply, parseReply, sameValue, TRANSPORT } from './reply';
+export {
+  careerCredentials,
+  createDeviceStore,
+  type DeviceStore,
+  HANDOFF_KEYS,
+  KEYS,
+  type KeyStore,
+  memoryBackend,
+  type PersistBackend,
+  type PersistedStore,
+  provinceId,
+} from './store';

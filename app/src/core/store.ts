@@ -1,0 +1,150 @@
+/** Where the persisted store keeps its values: Capacitor Preferences on the phone, localStorage on the web. */
+export interface PersistBackend {
+  load(): Promise<Record<string, string>>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export interface KeyStore {
+  get(key: string): string | undefined;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+  /** Present and not empty. */
+  isSet(key: string): boolean;
+  equals(key: string, value: string): boolean;
+  getJson<T = unknown>(key: string): T | undefined;
+  setJson(key: string, value: unknown): void;
+}
+
+export interface PersistedStore extends KeyStore {
+  clear(): void;
+}
+
+export interface DeviceStore {
+  persisted: PersistedStore;
+  run: KeyStore;
+  loggedIn(): boolean;
+}
+
+function keyStore(
+  values: Map<string, string>,
+  onSet: (k: string, v: string) => void,
+  onRemove: (k: string) => void,
+) {
+  const store: KeyStore = {
+    get: (key) => values.get(key),
+    set(key, value) {
+      values.set(key, value);
+      onSet(key, value);
+    },
+    remove(key) {
+      values.delete(key);
+      onRemove(key);
+    },
+    isSet: (key) => (values.get(key) ?? '') !== '',
+    equals: (key, value) => values.get(key) === value,
+    getJson<T>(key: string): T | undefined {
+      const text = values.get(key);
+      if (text === undefined || text === '') return undefined;
+      try {
+        return JSON.parse(text) as T;
+      } catch {
+        return undefined;
+      }
+    },
+    setJson(key, value) {
+      store.set(key, JSON.stringify(value));
+    },
+  };
+  return store;
+}
+
+/**
+ * Reads are synchronous from memory; writes take effect at once in memory and are passed to the
+ * backend in order, so the next run sees them.
+ */
+export async function createDeviceStore(backend: PersistBackend): Promise<DeviceStore> {
+  const persistedValues = new Map(Object.entries(await backend.load()));
+  let chain: Promise<void> = Promise.resolve();
+  const later = (work: () => Promise<void>) => {
+    chain = chain.then(work).catch(() => {});
+  };
+  const base = keyStore(
+    persistedValues,
+    (k, v) => later(() => backend.set(k, v)),
+    (k) => later(() => backend.remove(k)),
+  );
+  const persisted: PersistedStore = {
+    ...base,
+    clear() {
+      persistedValues.clear();
+      later(() => backend.clear());
+    },
+  };
+  const run = keyStore(
+    new Map(),
+    () => {},
+    () => {},
+  );
+  return { persisted, run, loggedIn: () => persisted.isSet(KEYS.jobseekerId) };
+}
+
+export function memoryBackend(
+  initial: Record<string, string> = {},
+): PersistBackend & { values: Map<string, string> } {
+  const values = new Map(Object.entries(initial));
+  return {
+    values,
+    load: async () => Object.fromEntries(values),
+    set: async (k, v) => void values.set(k, v),
+    remove: async (k) => void values.delete(k),
+    clear: async () => values.clear(),
+  };
+}
+
+/** Every key of both stores, defined once. */
+export const KEYS = {
+  // persisted
+  jobseekerId: 'jobseeker_id',
+  appUrl: 'appurl',
+  gotoPage: 'gotopage',
+  login: 'login',
+  register: 'register',
+  career: 'career',
+  job: 'job',
+  careerCredentials: 'careerCredentials',
+  currentPage: 'currentPage',
+  search: 'search',
+  companyId: 'company_id',
+  username: 'username',
+  // per-run
+  searchCredentials: 'search_credentials',
+  provinceId: 'provinceId',
+  sections: 'sections',
+  regions: 'regions',
+  appointmentType: 'appointmentType',
+} as const;
+
+/** The four hand-off keys that the header's search button (and the back arrow in its place) removes. */
+export const HANDOFF_KEYS = [KEYS.currentPage, KEYS.career, KEYS.careerCredentials, KEYS.gotoPage] as const;
+
+/** `careerCredentials`: career id, one hyphen, the whole title (hyphens included). */
+export const careerCredentials = {
+  join: (careerId: string | number, title: string) => `${careerId}-${title}`,
+  split(text: string): { careerId: string; title: string } {
+    const at = text.indexOf('-');
+    return at < 0
+      ? { careerId: text, title: '' }
+      : { careerId: text.slice(0, at), title: text.slice(at + 1) };
+  },
+};
+
+/** `provinceId`: province, city and suburb ids joined by commas; a missing item means nothing chosen. */
+export const provinceId = {
+  join: (ids: (string | number)[]) => ids.map(String).join(','),
+  split(text: string | undefined): [string | undefined, string | undefined, string | undefined] {
+    const parts = (text ?? '').split(',').map((part) => (part === '' ? undefined : part));
+    return [parts[0], parts[1], parts[2]];
+  },
+};

@@ -1,0 +1,19 @@
+import { render } from 'preact';
+import { createDeviceStore } from './core';
+import { webPlatform } from './platform';
+import { settings } from './settings';
+import { App } from './shell/App';
+import { startNavigation } from './shell/navigation';
+import { setRuntime } from './shell/runtime';
+import './shell/styles.css';
+
+async function boot() {
+  const platform = webPlatform();
+  const store = await createDeviceStore(platform.persist);
+  setRuntime({ platform, store, settings });
+  startNavigation();
+  const root = document.getElementById('app');
+  if (root) render(<App />, root);
+}
+
+void boot();

@@ -1,0 +1,5 @@
+import { Frame } from '../shell/Frame';
+
+export default function AdvancedSearch() {
+  return <Frame title="AdvancedSearch">Coming soon</Frame>;
+}

@@ -1,0 +1,5 @@
+import { Frame } from '../shell/Frame';
+
+export default function Home() {
+  return <Frame title="Home">Coming soon</Frame>;
+}

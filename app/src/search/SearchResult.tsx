@@ -1,0 +1,5 @@
+import { Frame } from '../shell/Frame';
+
+export default function SearchResult() {
+  return <Frame title="SearchResult">Coming soon</Frame>;
+}

@@ -1,0 +1,220 @@
+import {
+  type ApiClient,
+  createClient,
+  type DeviceStore,
+  KEYS,
+  type Outcome,
+  type Params,
+  type UploadField,
+} from '../core';
+import type { ConnectionType } from '../platform';
+import { dropAllBusy, holdBusy } from './busy';
+import { goBack, holdBack, openScreen, reloadScreen } from './navigation';
+import type { Runtime } from './runtime';
+import type { ScreenId } from './screens';
+import { appUi, type Ui } from './ui';
+
+export const CONNECTION_TEXT: Record<ConnectionType, string> = {
+  unknown: 'Unknown connection',
+  ethernet: 'Ethernet connection',
+  wifi: 'WiFi connection',
+  '2g': 'Cell 2G connection',
+  '3g': 'Cell 3G connection',
+  '4g': 'Cell 4G connection',
+  cell: 'Cell generic connection',
+  none: 'No network connection',
+};
+
+export interface Busy {
+  /** Shows the overlay while `work` runs and hides it whatever the outcome. */
+  <T>(work: Promise<T>): Promise<T>;
+  /** Shows the overlay until the returned release is called. */
+  show(): () => void;
+}
+
+export interface LoadGate {
+  /** Sets one loaded flag. */
+  loaded(flag: string): void;
+  /** Ends the wait without the next step (a failed request). */
+  stop(): void;
+}
+
+/**
+ * Everything a screen may touch while it is open. Closing the screen ends all of it: requests are
+ * abandoned, timers and listeners stop, and nothing that finishes later reaches the screen's code.
+ */
+export interface Screen {
+  readonly id: ScreenId;
+  readonly api: ApiClient;
+  readonly store: DeviceStore;
+  readonly loggedIn: boolean;
+  /** The jobseeker id sent as `sKey`, '' when nobody is logged in. */
+  readonly sKey: string;
+  readonly ui: Ui;
+  readonly busy: Busy;
+  readonly runtime: Runtime;
+  /** Tests the flags every 100 ms from now; the first test that finds all set runs `next` once. */
+  gate(flags: readonly string[], next: () => void): LoadGate;
+  after(ms: number, work: () => void): () => void;
+  every(ms: number, work: () => void): () => void;
+  listen<K extends keyof WindowEventMap>(
+    target: Window,
+    type: K,
+    handler: (event: WindowEventMap[K]) => void,
+  ): void;
+  listen(target: EventTarget, type: string, handler: (event: Event) => void): void;
+  open(id: ScreenId): void;
+  back(): void;
+  reload(): void;
+  /** Takes the back key for this screen until released (see navigation). */
+  holdBack(handler: () => void): () => void;
+  /** A promise that never settles once the screen has closed. */
+  guard<T>(work: Promise<T>): Promise<T>;
+  onClose(work: () => void): void;
+  readonly alive: boolean;
+  close(): void;
+}
+
+export function createScreen(id: ScreenId, rt: Runtime): Screen {
+  const endings: (() => void)[] = [];
+  let alive = true;
+  const store = rt.store;
+  const override = store.persisted.get(KEYS.appUrl);
+  const endpoint = override ? override : rt.settings.apiUrl;
+  const client = createClient({
+    endpoint,
+    user: rt.settings.apiUser,
+    password: rt.settings.apiPassword,
+    transport: rt.platform.http,
+    timeoutMs: rt.settings.requestTimeoutMs,
+  });
+  endings.push(() => client.close());
+
+  const guard = <T>(work: Promise<T>): Promise<T> =>
+    new Promise<T>((resolve, reject) => {
+      work.then(
+        (value) => alive && resolve(value),
+        (error) => alive && reject(error),
+      );
+    });
+
+  const ui: Ui = {
+    alert: (text, title) => guard(appUi.alert(text, title)),
+    confirm: (options) => guard(appUi.confirm(options)),
+    tell: (outcome: Outcome) => guard(appUi.tell(outcome)),
+  };
+
+  const busy = (<T>(work: Promise<T>) => {
+    const release = holdBusy();
+    endings.push(release);
+    return guard(work.finally(release));
+  }) as Busy;
+  busy.show = () => {
+    const release = holdBusy();
+    endings.push(release);
+    return release;
+  };
+
+  function after(ms: number, work: () => void) {
+    const timer = setTimeout(() => alive && work(), ms);
+    const stop = () => clearTimeout(timer);
+    endings.push(stop);
+    return stop;
+  }
+
+  function every(ms: number, work: () => void) {
+    const timer = setInterval(() => alive && work(), ms);
+    const stop = () => clearInterval(timer);
+    endings.push(stop);
+    return stop;
+  }
+
+  const api: ApiClient = {
+    get closed() {
+      return client.closed;
+    },
+    send: (operation: string, params?: Params) => client.send(operation, params),
+    upload: (
+      operation: string,
+      fields: [string, UploadField][],
+      onProgress?: (sent: number, total: number) => void,
+    ) => client.upload(operation, fields, onProgress && ((sent, total) => alive && onProgress(sent, total))),
+    close: () => client.close(),
+  };
+
+  const screen: Screen = {
+    id,
+    api,
+    store,
+    runtime: rt,
+    loggedIn: store.loggedIn(),
+    sKey: store.persisted.get(KEYS.jobseekerId) ?? '',
+    ui,
+    busy,
+    gate(flags, next) {
+      const set = new Set<string>();
+      let done = false;
+      const stopTimer = every(100, () => {
+        if (done || !flags.every((flag) => set.has(flag))) return;
+        done = true;
+        stopTimer();
+        next();
+      });
+      return {
+        loaded: (flag) => void set.add(flag),
+        stop() {
+          done = true;
+          stopTimer();
+        },
+      };
+    },
+    after,
+    every,
+    listen(target: EventTarget, type: string, handler: (event: Event) => void) {
+      const wrapped = (event: Event) => alive && handler(event);
+      target.addEventListener(type, wrapped);
+      endings.push(() => target.removeEventListener(type, wrapped));
+    },
+    open: (next) => alive && openScreen(next),
+    back: () => alive && goBack(),
+    reload: () => alive && reloadScreen(),
+    holdBack(handler) {
+      const release = holdBack(() => alive && handler());
+      return release;
+    },
+    guard,
+    onClose: (work) => void endings.push(work),
+    get alive() {
+      return alive;
+    },
+    close() {
+      if (!alive) return;
+      alive = false;
+      for (const end of endings.splice(0).reverse()) {
+        try {
+          end();
+        } catch {
+          // One failing clean-up must not keep the others from running.
+        }
+      }
+    },
+  };
+
+  // Network loss: tell it, let the screen be used, and reload once when the network returns.
+  let networkSeenLost = false;
+  endings.push(
+    rt.platform.network.watch((connected, type) => {
+      if (!alive) return;
+      if (!connected) {
+        dropAllBusy();
+        networkSeenLost = true;
+        void appUi.alert(CONNECTION_TEXT[type === 'none' ? 'none' : type]);
+      } else if (networkSeenLost) {
+        networkSeenLost = false;
+        reloadScreen();
+      }
+    }),
+  );
+
+  return screen;
+}

@@ -1,0 +1,55 @@
+import { render, screen as view } from '@testing-library/preact';
+import { createDeviceStore, type DeviceStore } from '../core';
+import { settings } from '../settings';
+import { App } from '../shell/App';
+import { currentVisit, startNavigation } from '../shell/navigation';
+import { setRuntime } from '../shell/runtime';
+import type { ScreenId } from '../shell/screens';
+import { messageQueue } from '../shell/ui';
+import { type FakeBoard, fakeBoard } from './fakeBoard';
+import { type FakePlatform, fakePlatform } from './fakePlatform';
+
+export interface AppOptions {
+  /** The screen to start on (default: the home screen). */
+  start?: ScreenId;
+  persisted?: Record<string, string>;
+  run?: Record<string, string>;
+  board?: FakeBoard;
+  settings?: Partial<typeof settings>;
+}
+
+let stopNavigation: (() => void) | undefined;
+
+/**
+ * Runs the whole app in the test document against a fake board, starting on one screen, as the
+ * phone would: the device store hydrated, navigation by the address, message boxes and overlay live.
+ */
+export async function renderApp(options: AppOptions = {}) {
+  stopNavigation?.();
+  messageQueue.set([]);
+  const board = options.board ?? fakeBoard();
+  const phone: FakePlatform = fakePlatform(board, options.persisted);
+  const store: DeviceStore = await createDeviceStore(phone.platform.persist);
+  for (const [key, value] of Object.entries(options.run ?? {})) store.run.set(key, value);
+  setRuntime({ platform: phone.platform, store, settings: { ...settings, ...options.settings } });
+  history.replaceState(null, '', `#${options.start ?? 'index'}`);
+  stopNavigation = startNavigation();
+  const rendered = render(<App />);
+  return {
+    ...rendered,
+    board,
+    phone,
+    store,
+    /** The identifier of the open screen. */
+    current: () => currentVisit.get().id,
+    /** The text of the open message box, if any. */
+    message: () => messageQueue.get()[0]?.text,
+    /** Closes the open message box with its first (true) or second button. */
+    closeMessage(confirmed = true) {
+      const box = messageQueue.get()[0];
+      if (!box) throw new Error('no message box is open');
+      box.close(confirmed);
+    },
+    view,
+  };
+}
