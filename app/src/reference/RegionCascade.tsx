@@ -1,0 +1,32 @@
+import { ChoiceList } from './ChoiceList';
+import { type CascadeState, choose, isShown, LEVELS, type Level, offers, options } from './cascade';
+
+export interface RegionCascadeProps {
+  /** Prefix of the lists' element ids: `${id}-top`, `${id}-province`, `${id}-city`, `${id}-suburb`. */
+  id: string;
+  state: CascadeState;
+  onChange(state: CascadeState): void;
+  /** Labels that differ from the variant's own. */
+  labels?: Partial<Record<Level, string>>;
+  disabled?: boolean;
+}
+
+/** The region cascade of every form: one list per offered level, the hidden ones kept in place. */
+export function RegionCascade({ id, state, onChange, labels, disabled }: RegionCascadeProps) {
+  return (
+    <>
+      {LEVELS.filter((level) => offers(state.variant, level)).map((level) => (
+        <ChoiceList
+          key={level}
+          id={`${id}-${level}`}
+          label={labels?.[level] ?? state.variant.labels[level] ?? ''}
+          options={isShown(state, level) ? options(state, level) : []}
+          value={state.choice[level]}
+          onChange={(value) => onChange(choose(state, level, value))}
+          disabled={disabled}
+          hidden={!isShown(state, level)}
+        />
+      ))}
+    </>
+  );
+}
