@@ -1,0 +1,310 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Writable } from 'node:stream';
+import { afterAll, describe, expect, it } from 'vitest';
+import { QUERY_LIMIT, UPLOAD_LIMITS } from './app.ts';
+import { type BoardModule, ok } from './board.ts';
+import { foundation } from './foundation.ts';
+import { basicHeader, createTestBoard } from './testing.ts';
+
+const probe: BoardModule = {
+  name: 'probe',
+  migrations: [],
+  operations: {
+    echo: (request) => ok({ params: [...request.params], jobseeker: request.jobseeker() ?? null }),
+    explode: () => {
+      throw new Error('boom');
+    },
+  },
+  uploads: {
+    pushecho: (request) =>
+      ok({
+        params: [...request.params],
+        files: request.files.map((file) => [file.field, file.filename, file.bytes.toString('utf8')]),
+      }),
+  },
+};
+
+const appDir = mkdtempSync(join(tmpdir(), 'board-app-'));
+mkdirSync(join(appDir, 'assets'));
+writeFileSync(join(appDir, 'index.html'), '<!doctype html><div id="app"></div>');
+writeFileSync(join(appDir, 'assets', 'index-3f9a1c.js'), 'console.log(1)');
+writeFileSync(join(appDir, 'logo.png'), 'png');
+afterAll(() => rmSync(appDir, { recursive: true, force: true }));
+
+const logLines: string[] = [];
+const logStream = new Writable({
+  write(chunk, _encoding, done) {
+    logLines.push(String(chunk));
+    done();
+  },
+});
+
+const board = createTestBoard({
+  modules: [foundation, probe],
+  appDir,
+  log: { level: 'info', stream: logStream },
+});
+const { app, authorization } = board;
+
+const get = (url: string, headers: Record<string, string> = { authorization }) =>
+  app.inject({ method: 'GET', url, headers });
+
+function unwrap(body: string) {
+  return JSON.parse(body.slice(body.indexOf('(') + 1, body.lastIndexOf(')')));
+}
+
+describe('authorization', () => {
+  const latin1 = `Basic ${Buffer.from(`${board.settings.apiUser}:${board.settings.apiPassword}`, 'latin1').toString('base64')}`;
+  it.each([
+    ['no header', undefined, 401],
+    ['a wrong password', basicHeader(board.settings.apiUser, 'wrong'), 401],
+    ['a wrong user', basicHeader('someone', board.settings.apiPassword), 401],
+    ['another scheme', authorization.replace('Basic', 'Bearer'), 401],
+    ['the password in Latin-1 instead of UTF-8', latin1, 401],
+    ['not Base64', 'Basic !!!', 401],
+    ['the right UTF-8 credentials', authorization, 200],
+    ['a lower-case scheme', authorization.replace('Basic', 'basic'), 200],
+  ])('answers a request with %s: %i', async (_case, header, status) => {
+    const response = await get('/api?callback=ks_1&sType=echo', header ? { authorization: header } : {});
+    expect(response.statusCode).toBe(status);
+    expect(response.headers['access-control-allow-origin']).toBe('*');
+    if (status === 401) expect(response.headers['www-authenticate']).toMatch(/^Basic realm=/);
+  });
+
+  it('answers the CORS preflight without credentials and allows the Authorization header', async () => {
+    const response = await app.inject({
+      method: 'OPTIONS',
+      url: '/api?callback=ks_1&sType=echo',
+      headers: { origin: 'http://localhost', 'access-control-request-headers': 'authorization' },
+    });
+    expect(response.statusCode).toBe(204);
+    expect(response.headers['access-control-allow-origin']).toBe('*');
+    expect(String(response.headers['access-control-allow-headers'])).toMatch(/Authorization/);
+  });
+});
+
+describe('GET operations', () => {
+  it.each([
+    '',
+    'callback=&',
+    'callback=1ks&',
+    'callback=ks-1&',
+    'callback=alert(1)%2F%2F&',
+    'callback=ks%0A1&',
+  ])('refuses a missing or unsafe callback: %s', async (callback) => {
+    const response = await get(`/api?${callback}sType=echo`);
+    expect(response.statusCode).toBe(400);
+  });
+
+  it('wraps the envelope in the callback with script headers, params decoded in order', async () => {
+    const response = await get(
+      '/api?callback=ks_1712&sType=echo&keywords=sales+rep&name=Th%C3%A9o&areas%5B%5D=5&areas%5B%5D=7&sKey=&_=9',
+    );
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+    expect(response.headers['cache-control']).toBe('no-store');
+    expect(response.body).toMatch(/^ks_1712\(\{.*\}\);$/);
+    expect(unwrap(response.body)).toEqual({
+      status: 'success',
+      error_msg: '',
+      data: {
+        jobseeker: null,
+        params: [
+          ['callback', 'ks_1712'],
+          ['sType', 'echo'],
+          ['keywords', 'sales rep'],
+          ['name', 'Théo'],
+          ['areas[]', '5'],
+          ['areas[]', '7'],
+          ['sKey', ''],
+          ['_', '9'],
+        ],
+      },
+    });
+  });
+
+  it.each([
+    ['missing', '', /sType/],
+    ['unknown', '&sType=pullnothing', /"pullnothing"/],
+    ['an upload sent as GET', '&sType=pushecho', /"pushecho"/],
+    ['failing', '&sType=explode', /could not complete/],
+  ])('answers an operation that is %s with an error envelope', async (_case, query, message) => {
+    const response = await get(`/api?callback=ks_1${query}`);
+    expect(response.statusCode).toBe(200);
+    const envelope = unwrap(response.body);
+    expect(envelope.status).toBe('error');
+    expect(envelope.error_msg).toMatch(message);
+  });
+
+  it('resolves sKey to the jobseeker it belongs to, and nobody else', async () => {
+    const demo = board.db.prepare('SELECT id, token FROM jobseekers').get() as { id: number; token: string };
+    const jobseekerFor = async (key: string) =>
+      unwrap((await get(`/api?callback=ks_1&sType=echo&sKey=${encodeURIComponent(key)}`)).body).data
+        .jobseeker;
+    expect(await jobseekerFor(demo.token)).toBe(demo.id);
+    expect(await jobseekerFor(`${demo.token}x`)).toBeNull();
+    expect(await jobseekerFor('')).toBeNull();
+  });
+
+  it(`reads a query of up to ${QUERY_LIMIT} characters and answers 414 beyond`, async () => {
+    const base = 'callback=ks_1&sType=echo&letter=';
+    const fits = await get(`/api?${base}${'a'.repeat(QUERY_LIMIT - base.length)}`);
+    expect(fits.statusCode).toBe(200);
+    const tooLong = await get(`/api?${base}${'a'.repeat(QUERY_LIMIT - base.length + 1)}`);
+    expect(tooLong.statusCode).toBe(414);
+  });
+
+  it('takes a long query over a real connection (beyond the usual 16 KiB of headers)', async () => {
+    const served = createTestBoard({ modules: [foundation, probe] });
+    const address = await served.app.listen({ host: '127.0.0.1', port: 0 });
+    try {
+      const letter = 'é'.repeat(10_000);
+      const response = await fetch(
+        `${address}/api?callback=ks_1&sType=echo&letter=${encodeURIComponent(letter)}`,
+        {
+          headers: { authorization: served.authorization },
+        },
+      );
+      expect(response.status).toBe(200);
+      expect(unwrap(await response.text()).data.params).toContainEqual(['letter', letter]);
+    } finally {
+      await served.app.close();
+    }
+  });
+});
+
+describe('multipart uploads', () => {
+  it('hands text fields and files to the upload operation and answers plain JSON', async () => {
+    const response = await board.upload('pushecho', [
+      ['sKey', 'abc'],
+      ['answers[0]', 'Yes & no'],
+      ['file', new File(['CV text'], 'cv.txt', { type: 'text/plain' })],
+    ]);
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toMatch(/^application\/json/);
+    expect(response.json()).toEqual({
+      status: 'success',
+      error_msg: '',
+      data: {
+        params: [
+          ['sType', 'pushecho'],
+          ['sKey', 'abc'],
+          ['answers[0]', 'Yes & no'],
+        ],
+        files: [['file', 'cv.txt', 'CV text']],
+      },
+    });
+  });
+
+  it('answers an unknown upload with an error envelope', async () => {
+    const response = await board.upload('pushnothing', []);
+    expect(response.json()).toMatchObject({
+      status: 'error',
+      error_msg: expect.stringMatching(/"pushnothing"/),
+    });
+  });
+
+  const boundary = '----kestrova';
+  const multipart = `multipart/form-data; boundary=${boundary}`;
+  const field = `--${boundary}\r\nContent-Disposition: form-data; name="sType"\r\n\r\npushecho\r\n`;
+  const filePart = (name: string, size: number) =>
+    `--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${name}.bin"\r\n` +
+    `Content-Type: application/octet-stream\r\n\r\n${'x'.repeat(size)}\r\n`;
+  it.each([
+    ['JSON instead of multipart', 'application/json', '{"sType":"pushecho"}', 400],
+    ['no boundary', 'multipart/form-data', field, 400],
+    ['a truncated body', multipart, `${field}--${boundary}\r\nContent-Disposition: form-da`, 400],
+    ['garbage', multipart, 'not a form at all', 400],
+    ['a prototype field name', multipart, field.replace('"sType"', '"__proto__"'), 400],
+    [
+      'a file over the size limit',
+      multipart,
+      `${field}${filePart('cv', UPLOAD_LIMITS.fileSize + 1)}--${boundary}--\r\n`,
+      413,
+    ],
+    [
+      'too many files',
+      multipart,
+      `${field}${Array.from({ length: UPLOAD_LIMITS.files + 1 }, (_, i) => filePart(`f${i}`, 1)).join('')}--${boundary}--\r\n`,
+      413,
+    ],
+  ])('refuses an upload with %s without failing', async (_case, contentType, body, status) => {
+    const response = await app.inject({
+      method: 'POST',
+      url: '/api',
+      headers: { authorization, 'content-type': contentType },
+      body,
+    });
+    expect(response.statusCode).toBe(status);
+  });
+});
+
+describe('the served app', () => {
+  it.each([
+    ['/', 200, /text\/html/, 'no-cache'],
+    ['/index.html', 200, /text\/html/, 'no-cache'],
+    ['/search-result', 200, /text\/html/, 'no-cache'],
+    ['/profile/dashboard', 200, /text\/html/, 'no-cache'],
+    ['/assets/index-3f9a1c.js', 200, /javascript/, 'public, max-age=31536000, immutable'],
+    ['/logo.png', 200, /image\/png/, 'no-cache'],
+    ['/robots.txt', 404, /text\/plain/, undefined],
+    ['/assets/index-000000.js', 404, /text\/plain/, undefined],
+    ['/../package.json', 404, /text\/plain/, undefined],
+  ])('GET %s answers %i', async (url, status, type, cache) => {
+    const response = await app.inject({ method: 'GET', url });
+    expect(response.statusCode).toBe(status);
+    expect(response.headers['content-type']).toMatch(type);
+    expect(response.headers['cache-control']).toBe(cache);
+    expect(response.headers['content-security-policy']).toMatch(/script-src 'self'; object-src 'none'/);
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+    expect(response.headers['referrer-policy']).toBe('no-referrer');
+  });
+
+  it('answers other methods on unknown paths with 404', async () => {
+    expect((await app.inject({ method: 'POST', url: '/search-result' })).statusCode).toBe(404);
+  });
+});
+
+describe('tracker and conversion stand-ins', () => {
+  it('records screen views and conversion reports without credentials', async () => {
+    const hit = await app.inject({
+      method: 'POST',
+      url: '/collect',
+      headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+      body: 'tid=KS-DEMO-1&screen=index',
+    });
+    const conversion = await get(
+      '/conversion?publisherid=pub&currency=ZAR&products=42&aaid=&osversion=0.1.0',
+      {},
+    );
+    expect([hit.statusCode, conversion.statusCode]).toEqual([204, 204]);
+    expect(board.db.prepare('SELECT tracking_id, screen FROM analytics_hits').all()).toEqual([
+      { tracking_id: 'KS-DEMO-1', screen: 'index' },
+    ]);
+    expect(
+      board.db.prepare('SELECT publisher_id, currency, products, aaid, os_version FROM conversions').all(),
+    ).toEqual([{ publisher_id: 'pub', currency: 'ZAR', products: '42', aaid: '', os_version: '0.1.0' }]);
+  });
+});
+
+describe('logging', () => {
+  it('never writes a query string or a credential to the log', async () => {
+    logLines.length = 0;
+    const secret = 'sKey=s3cr3tKey&sPassword=hunter2';
+    await get(`/api?callback=ks_1&sType=explode&${secret}`);
+    await get(`/api?callback=ks_1&sType=echo&${secret}`);
+    await get(`/api?callback=1bad&${secret}`);
+    await get(`/api?sType=echo&${secret}`, {});
+    await get(`/nothing.txt?${secret}`);
+    await board.upload('pushecho', [['sPassword', 'hunter2']]);
+    const log = logLines.join('');
+    expect(log).toMatch(/operation failed/);
+    expect(log).toMatch(/"path":"\/api"/);
+    for (const leak of ['s3cr3tKey', 'hunter2', board.settings.apiPassword, authorization.slice(6)]) {
+      expect(log).not.toContain(leak);
+    }
+  });
+});

@@ -1,0 +1,131 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import type { BoardModule } from './board.ts';
+import { migrate, openBoardDatabase, openDatabase } from './db.ts';
+import {
+  DEMO_EMAIL,
+  findJobseekerByToken,
+  foundation,
+  hashPassword,
+  newToken,
+  verifyPassword,
+} from './foundation.ts';
+import { loadSettings } from './settings.ts';
+import { testSettings } from './testing.ts';
+
+const dataDir = mkdtempSync(join(tmpdir(), 'board-data-'));
+afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
+
+const tally: BoardModule = {
+  name: 'tally',
+  migrations: [
+    { id: '0300_tally_more', sql: 'ALTER TABLE tally ADD COLUMN note TEXT;' },
+    { id: '0050_tally', sql: 'CREATE TABLE tally (id INTEGER PRIMARY KEY, what TEXT);' },
+  ],
+  seed: (db) => void db.prepare("INSERT INTO tally (what, note) VALUES ('seeded', 'x')").run(),
+  operations: {},
+};
+
+describe('migrations', () => {
+  it('apply once each in id order, seed only a new database, and survive a restart', () => {
+    const settings = { ...testSettings, dataDir };
+    for (let start = 0; start < 2; start++) {
+      const db = openBoardDatabase(settings, [foundation, tally]);
+      expect(db.prepare('SELECT id FROM migrations ORDER BY rowid').pluck().all()).toEqual([
+        '0050_tally',
+        '0100_foundation',
+        '0300_tally_more',
+      ]);
+      expect(db.prepare('SELECT count(*) FROM tally').pluck().get()).toBe(1);
+      expect(db.prepare('SELECT count(*) FROM jobseekers').pluck().get()).toBe(1);
+      expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+      expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
+      db.close();
+    }
+  });
+
+  it('leave the database untouched when one fails', () => {
+    const db = openDatabase(':memory:');
+    const broken: BoardModule = {
+      name: 'broken',
+      migrations: [{ id: '0900_broken', sql: 'CREATE TABLE' }],
+      operations: {},
+    };
+    expect(() => migrate(db, [foundation, broken], testSettings)).toThrow();
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all()).toEqual([]);
+  });
+
+  it('refuse two migrations with one id', () => {
+    const twin: BoardModule = {
+      name: 'twin',
+      migrations: [{ id: '0100_foundation', sql: '' }],
+      operations: {},
+    };
+    expect(() => migrate(openDatabase(':memory:'), [foundation, twin], testSettings)).toThrow(
+      /0100_foundation/,
+    );
+  });
+});
+
+describe('jobseekers', () => {
+  const db = openDatabase(':memory:');
+  migrate(db, [foundation], testSettings);
+
+  it('seeds the demo jobseeker, found by its token and its password', () => {
+    const { token } = db.prepare('SELECT token FROM jobseekers').get() as { token: string };
+    const demo = findJobseekerByToken(db, token);
+    expect(demo).toMatchObject({
+      username: 'demo',
+      email: DEMO_EMAIL,
+      first_name: 'Thandi',
+      surname: 'Mokoena',
+    });
+    expect(verifyPassword(testSettings.demoPassword, demo!.password_hash, demo!.password_salt)).toBe(true);
+    expect(findJobseekerByToken(db, '')).toBeUndefined();
+    expect(db.prepare('SELECT id FROM jobseekers WHERE username = ?').pluck().get('DEMO')).toBe(demo!.id);
+  });
+
+  it('makes tokens of 256 random bits in base64url', () => {
+    const tokens = new Set(Array.from({ length: 100 }, newToken));
+    expect(tokens.size).toBe(100);
+    for (const token of tokens) expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+  });
+
+  it('hashes passwords with a salt of their own', () => {
+    const first = hashPassword('Pässwort1');
+    const second = hashPassword('Pässwort1');
+    expect(first.salt).not.toBe(second.salt);
+    expect(first.hash).not.toBe(second.hash);
+    expect.soft(verifyPassword('Pässwort1', first.hash, first.salt)).toBe(true);
+    expect.soft(verifyPassword('pässwort1', first.hash, first.salt)).toBe(false);
+    expect.soft(verifyPassword('Pässwort1', first.hash, second.salt)).toBe(false);
+    expect.soft(verifyPassword('', null, null)).toBe(false);
+  });
+});
+
+describe('settings', () => {
+  it('take .env, then .env.local, then the real environment, and name a missing one', () => {
+    writeFileSync(
+      join(dataDir, '.env'),
+      'KESTROVA_API_USER=file\nKESTROVA_API_PASSWORD=file\nKESTROVA_DEMO_PASSWORD=file\nPORT=9000\n',
+    );
+    writeFileSync(join(dataDir, '.env.local'), 'KESTROVA_API_PASSWORD=local\nPORT=9001\n');
+    const settings = loadSettings(dataDir, { PORT: '9002' });
+    expect(settings).toEqual({
+      host: '127.0.0.1',
+      port: 9002,
+      board: {
+        apiUser: 'file',
+        apiPassword: 'local',
+        demoUser: 'demo',
+        demoPassword: 'file',
+        dataDir: 'data',
+      },
+    });
+    expect(() => loadSettings(dataDir, { KESTROVA_DEMO_PASSWORD: '' })).toThrow(
+      /KESTROVA_DEMO_PASSWORD is missing/,
+    );
+  });
+});

@@ -1,0 +1,56 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import BetterSqlite3, { type Database } from 'better-sqlite3';
+import type { BoardModule, BoardSettings } from './board.ts';
+
+export const DATABASE_FILE = 'board.sqlite';
+
+/** Opens the board's database: a file path, or ":memory:" for tests. */
+export function openDatabase(location: string): Database {
+  const db = new BetterSqlite3(location);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  return db;
+}
+
+/**
+ * Applies every module's pending migrations in id order, each once, and on a brand-new database fills
+ * the demo data in module order. All of it is one transaction: a failure leaves the database as it was.
+ */
+export function migrate(db: Database, modules: BoardModule[], settings: BoardSettings): void {
+  const migrations = modules.flatMap((module) => module.migrations).sort((a, b) => (a.id < b.id ? -1 : 1));
+  const ids = new Set<string>();
+  for (const { id } of migrations) {
+    if (ids.has(id)) throw new Error(`Two migrations share the id ${id}.`);
+    ids.add(id);
+  }
+
+  db.transaction(() => {
+    db.exec(
+      `CREATE TABLE IF NOT EXISTS migrations (
+         id TEXT PRIMARY KEY,
+         applied_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%SZ', 'now'))
+       )`,
+    );
+    const applied = new Set(
+      (db.prepare('SELECT id FROM migrations').all() as { id: string }[]).map((row) => row.id),
+    );
+    const isNew = applied.size === 0;
+    const record = db.prepare('INSERT INTO migrations (id) VALUES (?)');
+    for (const migration of migrations) {
+      if (applied.has(migration.id)) continue;
+      db.exec(migration.sql);
+      record.run(migration.id);
+    }
+    if (isNew) for (const module of modules) module.seed?.(db, settings);
+  })();
+}
+
+/** The database of a running board: `board.sqlite` in the data folder, created and seeded on first start. */
+export function openBoardDatabase(settings: BoardSettings, modules: BoardModule[]): Database {
+  mkdirSync(settings.dataDir, { recursive: true });
+  const db = openDatabase(join(settings.dataDir, DATABASE_FILE));
+  migrate(db, modules, settings);
+  return db;
+}

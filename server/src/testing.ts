@@ -1,0 +1,57 @@
+import { type BoardLog, buildApp } from './app.ts';
+import type { BoardModule, BoardSettings, Envelope } from './board.ts';
+import { migrate, openDatabase } from './db.ts';
+import { boardModules } from './modules.ts';
+
+export const testSettings: BoardSettings = {
+  apiUser: 'test-app',
+  apiPassword: 'sécret-pässwörd',
+  demoUser: 'demo',
+  demoPassword: 'Demo1234',
+  dataDir: 'unused',
+};
+
+export function basicHeader(user: string, password: string): string {
+  return `Basic ${Buffer.from(`${user}:${password}`, 'utf8').toString('base64')}`;
+}
+
+export interface TestBoardOptions {
+  modules?: BoardModule[];
+  appDir?: string;
+  log?: BoardLog;
+}
+
+/**
+ * A board on a fresh in-memory database, migrated and seeded, for `app.inject` tests.
+ * `call` sends one operation as the app does and unwraps the envelope; `upload` sends a multipart POST.
+ */
+export function createTestBoard({ modules = boardModules, appDir, log }: TestBoardOptions = {}) {
+  const settings = { ...testSettings };
+  const db = openDatabase(':memory:');
+  migrate(db, modules, settings);
+  const app = buildApp({ db, settings, modules, ...(appDir ? { appDir } : {}), ...(log ? { log } : {}) });
+  const authorization = basicHeader(settings.apiUser, settings.apiPassword);
+
+  async function call(sType: string, params: Record<string, string> = {}): Promise<Envelope> {
+    const query = new URLSearchParams({ callback: 'ks_1', sType, ...params });
+    const response = await app.inject({ method: 'GET', url: `/api?${query}`, headers: { authorization } });
+    if (response.statusCode !== 200) throw new Error(`HTTP ${response.statusCode}: ${response.body}`);
+    const body = response.body;
+    return JSON.parse(body.slice(body.indexOf('(') + 1, body.lastIndexOf(')'))) as Envelope;
+  }
+
+  async function upload(sType: string, fields: [string, string | Blob][]) {
+    const form = new FormData();
+    form.append('sType', sType);
+    for (const [name, value] of fields) form.append(name, value);
+    const encoded = new Response(form);
+    return app.inject({
+      method: 'POST',
+      url: '/api',
+      headers: { authorization, 'content-type': encoded.headers.get('content-type') ?? '' },
+      body: Buffer.from(await encoded.arrayBuffer()),
+    });
+  }
+
+  return { app, db, settings, authorization, call, upload };
+}
