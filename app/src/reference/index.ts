@@ -67,6 +67,7 @@ export {
   fetchRelocateAreas,
   fetchSubIndustries,
   freshList,
+  haveRunLists,
   memberText,
   PLAIN_LISTS,
   type PlainListOperation,

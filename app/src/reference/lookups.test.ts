@@ -6,6 +6,7 @@ import {
   fetchCategoryParent,
   fetchMap,
   freshList,
+  haveRunLists,
   readRunList,
 } from './lookups';
 import { getregionpath, pullRegionParentName, regionLabel } from './regionNames';
@@ -126,6 +127,14 @@ describe('per-run lists', () => {
     const result = await cachedList(api, run, 'sections');
     expect(result).toEqual({ outcome, value: undefined });
     expect(run.get('sections')).toBeUndefined();
+  });
+
+  it('the advanced search trusts sections and regions only together', async () => {
+    const run = await runStore();
+    run.setJson('sections', sections);
+    expect(haveRunLists(run, ['sections', 'regions'])).toBe(false);
+    run.setJson('regions', { '0': { '16': 'South Africa' } });
+    expect(haveRunLists(run, ['sections', 'regions'])).toBe(true);
   });
 
   it('a stored text that is not a list is fetched again', async () => {

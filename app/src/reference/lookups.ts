@@ -155,6 +155,11 @@ export function readRunList<K extends RunListKey>(run: KeyStore, key: K): RunLis
   return RUN_LISTS[key].read(run.getJson(key)) as RunListValues[K] | undefined;
 }
 
+/** Whether this run holds every one of the lists; the advanced search trusts them only together. */
+export function haveRunLists(run: KeyStore, keys: readonly RunListKey[]): boolean {
+  return keys.every((key) => readRunList(run, key) !== undefined);
+}
+
 /** Always asks the board, and stores a good reply under the key (the home screen's way). */
 export async function freshList<K extends RunListKey>(
   api: ApiClient,
