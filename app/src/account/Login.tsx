@@ -1,5 +1,114 @@
+import { useState } from 'preact/hooks';
+import { KEYS } from '../core';
+import { useScreen } from '../shell/context';
 import { Frame } from '../shell/Frame';
+import { TRANSPORT_TEXT } from '../shell/ui';
+import { TextField } from './fields';
+import { jobseekerIdOf, returnFromAccount } from './handoff';
+import { firstBroken, LOGIN_RULES, RESET_RULES } from './rules';
+import { useSending } from './sending';
+import './account.css';
 
 export default function Login() {
-  return <Frame title="Login">Coming soon</Frame>;
+  const screen = useScreen();
+  const send = useSending();
+  const [panel, setPanel] = useState<'login' | 'reset'>('login');
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [email, setEmail] = useState('');
+
+  // Only the button logs in: the fields stand in no form, so no key submits them.
+  const pushLogin = () =>
+    send(async () => {
+      const broken = firstBroken(LOGIN_RULES, { username, password });
+      if (broken) return screen.ui.alert(broken);
+      const outcome = await screen.busy(
+        screen.api.send('login', { sUsername: username, sPassword: password }),
+      );
+      if (outcome.kind !== 'success') return screen.ui.tell(outcome);
+      const id = jobseekerIdOf(outcome.data);
+      if (id === undefined) return screen.ui.alert(TRANSPORT_TEXT);
+      screen.store.persisted.set(KEYS.jobseekerId, id);
+      returnFromAccount(screen, KEYS.login);
+    });
+
+  const pushReset = () =>
+    send(async () => {
+      const broken = firstBroken(RESET_RULES, { email });
+      if (broken) return screen.ui.alert(broken);
+      const outcome = await screen.busy(screen.api.send('forgotpassword', { email }));
+      if (outcome.kind === 'success') return;
+      await screen.ui.tell(outcome);
+      if (outcome.kind === 'error') setPanel('login');
+    });
+
+  function openReset() {
+    setEmail('');
+    setPanel('reset');
+  }
+
+  if (panel === 'reset') {
+    return (
+      <Frame title="Request Password Reset" header="member" titleBack={() => setPanel('login')}>
+        <div class="account-panel">
+          <TextField
+            id="reset-email"
+            label="Email address"
+            hideLabel
+            placeholder="Email address"
+            inputMode="email"
+            autocomplete="email"
+            value={email}
+            onInput={setEmail}
+          />
+          <div class="account-actions">
+            <button type="button" class="btn btn-primary btn-block" onClick={pushReset}>
+              RESET PASSWORD
+            </button>
+          </div>
+        </div>
+      </Frame>
+    );
+  }
+
+  return (
+    <Frame title="Login As Jobseeker" header="member" showTitle>
+      <div class="account-panel">
+        <TextField
+          id="login-username"
+          label="Username / Email address"
+          hideLabel
+          placeholder="Username / Email address"
+          autocomplete="username"
+          value={username}
+          onInput={setUsername}
+        />
+        <TextField
+          id="login-password"
+          label="Password"
+          hideLabel
+          placeholder="Password"
+          type="password"
+          autocomplete="current-password"
+          value={password}
+          onInput={setPassword}
+        />
+        <button type="button" class="btn btn-link account-forgot" onClick={openReset}>
+          Forgot Your Password?
+        </button>
+        <div class="account-actions">
+          <button type="button" class="btn btn-primary btn-block" onClick={pushLogin}>
+            LOGIN
+          </button>
+          <button
+            type="button"
+            class="btn btn-secondary btn-block"
+            onClick={() => screen.open('register-process1')}
+          >
+            REGISTER
+          </button>
+        </div>
+      </div>
+    </Frame>
+  );
 }

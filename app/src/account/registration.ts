@@ -1,0 +1,402 @@
+import type { Params } from '../core';
+import {
+  buildCascade,
+  buildDob,
+  type CascadeState,
+  type DobState,
+  type IdLabelMap,
+  type PlainListOperation,
+  REGISTRATION_LATEST,
+  REGISTRATION_WANTED,
+  type RegionTree,
+  regionId,
+} from '../reference';
+import {
+  ABOUT_RULES,
+  type AboutForm,
+  firstBroken,
+  LATEST_RULES,
+  type LatestForm,
+  PERSONAL_RULES,
+  type PersonalForm,
+  WANTED_RULES,
+  type WantedForm,
+} from './rules';
+
+/** The four forms, in the order the wizard shows them. */
+export const STEPS = [
+  { title: 'REGISTER YOUR PERSONAL PROFILE', percent: 0 },
+  { title: 'REGISTER MORE ABOUT YOU', percent: 25 },
+  { title: 'POSITION WANTED INFORMATION', percent: 50 },
+  { title: 'LATEST EMPLOYMENT INFORMATION', percent: 75 },
+] as const;
+export type Step = 0 | 1 | 2 | 3;
+export const LAST_STEP: Step = 3;
+
+/** The list requests sent when the wizard opens, with the state member each fills. */
+export const LIST_REQUESTS = {
+  pullemploymentequity: 'equity',
+  pullethnicity: 'ethnicity',
+  pullcitizenship: 'citizenship',
+  pulldisability: 'disability',
+  pulledulevel: 'eduLevel',
+  pullexperience: 'experience',
+  pullsections: 'sections',
+  pullemploymentlevel: 'level',
+  pullpaymenttype: 'payment',
+  pullappointmenttype: 'appointment',
+  pullavailability: 'availability',
+} as const satisfies Partial<Record<PlainListOperation, string>>;
+export type ListName = (typeof LIST_REQUESTS)[keyof typeof LIST_REQUESTS];
+
+/** The relocation areas offered on form 3, in the order of the page. */
+export const RELOCATION_GROUPS = [
+  {
+    title: 'South Africa',
+    areas: [
+      ['8', 'Eastern Cape'],
+      ['9', 'Free State'],
+      ['15', 'Gauteng'],
+      ['7', 'Kwazulu-Natal'],
+      ['5', 'Limpopo'],
+      ['3', 'Mpumalanga'],
+      ['4', 'North West'],
+      ['10', 'Northern Cape'],
+      ['6', 'Western Cape'],
+    ],
+  },
+  {
+    title: 'International',
+    areas: [
+      ['14', 'Africa'],
+      ['221', 'Asia'],
+      ['220', 'Australia'],
+      ['12', 'Europe'],
+      ['13', 'Middle East'],
+      ['219', 'North America'],
+      ['11', 'Other'],
+      ['16', 'South Africa'],
+      ['216', 'South America'],
+    ],
+  },
+] as const;
+const AREA_ORDER: readonly string[] = RELOCATION_GROUPS.flatMap((group) => group.areas.map(([id]) => id));
+
+export interface Personal {
+  name: string;
+  surname: string;
+  dob: DobState;
+  mobileNumber: string;
+  email: string;
+  emailAgain: string;
+  username: string;
+  password: string;
+  passwordAgain: string;
+}
+
+export type About = AboutForm;
+
+/** An industry list with the sub-industries fetched for its choice. */
+export interface Industry {
+  industry: string;
+  /** The sub-industries of `industry`, once fetched; absent: the list holds its placeholder only. */
+  categories: IdLabelMap | undefined;
+  category: string;
+}
+
+export interface Wanted {
+  jobTitle: string;
+  experience: string;
+  main: Industry;
+  alternative: Industry;
+  level: string;
+  region: CascadeState;
+  relocate: string;
+  /** Ticked area ids; kept while the boxes are hidden. */
+  areas: readonly string[];
+  minimumSalary: string;
+  maximumSalary: string;
+  payment: string;
+  appointment: string;
+  availability: string;
+}
+
+export interface Latest {
+  status: '' | '1' | '2' | '3';
+  employer: string;
+  jobTitle: string;
+  main: Industry;
+  level: string;
+  region: CascadeState;
+  startDate: string;
+  endDate: string;
+  salary: string;
+  payment: string;
+  appointment: string;
+  receiveAlert: boolean;
+  receiveMarketing: boolean;
+  terms: boolean;
+}
+
+export interface Registration {
+  step: Step;
+  lists: Partial<Record<ListName, IdLabelMap>>;
+  tree: RegionTree | undefined;
+  personal: Personal;
+  about: About;
+  wanted: Wanted;
+  latest: Latest;
+}
+
+export type FormName = 'personal' | 'about' | 'wanted' | 'latest';
+export type IndustryList = 'wanted' | 'alternative' | 'latest';
+
+const noIndustry: Industry = { industry: '0', categories: undefined, category: '0' };
+
+export function newRegistration(now: Date = new Date()): Registration {
+  return {
+    step: 0,
+    lists: {},
+    tree: undefined,
+    personal: {
+      name: '',
+      surname: '',
+      dob: buildDob('registration', now),
+      mobileNumber: '',
+      email: '',
+      emailAgain: '',
+      username: '',
+      password: '',
+      passwordAgain: '',
+    },
+    about: { gender: '', equity: '-1', ethnicity: '-1', citizenship: '-1', disability: '-1', eduLevel: '-1' },
+    wanted: {
+      jobTitle: '',
+      experience: '-1',
+      main: noIndustry,
+      alternative: noIndustry,
+      level: '-1',
+      region: buildCascade(undefined, REGISTRATION_WANTED),
+      relocate: '-1',
+      areas: [],
+      minimumSalary: '',
+      maximumSalary: '',
+      payment: '-1',
+      appointment: '-1',
+      availability: '0',
+    },
+    latest: {
+      status: '',
+      employer: '',
+      jobTitle: '',
+      main: noIndustry,
+      level: '0',
+      region: buildCascade(undefined, REGISTRATION_LATEST),
+      startDate: '',
+      endDate: '',
+      salary: '',
+      payment: '-1',
+      appointment: '-1',
+      receiveAlert: true,
+      receiveMarketing: true,
+      terms: false,
+    },
+  };
+}
+
+export type Action =
+  | { type: 'step'; step: Step }
+  | { type: 'list'; name: ListName; map: IdLabelMap }
+  | { type: 'tree'; tree: RegionTree }
+  | { type: 'personal'; patch: Partial<Personal> }
+  | { type: 'about'; patch: Partial<About> }
+  | { type: 'wanted'; patch: Partial<Omit<Wanted, 'main' | 'alternative'>> }
+  | { type: 'latest'; patch: Partial<Omit<Latest, 'main'>> }
+  | { type: 'industry'; list: IndustryList; industry: string }
+  | { type: 'categories'; list: IndustryList; industry: string; categories: IdLabelMap }
+  | { type: 'category'; list: IndustryList; category: string };
+
+function industryOf(state: Registration, list: IndustryList): Industry {
+  if (list === 'wanted') return state.wanted.main;
+  if (list === 'alternative') return state.wanted.alternative;
+  return state.latest.main;
+}
+
+function withIndustry(state: Registration, list: IndustryList, industry: Industry): Registration {
+  if (list === 'wanted') return { ...state, wanted: { ...state.wanted, main: industry } };
+  if (list === 'alternative') return { ...state, wanted: { ...state.wanted, alternative: industry } };
+  return { ...state, latest: { ...state.latest, main: industry } };
+}
+
+export function reduce(state: Registration, action: Action): Registration {
+  switch (action.type) {
+    case 'step':
+      return { ...state, step: action.step };
+    case 'list':
+      return { ...state, lists: { ...state.lists, [action.name]: action.map } };
+    case 'tree':
+      return {
+        ...state,
+        tree: action.tree,
+        wanted: { ...state.wanted, region: buildCascade(action.tree, REGISTRATION_WANTED) },
+        latest: { ...state.latest, region: buildCascade(action.tree, REGISTRATION_LATEST) },
+      };
+    case 'personal':
+      return { ...state, personal: { ...state.personal, ...action.patch } };
+    case 'about':
+      return { ...state, about: { ...state.about, ...action.patch } };
+    case 'wanted':
+      return { ...state, wanted: { ...state.wanted, ...action.patch } };
+    case 'latest':
+      return { ...state, latest: { ...state.latest, ...action.patch } };
+    case 'industry': {
+      // The sub-industries of a real industry arrive later ('categories'); until then the list keeps
+      // what it had. "0" empties it at once.
+      const current = industryOf(state, action.list);
+      const next: Industry = action.industry === '0' ? noIndustry : { ...current, industry: action.industry };
+      return withIndustry(state, action.list, next);
+    }
+    case 'categories': {
+      const current = industryOf(state, action.list);
+      // A reply for an industry that is no longer chosen changes nothing.
+      if (current.industry !== action.industry) return state;
+      return withIndustry(state, action.list, { ...current, categories: action.categories, category: '0' });
+    }
+    case 'category':
+      return withIndustry(state, action.list, {
+        ...industryOf(state, action.list),
+        category: action.category,
+      });
+  }
+}
+
+// What each form's test reads.
+
+export function personalForm(p: Personal): PersonalForm {
+  return {
+    name: p.name,
+    surname: p.surname,
+    day: p.dob.day,
+    month: p.dob.month,
+    year: p.dob.year,
+    mobileNumber: p.mobileNumber,
+    email: p.email,
+    emailAgain: p.emailAgain,
+    username: p.username,
+    password: p.password,
+    passwordAgain: p.passwordAgain,
+  };
+}
+
+export function wantedForm(w: Wanted): WantedForm {
+  return {
+    jobTitle: w.jobTitle,
+    experience: w.experience,
+    industry: w.main.industry,
+    category: w.main.category,
+    level: w.level,
+    region: w.region.choice.top,
+    province: w.region.choice.province,
+    relocate: w.relocate,
+    areas: w.areas,
+    minimumSalary: w.minimumSalary,
+    maximumSalary: w.maximumSalary,
+    payment: w.payment,
+    appointment: w.appointment,
+    availability: w.availability,
+  };
+}
+
+export function latestForm(l: Latest): LatestForm {
+  return {
+    status: l.status,
+    employer: l.employer,
+    jobTitle: l.jobTitle,
+    startDate: l.startDate,
+    endDate: l.endDate,
+    industry: l.main.industry,
+    category: l.main.category,
+    level: l.level,
+    region: l.region.choice.top,
+    province: l.region.choice.province,
+    salary: l.salary,
+    payment: l.payment,
+    appointment: l.appointment,
+    terms: l.terms,
+  };
+}
+
+/** The test of the form on screen: the message of its first broken rule. */
+export function formProblem(state: Registration, step: Step): string | undefined {
+  switch (step) {
+    case 0:
+      return firstBroken(PERSONAL_RULES, personalForm(state.personal));
+    case 1:
+      return firstBroken(ABOUT_RULES, state.about);
+    case 2:
+      return firstBroken(WANTED_RULES, wantedForm(state.wanted));
+    case 3:
+      return firstBroken(LATEST_RULES, latestForm(state.latest));
+  }
+}
+
+/** Ticked areas in the order of the page, each followed by a comma; "0" when not willing to relocate. */
+export function relocateAreas(wanted: Wanted): string {
+  if (wanted.relocate !== '1') return '0';
+  return AREA_ORDER.filter((id) => wanted.areas.includes(id))
+    .map((id) => `${id},`)
+    .join('');
+}
+
+/** The `register` parameters, in the board's order. Texts go as typed. */
+export function registrationRecord({ personal: p, about: a, wanted: w, latest: l }: Registration): Params {
+  const status = l.status;
+  return {
+    name: p.name,
+    surname: p.surname,
+    dob: `${p.dob.year}-${p.dob.month}-${p.dob.day}`,
+    mobileNumber: p.mobileNumber,
+    emailAddress: p.email,
+    username: p.username,
+    password: p.password,
+    gender: a.gender,
+    fkIdxEquityId: a.equity,
+    fkIdxEthnicityId: a.ethnicity,
+    nationality: a.citizenship,
+    disability: a.disability,
+    fkIdxEduLevelId: a.eduLevel,
+    wanted_jobTitle: w.jobTitle,
+    fkIdxExperienceId: w.experience,
+    fkIdxCategoryId: w.main.category,
+    fkIdxSecondaryCategoryId: w.alternative.category === '0' ? 'null' : w.alternative.category,
+    employment_level: w.level,
+    // Each cascade variant knows its own rule: form 3 never counts the suburb, form 4 does.
+    fkIdxRegionId: regionId(w.region),
+    relocate: w.relocate,
+    relocateAreas: relocateAreas(w),
+    minimumSalary: w.minimumSalary,
+    maximumSalary: w.maximumSalary,
+    fkIdxSalaryTimeId: w.payment,
+    fkIdxSalaryTypeId: w.appointment,
+    availability: w.availability,
+    fkIdxEmploymentStatusId: status,
+    receiveAlert: l.receiveAlert ? '1' : '0',
+    receiveMarketing: l.receiveMarketing ? '1' : '0',
+    current_employerName: l.employer,
+    current_jobTitle: l.jobTitle,
+    current_fkIdxCategoryId: l.main.category,
+    current_fkIdxLevelId: l.level,
+    current_fkIdxRegionId: regionId(l.region),
+    currentSalary: l.salary,
+    current_fkIdxSalaryTimeId: l.payment,
+    current_fkIdxSalaryTypeId: l.appointment,
+    startDate: status === '3' ? 'null' : l.startDate,
+    endDate: status === '2' ? l.endDate : 'null',
+  };
+}
+
+/** A `register` refusal: its list of texts joined with nothing between them, or the single text. */
+export function refusalText(errorMsg: unknown): string {
+  if (Array.isArray(errorMsg)) return errorMsg.map((text) => (text == null ? '' : String(text))).join('');
+  return errorMsg == null ? '' : String(errorMsg);
+}
