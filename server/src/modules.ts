@@ -1,10 +1,11 @@
 import type { BoardModule } from './board.ts';
 import { foundation } from './foundation.ts';
 import { referenceModule } from './reference/index.ts';
+import { searchModule } from './search/index.ts';
 
 /**
  * Every group of operations the board serves. Seeds run in this order on a new database, so a module
  * comes after the modules whose demo data it uses. Add yours at the end, e.g.
  * `import { reference } from './reference/index.ts';`.
  */
-export const boardModules: BoardModule[] = [foundation, referenceModule];
+export const boardModules: BoardModule[] = [foundation, referenceModule, searchModule];

@@ -10,11 +10,14 @@ export interface EmployerSeed {
   street: string;
   site: string;
   about: string;
+  /** The industries of its ads, by label; every industry when empty (an agency). */
+  hires: string[];
 }
 
 export const EMPLOYERS: EmployerSeed[] = [
   {
     name: 'Karoo Logistics',
+    hires: ['Logistics & Transport', 'Administration & Office Support', 'Sales'],
     logo: { initials: 'KL', background: '#b5542d', foreground: '#ffffff' },
     city: 'Johannesburg',
     province: 'Gauteng',
@@ -24,6 +27,7 @@ export const EMPLOYERS: EmployerSeed[] = [
   },
   {
     name: 'Umhlanga Medical Group',
+    hires: ['Healthcare & Medical', 'Administration & Office Support'],
     logo: { initials: 'UM', background: '#1f6f8b', foreground: '#ffffff' },
     city: 'Durban',
     province: 'Kwazulu-Natal',
@@ -33,6 +37,7 @@ export const EMPLOYERS: EmployerSeed[] = [
   },
   {
     name: 'Highveld Engineering Works',
+    hires: ['Engineering', 'Trades & Artisans', 'Administration & Office Support'],
     logo: { initials: 'HE', background: '#37474f', foreground: '#ffc107' },
     city: 'Pretoria',
     province: 'Gauteng',
@@ -42,6 +47,7 @@ export const EMPLOYERS: EmployerSeed[] = [
   },
   {
     name: 'Protea Retail Group',
+    hires: ['Retail', 'Sales', 'Administration & Office Support', 'Logistics & Transport'],
     logo: { initials: 'PR', background: '#c2185b', foreground: '#ffffff' },
     city: 'Cape Town',
     province: 'Western Cape',
@@ -51,6 +57,7 @@ export const EMPLOYERS: EmployerSeed[] = [
   },
   {
     name: 'Blouberg Hospitality',
+    hires: ['Hospitality & Tourism', 'Administration & Office Support', 'Sales'],
     logo: { initials: 'BH', background: '#0277bd', foreground: '#ffffff' },
     city: 'Cape Town',
     province: 'Western Cape',
@@ -60,6 +67,15 @@ export const EMPLOYERS: EmployerSeed[] = [
   },
   {
     name: 'Ubuntu Financial Services',
+    hires: [
+      'Accounting & Finance',
+      'Call Centre & Customer Service',
+      'Sales',
+      'Information Technology',
+      'Administration & Office Support',
+      'Banking',
+      'Insurance',
+    ],
     logo: { initials: 'UF', background: '#2e7d32', foreground: '#ffffff' },
     city: 'Johannesburg',
     province: 'Gauteng',
@@ -69,6 +85,7 @@ export const EMPLOYERS: EmployerSeed[] = [
   },
   {
     name: 'Sable Mining Supplies',
+    hires: ['Engineering', 'Trades & Artisans', 'Sales', 'Logistics & Transport', 'Mining'],
     logo: { initials: 'SM', background: '#212121', foreground: '#ffb300' },
     city: 'Rustenburg',
     province: 'North West',
@@ -78,6 +95,7 @@ export const EMPLOYERS: EmployerSeed[] = [
   },
   {
     name: 'Fynbos Foods',
+    hires: ['Logistics & Transport', 'Sales', 'Engineering', 'Agriculture', 'Manufacturing'],
     logo: { initials: 'FF', background: '#6d4c41', foreground: '#fff8e1' },
     city: 'Paarl',
     province: 'Western Cape',
@@ -87,6 +105,7 @@ export const EMPLOYERS: EmployerSeed[] = [
   },
   {
     name: 'Jacaranda Healthcare',
+    hires: ['Healthcare & Medical'],
     logo: { initials: 'JH', background: '#7b1fa2', foreground: '#ffffff' },
     city: 'Pretoria',
     province: 'Gauteng',
@@ -96,6 +115,7 @@ export const EMPLOYERS: EmployerSeed[] = [
   },
   {
     name: 'Drakensberg Transport',
+    hires: ['Logistics & Transport', 'Trades & Artisans'],
     logo: { initials: 'DT', background: '#455a64', foreground: '#ffffff' },
     city: 'Pietermaritzburg',
     province: 'Kwazulu-Natal',
@@ -105,6 +125,7 @@ export const EMPLOYERS: EmployerSeed[] = [
   },
   {
     name: 'Kgalagadi Solar',
+    hires: ['Engineering', 'Trades & Artisans', 'Security', 'Mining'],
     logo: { initials: 'KS', background: '#f9a825', foreground: '#212121' },
     city: 'Upington',
     province: 'Northern Cape',
@@ -114,6 +135,13 @@ export const EMPLOYERS: EmployerSeed[] = [
   },
   {
     name: 'Marula Insurance Brokers',
+    hires: [
+      'Sales',
+      'Call Centre & Customer Service',
+      'Administration & Office Support',
+      'Accounting & Finance',
+      'Insurance',
+    ],
     logo: { initials: 'MI', background: '#00695c', foreground: '#ffffff' },
     city: 'Polokwane',
     province: 'Limpopo',
@@ -123,6 +151,7 @@ export const EMPLOYERS: EmployerSeed[] = [
   },
   {
     name: 'Baobab IT Solutions',
+    hires: ['Information Technology', 'Engineering', 'Sales'],
     logo: { initials: 'BI', background: '#283593', foreground: '#ffffff' },
     city: 'Johannesburg',
     province: 'Gauteng',
@@ -132,6 +161,7 @@ export const EMPLOYERS: EmployerSeed[] = [
   },
   {
     name: 'Limpopo Agri Co-op',
+    hires: ['Agriculture', 'Logistics & Transport', 'Accounting & Finance'],
     logo: { initials: 'LA', background: '#558b2f', foreground: '#ffffff' },
     city: 'Tzaneen',
     province: 'Limpopo',
@@ -141,6 +171,7 @@ export const EMPLOYERS: EmployerSeed[] = [
   },
   {
     name: 'Cape Point Security',
+    hires: ['Security', 'Administration & Office Support'],
     logo: { initials: 'CP', background: '#b71c1c', foreground: '#ffffff' },
     city: 'Cape Town',
     province: 'Western Cape',
@@ -150,6 +181,7 @@ export const EMPLOYERS: EmployerSeed[] = [
   },
   {
     name: 'Tugela Construction',
+    hires: ['Trades & Artisans', 'Engineering', 'Administration & Office Support'],
     logo: { initials: 'TC', background: '#ef6c00', foreground: '#ffffff' },
     city: 'Durban',
     province: 'Kwazulu-Natal',
@@ -159,6 +191,7 @@ export const EMPLOYERS: EmployerSeed[] = [
   },
   {
     name: 'Vaal Chemicals',
+    hires: ['Engineering', 'Sales', 'Logistics & Transport', 'Manufacturing'],
     logo: { initials: 'VC', background: '#0097a7', foreground: '#ffffff' },
     city: 'Vanderbijlpark',
     province: 'Gauteng',
@@ -168,6 +201,7 @@ export const EMPLOYERS: EmployerSeed[] = [
   },
   {
     name: 'Zambezi Contact Centres',
+    hires: ['Call Centre & Customer Service', 'Sales', 'Human Resources'],
     logo: { initials: 'ZC', background: '#5e35b1', foreground: '#ffffff' },
     city: 'Durban',
     province: 'Kwazulu-Natal',
@@ -177,8 +211,9 @@ export const EMPLOYERS: EmployerSeed[] = [
   },
   {
     name: 'Amanzi Water Engineering',
+    hires: ['Engineering', 'Administration & Office Support'],
     logo: { initials: 'AW', background: '#01579b', foreground: '#e1f5fe' },
-    city: 'Nelspruit',
+    city: 'Mbombela',
     province: 'Mpumalanga',
     street: '22 Brown Street, Mbombela',
     site: 'www.amanziwater.example',
@@ -186,6 +221,7 @@ export const EMPLOYERS: EmployerSeed[] = [
   },
   {
     name: 'Ilanga Education Trust',
+    hires: ['Education & Training', 'Administration & Office Support'],
     logo: { initials: 'IE', background: '#f57f17', foreground: '#ffffff' },
     city: 'East London',
     province: 'Eastern Cape',
@@ -195,6 +231,7 @@ export const EMPLOYERS: EmployerSeed[] = [
   },
   {
     name: 'Springbok Couriers',
+    hires: ['Logistics & Transport', 'Call Centre & Customer Service'],
     logo: { initials: 'SC', background: '#2e7d32', foreground: '#ffeb3b' },
     city: 'Bloemfontein',
     province: 'Free State',
@@ -204,6 +241,7 @@ export const EMPLOYERS: EmployerSeed[] = [
   },
   {
     name: 'Rooibos Café Group',
+    hires: ['Hospitality & Tourism', 'Retail'],
     logo: { initials: 'RC', background: '#8d3b1f', foreground: '#ffe0b2' },
     city: 'Stellenbosch',
     province: 'Western Cape',
@@ -213,6 +251,13 @@ export const EMPLOYERS: EmployerSeed[] = [
   },
   {
     name: 'Namaqua Property Management',
+    hires: [
+      'Administration & Office Support',
+      'Accounting & Finance',
+      'Security',
+      'Trades & Artisans',
+      'Property',
+    ],
     logo: { initials: 'NP', background: '#4e342e', foreground: '#ffffff' },
     city: 'Port Elizabeth',
     province: 'Eastern Cape',
@@ -222,6 +267,7 @@ export const EMPLOYERS: EmployerSeed[] = [
   },
   {
     name: 'Sedibeng Manufacturing',
+    hires: ['Engineering', 'Trades & Artisans', 'Logistics & Transport', 'Manufacturing'],
     logo: { initials: 'SD', background: '#424242', foreground: '#80deea' },
     city: 'Vereeniging',
     province: 'Gauteng',
@@ -231,6 +277,7 @@ export const EMPLOYERS: EmployerSeed[] = [
   },
   {
     name: 'Garden Route Hotels',
+    hires: ['Hospitality & Tourism'],
     logo: { initials: 'GR', background: '#33691e', foreground: '#ffffff' },
     city: 'George',
     province: 'Western Cape',
@@ -240,6 +287,7 @@ export const EMPLOYERS: EmployerSeed[] = [
   },
   {
     name: 'Mzansi Digital',
+    hires: ['Human Resources', 'Information Technology', 'Sales', 'Media & Design'],
     logo: { initials: 'MD', background: '#d81b60', foreground: '#ffffff' },
     city: 'Cape Town',
     province: 'Western Cape',
@@ -249,6 +297,7 @@ export const EMPLOYERS: EmployerSeed[] = [
   },
   {
     name: 'Waterberg Game Lodges',
+    hires: ['Hospitality & Tourism'],
     logo: { initials: 'WG', background: '#795548', foreground: '#ffecb3' },
     city: 'Bela-Bela',
     province: 'Limpopo',
@@ -258,6 +307,7 @@ export const EMPLOYERS: EmployerSeed[] = [
   },
   {
     name: 'Nguni Accounting',
+    hires: ['Accounting & Finance', 'Administration & Office Support'],
     logo: { initials: 'NA', background: '#263238', foreground: '#b2dfdb' },
     city: 'Johannesburg',
     province: 'Gauteng',
@@ -267,6 +317,7 @@ export const EMPLOYERS: EmployerSeed[] = [
   },
   {
     name: 'Thaba Pharmacy',
+    hires: ['Healthcare & Medical', 'Retail'],
     logo: { initials: 'TP', background: '#00897b', foreground: '#ffffff' },
     city: 'Bloemfontein',
     province: 'Free State',
@@ -276,6 +327,7 @@ export const EMPLOYERS: EmployerSeed[] = [
   },
   {
     name: 'Indlovu Facilities Management',
+    hires: ['Security', 'Trades & Artisans', 'Hospitality & Tourism', 'Administration & Office Support'],
     logo: { initials: 'IF', background: '#546e7a', foreground: '#ffffff' },
     city: 'Midrand',
     province: 'Gauteng',
@@ -285,6 +337,7 @@ export const EMPLOYERS: EmployerSeed[] = [
   },
   {
     name: 'Kalahari Motors',
+    hires: ['Sales', 'Trades & Artisans', 'Administration & Office Support'],
     logo: { initials: 'KM', background: '#c62828', foreground: '#ffffff' },
     city: 'Kimberley',
     province: 'Northern Cape',
@@ -294,6 +347,7 @@ export const EMPLOYERS: EmployerSeed[] = [
   },
   {
     name: 'Sunbird Staffing',
+    hires: [],
     logo: { initials: 'SS', background: '#ffa000', foreground: '#212121' },
     city: 'Johannesburg',
     street: '1 Oxford Road, Parktown',
@@ -302,6 +356,7 @@ export const EMPLOYERS: EmployerSeed[] = [
   },
   {
     name: 'Makhulu Bakeries',
+    hires: ['Logistics & Transport', 'Retail', 'Sales', 'Manufacturing'],
     logo: { initials: 'MB', background: '#a1887f', foreground: '#3e2723' },
     city: 'Mahikeng',
     province: 'North West',
@@ -311,6 +366,7 @@ export const EMPLOYERS: EmployerSeed[] = [
   },
   {
     name: 'Ikhaya Home Care',
+    hires: ['Healthcare & Medical'],
     city: 'Port Elizabeth',
     province: 'Eastern Cape',
     street: '14 Govan Mbeki Avenue, Gqeberha',
@@ -319,6 +375,7 @@ export const EMPLOYERS: EmployerSeed[] = [
   },
   {
     name: 'Silverleaf Legal',
+    hires: ['Administration & Office Support', 'Accounting & Finance', 'Legal'],
     logo: { initials: 'SL', background: '#37474f', foreground: '#cfd8dc' },
     city: 'Cape Town',
     province: 'Western Cape',
@@ -328,6 +385,7 @@ export const EMPLOYERS: EmployerSeed[] = [
   },
   {
     name: 'eThekwini Fresh Produce',
+    hires: ['Logistics & Transport', 'Agriculture', 'Sales'],
     city: 'Durban',
     province: 'Kwazulu-Natal',
     street: '1 Market Road, Clairwood',
@@ -366,13 +424,13 @@ export const FAMILIES: JobFamily[] = [
     section: 'Sales',
     jobs: [
       ['Sales Representative', 'Sales Representative'],
-      ['Internal Sales', 'Sales Consultant'],
-      ['Sales Management', 'Sales Manager'],
-      ['Telesales', 'Telesales Agent'],
-      ['Business Development', 'Business Development Executive (Sales)'],
-      ['Sales Management', 'Area Sales Manager'],
-      ['Sales Representative', 'Junior Sales Executive'],
-      ['Key Accounts', 'Key Account Manager – Sales'],
+      ['Sales Consultant', 'Internal Sales'],
+      ['Sales Manager', 'Sales Management'],
+      ['Telesales Agent', 'Telesales'],
+      ['Business Development Executive (Sales)', 'Business Development'],
+      ['Area Sales Manager', 'Sales Management'],
+      ['Junior Sales Executive', 'Sales Representative'],
+      ['Key Account Manager – Sales', 'Key Accounts'],
       ['Retail Sales Assistant', 'Retail/Sales Assistant'],
       ['Vehicle Sales Executive', 'Automotive/Vehicle Sales'],
     ],
@@ -788,14 +846,148 @@ export const FAMILIES: JobFamily[] = [
     needs: ['Registration with the SAPC', 'Retail pharmacy experience', 'Good people skills'],
     questions: [{ text: 'Please upload proof of your SAPC registration.', type: 2 }],
   },
+  {
+    section: 'Banking',
+    jobs: [
+      ['Bank Teller', 'Branch Banking'],
+      ['Personal Banker', 'Retail Banking'],
+      ['Compliance Officer', 'Risk & Compliance'],
+    ],
+    weight: 2,
+    salary: [9000, 40000],
+    duties: [
+      'Serve clients at the branch and process transactions accurately',
+      'Open accounts and sell the bank’s products',
+      'Follow FICA and anti-money-laundering procedures',
+    ],
+    needs: [
+      'Matric with Maths',
+      'A banking or finance qualification is an advantage',
+      'Clear credit and criminal record',
+    ],
+    questions: [{ text: 'Do you have a clear credit record?', type: 3 }],
+  },
+  {
+    section: 'Mining',
+    jobs: [
+      ['Shift Boss', 'Shift Boss'],
+      ['Mine Safety Officer', 'Safety Officer'],
+      ['Mine Surveyor', 'Surveying'],
+      ['Geologist', 'Geology'],
+    ],
+    weight: 2,
+    salary: [18000, 65000],
+    duties: [
+      'Plan and control production on the shift',
+      'Enforce the Mine Health and Safety Act on site',
+      'Keep records of incidents, inspections and training',
+    ],
+    needs: [
+      'A relevant mining certificate or degree',
+      'Underground experience',
+      'Medically fit for underground work',
+    ],
+    questions: [{ text: 'Do you hold a valid blasting certificate?', type: 3 }, CV_QUESTION],
+  },
+  {
+    section: 'Legal',
+    jobs: [
+      ['Candidate Attorney', 'Candidate Attorney'],
+      ['Legal Secretary', 'Legal Secretary'],
+      ['Conveyancing Secretary', 'Conveyancing'],
+      ['Paralegal', 'Paralegal'],
+    ],
+    weight: 2,
+    salary: [10000, 35000],
+    duties: [
+      'Draft letters, pleadings and agreements',
+      'Manage files and court dates',
+      'Liaise with clients and the deeds office',
+    ],
+    needs: [
+      'LLB degree or a legal secretarial qualification',
+      'Excellent written English',
+      'Experience with legal software',
+    ],
+    questions: [{ text: 'Please upload your academic record.', type: 4 }],
+  },
+  {
+    section: 'Insurance',
+    jobs: [
+      ['Claims Assessor', 'Claims'],
+      ['Short-Term Insurance Broker', 'Short Term Insurance'],
+      ['Underwriter', 'Underwriting'],
+    ],
+    weight: 2,
+    salary: [12000, 45000],
+    duties: [
+      'Assess claims and policies against the terms of cover',
+      'Advise clients on the right cover',
+      'Keep accurate records for the FSCA',
+    ],
+    needs: ['RE5 qualification', 'At least 2 years in short-term insurance', 'FAIS compliant'],
+    questions: [{ text: 'Have you passed the RE5 exam?', type: 3 }],
+  },
+  {
+    section: 'Manufacturing',
+    jobs: [
+      ['Machine Operator', 'Machine Operator'],
+      ['Production Supervisor', 'Production'],
+      ['Quality Controller', 'Quality Control'],
+      ['Maintenance Fitter', 'Maintenance'],
+    ],
+    weight: 3,
+    salary: [7000, 30000],
+    duties: [
+      'Run and set the production line to plan',
+      'Check products against the quality standard',
+      'Keep the plant clean and safe',
+    ],
+    needs: ['Matric (Grade 12)', 'Experience in a factory environment', 'Willing to work shifts'],
+    questions: [{ text: 'Which machines have you operated?', type: 1 }],
+  },
+  {
+    section: 'Property',
+    jobs: [
+      ['Estate Agent', 'Estate Agent'],
+      ['Letting Agent', 'Letting'],
+      ['Property Manager', 'Property Management'],
+    ],
+    weight: 2,
+    salary: [8000, 40000],
+    duties: [
+      'Find and list properties to sell or let',
+      'Show properties and negotiate offers',
+      'Manage leases, inspections and tenants',
+    ],
+    needs: ['PPRA registration (FFC)', 'Own car and valid driver’s licence', 'Sales experience'],
+    questions: [{ text: 'Do you have a valid Fidelity Fund Certificate?', type: 3 }],
+  },
+  {
+    section: 'Media & Design',
+    jobs: [
+      ['Graphic Designer', 'Graphic Design'],
+      ['Photographer', 'Photography'],
+      ['Junior Copywriter', 'Marketing & Communications/Copywriting'],
+    ],
+    weight: 2,
+    salary: [10000, 32000],
+    duties: [
+      'Create work for print, web and social media',
+      'Take briefs from clients and account managers',
+      'Deliver on time and within budget',
+    ],
+    needs: ['A diploma or degree in design or media', 'A strong portfolio', 'Adobe Creative Suite'],
+    questions: [{ text: 'Please upload your portfolio.', type: 2 }],
+  },
 ];
 
 export const INTROS: string[] = [
-  '{employer}, {about}, is looking for a {title} to join the team in {area}.',
-  'An exciting opportunity exists for a {title} at {employer} in {area}.',
+  '{employer}, {about}, is looking for {a} {title} to join the team in {area}.',
+  'An exciting opportunity exists for {a} {title} at {employer} in {area}.',
   'Are you a motivated {title}? {employer} is growing and needs you in {area}.',
   '{employer} has a vacancy for an experienced {title}, based in {area}.',
-  'We are {employer}, {about}. We are recruiting a {title} for our {area} branch.',
+  'We are {employer}, {about}. We are recruiting {a} {title} for our {area} branch.',
 ];
 
 export const CLOSINGS: string[] = [

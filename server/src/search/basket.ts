@@ -1,0 +1,37 @@
+import { type Envelope, fail, type OpRequest, ok } from '../board.ts';
+import { recordId, UNKNOWN_CAREER } from './records.ts';
+
+export const NOT_LOGGED_IN = 'Please log in to use your job basket.';
+export const ALREADY_IN_BASKET = 'This job is already in your basket.';
+export const NOT_IN_BASKET = 'This job is not in your basket.';
+export const NO_LONGER_ADVERTISED = 'This job is no longer advertised.';
+
+/** Saves an ad to the jobseeker's basket, or with `delete_career` = "1" takes it out again. */
+export function pushbasket(request: OpRequest): Envelope {
+  const { db, params } = request;
+  const jobseekerId = request.jobseeker();
+  if (jobseekerId === undefined) return fail(NOT_LOGGED_IN);
+  const careerId = recordId(params.get('career_id'));
+
+  if (params.get('delete_career') === '1') {
+    const removed =
+      careerId === undefined
+        ? 0
+        : db.prepare('DELETE FROM basket WHERE jobseeker_id = ? AND career_id = ?').run(jobseekerId, careerId)
+            .changes;
+    return removed > 0 ? ok(null) : fail(NOT_IN_BASKET);
+  }
+
+  const career =
+    careerId === undefined
+      ? undefined
+      : (db.prepare('SELECT active FROM careers WHERE id = ?').get(careerId) as
+          | { active: number }
+          | undefined);
+  if (!career) return fail(UNKNOWN_CAREER);
+  if (career.active !== 1) return fail(NO_LONGER_ADVERTISED);
+  const added = db
+    .prepare('INSERT OR IGNORE INTO basket (jobseeker_id, career_id) VALUES (?, ?)')
+    .run(jobseekerId, careerId).changes;
+  return added > 0 ? ok(null) : fail(ALREADY_IN_BASKET);
+}

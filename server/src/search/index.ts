@@ -1,0 +1,23 @@
+import { type BoardModule, ok } from '../board.ts';
+import { pushbasket } from './basket.ts';
+import { pullcareer, pullcompany } from './records.ts';
+import { searchMigrations } from './schema.ts';
+import { criteriaFrom, runSearch } from './search.ts';
+import { DEMO_AD_COUNT, seedCareers } from './seed.ts';
+
+export { registerLogoRoutes } from './logos.ts';
+
+/** Job search, job ads, employers and the job basket. Seeds after the reference lists. */
+export const searchModule: BoardModule = {
+  name: 'search',
+  migrations: searchMigrations,
+  seed(db) {
+    seedCareers(db, { count: DEMO_AD_COUNT, seed: 20150805, now: new Date() });
+  },
+  operations: {
+    search: ({ db, params }) => ok(runSearch(db, criteriaFrom(params))),
+    pullcareer,
+    pullcompany,
+    pushbasket,
+  },
+};
