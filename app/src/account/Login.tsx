@@ -21,13 +21,13 @@ export default function Login() {
   const pushLogin = () =>
     send(async () => {
       const broken = firstBroken(LOGIN_RULES, { username, password });
-      if (broken) return screen.ui.alert(broken);
+      if (broken) return void screen.ui.alert(broken);
       const outcome = await screen.busy(
         screen.api.send('login', { sUsername: username, sPassword: password }),
       );
-      if (outcome.kind !== 'success') return screen.ui.tell(outcome);
+      if (outcome.kind !== 'success') return void screen.ui.tell(outcome);
       const id = jobseekerIdOf(outcome.data);
-      if (id === undefined) return screen.ui.alert(TRANSPORT_TEXT);
+      if (id === undefined) return void screen.ui.alert(TRANSPORT_TEXT);
       screen.store.persisted.set(KEYS.jobseekerId, id);
       returnFromAccount(screen, KEYS.login);
     });
@@ -35,11 +35,12 @@ export default function Login() {
   const pushReset = () =>
     send(async () => {
       const broken = firstBroken(RESET_RULES, { email });
-      if (broken) return screen.ui.alert(broken);
+      if (broken) return void screen.ui.alert(broken);
       const outcome = await screen.busy(screen.api.send('forgotpassword', { email }));
       if (outcome.kind === 'success') return;
-      await screen.ui.tell(outcome);
-      if (outcome.kind === 'error') setPanel('login');
+      void screen.ui.tell(outcome).then(() => {
+        if (outcome.kind === 'error') setPanel('login');
+      });
     });
 
   function openReset() {

@@ -148,23 +148,24 @@ export default function Register() {
   async function pushRegister() {
     const outcome = await screen.busy(screen.api.send('register', registrationRecord(state)));
     if (outcome.kind === 'error') {
-      await screen.ui.alert(`Registration unsuccessful. ${refusalText(outcome.envelope.error_msg)}`);
+      void screen.ui.alert(`Registration unsuccessful. ${refusalText(outcome.envelope.error_msg)}`);
       return;
     }
     const id = outcome.kind === 'success' ? jobseekerIdOf(outcome.data) : undefined;
     if (id === undefined) {
-      await screen.ui.alert(TRANSPORT_TEXT);
+      void screen.ui.alert(TRANSPORT_TEXT);
       return;
     }
     screen.store.persisted.set(KEYS.jobseekerId, id);
-    await screen.ui.alert('You have registered successfully!');
-    returnFromAccount(screen, KEYS.register);
+    void screen.ui
+      .alert('You have registered successfully!')
+      .then(() => returnFromAccount(screen, KEYS.register));
   }
 
   const next = () =>
     send(async () => {
       const problem = formProblem(state, state.step);
-      if (problem !== undefined) return screen.ui.alert(problem);
+      if (problem !== undefined) return void screen.ui.alert(problem);
       if (state.step === 0) return checkUnique();
       if (state.step === LAST_STEP) return pushRegister();
       dispatch({ type: 'step', step: (state.step + 1) as Step });
