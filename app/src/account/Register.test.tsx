@@ -1,0 +1,409 @@
+import { fireEvent, waitFor } from '@testing-library/preact';
+import { describe, expect, it } from 'vitest';
+import { KEYS } from '../core';
+import { fakeBoard } from '../test/fakeBoard';
+import { renderApp } from '../test/renderApp';
+
+const LISTS: Record<string, Record<string, string>> = {
+  pullemploymentequity: { '1': 'African', '2': 'Coloured' },
+  pullethnicity: { '1': 'Black', '2': 'White' },
+  pullcitizenship: { '1': 'South African' },
+  pulldisability: { '1': 'No', '2': 'Yes' },
+  pulledulevel: { '3': 'Matric' },
+  pullexperience: { '2': '1-2 years' },
+  pullsections: { '4': 'Finance', '2': 'Admin' },
+  pullemploymentlevel: { '1': 'Junior', '2': 'Senior' },
+  pullpaymenttype: { '1': 'Monthly', '2': 'Hourly' },
+  pullappointmenttype: { '1': 'Permanent', '2': 'Contract' },
+  pullavailability: { '1': 'Immediately' },
+};
+const REGIONS = {
+  '0': { '16': 'South Africa', '14': 'Africa' },
+  '16': { '15': 'Gauteng', '6': 'Western Cape' },
+  '15': { '1': 'Johannesburg', '30': 'Pretoria' },
+  '1': { '100': 'Sandton' },
+  '30': { '300': 'Hatfield' },
+};
+const CATEGORIES: Record<string, Record<string, string>> = {
+  '4': { '40': 'Accounting', '41': 'Audit' },
+  '2': { '20': 'Reception' },
+};
+const OPENING = [...Object.keys(LISTS), 'pullregions'];
+
+function registrationBoard() {
+  const board = fakeBoard();
+  for (const [operation, data] of Object.entries(LISTS)) board.reply(operation, { data });
+  board.reply('pullregions', { data: REGIONS });
+  board.reply('pullcategories', (request) => ({
+    data: CATEGORIES[request.params.get('sectionId') ?? ''] ?? {},
+  }));
+  for (const operation of ['validateusername', 'validateemail', 'validatemobilenumber'])
+    board.reply(operation, { data: null });
+  return board;
+}
+
+async function openWizard(persisted: Record<string, string> = {}, board = registrationBoard()) {
+  const app = await renderApp({ start: 'register-process1', persisted, board });
+  await app.view.findByText('REGISTER YOUR PERSONAL PROFILE');
+  const field = (label: string) => app.view.getByLabelText(label) as HTMLInputElement | HTMLSelectElement;
+  const type = (label: string, value: string) => fireEvent.input(field(label), { target: { value } });
+  const choose = (label: string, value: string) => fireEvent.change(field(label), { target: { value } });
+  const tick = (label: string) => fireEvent.click(app.view.getByLabelText(label));
+  const tap = (name: RegExp | string) => fireEvent.click(app.view.getByRole('button', { name }));
+  const footer = () => app.view.getByText(/^Step \d of 4/).textContent;
+  const title = () => app.view.getByRole('heading', { level: 1 }).textContent;
+  /** Waits until a list has its entries (the lists arrive after the screen opens). */
+  const filled = (label: string, value: string) =>
+    waitFor(() =>
+      expect([...(field(label) as HTMLSelectElement).options].map((o) => o.value)).toContain(value),
+    );
+
+  async function fillPersonal() {
+    type('Full Name*', ' Thandi ');
+    type('Surname*', 'Nkosi');
+    choose('Month', '02');
+    choose('Day', '7');
+    choose('Year', '1990');
+    type('Mobile Number*', '0821234567');
+    type('Email Address*', ' Thandi@Example.co.za ');
+    type('Re-enter Email Address*', 'thandi@example.co.za');
+    type('Username*', ' thandi ');
+    type('Password*', ' pw 1');
+    type('Re-enter Password*', ' pw 1');
+  }
+
+  async function fillAbout() {
+    await filled('Employment Equity*', '2');
+    tick('Female');
+    choose('Employment Equity*', '2');
+    choose('Ethnicity*', '1');
+    choose('Citizenship*', '1');
+    choose('Disability*', '1');
+    choose('Qualifications*', '3');
+  }
+
+  async function fillWanted() {
+    type('Job Title*', 'Bookkeeper');
+    choose('Years of experience*', '2');
+    choose('Industry*', '4');
+    await filled('Sub Category*', '41');
+    choose('Sub Category*', '41');
+    choose('Alternative Industry', '2');
+    await filled('Alternative Sub Industry', '20');
+    choose('Alternative Sub Industry', '20');
+    choose('Employment Level*', '2');
+    choose('Region*', '16');
+    choose('Province', '15');
+    choose('City', '1');
+    choose('Suburb', '100');
+    choose('Willing to Relocate', '1');
+    tick('Asia');
+    tick('Gauteng');
+    type('Minimum', '15000');
+    choose('Payment Type*', '1');
+    choose('Appointment Type*', '2');
+    choose('Availability*', '1');
+  }
+
+  async function fillLatest() {
+    tick('Employed');
+    type('Latest Employer*', 'Acme');
+    type('Latest Job Title*', 'Clerk');
+    choose('Industry*', '2');
+    await filled('Sub Category*', '20');
+    choose('Sub Category*', '20');
+    choose('Employment Level*', '1');
+    choose('Region*', '16');
+    choose('Province', '15');
+    choose('City', '30');
+    choose('Suburb', '300');
+    type('Start Date*', '2019-03-01');
+    type('Salary', '9000');
+    choose('Payment Type*', '1');
+    choose('Appointment Type*', '1');
+    tick('Receive marketing emails');
+    tick('* I agree to the Terms and Conditions');
+  }
+
+  async function toForm(step: 2 | 3 | 4) {
+    await fillPersonal();
+    tap('Next');
+    await app.view.findByText('REGISTER MORE ABOUT YOU');
+    if (step === 2) return;
+    await fillAbout();
+    tap('Next');
+    await app.view.findByText('POSITION WANTED INFORMATION');
+    if (step === 3) return;
+    await fillWanted();
+    tap('Next');
+    await app.view.findByText('LATEST EMPLOYMENT INFORMATION');
+  }
+
+  return { ...app, field, type, choose, tick, tap, footer, title, filled, fillPersonal, fillLatest, toForm };
+}
+
+/** The `register` record as sent, without `sType`. */
+const record = (pairs: [string, string][] | undefined) => (pairs ?? []).filter(([name]) => name !== 'sType');
+
+const FORMS_1_TO_3: [string, string][] = [
+  ['name', ' Thandi '],
+  ['surname', 'Nkosi'],
+  ['dob', '1990-02-7'],
+  ['mobileNumber', '0821234567'],
+  ['emailAddress', ' Thandi@Example.co.za '],
+  ['username', ' thandi '],
+  ['password', ' pw 1'],
+  ['gender', '2'],
+  ['fkIdxEquityId', '2'],
+  ['fkIdxEthnicityId', '1'],
+  ['nationality', '1'],
+  ['disability', '1'],
+  ['fkIdxEduLevelId', '3'],
+  ['wanted_jobTitle', 'Bookkeeper'],
+  ['fkIdxExperienceId', '2'],
+  ['fkIdxCategoryId', '41'],
+  ['fkIdxSecondaryCategoryId', '20'],
+  ['employment_level', '2'],
+  ['fkIdxRegionId', '1'],
+  ['relocate', '1'],
+  ['relocateAreas', '15,221,'],
+  ['minimumSalary', '15000'],
+  ['maximumSalary', ''],
+  ['fkIdxSalaryTimeId', '1'],
+  ['fkIdxSalaryTypeId', '2'],
+  ['availability', '1'],
+];
+
+describe('registration wizard', () => {
+  it('opens on form 1 and asks for each of its lists once', async () => {
+    const app = await openWizard();
+    await waitFor(() => expect(app.board.operations()).toHaveLength(OPENING.length));
+    expect([...app.board.operations()].sort()).toEqual([...OPENING].sort());
+    expect(app.footer()).toBe('Step 1 of 4 - 0% complete');
+    expect(app.view.queryByRole('button', { name: 'Prev' })).toBeNull();
+    expect(app.view.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('0');
+  });
+
+  it('tests form 1 before it asks the board anything', async () => {
+    const app = await openWizard();
+    app.tap('Next');
+    await waitFor(() => expect(app.message()).toBe('Please enter your Full name.'));
+    expect(app.board.operations().filter((op) => op.startsWith('validate'))).toEqual([]);
+  });
+
+  it('registers through all four forms, sends the record in order and returns to gotopage', async () => {
+    const app = await openWizard({ [KEYS.gotoPage]: 'apply-for-job' });
+    app.board.reply('register', { data: 'new-token' });
+    await app.toForm(4);
+    expect(app.board.sent('validateusername')).toEqual([
+      [
+        ['sType', 'validateusername'],
+        ['username', 'thandi'],
+      ],
+    ]);
+    expect(app.board.sent('validateemail')[0]).toContainEqual(['email', 'Thandi@Example.co.za']);
+    expect(app.board.sent('validatemobilenumber')[0]).toContainEqual(['mobilenumber', '0821234567']);
+    expect(app.footer()).toBe('Step 4 of 4 - 75% complete');
+    await app.fillLatest();
+    app.tap('Submit');
+    await waitFor(() => expect(app.message()).toBe('You have registered successfully!'));
+    expect(app.board.sent('register')[0]?.[0]).toEqual(['sType', 'register']);
+    expect(record(app.board.sent('register')[0])).toEqual([
+      ...FORMS_1_TO_3,
+      ['fkIdxEmploymentStatusId', '1'],
+      ['receiveAlert', '1'],
+      ['receiveMarketing', '0'],
+      ['current_employerName', 'Acme'],
+      ['current_jobTitle', 'Clerk'],
+      ['current_fkIdxCategoryId', '20'],
+      ['current_fkIdxLevelId', '1'],
+      ['current_fkIdxRegionId', '300'],
+      ['currentSalary', '9000'],
+      ['current_fkIdxSalaryTimeId', '1'],
+      ['current_fkIdxSalaryTypeId', '1'],
+      ['startDate', '2019-03-01'],
+      ['endDate', 'null'],
+    ]);
+    expect(app.store.persisted.get(KEYS.jobseekerId)).toBe('new-token');
+    expect(app.current()).toBe('register-process1');
+    app.closeMessage();
+    await waitFor(() => expect(app.current()).toBe('apply-for-job'));
+    expect(app.store.persisted.get(KEYS.register)).toBe('yes');
+    expect(app.store.persisted.get(KEYS.gotoPage)).toBe('apply-for-job');
+  });
+
+  it('sends each employment status as it stands; a refusal joins its texts and keeps everything', async () => {
+    const app = await openWizard();
+    app.board.reply('register', { error: ['Username taken. ', 'Mobile taken.'] });
+    await app.toForm(4);
+    await app.fillLatest();
+    const submit = async () => {
+      app.tap('Submit');
+      await waitFor(() =>
+        expect(app.message()).toBe('Registration unsuccessful. Username taken. Mobile taken.'),
+      );
+      app.closeMessage();
+      return record(app.board.sent('register').at(-1)).slice(FORMS_1_TO_3.length);
+    };
+
+    app.tick('Unemployed');
+    expect(app.field('Last Employer*').value).toBe('Acme');
+    app.type('End Date*', '2021-12-31');
+    expect(await submit()).toEqual([
+      ['fkIdxEmploymentStatusId', '2'],
+      ['receiveAlert', '1'],
+      ['receiveMarketing', '0'],
+      ['current_employerName', 'Acme'],
+      ['current_jobTitle', 'Clerk'],
+      ['current_fkIdxCategoryId', '20'],
+      ['current_fkIdxLevelId', '1'],
+      ['current_fkIdxRegionId', '300'],
+      ['currentSalary', '9000'],
+      ['current_fkIdxSalaryTimeId', '1'],
+      ['current_fkIdxSalaryTypeId', '1'],
+      ['startDate', '2019-03-01'],
+      ['endDate', '2021-12-31'],
+    ]);
+
+    app.tick('1st-time Job Seeker');
+    expect(app.view.queryByLabelText('Last Employer*')).toBeNull();
+    expect(await submit()).toEqual([
+      ['fkIdxEmploymentStatusId', '3'],
+      ['receiveAlert', '1'],
+      ['receiveMarketing', '0'],
+      ['current_employerName', 'Acme'],
+      ['current_jobTitle', 'Clerk'],
+      ['current_fkIdxCategoryId', '20'],
+      ['current_fkIdxLevelId', '1'],
+      ['current_fkIdxRegionId', '300'],
+      ['currentSalary', '9000'],
+      ['current_fkIdxSalaryTimeId', '1'],
+      ['current_fkIdxSalaryTypeId', '1'],
+      ['startDate', 'null'],
+      ['endDate', 'null'],
+    ]);
+    expect(app.title()).toBe('LATEST EMPLOYMENT INFORMATION');
+    expect(app.store.persisted.get(KEYS.jobseekerId)).toBeUndefined();
+  });
+
+  it('keeps every entry through a transport failure and sends again once', async () => {
+    const app = await openWizard();
+    app.board.replyOnce('register', 'transport').reply('register', { data: 'token-9' });
+    await app.toForm(4);
+    await app.fillLatest();
+    app.tap('Submit');
+    await waitFor(() =>
+      expect(app.message()).toBe('Oops, there seems to be a problem. Please try again later'),
+    );
+    app.closeMessage();
+    expect(app.field('Latest Employer*').value).toBe('Acme');
+    app.board.hold('register');
+    app.tap('Submit');
+    app.tap('Submit');
+    await waitFor(() => expect(app.board.held).toHaveLength(1));
+    app.board.held[0]?.release();
+    await waitFor(() => expect(app.message()).toBe('You have registered successfully!'));
+    expect(app.board.sent('register')).toHaveLength(2);
+    expect(record(app.board.sent('register')[1])).toEqual(record(app.board.sent('register')[0]));
+    app.closeMessage();
+    await waitFor(() => expect(app.current()).toBe('index'));
+    expect(app.store.persisted.get(KEYS.register)).toBeUndefined();
+  });
+
+  it('"Prev" goes back one form at a time and keeps what was entered', async () => {
+    const app = await openWizard();
+    await app.toForm(4);
+    app.tick('Employed');
+    app.type('Latest Employer*', 'Acme');
+    app.tap('Prev');
+    expect(app.title()).toBe('POSITION WANTED INFORMATION');
+    expect(app.view.getByRole('button', { name: 'Next' })).toBeTruthy();
+    app.tap('Prev');
+    expect(app.footer()).toBe('Step 2 of 4 - 25% complete');
+    expect((app.view.getByLabelText('Female') as HTMLInputElement).checked).toBe(true);
+    app.tap('Prev');
+    expect(app.footer()).toBe('Step 1 of 4 - 0% complete');
+    expect(app.view.queryByRole('button', { name: 'Prev' })).toBeNull();
+    expect(app.field('Full Name*').value).toBe(' Thandi ');
+    expect(app.field('Month').value).toBe('02');
+    expect(app.field('Day').value).toBe('7');
+    app.tap('Next');
+    await app.view.findByText('REGISTER MORE ABOUT YOU');
+    expect(app.board.sent('validateusername')).toHaveLength(2);
+    app.tap('Next');
+    await app.view.findByText('POSITION WANTED INFORMATION');
+    expect(app.field('Sub Category*').value).toBe('41');
+    expect(app.field('Suburb').value).toBe('100');
+    app.tap('Next');
+    await app.view.findByText('LATEST EMPLOYMENT INFORMATION');
+    expect(app.field('Latest Employer*').value).toBe('Acme');
+  });
+});
+
+describe('uniqueness check', () => {
+  const CHECKS = ['validateusername', 'validateemail', 'validatemobilenumber'];
+
+  async function heldWizard() {
+    const app = await openWizard();
+    for (const operation of CHECKS) app.board.hold(operation);
+    await app.fillPersonal();
+    const release = async (
+      operation: string,
+      answer: { data: unknown } | { error: string } | 'transport',
+    ) => {
+      const held = app.board.held.find((h) => h.request.operation === operation && !released.has(h));
+      if (!held) throw new Error(`no held ${operation}`);
+      released.add(held);
+      held.release(answer);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+    const released = new Set<unknown>();
+    return { ...app, release };
+  }
+
+  it('shows only the refusal that came last when two are refused', async () => {
+    const app = await heldWizard();
+    app.tap('Next');
+    await waitFor(() => expect(app.board.held).toHaveLength(3));
+    await app.release('validateemail', { error: 'The email address is already registered.' });
+    await app.release('validateusername', { error: 'The username is already taken.' });
+    await app.release('validatemobilenumber', { data: null });
+    await waitFor(() => expect(app.message()).toBe('The username is already taken.'));
+    expect(app.title()).toBe('REGISTER YOUR PERSONAL PROFILE');
+  });
+
+  it('counts nothing of an earlier check: a later refusal keeps form 1', async () => {
+    const app = await heldWizard();
+    app.tap('Next');
+    await waitFor(() => expect(app.board.held).toHaveLength(3));
+    await app.release('validateusername', { error: 'The username is already taken.' });
+    app.type('Username*', 'thandi2');
+    app.tap('Next');
+    await waitFor(() => expect(app.board.held).toHaveLength(6));
+    // The first check's passes arrive during the second one.
+    await app.release('validateemail', { data: null });
+    await app.release('validatemobilenumber', { data: null });
+    await app.release('validateusername', { data: null });
+    await app.release('validatemobilenumber', { data: null });
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    expect(app.title()).toBe('REGISTER YOUR PERSONAL PROFILE');
+    await app.release('validateemail', { error: 'The email address is already registered.' });
+    await waitFor(() => expect(app.message()).toBe('The email address is already registered.'));
+    expect(app.title()).toBe('REGISTER YOUR PERSONAL PROFILE');
+  });
+
+  it('ends at a transport failure; later answers change nothing', async () => {
+    const app = await heldWizard();
+    app.tap('Next');
+    await waitFor(() => expect(app.board.held).toHaveLength(3));
+    await app.release('validateemail', 'transport');
+    expect(app.message()).toBe('Oops, there seems to be a problem. Please try again later');
+    app.closeMessage();
+    await app.release('validateusername', { data: null });
+    await app.release('validatemobilenumber', { data: null });
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    expect(app.message()).toBeUndefined();
+    expect(app.title()).toBe('REGISTER YOUR PERSONAL PROFILE');
+    expect(app.field('Username*').value).toBe(' thandi ');
+  });
+});
