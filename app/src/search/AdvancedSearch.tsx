@@ -1,5 +1,192 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { KEYS } from '../core';
+import {
+  ADVANCED_SEARCH,
+  buildCascade,
+  type CascadeState,
+  type Choice,
+  ChoiceList,
+  choiceText,
+  fetchCategories,
+  fillChoices,
+  findChoice,
+  freshList,
+  type IdLabelMap,
+  RegionCascade,
+  type RegionTree,
+  readRunList,
+  regionId,
+} from '../reference';
+import { useScreen } from '../shell/context';
 import { Frame } from '../shell/Frame';
+import { formValues, readCriteria } from './criteria';
+import { AGES, handOverSearch, INDUSTRY_PLACEHOLDERS, SORTS, SUB_INDUSTRY_PLACEHOLDERS } from './forms';
+import './search.css';
+
+const subIndustries = (map: IdLabelMap | undefined, sorted: boolean) =>
+  fillChoices({ placeholders: SUB_INDUSTRY_PLACEHOLDERS, map, sorted }).options;
 
 export default function AdvancedSearch() {
-  return <Frame title="AdvancedSearch">Coming soon</Frame>;
+  const screen = useScreen('Advanced Search');
+  const [keywords, setKeywords] = useState('');
+  const [industries, setIndustries] = useState<Choice[]>([...INDUSTRY_PLACEHOLDERS]);
+  const [industry, setIndustry] = useState('0');
+  const [subs, setSubs] = useState<Choice[]>([...SUB_INDUSTRY_PLACEHOLDERS]);
+  const [sub, setSub] = useState('0');
+  const [region, setRegion] = useState<CascadeState>(() => buildCascade(undefined, ADVANCED_SEARCH));
+  const [age, setAge] = useState('3');
+  const [sort, setSort] = useState('');
+  // Only the reply to the latest industry choice may fill the sub-industries.
+  const subRequest = useRef(0);
+
+  useEffect(() => {
+    const { api, store, ui } = screen;
+
+    const fill = (sections: IdLabelMap | undefined, tree: RegionTree | undefined) => {
+      const industryList = fillChoices({ placeholders: INDUSTRY_PLACEHOLDERS, map: sections, sorted: true });
+      setIndustries(industryList.options);
+      const saved = readCriteria(store.run.get(KEYS.searchCredentials));
+      if (saved) {
+        const form = formValues(saved);
+        setKeywords(form.keywords);
+        const chosen = findChoice(industryList.options, form.sectionId) ?? '0';
+        setIndustry(chosen);
+        setAge(findChoice(AGES, form.postedId) ?? '3');
+        if (chosen !== '0') {
+          const ticket = ++subRequest.current;
+          void screen.busy(fetchCategories(api, form.sectionId)).then(({ value, outcome }) => {
+            if (ticket !== subRequest.current) return;
+            const options = subIndustries(value, false);
+            setSubs(options);
+            setSub(findChoice(options, form.categoryId) ?? '0');
+            if (outcome?.kind === 'transport') void ui.tell(outcome);
+          });
+        }
+      }
+      const province = store.run.get(KEYS.provinceId);
+      setRegion(
+        buildCascade(
+          tree,
+          ADVANCED_SEARCH,
+          store.run.isSet(KEYS.provinceId) && province !== undefined ? { provinceId: province } : undefined,
+        ),
+      );
+    };
+
+    const sections = readRunList(store.run, 'sections');
+    const regions = readRunList(store.run, 'regions');
+    if (sections && regions) {
+      fill(sections, regions);
+      return;
+    }
+
+    const release = screen.busy.show();
+    let fetchedSections: IdLabelMap | undefined;
+    let fetchedTree: RegionTree | undefined;
+    let ended = 0;
+    let failed = false;
+    const done = () => {
+      fill(fetchedSections, fetchedTree);
+      release();
+    };
+    const gate = screen.gate(['sections', 'regions'], done);
+    const settle = (flag: string, ok: boolean) => {
+      ended += 1;
+      if (ok) gate.loaded(flag);
+      else failed = true;
+      if (failed && ended === 2) {
+        gate.stop();
+        done();
+      }
+    };
+    void freshList(api, store.run, 'sections').then(({ value, outcome }) => {
+      fetchedSections = value;
+      if (outcome?.kind === 'transport') void ui.tell(outcome);
+      settle('sections', value !== undefined);
+    });
+    void freshList(api, store.run, 'regions').then(({ value, outcome }) => {
+      fetchedTree = value;
+      if (outcome?.kind === 'transport') void ui.tell(outcome);
+      settle('regions', value !== undefined);
+    });
+  }, [screen]);
+
+  function changeIndustry(value: string) {
+    setIndustry(value);
+    const ticket = ++subRequest.current;
+    if (value === '0') {
+      setSubs([...SUB_INDUSTRY_PLACEHOLDERS]);
+      setSub('0');
+      return;
+    }
+    void screen.busy(fetchCategories(screen.api, value)).then(({ value: map, outcome }) => {
+      if (ticket !== subRequest.current) return;
+      if (map !== undefined) {
+        setSubs(subIndustries(map, true));
+        setSub('0');
+      } else if (outcome?.kind === 'transport') void screen.ui.tell(outcome);
+    });
+  }
+
+  function search(event: Event) {
+    event.preventDefault();
+    handOverSearch(
+      screen,
+      { keywords, sectionId: industry, categoryId: sub, regionId: regionId(region), postedId: age, sort },
+      choiceText(region),
+    );
+  }
+
+  return (
+    <Frame title="Advanced Search" showTitle back={() => screen.open('index')}>
+      <form class="search-form card" onSubmit={search}>
+        <div class="field">
+          <label for="advanced-keywords">Keywords</label>
+          <input
+            id="advanced-keywords"
+            class="input"
+            type="search"
+            enterKeyHint="search"
+            placeholder="e.g., junior, intern, disabled etc"
+            value={keywords}
+            onInput={(event) => setKeywords(event.currentTarget.value)}
+          />
+        </div>
+        <ChoiceList
+          id="advanced-industry"
+          label="Industry"
+          options={industries}
+          value={industry}
+          onChange={changeIndustry}
+        />
+        <ChoiceList
+          id="advanced-sub-industry"
+          label="Sub Industry"
+          options={subs}
+          value={sub}
+          onChange={setSub}
+        />
+        <RegionCascade id="advanced-region" state={region} onChange={setRegion} />
+        <ChoiceList id="advanced-age" label="Time placed" options={AGES} value={age} onChange={setAge} />
+        <fieldset class="sort-choice">
+          <legend>Sort Results by</legend>
+          {SORTS.map((option) => (
+            <label key={option.value} class="check">
+              <input
+                type="radio"
+                name="sort"
+                value={option.value}
+                checked={sort === option.value}
+                onChange={() => setSort(option.value)}
+              />
+              {option.label}
+            </label>
+          ))}
+        </fieldset>
+        <button type="submit" class="btn btn-primary btn-block">
+          Search
+        </button>
+      </form>
+    </Frame>
+  );
 }

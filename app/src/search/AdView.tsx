@@ -1,0 +1,170 @@
+import type { ComponentChildren } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import { decodeLabel, type IdLabelMap, labelOf, pullRegionParentName } from '../reference';
+import { useScreen } from '../shell/context';
+import { Frame } from '../shell/Frame';
+import { hasApplied, TEXTS } from './adActions';
+import { postedDate, shortTitle } from './criteria';
+import { Markup } from './markup';
+import { type Career, text } from './records';
+import './search.css';
+
+export interface AdViewProps {
+  career: Career;
+  /** 'parent': the region's parent name from the board (with the busy overlay); 'area': the ad's own `area`. */
+  region: 'parent' | 'area';
+  /** The first line under "Industry" (the sub-industry); empty where the screen knows none. */
+  category: string;
+  sections: IdLabelMap | undefined;
+  appointmentTypes: IdLabelMap | undefined;
+  /** Long titles are cut to 27 characters and two dots, except where the screen shows them whole. */
+  shortenTitle?: boolean;
+  onBack(): void;
+  /** The apply area of the footer; none where the ad cannot be applied for. */
+  apply?: { label: string; onApply(): void };
+  /** "Add to basket"; none where the ad cannot be saved. */
+  onSave?: () => void;
+  /** What shows instead of "Add to basket" once the jobseeker has applied. */
+  appliedSave?: 'greyed' | 'hidden';
+  /** "Share"; none where the ad is not shared. */
+  onShare?: () => void;
+  /** Makes the company name a link (to the employer's profile). */
+  onCompany?: () => void;
+  /** The footer tab bar, as on the screen that shows the ad. */
+  tabs?: boolean;
+}
+
+function Company({ name, onCompany }: { name: string; onCompany: (() => void) | undefined }) {
+  return onCompany ? (
+    <button type="button" class="btn-inline" onClick={onCompany}>
+      {name}
+    </button>
+  ) : (
+    <span>{name}</span>
+  );
+}
+
+function Section({ title, children }: { title: string; children: ComponentChildren }) {
+  return (
+    <div class="ad-section">
+      <dt>{title}</dt>
+      <dd>{children}</dd>
+    </div>
+  );
+}
+
+/** One job ad in full, as every screen that lists ads shows it; the screens differ only by these props. */
+export function AdView({
+  career,
+  region,
+  category,
+  sections,
+  appointmentTypes,
+  shortenTitle = true,
+  onBack,
+  apply,
+  onSave,
+  appliedSave = 'greyed',
+  onShare,
+  onCompany,
+  tabs = true,
+}: AdViewProps) {
+  const screen = useScreen();
+  const area = decodeLabel(career.area);
+  const [parentName, setParentName] = useState('');
+  const regionLine = region === 'area' ? area : parentName;
+
+  useEffect(() => {
+    if (region !== 'parent') return;
+    void screen
+      .busy(pullRegionParentName(screen.api, text(career.fkIdxRegionId), screen.sKey))
+      .then(({ value, outcome }) => {
+        if (value !== undefined) setParentName(value);
+        else if (outcome && outcome.kind !== 'success') void screen.ui.tell(outcome);
+      });
+  }, [screen, career, region]);
+
+  useEffect(() => {
+    window.scrollTo?.(0, 0);
+  }, []);
+
+  const title = decodeLabel(career.jobTitle);
+  const company = decodeLabel(career.companyName);
+  const currency = text(career.currency_symbol);
+  const applied = hasApplied(screen, career);
+
+  const footer = apply && (
+    <div class="apply-area">
+      {applied ? (
+        <p class="apply-done">{TEXTS.alreadyApplied}</p>
+      ) : (
+        <button type="button" class="btn btn-primary btn-block" onClick={apply.onApply}>
+          {apply.label}
+        </button>
+      )}
+    </div>
+  );
+
+  return (
+    <Frame
+      title={shortenTitle ? shortTitle(title) : title}
+      showTitle
+      back={onBack}
+      footer={footer}
+      tabs={tabs}
+    >
+      <article class="ad" aria-label={title}>
+        <p class="ad-region-line">{regionLine}</p>
+        <div class="ad-summary card">
+          <p class="badge">{labelOf(appointmentTypes, career.fkIdxSalaryTypeId)}</p>
+          <p class="ad-location">
+            <span class="pin" aria-hidden="true" />
+            {regionLine}
+          </p>
+          <p>
+            Posted <strong>{postedDate(career.updated_at)}</strong>
+          </p>
+          <p>
+            Posted by <Company name={company} onCompany={onCompany} />
+          </p>
+        </div>
+        <dl class="ad-sections card">
+          <Section title="Region">{[regionLine, area].filter((part) => part !== '').join('/')}</Section>
+          <Section title="Remuneration">
+            {`${currency}${text(career.minimumSalary)} - ${currency}${text(career.maximumSalary)} per month`}
+          </Section>
+          <Section title="Company">
+            <Company name={company} onCompany={onCompany} />
+          </Section>
+          <Section title="Industry">
+            <span class="ad-line">{category}</span>
+            <span class="ad-line">{labelOf(sections, career.fkIdxSectionId)}</span>
+          </Section>
+        </dl>
+        <Markup html={career.adText} class="ad-text card" />
+        <div class="actions ad-actions">
+          {onSave && !applied && (
+            <button type="button" class="btn btn-secondary" onClick={onSave}>
+              Add to basket
+            </button>
+          )}
+          {onSave && applied && appliedSave === 'greyed' && (
+            <button
+              type="button"
+              class="btn btn-secondary btn-greyed"
+              aria-disabled="true"
+              onClick={() => void screen.ui.alert(TEXTS.alreadyAppliedSave)}
+            >
+              Save
+            </button>
+          )}
+          {onShare && (
+            <button type="button" class="btn btn-secondary" onClick={onShare}>
+              Share
+            </button>
+          )}
+        </div>
+      </article>
+    </Frame>
+  );
+}

@@ -1,0 +1,129 @@
+import { decodeLabel, type IdLabelMap, labelOf } from '../reference';
+import { PREVIEW_TAIL, postedDate, postedTime, previewMarkup } from './criteria';
+import { Markup } from './markup';
+import type { Career, FeaturedItem, ResultItem } from './records';
+import { text } from './records';
+import { isFlagged, type Strip } from './results';
+
+export interface ResultCardProps {
+  item: ResultItem;
+  career: Career;
+  appointmentTypes: IdLabelMap | undefined;
+  onOpen(): void;
+  onCompany(): void;
+}
+
+/** One result of the list, completed by its career record. */
+export function ResultCard({ item, career, appointmentTypes, onOpen, onCompany }: ResultCardProps) {
+  const title = decodeLabel(career.jobTitle);
+  return (
+    <li class="card result">
+      <h2 class="result-title">
+        <button type="button" class="btn-inline" onClick={onOpen}>
+          {title}
+        </button>
+      </h2>
+      <p class="badge">{labelOf(appointmentTypes, career.fkIdxSalaryTypeId)}</p>
+      <p class="result-line">
+        <span class="pin" aria-hidden="true" />
+        {decodeLabel(item.region_name)}
+      </p>
+      <p class="result-line">
+        Posted <strong>{postedDate(career.updated_at)}</strong>
+      </p>
+      <p class="result-line">
+        Posted by{' '}
+        <button type="button" class="btn-inline" onClick={onCompany}>
+          {decodeLabel(career.companyName)}
+        </button>
+      </p>
+      <Markup html={previewMarkup(text(item.ad_text))} after={PREVIEW_TAIL} class="result-preview" />
+      <button type="button" class="btn btn-link read-more" onClick={onOpen}>
+        read more<span class="sr-only">: {title}</span>
+      </button>
+    </li>
+  );
+}
+
+/** A result whose career record the board refused: only its message. */
+export function ResultError({ message }: { message: string }) {
+  return <li class="card result result-error">{message}</li>;
+}
+
+/** The space a result takes while its career record is on its way. */
+export function ResultSkeleton() {
+  return (
+    <li class="card result skeleton" aria-hidden="true">
+      <span class="skeleton-line skeleton-title" />
+      <span class="skeleton-line skeleton-short" />
+      <span class="skeleton-line" />
+      <span class="skeleton-line" />
+      <span class="skeleton-line skeleton-block" />
+    </li>
+  );
+}
+
+export interface FeaturedStripProps {
+  items: readonly { item: FeaturedItem; career: Career }[];
+  count: number;
+  strip: Strip;
+  /** Every featured ad is in: the arrows work. */
+  ready: boolean;
+  onRight(): void;
+  onLeft(): void;
+  onOpen(index: number): void;
+}
+
+/** The featured ads, one across the width at a time, with the one arrow that applies. */
+export function FeaturedStrip({ items, count, strip, ready, onRight, onLeft, onOpen }: FeaturedStripProps) {
+  const shown = items[strip.position];
+  return (
+    <section class="featured" aria-label="Featured jobs" aria-roledescription="carousel">
+      <button
+        type="button"
+        class="featured-arrow"
+        aria-label="Previous featured job"
+        hidden={strip.arrow !== 'left'}
+        aria-disabled={!ready}
+        onClick={onLeft}
+      >
+        ‹
+      </button>
+      {shown ? (
+        <button
+          type="button"
+          class="featured-item"
+          onClick={() => onOpen(strip.position)}
+          aria-label={`${decodeLabel(shown.career.jobTitle)}, ${strip.position + 1} of ${count}`}
+        >
+          <span class="featured-title">{decodeLabel(shown.career.jobTitle)}</span>
+          <span class="featured-line">
+            {decodeLabel(shown.item.region_name)}, {decodeLabel(shown.career.area)}
+          </span>
+          <span class="featured-line">
+            Posted {postedDate(shown.career.updated_at)} {postedTime(shown.career.updated_at)}
+          </span>
+          <span class={isFlagged(shown.item) ? 'featured-flag' : 'featured-flag featured-flag-off'}>
+            FEATURED
+          </span>
+        </button>
+      ) : (
+        <div class="featured-item skeleton" aria-hidden="true">
+          <span class="skeleton-line skeleton-title" />
+          <span class="skeleton-line" />
+          <span class="skeleton-line skeleton-short" />
+        </div>
+      )}
+      <button
+        type="button"
+        class="featured-arrow"
+        aria-label="Next featured job"
+        hidden={strip.arrow !== 'right'}
+        aria-disabled={!ready}
+        onClick={onRight}
+      >
+        ›
+      </button>
+    </section>
+  );
+}

@@ -1,0 +1,42 @@
+import { KEYS } from '../core';
+import type { Choice } from '../reference';
+import type { Screen } from '../shell/scope';
+import { type Criteria, criteriaText } from './criteria';
+
+export const HOME_INDUSTRY_PLACEHOLDERS: readonly Choice[] = [
+  { value: '0', label: 'Industry' },
+  { value: '0', label: 'All Industries' },
+];
+export const INDUSTRY_PLACEHOLDERS: readonly Choice[] = [{ value: '0', label: 'Industry' }];
+export const SUB_INDUSTRY_PLACEHOLDERS: readonly Choice[] = [{ value: '0', label: 'Sub Industry' }];
+
+export const AGES: readonly Choice[] = [
+  { value: '3', label: 'Time placed' },
+  { value: '0', label: 'Last 2 Days' },
+  { value: '1', label: 'Last Week' },
+  { value: '2', label: 'Last 2 Weeks' },
+];
+
+export const SORTS: readonly Choice[] = [
+  { value: 'date', label: 'Date' },
+  { value: 'relevance', label: 'Relevance' },
+];
+
+/** The pause between a search and the result screen, once the keyboard has closed. */
+export const OPEN_DELAY_MS = 500;
+
+/**
+ * Hands a search to the result screen: the criteria and the region choice go to the per-run store,
+ * the keyboard closes, and the result screen opens a moment later.
+ */
+export function handOverSearch(screen: Screen, criteria: Criteria, province: string): void {
+  screen.store.run.set(KEYS.searchCredentials, criteriaText(criteria));
+  screen.store.run.set(KEYS.provinceId, province);
+  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  // A second tap while the screen is about to change only updates what is handed over.
+  if (leaving.has(screen)) return;
+  leaving.add(screen);
+  screen.after(OPEN_DELAY_MS, () => screen.open('search-result'));
+}
+
+const leaving = new WeakSet<Screen>();
