@@ -1,6 +1,6 @@
 import { render } from 'preact';
 import { createDeviceStore } from './core';
-import { webPlatform } from './platform';
+import { choosePlatform } from './platform';
 import { settings } from './settings';
 import { App } from './shell/App';
 import { startNavigation } from './shell/navigation';
@@ -8,7 +8,8 @@ import { setRuntime } from './shell/runtime';
 import './shell/styles.css';
 
 async function boot() {
-  const platform = webPlatform();
+  const platform = await choosePlatform();
+  // The persisted store is read in full before the first screen opens, so every read is synchronous.
   const store = await createDeviceStore(platform.persist);
   setRuntime({ platform, store, settings });
   startNavigation();

@@ -1,2 +1,14 @@
+import { Capacitor } from '@capacitor/core';
+import type { Platform } from './types';
+import { webPlatform } from './web';
+
+export { isWebAddress } from './links';
 export type * from './types';
 export { webPlatform } from './web';
+
+/** The phone's services inside the native shell, the browser's everywhere else. */
+export async function choosePlatform(): Promise<Platform> {
+  if (!Capacitor.isNativePlatform()) return webPlatform();
+  const { nativePlatform } = await import('./native');
+  return nativePlatform();
+}

@@ -8,9 +8,11 @@ export interface NetworkPort {
   current(): Promise<{ connected: boolean; type: ConnectionType }>;
 }
 
+/** `inApp` opens the in-app browser (address bar shown); `system` hands the address to the phone's browser. */
+export type LinkTarget = 'inApp' | 'system';
+
 export interface BrowserPort {
-  /** `inApp` opens the in-app browser (address bar shown); `system` hands the address to the phone. */
-  open(address: string, where: 'inApp' | 'system'): Promise<void>;
+  open(address: string, where: LinkTarget): Promise<void>;
 }
 
 export interface DeviceInfo {
@@ -25,7 +27,7 @@ export interface DevicePort {
 }
 
 export interface AdInfoPort {
-  /** The advertising identifier, or '' when there is none or tracking is limited. */
+  /** The advertising identifier, or '' when there is none or the user limits ad tracking. */
   identifier(): Promise<string>;
 }
 
@@ -49,6 +51,11 @@ export interface Platform {
   adInfo: AdInfoPort;
   backKey: BackKeyPort;
   analytics: AnalyticsPort;
+  /**
+   * Opens an outside address in the in-app or the system browser. Only absolute `http:` and `https:`
+   * addresses are opened; anything else is refused (false) and nothing happens.
+   */
+  openLink(address: string, where: LinkTarget): boolean;
   /** A plain GET to an outside address, without the API's authorization; failures are ignored. */
   ping(address: string): Promise<void>;
 }

@@ -1,9 +1,12 @@
 import type { PersistBackend } from '../core';
 import { settings } from '../settings';
+import { collectorAnalytics, plainPing } from './analytics';
 import { webTransport } from './http';
-import type { ConnectionType, Platform } from './types';
+import { linkOpener } from './links';
+import type { BrowserPort, ConnectionType, NetworkPort, Platform } from './types';
 
-const PREFIX = 'kestrova:';
+/** Persisted keys live in localStorage under this prefix. */
+export const STORAGE_PREFIX = 'kestrova:';
 
 const localPersist: PersistBackend = {
   async load() {
@@ -11,7 +14,8 @@ const localPersist: PersistBackend = {
     try {
       for (let i = 0; i < localStorage.length; i += 1) {
         const key = localStorage.key(i);
-        if (key?.startsWith(PREFIX)) values[key.slice(PREFIX.length)] = localStorage.getItem(key) ?? '';
+        if (key?.startsWith(STORAGE_PREFIX))
+          values[key.slice(STORAGE_PREFIX.length)] = localStorage.getItem(key) ?? '';
       }
     } catch {
       // Storage can be switched off; the app then runs with an empty persisted store.
@@ -19,26 +23,30 @@ const localPersist: PersistBackend = {
     return values;
   },
   async set(key, value) {
-    localStorage.setItem(PREFIX + key, value);
+    localStorage.setItem(STORAGE_PREFIX + key, value);
   },
   async remove(key) {
-    localStorage.removeItem(PREFIX + key);
+    localStorage.removeItem(STORAGE_PREFIX + key);
   },
   async clear() {
-    for (const key of Object.keys(localStorage)) if (key.startsWith(PREFIX)) localStorage.removeItem(key);
+    for (const key of Object.keys(localStorage))
+      if (key.startsWith(STORAGE_PREFIX)) localStorage.removeItem(key);
   },
 };
 
-interface NetworkInformation extends EventTarget {
+/** What the Network Information API tells, where the browser has it. */
+export interface ConnectionInfo {
   type?: string;
   effectiveType?: string;
 }
 
-function connectionType(): ConnectionType {
-  if (!navigator.onLine) return 'none';
-  const info = (navigator as Navigator & { connection?: NetworkInformation }).connection;
-  if (!info) return 'unknown';
-  switch (info.type) {
+/**
+ * The connection type from the browser's online flag and the Network Information API. Only a
+ * connection the browser calls cellular counts as mobile; its generation comes from the effective type.
+ */
+export function connectionTypeOf(online: boolean, info: ConnectionInfo | undefined): ConnectionType {
+  if (!online) return 'none';
+  switch (info?.type) {
     case 'ethernet':
       return 'ethernet';
     case 'wifi':
@@ -46,74 +54,70 @@ function connectionType(): ConnectionType {
     case 'none':
       return 'none';
     case 'cellular':
-      break;
-    case undefined:
-      if (!info.effectiveType) return 'unknown';
-      break;
+      switch (info.effectiveType) {
+        case 'slow-2g':
+        case '2g':
+          return '2g';
+        case '3g':
+          return '3g';
+        case '4g':
+          return '4g';
+        default:
+          return 'cell';
+      }
     default:
-      if (info.type !== 'unknown') return 'unknown';
-  }
-  switch (info.effectiveType) {
-    case 'slow-2g':
-    case '2g':
-      return '2g';
-    case '3g':
-      return '3g';
-    case '4g':
-      return info.type === 'cellular' ? '4g' : 'unknown';
-    default:
-      return info.type === 'cellular' ? 'cell' : 'unknown';
+      return 'unknown';
   }
 }
+
+function browserConnection(): ConnectionInfo | undefined {
+  return (navigator as Navigator & { connection?: ConnectionInfo }).connection;
+}
+
+const webNetwork: NetworkPort = {
+  watch(onChange) {
+    const lost = () => onChange(false, 'none');
+    const back = () => onChange(true, connectionTypeOf(true, browserConnection()));
+    window.addEventListener('offline', lost);
+    window.addEventListener('online', back);
+    return () => {
+      window.removeEventListener('offline', lost);
+      window.removeEventListener('online', back);
+    };
+  },
+  async current() {
+    return { connected: navigator.onLine, type: connectionTypeOf(navigator.onLine, browserConnection()) };
+  },
+};
+
+/** On the web both kinds of browser are a new tab. */
+const webBrowser: BrowserPort = {
+  async open(address) {
+    window.open(address, '_blank', 'noopener,noreferrer');
+  },
+};
 
 export function webPlatform(): Platform {
   return {
     http: webTransport,
     persist: localPersist,
-    network: {
-      watch(onChange) {
-        const lost = () => onChange(false, 'none');
-        const back = () => onChange(true, connectionType());
-        window.addEventListener('offline', lost);
-        window.addEventListener('online', back);
-        return () => {
-          window.removeEventListener('offline', lost);
-          window.removeEventListener('online', back);
-        };
-      },
-      async current() {
-        return { connected: navigator.onLine, type: connectionType() };
-      },
-    },
-    browser: {
-      async open(address) {
-        window.open(address, '_blank', 'noopener,noreferrer');
-      },
-    },
+    network: webNetwork,
+    browser: webBrowser,
+    openLink: linkOpener(webBrowser),
     device: {
       async info() {
         return { platform: 'web', uuid: '', osVersion: navigator.userAgent, appVersion: __APP_VERSION__ };
       },
     },
+    // A browser gives no advertising identifier.
     adInfo: { identifier: async () => '' },
     backKey: {
+      // The browser's back button moves the history itself; navigation follows it.
       onBack: () => () => {},
+      // Leaves the app's history entry.
       exit: () => history.back(),
     },
-    analytics: {
-      screenView(trackingId, screenName) {
-        if (!trackingId || !settings.analyticsUrl) return;
-        const body = new URLSearchParams({ tid: trackingId, screen: screenName });
-        fetch(settings.analyticsUrl, { method: 'POST', body, keepalive: true, credentials: 'omit' }).catch(
-          () => {},
-        );
-      },
-    },
-    async ping(address) {
-      await fetch(address, { credentials: 'omit', mode: 'no-cors' }).then(
-        () => {},
-        () => {},
-      );
-    },
+    analytics: collectorAnalytics(settings.analyticsUrl),
+    ping: plainPing,
   };
 }

@@ -1,39 +1,40 @@
 import type { ComponentType } from 'preact';
 import { useEffect, useMemo, useState } from 'preact/hooks';
 import { BusyOverlay } from './BusyOverlay';
+import { busyShown } from './busy';
 import { ScreenContext } from './context';
 import { MessageHost } from './MessageHost';
+import NotAvailable from './NotAvailable';
 import { currentVisit, type Visit } from './navigation';
 import { useObservable } from './observable';
 import { runtime } from './runtime';
 import { createScreen } from './scope';
-import { isScreenId, SCREENS } from './screens';
-import { resetTracking } from './tracking';
+import { HOME, screenLoader } from './screens';
+import { holdExitQuestion } from './session';
 import { TRANSPORT_TEXT } from './ui';
 
 const loaded = new Map<string, ComponentType>();
 
+/** One visit of one screen: its scope lives exactly as long as this host. */
 function ScreenHost({ visit }: { visit: Visit }) {
-  const [view, setView] = useState<ComponentType | undefined>(() => loaded.get(visit.id));
-  const screen = useMemo(() => {
-    resetTracking();
-    return createScreen(visit.id, runtime());
-  }, [visit]);
+  const screen = useMemo(() => createScreen(visit.id, runtime()), [visit]);
+  const standIn = runtime().views?.[visit.id];
+  const load = standIn ? undefined : screenLoader(visit.id);
+  const [view, setView] = useState<ComponentType | undefined>(() =>
+    standIn ? standIn : load ? loaded.get(visit.id) : NotAvailable,
+  );
   useEffect(() => () => screen.close(), [screen]);
 
   useEffect(() => {
-    const id = visit.id;
-    if (!isScreenId(id)) return;
-    const known = loaded.get(id);
-    if (known) {
-      setView(() => known);
-      return;
-    }
+    if (visit.id === HOME) holdExitQuestion(screen);
+  }, [screen, visit]);
+
+  useEffect(() => {
+    if (!load || view) return;
     let current = true;
-    const load: () => Promise<{ default: ComponentType }> = SCREENS[id];
     load().then(
       (module) => {
-        loaded.set(id, module.default);
+        loaded.set(visit.id, module.default);
         if (current) setView(() => module.default);
       },
       () => {
@@ -43,9 +44,9 @@ function ScreenHost({ visit }: { visit: Visit }) {
     return () => {
       current = false;
     };
-  }, [visit, screen]);
+  }, [load, view, visit, screen]);
 
-  const View = view && loaded.get(visit.id) === view ? view : undefined;
+  const View = view;
   return (
     <ScreenContext.Provider value={screen}>{View ? <View /> : <div class="screen" />}</ScreenContext.Provider>
   );
@@ -53,9 +54,12 @@ function ScreenHost({ visit }: { visit: Visit }) {
 
 export function App() {
   const visit = useObservable(currentVisit);
+  const busy = useObservable(busyShown);
   return (
     <>
-      <ScreenHost key={visit.visit} visit={visit} />
+      <div class="app" inert={busy} aria-busy={busy}>
+        <ScreenHost key={visit.visit} visit={visit} />
+      </div>
       <BusyOverlay />
       <MessageHost />
     </>

@@ -1,5 +1,7 @@
 import { observable } from './observable';
+import { runtime } from './runtime';
 import { HOME, isScreenId, type ScreenId } from './screens';
+import { messageQueue } from './ui';
 
 /** The open screen; `visit` changes on every opening, also when the same screen opens again. */
 export interface Visit {
@@ -9,20 +11,40 @@ export interface Visit {
 
 export const currentVisit = observable<Visit>({ id: HOME, visit: 0 });
 
-const HOLD_SUFFIX = '/back';
-let visits = 0;
-let holdHandler: (() => void) | undefined;
-let ignorePops = 0;
-
-function hashOf(id: ScreenId, held = false) {
-  return `#${id}${held ? HOLD_SUFFIX : ''}`;
+/**
+ * What each history entry of the app carries. `depth` counts the screens opened before this one, so a
+ * step to a smaller depth is the back key. A held entry is an extra entry of the same screen pushed
+ * while the screen takes the back key itself: the back key pops it and the screen's handler runs.
+ */
+interface Entry {
+  kestrova: 1;
+  id: ScreenId;
+  depth: number;
+  held?: true;
 }
 
-function readHash(): { id: ScreenId; held: boolean } | undefined {
-  const raw = location.hash.slice(1);
-  const held = raw.endsWith(HOLD_SUFFIX);
-  const id = held ? raw.slice(0, -HOLD_SUFFIX.length) : raw;
-  return isScreenId(id) ? { id, held } : undefined;
+let visits = 0;
+let here: Entry = { kestrova: 1, id: HOME, depth: 0 };
+let holdHandler: (() => void) | undefined;
+
+function isEntry(state: unknown): state is Entry {
+  if (state === null || typeof state !== 'object') return false;
+  const entry = state as Partial<Entry>;
+  return (
+    entry.kestrova === 1 &&
+    typeof entry.id === 'string' &&
+    isScreenId(entry.id) &&
+    typeof entry.depth === 'number'
+  );
+}
+
+function idFromHash(): ScreenId | undefined {
+  const raw = decodeURIComponent(location.hash.slice(1));
+  return isScreenId(raw) ? raw : undefined;
+}
+
+function entry(id: ScreenId, depth: number, held = false): Entry {
+  return held ? { kestrova: 1, id, depth, held: true } : { kestrova: 1, id, depth };
 }
 
 function show(id: ScreenId) {
@@ -33,7 +55,8 @@ function show(id: ScreenId) {
 
 /** Opens a screen as a new step in the history (the back key returns to the screen before). */
 export function openScreen(id: ScreenId): void {
-  history.pushState(null, '', hashOf(id));
+  here = entry(id, here.depth + 1);
+  history.pushState(here, '', `#${id}`);
   show(id);
 }
 
@@ -42,54 +65,93 @@ export function reloadScreen(): void {
   show(currentVisit.get().id);
 }
 
-/** The back key: the held handler if a screen holds it, else the previous screen. */
-export function goBack(): void {
-  history.back();
+function openHomeInPlace() {
+  here = entry(HOME, here.depth);
+  history.replaceState(here, '', `#${HOME}`);
+  show(HOME);
 }
 
 /**
- * Lets the open screen take the next back key (the home screen's exit question, an ad view inside a list).
- * Returns the release, which gives the back key back without moving.
+ * The previous screen, for back arrows: steps over this screen's held entry, so a screen that holds the
+ * back key (an ad view inside a list) is still left by its back arrow. On the first screen of the app it
+ * opens the home screen in its place, since there is nothing of the app to go back to.
+ */
+export function goBack(): void {
+  if (here.depth === 0) {
+    if (here.id !== HOME) openHomeInPlace();
+    return;
+  }
+  holdHandler = undefined;
+  history.go(here.held ? -2 : -1);
+}
+
+/**
+ * The phone's back key. An open message box takes it first (as its cancel button); then the screen's
+ * held handler, then the previous screen. On the first screen the home screen asks its exit question
+ * through its held handler; any other first screen gives way to the home screen.
+ */
+export function backKey(): void {
+  const box = messageQueue.get()[0];
+  if (box) {
+    box.close(false);
+    return;
+  }
+  if (here.held || here.depth > 0) history.back();
+  else if (here.id !== HOME) openHomeInPlace();
+  else runtime().platform.backKey.exit();
+}
+
+/**
+ * Lets the open screen take the next back key (the home screen's exit question, an ad view inside a
+ * list). Returns the release, which gives the back key back. A released held entry stays in the history
+ * and is stepped over by the next back key.
  */
 export function holdBack(handler: () => void): () => void {
-  const here = currentVisit.get();
-  const at = readHash();
-  if (!(at && at.id === here.id && at.held)) history.pushState(null, '', hashOf(here.id, true));
+  const visit = currentVisit.get();
+  if (!here.held) {
+    here = entry(here.id, here.depth, true);
+    history.pushState(here, '', `#${here.id}`);
+  }
   holdHandler = handler;
   return () => {
-    if (holdHandler !== handler || currentVisit.get() !== here) return;
-    holdHandler = undefined;
-    ignorePops += 1;
-    history.back();
+    if (holdHandler === handler && currentVisit.get() === visit) holdHandler = undefined;
   };
 }
 
-function onPop() {
-  if (ignorePops > 0) {
-    ignorePops -= 1;
+function onPop(event: PopStateEvent) {
+  const was = here;
+  if (isEntry(event.state)) {
+    here = event.state;
+  } else {
+    // An address typed by hand: a new step to the screen it names.
+    here = entry(idFromHash() ?? HOME, was.depth + 1);
+    history.replaceState(here, '', `#${here.id}`);
+    show(here.id);
     return;
   }
-  const at = readHash() ?? { id: HOME, held: false };
-  const here = currentVisit.get();
-  if (at.id === here.id && !at.held && holdHandler) {
+  if (here.depth === was.depth && here.id === was.id) {
+    if (!was.held || here.held) return;
     const handler = holdHandler;
     holdHandler = undefined;
-    handler();
+    if (handler) handler();
+    else if (here.depth > 0) history.back();
     return;
   }
-  show(at.id);
+  show(here.id);
 }
 
 /** Starts on the screen the address names (a reload on the web), else on the home screen. */
 export function startNavigation(): () => void {
-  const at = readHash();
-  if (at) {
-    if (at.held) history.replaceState(null, '', hashOf(at.id));
-    show(at.id);
-  } else {
-    history.replaceState(null, '', hashOf(HOME));
-    show(HOME);
-  }
+  const id = idFromHash() ?? HOME;
+  const kept = isEntry(history.state) && history.state.id === id ? history.state : undefined;
+  here = entry(id, kept?.depth ?? 0, kept?.held ?? false);
+  history.replaceState(here, '', `#${id}`);
+  holdHandler = undefined;
+  show(id);
   window.addEventListener('popstate', onPop);
-  return () => window.removeEventListener('popstate', onPop);
+  const stopKey = runtime().platform.backKey.onBack(backKey);
+  return () => {
+    window.removeEventListener('popstate', onPop);
+    stopKey();
+  };
 }

@@ -1,10 +1,11 @@
 import { act, waitFor } from '@testing-library/preact';
 import { describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../test/renderApp';
-import { busyShown } from './busy';
-import { currentVisit } from './navigation';
+import { busyShown, holdBusy } from './busy';
+import { currentVisit, openScreen } from './navigation';
 import { runtime } from './runtime';
 import { createScreen } from './scope';
+import { appUi, messageQueue } from './ui';
 
 describe('screen scope', () => {
   it('drops replies, timers and message outcomes once the screen closes', async () => {
@@ -54,15 +55,42 @@ describe('screen scope', () => {
     }
   });
 
-  it('tells network loss once and reloads once when the network returns on the same screen', async () => {
+  it('tells network loss once and reloads once, after the box is closed, when it returns on the same screen', async () => {
     const app = await renderApp();
     await waitFor(() => expect(currentVisit.get().visit).toBeGreaterThan(0));
     const before = currentVisit.get().visit;
+    holdBusy();
     act(() => app.phone.goOffline());
-    expect(app.message()).toBe('No network connection');
+    expect(busyShown.get()).toBe(false);
+    expect(messageQueue.get().map((box) => box.text)).toEqual(['No network connection']);
     act(() => app.phone.goOnline());
+    expect(currentVisit.get().visit).toBe(before);
+    act(() => app.closeMessage());
     expect(currentVisit.get().visit).toBe(before + 1);
     act(() => app.phone.goOnline());
     expect(currentVisit.get().visit).toBe(before + 1);
+    expect(app.message()).toBeUndefined();
+  });
+
+  it('names the connection type, and waits behind a box that is already open', async () => {
+    const app = await renderApp();
+    await waitFor(() => expect(currentVisit.get().visit).toBeGreaterThan(0));
+    void appUi.alert('Saved');
+    act(() => app.phone.goOffline('3g'));
+    expect(messageQueue.get().map((box) => box.text)).toEqual(['Saved']);
+    act(() => app.closeMessage());
+    expect(app.message()).toBe('Cell 3G connection');
+  });
+
+  it('does not reload a later screen when the network returns there', async () => {
+    const app = await renderApp();
+    await waitFor(() => expect(currentVisit.get().visit).toBeGreaterThan(0));
+    act(() => app.phone.goOffline());
+    act(() => app.closeMessage());
+    act(() => openScreen('login'));
+    const opened = currentVisit.get().visit;
+    act(() => app.phone.goOnline());
+    expect(currentVisit.get()).toEqual({ id: 'login', visit: opened });
+    expect(app.message()).toBeUndefined();
   });
 });

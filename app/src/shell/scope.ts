@@ -5,14 +5,16 @@ import {
   KEYS,
   type Outcome,
   type Params,
+  sameValue,
   type UploadField,
 } from '../core';
-import type { ConnectionType } from '../platform';
+import type { ConnectionType, LinkTarget } from '../platform';
 import { dropAllBusy, holdBusy } from './busy';
 import { goBack, holdBack, openScreen, reloadScreen } from './navigation';
+import { type Observable, observable } from './observable';
 import type { Runtime } from './runtime';
 import type { ScreenId } from './screens';
-import { appUi, type Ui } from './ui';
+import { appUi, isQueued, messageQueue, TRANSPORT_TEXT, type Ui } from './ui';
 
 export const CONNECTION_TEXT: Record<ConnectionType, string> = {
   unknown: 'Unknown connection',
@@ -24,6 +26,9 @@ export const CONNECTION_TEXT: Record<ConnectionType, string> = {
   cell: 'Cell generic connection',
   none: 'No network connection',
 };
+
+/** The side menu's CV entry: "Disable CV" while the jobseeker's CV is enabled. */
+export type CvLabel = 'Enable CV' | 'Disable CV';
 
 export interface Busy {
   /** Shows the overlay while `work` runs and hides it whatever the outcome. */
@@ -68,6 +73,12 @@ export interface Screen {
   reload(): void;
   /** Takes the back key for this screen until released (see navigation). */
   holdBack(handler: () => void): () => void;
+  /** Opens an outside address (only `http:`/`https:`) in the in-app or the system browser; false when refused. */
+  openLink(address: string, where: LinkTarget): boolean;
+  /** The side menu's CV label, from `pullcommunication` when the screen opened with a login. */
+  readonly cvLabel: Observable<CvLabel>;
+  /** Sets the CV label from an `active` value: 1 gives "Disable CV", 0 "Enable CV", anything else leaves it. */
+  setCvActive(active: unknown): void;
   /** A promise that never settles once the screen has closed. */
   guard<T>(work: Promise<T>): Promise<T>;
   onClose(work: () => void): void;
@@ -75,14 +86,22 @@ export interface Screen {
   close(): void;
 }
 
+/**
+ * Opens a screen's scope, doing the shell's part of every opening in its order: read the endpoint
+ * override, listen for the network, and with a login ask for the CV label. The header, side menu and
+ * footer follow from the scope when the screen renders its frame.
+ */
 export function createScreen(id: ScreenId, rt: Runtime): Screen {
   const endings: (() => void)[] = [];
   let alive = true;
   const store = rt.store;
+  const loggedIn = store.loggedIn();
+  const sKey = store.persisted.get(KEYS.jobseekerId) ?? '';
+
+  // 1. The endpoint override, read once for the life of the screen.
   const override = store.persisted.get(KEYS.appUrl);
-  const endpoint = override ? override : rt.settings.apiUrl;
   const client = createClient({
-    endpoint,
+    endpoint: override ? override : rt.settings.apiUrl,
     user: rt.settings.apiUser,
     password: rt.settings.apiPassword,
     transport: rt.platform.http,
@@ -142,13 +161,15 @@ export function createScreen(id: ScreenId, rt: Runtime): Screen {
     close: () => client.close(),
   };
 
+  const cvLabel = observable<CvLabel>('Enable CV');
+
   const screen: Screen = {
     id,
     api,
     store,
     runtime: rt,
-    loggedIn: store.loggedIn(),
-    sKey: store.persisted.get(KEYS.jobseekerId) ?? '',
+    loggedIn,
+    sKey,
     ui,
     busy,
     gate(flags, next) {
@@ -180,7 +201,14 @@ export function createScreen(id: ScreenId, rt: Runtime): Screen {
     reload: () => alive && reloadScreen(),
     holdBack(handler) {
       const release = holdBack(() => alive && handler());
+      endings.push(release);
       return release;
+    },
+    openLink: (address, where) => alive && rt.platform.openLink(address, where),
+    cvLabel,
+    setCvActive(active) {
+      if (sameValue(active, 1)) cvLabel.set('Disable CV');
+      else if (sameValue(active, 0)) cvLabel.set('Enable CV');
     },
     guard,
     onClose: (work) => void endings.push(work),
@@ -200,21 +228,46 @@ export function createScreen(id: ScreenId, rt: Runtime): Screen {
     },
   };
 
-  // Network loss: tell it, let the screen be used, and reload once when the network returns.
+  // 2. Network loss: tell it, let the screen be used, and reload once when the network returns. Events
+  // that arrive while a message box is open wait until it is closed.
   let networkSeenLost = false;
+  const events: { connected: boolean; type: ConnectionType }[] = [];
+  function handleNetwork() {
+    while (alive && events.length > 0 && messageQueue.get().length === 0) {
+      const event = events.shift();
+      if (!event) break;
+      if (!event.connected) {
+        dropAllBusy();
+        networkSeenLost = true;
+        void appUi.alert(CONNECTION_TEXT[event.type]);
+      } else if (networkSeenLost) {
+        networkSeenLost = false;
+        events.length = 0;
+        reloadScreen();
+      }
+    }
+  }
   endings.push(
     rt.platform.network.watch((connected, type) => {
       if (!alive) return;
-      if (!connected) {
-        dropAllBusy();
-        networkSeenLost = true;
-        void appUi.alert(CONNECTION_TEXT[type === 'none' ? 'none' : type]);
-      } else if (networkSeenLost) {
-        networkSeenLost = false;
-        reloadScreen();
-      }
+      events.push({ connected, type });
+      handleNetwork();
     }),
   );
+  endings.push(messageQueue.subscribe(handleNetwork));
+
+  // 3. With a login, the CV label of the side menu; it decorates the screen only, so no overlay.
+  if (loggedIn) {
+    void client.send('pullcommunication', { sKey }).then((outcome) => {
+      if (!alive) return;
+      if (outcome.kind === 'success') {
+        const data = outcome.data as { active?: unknown } | null;
+        screen.setCvActive(data !== null && typeof data === 'object' ? data.active : undefined);
+      } else if (outcome.kind === 'transport' && !isQueued(TRANSPORT_TEXT)) {
+        void appUi.alert(TRANSPORT_TEXT);
+      }
+    });
+  }
 
   return screen;
 }

@@ -1,31 +1,49 @@
 import type { ComponentType } from 'preact';
 
-/** Every screen of the app by its identifier; each loads as its own chunk. */
+/** Every screen identifier of the app (also stored as a value under `gotopage`). */
+export const SCREEN_IDS = [
+  'index',
+  'advanced-search',
+  'search-result',
+  'apply-for-job',
+  'job-basket',
+  'job-applications',
+  'manage-alerts',
+  'profile',
+  'login-dashboard',
+  'communication-options',
+  'companies-hiring',
+  'view-employer-profile',
+  'login',
+  'register-process1',
+  'feedback',
+  'terms',
+  'improve_cv',
+] as const;
+
+export type ScreenId = (typeof SCREEN_IDS)[number];
+
+type ScreenLoader = () => Promise<{ default: ComponentType }>;
+
+/**
+ * The screens that are built, by identifier; each loads as its own chunk. An identifier without an
+ * entry opens the shell's "not available yet" screen.
+ */
 export const SCREENS = {
   index: () => import('../search/Home'),
   'advanced-search': () => import('../search/AdvancedSearch'),
   'search-result': () => import('../search/SearchResult'),
   login: () => import('../account/Login'),
   'register-process1': () => import('../account/Register'),
-} satisfies Record<string, () => Promise<{ default: ComponentType }>>;
+} satisfies Partial<Record<ScreenId, ScreenLoader>>;
 
-export type ScreenId =
-  | keyof typeof SCREENS
-  | 'apply-for-job'
-  | 'job-basket'
-  | 'job-applications'
-  | 'manage-alerts'
-  | 'profile'
-  | 'login-dashboard'
-  | 'communication-options'
-  | 'companies-hiring'
-  | 'view-employer-profile'
-  | 'feedback'
-  | 'terms'
-  | 'improve_cv';
+/** The loader of a built screen, or undefined for one that is not built yet. */
+export function screenLoader(id: ScreenId): ScreenLoader | undefined {
+  return (SCREENS as Partial<Record<ScreenId, ScreenLoader>>)[id];
+}
 
 export const HOME: ScreenId = 'index';
 
-export function isScreenId(text: string): text is keyof typeof SCREENS {
-  return Object.hasOwn(SCREENS, text);
+export function isScreenId(text: string): text is ScreenId {
+  return (SCREEN_IDS as readonly string[]).includes(text);
 }

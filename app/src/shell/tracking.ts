@@ -1,11 +1,7 @@
 import type { Screen } from './scope';
 
-/** The advertising identifier held for the conversion report; starts empty whenever a screen opens. */
-let advertisingId = '';
-
-export function resetTracking(): void {
-  advertisingId = '';
-}
+/** The advertising identifier of each open screen, held for the conversion report; empty until the phone answers. */
+const advertisingIds = new WeakMap<Screen, string>();
 
 /** One screen-view hit; the advertising information answers later and never holds the hit up. */
 export function trackScreen(screen: Screen, name: string): void {
@@ -15,31 +11,51 @@ export function trackScreen(screen: Screen, name: string): void {
   } catch {
     // Tracking fails silently.
   }
+  let asked: Promise<string>;
+  try {
+    asked = platform.adInfo.identifier();
+  } catch {
+    return;
+  }
   screen
-    .guard(platform.adInfo.identifier())
+    .guard(asked)
     .then((id) => {
-      advertisingId = id;
+      if (typeof id === 'string') advertisingIds.set(screen, id);
     })
     .catch(() => {});
 }
 
-/** The conversion report after a new application; its reply and failures are ignored. */
-export async function reportConversion(screen: Screen, careerId: string): Promise<void> {
+/** The address of the conversion report: the endpoint and its parameters in order, each value percent-encoded. */
+export function conversionAddress(
+  endpoint: string,
+  values: { publisherId: string; careerId: string; advertisingId: string; appVersion: string },
+): string {
+  const query = [
+    ['publisherid', values.publisherId],
+    ['currency', 'ZAR'],
+    ['products', values.careerId],
+    ['aaid', values.advertisingId],
+    ['osversion', values.appVersion],
+  ]
+    .map(([name, value]) => `${name}=${encodeURIComponent(value ?? '')}`)
+    .join('&');
+  return `${endpoint}${endpoint.includes('?') ? '&' : '?'}${query}`;
+}
+
+/** The conversion report after a new application; its reply and failures are ignored, nothing is shown. */
+export async function reportConversion(screen: Screen, careerId: string | number): Promise<void> {
   const { platform, settings } = screen.runtime;
   if (!settings.conversionUrl) return;
   try {
     const { appVersion } = await platform.device.info();
-    const query = [
-      ['publisherid', settings.publisherId],
-      ['currency', 'ZAR'],
-      ['products', careerId],
-      ['aaid', advertisingId],
-      ['osversion', appVersion],
-    ]
-      .map(([name, value]) => `${name}=${encodeURIComponent(value ?? '')}`)
-      .join('&');
-    const joiner = settings.conversionUrl.includes('?') ? '&' : '?';
-    await platform.ping(`${settings.conversionUrl}${joiner}${query}`);
+    await platform.ping(
+      conversionAddress(settings.conversionUrl, {
+        publisherId: settings.publisherId,
+        careerId: String(careerId),
+        advertisingId: advertisingIds.get(screen) ?? '',
+        appVersion,
+      }),
+    );
   } catch {
     // The report fails silently.
   }

@@ -28,6 +28,11 @@ function enqueue(box: Omit<MessageBox, 'close'>): Promise<boolean> {
   });
 }
 
+/** True while a box with this text is open or waiting (so the shell's own notices are not repeated). */
+export function isQueued(text: string): boolean {
+  return messageQueue.get().some((box) => box.text === text);
+}
+
 export interface ConfirmOptions {
   title?: string;
   text: string;

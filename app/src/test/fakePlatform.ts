@@ -1,5 +1,6 @@
 import { memoryBackend } from '../core';
-import type { ConnectionType, Platform } from '../platform';
+import type { BrowserPort, ConnectionType, Platform } from '../platform';
+import { linkOpener } from '../platform/links';
 import type { FakeBoard } from './fakeBoard';
 
 /** The phone as tests see it: every port records what the app asked of it. */
@@ -11,6 +12,11 @@ export function fakePlatform(board: FakeBoard, persisted: Record<string, string>
   const pings: string[] = [];
   const state = { connected: true, type: 'wifi' as ConnectionType, adId: '', exited: 0 };
   const persist = memoryBackend(persisted);
+  const browser: BrowserPort = {
+    async open(address, where) {
+      opened.push({ address, where });
+    },
+  };
 
   const platform: Platform = {
     http: board.transport,
@@ -22,11 +28,8 @@ export function fakePlatform(board: FakeBoard, persisted: Record<string, string>
       },
       current: async () => ({ connected: state.connected, type: state.type }),
     },
-    browser: {
-      async open(address, where) {
-        opened.push({ address, where });
-      },
-    },
+    browser,
+    openLink: linkOpener(browser),
     device: {
       info: async () => ({ platform: 'test', uuid: 'device-1', osVersion: '14', appVersion: '1.2.3' }),
     },

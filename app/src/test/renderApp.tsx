@@ -1,7 +1,9 @@
 import { render, screen as view } from '@testing-library/preact';
+import type { ComponentType } from 'preact';
 import { createDeviceStore, type DeviceStore } from '../core';
 import { settings } from '../settings';
 import { App } from '../shell/App';
+import { dropAllBusy } from '../shell/busy';
 import { currentVisit, startNavigation } from '../shell/navigation';
 import { setRuntime } from '../shell/runtime';
 import type { ScreenId } from '../shell/screens';
@@ -16,6 +18,8 @@ export interface AppOptions {
   run?: Record<string, string>;
   board?: FakeBoard;
   settings?: Partial<typeof settings>;
+  /** Stand-in screens by identifier (for testing the shell without the real screens). */
+  screens?: Partial<Record<ScreenId, ComponentType>>;
 }
 
 let stopNavigation: (() => void) | undefined;
@@ -27,11 +31,17 @@ let stopNavigation: (() => void) | undefined;
 export async function renderApp(options: AppOptions = {}) {
   stopNavigation?.();
   messageQueue.set([]);
+  dropAllBusy();
   const board = options.board ?? fakeBoard();
   const phone: FakePlatform = fakePlatform(board, options.persisted);
   const store: DeviceStore = await createDeviceStore(phone.platform.persist);
   for (const [key, value] of Object.entries(options.run ?? {})) store.run.set(key, value);
-  setRuntime({ platform: phone.platform, store, settings: { ...settings, ...options.settings } });
+  setRuntime({
+    platform: phone.platform,
+    store,
+    settings: { ...settings, ...options.settings },
+    ...(options.screens ? { views: options.screens } : {}),
+  });
   history.replaceState(null, '', `#${options.start ?? 'index'}`);
   stopNavigation = startNavigation();
   const rendered = render(<App />);

@@ -1,0 +1,28 @@
+import type { AnalyticsPort } from './types';
+
+/**
+ * Screen views posted to a collector address (`tid`, `screen`), as a form. An empty tracking id or
+ * address turns tracking off; the hit's outcome is ignored.
+ */
+export function collectorAnalytics(collectorUrl: string): AnalyticsPort {
+  return {
+    screenView(trackingId, screenName) {
+      if (!trackingId || !collectorUrl) return;
+      const body = new URLSearchParams({ tid: trackingId, screen: screenName });
+      try {
+        fetch(collectorUrl, { method: 'POST', body, keepalive: true, credentials: 'omit' }).catch(() => {});
+      } catch {
+        // Tracking never disturbs the app.
+      }
+    },
+  };
+}
+
+/** A GET without credentials whose reply and failure are ignored (the conversion report). */
+export async function plainPing(address: string): Promise<void> {
+  try {
+    await fetch(address, { credentials: 'omit', mode: 'no-cors', cache: 'no-store' });
+  } catch {
+    // Ignored by design.
+  }
+}

@@ -1,0 +1,94 @@
+import { App } from '@capacitor/app';
+import { Browser } from '@capacitor/browser';
+import { Device } from '@capacitor/device';
+import { Network } from '@capacitor/network';
+import { Preferences } from '@capacitor/preferences';
+import type { PersistBackend } from '../core';
+import { settings } from '../settings';
+import { collectorAnalytics, plainPing } from './analytics';
+import { webTransport } from './http';
+import { linkOpener } from './links';
+import type { BrowserPort, ConnectionType, NetworkPort, Platform } from './types';
+
+const preferencesPersist: PersistBackend = {
+  async load() {
+    const values: Record<string, string> = {};
+    const { keys } = await Preferences.keys();
+    for (const key of keys) {
+      const { value } = await Preferences.get({ key });
+      if (value !== null) values[key] = value;
+    }
+    return values;
+  },
+  set: (key, value) => Preferences.set({ key, value }),
+  remove: (key) => Preferences.remove({ key }),
+  clear: () => Preferences.clear(),
+};
+
+/** The phone reports Wi-Fi, mobile (no generation) or none. */
+function typeOf(connected: boolean, type: string): ConnectionType {
+  if (!connected) return 'none';
+  if (type === 'wifi') return 'wifi';
+  if (type === 'cellular') return 'cell';
+  return 'unknown';
+}
+
+const nativeNetwork: NetworkPort = {
+  watch(onChange) {
+    const handle = Network.addListener('networkStatusChange', (status) =>
+      onChange(status.connected, typeOf(status.connected, status.connectionType)),
+    );
+    return () => {
+      handle.then((listener) => listener.remove()).catch(() => {});
+    };
+  },
+  async current() {
+    const status = await Network.getStatus();
+    return { connected: status.connected, type: typeOf(status.connected, status.connectionType) };
+  },
+};
+
+const nativeBrowser: BrowserPort = {
+  async open(address, where) {
+    if (where === 'inApp') await Browser.open({ url: address, presentationStyle: 'fullscreen' });
+    // The native shell hands addresses that leave the app to the phone's browser.
+    else window.open(address, '_blank');
+  },
+};
+
+export function nativePlatform(): Platform {
+  return {
+    // The web view's fetch reaches the board; the board answers cross-origin requests.
+    http: webTransport,
+    persist: preferencesPersist,
+    network: nativeNetwork,
+    browser: nativeBrowser,
+    openLink: linkOpener(nativeBrowser),
+    device: {
+      async info() {
+        const [device, id, app] = await Promise.all([Device.getInfo(), Device.getId(), App.getInfo()]);
+        return {
+          platform: device.platform,
+          uuid: id.identifier,
+          osVersion: device.osVersion,
+          appVersion: app.version,
+        };
+      },
+    },
+    // No advertising-identifier plugin is part of the app; the report then carries an empty `aaid`.
+    adInfo: { identifier: async () => '' },
+    backKey: {
+      onBack(handler) {
+        const handle = App.addListener('backButton', () => handler());
+        return () => {
+          handle.then((listener) => listener.remove()).catch(() => {});
+        };
+      },
+      exit: () => {
+        App.exitApp().catch(() => {});
+      },
+    },
+    analytics: collectorAnalytics(settings.analyticsUrl),
+    ping: plainPing,
+  };
+}

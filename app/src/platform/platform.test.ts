@@ -1,0 +1,50 @@
+import { describe, expect, it, vi } from 'vitest';
+import { isWebAddress, linkOpener } from './links';
+import { connectionTypeOf } from './web';
+
+describe('outside addresses', () => {
+  it.each([
+    ['https://www.example.co.za/cv.pdf', true],
+    ['http://127.0.0.1:8080/site/blog/', true],
+    ['  https://example.co.za  ', true],
+    ['javascript:alert(1)', false],
+    ['JAVASCRIPT:alert(1)', false],
+    ['data:text/html,<b>x</b>', false],
+    ['file:///etc/passwd', false],
+    ['intent://scan/#Intent;scheme=zxing;end', false],
+    ['/relative/path', false],
+    ['www.example.co.za', false],
+    ['', false],
+    [null, false],
+    [42, false],
+  ])('%s is a web address: %s', (address, expected) => {
+    expect(isWebAddress(address)).toBe(expected);
+  });
+
+  it('opens only web addresses, in the browser asked for', async () => {
+    const open = vi.fn(async () => {});
+    const openLink = linkOpener({ open });
+    expect(openLink('javascript:alert(1)', 'system')).toBe(false);
+    expect(openLink('https://example.co.za/blog/', 'inApp')).toBe(true);
+    expect(open.mock.calls).toEqual([['https://example.co.za/blog/', 'inApp']]);
+  });
+});
+
+describe('connection type on the web', () => {
+  it.each([
+    [false, { type: 'wifi' }, 'none'],
+    [true, undefined, 'unknown'],
+    [true, { effectiveType: '4g' }, 'unknown'],
+    [true, { type: 'ethernet' }, 'ethernet'],
+    [true, { type: 'wifi', effectiveType: '2g' }, 'wifi'],
+    [true, { type: 'cellular', effectiveType: 'slow-2g' }, '2g'],
+    [true, { type: 'cellular', effectiveType: '2g' }, '2g'],
+    [true, { type: 'cellular', effectiveType: '3g' }, '3g'],
+    [true, { type: 'cellular', effectiveType: '4g' }, '4g'],
+    [true, { type: 'cellular' }, 'cell'],
+    [true, { type: 'none' }, 'none'],
+    [true, { type: 'bluetooth' }, 'unknown'],
+  ] as const)('online %s, %o gives %s', (online, info, expected) => {
+    expect(connectionTypeOf(online, info)).toBe(expected);
+  });
+});

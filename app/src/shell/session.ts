@@ -1,0 +1,54 @@
+import type { LinkTarget } from '../platform';
+import { openScreen } from './navigation';
+import type { Screen } from './scope';
+import { HOME } from './screens';
+import { appUi } from './ui';
+
+export const LOGGED_OUT_TEXT = 'You have successfully been logged out.';
+
+/** Removes every persisted key (the per-run store stays), tells it, and opens the home screen once the box is closed. */
+export async function logout(screen: Screen): Promise<void> {
+  screen.store.persisted.clear();
+  await appUi.alert(LOGGED_OUT_TEXT);
+  openScreen(HOME);
+}
+
+export const EXIT_QUESTION = {
+  title: 'Confirmation',
+  text: 'Do you really want to close this app?',
+  ok: 'Yes',
+  cancel: 'Cancel',
+};
+
+/** The home screen's back key: asks before ending the app; "Cancel" leaves everything as it was. */
+export function holdExitQuestion(screen: Screen): void {
+  let asking = false;
+  const ask = async () => {
+    if (asking) return;
+    asking = true;
+    const yes = await screen.ui.confirm(EXIT_QUESTION);
+    asking = false;
+    if (yes) screen.runtime.platform.backKey.exit();
+    else screen.holdBack(ask);
+  };
+  screen.holdBack(ask);
+}
+
+/** The outside addresses under the web site address, and where each opens. */
+export const SITE_LINKS = {
+  blog: { label: 'Blog', path: '/blog/', where: 'inApp' },
+  guideV1: {
+    label: "Jobseeker's Guide V1",
+    path: '/jobseeker-ebook-pdf?utm_source=Responsive&utm_medium=Dashboard&utm_campaign=EBookpdf',
+    where: 'system',
+  },
+  guideV2: {
+    label: "Jobseeker's Guide V2",
+    path: '/jobseeker-ebook-pdf-volume2?utm_source=Responsive&utm_medium=Dashboard&utm_campaign=EBookpdfV2',
+    where: 'system',
+  },
+} as const satisfies Record<string, { label: string; path: string; where: LinkTarget }>;
+
+export function siteAddress(siteUrl: string, path: string): string {
+  return siteUrl.replace(/\/+$/, '') + path;
+}
