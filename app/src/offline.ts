@@ -1,0 +1,48 @@
+// Offline start on the web: a service worker (public/sw.js) keeps the app shell, so a repeat visit
+// opens on the home screen without a network. The native shell has its files on the phone already.
+
+interface CapacitorBridge {
+  isNativePlatform?: () => boolean;
+}
+
+function inNativeShell(): boolean {
+  const bridge = (globalThis as { Capacitor?: CapacitorBridge }).Capacitor;
+  return Boolean(bridge?.isNativePlatform?.());
+}
+
+/** A short name of this build: the hashed names of its script and style sheets change with every build. */
+function buildName(): string {
+  const names = [import.meta.url];
+  for (const link of document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]'))
+    names.push(link.href);
+  let hash = 0x811c9dc5;
+  for (const char of names.join('|')) hash = Math.imul(hash ^ char.charCodeAt(0), 0x01000193);
+  return (hash >>> 0).toString(36);
+}
+
+/** The app's own files that loaded before the worker took over, so that it keeps them too. */
+function loadedFiles(): string[] {
+  return performance
+    .getEntriesByType('resource')
+    .map((entry) => entry.name)
+    .filter((name) => name.startsWith(`${location.origin}/`) && new URL(name).pathname.includes('/assets/'));
+}
+
+async function register(): Promise<void> {
+  const registration = await navigator.serviceWorker.register(`sw.js?v=${buildName()}`);
+  await navigator.serviceWorker.ready;
+  // A new build's worker may be waiting beside the one in charge: both keep what this page loaded.
+  const keep = loadedFiles();
+  for (const worker of new Set([registration.installing, registration.waiting, registration.active]))
+    worker?.postMessage({ keep });
+}
+
+/** Registers the service worker in a production build served over http(s); elsewhere does nothing. */
+export function registerServiceWorker(): void {
+  if (!import.meta.env.PROD || inNativeShell() || !('serviceWorker' in navigator)) return;
+  if (location.protocol !== 'https:' && location.protocol !== 'http:') return;
+  // After the load event, so that the worker's downloads never compete with the first screen.
+  const start = () => void register().catch(() => {});
+  if (document.readyState === 'complete') start();
+  else window.addEventListener('load', start, { once: true });
+}
