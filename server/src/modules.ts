@@ -1,5 +1,6 @@
 import type { BoardModule } from './board.ts';
 import { foundation } from './foundation.ts';
+import { profileModule } from './profile/index.ts';
 import { referenceModule } from './reference/index.ts';
 import { searchModule } from './search/index.ts';
 
@@ -8,4 +9,4 @@ import { searchModule } from './search/index.ts';
  * comes after the modules whose demo data it uses. Add yours at the end, e.g.
  * `import { reference } from './reference/index.ts';`.
  */
-export const boardModules: BoardModule[] = [foundation, referenceModule, searchModule];
+export const boardModules: BoardModule[] = [foundation, referenceModule, searchModule, profileModule];

@@ -1,0 +1,57 @@
+import type { Database } from 'better-sqlite3';
+import { type BoardModule, fail, ok } from '../board.ts';
+
+export const PROFILE_NOT_LOGGED_IN = 'Please log in to see your communication options.';
+
+/** A jobseeker without a row of their own has the board's defaults: every mail on, the CV enabled. */
+const DEFAULTS = { receive_alert: '1', receive_marketing: '1', active: '1' };
+
+interface CommunicationRow {
+  receive_alert: string;
+  receive_marketing: string;
+  active: string;
+}
+
+function communicationOf(db: Database, jobseekerId: number): CommunicationRow {
+  const row = db
+    .prepare(
+      'SELECT receive_alert, receive_marketing, active FROM communication_settings WHERE jobseeker_id = ?',
+    )
+    .get(jobseekerId) as CommunicationRow | undefined;
+  return row ?? DEFAULTS;
+}
+
+export const profileModule: BoardModule = {
+  name: 'profile',
+  migrations: [
+    {
+      id: '0700_profile_communication',
+      sql: `
+        CREATE TABLE communication_settings (
+          jobseeker_id INTEGER PRIMARY KEY REFERENCES jobseekers(id) ON DELETE CASCADE,
+          receive_alert TEXT NOT NULL DEFAULT '1' CHECK (receive_alert IN ('0', '1')),
+          receive_marketing TEXT NOT NULL DEFAULT '1' CHECK (receive_marketing IN ('0', '1')),
+          active TEXT NOT NULL DEFAULT '1' CHECK (active IN ('0', '1'))
+        );
+      `,
+    },
+  ],
+  seed(db, settings) {
+    db.prepare(
+      `INSERT INTO communication_settings (jobseeker_id, receive_alert, receive_marketing, active)
+       SELECT id, '1', '0', '1' FROM jobseekers WHERE username = ?`,
+    ).run(settings.demoUser);
+  },
+  operations: {
+    pullcommunication(request) {
+      const jobseekerId = request.jobseeker();
+      if (jobseekerId === undefined) return fail(PROFILE_NOT_LOGGED_IN);
+      const row = communicationOf(request.db, jobseekerId);
+      return ok({
+        receiveAlert: row.receive_alert,
+        receiveMarketing: row.receive_marketing,
+        active: row.active,
+      });
+    },
+  },
+};
