@@ -29,13 +29,14 @@ const tally: BoardModule = {
 };
 
 describe('migrations', () => {
-  it('apply once each in id order, seed only a new database, and survive a restart', () => {
+  it('apply once each in id order, seed each module once, and survive a restart', () => {
     const settings = { ...testSettings, dataDir };
+    openBoardDatabase(settings, [foundation]).close();
     for (let start = 0; start < 2; start++) {
       const db = openBoardDatabase(settings, [foundation, tally]);
       expect(db.prepare('SELECT id FROM migrations ORDER BY rowid').pluck().all()).toEqual([
-        '0050_tally',
         '0100_foundation',
+        '0050_tally',
         '0300_tally_more',
       ]);
       expect(db.prepare('SELECT count(*) FROM tally').pluck().get()).toBe(1);

@@ -15,8 +15,9 @@ export function openDatabase(location: string): Database {
 }
 
 /**
- * Applies every module's pending migrations in id order, each once, and on a brand-new database fills
- * the demo data in module order. All of it is one transaction: a failure leaves the database as it was.
+ * Applies every module's pending migrations in id order, each once, then fills the demo data of every
+ * module not seeded before, in module order (so a module added later gets its data on an existing
+ * database). All of it is one transaction: a failure leaves the database as it was.
  */
 export function migrate(db: Database, modules: BoardModule[], settings: BoardSettings): void {
   const migrations = modules.flatMap((module) => module.migrations).sort((a, b) => (a.id < b.id ? -1 : 1));
@@ -36,18 +37,25 @@ export function migrate(db: Database, modules: BoardModule[], settings: BoardSet
     const applied = new Set(
       (db.prepare('SELECT id FROM migrations').all() as { id: string }[]).map((row) => row.id),
     );
-    const isNew = applied.size === 0;
+    db.exec('CREATE TABLE IF NOT EXISTS seeded_modules (name TEXT PRIMARY KEY)');
+    const seeded = new Set(
+      (db.prepare('SELECT name FROM seeded_modules').all() as { name: string }[]).map((row) => row.name),
+    );
     const record = db.prepare('INSERT INTO migrations (id) VALUES (?)');
     for (const migration of migrations) {
       if (applied.has(migration.id)) continue;
       db.exec(migration.sql);
       record.run(migration.id);
     }
-    if (isNew) for (const module of modules) module.seed?.(db, settings);
+    const markSeeded = db.prepare('INSERT OR IGNORE INTO seeded_modules (name) VALUES (?)');
+    for (const module of modules) {
+      if (!seeded.has(module.name)) module.seed?.(db, settings);
+      markSeeded.run(module.name);
+    }
   })();
 }
 
-/** The database of a running board: `board.sqlite` in the data folder, created and seeded on first start. */
+/** The database of a running board: `board.sqlite` in the data folder, created on first start; each module seeded once. */
 export function openBoardDatabase(settings: BoardSettings, modules: BoardModule[]): Database {
   mkdirSync(settings.dataDir, { recursive: true });
   const db = openDatabase(join(settings.dataDir, DATABASE_FILE));
