@@ -354,7 +354,7 @@ export default function SearchResult() {
           {count}
         </p>
       </div>
-      <ul class="list results" aria-busy={waiting > 0}>
+      <ul class="list results" aria-label="Results" aria-busy={waiting > 0}>
         {slots.map((slot, index) =>
           slot.kind === 'ad' ? (
             <ResultCard

@@ -1,0 +1,131 @@
+import { fireEvent, waitFor } from '@testing-library/preact';
+import { describe, expect, it } from 'vitest';
+import { fakeBoard } from '../test/fakeBoard';
+import { renderApp } from '../test/renderApp';
+import { answerLists, RUN_LISTS } from './testData';
+
+async function openAdvanced(options: Parameters<typeof renderApp>[0] = {}) {
+  const board = options.board ?? fakeBoard();
+  answerLists(board);
+  const app = await renderApp({ start: 'advanced-search', ...options, board });
+  await app.view.findByRole('heading', { name: 'Advanced Search' });
+  return app;
+}
+
+const select = (app: Awaited<ReturnType<typeof openAdvanced>>, label: string) =>
+  app.view.getByLabelText(label) as HTMLSelectElement;
+const labels = (element: HTMLSelectElement) => [...element.options].map((option) => option.text);
+const lists = { sections: RUN_LISTS.sections, regions: RUN_LISTS.regions };
+
+describe('advanced search', () => {
+  it('uses the lists of this run when both are there, and fetches both when one is missing', async () => {
+    const app = await openAdvanced({ run: lists });
+    await waitFor(() => expect(labels(select(app, 'Industry'))).toHaveLength(5));
+    expect(labels(select(app, 'Industry'))).toEqual([
+      'Industry',
+      'Accounting',
+      'Engineering',
+      'Sales',
+      'admin & office',
+    ]);
+    expect(select(app, 'Region').value).toBe('16');
+    expect(labels(select(app, 'Region'))).toEqual(['Region', 'Angola', 'Botswana', 'South Africa']);
+    expect(labels(select(app, 'Time placed'))).toEqual([
+      'Time placed',
+      'Last 2 Days',
+      'Last Week',
+      'Last 2 Weeks',
+    ]);
+    expect(select(app, 'Time placed').value).toBe('3');
+    expect(app.view.getAllByRole('radio').map((radio) => (radio as HTMLInputElement).checked)).toEqual([
+      false,
+      false,
+    ]);
+    expect(app.board.operations()).toEqual([]);
+    app.unmount();
+
+    const fetching = await openAdvanced({ run: { sections: RUN_LISTS.sections } });
+    await waitFor(() => expect(labels(select(fetching, 'Industry'))).toHaveLength(5));
+    expect(fetching.board.operations()).toEqual(['pullsections', 'pullregions']);
+  });
+
+  it('refills from a home search and rebuilds its sub-industries in id order', async () => {
+    const app = await openAdvanced({
+      run: { ...lists, search_credentials: 'night-shift-4-31-null-null-date', provinceId: '15' },
+    });
+    await waitFor(() => expect(select(app, 'Sub Industry').value).toBe('31'));
+    expect(
+      (app.view.getByPlaceholderText('e.g., junior, intern, disabled etc') as HTMLInputElement).value,
+    ).toBe('night-shift');
+    expect(select(app, 'Industry').value).toBe('4');
+    expect(select(app, 'Time placed').value).toBe('3');
+    expect(labels(select(app, 'Sub Industry'))).toEqual([
+      'Sub Industry',
+      'Call centre',
+      'Retail sales',
+      'Area manager',
+    ]);
+    expect(app.board.sent('pullcategories')).toEqual([
+      [
+        ['sType', 'pullcategories'],
+        ['sectionId', '4'],
+      ],
+    ]);
+    expect(select(app, 'Province').value).toBe('15');
+    expect(select(app, 'City').value).toBe('0');
+  });
+
+  it('sorts the sub-industries of a chosen industry, and clears them for no industry without asking', async () => {
+    const app = await openAdvanced({ run: lists });
+    await waitFor(() => expect(labels(select(app, 'Industry'))).toHaveLength(5));
+    fireEvent.change(select(app, 'Industry'), { target: { value: '2' } });
+    await waitFor(() => expect(labels(select(app, 'Sub Industry'))).toHaveLength(4));
+    expect(labels(select(app, 'Sub Industry'))).toEqual([
+      'Sub Industry',
+      'Area manager',
+      'Call centre',
+      'Retail sales',
+    ]);
+    fireEvent.change(select(app, 'Industry'), { target: { value: '0' } });
+    expect(labels(select(app, 'Sub Industry'))).toEqual(['Sub Industry']);
+    expect(app.board.operations()).toEqual(['pullcategories']);
+  });
+
+  it('searches with the province when the city is left at "City", and an empty order', async () => {
+    const app = await openAdvanced({ run: lists });
+    await waitFor(() => expect(labels(select(app, 'Industry'))).toHaveLength(5));
+    fireEvent.input(app.view.getByPlaceholderText('e.g., junior, intern, disabled etc'), {
+      target: { value: 'intern' },
+    });
+    fireEvent.change(select(app, 'Province'), { target: { value: '15' } });
+    fireEvent.change(select(app, 'Time placed'), { target: { value: '1' } });
+    fireEvent.click(app.view.getByRole('button', { name: 'Search' }));
+    expect(app.store.run.get('search_credentials')).toBe('intern-0-0-15-1-');
+    expect(app.store.run.get('provinceId')).toBe('15');
+    await waitFor(() => expect(app.current()).toBe('search-result'));
+  });
+
+  it('searches a suburb, newest first', async () => {
+    const app = await openAdvanced({ run: lists });
+    await waitFor(() => expect(labels(select(app, 'Industry'))).toHaveLength(5));
+    fireEvent.change(select(app, 'Province'), { target: { value: '15' } });
+    fireEvent.change(select(app, 'City'), { target: { value: '1' } });
+    fireEvent.change(select(app, 'Suburb'), { target: { value: '1002' } });
+    fireEvent.click(app.view.getByRole('radio', { name: 'Date' }));
+    fireEvent.click(app.view.getByRole('button', { name: 'Search' }));
+    expect(app.store.run.get('search_credentials')).toBe('-0-0-1002-3-date');
+    expect(app.store.run.get('provinceId')).toBe('15,1,1002');
+  });
+
+  it('opens empty without criteria: South Africa chosen, no province', async () => {
+    const app = await openAdvanced({ run: lists });
+    await waitFor(() => expect(labels(select(app, 'Industry'))).toHaveLength(5));
+    expect(
+      (app.view.getByPlaceholderText('e.g., junior, intern, disabled etc') as HTMLInputElement).value,
+    ).toBe('');
+    expect(select(app, 'Industry').value).toBe('0');
+    expect(select(app, 'Region').value).toBe('16');
+    expect(select(app, 'Province').value).toBe('0');
+    expect(labels(select(app, 'City'))).toEqual(['City']);
+  });
+});
