@@ -1,3 +1,4 @@
+import { accountModule } from './account/index.ts';
 import type { BoardModule } from './board.ts';
 import { foundation } from './foundation.ts';
 import { profileModule } from './profile/index.ts';
@@ -9,4 +10,4 @@ import { searchModule } from './search/index.ts';
  * comes after the modules whose demo data it uses. Add yours at the end, e.g.
  * `import { reference } from './reference/index.ts';`.
  */
-export const boardModules: BoardModule[] = [foundation, referenceModule, searchModule, profileModule];
+export const boardModules: BoardModule[] = [foundation, referenceModule, searchModule, profileModule, accountModule];

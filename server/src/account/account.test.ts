@@ -1,0 +1,284 @@
+import { describe, expect, it } from 'vitest';
+import { DEMO_EMAIL, foundation } from '../foundation.ts';
+import { profileModule } from '../profile/index.ts';
+import { referenceModule } from '../reference/index.ts';
+import { createTestBoard } from '../testing.ts';
+import { createAccountModule } from './index.ts';
+import { FAILURE_WINDOW_MS, TOO_MANY_FAILURES, WRONG_LOGIN } from './login.ts';
+import { EMAIL_TAKEN, MOBILE_TAKEN, USERNAME_TAKEN } from './register.ts';
+
+const clock = { now: Date.UTC(2025, 5, 1) };
+const board = createTestBoard({
+  modules: [foundation, referenceModule, profileModule, createAccountModule({ now: () => clock.now })],
+});
+const { call, db, settings } = board;
+
+const login = (sUsername: string, sPassword: string) => call('login', { sUsername, sPassword });
+
+/** Bookkeeping (Accounting & Finance) and Receptionist (Administration), as the reference lists hold them. */
+const category = (label: string) =>
+  String((db.prepare('SELECT id FROM ref_categories WHERE label = ?').get(label) as { id: number }).id);
+
+function record(change: Record<string, string> = {}): Record<string, string> {
+  return {
+    name: 'Sipho',
+    surname: 'Dlamini',
+    dob: '1992-03-9',
+    mobileNumber: '0831112222',
+    emailAddress: ' Sipho@Example.co.za ',
+    username: ' sipho ',
+    password: ' long pass ',
+    gender: '1',
+    fkIdxEquityId: '1',
+    fkIdxEthnicityId: '1',
+    nationality: '1',
+    disability: '1',
+    fkIdxEduLevelId: '3',
+    wanted_jobTitle: 'Bookkeeper',
+    fkIdxExperienceId: '2',
+    fkIdxCategoryId: category('Bookkeeping'),
+    fkIdxSecondaryCategoryId: 'null',
+    employment_level: '2',
+    fkIdxRegionId: '1',
+    relocate: '1',
+    relocateAreas: '15,221,',
+    minimumSalary: '15000',
+    maximumSalary: '',
+    fkIdxSalaryTimeId: '4',
+    fkIdxSalaryTypeId: '1',
+    availability: '1',
+    fkIdxEmploymentStatusId: '2',
+    receiveAlert: '1',
+    receiveMarketing: '0',
+    current_employerName: 'Acme',
+    current_jobTitle: 'Clerk',
+    current_fkIdxCategoryId: category('Receptionist'),
+    current_fkIdxLevelId: '1',
+    current_fkIdxRegionId: '1000',
+    currentSalary: '9000',
+    current_fkIdxSalaryTimeId: '4',
+    current_fkIdxSalaryTypeId: '1',
+    startDate: '2019-03-01',
+    endDate: '2021-12-31',
+    ...change,
+  };
+}
+
+describe('login', () => {
+  it('takes the user name or the e-mail address and answers the random jobseeker key', async () => {
+    const byName = await login(settings.demoUser, settings.demoPassword);
+    expect(byName.status).toBe('success');
+    const token = byName.data as string;
+    expect(token).toMatch(/^[A-Za-z0-9_-]{43,}$/);
+    const row = db.prepare('SELECT id, token FROM jobseekers WHERE username = ?').get(settings.demoUser) as {
+      id: number;
+      token: string;
+    };
+    expect(token).toBe(row.token);
+    expect(token).not.toBe(String(row.id));
+    expect((await login(DEMO_EMAIL.toUpperCase(), settings.demoPassword)).data).toBe(token);
+  });
+
+  it('gives the same refusal for an unknown name and a wrong password', async () => {
+    const unknown = await login('nobody-here', settings.demoPassword);
+    const wrong = await login(settings.demoUser, `${settings.demoPassword}x`);
+    expect(unknown).toEqual({ status: 'error', data: null, error_msg: WRONG_LOGIN });
+    expect(wrong).toEqual(unknown);
+  });
+
+  it('refuses every try for a while after five failures, by name or address, then lets the right one in', async () => {
+    const { token } = db
+      .prepare('SELECT token FROM jobseekers WHERE username = ?')
+      .get(settings.demoUser) as {
+      token: string;
+    };
+    clock.now += FAILURE_WINDOW_MS;
+    for (const name of ['demo', 'DEMO', DEMO_EMAIL, 'demo', DEMO_EMAIL]) {
+      expect((await login(name, 'guess')).error_msg).toBe(WRONG_LOGIN);
+    }
+    expect((await login(settings.demoUser, settings.demoPassword)).error_msg).toBe(TOO_MANY_FAILURES);
+    expect((await login(DEMO_EMAIL, settings.demoPassword)).error_msg).toBe(TOO_MANY_FAILURES);
+    clock.now += FAILURE_WINDOW_MS - 1000;
+    expect((await login(settings.demoUser, settings.demoPassword)).error_msg).toBe(TOO_MANY_FAILURES);
+    clock.now += 1000;
+    expect((await login(settings.demoUser, settings.demoPassword)).data).toBe(token);
+    // A success clears the count.
+    for (let i = 0; i < 4; i += 1) await login(settings.demoUser, 'guess');
+    expect((await login(settings.demoUser, settings.demoPassword)).data).toBe(token);
+  });
+
+  it('slows down an unknown name as it would a known one', async () => {
+    for (let i = 0; i < 5; i += 1) await login('ghost', 'guess');
+    expect((await login('ghost', 'guess')).error_msg).toBe(TOO_MANY_FAILURES);
+  });
+});
+
+describe('forgotpassword', () => {
+  const outbox = () =>
+    db.prepare('SELECT recipient, body FROM outbox ORDER BY id').all() as {
+      recipient: string;
+      body: string;
+    }[];
+
+  it('mails a reset key to a known address and answers an unknown one alike', async () => {
+    const known = await call('forgotpassword', { email: ` ${DEMO_EMAIL.toUpperCase()}` });
+    const unknown = await call('forgotpassword', { email: 'nobody@example.co.za' });
+    expect(known).toEqual({ status: 'success', data: null, error_msg: '' });
+    expect(unknown).toEqual(known);
+    const mails = outbox();
+    expect(mails).toHaveLength(1);
+    expect(mails[0]?.recipient).toBe(DEMO_EMAIL);
+    const key = /key=([A-Za-z0-9_-]+)/.exec(mails[0]?.body ?? '')?.[1] ?? '';
+    expect(key.length).toBeGreaterThanOrEqual(43);
+    const stored = db.prepare('SELECT key_hash FROM password_resets').all() as { key_hash: string }[];
+    expect(stored).toHaveLength(1);
+    expect(stored[0]?.key_hash).not.toContain(key);
+    expect((await call('forgotpassword', { email: '' })).status).toBe('error');
+  });
+});
+
+describe('uniqueness checks', () => {
+  it.each([
+    ['validateusername', { username: 'freename' }, undefined],
+    ['validateusername', { username: 'DEMO' }, USERNAME_TAKEN],
+    ['validateusername', { username: 'abc' }, "'Username' must be between 4-10."],
+    ['validateemail', { email: 'free@example.co.za' }, undefined],
+    ['validateemail', { email: DEMO_EMAIL }, EMAIL_TAKEN],
+    ['validateemail', { email: 'no-address' }, 'Please enter a valid email.'],
+    ['validatemobilenumber', { mobilenumber: '0830000000' }, undefined],
+    ['validatemobilenumber', { mobilenumber: '0821234567' }, MOBILE_TAKEN],
+    ['validatemobilenumber', { mobilenumber: '082' }, 'The mobile format is invalid. eg 082000000.'],
+  ])('%s %j', async (operation, params, refusal) => {
+    const envelope = await call(operation, params);
+    expect(envelope.status).toBe(refusal === undefined ? 'success' : 'error');
+    if (refusal !== undefined) expect(envelope.error_msg).toBe(refusal);
+  });
+});
+
+describe('register', () => {
+  it('stores the jobseeker with every part of the record and logs in with the new key', async () => {
+    const reply = await call('register', record());
+    expect(reply.status).toBe('success');
+    const token = reply.data as string;
+    expect(token).toMatch(/^[A-Za-z0-9_-]{43,}$/);
+    expect((await login('SIPHO', ' long pass ')).data).toBe(token);
+    expect((await login('sipho@example.co.za', 'long pass')).status).toBe('error');
+
+    const details = (await call('pullpersonaldetails', { sKey: token })).data as Record<string, unknown>;
+    expect(details).toMatchObject({
+      name: 'Sipho',
+      surname: 'Dlamini',
+      dob: '1992-03-9',
+      username: 'sipho',
+      emailAddress: 'Sipho@Example.co.za',
+      mobileNumber: '0831112222',
+      gender: '1',
+      fkIdxEquityId: '1',
+      nationality: '1',
+      pictureURL: null,
+    });
+    const id = (db.prepare('SELECT id FROM jobseekers WHERE token = ?').get(token) as { id: number }).id;
+    expect(db.prepare('SELECT * FROM wanted_position WHERE jobseeker_id = ?').get(id)).toMatchObject({
+      job_title: 'Bookkeeper',
+      category_id: Number(category('Bookkeeping')),
+      secondary_category_id: null,
+      region_id: 1,
+      relocate: 1,
+      relocate_areas: '15,221,',
+      minimum_salary: '15000',
+      salary_time_id: 4,
+      salary_type_id: 1,
+    });
+    expect(db.prepare('SELECT * FROM latest_position WHERE jobseeker_id = ?').get(id)).toMatchObject({
+      employment_status_id: 2,
+      employer_name: 'Acme',
+      region_id: 1000,
+      start_date: '2019-03-01',
+      end_date: '2021-12-31',
+    });
+    expect(await call('pullcommunication', { sKey: token })).toMatchObject({
+      data: { receiveAlert: '1', receiveMarketing: '0', active: '1' },
+    });
+    expect((await call('register', record({ mobileNumber: '0839999999' }))).error_msg).toEqual([
+      `${USERNAME_TAKEN} `,
+      EMAIL_TAKEN,
+    ]);
+  });
+
+  it('checks every field again and lists what is wrong; nothing is stored', async () => {
+    const before = db.prepare('SELECT COUNT(*) AS n FROM jobseekers').get();
+    const reply = await call(
+      'register',
+      record({
+        name: ' ',
+        username: 'demo',
+        emailAddress: 'fresh@example.co.za',
+        mobileNumber: '12345',
+        fkIdxEthnicityId: '999',
+        fkIdxRegionId: '16',
+        minimumSalary: '20 000',
+        fkIdxEmploymentStatusId: '1',
+        current_fkIdxCategoryId: '0',
+        startDate: 'null',
+      }),
+    );
+    expect(reply.status).toBe('error');
+    expect(reply.error_msg).toEqual([
+      'Please enter your Full name. ',
+      'The mobile format is invalid. eg 082000000. ',
+      "'Ethnicity' must be filled in. ",
+      "'Province' must be filled in. ",
+      "Enter only whole numbers without spaces. (E.g. Enter '20000' not '20 000' or '20000.00')  ",
+      "'Start Date' must be filled in. ",
+      "'Industry' must be filled in. ",
+      "'Sub Category' must be filled in. ",
+      USERNAME_TAKEN,
+    ]);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM jobseekers').get()).toEqual(before);
+  });
+
+  it('keeps only the status of a first-time jobseeker', async () => {
+    const reply = await call(
+      'register',
+      record({
+        username: 'firsttime',
+        emailAddress: 'first@example.co.za',
+        mobileNumber: '0834445555',
+        fkIdxEmploymentStatusId: '3',
+        current_fkIdxCategoryId: '0',
+        current_fkIdxLevelId: '0',
+        current_fkIdxSalaryTimeId: '-1',
+        startDate: 'null',
+        endDate: 'null',
+      }),
+    );
+    expect(reply.status).toBe('success');
+    const row = db
+      .prepare(
+        'SELECT l.* FROM latest_position l JOIN jobseekers j ON j.id = l.jobseeker_id WHERE j.username = ?',
+      )
+      .get('firsttime');
+    expect(row).toMatchObject({
+      employment_status_id: 3,
+      employer_name: '',
+      category_id: null,
+      start_date: null,
+    });
+  });
+});
+
+describe('pullpersonaldetails', () => {
+  it("gives the demo jobseeker's details, and nothing without a login", async () => {
+    const token = (await login(settings.demoUser, settings.demoPassword)).data as string;
+    const details = (await call('pullpersonaldetails', { sKey: token })).data as Record<string, unknown>;
+    expect(details).toMatchObject({
+      name: 'Thandi',
+      surname: 'Mokoena',
+      username: 'demo',
+      emailAddress: DEMO_EMAIL,
+    });
+    expect(Object.values(details).every((value) => value === null || typeof value === 'string')).toBe(true);
+    expect((await call('pullpersonaldetails', { sKey: '' })).status).toBe('error');
+    expect((await call('pullpersonaldetails', { sKey: 'not-a-key' })).status).toBe('error');
+  });
+});

@@ -1,0 +1,280 @@
+import type { Database } from 'better-sqlite3';
+import {
+  ABOUT_RULES,
+  type AboutForm,
+  brokenMessages,
+  firstBroken,
+  LATEST_RULES,
+  type LatestForm,
+  PERSONAL_RULES,
+  type PersonalForm,
+  type Rule,
+  WANTED_RULES,
+  type WantedForm,
+} from '../../../app/src/account/rules.ts';
+import { fail, type Operation, ok } from '../board.ts';
+import { hashPassword, newToken } from '../foundation.ts';
+import { categoryOf, listLabel, regionPath } from '../reference/index.ts';
+
+export const USERNAME_TAKEN = 'This username is already taken.';
+export const EMAIL_TAKEN = 'This email address is already registered.';
+export const MOBILE_TAKEN = 'This mobile number is already registered.';
+
+const positiveId = (text: string): number | undefined =>
+  /^\d{1,9}$/.test(text) && Number(text) > 0 ? Number(text) : undefined;
+
+function usernameTaken(db: Database, username: string): boolean {
+  return db.prepare('SELECT 1 FROM jobseekers WHERE username = ?').get(username.trim()) !== undefined;
+}
+
+function emailTaken(db: Database, email: string): boolean {
+  return db.prepare('SELECT 1 FROM jobseekers WHERE email = ?').get(email.trim()) !== undefined;
+}
+
+function mobileTaken(db: Database, mobile: string): boolean {
+  return db.prepare('SELECT 1 FROM personal_details WHERE mobile_number = ?').get(mobile) !== undefined;
+}
+
+const BLANK_PERSONAL: PersonalForm = {
+  name: '',
+  surname: '',
+  day: '',
+  month: '',
+  year: '',
+  mobileNumber: '',
+  email: '',
+  emailAgain: '',
+  username: '',
+  password: '',
+  passwordAgain: '',
+};
+
+/** The form-1 rules of one field alone. */
+function personalFieldProblem(
+  field: 'username' | 'email' | 'mobileNumber',
+  text: string,
+): string | undefined {
+  return firstBroken(
+    PERSONAL_RULES.filter((rule) => rule.field === field),
+    { ...BLANK_PERSONAL, [field]: text },
+  );
+}
+
+function validateOperation(
+  param: string,
+  field: 'username' | 'email' | 'mobileNumber',
+  taken: (db: Database, text: string) => boolean,
+  message: string,
+): Operation {
+  return ({ db, params }) => {
+    const text = params.get(param) ?? '';
+    const problem = personalFieldProblem(field, text);
+    if (problem) return fail(problem);
+    return taken(db, text) ? fail(message) : ok(null);
+  };
+}
+
+export const validateOperations: Record<string, Operation> = {
+  validateusername: validateOperation('username', 'username', usernameTaken, USERNAME_TAKEN),
+  validateemail: validateOperation('email', 'email', emailTaken, EMAIL_TAKEN),
+  validatemobilenumber: validateOperation('mobilenumber', 'mobileNumber', mobileTaken, MOBILE_TAKEN),
+};
+
+/**
+ * The wizard's four forms as far as the record shows them. What the app tests but does not send
+ * (the repeated address and password, the chosen industries, the terms box) is taken from what it
+ * sent; a list id the board does not know counts as nothing chosen.
+ */
+function formsOf(db: Database, get: (name: string) => string) {
+  const listId = (list: string, name: string, placeholder: string) => {
+    const id = positiveId(get(name));
+    return id !== undefined && listLabel(db, list, id) !== undefined ? String(id) : placeholder;
+  };
+  const industryOf = (name: string) => {
+    const id = positiveId(get(name));
+    const category = id === undefined ? undefined : categoryOf(db, id);
+    return category
+      ? { industry: String(category.sectionId), category: String(id) }
+      : { industry: '0', category: '0' };
+  };
+  const regionOf = (name: string) => {
+    const id = positiveId(get(name));
+    const path = id === undefined ? undefined : regionPath(db, id);
+    return { region: String(path?.[0] ?? '0'), province: String(path?.[1] ?? '0') };
+  };
+  const date = (name: string) => (get(name) === 'null' ? '' : get(name));
+  const [year = '', month = '', day = ''] = get('dob').split('-');
+
+  const personal: PersonalForm = {
+    name: get('name'),
+    surname: get('surname'),
+    day,
+    month,
+    year,
+    mobileNumber: get('mobileNumber'),
+    email: get('emailAddress'),
+    emailAgain: get('emailAddress'),
+    username: get('username'),
+    password: get('password'),
+    passwordAgain: get('password'),
+  };
+  const about: AboutForm = {
+    gender: get('gender'),
+    equity: listId('pullemploymentequity', 'fkIdxEquityId', '-1'),
+    ethnicity: listId('pullethnicity', 'fkIdxEthnicityId', '-1'),
+    citizenship: listId('pullcitizenship', 'nationality', '-1'),
+    disability: listId('pulldisability', 'disability', '-1'),
+    eduLevel: listId('pulledulevel', 'fkIdxEduLevelId', '-1'),
+  };
+  const wanted: WantedForm = {
+    jobTitle: get('wanted_jobTitle'),
+    experience: listId('pullexperience', 'fkIdxExperienceId', '-1'),
+    ...industryOf('fkIdxCategoryId'),
+    level: listId('pullemploymentlevel', 'employment_level', '-1'),
+    ...regionOf('fkIdxRegionId'),
+    relocate: get('relocate'),
+    areas: get('relocateAreas')
+      .split(',')
+      .filter((area) => positiveId(area) !== undefined),
+    minimumSalary: get('minimumSalary'),
+    maximumSalary: get('maximumSalary'),
+    payment: listId('pullpaymenttype', 'fkIdxSalaryTimeId', '-1'),
+    appointment: listId('pullappointmenttype', 'fkIdxSalaryTypeId', '-1'),
+    availability: listId('pullavailability', 'availability', '0'),
+  };
+  const latest: LatestForm = {
+    status: get('fkIdxEmploymentStatusId'),
+    employer: get('current_employerName'),
+    jobTitle: get('current_jobTitle'),
+    startDate: date('startDate'),
+    endDate: date('endDate'),
+    ...industryOf('current_fkIdxCategoryId'),
+    level: listId('pullemploymentlevel', 'current_fkIdxLevelId', '0'),
+    ...regionOf('current_fkIdxRegionId'),
+    salary: get('currentSalary'),
+    payment: listId('pullpaymenttype', 'current_fkIdxSalaryTimeId', '-1'),
+    appointment: listId('pullappointmenttype', 'current_fkIdxSalaryTypeId', '-1'),
+    terms: true,
+  };
+  return { personal, about, wanted, latest };
+}
+
+/** Every broken field's message, then the names already in use. */
+function registrationProblems(db: Database, get: (name: string) => string): string[] {
+  const { personal, about, wanted, latest } = formsOf(db, get);
+  const check = <F>(rules: readonly Rule<F>[], form: F) => brokenMessages(rules, form);
+  const problems = [
+    ...check(PERSONAL_RULES, personal),
+    ...check(ABOUT_RULES, about),
+    ...check(WANTED_RULES, wanted),
+    ...check(LATEST_RULES, latest),
+  ];
+  if (!personalFieldProblem('username', personal.username) && usernameTaken(db, personal.username))
+    problems.push(USERNAME_TAKEN);
+  if (!personalFieldProblem('email', personal.email) && emailTaken(db, personal.email))
+    problems.push(EMAIL_TAKEN);
+  if (!personalFieldProblem('mobileNumber', personal.mobileNumber) && mobileTaken(db, personal.mobileNumber))
+    problems.push(MOBILE_TAKEN);
+  return problems;
+}
+
+/** The app shows the texts joined with nothing between them: each but the last ends with a blank. */
+const spaced = (texts: string[]) =>
+  texts.map((text, index) => (index < texts.length - 1 ? `${text} ` : text));
+
+export const registerOperation: Operation = ({ db, params }) => {
+  const get = (name: string) => params.get(name) ?? '';
+  const id = (name: string) => positiveId(get(name)) ?? null;
+  const flag = (name: string) => (get(name) === '1' ? 1 : 0);
+  const date = (name: string) => (get(name) === '' || get(name) === 'null' ? null : get(name));
+
+  // The checks and the writes are one transaction, so two registrations cannot take the same name.
+  return db.transaction(() => {
+    const problems = registrationProblems(db, get);
+    if (problems.length > 0) return fail(spaced(problems));
+
+    const token = newToken();
+    const { hash, salt } = hashPassword(get('password'));
+    const { lastInsertRowid } = db
+      .prepare(
+        `INSERT INTO jobseekers (token, username, email, password_hash, password_salt, first_name, surname)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        token,
+        get('username').trim(),
+        get('emailAddress').trim(),
+        hash,
+        salt,
+        get('name'),
+        get('surname'),
+      );
+    const jobseeker = Number(lastInsertRowid);
+    const status = get('fkIdxEmploymentStatusId');
+
+    db.prepare(
+      `INSERT INTO personal_details (jobseeker_id, name, surname, dob, mobile_number, gender,
+         equity_id, ethnicity_id, nationality_id, disability_id, edu_level_id)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      jobseeker,
+      get('name'),
+      get('surname'),
+      get('dob'),
+      get('mobileNumber'),
+      get('gender'),
+      id('fkIdxEquityId'),
+      id('fkIdxEthnicityId'),
+      id('nationality'),
+      id('disability'),
+      id('fkIdxEduLevelId'),
+    );
+    db.prepare(
+      `INSERT INTO wanted_position (jobseeker_id, job_title, experience_id, category_id, secondary_category_id,
+         level_id, region_id, relocate, relocate_areas, minimum_salary, maximum_salary, salary_time_id,
+         salary_type_id, availability_id)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      jobseeker,
+      get('wanted_jobTitle'),
+      id('fkIdxExperienceId'),
+      id('fkIdxCategoryId'),
+      id('fkIdxSecondaryCategoryId'),
+      id('employment_level'),
+      id('fkIdxRegionId'),
+      flag('relocate'),
+      flag('relocate') ? get('relocateAreas') : '',
+      get('minimumSalary'),
+      get('maximumSalary'),
+      id('fkIdxSalaryTimeId'),
+      id('fkIdxSalaryTypeId'),
+      id('availability'),
+    );
+    // A first-time jobseeker has no latest job: only the status is kept.
+    const working = status === '1' || status === '2';
+    const job = (value: string | number | null) => (working ? value : null);
+    db.prepare(
+      `INSERT INTO latest_position (jobseeker_id, employment_status_id, employer_name, job_title, category_id,
+         level_id, region_id, current_salary, salary_time_id, salary_type_id, start_date, end_date)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      jobseeker,
+      Number(status),
+      working ? get('current_employerName') : '',
+      working ? get('current_jobTitle') : '',
+      job(id('current_fkIdxCategoryId')),
+      job(id('current_fkIdxLevelId')),
+      job(id('current_fkIdxRegionId')),
+      working ? get('currentSalary') : '',
+      job(id('current_fkIdxSalaryTimeId')),
+      job(id('current_fkIdxSalaryTypeId')),
+      job(date('startDate')),
+      status === '2' ? date('endDate') : null,
+    );
+    db.prepare(
+      `INSERT INTO communication_settings (jobseeker_id, receive_alert, receive_marketing, active)
+       VALUES (?, ?, ?, '1')`,
+    ).run(jobseeker, String(flag('receiveAlert')), String(flag('receiveMarketing')));
+    return ok(token);
+  })();
+};
