@@ -87,8 +87,11 @@ export function Logo() {
   return (
     <span class="logo-mark">
       <svg class="logo-symbol" viewBox="0 0 32 32" aria-hidden="true" focusable="false">
-        <circle cx="16" cy="16" r="15" fill="currentColor" opacity="0.16" />
-        <path d="M6 20c5-1 9-4 12-10 1 4 3 7 8 8-5 2-9 2-12 0-2 2-5 3-8 2z" fill="currentColor" />
+        <circle class="logo-disc" cx="16" cy="16" r="15" />
+        <path
+          class="logo-wing"
+          d="M5 20.5c5.5-.8 9.6-4.2 12.6-11 1.2 4.4 3.6 7.3 9.4 8.3-5.6 2.3-10 2.2-13.2.2-2.3 2.1-5.5 3-8.8 2.5z"
+        />
       </svg>
       <span class="logo-word">Kestrova</span>
     </span>
