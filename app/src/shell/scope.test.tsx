@@ -27,6 +27,12 @@ describe('screen scope', () => {
   it('hides the overlay whatever the outcome', async () => {
     const app = await renderApp();
     const screen = createScreen('index', runtime());
+    const release = screen.busy.show();
+    await waitFor(() => expect(app.container.querySelector('.app')?.getAttribute('aria-busy')).toBe('true'));
+    expect(app.container.querySelector('.app')?.hasAttribute('inert')).toBe(true);
+    expect(app.view.getByRole('status').textContent).toBe('Loading, please wait');
+    release();
+    await waitFor(() => expect(app.container.querySelector('.app')?.hasAttribute('inert')).toBe(false));
     for (const answer of [{ data: 1 }, { error: 'x' }, 'transport' as const]) {
       app.board.replyOnce('op', answer);
       await screen.busy(screen.api.send('op'));
