@@ -126,6 +126,13 @@ describe('the frame', () => {
     expect(app.current()).toBe('index');
   });
 
+  it('a title bar with a back arrow shows the heading and goes back one screen', async () => {
+    const app = await start({ titleBack: true });
+    expect(app.view.getByRole('heading', { level: 1 }).className).toBe('title');
+    fireEvent.click(within(app.container.querySelector('.title-bar') as HTMLElement).getByRole('button'));
+    await waitFor(() => expect(app.current()).toBe('index'));
+  });
+
   it('shows an honest stand-in for a screen that is not built yet', async () => {
     const app = await renderApp({ start: 'job-basket' });
     expect(await app.view.findByText('This part of the app is not available yet.')).toBeTruthy();
