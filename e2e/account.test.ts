@@ -1,0 +1,118 @@
+import type { Page } from '@playwright/test';
+import { demoLogin, loginAsDemo } from './account-helpers.ts';
+import { expect, test } from './fixtures.ts';
+
+const SHOTS = process.env.KESTROVA_SHOTS_DIR;
+
+/** A control by its whole label ("Industry*" is not "Alternative Industry"). */
+const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+
+async function shot(page: Page, name: string) {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+test('the demo jobseeker logs in from the guest header', async ({ page, pageErrors }) => {
+  await page.goto('/');
+  await page.locator('header').getByRole('button', { name: 'Login' }).click();
+  await expect(page.getByRole('heading', { name: 'Login As Jobseeker' })).toBeVisible();
+  await shot(page, 'account-login');
+
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await expect(page.getByRole('dialog')).toContainText('Please enter valid username.');
+  await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).click();
+
+  const { username } = demoLogin();
+  await field(page, 'Username / Email address').fill(username);
+  await field(page, 'Password').fill('not the password');
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await expect(page.getByRole('dialog')).toContainText('The username or password is incorrect.');
+  await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).click();
+
+  await page.getByRole('button', { name: 'Forgot Your Password?' }).click();
+  await expect(page.getByRole('heading', { name: 'Request Password Reset' })).toBeVisible();
+  await shot(page, 'account-reset');
+  await page.getByRole('button', { name: 'Back' }).last().click();
+
+  await loginAsDemo(page);
+  expect(await page.evaluate(() => localStorage.getItem('kestrova:jobseeker_id'))).toMatch(/^[\w-]{43,}$/);
+  expect(pageErrors).toEqual([]);
+});
+
+test('a new jobseeker registers through the four forms and lands logged in', async ({ page, pageErrors }) => {
+  const tag = String(Date.now()).slice(-6);
+  await page.goto('/');
+  await page.locator('header').getByRole('button', { name: 'Register' }).click();
+  await expect(page.getByRole('heading', { name: 'REGISTER YOUR PERSONAL PROFILE' })).toBeVisible();
+  await expect(page.getByText('Step 1 of 4 - 0% complete')).toBeVisible();
+  await shot(page, 'account-register-1');
+
+  await field(page, 'Full Name*').fill('Lerato');
+  await field(page, 'Surname*').fill('Molefe');
+  await field(page, 'Month').selectOption('05');
+  await field(page, 'Day').selectOption('17');
+  await field(page, 'Year').selectOption({ index: 8 });
+  await field(page, 'Mobile Number*').fill(`0839${tag}`);
+  await field(page, 'Email Address*').fill(`lerato${tag}@example.co.za`);
+  await field(page, 'Re-enter Email Address*').fill(`lerato${tag}@example.co.za`);
+  await field(page, 'Username*').fill(`ler${tag}`);
+  await field(page, 'Password*').fill('Lerato2024');
+  await field(page, 'Re-enter Password*').fill('Lerato2024');
+  await page.getByRole('button', { name: 'Next' }).click();
+
+  await expect(page.getByRole('heading', { name: 'REGISTER MORE ABOUT YOU' })).toBeVisible();
+  await field(page, 'Female').check();
+  await field(page, 'Employment Equity*').selectOption('1');
+  await field(page, 'Ethnicity*').selectOption('1');
+  await field(page, 'Citizenship*').selectOption('1');
+  await field(page, 'Disability*').selectOption('1');
+  await field(page, 'Qualifications*').selectOption('5');
+  await shot(page, 'account-register-2');
+  await page.getByRole('button', { name: 'Next' }).click();
+
+  await expect(page.getByRole('heading', { name: 'POSITION WANTED INFORMATION' })).toBeVisible();
+  await field(page, 'Job Title*').fill('Bookkeeper');
+  await field(page, 'Years of experience*').selectOption('3');
+  await field(page, 'Industry*').selectOption('14');
+  await field(page, 'Sub Category*').selectOption({ label: 'Bookkeeping' });
+  await field(page, 'Employment Level*').selectOption('2');
+  await field(page, 'Region*').selectOption('16');
+  await field(page, 'Province').selectOption('15');
+  await field(page, 'City').selectOption('1');
+  await expect(field(page, 'Suburb')).toBeVisible();
+  await field(page, 'Willing to Relocate').selectOption('1');
+  await field(page, 'Western Cape').check();
+  await field(page, 'Minimum').fill('15000');
+  await field(page, 'Maximum').fill('22000');
+  await field(page, 'Payment Type*').selectOption('4');
+  await field(page, 'Appointment Type*').selectOption('1');
+  await field(page, 'Availability*').selectOption('4');
+  await shot(page, 'account-register-3');
+  await page.getByRole('button', { name: 'Next' }).click();
+
+  await expect(page.getByRole('heading', { name: 'LATEST EMPLOYMENT INFORMATION' })).toBeVisible();
+  await expect(page.getByText('Step 4 of 4 - 75% complete')).toBeVisible();
+  await field(page, 'Employed').check();
+  await field(page, 'Latest Employer*').fill('Rosebank Traders');
+  await field(page, 'Latest Job Title*').fill('Accounts Clerk');
+  await field(page, 'Industry*').selectOption('14');
+  await field(page, 'Sub Category*').selectOption({ label: 'Payroll' });
+  await field(page, 'Employment Level*').selectOption('1');
+  await field(page, 'Region*').selectOption('16');
+  await field(page, 'Province').selectOption('15');
+  await field(page, 'City').selectOption('1');
+  await field(page, 'Suburb').selectOption('1002');
+  await field(page, 'Start Date*').fill('2020-02-03');
+  await field(page, 'Salary').fill('11000');
+  await field(page, 'Payment Type*').selectOption('4');
+  await field(page, 'Appointment Type*').selectOption('1');
+  await field(page, '* I agree to the Terms and Conditions').check();
+  await shot(page, 'account-register-4');
+  await page.getByRole('button', { name: 'Submit' }).click();
+
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('You have registered successfully!');
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+  await expect(page).toHaveURL(/#index$/);
+  await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+  expect(pageErrors).toEqual([]);
+});
