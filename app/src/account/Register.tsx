@@ -15,6 +15,7 @@ import {
   type IndustryList,
   LAST_STEP,
   LIST_REQUESTS,
+  type ListName,
   newRegistration,
   reduce,
   refusalText,
@@ -50,7 +51,10 @@ export default function Register() {
       toldTransport = true;
       void screen.ui.alert(TRANSPORT_TEXT);
     };
-    for (const [operation, name] of Object.entries(LIST_REQUESTS) as [keyof typeof LIST_REQUESTS, never][]) {
+    for (const [operation, name] of Object.entries(LIST_REQUESTS) as [
+      keyof typeof LIST_REQUESTS,
+      ListName,
+    ][]) {
       void fetchMap(screen.api, operation).then(({ value, outcome }) => {
         if (value) dispatch({ type: 'list', name, map: value });
         else failed(outcome?.kind);
