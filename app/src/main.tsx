@@ -1,5 +1,6 @@
 import { render } from 'preact';
 import { createDeviceStore } from './core';
+import { registerServiceWorker } from './offline';
 import { choosePlatform } from './platform';
 import { settings } from './settings';
 import { App } from './shell/App';
@@ -15,6 +16,7 @@ async function boot() {
   startNavigation();
   const root = document.getElementById('app');
   if (root) render(<App />, root);
+  registerServiceWorker();
 }
 
 void boot();
