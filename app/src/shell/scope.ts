@@ -239,7 +239,7 @@ export function createScreen(id: ScreenId, rt: Runtime): Screen {
       if (!event.connected) {
         dropAllBusy();
         networkSeenLost = true;
-        void appUi.alert(CONNECTION_TEXT[event.type]);
+        void appUi.alert(CONNECTION_TEXT[event.type] ?? CONNECTION_TEXT.unknown);
       } else if (networkSeenLost) {
         networkSeenLost = false;
         events.length = 0;
