@@ -25,7 +25,8 @@ export const searchMigrations: Migration[] = [
       CREATE INDEX employers_name ON employers (name COLLATE NOCASE);
 
       CREATE TABLE careers (
-        id INTEGER PRIMARY KEY,
+        -- Below a million: the full-text index orders ads by a key made of the time and the id.
+        id INTEGER PRIMARY KEY CHECK (id < 1000000),
         employer_id INTEGER NOT NULL REFERENCES employers (id),
         title TEXT NOT NULL,
         ad_text TEXT NOT NULL,
@@ -33,6 +34,8 @@ export const searchMigrations: Migration[] = [
         search_text TEXT NOT NULL,
         area TEXT NOT NULL DEFAULT '',
         region_id INTEGER NOT NULL,
+        -- The ids from the top-level region down to region_id, blank-separated ("16 15 1 1000").
+        region_path TEXT NOT NULL,
         section_id INTEGER NOT NULL,
         category_id INTEGER NOT NULL,
         salary_type_id INTEGER,
@@ -41,7 +44,7 @@ export const searchMigrations: Migration[] = [
         minimum_salary TEXT NOT NULL DEFAULT '',
         maximum_salary TEXT NOT NULL DEFAULT '',
         -- "YYYY-MM-DD HH:MM:SS", board time.
-        updated_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL CHECK (unixepoch(updated_at) IS NOT NULL),
         question1 TEXT,
         question2 TEXT,
         question3 TEXT,
@@ -57,28 +60,36 @@ export const searchMigrations: Migration[] = [
         active INTEGER NOT NULL DEFAULT 1
       );
       CREATE INDEX careers_recent ON careers (active, updated_at);
-      CREATE INDEX careers_section ON careers (section_id, active, updated_at);
-      CREATE INDEX careers_category ON careers (category_id, active, updated_at);
-      CREATE INDEX careers_region ON careers (region_id, active, updated_at);
       CREATE INDEX careers_employer ON careers (employer_id, active, updated_at);
-      CREATE INDEX careers_featured ON careers (updated_at) WHERE featured = 1 AND active = 1;
 
+      -- Every active ad, searched by its words and by its filter values, which are words of the
+      -- facets column ("s3 c9 r16 r15 r1 r1000 featured": industry, sub-industry, each region it lies
+      -- in). The rowid is unixepoch(updated_at) * 1000000 + id, so rowid order is date order and a
+      -- posted-since filter is a rowid range.
       CREATE VIRTUAL TABLE careers_fts USING fts5 (
-        title, search_text,
-        content = 'careers', content_rowid = 'id',
+        title, search_text, facets,
+        content = '', contentless_delete = 1,
         tokenize = 'porter unicode61 remove_diacritics 2'
       );
-      CREATE TRIGGER careers_fts_insert AFTER INSERT ON careers BEGIN
-        INSERT INTO careers_fts (rowid, title, search_text) VALUES (new.id, new.title, new.search_text);
+      CREATE TRIGGER careers_fts_insert AFTER INSERT ON careers WHEN new.active = 1 BEGIN
+        INSERT INTO careers_fts (rowid, title, search_text, facets) VALUES (
+          unixepoch(new.updated_at) * 1000000 + new.id, new.title, new.search_text,
+          's' || new.section_id || ' c' || new.category_id || ' r' || replace(new.region_path, ' ', ' r')
+            || iif(new.featured = 1, ' featured', '')
+        );
       END;
-      CREATE TRIGGER careers_fts_delete AFTER DELETE ON careers BEGIN
-        INSERT INTO careers_fts (careers_fts, rowid, title, search_text)
-          VALUES ('delete', old.id, old.title, old.search_text);
+      CREATE TRIGGER careers_fts_delete AFTER DELETE ON careers WHEN old.active = 1 BEGIN
+        DELETE FROM careers_fts WHERE rowid = unixepoch(old.updated_at) * 1000000 + old.id;
       END;
-      CREATE TRIGGER careers_fts_update AFTER UPDATE OF title, search_text ON careers BEGIN
-        INSERT INTO careers_fts (careers_fts, rowid, title, search_text)
-          VALUES ('delete', old.id, old.title, old.search_text);
-        INSERT INTO careers_fts (rowid, title, search_text) VALUES (new.id, new.title, new.search_text);
+      CREATE TRIGGER careers_fts_update AFTER UPDATE OF
+        title, search_text, region_path, section_id, category_id, updated_at, featured, active
+        ON careers BEGIN
+        DELETE FROM careers_fts WHERE old.active = 1 AND rowid = unixepoch(old.updated_at) * 1000000 + old.id;
+        INSERT INTO careers_fts (rowid, title, search_text, facets) SELECT
+          unixepoch(new.updated_at) * 1000000 + new.id, new.title, new.search_text,
+          's' || new.section_id || ' c' || new.category_id || ' r' || replace(new.region_path, ' ', ' r')
+            || iif(new.featured = 1, ' featured', '')
+          WHERE new.active = 1;
       END;
 
       CREATE TABLE basket (

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SearchReply } from './search.ts';
+import { criteriaFrom, runSearch, type SearchReply } from './search.ts';
 import { searchBoard } from './testBoard.ts';
 
 const board = searchBoard();
@@ -185,6 +185,32 @@ describe('paging', () => {
       ad_text: '<p>A fixture.</p>',
       category_name: 'Nursing',
     });
+  });
+
+  it('relevance ranks the newest matches and lists older ones after them by date', () => {
+    const ads = Array.from({ length: 12 }, (_, n) =>
+      n % 3 === 0
+        ? addAd({ title: `Numbat Warden ${n}`, daysAgo: n + 0.5 })
+        : addAd({ title: `Warden ${n}`, adText: '<p>Now and then a numbat.</p>', daysAgo: n + 0.5 }),
+    );
+    const page = (number: number) =>
+      idsOf(
+        runSearch(
+          db,
+          criteriaFrom(
+            new URLSearchParams({ keywords: 'numbat', sort: 'relevance', page: String(number), rows: '4' }),
+          ),
+          {
+            rankedWindow: 6,
+          },
+        ),
+      );
+    const [newestSix, olderSix] = [ads.slice(0, 6), ads.slice(6)];
+    const titled = newestSix.filter((_, n) => n % 3 === 0);
+    const listed = [...page(1), ...page(2), ...page(3), ...page(4)];
+    expect(listed.slice(0, 2)).toEqual(titled);
+    expect(new Set(listed.slice(0, 6))).toEqual(new Set(newestSix));
+    expect(listed.slice(6)).toEqual(olderSix);
   });
 });
 

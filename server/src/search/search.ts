@@ -1,5 +1,5 @@
 import type { Database, Statement } from 'better-sqlite3';
-import { categoryOf, regionAndDescendants, regionName } from '../reference/index.ts';
+import { categoryOf, regionName } from '../reference/index.ts';
 import { ftsQuery } from './keywords.ts';
 import { boardTime, DAY_MS } from './time.ts';
 
@@ -77,7 +77,7 @@ export function criteriaFrom(params: URLSearchParams): SearchCriteria {
 
 const statements = new WeakMap<Database, Map<string, Statement>>();
 
-/** The filters are a handful of fixed fragments, so each combination's statement is prepared once. */
+/** The statements differ only by which filters take part, so each is prepared once per database. */
 function statement(db: Database, sql: string): Statement {
   let cache = statements.get(db);
   if (!cache) {
@@ -92,39 +92,123 @@ function statement(db: Database, sql: string): Statement {
   return prepared;
 }
 
-interface Filter {
-  from: string;
-  where: string[];
-  values: unknown[];
+/** The index key of an ad is unixepoch(updated_at) * KEY_SPAN + its id (see the schema). */
+const KEY_SPAN = 1_000_000;
+const careerIdOf = (key: number) => key % KEY_SPAN;
+const keyOfTime = (time: string) => (Date.parse(`${time.replace(' ', 'T')}Z`) / 1000) * KEY_SPAN;
+
+/**
+ * With relevance, the newest this many matches are ranked (bm25, title words count four times); older
+ * matches follow by date. Ranking costs about a microsecond per match, so the bound keeps a search for
+ * a word found in most ads fast.
+ */
+export const RANKED_WINDOW = 2000;
+
+/** The full-text query of the keywords and filters; undefined when the search has neither. */
+function matchOf(criteria: SearchCriteria, featuredOnly = false): string | undefined {
+  const parts: string[] = [];
+  if (criteria.match) parts.push(`{title search_text} : (${criteria.match})`);
+  const facets: string[] = [];
+  if (featuredOnly) facets.push('"featured"');
+  if (criteria.sectionId) facets.push(`"s${criteria.sectionId}"`);
+  if (criteria.categoryId) facets.push(`"c${criteria.categoryId}"`);
+  if (criteria.regionId) facets.push(`"r${criteria.regionId}"`);
+  if (facets.length > 0) parts.push(`facets : (${facets.join(' ')})`);
+  return parts.length > 0 ? parts.join(' AND ') : undefined;
 }
 
-const IN_REGIONS = 'c.region_id IN (SELECT value FROM json_each(?))';
+// Keys are bound as numbers, which the driver sends as reals; the full-text index seeks to a rowid only
+// when it is given an integer, hence the CASTs.
+const count = (db: Database, sql: string, ...values: unknown[]) =>
+  statement(db, sql)
+    .pluck()
+    .get(...values) as number;
 
-/** `regions`: the JSON list of the search's region and the regions below it, when a region is given. */
-function filterOf(criteria: SearchCriteria, regions: string | undefined, now: Date): Filter {
-  const filter: Filter = { from: 'careers c', where: ['c.active = 1'], values: [] };
-  if (criteria.match) {
-    filter.from = 'careers_fts JOIN careers c ON c.id = careers_fts.rowid';
-    filter.where.push('careers_fts MATCH ?');
-    filter.values.push(criteria.match);
+const keys = (db: Database, sql: string, ...values: unknown[]) =>
+  statement(db, sql)
+    .pluck()
+    .all(...values) as number[];
+
+function countMatches(db: Database, match: string | undefined, since: number, sinceTime: string | undefined) {
+  if (match)
+    return count(
+      db,
+      'SELECT count(*) FROM careers_fts WHERE careers_fts MATCH ? AND rowid >= CAST(? AS INTEGER)',
+      match,
+      since,
+    );
+  if (sinceTime)
+    return count(db, 'SELECT count(*) FROM careers WHERE active = 1 AND updated_at >= ?', sinceTime);
+  // Counting the whole table is quick; counting the active ads one by one is not.
+  return (
+    count(db, 'SELECT count(*) FROM careers') - count(db, 'SELECT count(*) FROM careers WHERE active = 0')
+  );
+}
+
+/** One page of index keys, newest first, from `since` on. */
+function newest(db: Database, match: string | undefined, since: number, limit: number, offset: number) {
+  return match
+    ? keys(
+        db,
+        `SELECT rowid FROM careers_fts WHERE careers_fts MATCH ? AND rowid >= CAST(? AS INTEGER)
+         ORDER BY rowid DESC LIMIT ? OFFSET ?`,
+        match,
+        since,
+        limit,
+        offset,
+      )
+    : keys(
+        db,
+        'SELECT rowid FROM careers_fts WHERE rowid >= CAST(? AS INTEGER) ORDER BY rowid DESC LIMIT ? OFFSET ?',
+        since,
+        limit,
+        offset,
+      );
+}
+
+interface RankedPage {
+  since: number;
+  found: number;
+  rows: number;
+  offset: number;
+  rankedWindow: number;
+}
+
+function pageByRelevance(
+  db: Database,
+  match: string,
+  { since, found, rows, offset, rankedWindow }: RankedPage,
+) {
+  const ranked = Math.min(found, rankedWindow);
+  const windowStart =
+    found > rankedWindow ? (newest(db, match, since, 1, rankedWindow - 1)[0] ?? since) : since;
+  const page =
+    offset < ranked
+      ? keys(
+          db,
+          `SELECT rowid FROM careers_fts WHERE careers_fts MATCH ? AND rowid >= CAST(? AS INTEGER)
+           ORDER BY bm25(careers_fts, 4.0, 1.0, 0.0), rowid DESC LIMIT ? OFFSET ?`,
+          match,
+          windowStart,
+          rows,
+          offset,
+        )
+      : [];
+  if (page.length < rows && found > ranked) {
+    page.push(
+      ...keys(
+        db,
+        `SELECT rowid FROM careers_fts WHERE careers_fts MATCH ? AND rowid >= CAST(? AS INTEGER) AND rowid < CAST(? AS INTEGER)
+         ORDER BY rowid DESC LIMIT ? OFFSET ?`,
+        match,
+        since,
+        windowStart,
+        rows - page.length,
+        Math.max(0, offset - ranked),
+      ),
+    );
   }
-  if (criteria.sectionId) {
-    filter.where.push('c.section_id = ?');
-    filter.values.push(criteria.sectionId);
-  }
-  if (criteria.categoryId) {
-    filter.where.push('c.category_id = ?');
-    filter.values.push(criteria.categoryId);
-  }
-  if (regions) {
-    filter.where.push(IN_REGIONS);
-    filter.values.push(regions);
-  }
-  if (criteria.postedDays) {
-    filter.where.push('c.updated_at >= ?');
-    filter.values.push(boardTime(new Date(now.getTime() - criteria.postedDays * DAY_MS)));
-  }
-  return filter;
+  return page;
 }
 
 interface CareerRow {
@@ -136,42 +220,37 @@ interface CareerRow {
   flagged: number;
 }
 
+function careersOf(db: Database, indexKeys: number[]): CareerRow[] {
+  const rows = statement(
+    db,
+    `SELECT id, employer_id, region_id, category_id, ad_text, flagged FROM careers
+     WHERE id IN (SELECT value FROM json_each(?))`,
+  ).all(JSON.stringify(indexKeys.map(careerIdOf))) as CareerRow[];
+  const byId = new Map(rows.map((row) => [row.id, row]));
+  return indexKeys.flatMap((key) => byId.get(careerIdOf(key)) ?? []);
+}
+
 const labelOfRegion = (db: Database, id: number) => regionName(db, id) ?? '';
 
 /**
  * Featured ads for one page: those of the search's industry and region when there are any, else any
  * featured ads; a different few on each page.
  */
-function topAdsOf(db: Database, criteria: SearchCriteria, regions: string | undefined): FeaturedItem[] {
-  const narrow: Filter = { from: 'careers c', where: ['c.featured = 1', 'c.active = 1'], values: [] };
-  if (criteria.sectionId) {
-    narrow.where.push('c.section_id = ?');
-    narrow.values.push(criteria.sectionId);
-  }
-  if (regions) {
-    narrow.where.push(IN_REGIONS);
-    narrow.values.push(regions);
-  }
-  const general: Filter = { from: 'careers c', where: ['c.featured = 1', 'c.active = 1'], values: [] };
-  for (const candidates of narrow.values.length > 0 ? [narrow, general] : [general]) {
-    const where = candidates.where.join(' AND ');
-    const count = (
-      statement(db, `SELECT count(*) AS n FROM careers c WHERE ${where}`).get(...candidates.values) as {
-        n: number;
-      }
-    ).n;
-    if (count === 0) continue;
-    const take = Math.min(TOP_ADS_PER_PAGE, count);
-    const start = ((criteria.page - 1) * TOP_ADS_PER_PAGE) % count;
-    const pick = statement(
-      db,
-      `SELECT c.id, c.region_id, c.flagged FROM careers c WHERE ${where}
-       ORDER BY c.updated_at DESC, c.id DESC LIMIT ? OFFSET ?`,
-    );
-    const rows = pick.all(...candidates.values, take, start) as CareerRow[];
-    if (rows.length < take)
-      rows.push(...(pick.all(...candidates.values, take - rows.length, 0) as CareerRow[]));
-    return rows.map((row) => ({
+function topAdsOf(db: Database, criteria: SearchCriteria): FeaturedItem[] {
+  const narrow = matchOf(
+    { sort: 'date', page: 1, rows: 1, sectionId: criteria.sectionId, regionId: criteria.regionId },
+    true,
+  );
+  const general = matchOf({ sort: 'date', page: 1, rows: 1 }, true);
+  for (const match of new Set([narrow, general])) {
+    if (!match) continue;
+    const found = countMatches(db, match, 0, undefined);
+    if (found === 0) continue;
+    const take = Math.min(TOP_ADS_PER_PAGE, found);
+    const start = ((criteria.page - 1) * TOP_ADS_PER_PAGE) % found;
+    const picked = newest(db, match, 0, take, start);
+    if (picked.length < take) picked.push(...newest(db, match, 0, take - picked.length, 0));
+    return careersOf(db, picked).map((row) => ({
       career_id: String(row.id),
       region_name: labelOfRegion(db, row.region_id),
       is_flagged: row.flagged,
@@ -180,36 +259,36 @@ function topAdsOf(db: Database, criteria: SearchCriteria, regions: string | unde
   return [];
 }
 
-export function runSearch(db: Database, criteria: SearchCriteria, now = new Date()): SearchReply {
-  const regions = criteria.regionId ? JSON.stringify(regionAndDescendants(db, criteria.regionId)) : undefined;
-  const filter = filterOf(criteria, regions, now);
-  const where = filter.where.join(' AND ');
-  const numFound = (
-    statement(db, `SELECT count(*) AS n FROM ${filter.from} WHERE ${where}`).get(...filter.values) as {
-      n: number;
-    }
-  ).n;
+export interface SearchOptions {
+  now?: Date;
+  rankedWindow?: number;
+}
 
-  const order =
-    criteria.sort === 'relevance'
-      ? 'bm25(careers_fts, 4.0, 1.0), c.updated_at DESC, c.id DESC'
-      : 'c.updated_at DESC, c.id DESC';
+export function runSearch(
+  db: Database,
+  criteria: SearchCriteria,
+  { now = new Date(), rankedWindow = RANKED_WINDOW }: SearchOptions = {},
+): SearchReply {
+  const match = matchOf(criteria);
+  const sinceTime = criteria.postedDays
+    ? boardTime(new Date(now.getTime() - criteria.postedDays * DAY_MS))
+    : undefined;
+  const since = sinceTime ? keyOfTime(sinceTime) : 0;
+  const numFound = countMatches(db, match, since, sinceTime);
   const offset = (criteria.page - 1) * criteria.rows;
-  const rows =
-    offset < numFound
-      ? (statement(
-          db,
-          `SELECT c.id, c.employer_id, c.region_id, c.category_id, c.ad_text FROM ${filter.from}
-           WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`,
-        ).all(...filter.values, criteria.rows, offset) as CareerRow[])
-      : [];
+  const page =
+    offset >= numFound
+      ? []
+      : criteria.sort === 'relevance' && match
+        ? pageByRelevance(db, match, { since, found: numFound, rows: criteria.rows, offset, rankedWindow })
+        : newest(db, match, since, criteria.rows, offset);
 
-  const topAds = topAdsOf(db, criteria, regions);
+  const topAds = topAdsOf(db, criteria);
   return {
     numFound,
     topAdCount: topAds.length,
     topAds,
-    docs: rows.map((row) => ({
+    docs: careersOf(db, page).map((row) => ({
       career_id: String(row.id),
       region_name: labelOfRegion(db, row.region_id),
       employer_id: String(row.employer_id),
