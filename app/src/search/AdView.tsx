@@ -5,6 +5,7 @@ import { useScreen } from '../shell/context';
 import { Frame } from '../shell/Frame';
 import { hasApplied, TEXTS } from './adActions';
 import { postedDate, shortTitle } from './criteria';
+import { PinIcon } from './icons';
 import { Markup } from './markup';
 import { type Career, text } from './records';
 import './search.css';
@@ -118,7 +119,7 @@ export function AdView({
         <div class="ad-summary card">
           <p class="badge">{labelOf(appointmentTypes, career.fkIdxSalaryTypeId)}</p>
           <p class="ad-location">
-            <span class="pin" aria-hidden="true" />
+            <PinIcon />
             {regionLine}
           </p>
           <p>

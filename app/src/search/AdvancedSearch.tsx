@@ -138,7 +138,7 @@ export default function AdvancedSearch() {
   }
 
   return (
-    <Frame title="Advanced Search" showTitle back={() => screen.open('index')}>
+    <Frame title="Advanced Search" titleBack={() => screen.open('index')}>
       <form class="search-form card" onSubmit={search}>
         <div class="field">
           <label for="advanced-keywords">Keywords</label>

@@ -1,5 +1,6 @@
 import { decodeLabel, type IdLabelMap, labelOf } from '../reference';
 import { PREVIEW_TAIL, postedDate, postedTime, previewMarkup } from './criteria';
+import { NextIcon, PinIcon, PreviousIcon } from './icons';
 import { Markup } from './markup';
 import type { Career, FeaturedItem, ResultItem } from './records';
 import { text } from './records';
@@ -18,14 +19,16 @@ export function ResultCard({ item, career, appointmentTypes, onOpen, onCompany }
   const title = decodeLabel(career.jobTitle);
   return (
     <li class="card result">
-      <h2 class="result-title">
-        <button type="button" class="btn-inline" onClick={onOpen}>
-          {title}
-        </button>
-      </h2>
-      <p class="badge">{labelOf(appointmentTypes, career.fkIdxSalaryTypeId)}</p>
-      <p class="result-line">
-        <span class="pin" aria-hidden="true" />
+      <div class="result-top">
+        <h2 class="result-title">
+          <button type="button" class="btn-inline" onClick={onOpen}>
+            {title}
+          </button>
+        </h2>
+        <span class="badge">{labelOf(appointmentTypes, career.fkIdxSalaryTypeId)}</span>
+      </div>
+      <p class="result-line muted">
+        <PinIcon />
         {decodeLabel(item.region_name)}
       </p>
       <p class="result-line">
@@ -87,7 +90,7 @@ export function FeaturedStrip({ items, count, strip, ready, onRight, onLeft, onO
         aria-disabled={!ready}
         onClick={onLeft}
       >
-        ‹
+        <PreviousIcon />
       </button>
       {shown ? (
         <button
@@ -122,7 +125,7 @@ export function FeaturedStrip({ items, count, strip, ready, onRight, onLeft, onO
         aria-disabled={!ready}
         onClick={onRight}
       >
-        ›
+        <NextIcon />
       </button>
     </section>
   );

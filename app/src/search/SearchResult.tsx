@@ -308,7 +308,8 @@ export default function SearchResult() {
   }, [screen]);
 
   if (ad) {
-    const employerId = text(ad.job.employer_id);
+    // A featured item names no employer; its career record does.
+    const employerId = text(ad.job.employer_id) || text(ad.career.fkIdxEmployerId);
     return (
       <AdView
         key={ad.visit}

@@ -52,9 +52,11 @@ const CONFIG: Config = {
   ALLOWED_URI_REGEXP: LINK,
 };
 
-/** A sample that any working sanitiser must disarm; if it does not, markup is shown as plain text. */
-const PROBE =
-  '<a href="javascript:alert(1)" onclick="alert(2)">a</a><img src="x" onerror="alert(3)"><script>x</script>';
+/**
+ * A sample that any working sanitiser must disarm; if it does not, markup is shown as plain text.
+ * It holds no event handler: the page's policy reports every handler it meets, even while parsing.
+ */
+const PROBE = '<a href="javascript:alert(1)">a</a><script>x</script><form><input></form>';
 
 type Clean = (html: string) => string;
 let clean: Clean | undefined;
@@ -89,7 +91,7 @@ function withPurify(): Clean {
   });
   const run: Clean = (html) => String(purify.sanitize(html, CONFIG));
   const probe = purify.isSupported ? run(PROBE) : PROBE;
-  const disarmed = !/javascript:|onclick|onerror|<script/i.test(probe);
+  const disarmed = !/javascript:|<script|<form|<input/i.test(probe);
   return disarmed ? run : textOnly;
 }
 

@@ -6,6 +6,7 @@ export type BoardRecord = Record<string, unknown>;
 /** The career record (one job ad) of `pullcareer`. */
 export interface Career extends BoardRecord {
   pkIdxCareerId?: string | number;
+  fkIdxEmployerId?: string | number;
   jobTitle?: string;
   companyName?: string;
   adText?: string;
