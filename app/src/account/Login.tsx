@@ -50,7 +50,7 @@ export default function Login() {
 
   if (panel === 'reset') {
     return (
-      <Frame title="Request Password Reset" header="member" titleBack={() => setPanel('login')}>
+      <Frame title="Request Password Reset" header="member" menu={false} titleBack={() => setPanel('login')}>
         <div class="account-panel">
           <TextField
             id="reset-email"
@@ -73,7 +73,7 @@ export default function Login() {
   }
 
   return (
-    <Frame title="Login As Jobseeker" header="member" showTitle>
+    <Frame title="Login As Jobseeker" header="member" menu={false} showTitle>
       <div class="account-panel">
         <TextField
           id="login-username"

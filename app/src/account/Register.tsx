@@ -210,7 +210,7 @@ export default function Register() {
   );
 
   return (
-    <Frame title={heading} showTitle footer={footer}>
+    <Frame title={heading} showTitle header="member" menu={false} footer={footer}>
       <WizardContext.Provider value={wizard}>
         <div class="account-panel">
           <Form />

@@ -24,6 +24,8 @@ export interface FrameProps {
   titleBack?: boolean | (() => void);
   /** 'auto' picks the variant by login state; 'member' always shows the logged-in variant. */
   header?: 'auto' | 'member' | 'none';
+  /** `false` hides the logged-in header's menu button (and so the side menu), as login and registration have it. */
+  menu?: boolean;
   /**
    * A back arrow in place of the search button. Like the search button it first removes the four
    * hand-off keys, then runs this. For a guest (unless `guestBack` is given) "Register" stands above
@@ -49,6 +51,7 @@ export function Frame({
   showTitle = false,
   titleBack,
   header = 'auto',
+  menu = true,
   back,
   guestBack,
   footer,
@@ -111,7 +114,7 @@ export function Frame({
         <SearchIcon />
       </button>
     );
-    end = (
+    end = menu && (
       <button
         ref={menuButton}
         type="button"
@@ -162,7 +165,7 @@ export function Frame({
           <div class="header-side header-side-end">{end}</div>
         </header>
       )}
-      {member && <SideMenu open={menuOpen} onClose={closeMenu} />}
+      {member && menu && <SideMenu open={menuOpen} onClose={closeMenu} />}
       <main class="content" id="content" inert={menuOpen}>
         {titleBack ? (
           <div class="title-bar">

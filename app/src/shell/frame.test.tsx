@@ -60,6 +60,12 @@ describe('the frame', () => {
       {},
       ['Search jobs', 'Kestrova home', 'Menu'],
     ],
+    [
+      'member header without its menu',
+      { header: 'member' as const, menu: false },
+      LOGIN,
+      ['Search jobs', 'Kestrova home'],
+    ],
     ['guest with a back arrow', { back: true as const }, {}, ['Back', 'Kestrova home', 'Register', 'Login']],
     ['logged in with a back arrow', { back: true as const }, LOGIN, ['Back', 'Kestrova home', 'Menu']],
     [
