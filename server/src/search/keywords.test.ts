@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ftsQuery, MAX_TERMS } from './keywords.ts';
+import { markupText } from './store.ts';
 
 describe('ftsQuery', () => {
   it.each([
@@ -15,16 +16,30 @@ describe('ftsQuery', () => {
     ['title:nurse', '"title nurse"'],
     ['-admin ^clerk +x', '"admin" "clerk" "x"'],
     ['C++', '"C"'],
+    ['ｓａｌｅｓ', '"sales"'],
   ])('%j → %s', (keywords, query) => {
     expect(ftsQuery(keywords)).toBe(query);
   });
 
-  it.each(['', '   ', '*', '"', '()', '( * "'])('%j has nothing to search for', (keywords) => {
+  it.each(['', '   ', '*', '"', '()', '( * "', '\u0301'])('%j has nothing to search for', (keywords) => {
     expect(ftsQuery(keywords)).toBeUndefined();
   });
 
   it(`keeps the first ${MAX_TERMS} terms`, () => {
     const words = Array.from({ length: MAX_TERMS + 5 }, (_, n) => `w${n}`);
     expect(ftsQuery(words.join(' '))?.split(' ')).toHaveLength(MAX_TERMS);
+  });
+});
+
+describe('markupText', () => {
+  it.each([
+    [
+      '<p>Sales &amp; <strong>Marketing</strong></p><ul><li>One</li><li>Two</li></ul>',
+      'Sales & Marketing One Two',
+    ],
+    ['Caf&eacute; &#39;x&#39; &#x41;', "Caf&eacute; 'x' A"],
+    ['a<br/>b', 'a b'],
+  ])('%j → %j', (markup, text) => {
+    expect(markupText(markup)).toBe(text);
   });
 });

@@ -9,8 +9,9 @@ export const MAX_TERMS = 12;
  */
 export function ftsQuery(keywords: string): string | undefined {
   const phrases: string[] = [];
-  for (const term of keywords.split(/\s+/)) {
-    const words = term.match(/[\p{L}\p{N}\p{M}]+/gu);
+  // NFKC: full-width letters from some phone keyboards are the same words.
+  for (const term of keywords.normalize('NFKC').split(/\s+/)) {
+    const words = term.match(/[\p{L}\p{N}][\p{L}\p{N}\p{M}]*/gu);
     if (!words) continue;
     phrases.push(`"${words.join(' ')}"`);
     if (phrases.length === MAX_TERMS) break;

@@ -54,6 +54,10 @@ describe('search filters', () => {
     expect(idsOf(await search({ keywords: 'OKAPI' }))).toEqual([inText, ...allOkapi]);
     db.prepare('DELETE FROM careers WHERE id = ?').run(inText);
     expect(idsOf(await search({ keywords: 'okapi' }))).toEqual(allOkapi);
+    db.prepare('UPDATE careers SET active = 0 WHERE id = ?').run(sandton);
+    expect(idsOf(await search({ keywords: 'okapi' }))).toEqual(allOkapi.slice(1));
+    db.prepare("UPDATE careers SET active = 1, title = 'Okapi Keeper II' WHERE id = ?").run(sandton);
+    expect(idsOf(await search({ keywords: 'okapi keeper ii' }))).toEqual([sandton]);
   });
 
   it.each([
