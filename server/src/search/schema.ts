@@ -34,8 +34,8 @@ export const searchMigrations: Migration[] = [
         search_text TEXT NOT NULL,
         area TEXT NOT NULL DEFAULT '',
         region_id INTEGER NOT NULL,
-        -- The ids from the top-level region down to region_id, blank-separated ("16 15 1 1000").
-        region_path TEXT NOT NULL,
+        -- The regions the ad lies in, as words of the full-text index (see regionWords).
+        region_words TEXT NOT NULL,
         section_id INTEGER NOT NULL,
         category_id INTEGER NOT NULL,
         salary_type_id INTEGER,
@@ -63,8 +63,8 @@ export const searchMigrations: Migration[] = [
       CREATE INDEX careers_employer ON careers (employer_id, active, updated_at);
 
       -- Every active ad, searched by its words and by its filter values, which are words of the
-      -- facets column ("s3 c9 r16 r15 r1 r1000 featured": industry, sub-industry, each region it lies
-      -- in). The rowid is unixepoch(updated_at) * 1000000 + id, so rowid order is date order and a
+      -- facets column ("s3 c9 r15 r1 r1000 featured": industry, sub-industry, the regions it lies in).
+      -- The rowid is unixepoch(updated_at) * 1000000 + id, so rowid order is date order and a
       -- posted-since filter is a rowid range.
       CREATE VIRTUAL TABLE careers_fts USING fts5 (
         title, search_text, facets,
@@ -74,7 +74,7 @@ export const searchMigrations: Migration[] = [
       CREATE TRIGGER careers_fts_insert AFTER INSERT ON careers WHEN new.active = 1 BEGIN
         INSERT INTO careers_fts (rowid, title, search_text, facets) VALUES (
           unixepoch(new.updated_at) * 1000000 + new.id, new.title, new.search_text,
-          's' || new.section_id || ' c' || new.category_id || ' r' || replace(new.region_path, ' ', ' r')
+          's' || new.section_id || ' c' || new.category_id || ' ' || new.region_words
             || iif(new.featured = 1, ' featured', '')
         );
       END;
@@ -82,12 +82,12 @@ export const searchMigrations: Migration[] = [
         DELETE FROM careers_fts WHERE rowid = unixepoch(old.updated_at) * 1000000 + old.id;
       END;
       CREATE TRIGGER careers_fts_update AFTER UPDATE OF
-        title, search_text, region_path, section_id, category_id, updated_at, featured, active
+        title, search_text, region_words, section_id, category_id, updated_at, featured, active
         ON careers BEGIN
         DELETE FROM careers_fts WHERE old.active = 1 AND rowid = unixepoch(old.updated_at) * 1000000 + old.id;
         INSERT INTO careers_fts (rowid, title, search_text, facets) SELECT
           unixepoch(new.updated_at) * 1000000 + new.id, new.title, new.search_text,
-          's' || new.section_id || ' c' || new.category_id || ' r' || replace(new.region_path, ' ', ' r')
+          's' || new.section_id || ' c' || new.category_id || ' ' || new.region_words
             || iif(new.featured = 1, ' featured', '')
           WHERE new.active = 1;
       END;

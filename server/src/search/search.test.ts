@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { regionAndDescendants } from '../reference/index.ts';
 import { criteriaFrom, runSearch, type SearchReply } from './search.ts';
 import { searchBoard } from './testBoard.ts';
+import { boardTime, DAY_MS } from './time.ts';
 
 const board = searchBoard();
 const { db, addAd } = board;
@@ -23,6 +25,8 @@ async function search(params: Record<string, string> = {}): Promise<SearchReply>
 }
 
 const idsOf = (reply: SearchReply) => reply.docs.map((doc) => doc.career_id);
+const careerTime = (id: string) =>
+  db.prepare('SELECT updated_at FROM careers WHERE id = ?').pluck().get(id) as string;
 
 // Ads of known content among the demo ads; "okapi" and "quokka" appear in no demo ad.
 const sandton = addAd({ title: 'Okapi Keeper', regionId: 1000, area: 'Sandton', daysAgo: 1 });
@@ -112,6 +116,28 @@ describe('search filters', () => {
     ['98765', []],
   ])('region %s covers the regions below it', async (regionId, expected) => {
     expect(idsOf(await search({ keywords: 'okapi', regionId }))).toEqual(expected);
+  });
+
+  it('South Africa alone: every ad but those abroad, newest first, on every page', async () => {
+    const inSouthAfrica = JSON.stringify(regionAndDescendants(db, 16));
+    const expected = db
+      .prepare(
+        `SELECT id FROM careers WHERE active = 1 AND region_id IN (SELECT value FROM json_each(?))
+         ORDER BY updated_at DESC, id DESC`,
+      )
+      .pluck()
+      .all(inSouthAfrica)
+      .map(String);
+    const pages = await Promise.all(['1', '3'].map((page) => search({ regionId: '16', rows: '50', page })));
+    expect(pages.map((reply) => reply.numFound)).toEqual([expected.length, expected.length]);
+    expect(idsOf(pages[0] as SearchReply)).toEqual(expected.slice(0, 50));
+    expect(idsOf(pages[1] as SearchReply)).toEqual(expected.slice(100, 150));
+    const now = new Date();
+    const posted = runSearch(db, criteriaFrom(new URLSearchParams({ regionId: '16', postedId: '0' })), {
+      now,
+    });
+    const since = boardTime(new Date(now.getTime() - 2 * DAY_MS));
+    expect(posted.numFound).toBe(expected.filter((id) => careerTime(id) >= since).length);
   });
 
   it('industry and sub-industry', async () => {

@@ -1,4 +1,5 @@
 import type { Database, Statement } from 'better-sqlite3';
+import { SOUTH_AFRICA } from '../reference/data.ts';
 import { categoryOf, regionName } from '../reference/index.ts';
 import { ftsQuery } from './keywords.ts';
 import { boardTime, DAY_MS } from './time.ts';
@@ -104,18 +105,45 @@ const keyOfTime = (time: string) => (Date.parse(`${time.replace(' ', 'T')}Z`) / 
  */
 export const RANKED_WINDOW = 2000;
 
-/** The full-text query of the keywords and filters; undefined when the search has neither. */
-function matchOf(criteria: SearchCriteria, featuredOnly = false): string | undefined {
+/**
+ * The index words of the regions an ad lies in, from its region path: "r<id>" for each. Nearly every ad
+ * lies in South Africa, so that word would be in nearly every ad and costly to match; instead ads
+ * elsewhere carry "abroad", and a search in South Africa leaves those out.
+ */
+export function regionWords(path: number[]): string {
+  if (path[0] === SOUTH_AFRICA)
+    return path
+      .slice(1)
+      .map((id) => `r${id}`)
+      .join(' ');
+  return [...path.map((id) => `r${id}`), 'abroad'].join(' ');
+}
+
+const ABROAD = 'facets : "abroad"';
+
+/**
+ * The full-text query of the keywords and filters: what must match, and what must not. Undefined
+ * `must` with no `mustNot` means every active ad.
+ */
+function matchOf(
+  criteria: Pick<SearchCriteria, 'match' | 'sectionId' | 'categoryId' | 'regionId'>,
+  featuredOnly = false,
+): Match {
   const parts: string[] = [];
   if (criteria.match) parts.push(`{title search_text} : (${criteria.match})`);
   const facets: string[] = [];
   if (featuredOnly) facets.push('"featured"');
   if (criteria.sectionId) facets.push(`"s${criteria.sectionId}"`);
   if (criteria.categoryId) facets.push(`"c${criteria.categoryId}"`);
-  if (criteria.regionId) facets.push(`"r${criteria.regionId}"`);
+  if (criteria.regionId && criteria.regionId !== SOUTH_AFRICA) facets.push(`"r${criteria.regionId}"`);
   if (facets.length > 0) parts.push(`facets : (${facets.join(' ')})`);
-  return parts.length > 0 ? parts.join(' AND ') : undefined;
+  const inSouthAfrica = criteria.regionId === SOUTH_AFRICA;
+  if (parts.length === 0) return inSouthAfrica ? { mustNot: ABROAD } : {};
+  const must = parts.join(' AND ');
+  return { must: inSouthAfrica ? `(${must}) NOT ${ABROAD}` : must };
 }
+
+type Match = { must?: string; mustNot?: string };
 
 // Keys are bound as numbers, which the driver sends as reals; the full-text index seeks to a rowid only
 // when it is given an integer, hence the CASTs.
@@ -129,41 +157,51 @@ const keys = (db: Database, sql: string, ...values: unknown[]) =>
     .pluck()
     .all(...values) as number[];
 
-function countMatches(db: Database, match: string | undefined, since: number, sinceTime: string | undefined) {
-  if (match)
+function countMatches(db: Database, match: Match, since: number, sinceTime: string | undefined): number {
+  if (match.must)
     return count(
       db,
       'SELECT count(*) FROM careers_fts WHERE careers_fts MATCH ? AND rowid >= CAST(? AS INTEGER)',
-      match,
+      match.must,
       since,
     );
-  if (sinceTime)
-    return count(db, 'SELECT count(*) FROM careers WHERE active = 1 AND updated_at >= ?', sinceTime);
-  // Counting the whole table is quick; counting the active ads one by one is not.
-  return (
-    count(db, 'SELECT count(*) FROM careers') - count(db, 'SELECT count(*) FROM careers WHERE active = 0')
-  );
+  const all = sinceTime
+    ? count(db, 'SELECT count(*) FROM careers WHERE active = 1 AND updated_at >= ?', sinceTime)
+    : // Counting the whole table is quick; counting the active ads one by one is not.
+      count(db, 'SELECT count(*) FROM careers') - count(db, 'SELECT count(*) FROM careers WHERE active = 0');
+  return match.mustNot ? all - countMatches(db, { must: match.mustNot }, since, sinceTime) : all;
 }
 
 /** One page of index keys, newest first, from `since` on. */
-function newest(db: Database, match: string | undefined, since: number, limit: number, offset: number) {
-  return match
-    ? keys(
-        db,
-        `SELECT rowid FROM careers_fts WHERE careers_fts MATCH ? AND rowid >= CAST(? AS INTEGER)
-         ORDER BY rowid DESC LIMIT ? OFFSET ?`,
-        match,
-        since,
-        limit,
-        offset,
-      )
-    : keys(
-        db,
-        'SELECT rowid FROM careers_fts WHERE rowid >= CAST(? AS INTEGER) ORDER BY rowid DESC LIMIT ? OFFSET ?',
-        since,
-        limit,
-        offset,
-      );
+function newest(db: Database, match: Match, since: number, limit: number, offset: number): number[] {
+  if (match.must)
+    return keys(
+      db,
+      `SELECT rowid FROM careers_fts WHERE careers_fts MATCH ? AND rowid >= CAST(? AS INTEGER)
+       ORDER BY rowid DESC LIMIT ? OFFSET ?`,
+      match.must,
+      since,
+      limit,
+      offset,
+    );
+  if (match.mustNot)
+    return keys(
+      db,
+      `SELECT rowid FROM careers_fts WHERE rowid >= CAST(? AS INTEGER)
+         AND rowid NOT IN (SELECT rowid FROM careers_fts WHERE careers_fts MATCH ?)
+       ORDER BY rowid DESC LIMIT ? OFFSET ?`,
+      since,
+      match.mustNot,
+      limit,
+      offset,
+    );
+  return keys(
+    db,
+    'SELECT rowid FROM careers_fts WHERE rowid >= CAST(? AS INTEGER) ORDER BY rowid DESC LIMIT ? OFFSET ?',
+    since,
+    limit,
+    offset,
+  );
 }
 
 interface RankedPage {
@@ -181,7 +219,7 @@ function pageByRelevance(
 ) {
   const ranked = Math.min(found, rankedWindow);
   const windowStart =
-    found > rankedWindow ? (newest(db, match, since, 1, rankedWindow - 1)[0] ?? since) : since;
+    found > rankedWindow ? (newest(db, { must: match }, since, 1, rankedWindow - 1)[0] ?? since) : since;
   const page =
     offset < ranked
       ? keys(
@@ -237,19 +275,16 @@ const labelOfRegion = (db: Database, id: number) => regionName(db, id) ?? '';
  * featured ads; a different few on each page.
  */
 function topAdsOf(db: Database, criteria: SearchCriteria): FeaturedItem[] {
-  const narrow = matchOf(
-    { sort: 'date', page: 1, rows: 1, sectionId: criteria.sectionId, regionId: criteria.regionId },
-    true,
-  );
-  const general = matchOf({ sort: 'date', page: 1, rows: 1 }, true);
-  for (const match of new Set([narrow, general])) {
-    if (!match) continue;
-    const found = countMatches(db, match, 0, undefined);
+  const narrow = matchOf({ sectionId: criteria.sectionId, regionId: criteria.regionId }, true).must;
+  const general = matchOf({}, true).must;
+  for (const must of new Set([narrow, general])) {
+    if (!must) continue;
+    const found = countMatches(db, { must }, 0, undefined);
     if (found === 0) continue;
     const take = Math.min(TOP_ADS_PER_PAGE, found);
     const start = ((criteria.page - 1) * TOP_ADS_PER_PAGE) % found;
-    const picked = newest(db, match, 0, take, start);
-    if (picked.length < take) picked.push(...newest(db, match, 0, take - picked.length, 0));
+    const picked = newest(db, { must }, 0, take, start);
+    if (picked.length < take) picked.push(...newest(db, { must }, 0, take - picked.length, 0));
     return careersOf(db, picked).map((row) => ({
       career_id: String(row.id),
       region_name: labelOfRegion(db, row.region_id),
@@ -279,8 +314,14 @@ export function runSearch(
   const page =
     offset >= numFound
       ? []
-      : criteria.sort === 'relevance' && match
-        ? pageByRelevance(db, match, { since, found: numFound, rows: criteria.rows, offset, rankedWindow })
+      : criteria.sort === 'relevance' && match.must
+        ? pageByRelevance(db, match.must, {
+            since,
+            found: numFound,
+            rows: criteria.rows,
+            offset,
+            rankedWindow,
+          })
         : newest(db, match, since, criteria.rows, offset);
 
   const topAds = topAdsOf(db, criteria);

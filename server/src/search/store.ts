@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { regionPath } from '../reference/index.ts';
+import { regionWords } from './search.ts';
 
 export interface EmployerFields {
   name: string;
@@ -76,21 +77,21 @@ export function addEmployer(db: Database, employer: EmployerFields): number {
 export function careerWriter(db: Database): (career: CareerFields) => number {
   const insert = db.prepare(
     `INSERT INTO careers (
-       employer_id, title, ad_text, search_text, area, region_id, region_path, section_id, category_id,
+       employer_id, title, ad_text, search_text, area, region_id, region_words, section_id, category_id,
        salary_type_id, salary_time_id, currency_symbol, minimum_salary, maximum_salary, updated_at,
        question1, question2, question3, question4, question5,
        question1type, question2type, question3type, question4type, question5type,
        featured, flagged, active
      ) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const paths = new Map<number, string>();
-  const pathOf = (regionId: number) => {
-    let path = paths.get(regionId);
-    if (path === undefined) {
-      path = (regionPath(db, regionId) ?? [regionId]).join(' ');
-      paths.set(regionId, path);
+  const words = new Map<number, string>();
+  const wordsOf = (regionId: number) => {
+    let known = words.get(regionId);
+    if (known === undefined) {
+      known = regionWords(regionPath(db, regionId) ?? [regionId]);
+      words.set(regionId, known);
     }
-    return path;
+    return known;
   };
   return (career) => {
     const questions = [0, 1, 2, 3, 4].map((index) => career.questions?.[index]);
@@ -101,7 +102,7 @@ export function careerWriter(db: Database): (career: CareerFields) => number {
       markupText(career.adText),
       career.area ?? '',
       career.regionId,
-      pathOf(career.regionId),
+      wordsOf(career.regionId),
       career.sectionId,
       career.categoryId,
       career.salaryTypeId ?? null,
