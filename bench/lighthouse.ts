@@ -1,7 +1,9 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import type { Figure } from './figures.ts';
-import { bounded, CHROME_ARGS, chromiumPath, freePort, tempDir } from './harness.ts';
+import { bounded, CHROME_ARGS, chromiumPath, freePort, ROOT, tempDir } from './harness.ts';
 import { type AppPage, HEADLINE_PAGES, pageUrl } from './pages.ts';
 
 /** The mobile profile (150 ms round trip, 1.6 Mbps down, 750 kbps up, 4x CPU), applied through DevTools. */
@@ -13,6 +15,8 @@ const THROTTLING = {
   uploadThroughputKbps: 750,
   cpuSlowdownMultiplier: 4,
 };
+
+const REPORTS = join(ROOT, 'bench/results');
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
 
@@ -83,6 +87,12 @@ async function audit(origin: string, page: AppPage) {
       },
     );
     if (!result) throw new Error('Lighthouse gave no result');
+    // The whole report beside the figures, for finding out why a figure is off.
+    mkdirSync(REPORTS, { recursive: true });
+    writeFileSync(
+      join(REPORTS, `lighthouse-${page.name.replace(/\W+/g, '-')}.json`),
+      JSON.stringify(result.lhr),
+    );
     return result.lhr;
   } finally {
     await context.close();

@@ -2,7 +2,7 @@
 // Builds the app, starts the demo board with a fresh data folder, measures every figure of the table
 // below, prints each next to its target and the last run's value, and writes bench/results/latest.json.
 import { execFile } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { loadSettings } from '../server/src/settings.ts';
 import { boardClient } from './board-client.ts';
@@ -29,55 +29,38 @@ interface Context {
   pages: AppPage[];
 }
 
-/** The board's own search benchmark (100,000 generated ads), run as it is and read from its output. */
+/** The board's own search benchmark (100,000 generated ads), run as it is; it writes its figures to a file. */
 function boardSearchFigures(): Promise<Figure[]> {
   const script = join(ROOT, 'bench/board-search.ts');
+  const output = join(ROOT, 'bench/results/board-search.json');
   const group = 'Board search';
-  const targets = { median: 5, p99: 20 };
+  const figures = (median: number | null, p99: number | null, note?: string): Figure[] => [
+    {
+      group,
+      name: 'median over 100,000 ads',
+      value: median,
+      unit: 'ms',
+      target: { max: 5 },
+      ...(note ? { note } : {}),
+    },
+    { group, name: 'p99 over 100,000 ads', value: p99, unit: 'ms', target: { max: 20 } },
+  ];
   if (!existsSync(script))
-    return Promise.resolve([
-      {
-        group,
-        name: 'median',
-        value: null,
-        unit: 'ms',
-        target: { max: 5 },
-        note: 'bench/board-search.ts is not there yet',
-      },
-    ]);
+    return Promise.resolve(figures(null, null, 'bench/board-search.ts is not there yet'));
+  const started = Date.now();
   return new Promise((resolve) => {
-    execFile(
-      process.execPath,
-      ['--import', 'tsx', script],
-      { cwd: ROOT, timeout: 600_000, maxBuffer: 16 << 20 },
-      (error, stdout, stderr) => {
-        const text = `${stdout}\n${stderr}`;
-        const read = (pattern: RegExp) => {
-          const match = pattern.exec(text);
-          return match?.[1] ? Number(match[1]) : null;
-        };
-        const median = read(/median\D{0,20}?([\d.]+)\s*ms/i);
-        const p99 = read(/(?:p99|99th percentile)\D{0,20}?([\d.]+)\s*ms/i);
-        const note = error ? `board-search.ts failed: ${String(error.message).split('\n')[0]}` : undefined;
-        resolve([
-          {
-            group,
-            name: 'search median over 100,000 ads',
-            value: median,
-            unit: 'ms',
-            target: { max: targets.median },
-            ...(note ? { note } : {}),
-          },
-          {
-            group,
-            name: 'search p99 over 100,000 ads',
-            value: p99,
-            unit: 'ms',
-            target: { max: targets.p99 },
-          },
-        ]);
-      },
-    );
+    execFile(process.execPath, ['--import', 'tsx', script], { cwd: ROOT, timeout: 600_000 }, (error) => {
+      if (error || !existsSync(output) || statSync(output).mtimeMs < started)
+        return resolve(
+          figures(null, null, `board-search.ts failed: ${String(error?.message).split('\n')[0]}`),
+        );
+      const result = JSON.parse(readFileSync(output, 'utf8')) as {
+        medianMs: number;
+        p99Ms: number;
+        requests: number;
+      };
+      resolve(figures(result.medianMs, result.p99Ms, `${result.requests} searches`));
+    });
   });
 }
 
