@@ -39,6 +39,8 @@ const QUERIES: Record<string, string>[] = [
   { keywords: 'sales' },
   { keywords: 'sales', sort: 'relevance' },
   { keywords: 'sales', regionId: '15' },
+  { keywords: 'sales', regionId: '16', sort: 'relevance' },
+  { regionId: '16', sectionId: '8', page: '3' },
   { keywords: 'sales manager', sort: 'relevance', regionId: '1' },
   { keywords: 'driver' },
   { keywords: 'driver', sort: 'relevance', regionId: '7' },
