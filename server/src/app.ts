@@ -130,6 +130,7 @@ export function buildApp({ db, settings, modules, appDir, log }: AppOptions): Fa
       files,
       db,
       settings,
+      origin: `${request.protocol}://${request.host}`,
       jobseeker() {
         jobseeker ??= { id: findJobseekerByToken(db, params.get('sKey'))?.id };
         return jobseeker.id;
@@ -251,6 +252,8 @@ export function buildApp({ db, settings, modules, appDir, log }: AppOptions): Fa
       return reply.code(204).send();
     });
   });
+
+  for (const module of modules) module.routes?.(app);
 
   const root = appDir ? resolve(appDir) : undefined;
   if (root) {

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
 
 /** What every operation answers: the reply envelope. */
 export interface Envelope {
@@ -36,6 +37,8 @@ export interface OpRequest {
   files: UploadedFile[];
   db: Database;
   settings: BoardSettings;
+  /** The board's own address as the caller reached it, for absolute addresses in replies. */
+  origin: string;
   /** The jobseeker's row id for the `sKey` sent, or undefined when none or unknown. */
   jobseeker(): number | undefined;
 }
@@ -57,4 +60,6 @@ export interface BoardModule {
   operations: Record<string, Operation>;
   /** Multipart POST operations (`pushapply`, `pushdocuments`). */
   uploads?: Record<string, Operation>;
+  /** Plain routes outside the API (files the replies point at, such as employer logos). */
+  routes?(app: FastifyInstance): void;
 }

@@ -10,4 +10,10 @@ import { searchModule } from './search/index.ts';
  * comes after the modules whose demo data it uses. Add yours at the end, e.g.
  * `import { reference } from './reference/index.ts';`.
  */
-export const boardModules: BoardModule[] = [foundation, referenceModule, searchModule, profileModule, accountModule];
+export const boardModules: BoardModule[] = [
+  foundation,
+  referenceModule,
+  searchModule,
+  profileModule,
+  accountModule,
+];

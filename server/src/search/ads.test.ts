@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { ALREADY_IN_BASKET, NO_LONGER_ADVERTISED, NOT_IN_BASKET, NOT_LOGGED_IN } from './basket.ts';
-import { registerLogoRoutes } from './index.ts';
 import { UNKNOWN_CAREER, UNKNOWN_COMPANY } from './records.ts';
 import { searchBoard } from './testBoard.ts';
 
 const board = searchBoard();
 const { call, db, addAd, addJobseeker, app } = board;
-registerLogoRoutes(app);
 
 const thandi = addJobseeker();
 const sipho = addJobseeker();
@@ -136,7 +134,7 @@ describe('pullcompany', () => {
     expect(company.jobs).toContain(screened);
     expect(company.jobs).not.toContain(retired);
 
-    expect(company.logo).toMatch(/\/logos\/karoo-logistics\.svg$/);
+    expect(company.logo).toMatch(/^http:\/\/[^/]+\/logos\/karoo-logistics\.svg$/);
     const logo = await app.inject({ method: 'GET', url: new URL(company.logo, 'http://board').pathname });
     expect(logo.statusCode).toBe(200);
     expect(logo.headers['content-type']).toBe('image/svg+xml');

@@ -1,11 +1,10 @@
 import { type BoardModule, ok } from '../board.ts';
 import { pushbasket } from './basket.ts';
+import { registerLogoRoutes } from './logos.ts';
 import { pullcareer, pullcompany } from './records.ts';
 import { searchMigrations } from './schema.ts';
 import { criteriaFrom, runSearch } from './search.ts';
 import { DEMO_AD_COUNT, seedCareers } from './seed.ts';
-
-export { registerLogoRoutes } from './logos.ts';
 
 /** Job search, job ads, employers and the job basket. Seeds after the reference lists. */
 export const searchModule: BoardModule = {
@@ -20,4 +19,5 @@ export const searchModule: BoardModule = {
     pullcompany,
     pushbasket,
   },
+  routes: registerLogoRoutes,
 };

@@ -84,14 +84,9 @@ interface EmployerRow {
   region_id: number;
 }
 
-/**
- * The logo's address. The app needs an absolute one: the board's own address comes with the request
- * when the endpoint passes it on (`origin`); without it the address is relative to the board.
- */
+/** The app takes only absolute http(s) addresses from the board, so the logo's carries the board's origin. */
 function logoAddress(request: OpRequest, file: string | null): string {
-  if (!file) return '';
-  const origin = (request as OpRequest & { origin?: string }).origin ?? '';
-  return `${origin}${logoPath(file)}`;
+  return file ? `${request.origin}${logoPath(file)}` : '';
 }
 
 export function companyRecord(request: OpRequest, employerId: number) {
