@@ -1,10 +1,22 @@
+import { Component } from 'preact';
+import type { Envelope } from '../core';
 import { decodeLabel, type IdLabelMap, labelOf } from '../reference';
+import { type Observable, useObservable } from '../shell/observable';
 import { PREVIEW_TAIL, postedDate, postedTime, previewMarkup } from './criteria';
 import { NextIcon, PinIcon, PreviousIcon } from './icons';
 import { Markup } from './markup';
-import type { Career, FeaturedItem, ResultItem } from './records';
-import { text } from './records';
-import { isFlagged, type Strip } from './results';
+import { type Career, careerOf, type FeaturedItem, type ResultItem, text } from './records';
+import {
+  isFlagged,
+  type ListState,
+  type Slot,
+  type Strip,
+  type StripState,
+  stripLeft,
+  stripReady,
+  stripRight,
+  waitingPlaces,
+} from './results';
 
 export interface ResultCardProps {
   item: ResultItem;
@@ -128,5 +140,108 @@ export function FeaturedStrip({ items, count, strip, ready, onRight, onLeft, onO
         <NextIcon />
       </button>
     </section>
+  );
+}
+
+interface EntryProps {
+  slot: Slot<ResultItem>;
+  appointmentTypes: IdLabelMap | undefined;
+  onOpen(item: ResultItem, envelope: Envelope): void;
+  onCompany(employerId: string): void;
+}
+
+/** A result already drawn is not drawn again while the next ones arrive. */
+class ResultEntry extends Component<EntryProps> {
+  override shouldComponentUpdate(next: EntryProps) {
+    return next.slot !== this.props.slot || next.appointmentTypes !== this.props.appointmentTypes;
+  }
+
+  override render({ slot, appointmentTypes, onOpen, onCompany }: EntryProps) {
+    if (slot.kind === 'error') return <ResultError message={slot.message} />;
+    return (
+      <ResultCard
+        item={slot.item}
+        career={careerOf(slot.envelope) ?? {}}
+        appointmentTypes={appointmentTypes}
+        onOpen={() => onOpen(slot.item, slot.envelope)}
+        onCompany={() => onCompany(text(slot.item.employer_id))}
+      />
+    );
+  }
+}
+
+export interface ResultListProps {
+  source: Observable<ListState<ResultItem>>;
+  appointmentTypes: IdLabelMap | undefined;
+  onOpen(item: ResultItem, envelope: Envelope): void;
+  onCompany(employerId: string): void;
+  onBackToSearch(): void;
+}
+
+/** The page's results as they arrive, with their places held until they do. */
+export function ResultList({ source, appointmentTypes, onOpen, onCompany, onBackToSearch }: ResultListProps) {
+  const list = useObservable(source);
+  const waiting = waitingPlaces(list);
+  return (
+    <>
+      <ul class="list results" aria-label="Results" aria-busy={waiting > 0}>
+        {list.slots.map((slot, index) => (
+          <ResultEntry
+            key={index}
+            slot={slot}
+            appointmentTypes={appointmentTypes}
+            onOpen={onOpen}
+            onCompany={onCompany}
+          />
+        ))}
+        {Array.from({ length: waiting }, (_, index) => (
+          <ResultSkeleton key={`waiting-${index}`} />
+        ))}
+      </ul>
+      {list.noResults && (
+        <p class="no-results">
+          There are no jobs matching your search!
+          <br />
+          <button type="button" class="btn btn-link" onClick={onBackToSearch}>
+            Back to search criteria
+          </button>
+        </p>
+      )}
+    </>
+  );
+}
+
+export interface FeaturedAd {
+  item: FeaturedItem;
+  envelope: Envelope;
+  career: Career;
+}
+
+export interface FeaturedAreaProps {
+  source: Observable<StripState<FeaturedAd>>;
+  onOpen(ad: FeaturedAd): void;
+}
+
+/** The featured strip while the search has featured ads to show. */
+export function FeaturedArea({ source, onOpen }: FeaturedAreaProps) {
+  const state = useObservable(source);
+  if (!state.shown || (state.done && state.items.length === 0)) return null;
+  const move = (to: (now: StripState<FeaturedAd>) => Strip) => {
+    const now = source.get();
+    source.set({ ...now, strip: to(now) });
+  };
+  return (
+    <FeaturedStrip
+      items={state.items}
+      count={state.count}
+      strip={state.strip}
+      ready={stripReady(state)}
+      onRight={() => move((now) => stripRight(now.strip, now.count, stripReady(now)))}
+      onLeft={() => move((now) => stripLeft(now.strip, stripReady(now)))}
+      onOpen={(index) => {
+        const ad = state.items[index];
+        if (ad) onOpen(ad);
+      }}
+    />
   );
 }

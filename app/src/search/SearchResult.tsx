@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { type Envelope, KEYS, type Outcome } from '../core';
 import { cachedList, decodeLabel, type IdLabelMap, type RegionTree, type RunListKey } from '../reference';
 import { useScreen } from '../shell/context';
 import { Frame } from '../shell/Frame';
+import { observable } from '../shell/observable';
 import type { LoadGate } from '../shell/scope';
 import { AdView } from './AdView';
 import { saveToBasket, TEXTS, writeCareerCredentials } from './adActions';
@@ -17,13 +18,27 @@ import {
   searchParams,
 } from './criteria';
 import { Pager } from './Pager';
-import { FeaturedStrip, ResultCard, ResultError, ResultSkeleton } from './ResultCards';
+import { type FeaturedAd, FeaturedArea, ResultList } from './ResultCards';
 import { type Career, careerOf, type FeaturedItem, isRecord, type ResultItem, text } from './records';
-import { readSearchReply, type Slot, STRIP_START, stripLeft, stripRight } from './results';
+import {
+  type ListState,
+  readSearchReply,
+  type Slot,
+  STRIP_START,
+  type StripState,
+  searchingList,
+} from './results';
 import './search.css';
 
 const GATE_FLAGS = ['list', 'featured', 'appointmentType', 'regions', 'sections'] as const;
 const JOB_DETAILS = 'jobdetails';
+const NO_STRIP: StripState<FeaturedAd> = {
+  shown: false,
+  count: 0,
+  items: [],
+  done: false,
+  strip: STRIP_START,
+};
 /** Without handed-over criteria (a login hand-off begun in an earlier run): every job, newest first. */
 const ALL_JOBS = homeCriteria({ keywords: '', sectionId: '0', regionId: '0' });
 
@@ -32,12 +47,6 @@ interface OpenAd {
   envelope: Envelope;
   career: Career;
   visit: number;
-}
-
-interface Featured {
-  item: FeaturedItem;
-  envelope: Envelope;
-  career: Career;
 }
 
 /** What the screen keeps between renders without drawing it. */
@@ -62,15 +71,6 @@ export default function SearchResult() {
   const [count, setCount] = useState('Searching...');
   const [page, setPage] = useState(1);
   const [total, setTotal] = useState(0);
-  const [docs, setDocs] = useState<ResultItem[] | undefined>();
-  const [slots, setSlots] = useState<Slot<ResultItem>[]>([]);
-  const [listDone, setListDone] = useState(false);
-  const [noResults, setNoResults] = useState(false);
-  const [topAdCount, setTopAdCount] = useState(0);
-  const [featured, setFeatured] = useState<Featured[]>([]);
-  const [featuredDone, setFeaturedDone] = useState(false);
-  const [stripShown, setStripShown] = useState(false);
-  const [strip, setStrip] = useState(STRIP_START);
   const [appointmentTypes, setAppointmentTypes] = useState<IdLabelMap>();
   const [sections, setSections] = useState<IdLabelMap>();
   const [, setTree] = useState<RegionTree>();
@@ -85,6 +85,12 @@ export default function SearchResult() {
   }).current;
   const { store, ui } = screen;
   const persisted = store.persisted;
+  // The list and the strip change with every arrival; only they draw again, not the whole screen.
+  const list = useMemo(() => observable<ListState<ResultItem>>(searchingList()), []);
+  const featured = useMemo(() => observable<StripState<FeaturedAd>>(NO_STRIP), []);
+  const updateList = (change: Partial<ListState<ResultItem>>) => list.set({ ...list.get(), ...change });
+  const updateStrip = (change: Partial<StripState<FeaturedAd>>) =>
+    featured.set({ ...featured.get(), ...change });
 
   function lookupDone(flag: string) {
     live.lookupsDone.add(flag);
@@ -96,12 +102,13 @@ export default function SearchResult() {
   }
 
   async function listChain(generation: number, items: ResultItem[], gate: LoadGate, release: () => void) {
-    await live.listRequest;
+    if (live.listRequest) await live.listRequest;
     for (const item of items) {
       if (generation !== live.generation) return;
       const request = screen.api.send('pullcareer', { id: text(item.career_id), sKey: screen.sKey });
       live.listRequest = request;
       const outcome = await request;
+      if (live.listRequest === request) live.listRequest = undefined;
       if (generation !== live.generation) return;
       if (outcome.kind === 'transport') {
         void ui.tell(outcome);
@@ -111,29 +118,32 @@ export default function SearchResult() {
         outcome.kind === 'success'
           ? { kind: 'ad', item, envelope: outcome.envelope }
           : { kind: 'error', message: outcome.message };
-      setSlots((current) => [...current, slot]);
+      const slots = [...list.get().slots, slot];
+      updateList({ slots, done: slots.length === items.length });
     }
-    setListDone(true);
+    if (!list.get().done) updateList({ done: true });
     gate.loaded('list');
-    release();
+    // Once the last ad is drawn: lifting the overlay redraws the whole app, which must not hold it up.
+    screen.after(0, release);
   }
 
   async function featuredChain(generation: number, items: FeaturedItem[], gate: LoadGate) {
-    await live.featuredRequest;
+    if (live.featuredRequest) await live.featuredRequest;
     for (const item of items) {
       if (generation !== live.generation) return;
       const request = screen.api.send('pullcareer', { id: text(item.career_id), sKey: screen.sKey });
       live.featuredRequest = request;
       const outcome = await request;
+      if (live.featuredRequest === request) live.featuredRequest = undefined;
       if (generation !== live.generation) return;
       if (outcome.kind !== 'success') {
         void ui.tell(outcome);
         break;
       }
       const entry = { item, envelope: outcome.envelope, career: careerOf(outcome.envelope) ?? {} };
-      setFeatured((current) => [...current, entry]);
+      updateStrip({ items: [...featured.get().items, entry] });
     }
-    setFeaturedDone(true);
+    updateStrip({ done: true });
     gate.loaded('featured');
   }
 
@@ -146,21 +156,14 @@ export default function SearchResult() {
     live.gate = gate;
     live.release = release;
     for (const flag of live.lookupsDone) gate.loaded(flag);
-    setDocs(undefined);
-    setSlots([]);
-    setListDone(false);
-    setNoResults(false);
-    setTopAdCount(0);
-    setFeatured([]);
-    setFeaturedDone(false);
-    setStrip(STRIP_START);
+    list.set(searchingList());
+    updateStrip({ count: 0, items: [], done: false, strip: STRIP_START });
 
     const outcome = await screen.api.send('search', searchParams(live.criteria, pageNumber));
     if (generation !== live.generation) return;
     if (outcome.kind !== 'success') {
-      setDocs([]);
-      setListDone(true);
-      setFeaturedDone(true);
+      updateList({ docs: [], done: true });
+      updateStrip({ done: true });
       gate.loaded('list');
       gate.loaded('featured');
       release();
@@ -170,22 +173,18 @@ export default function SearchResult() {
     const reply = readSearchReply(outcome.data);
     setCount(resultsFound(reply.numFound));
     if (reply.topAdCount === 0 || reply.topAds.length === 0) {
-      setStripShown(false);
-      setFeaturedDone(true);
+      updateStrip({ shown: false, done: true });
       gate.loaded('featured');
     } else {
-      setStripShown(true);
-      setTopAdCount(reply.topAds.length);
+      updateStrip({ shown: true, count: reply.topAds.length });
       void featuredChain(generation, reply.topAds, gate);
     }
     if (reply.numFound !== 0) {
       if (newPager) setTotal(pageCount(reply.numFound));
-      setDocs(reply.docs);
+      updateList({ docs: reply.docs });
       void listChain(generation, reply.docs, gate, release);
     } else {
-      setDocs([]);
-      setNoResults(true);
-      setListDone(true);
+      updateList({ docs: [], noResults: true, done: true });
       gate.loaded('list');
     }
   }
@@ -266,7 +265,8 @@ export default function SearchResult() {
     if (live.page > 1) changePage(live.page - 1);
     else screen.back();
   }
-  useEffect(() => {
+  // Before the first paint, so the search leaves as soon as the screen is there.
+  useLayoutEffect(() => {
     persisted.remove(KEYS.gotoPage);
     const { api } = screen;
     const run = store.run;
@@ -327,8 +327,6 @@ export default function SearchResult() {
     );
   }
 
-  const ready = featuredDone && featured.length === topAdCount;
-  const waiting = docs === undefined ? 3 : listDone ? 0 : docs.length - slots.length;
   return (
     <Frame
       title="Search Result"
@@ -336,53 +334,19 @@ export default function SearchResult() {
       footer={<Pager total={total} current={page} onPage={changePage} label="Result pages" />}
       tabs
     >
-      {stripShown && !(featuredDone && featured.length === 0) && (
-        <FeaturedStrip
-          items={featured}
-          count={topAdCount}
-          strip={strip}
-          ready={ready}
-          onRight={() => setStrip(stripRight(strip, topAdCount, ready))}
-          onLeft={() => setStrip(stripLeft(strip, ready))}
-          onOpen={(index) => {
-            const entry = featured[index];
-            if (entry) openAd(entry.item, entry.envelope);
-          }}
-        />
-      )}
+      <FeaturedArea source={featured} onOpen={(entry) => openAd(entry.item, entry.envelope)} />
       <div class="results-head">
         <p class="results-count" role="status">
           {count}
         </p>
       </div>
-      <ul class="list results" aria-label="Results" aria-busy={waiting > 0}>
-        {slots.map((slot, index) =>
-          slot.kind === 'ad' ? (
-            <ResultCard
-              key={index}
-              item={slot.item}
-              career={careerOf(slot.envelope) ?? {}}
-              appointmentTypes={appointmentTypes}
-              onOpen={() => openAd(slot.item, slot.envelope)}
-              onCompany={() => openCompany(text(slot.item.employer_id))}
-            />
-          ) : (
-            <ResultError key={index} message={slot.message} />
-          ),
-        )}
-        {Array.from({ length: Math.max(0, waiting) }, (_, index) => (
-          <ResultSkeleton key={`waiting-${index}`} />
-        ))}
-      </ul>
-      {noResults && (
-        <p class="no-results">
-          There are no jobs matching your search!
-          <br />
-          <button type="button" class="btn btn-link" onClick={() => screen.open('index')}>
-            Back to search criteria
-          </button>
-        </p>
-      )}
+      <ResultList
+        source={list}
+        appointmentTypes={appointmentTypes}
+        onOpen={openAd}
+        onCompany={openCompany}
+        onBackToSearch={() => screen.open('index')}
+      />
     </Frame>
   );
 }

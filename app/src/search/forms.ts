@@ -1,6 +1,7 @@
 import { KEYS } from '../core';
 import type { Choice } from '../reference';
 import type { Screen } from '../shell/scope';
+import { screenLoader } from '../shell/screens';
 import { type Criteria, criteriaText } from './criteria';
 
 export const HOME_INDUSTRY_PLACEHOLDERS: readonly Choice[] = [
@@ -36,6 +37,8 @@ export function handOverSearch(screen: Screen, criteria: Criteria, province: str
   // A second tap while the screen is about to change only updates what is handed over.
   if (leaving.has(screen)) return;
   leaving.add(screen);
+  // The result screen's code comes during the pause, so the search is not held up by it.
+  void screenLoader('search-result')?.().catch(() => {});
   screen.after(OPEN_DELAY_MS, () => screen.open('search-result'));
 }
 

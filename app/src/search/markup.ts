@@ -102,6 +102,9 @@ export function sanitize(html: unknown): string {
   return clean(html);
 }
 
+// Set up while the screen's code arrives, not when the first ad is drawn.
+sanitize(' ');
+
 export interface MarkupProps {
   /** Outside markup, already cut to size if it is to be shown in part. */
   html: unknown;

@@ -48,3 +48,38 @@ export function stripLeft(strip: Strip, ready: boolean): Strip {
 export function isFlagged(item: FeaturedItem): boolean {
   return text(item.is_flagged) !== '' && !sameValue(item.is_flagged, 0);
 }
+
+/** The result list of the page being shown, as the chains fill it. */
+export interface ListState<T> {
+  /** The page's results once the search has answered; undefined while it runs. */
+  docs: T[] | undefined;
+  slots: Slot<T>[];
+  /** The chain has ended (every item, or a stop): no more space is held. */
+  done: boolean;
+  noResults: boolean;
+}
+
+export function searchingList<T>(): ListState<T> {
+  return { docs: undefined, slots: [], done: false, noResults: false };
+}
+
+/** How many places are held for results still on their way (a few while the search itself runs). */
+export function waitingPlaces(list: ListState<unknown>, whileSearching = 3): number {
+  if (list.docs === undefined) return whileSearching;
+  return list.done ? 0 : Math.max(0, list.docs.length - list.slots.length);
+}
+
+/** The featured strip of the page being shown. */
+export interface StripState<T> {
+  shown: boolean;
+  /** How many featured ads the search brought. */
+  count: number;
+  items: T[];
+  done: boolean;
+  strip: Strip;
+}
+
+/** The arrows move only once every featured ad has been added. */
+export function stripReady(state: StripState<unknown>): boolean {
+  return state.done && state.items.length === state.count;
+}
