@@ -70,6 +70,7 @@ test('a guest searches the demo board, pages, opens an ad and saves it after log
   await expect(page).toHaveURL(/#search-result$/);
   await expect(page.getByRole('heading', { level: 1 })).toContainText(title.slice(0, 20));
   await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+  await shot(page, 'search-ad-member');
   await page.getByRole('article').getByRole('button', { name: 'Add to basket' }).click();
   await closeMessage(page, 'Job has been saved in the Job Basket.');
   await expect(page.getByRole('article')).toBeHidden();
@@ -82,6 +83,9 @@ test('a guest searches the demo board, pages, opens an ad and saves it after log
   await results(page).getByRole('heading', { level: 2, name: title }).first().getByRole('button').click();
   await page.getByRole('article').getByRole('button', { name: 'Add to basket' }).click();
   await closeMessage(page, 'You have already saved this job.');
+  await expect(page.getByRole('article')).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Page 2' })).toHaveAttribute('aria-current', 'page');
+  await shot(page, 'search-results-member');
   expect(pageErrors).toEqual([]);
 });
 

@@ -447,5 +447,30 @@ describe('job ad view on the result screen', () => {
     fireEvent.click(app.view.getByRole('button', { name: 'Company 5' }));
     await waitFor(() => expect(app.current()).toBe('view-employer-profile'));
     expect(app.store.persisted.get('company_id')).toBe('505');
+
+    app.unmount();
+    const again = await openResults({
+      board: searchBoard().reply('search', searchReply(1, [6])),
+      run: RUN_LISTS,
+    });
+    await openFirstAd(again);
+    const company = again.view.getAllByRole('button', { name: 'Company 6' });
+    expect(company).toHaveLength(2);
+    fireEvent.click(company[1] as HTMLElement);
+    await waitFor(() => expect(again.current()).toBe('view-employer-profile'));
+    expect(again.store.persisted.get('company_id')).toBe('506');
+  });
+
+  it('leaves the type label and the first industry line empty when the lists do not name them', async () => {
+    const board = searchBoard().reply('search', {
+      data: { numFound: 1, topAdCount: 0, topAds: [], docs: [doc(5, { category_name: undefined })] },
+    });
+    board.reply('pullcareer', { data: career(5, { fkIdxSalaryTypeId: '99' }) });
+    const app = await openResults({ board, run: RUN_LISTS });
+    const ad = within(await openFirstAd(app));
+    await waitFor(() => expect(app.view.getAllByText('Johannesburg')).toHaveLength(2));
+    expect(ad.queryByText(/Full Time|Part Time|Contract/)).toBeNull();
+    const industry = ad.getByText('Industry').nextElementSibling as HTMLElement;
+    expect([...industry.children].map((line) => line.textContent)).toEqual(['', 'Sales']);
   });
 });
