@@ -73,6 +73,7 @@ export default function SearchResult() {
   const [total, setTotal] = useState(0);
   const [appointmentTypes, setAppointmentTypes] = useState<IdLabelMap>();
   const [sections, setSections] = useState<IdLabelMap>();
+  // The region tree serves the alert set-up of this screen.
   const [, setTree] = useState<RegionTree>();
   const [ad, setAd] = useState<OpenAd>();
   const live = useRef<Live>({
