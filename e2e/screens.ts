@@ -46,9 +46,9 @@ export function track(page: Page): void {
 
 /**
  * Waits until the open screen is drawn and done: its heading is there, the busy overlay is gone, no
- * request is on its way for a moment, and every transition has ended.
+ * request is on its way for `quiet` milliseconds, and every transition has ended.
  */
-export async function settle(page: Page): Promise<void> {
+export async function settle(page: Page, quiet = 250): Promise<void> {
   track(page);
   const open = pending.get(page) ?? new Set();
   await page.locator('main h1').first().waitFor({ state: 'attached', timeout: TIMEOUT });
@@ -60,7 +60,7 @@ export async function settle(page: Page): Promise<void> {
     );
     if (busy || open.size > 0) quietSince = 0;
     else if (quietSince === 0) quietSince = Date.now();
-    else if (Date.now() - quietSince >= 250) break;
+    else if (Date.now() - quietSince >= quiet) break;
     await page.waitForTimeout(50);
   }
   if (quietSince === 0) throw new Error('The screen stayed busy.');

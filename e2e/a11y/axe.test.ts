@@ -1,4 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
 import { screenStates } from '../screens.ts';
 import { expect, test } from './fixtures.ts';
 
@@ -11,29 +12,30 @@ function backgroundLuminance(): number {
   return (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
 }
 
-for (const colorScheme of ['light', 'dark'] as const) {
-  test.describe(`${colorScheme} scheme`, () => {
-    test.use({ colorScheme });
-    for (const state of screenStates()) {
-      test.describe(state.who, () => {
-        test.use({ who: state.who });
-        test(`axe finds nothing on ${state.name}`, async ({ page, pageErrors }) => {
-          await state.reach(page);
-          const luminance = await page.evaluate(backgroundLuminance);
-          if (colorScheme === 'dark') expect(luminance).toBeLessThan(0.2);
-          else expect(luminance).toBeGreaterThan(0.8);
+async function violations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).withTags(TAGS).analyze();
+  return violations.flatMap((violation) =>
+    violation.nodes.map(
+      (node) => `${violation.id} (${violation.impact}): ${node.target.join(' ')}\n  ${node.failureSummary}`,
+    ),
+  );
+}
 
-          const { violations } = await new AxeBuilder({ page }).withTags(TAGS).analyze();
-          const found = violations.flatMap((violation) =>
-            violation.nodes.map(
-              (node) =>
-                `${violation.id} (${violation.impact}): ${node.target.join(' ')}\n  ${node.failureSummary}`,
-            ),
-          );
-          expect(found, found.join('\n')).toEqual([]);
-          expect(pageErrors).toEqual([]);
-        });
-      });
-    }
+for (const state of screenStates()) {
+  test.describe(state.who, () => {
+    test.use({ who: state.who, colorScheme: 'light' });
+    test(`axe finds nothing on ${state.name}, light and dark`, async ({ page, pageErrors }) => {
+      await state.reach(page);
+      expect(await page.evaluate(backgroundLuminance)).toBeGreaterThan(0.8);
+      const light = await violations(page);
+
+      // The app follows the system's scheme as it changes, without a reload.
+      await page.emulateMedia({ colorScheme: 'dark' });
+      expect(await page.evaluate(backgroundLuminance)).toBeLessThan(0.2);
+      const dark = await violations(page);
+
+      expect({ light, dark }).toEqual({ light: [], dark: [] });
+      expect(pageErrors).toEqual([]);
+    });
   });
 }

@@ -11,11 +11,19 @@ export function BusyOverlay() {
   const shown = useObservable(busyShown);
   const focused = useRef<Element | null>(null);
 
+  // The focus is noted the moment the overlay is asked for: once the screen has turned inert, the
+  // browser has already taken the focus away.
+  useEffect(
+    () =>
+      busyShown.subscribe((on) => {
+        const active = document.activeElement;
+        if (on && active && active !== document.body) focused.current = active;
+      }),
+    [],
+  );
+
   useEffect(() => {
-    if (shown) {
-      focused.current = document.activeElement;
-      return;
-    }
+    if (shown) return;
     const before = focused.current;
     focused.current = null;
     const active = document.activeElement;
@@ -23,12 +31,15 @@ export function BusyOverlay() {
       before.focus({ preventScroll: true });
   }, [shown]);
 
+  // The live region stays in place while the overlay is hidden, so its message is announced when it fills.
   return (
-    <div class={shown ? 'busy busy-shown' : 'busy'} data-testid="busy">
-      <div class="busy-sign" aria-hidden="true" />
+    <>
+      <div class={shown ? 'busy busy-shown' : 'busy'} data-testid="busy">
+        <div class="busy-sign" aria-hidden="true" />
+      </div>
       <div class="sr-only" role="status" aria-live="polite">
         {shown ? 'Loading, please wait' : ''}
       </div>
-    </div>
+    </>
   );
 }

@@ -1,0 +1,170 @@
+/**
+ * Measurements taken inside the page (each function is handed to `page.evaluate`, so it stands alone).
+ * Each returns the problems it found as readable lines; an empty list is a pass.
+ */
+
+/**
+ * Lost or overlapping content: the page scrolls sideways, something of interest sticks out of the
+ * screen or is cut off by a box that hides overflow, two controls or texts cover each other, or a
+ * control can never be scrolled clear of the pinned header and footer.
+ */
+export function layoutProblems(): string[] {
+  const problems: string[] = [];
+  const root = document.documentElement;
+  const width = root.clientWidth;
+  const height = window.innerHeight;
+  const name = (element: Element) => {
+    const text = (element.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40);
+    const label = element.getAttribute('aria-label') ?? '';
+    const id = element.id ? `#${element.id}` : '';
+    const cls =
+      typeof element.className === 'string' && element.className
+        ? `.${element.className.trim().split(/\s+/).join('.')}`
+        : '';
+    return `<${element.tagName.toLowerCase()}${id}${cls}> "${label || text}"`;
+  };
+
+  if (root.scrollWidth > width + 1)
+    problems.push(`the page scrolls sideways: ${root.scrollWidth}px of content in ${width}px`);
+
+  const modal = document.querySelector('dialog[open]');
+  const scope: ParentNode = modal ?? document;
+  const shown = (element: Element) => {
+    if (element.closest('[inert], [aria-hidden="true"], [hidden]')) return false;
+    if (!element.checkVisibility({ visibilityProperty: true })) return false;
+    const box = element.getBoundingClientRect();
+    return box.width > 1 && box.height > 1;
+  };
+  const CONTROLS =
+    'a[href], button, input:not([type="hidden"]), select, textarea, summary, [role="button"], [tabindex]:not([tabindex="-1"])';
+  const TEXTS = 'h1, h2, h3, h4, p, label, legend, dt, dd, img, [role="status"]';
+  const controls = [...scope.querySelectorAll(CONTROLS)].filter(shown);
+  const texts = [...scope.querySelectorAll(TEXTS)]
+    .filter(shown)
+    .filter((element) => !controls.includes(element));
+  const interest = [...controls, ...texts];
+
+  const pinnedOf = (element: Element): Element | null => {
+    for (let at: Element | null = element; at; at = at.parentElement) {
+      const { position } = getComputedStyle(at);
+      if (position === 'fixed' || position === 'sticky' || at.tagName === 'DIALOG') return at;
+    }
+    return null;
+  };
+  const scrollsX = (element: Element) => /auto|scroll/.test(getComputedStyle(element).overflowX);
+
+  for (const element of interest) {
+    const box = element.getBoundingClientRect();
+    let inScroller = false;
+    for (let at = element.parentElement; at && at !== document.body; at = at.parentElement) {
+      const style = getComputedStyle(at);
+      if (scrollsX(at)) inScroller = true;
+      const hides = (value: string) => value === 'hidden' || value === 'clip';
+      if (!hides(style.overflowX) && !hides(style.overflowY)) continue;
+      const frame = at.getBoundingClientRect();
+      const outX = hides(style.overflowX) && (box.left < frame.left - 1 || box.right > frame.right + 1);
+      const outY = hides(style.overflowY) && (box.top < frame.top - 1 || box.bottom > frame.bottom + 1);
+      if (outX || outY) {
+        problems.push(`${name(element)} is cut off by ${name(at)}`);
+        break;
+      }
+    }
+    if (!inScroller && (box.left < -1 || box.right > width + 1))
+      problems.push(
+        `${name(element)} sticks out of the screen (${Math.round(box.left)}..${Math.round(box.right)})`,
+      );
+    const style = getComputedStyle(element);
+    const fills = !/^(INPUT|SELECT|TEXTAREA|IMG)$/.test(element.tagName);
+    const hidesOwn = /hidden|clip/.test(style.overflowX + style.overflowY) || element.tagName === 'BUTTON';
+    if (
+      fills &&
+      hidesOwn &&
+      (element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1)
+    )
+      problems.push(`${name(element)} cuts off its own text`);
+  }
+
+  const related = (a: Element, b: Element) =>
+    a.contains(b) ||
+    b.contains(a) ||
+    (a instanceof HTMLLabelElement && a.control === b) ||
+    (b instanceof HTMLLabelElement && b.control === a);
+  // An inline element that wraps covers its lines, not the rectangle around them.
+  const placed = interest.map((element) => ({
+    element,
+    layer: pinnedOf(element),
+    boxes:
+      getComputedStyle(element).display === 'inline'
+        ? [...element.getClientRects()]
+        : [element.getBoundingClientRect()],
+  }));
+  const cover = (a: DOMRect, b: DOMRect) =>
+    Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1 &&
+    Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1;
+  placed.forEach((a, i) => {
+    for (const b of placed.slice(i + 1)) {
+      if (a.layer !== b.layer || related(a.element, b.element)) continue;
+      if (a.boxes.some((boxA) => b.boxes.some((boxB) => cover(boxA, boxB))))
+        problems.push(`${name(a.element)} and ${name(b.element)} overlap`);
+    }
+  });
+
+  if (!modal) {
+    // What stays on screen while the page scrolls leaves the rest of the height to the content.
+    let top = 0;
+    let bottom = 0;
+    for (const layer of new Set(interest.map(pinnedOf))) {
+      if (!layer) continue;
+      const box = layer.getBoundingClientRect();
+      if (box.top <= 1 && box.bottom < height - 1) top = Math.max(top, box.bottom);
+      else if (box.bottom >= height - 1 && box.top > 1) bottom = Math.max(bottom, height - box.top);
+    }
+    const room = height - top - bottom;
+    const maxScroll = Math.max(0, root.scrollHeight - height);
+    for (const element of controls) {
+      if (pinnedOf(element)) continue;
+      const box = element.getBoundingClientRect();
+      const docTop = box.top + window.scrollY;
+      const docBottom = box.bottom + window.scrollY;
+      const from = Math.max(0, docBottom - (height - bottom));
+      const to = Math.min(maxScroll, docTop - top);
+      if (box.height > room + 1 || from > to + 1)
+        problems.push(`${name(element)} can never be seen whole between the header and the footer`);
+    }
+  }
+  return [...new Set(problems)];
+}
+
+/**
+ * Controls smaller than 44 × 44 px. A tick box or radio button counts with the label that holds it; a
+ * link or button that runs inline within a sentence is exempt.
+ */
+export function smallTargets(): string[] {
+  const problems: string[] = [];
+  const modal = document.querySelector('dialog[open]');
+  const scope: ParentNode = modal ?? document;
+  const CONTROLS =
+    'a[href], button, input:not([type="hidden"]), select, textarea, summary, [role="button"], [tabindex]:not([tabindex="-1"])';
+  for (const element of scope.querySelectorAll(CONTROLS)) {
+    if (element.closest('[inert], [aria-hidden="true"], [hidden]')) continue;
+    if (!element.checkVisibility({ visibilityProperty: true })) continue;
+    let box = element.getBoundingClientRect();
+    if (box.width <= 1 || box.height <= 1) continue;
+    if (element instanceof HTMLInputElement && /checkbox|radio/.test(element.type)) {
+      const label = element.closest('label') ?? element.labels?.[0];
+      if (label) box = label.getBoundingClientRect();
+    }
+    if (box.width >= 43.5 && box.height >= 43.5) continue;
+    if (getComputedStyle(element).display === 'inline') {
+      let block = element.parentElement;
+      while (block && getComputedStyle(block).display.startsWith('inline')) block = block.parentElement;
+      const around = (block?.textContent ?? '').replace(element.textContent ?? '', '').trim();
+      if (around !== '') continue;
+    }
+    const text = (element.getAttribute('aria-label') ?? element.textContent ?? '').trim().slice(0, 40);
+    problems.push(
+      `<${element.tagName.toLowerCase()}> "${text}" is ${Math.round(box.width)} × ${Math.round(box.height)} px`,
+    );
+  }
+  return problems;
+}
