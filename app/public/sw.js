@@ -12,6 +12,8 @@ const SCOPE = new URL(self.registration.scope);
 const START = new URL('./', SCOPE).href;
 const SHELL_FILES = [
   'manifest.webmanifest',
+  'icons/icon.svg',
+  'icons/apple-touch-icon.png',
   'icons/icon-192.png',
   'icons/icon-512.png',
   'icons/maskable-192.png',
