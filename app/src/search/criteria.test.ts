@@ -154,6 +154,15 @@ describe('shown forms', () => {
   });
 
   it.each([
+    ['a tag cut open', `${'x'.repeat(172)}</p><p>more`, 'x'.repeat(172)],
+    ['a tag cut in its name', `${'x'.repeat(170)}<strong>bold</strong>`, 'x'.repeat(170)],
+    ['a reference cut open', `${'x'.repeat(172)}&amp; more`, 'x'.repeat(172)],
+    ['a finished tag stays', `${'x'.repeat(166)}<b>bo</b>ld`, `${'x'.repeat(166)}<b>bo</b>`],
+  ])('drops what the cut leaves unfinished: %s', (_name, adText, preview) => {
+    expect(previewMarkup(adText)).toBe(preview);
+  });
+
+  it.each([
     [0, 0],
     [1, 1],
     [10, 1],

@@ -181,9 +181,16 @@ export function shortTitle(title: string): string {
 
 export const PREVIEW_UNITS = 175;
 
-/** The list's preview of an ad text: its first 175 code units of markup, cut before it is sanitised. */
+/**
+ * The list's preview of an ad text: its first 175 code units of markup, cut before it is sanitised.
+ * A tag or character reference that the cut leaves unfinished is dropped, so no "</" shows as text.
+ */
 export function previewMarkup(adText: string): string {
-  return cutUnits(adText, PREVIEW_UNITS);
+  const cut = cutUnits(adText, PREVIEW_UNITS);
+  if (cut.length === adText.length) return cut;
+  const tag = cut.lastIndexOf('<');
+  const open = tag > cut.lastIndexOf('>') ? cut.slice(0, tag) : cut;
+  return open.replace(/&#?[A-Za-z0-9]*$/, '');
 }
 
 /** After the preview: a blank and three dots. */

@@ -1,7 +1,7 @@
 import { KEYS } from '../core';
 import type { Choice } from '../reference';
 import type { Screen } from '../shell/scope';
-import { screenLoader } from '../shell/screens';
+import { loadView } from '../shell/screens';
 import { type Criteria, criteriaText } from './criteria';
 
 export const HOME_INDUSTRY_PLACEHOLDERS: readonly Choice[] = [
@@ -38,7 +38,7 @@ export function handOverSearch(screen: Screen, criteria: Criteria, province: str
   if (leaving.has(screen)) return;
   leaving.add(screen);
   // The result screen's code comes during the pause, so the search is not held up by it.
-  void screenLoader('search-result')?.().catch(() => {});
+  void loadView('search-result').catch(() => {});
   screen.after(OPEN_DELAY_MS, () => screen.open('search-result'));
 }
 

@@ -9,11 +9,9 @@ import { currentVisit, type Visit } from './navigation';
 import { useObservable } from './observable';
 import { runtime } from './runtime';
 import { createScreen } from './scope';
-import { HOME, screenLoader } from './screens';
+import { HOME, loadedView, loadView, screenLoader } from './screens';
 import { holdExitQuestion } from './session';
 import { TRANSPORT_TEXT } from './ui';
-
-const loaded = new Map<string, ComponentType>();
 
 /** One visit of one screen: its scope lives exactly as long as this host. */
 function ScreenHost({ visit }: { visit: Visit }) {
@@ -21,7 +19,7 @@ function ScreenHost({ visit }: { visit: Visit }) {
   const standIn = runtime().views?.[visit.id];
   const load = standIn ? undefined : screenLoader(visit.id);
   const [view, setView] = useState<ComponentType | undefined>(() =>
-    standIn ? standIn : load ? loaded.get(visit.id) : NotAvailable,
+    standIn ? standIn : load ? loadedView(visit.id) : NotAvailable,
   );
   useEffect(() => () => screen.close(), [screen]);
 
@@ -32,10 +30,9 @@ function ScreenHost({ visit }: { visit: Visit }) {
   useEffect(() => {
     if (!load || view) return;
     let current = true;
-    load().then(
-      (module) => {
-        loaded.set(visit.id, module.default);
-        if (current) setView(() => module.default);
+    loadView(visit.id).then(
+      (loadedModule) => {
+        if (current && loadedModule) setView(() => loadedModule);
       },
       () => {
         if (current) void screen.ui.alert(TRANSPORT_TEXT);

@@ -42,6 +42,24 @@ export function screenLoader(id: ScreenId): ScreenLoader | undefined {
   return (SCREENS as Partial<Record<ScreenId, ScreenLoader>>)[id];
 }
 
+const loadedViews = new Map<ScreenId, ComponentType>();
+
+/** A screen's view once its code has arrived, so that opening it then costs no extra wait. */
+export function loadedView(id: ScreenId): ComponentType | undefined {
+  return loadedViews.get(id);
+}
+
+/** Fetches a screen's code (ahead of opening it, or when it opens); resolves undefined for one not built. */
+export async function loadView(id: ScreenId): Promise<ComponentType | undefined> {
+  const known = loadedViews.get(id);
+  if (known) return known;
+  const load = screenLoader(id);
+  if (!load) return undefined;
+  const view = (await load()).default;
+  loadedViews.set(id, view);
+  return view;
+}
+
 export const HOME: ScreenId = 'index';
 
 export function isScreenId(text: string): text is ScreenId {
