@@ -96,11 +96,12 @@ async function searchToTenItems(browser: Browser, origin: string, latency: numbe
 
 export async function searchFigures(browser: Browser, origin: string, skip?: string): Promise<Figure[]> {
   const figures: Figure[] = [];
-  for (const latency of [100, 300]) {
+  // With no added round trip the figure is the app's and the board's own time on top of the 500 ms pause.
+  for (const latency of [0, 100, 300]) {
     const name = `search to ten complete results, ${latency} ms round trip`;
-    const target = { max: Math.round(1.05 * (500 + 11 * latency)) };
+    const target = latency ? { target: { max: Math.round(1.05 * (500 + 11 * latency)) } } : {};
     if (skip) {
-      figures.push({ group: 'Search', name, value: null, unit: 'ms', target, note: skip });
+      figures.push({ group: 'Search', name, value: null, unit: 'ms', ...target, note: skip });
       continue;
     }
     try {
@@ -113,11 +114,11 @@ export async function searchFigures(browser: Browser, origin: string, skip?: str
         name,
         value: Math.min(...runs),
         unit: 'ms',
-        target,
+        ...target,
         note: `runs ${runs.map((run) => Math.round(run)).join(', ')} ms; floor ${500 + 11 * latency} ms`,
       });
     } catch (error) {
-      figures.push({ group: 'Search', name, value: null, unit: 'ms', target, note: String(error) });
+      figures.push({ group: 'Search', name, value: null, unit: 'ms', ...target, note: String(error) });
     }
   }
   return figures;
