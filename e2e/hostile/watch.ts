@@ -1,0 +1,191 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { SCREENS, type ScreenId } from '../../app/src/shell/screens.ts';
+import { loadSettings } from '../../server/src/settings.ts';
+
+/** Every screen that is built; later screens are walked by being added there. */
+export const BUILT_SCREENS = Object.keys(SCREENS) as ScreenId[];
+
+/**
+ * What a page must never do: run code from the board (the corpus calls `__pwned`), open a dialog of
+ * its own, go to another page, open a window or frame, fetch anything but pictures from elsewhere,
+ * or break its Content Security Policy.
+ */
+export interface Watch {
+  problems: string[];
+  /** Content Security Policy violations, as "directive blocked-address". */
+  violations: string[];
+  /** Requests to the board's API that have not finished. */
+  pending(): number;
+}
+
+export async function watchPage(page: Page, origin: string): Promise<Watch> {
+  const problems: string[] = [];
+  const violations: string[] = [];
+  let open = 0;
+  await page.exposeFunction('__hostileReport', (kind: string, detail: string) => {
+    if (kind === 'policy violation') violations.push(detail);
+    else problems.push(`${kind}: ${detail}`);
+  });
+  await page.addInitScript(() => {
+    const report = (window as unknown as { __hostileReport(kind: string, detail: string): void })
+      .__hostileReport;
+    const hit = (value: unknown) => report('script ran', String(value));
+    Object.defineProperty(window, '__pwned', {
+      configurable: false,
+      get: () => hit,
+      set: (value) => hit(`assigned ${value}`),
+    });
+    document.addEventListener('securitypolicyviolation', (event) => {
+      report('policy violation', `${event.effectiveDirective} ${event.blockedURI}`);
+    });
+  });
+  page.on('dialog', (dialog) => {
+    problems.push(`browser dialog: ${dialog.type()} ${dialog.message()}`);
+    void dialog.dismiss();
+  });
+  page.on('popup', (popup) => problems.push(`window opened: ${popup.url()}`));
+  page.on('frameattached', (frame) => problems.push(`frame attached: ${frame.url()}`));
+  page.on('framenavigated', (frame) => {
+    if (frame !== page.mainFrame()) return;
+    const url = new URL(frame.url());
+    if (url.origin !== origin || url.pathname !== '/') problems.push(`navigated to ${frame.url()}`);
+  });
+  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+  const isApi = (url: string) => new URL(url).origin === origin && new URL(url).pathname === '/api';
+  page.on('request', (request) => {
+    if (isApi(request.url())) open += 1;
+  });
+  const done = (request: { url(): string }) => {
+    if (isApi(request.url())) open -= 1;
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  // Pictures from elsewhere are allowed (company logos); nothing else leaves the board.
+  await page.route(
+    (url) => url.origin !== origin,
+    (route) => {
+      const request = route.request();
+      if (request.resourceType() !== 'image')
+        problems.push(`fetched ${request.resourceType()} ${request.url()}`);
+      void route.abort();
+    },
+  );
+  return { problems, violations, pending: () => open };
+}
+
+/** Waits until the screen has its data: no API request open and no busy overlay for a moment. */
+export async function settle(page: Page, watch: Watch): Promise<void> {
+  let quiet = 0;
+  for (let round = 0; round < 200 && quiet < 3; round++) {
+    await page.waitForTimeout(100);
+    const busy = await page
+      .getByTestId('busy')
+      .isVisible()
+      .catch(() => false);
+    quiet = watch.pending() === 0 && !busy ? quiet + 1 : 0;
+  }
+}
+
+/**
+ * What the rendered page holds that would act: handler attributes, script addresses, frames and
+ * forms inside board markup, covers, and clobbered document members.
+ */
+export async function audit(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const scheme = (value: string) =>
+      value
+        .replace(/[\s\p{Cc}\p{Cf}]/gu, '')
+        .toLowerCase()
+        .split(':')[0];
+    for (const element of document.querySelectorAll('*')) {
+      for (const attribute of element.attributes) {
+        const name = attribute.name.toLowerCase();
+        if (name.startsWith('on')) found.push(`<${element.localName} ${name}>`);
+        if (/^(href|src|action|formaction|xlink:href|poster|data|background|srcdoc)$/.test(name)) {
+          const used = scheme(attribute.value);
+          const isPicture = name === 'src' && element.localName === 'img' && used === 'data';
+          if (attribute.value.includes(':') && /^(javascript|vbscript|data)$/.test(used) && !isPicture)
+            found.push(`<${element.localName} ${name}="${attribute.value.slice(0, 60)}">`);
+        }
+        if (name === 'style' && /url\(|expression\(|behavior|binding/i.test(attribute.value))
+          found.push(`<${element.localName} style="${attribute.value.slice(0, 60)}">`);
+      }
+    }
+    const own = (script: Element) =>
+      script instanceof HTMLScriptElement &&
+      script.src.startsWith(`${location.origin}/assets/`) &&
+      script.closest('head') !== null;
+    for (const script of document.querySelectorAll('script'))
+      if (!own(script)) found.push('a script element');
+    for (const element of document.querySelectorAll('iframe, frame, object, embed, base, portal'))
+      found.push(`a ${element.localName} element`);
+    for (const meta of document.querySelectorAll('meta[http-equiv]')) {
+      if (meta.getAttribute('http-equiv')?.toLowerCase() !== 'content-security-policy')
+        found.push('a meta http-equiv element');
+    }
+    for (const markup of document.querySelectorAll('.markup')) {
+      for (const element of markup.querySelectorAll(
+        'script, style, link, form, input, button, select, textarea, svg, math, template, dialog, [id]',
+      ))
+        found.push(`<${element.localName}> in board markup`);
+      for (const element of markup.querySelectorAll('*')) {
+        const position = getComputedStyle(element).position;
+        if (position === 'fixed' || position === 'sticky') found.push('a cover in board markup');
+      }
+    }
+    const root = document.getElementById('app');
+    if (typeof document.getElementById !== 'function' || typeof document.querySelector !== 'function')
+      found.push('document methods clobbered');
+    if (!(document.body instanceof HTMLBodyElement)) found.push('document.body clobbered');
+    if (!(root instanceof HTMLDivElement) || root.parentElement !== document.body)
+      found.push('#app clobbered');
+    if (typeof document.cookie !== 'string') found.push('document.cookie clobbered');
+    if (!(document.forms instanceof HTMLCollection)) found.push('document.forms clobbered');
+    if (({} as Record<string, unknown>).polluted !== undefined) found.push('Object.prototype polluted');
+    return found;
+  });
+}
+
+/** Closes every open message box (with its first button), auditing each first. */
+export async function closeMessages(page: Page, into: string[]): Promise<number> {
+  let closed = 0;
+  const dialog = page.locator('dialog[open]');
+  while ((await dialog.count()) > 0 && closed < 10) {
+    into.push(...(await audit(page)));
+    await dialog.first().getByRole('button').first().dispatchEvent('click');
+    closed += 1;
+    await page.waitForTimeout(50);
+  }
+  return closed;
+}
+
+/** The demo jobseeker's key from the board's own login, as the login screen gets it. */
+export async function demoKey(request: APIRequestContext, url: string): Promise<string> {
+  const { board } = loadSettings();
+  const query = new URLSearchParams({
+    callback: 'ks_1',
+    sType: 'login',
+    sUsername: board.demoUser,
+    sPassword: board.demoPassword,
+  });
+  const response = await request.get(new URL(`/api?${query}`, url).href, {
+    headers: {
+      authorization: `Basic ${Buffer.from(`${board.apiUser}:${board.apiPassword}`).toString('base64')}`,
+    },
+  });
+  const body = await response.text();
+  const envelope = JSON.parse(body.slice(body.indexOf('(') + 1, body.lastIndexOf(')')));
+  if (envelope.status !== 'success') throw new Error('The demo jobseeker could not log in.');
+  return String(envelope.data);
+}
+
+/** Starts every page of the context logged in as the given jobseeker. */
+export async function logInBefore(page: Page, key: string): Promise<void> {
+  await page.addInitScript((value) => {
+    if (!sessionStorage.getItem('kestrova-test-seeded')) {
+      localStorage.setItem('kestrova:jobseeker_id', value);
+      sessionStorage.setItem('kestrova-test-seeded', '1');
+    }
+  }, key);
+}
