@@ -97,7 +97,7 @@ export async function audit(page: Page): Promise<string[]> {
       value
         .replace(/[\s\p{Cc}\p{Cf}]/gu, '')
         .toLowerCase()
-        .split(':')[0];
+        .split(':')[0] ?? '';
     for (const element of document.querySelectorAll('*')) {
       for (const attribute of element.attributes) {
         const name = attribute.name.toLowerCase();
