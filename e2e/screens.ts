@@ -64,14 +64,16 @@ export async function settle(page: Page, quiet = 250): Promise<void> {
     await page.waitForTimeout(50);
   }
   if (quietSince === 0) throw new Error('The screen stayed busy.');
+  // No named functions inside: tsx (the screenshots script) would wrap them in a helper the page lacks.
   await page.evaluate(async () => {
     await document.fonts.ready;
-    const finite = () =>
+    await Promise.all(
       document
         .getAnimations()
         .filter((animation) => animation.playState === 'running')
-        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity);
-    await Promise.all(finite().map((animation) => animation.finished.catch(() => undefined)));
+        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    );
   });
 }
 
