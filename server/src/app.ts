@@ -1,5 +1,5 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -14,6 +14,7 @@ import {
   type OpRequest,
   type UploadedFile,
 } from './board.ts';
+import { contentSecurityPolicy, headerPolicy, policyInPage } from './csp.ts';
 import { findJobseekerByToken } from './foundation.ts';
 
 /** The longest query string the board reads; a cover letter has to fit. */
@@ -31,12 +32,32 @@ export const UPLOAD_LIMITS = {
 const CALLBACK = /^[A-Za-z][A-Za-z0-9_]*$/;
 
 const APP_HEADERS = {
-  'Content-Security-Policy':
-    "default-src 'self'; script-src 'self'; object-src 'none'; base-uri 'none'; frame-ancestors 'none'; " +
-    "img-src 'self' data: https: http:; style-src 'self' 'unsafe-inline'; connect-src 'self'",
   'X-Content-Type-Options': 'nosniff',
   'Referrer-Policy': 'no-referrer',
 };
+
+/**
+ * The page policy the build wrote into index.html, read again when the file changes, so that the
+ * header never disagrees with the page; without a built page, the policy for an app on this board.
+ */
+function pagePolicy(indexFile: string | undefined): () => string {
+  const fallback = contentSecurityPolicy();
+  let seen = -1;
+  let policy = fallback;
+  return () => {
+    if (!indexFile) return fallback;
+    try {
+      const changed = statSync(indexFile).mtimeMs;
+      if (changed !== seen) {
+        seen = changed;
+        policy = policyInPage(readFileSync(indexFile, 'utf8')) ?? fallback;
+      }
+    } catch {
+      policy = fallback;
+    }
+    return policy;
+  };
+}
 
 export interface BoardLog {
   level: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace';
@@ -112,6 +133,12 @@ export function buildApp({ db, settings, modules, appDir, log }: AppOptions): Fa
 
   const operations = operationTable(modules, (module) => module.operations);
   const uploads = operationTable(modules, (module) => module.uploads);
+  // One transaction per operation: an operation that fails part-way leaves nothing half-written, and
+  // what it acknowledges is committed before the reply leaves. An operation that awaits something
+  // commits what it wrote up to its first wait.
+  const inTransaction = db.transaction((operation: Operation, request: OpRequest) => ({
+    outcome: operation(request),
+  }));
   const credentials = Buffer.from(`${settings.apiUser}:${settings.apiPassword}`, 'utf8');
 
   async function perform(
@@ -137,7 +164,7 @@ export function buildApp({ db, settings, modules, appDir, log }: AppOptions): Fa
       },
     };
     try {
-      return await operation(opRequest);
+      return await inTransaction(operation, opRequest).outcome;
     } catch (err) {
       request.log.error({ err, operation: name }, 'operation failed');
       return fail('The board could not complete this request.');
@@ -148,8 +175,10 @@ export function buildApp({ db, settings, modules, appDir, log }: AppOptions): Fa
     return reply.code(code).header('Cache-Control', 'no-store').send(fail(message));
   }
 
+  const root = appDir ? resolve(appDir) : undefined;
+  const policy = pagePolicy(root && join(root, 'index.html'));
   app.addHook('onSend', async (_request, reply) => {
-    reply.headers(APP_HEADERS);
+    reply.headers({ ...APP_HEADERS, 'Content-Security-Policy': headerPolicy(policy()) });
   });
 
   app.register(async (api) => {
@@ -255,7 +284,6 @@ export function buildApp({ db, settings, modules, appDir, log }: AppOptions): Fa
 
   for (const module of modules) module.routes?.(app);
 
-  const root = appDir ? resolve(appDir) : undefined;
   if (root) {
     const assets = join(root, 'assets') + sep;
     app.register(fastifyStatic, {

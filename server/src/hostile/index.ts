@@ -152,11 +152,13 @@ export function fillWithCorpus(db: Database, corpus: string[]): string[] {
   return refused;
 }
 
-/** Every refusal of the board tells the whole corpus. */
+/** Every refusal of the board tells the whole corpus; a synchronous operation stays synchronous. */
 function hostileRefusal(operation: Operation, message: string): Operation {
-  return async (request) => {
-    const envelope: Envelope = await operation(request);
-    return envelope.status === 'error' ? { ...envelope, error_msg: message } : envelope;
+  const swap = (envelope: Envelope): Envelope =>
+    envelope.status === 'error' ? { ...envelope, error_msg: message } : envelope;
+  return (request) => {
+    const outcome = operation(request);
+    return outcome instanceof Promise ? outcome.then(swap) : swap(outcome);
   };
 }
 

@@ -1,0 +1,136 @@
+import { expect, type Page } from '@playwright/test';
+import { audit, BUILT_SCREENS, closeMessages, settle, type Watch } from './watch.ts';
+
+export interface WalkContext {
+  page: Page;
+  watch: Watch;
+  /** What the audits found so far. */
+  found: string[];
+  /** The board is the hostile one: its texts are the corpus. */
+  hostile: boolean;
+}
+
+const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+
+/** Chooses the first real entry of every visible choice list, again while choices open new lists. */
+async function chooseEverything({ page, watch, found }: WalkContext) {
+  for (let round = 0; round < 4; round++) {
+    const selects = page.locator('select:visible');
+    const count = await selects.count();
+    for (let index = 0; index < count; index++) {
+      const select = selects.nth(index);
+      if ((await select.inputValue()) !== '' && !/^(0|-1)$/.test(await select.inputValue())) continue;
+      if ((await select.locator('option').count()) > 1) await select.selectOption({ index: 1 });
+      await settle(page, watch);
+      await closeMessages(page, found);
+    }
+  }
+}
+
+async function next(context: WalkContext, heading: string) {
+  const { page, watch, found } = context;
+  await page.getByRole('button', { name: /^(Next|Submit)$/ }).click();
+  await settle(page, watch);
+  found.push(...(await audit(page)));
+  await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+}
+
+/** A screen's states beyond its opening, reached as a user would; later screens add theirs. */
+export const DEEPER: Partial<Record<string, (context: WalkContext) => Promise<void>>> = {
+  index: async (context) => {
+    await chooseEverything(context);
+    context.found.push(...(await audit(context.page)));
+  },
+  'advanced-search': async (context) => {
+    await chooseEverything(context);
+    context.found.push(...(await audit(context.page)));
+  },
+  'search-result': async ({ page, watch, found, hostile }) => {
+    await page.goto('/#index');
+    await settle(page, watch);
+    await page
+      .getByRole('button', { name: /^search$/i })
+      .first()
+      .dispatchEvent('click');
+    await expect(page).toHaveURL(/#search-result$/);
+    await settle(page, watch);
+    found.push(...(await audit(page)));
+    const cards = page.locator('li.result .read-more');
+    const count = await cards.count();
+    expect(count).toBeGreaterThan(0);
+    for (let index = 0; index < count; index++) {
+      await cards.nth(index).dispatchEvent('click');
+      await settle(page, watch);
+      found.push(...(await audit(page)));
+      const markup = page.locator('.markup').first();
+      await expect(markup).toBeVisible();
+      // The formatting of an ad survives the sanitiser.
+      if (hostile)
+        for (const kept of ['p', 'b', 'li', 'a[href^="https://www.example.co.za/"]'])
+          await expect(markup.locator(kept).first()).toBeAttached();
+      await page.goBack();
+      await settle(page, watch);
+      await closeMessages(page, found);
+    }
+  },
+  login: async ({ page, watch, found, hostile }) => {
+    await field(page, 'Username / Email address').fill('demo');
+    await field(page, 'Password').fill('not the password');
+    await page.getByRole('button', { name: 'LOGIN' }).click();
+    await settle(page, watch);
+    if (hostile) await expect(page.locator('dialog[open]')).toContainText('__pwned(1)');
+    expect(await closeMessages(page, found)).toBeGreaterThan(0);
+  },
+  'register-process1': async (context) => {
+    const { page } = context;
+    const tag = String(Date.now()).slice(-6);
+    await field(page, 'Full Name*').fill('Lerato');
+    await field(page, 'Surname*').fill('Molefe');
+    await field(page, 'Month').selectOption('05');
+    await field(page, 'Day').selectOption('17');
+    await field(page, 'Year').selectOption({ index: 8 });
+    await field(page, 'Mobile Number*').fill(`0839${tag}`);
+    await field(page, 'Email Address*').fill(`walk${tag}@example.co.za`);
+    await field(page, 'Re-enter Email Address*').fill(`walk${tag}@example.co.za`);
+    await field(page, 'Username*').fill(`walk${tag}`);
+    await field(page, 'Password*').fill('Walk2024x');
+    await field(page, 'Re-enter Password*').fill('Walk2024x');
+    await next(context, 'REGISTER MORE ABOUT YOU');
+    await field(page, 'Female').check();
+    await chooseEverything(context);
+    await next(context, 'POSITION WANTED INFORMATION');
+    await field(page, 'Job Title*').fill('Bookkeeper');
+    await chooseEverything(context);
+    await field(page, 'Minimum').fill('15000');
+    await next(context, 'LATEST EMPLOYMENT INFORMATION');
+    await field(page, 'Employed').check();
+    await field(page, 'Latest Employer*').fill('Rosebank Traders');
+    await field(page, 'Latest Job Title*').fill('Accounts Clerk');
+    await chooseEverything(context);
+    context.found.push(...(await audit(page)));
+  },
+};
+
+/** Opens a screen, then its deeper states; returns what the audits found, by screen. */
+export async function visit(context: Omit<WalkContext, 'found'>, screen: string): Promise<string[]> {
+  const { page, watch } = context;
+  const found: string[] = [];
+  await page.goto(`/#${screen}`);
+  await settle(page, watch);
+  found.push(...(await audit(page)));
+  await closeMessages(page, found);
+  try {
+    await DEEPER[screen]?.({ ...context, found });
+  } catch (error) {
+    found.push(`stopped: ${String(error).split('\n')[0]}`);
+  }
+  await closeMessages(page, found);
+  return found.map((problem) => `${screen}: ${problem}`);
+}
+
+/** Every built screen with its deeper states. */
+export async function walkAll(context: Omit<WalkContext, 'found'>): Promise<string[]> {
+  const found: string[] = [];
+  for (const screen of BUILT_SCREENS) found.push(...(await visit(context, screen)));
+  return found;
+}
