@@ -1,0 +1,385 @@
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import fc from 'fast-check';
+import { afterAll, describe, expect, it } from 'vitest';
+import { UPLOAD_LIMITS } from './app.ts';
+import { type BoardModule, type Envelope, type Operation, type OpRequest, ok } from './board.ts';
+import { findJobseekerByToken, foundation, newToken } from './foundation.ts';
+import { hostileStrings } from './hostile/index.ts';
+import { boardModules } from './modules.ts';
+import { basicHeader, createTestBoard } from './testing.ts';
+
+/** What a caught exception inside an operation answers; no operation may end that way on any input. */
+const CRASHED = 'The board could not complete this request.';
+
+const board = createTestBoard();
+const { app, db, authorization } = board;
+const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-security-'));
+const uploadDir = join(dataDir, 'board');
+board.settings.dataDir = uploadDir;
+afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
+
+const operations = boardModules.flatMap((module) => Object.entries(module.operations));
+const uploads = boardModules.flatMap((module) => Object.entries(module.uploads ?? {}));
+
+function unwrap(body: string): Envelope {
+  return JSON.parse(body.slice(body.indexOf('(') + 1, body.lastIndexOf(')')));
+}
+
+function query(pairs: [string, string][]): string {
+  return pairs.map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`).join('&');
+}
+
+/** A jobseeker of its own, known to the board only by its key. */
+function newJobseeker(name: string): { id: number; key: string } {
+  const key = newToken();
+  const id = Number(
+    db
+      .prepare('INSERT INTO jobseekers (token, username) VALUES (?, ?)')
+      .run(key, `${name}-${key.slice(0, 6)}`).lastInsertRowid,
+  );
+  return { id, key };
+}
+
+const activeCareers = () =>
+  db.prepare('SELECT id FROM careers WHERE active = 1 ORDER BY id LIMIT 3').pluck().all() as number[];
+
+/** The parameter names an operation reads, learnt by calling it with what it asked for so far. */
+function namesRead(operation: Operation, key: string): string[] {
+  const names = new Set<string>(['sKey']);
+  for (const value of ['', '1', 'x', '0', 'null']) {
+    const params = new (class extends URLSearchParams {
+      override get(name: string) {
+        names.add(name);
+        return super.get(name);
+      }
+      override getAll(name: string) {
+        names.add(name);
+        return super.getAll(name);
+      }
+      override has(name: string) {
+        names.add(name);
+        return super.has(name);
+      }
+    })([...names].map((name) => [name, name === 'sKey' ? key : value]));
+    const request: OpRequest = {
+      params,
+      files: [],
+      db,
+      settings: board.settings,
+      jobseeker: () => findJobseekerByToken(db, key)?.id,
+    };
+    try {
+      db.transaction(() => {
+        void operation(request);
+        throw new Error('leave nothing behind');
+      })();
+    } catch {
+      // The probe's writes are rolled back on purpose.
+    }
+  }
+  return [...names];
+}
+
+describe('credentials', () => {
+  const demo = db.prepare('SELECT token FROM jobseekers').pluck().get() as string;
+  const refused = [
+    ['no credentials', undefined],
+    ['a wrong password', basicHeader(board.settings.apiUser, `${board.settings.apiPassword}x`)],
+    ['a wrong user', basicHeader(`${board.settings.apiUser}x`, board.settings.apiPassword)],
+    ['only the user', `Basic ${Buffer.from(board.settings.apiUser).toString('base64')}`],
+    ['an empty Basic', 'Basic '],
+  ] as const;
+
+  it.each(refused)('refuses every operation with %s, and does nothing', async (_case, header) => {
+    const before = db.prepare('SELECT total_changes()').pluck().get();
+    for (const [name] of operations) {
+      const response = await app.inject({
+        method: 'GET',
+        url: `/api?${query([
+          ['callback', 'ks_1'],
+          ['sType', name],
+          ['sKey', demo],
+        ])}`,
+        headers: header ? { authorization: header } : {},
+      });
+      expect(response.statusCode, name).toBe(401);
+      expect(response.body).not.toMatch(/^ks_1\(/);
+    }
+    for (const [name] of uploads) {
+      const form = new FormData();
+      form.append('sType', name);
+      const body = new Response(form);
+      const response = await app.inject({
+        method: 'POST',
+        url: '/api',
+        headers: {
+          ...(header ? { authorization: header } : {}),
+          'content-type': body.headers.get('content-type') ?? '',
+        },
+        body: Buffer.from(await body.arrayBuffer()),
+      });
+      expect(response.statusCode, name).toBe(401);
+    }
+    expect(db.prepare('SELECT total_changes()').pluck().get()).toBe(before);
+  });
+});
+
+describe('the reply wrapper', () => {
+  it('is only ever a plain name: anything else is refused, a plain name is echoed exactly', async () => {
+    const plain = /^[A-Za-z][A-Za-z0-9_]*$/;
+    await fc.assert(
+      fc.asyncProperty(
+        fc.oneof(
+          fc.string({ unit: 'binary' }),
+          fc.constantFrom('a;alert(1)', 'ks_1)//', 'é', 'a.b', '$x', 'ks 1'),
+        ),
+        async (callback) => {
+          const response = await app.inject({
+            method: 'GET',
+            url: `/api?${query([
+              ['callback', callback],
+              ['sType', 'pullsections'],
+            ])}`,
+            headers: { authorization },
+          });
+          if (plain.test(callback)) {
+            expect(response.body.startsWith(`${callback}({`)).toBe(true);
+          } else {
+            expect(response.statusCode).toBe(400);
+            expect(response.headers['content-type']).toMatch(/^application\/json/);
+          }
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+});
+
+/**
+ * One jobseeker's records, and what another jobseeker tries on them with their own key. Each row: what
+ * the owner does, the other's attempts, and whether the owner's record is still there as it was.
+ * Applications, alerts, CV sections and uploads are added as rows when their operations exist.
+ */
+interface OwnedRecord {
+  name: string;
+  create(owner: string): Promise<Record<string, string>>;
+  attempts: ((other: string, ids: Record<string, string>) => Promise<Envelope>)[];
+  intact(ownerId: number, ids: Record<string, string>): boolean;
+}
+
+const call = (sType: string, params: Record<string, string>) => board.call(sType, params);
+
+const OWNED: OwnedRecord[] = [
+  {
+    name: 'a job in the basket',
+    async create(owner) {
+      const career = String(activeCareers()[0]);
+      expect((await call('pushbasket', { sKey: owner, career_id: career })).status).toBe('success');
+      return { career };
+    },
+    attempts: [
+      (other, { career = '' }) => call('pushbasket', { sKey: other, career_id: career, delete_career: '1' }),
+      (_other, { career = '' }) => call('pushbasket', { sKey: '', career_id: career, delete_career: '1' }),
+    ],
+    intact: (ownerId, { career }) =>
+      db.prepare('SELECT 1 FROM basket WHERE jobseeker_id = ? AND career_id = ?').get(ownerId, career) !==
+      undefined,
+  },
+];
+
+describe("another jobseeker's records", () => {
+  it.each(OWNED)('stay out of reach: $name', async (record) => {
+    const owner = newJobseeker('owner');
+    const other = newJobseeker('other');
+    const ids = await record.create(owner.key);
+    // The other's own key, the owner's row id in its place, and keys that are almost the owner's.
+    const keys = [other.key, String(owner.id), `${owner.key} `, owner.key.toUpperCase(), `' OR '1'='1`];
+    for (const key of keys) {
+      for (const attempt of record.attempts) {
+        const reply = await attempt(key, ids);
+        expect(reply.error_msg).not.toBe(CRASHED);
+      }
+    }
+    expect(record.intact(owner.id, ids)).toBe(true);
+  });
+});
+
+describe.skipIf(uploads.length === 0)('uploads', () => {
+  const files = (): string[] => {
+    const walk = (dir: string): string[] =>
+      readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+        entry.isDirectory() ? walk(join(dir, entry.name)) : [relative(dataDir, join(dir, entry.name))],
+      );
+    return walk(dataDir);
+  };
+  const send = async (name: string, file: File) => {
+    const form = new FormData();
+    form.append('sType', name);
+    form.append('sKey', newJobseeker('uploader').key);
+    form.append('file', file, file.name);
+    const body = new Response(form);
+    return app.inject({
+      method: 'POST',
+      url: '/api',
+      headers: { authorization, 'content-type': body.headers.get('content-type') ?? '' },
+      body: Buffer.from(await body.arrayBuffer()),
+    });
+  };
+
+  it.each(uploads)(
+    '%s stores files under names of its own, inside its folder, never as active content',
+    async (name) => {
+      for (const filename of ['../../x', '..\\..\\x.pdf', 'cv\u0000.pdf', '/etc/passwd', 'x.html', 'x.svg']) {
+        const response = await send(
+          name,
+          new File(['<script>alert(1)</script>'], filename, { type: 'text/html' }),
+        );
+        expect(response.statusCode).toBeLessThan(500);
+        const reply = response.json() as Envelope;
+        expect(reply.error_msg).not.toBe(CRASHED);
+        for (const address of JSON.stringify(reply.data ?? '').match(/\/[\w/.-]+/g) ?? []) {
+          const served = await app.inject({ method: 'GET', url: address });
+          expect(String(served.headers['content-type'] ?? '')).not.toMatch(/html|xml|javascript|svg/);
+        }
+      }
+      for (const path of files()) {
+        expect(path.startsWith('board/')).toBe(true);
+        expect(path.includes('\0')).toBe(false);
+        expect(path).not.toMatch(/\.\.|passwd|(^|\/)x(\.html|\.svg)?$/);
+      }
+    },
+  );
+
+  it.each(uploads)('%s refuses a file over the size limit', async (name) => {
+    const response = await send(name, new File([new Uint8Array(UPLOAD_LIMITS.fileSize + 1)], 'cv.pdf'));
+    expect(response.statusCode).toBe(413);
+  });
+});
+
+describe('random requests', () => {
+  const corpus = hostileStrings();
+  const demo = db
+    .prepare('SELECT token FROM jobseekers WHERE username = ?')
+    .pluck()
+    .get(board.settings.demoUser) as string;
+  const value = fc.oneof(
+    fc.string(),
+    fc.string({ unit: 'binary', maxLength: 40 }),
+    fc.constantFrom('', 'null', '0', '-1', '1', '1e999', 'NaN', '99999999999999999999', '0x10', ' 1', '1.5'),
+    fc.integer().map(String),
+    fc.constantFrom(...corpus),
+  );
+
+  it.each(operations.map(([name, operation]) => [name, operation] as const))(
+    '%s answers every query with an envelope, without crashing',
+    async (name, operation) => {
+      const names = namesRead(operation, demo);
+      await fc.assert(
+        fc.asyncProperty(
+          fc.array(fc.tuple(fc.constantFrom(...names), value), { maxLength: 12 }),
+          fc.array(fc.tuple(fc.string(), value), { maxLength: 3 }),
+          fc.constantFrom(demo, '', 'unknown-key'),
+          async (known, extra, key) => {
+            const pairs: [string, string][] = [
+              ['callback', 'ks_1'],
+              ['sType', name],
+              ['sKey', key],
+              ...known,
+              ...extra,
+            ];
+            const response = await app.inject({
+              method: 'GET',
+              url: `/api?${query(pairs)}`,
+              headers: { authorization },
+            });
+            expect(response.statusCode).toBe(200);
+            const reply = unwrap(response.body);
+            expect(['success', 'error']).toContain(reply.status);
+            expect(reply.error_msg).not.toBe(CRASHED);
+          },
+        ),
+        { numRuns: name === 'login' || name === 'register' ? 25 : 60 },
+      );
+    },
+  );
+
+  it('never answers a raw query string with a server error', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.string({ unit: 'binary', maxLength: 300 }), async (raw) => {
+        const text = encodeURI(raw.replace(/[\uD800-\uDFFF]/g, '')).replace(/%25/g, '%');
+        const response = await app.inject({ method: 'GET', url: `/api?${text}`, headers: { authorization } });
+        expect(response.statusCode).toBeLessThan(500);
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it('never answers a multipart body with a server error', async () => {
+    const boundary = 'xKestrovaBoundary';
+    const part = fc
+      .tuple(
+        fc.string(),
+        fc.option(fc.string()),
+        fc.option(fc.string()),
+        fc.string({ unit: 'binary', maxLength: 200 }),
+      )
+      .map(
+        ([field, filename, type, content]) =>
+          `--${boundary}\r\nContent-Disposition: form-data; name="${field}"${filename === null ? '' : `; filename="${filename}"`}\r\n` +
+          `${type === null ? '' : `Content-Type: ${type}\r\n`}\r\n${content}\r\n`,
+      );
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(part, { maxLength: 5 }),
+        fc.constantFrom('', `--${boundary}--\r\n`, `--${boundary}`),
+        fc.uint8Array({ maxLength: 100 }),
+        fc.constantFrom(...uploads.map(([name]) => name), 'pushnothing'),
+        async (parts, end, junk, sType) => {
+          const body = Buffer.concat([
+            Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="sType"\r\n\r\n${sType}\r\n`),
+            Buffer.from(parts.join('')),
+            Buffer.from(junk),
+            Buffer.from(end),
+          ]);
+          const response = await app.inject({
+            method: 'POST',
+            url: '/api',
+            headers: { authorization, 'content-type': `multipart/form-data; boundary=${boundary}` },
+            body,
+          });
+          expect(response.statusCode).toBeLessThan(500);
+          if (response.statusCode === 200) expect((response.json() as Envelope).error_msg).not.toBe(CRASHED);
+        },
+      ),
+      { numRuns: 300 },
+    );
+    const after = await board.call('pullsections');
+    expect(after.status).toBe('success');
+  });
+});
+
+describe('an operation that fails part-way', () => {
+  const halfway: BoardModule = {
+    name: 'halfway',
+    migrations: [{ id: '9000_halfway', sql: 'CREATE TABLE halfway (note TEXT NOT NULL)' }],
+    operations: {
+      halfway: ({ db: database, params }) => {
+        database.prepare('INSERT INTO halfway (note) VALUES (?)').run('first of two');
+        if (params.get('fail') === '1') throw new Error('the second write failed');
+        database.prepare('INSERT INTO halfway (note) VALUES (?)').run('second of two');
+        return ok(null);
+      },
+    },
+  };
+
+  it('leaves nothing half-written, and a whole one is kept', async () => {
+    const probe = createTestBoard({ modules: [foundation, halfway] });
+    const rows = () => probe.db.prepare('SELECT COUNT(*) FROM halfway').pluck().get();
+    expect((await probe.call('halfway', { fail: '1' })).error_msg).toBe(CRASHED);
+    expect(rows()).toBe(0);
+    expect((await probe.call('halfway')).status).toBe('success');
+    expect(rows()).toBe(2);
+  });
+});
