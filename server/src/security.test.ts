@@ -68,6 +68,7 @@ function namesRead(operation: Operation, key: string): string[] {
       files: [],
       db,
       settings: board.settings,
+      origin: 'http://board.test',
       jobseeker: () => findJobseekerByToken(db, key)?.id,
     };
     try {
