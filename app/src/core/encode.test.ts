@@ -78,4 +78,36 @@ describe('encodeParams', () => {
       ),
     );
   });
+
+  it("never throws and writes only the board's characters, for any code units, numbers and names", () => {
+    const anyUnits = fc.string({
+      unit: fc.integer({ min: 0, max: 0xffff }).map((code) => String.fromCharCode(code)),
+    });
+    const name = fc.oneof(
+      anyUnits,
+      fc.constantFrom('__proto__', 'constructor', 'toString', '[', ']', '[]', '&', '='),
+    );
+    const leaf = fc.oneof(
+      anyUnits,
+      fc.double(),
+      fc.constantFrom(Number.NaN, Number.POSITIVE_INFINITY, -0, Number.MAX_SAFE_INTEGER + 2),
+      fc.boolean(),
+      fc.constant(null),
+      fc.constant(undefined),
+    );
+    const tree = fc.letrec<{ value: ParamValue }>((tie) => ({
+      value: fc.oneof(
+        { depthSize: 'medium' },
+        leaf,
+        fc.array(tie('value'), { maxLength: 4 }),
+        fc.dictionary(name, tie('value'), { maxKeys: 4 }),
+      ),
+    }));
+    fc.assert(
+      fc.property(fc.dictionary(name, tree.value, { maxKeys: 5 }), (params) => {
+        expect(encodeParams(params)).toMatch(/^[A-Za-z0-9\-_.!~*'()%+=&]*$/);
+      }),
+      { numRuns: 1000 },
+    );
+  });
 });

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { parseReply, sameValue } from './reply';
+import { parseJsonReply, parseReply, sameValue } from './reply';
 
 describe('parseReply', () => {
   it.each([
@@ -39,6 +39,41 @@ describe('parseReply', () => {
         },
       ),
       { numRuns: 2000 },
+    );
+  });
+
+  it('never throws on random bytes, as the network may deliver them', () => {
+    const decoder = new TextDecoder();
+    const wrapped = fc.uint8Array({ maxLength: 200 }).map((bytes) => {
+      const inner = decoder.decode(bytes);
+      return new TextEncoder().encode(`ks_1(${inner});`);
+    });
+    fc.assert(
+      fc.property(fc.oneof(fc.uint8Array({ maxLength: 400 }), wrapped), (bytes) => {
+        const body = decoder.decode(bytes);
+        expect(['success', 'error', 'transport']).toContain(parseReply(body).kind);
+        expect(['success', 'error', 'transport']).toContain(parseJsonReply(body).kind);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it('reads any envelope-like value without throwing, whatever its members hold', () => {
+    const member = fc.oneof(fc.jsonValue(), fc.constant(undefined));
+    fc.assert(
+      fc.property(
+        member,
+        member,
+        member,
+        fc.constantFrom('', ';', ');', ' \n'),
+        (status, data, message, tail) => {
+          const text = JSON.stringify({ status, data, error_msg: message }) ?? 'null';
+          const outcome = parseReply(`ks_9(${text})${tail}`);
+          if (outcome.kind === 'error') expect(typeof outcome.message).toBe('string');
+          if (outcome.kind === 'success') expect(status).toBe('success');
+        },
+      ),
+      { numRuns: 1000 },
     );
   });
 });
