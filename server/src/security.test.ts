@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import fc from 'fast-check';
 import { afterAll, describe, expect, it } from 'vitest';
-import { UPLOAD_LIMITS } from './app.ts';
+import { QUERY_LIMIT, UPLOAD_LIMITS } from './app.ts';
 import { type BoardModule, type Envelope, type Operation, type OpRequest, ok } from './board.ts';
 import { findJobseekerByToken, foundation, newToken } from './foundation.ts';
 import { hostileStrings } from './hostile/index.ts';
@@ -122,6 +122,25 @@ describe('credentials', () => {
         body: Buffer.from(await body.arrayBuffer()),
       });
       expect(response.statusCode, name).toBe(401);
+    }
+    expect(db.prepare('SELECT total_changes()').pluck().get()).toBe(before);
+  });
+});
+
+describe('the query length limit', () => {
+  it(`refuses every operation past ${QUERY_LIMIT} characters, and does nothing`, async () => {
+    const demo = db.prepare('SELECT token FROM jobseekers').pluck().get() as string;
+    const before = db.prepare('SELECT total_changes()').pluck().get();
+    for (const [name] of operations) {
+      const start = query([
+        ['callback', 'ks_1'],
+        ['sType', name],
+        ['sKey', demo],
+        ['career_id', String(activeCareers()[0])],
+      ]);
+      const url = `/api?${start}&letter=${'a'.repeat(QUERY_LIMIT - start.length - 7)}`;
+      const response = await app.inject({ method: 'GET', url, headers: { authorization } });
+      expect(response.statusCode, name).toBe(414);
     }
     expect(db.prepare('SELECT total_changes()').pluck().get()).toBe(before);
   });
