@@ -30,7 +30,6 @@ test('a repeat visit without a network starts on the home screen', async ({ page
 });
 
 test('an offline start tells "No network connection"', async ({ page, context }) => {
-  test.fail(true, 'the shell tells network loss only by its events, not when a screen opens offline');
   await firstVisit(page);
   await context.setOffline(true);
   await page.reload();

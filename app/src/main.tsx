@@ -4,15 +4,23 @@ import { registerServiceWorker } from './offline';
 import { choosePlatform } from './platform';
 import { settings } from './settings';
 import { App } from './shell/App';
-import { startNavigation } from './shell/navigation';
+import { startNavigation, startScreenId } from './shell/navigation';
 import { setRuntime } from './shell/runtime';
+import { CONNECTION_TEXT } from './shell/scope';
+import { loadView } from './shell/screens';
+import { appUi } from './shell/ui';
 import './shell/styles.css';
 
 async function boot() {
+  // The first screen's code downloads while the phone's services and the store are read.
+  void loadView(startScreenId()).catch(() => {});
   const platform = await choosePlatform();
   // The persisted store is read in full before the first screen opens, so every read is synchronous.
   const store = await createDeviceStore(platform.persist);
   setRuntime({ platform, store, settings });
+  // Without a network from the start no event will come: say so before the screen's requests fail.
+  const network = await platform.network.current().catch(() => ({ connected: true }));
+  if (!network.connected) void appUi.alert(CONNECTION_TEXT.none);
   startNavigation();
   const root = document.getElementById('app');
   if (root) render(<App />, root);

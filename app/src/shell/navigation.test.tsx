@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../test/renderApp';
 import { useScreen } from './context';
 import { Frame } from './Frame';
-import { currentVisit } from './navigation';
+import { currentVisit, startScreenId } from './navigation';
 import type { Screen } from './scope';
 import type { ScreenId } from './screens';
 import { messageQueue } from './ui';
@@ -123,5 +123,17 @@ describe('the back key', () => {
     await waitFor(() => expect(open['search-result']?.alive).toBe(true));
     act(() => app.phone.pressBack());
     expect(app.current()).toBe('index');
+  });
+});
+
+describe('the start screen', () => {
+  it.each([
+    ['#search-result', 'search-result'],
+    ['#nowhere', 'index'],
+    ['#%E0%A4%A', 'index'],
+    ['', 'index'],
+  ])('address %j starts on %s', (hash, id) => {
+    history.replaceState(null, '', hash || location.pathname);
+    expect(startScreenId()).toBe(id);
   });
 });

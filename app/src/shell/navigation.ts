@@ -39,8 +39,18 @@ function isEntry(state: unknown): state is Entry {
 }
 
 function idFromHash(): ScreenId | undefined {
-  const raw = decodeURIComponent(location.hash.slice(1));
+  let raw: string;
+  try {
+    raw = decodeURIComponent(location.hash.slice(1));
+  } catch {
+    return undefined;
+  }
   return isScreenId(raw) ? raw : undefined;
+}
+
+/** The screen the app starts on: the one the address names (a reload on the web), else home. */
+export function startScreenId(): ScreenId {
+  return idFromHash() ?? HOME;
 }
 
 function entry(id: ScreenId, depth: number, held = false): Entry {
@@ -142,7 +152,7 @@ function onPop(event: PopStateEvent) {
 
 /** Starts on the screen the address names (a reload on the web), else on the home screen. */
 export function startNavigation(): () => void {
-  const id = idFromHash() ?? HOME;
+  const id = startScreenId();
   const kept = isEntry(history.state) && history.state.id === id ? history.state : undefined;
   here = entry(id, kept?.depth ?? 0, kept?.held ?? false);
   history.replaceState(here, '', `#${id}`);
