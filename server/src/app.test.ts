@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
+import { gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
 import { QUERY_LIMIT, UPLOAD_LIMITS } from './app.ts';
 import { type BoardModule, ok } from './board.ts';
@@ -30,6 +31,7 @@ const appDir = mkdtempSync(join(tmpdir(), 'board-app-'));
 mkdirSync(join(appDir, 'assets'));
 writeFileSync(join(appDir, 'index.html'), '<!doctype html><div id="app"></div>');
 writeFileSync(join(appDir, 'assets', 'index-3f9a1c.js'), 'console.log(1)');
+writeFileSync(join(appDir, 'assets', 'index-3f9a1c.js.gz'), gzipSync('console.log(1)'));
 writeFileSync(join(appDir, 'logo.png'), 'png');
 afterAll(() => rmSync(appDir, { recursive: true, force: true }));
 
@@ -261,6 +263,16 @@ describe('the served app', () => {
     expect(response.headers['content-security-policy']).toMatch(/script-src 'self'; object-src 'none'/);
     expect(response.headers['x-content-type-options']).toBe('nosniff');
     expect(response.headers['referrer-policy']).toBe('no-referrer');
+  });
+
+  it('sends the compressed copy the build wrote when the browser takes it', async () => {
+    const url = '/assets/index-3f9a1c.js';
+    const zipped = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'gzip' } });
+    expect(zipped.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(zipped.rawPayload).toString()).toBe('console.log(1)');
+    const plain = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'identity' } });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body).toBe('console.log(1)');
   });
 
   it('answers other methods on unknown paths with 404', async () => {

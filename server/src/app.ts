@@ -288,6 +288,8 @@ export function buildApp({ db, settings, modules, appDir, log }: AppOptions): Fa
     const assets = join(root, 'assets') + sep;
     app.register(fastifyStatic, {
       root,
+      // The build writes .br and .gz beside each text file.
+      preCompressed: true,
       cacheControl: false,
       setHeaders(response, path) {
         // Files under assets/ carry a content hash in their name; everything else may change with a build.
@@ -295,6 +297,7 @@ export function buildApp({ db, settings, modules, appDir, log }: AppOptions): Fa
           'Cache-Control',
           path.startsWith(assets) ? 'public, max-age=31536000, immutable' : 'no-cache',
         );
+        response.setHeader('Vary', 'Accept-Encoding');
       },
     });
   }
@@ -304,7 +307,12 @@ export function buildApp({ db, settings, modules, appDir, log }: AppOptions): Fa
     const isPage = !path.slice(path.lastIndexOf('/') + 1).includes('.');
     const isRead = request.method === 'GET' || request.method === 'HEAD';
     // A screen address gets the app; a missing file (robots.txt, an old asset) must not answer with HTML.
-    if (root && isPage && isRead && existsSync(join(root, 'index.html'))) return reply.sendFile('index.html');
+    if (root && isPage && isRead && existsSync(join(root, 'index.html'))) {
+      return reply
+        .header('Cache-Control', 'no-cache')
+        .header('Vary', 'Accept-Encoding')
+        .sendFile('index.html');
+    }
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });
 
