@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { type BoardModule, type Envelope, fail, type Operation, ok } from '../board.ts';
 import { INDUSTRIES, LISTS, PROVINCES, SOUTH_AFRICA, SUBURBS, TOP_REGIONS } from './data.ts';
+import { prepared } from './statements.ts';
 
 interface LabelRow {
   id: number;
@@ -32,17 +33,17 @@ function toMap(rows: LabelRow[]): Record<string, string> {
 }
 
 function region(db: Database, id: number): RegionRow | undefined {
-  return db.prepare('SELECT id, parent_id, label FROM ref_regions WHERE id = ?').get(id) as
+  return prepared(db, 'SELECT id, parent_id, label FROM ref_regions WHERE id = ?').get(id) as
     | RegionRow
     | undefined;
 }
 
 function section(db: Database, id: number): LabelRow | undefined {
-  return db.prepare('SELECT id, label FROM ref_sections WHERE id = ?').get(id) as LabelRow | undefined;
+  return prepared(db, 'SELECT id, label FROM ref_sections WHERE id = ?').get(id) as LabelRow | undefined;
 }
 
 function category(db: Database, id: number): (LabelRow & { section_id: number }) | undefined {
-  return db.prepare('SELECT id, section_id, label FROM ref_categories WHERE id = ?').get(id) as
+  return prepared(db, 'SELECT id, section_id, label FROM ref_categories WHERE id = ?').get(id) as
     | (LabelRow & { section_id: number })
     | undefined;
 }
@@ -62,20 +63,19 @@ export function regionPath(db: Database, regionId: number): number[] | undefined
 /** The region and every region below it (0: the whole tree); empty for an unknown region. */
 export function regionAndDescendants(db: Database, regionId: number): number[] {
   if (regionId === 0) {
-    return (db.prepare('SELECT id FROM ref_regions ORDER BY id').all() as { id: number }[]).map(
+    return (prepared(db, 'SELECT id FROM ref_regions ORDER BY id').all() as { id: number }[]).map(
       (row) => row.id,
     );
   }
-  const rows = db
-    .prepare(
-      `WITH RECURSIVE below(id, depth) AS (
-         SELECT id, 0 FROM ref_regions WHERE id = ?
-         UNION ALL
-         SELECT r.id, b.depth + 1 FROM ref_regions r JOIN below b ON r.parent_id = b.id WHERE b.depth < ?
-       )
-       SELECT id FROM below ORDER BY id`,
-    )
-    .all(regionId, MAX_DEPTH) as { id: number }[];
+  const rows = prepared(
+    db,
+    `WITH RECURSIVE below(id, depth) AS (
+       SELECT id, 0 FROM ref_regions WHERE id = ?
+       UNION ALL
+       SELECT r.id, b.depth + 1 FROM ref_regions r JOIN below b ON r.parent_id = b.id WHERE b.depth < ?
+     )
+     SELECT id FROM below ORDER BY id`,
+  ).all(regionId, MAX_DEPTH) as { id: number }[];
   return rows.map((row) => row.id);
 }
 
@@ -100,7 +100,7 @@ export function categoryOf(
 
 /** The label of an entry of one of the plain lists (`pullappointmenttype`, ...), undefined when unknown. */
 export function listLabel(db: Database, list: string, id: number): string | undefined {
-  const row = db.prepare('SELECT label FROM ref_lists WHERE list = ? AND id = ?').get(list, id) as
+  const row = prepared(db, 'SELECT label FROM ref_lists WHERE list = ? AND id = ?').get(list, id) as
     | { label: string }
     | undefined;
   return row?.label;
@@ -108,16 +108,18 @@ export function listLabel(db: Database, list: string, id: number): string | unde
 
 function children(db: Database, parentId: number): Record<string, string> {
   return toMap(
-    db
-      .prepare('SELECT id, label FROM ref_regions WHERE parent_id = ? ORDER BY id')
-      .all(parentId) as LabelRow[],
+    prepared(db, 'SELECT id, label FROM ref_regions WHERE parent_id = ? ORDER BY id').all(
+      parentId,
+    ) as LabelRow[],
   );
 }
 
 function plainList(list: string): Operation {
   return ({ db }) =>
     ok(
-      toMap(db.prepare('SELECT id, label FROM ref_lists WHERE list = ? ORDER BY id').all(list) as LabelRow[]),
+      toMap(
+        prepared(db, 'SELECT id, label FROM ref_lists WHERE list = ? ORDER BY id').all(list) as LabelRow[],
+      ),
     );
 }
 
@@ -125,15 +127,15 @@ function categoriesOfSection(name = 'sectionId'): Operation {
   return ({ db, params }) => {
     const sectionId = idOf(params.get(name));
     if (sectionId === undefined || !section(db, sectionId)) return fail(UNKNOWN_INDUSTRY);
-    const rows = db
-      .prepare('SELECT id, label FROM ref_categories WHERE section_id = ? ORDER BY id')
-      .all(sectionId) as LabelRow[];
+    const rows = prepared(db, 'SELECT id, label FROM ref_categories WHERE section_id = ? ORDER BY id').all(
+      sectionId,
+    ) as LabelRow[];
     return ok(toMap(rows));
   };
 }
 
 function allSections(db: Database): Record<string, string> {
-  return toMap(db.prepare('SELECT id, label FROM ref_sections ORDER BY id').all() as LabelRow[]);
+  return toMap(prepared(db, 'SELECT id, label FROM ref_sections ORDER BY id').all() as LabelRow[]);
 }
 
 /** The region named by `regionId`, or the answer for a bad one. */
@@ -176,9 +178,10 @@ const operations: Record<string, Operation> = {
     ok({ [String(SOUTH_AFRICA)]: children(db, SOUTH_AFRICA), '0': children(db, 0) }),
   pullregions: ({ db }) => {
     const tree: Record<string, Record<string, string>> = {};
-    const rows = db
-      .prepare('SELECT id, parent_id, label FROM ref_regions ORDER BY parent_id, id')
-      .all() as RegionRow[];
+    const rows = prepared(
+      db,
+      'SELECT id, parent_id, label FROM ref_regions ORDER BY parent_id, id',
+    ).all() as RegionRow[];
     for (const row of rows) {
       const parent = String(row.parent_id);
       tree[parent] ??= {};

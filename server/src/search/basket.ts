@@ -1,4 +1,5 @@
 import { type Envelope, fail, type OpRequest, ok } from '../board.ts';
+import { prepared } from '../reference/statements.ts';
 import { recordId, UNKNOWN_CAREER } from './records.ts';
 
 export const NOT_LOGGED_IN = 'Please log in to use your job basket.';
@@ -17,21 +18,24 @@ export function pushbasket(request: OpRequest): Envelope {
     const removed =
       careerId === undefined
         ? 0
-        : db.prepare('DELETE FROM basket WHERE jobseeker_id = ? AND career_id = ?').run(jobseekerId, careerId)
-            .changes;
+        : prepared(db, 'DELETE FROM basket WHERE jobseeker_id = ? AND career_id = ?').run(
+            jobseekerId,
+            careerId,
+          ).changes;
     return removed > 0 ? ok(null) : fail(NOT_IN_BASKET);
   }
 
   const career =
     careerId === undefined
       ? undefined
-      : (db.prepare('SELECT active FROM careers WHERE id = ?').get(careerId) as
+      : (prepared(db, 'SELECT active FROM careers WHERE id = ?').get(careerId) as
           | { active: number }
           | undefined);
   if (!career) return fail(UNKNOWN_CAREER);
   if (career.active !== 1) return fail(NO_LONGER_ADVERTISED);
-  const added = db
-    .prepare('INSERT OR IGNORE INTO basket (jobseeker_id, career_id) VALUES (?, ?)')
-    .run(jobseekerId, careerId).changes;
+  const added = prepared(db, 'INSERT OR IGNORE INTO basket (jobseeker_id, career_id) VALUES (?, ?)').run(
+    jobseekerId,
+    careerId,
+  ).changes;
   return added > 0 ? ok(null) : fail(ALREADY_IN_BASKET);
 }

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { type Envelope, fail, type OpRequest, ok } from '../board.ts';
+import { plucked, prepared } from '../reference/statements.ts';
 import { logoPath } from './logos.ts';
 
 export const UNKNOWN_CAREER = 'This job ad could not be found.';
@@ -35,18 +36,18 @@ interface CareerRow {
 }
 
 export function careerRecord(db: Database, careerId: number, jobseekerId: number | undefined) {
-  const row = db
-    .prepare(
-      `SELECT c.*, e.name AS company_name FROM careers c JOIN employers e ON e.id = c.employer_id
-       WHERE c.id = ?`,
-    )
-    .get(careerId) as CareerRow | undefined;
+  const row = prepared(
+    db,
+    `SELECT c.*, e.name AS company_name FROM careers c JOIN employers e ON e.id = c.employer_id
+     WHERE c.id = ?`,
+  ).get(careerId) as CareerRow | undefined;
   if (!row) return undefined;
   const applied =
     jobseekerId !== undefined &&
-    db
-      .prepare('SELECT 1 FROM applications WHERE jobseeker_id = ? AND career_id = ? LIMIT 1')
-      .get(jobseekerId, careerId) !== undefined;
+    prepared(db, 'SELECT 1 FROM applications WHERE jobseeker_id = ? AND career_id = ? LIMIT 1').get(
+      jobseekerId,
+      careerId,
+    ) !== undefined;
   const record: Record<string, unknown> = {
     pkIdxCareerId: String(row.id),
     fkIdxEmployerId: String(row.employer_id),
@@ -91,12 +92,12 @@ function logoAddress(request: OpRequest, file: string | null): string {
 
 export function companyRecord(request: OpRequest, employerId: number) {
   const { db } = request;
-  const row = db.prepare('SELECT * FROM employers WHERE id = ?').get(employerId) as EmployerRow | undefined;
+  const row = prepared(db, 'SELECT * FROM employers WHERE id = ?').get(employerId) as EmployerRow | undefined;
   if (!row) return undefined;
-  const jobs = db
-    .prepare('SELECT id FROM careers WHERE employer_id = ? AND active = 1 ORDER BY updated_at DESC, id DESC')
-    .pluck()
-    .all(employerId) as number[];
+  const jobs = plucked(
+    db,
+    'SELECT id FROM careers WHERE employer_id = ? AND active = 1 ORDER BY updated_at DESC, id DESC',
+  ).all(employerId) as number[];
   return {
     pkIdxEmployerId: String(row.id),
     companyName: row.name,

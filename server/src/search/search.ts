@@ -1,6 +1,7 @@
-import type { Database, Statement } from 'better-sqlite3';
+import type { Database } from 'better-sqlite3';
 import { SOUTH_AFRICA } from '../reference/data.ts';
 import { categoryOf, regionName } from '../reference/index.ts';
+import { plucked, prepared } from '../reference/statements.ts';
 import { ftsQuery } from './keywords.ts';
 import { boardTime, DAY_MS } from './time.ts';
 
@@ -76,23 +77,6 @@ export function criteriaFrom(params: URLSearchParams): SearchCriteria {
   };
 }
 
-const statements = new WeakMap<Database, Map<string, Statement>>();
-
-/** The statements differ only by which filters take part, so each is prepared once per database. */
-function statement(db: Database, sql: string): Statement {
-  let cache = statements.get(db);
-  if (!cache) {
-    cache = new Map();
-    statements.set(db, cache);
-  }
-  let prepared = cache.get(sql);
-  if (!prepared) {
-    prepared = db.prepare(sql);
-    cache.set(sql, prepared);
-  }
-  return prepared;
-}
-
 /** The index key of an ad is unixepoch(updated_at) * KEY_SPAN + its id (see the schema). */
 const KEY_SPAN = 1_000_000;
 const careerIdOf = (key: number) => key % KEY_SPAN;
@@ -147,15 +131,9 @@ type Match = { must?: string; mustNot?: string };
 
 // Keys are bound as numbers, which the driver sends as reals; the full-text index seeks to a rowid only
 // when it is given an integer, hence the CASTs.
-const count = (db: Database, sql: string, ...values: unknown[]) =>
-  statement(db, sql)
-    .pluck()
-    .get(...values) as number;
+const count = (db: Database, sql: string, ...values: unknown[]) => plucked(db, sql).get(...values) as number;
 
-const keys = (db: Database, sql: string, ...values: unknown[]) =>
-  statement(db, sql)
-    .pluck()
-    .all(...values) as number[];
+const keys = (db: Database, sql: string, ...values: unknown[]) => plucked(db, sql).all(...values) as number[];
 
 function countMatches(db: Database, match: Match, since: number, sinceTime: string | undefined): number {
   if (match.must)
@@ -259,7 +237,7 @@ interface CareerRow {
 }
 
 function careersOf(db: Database, indexKeys: number[]): CareerRow[] {
-  const rows = statement(
+  const rows = prepared(
     db,
     `SELECT id, employer_id, region_id, category_id, ad_text, flagged FROM careers
      WHERE id IN (SELECT value FROM json_each(?))`,
