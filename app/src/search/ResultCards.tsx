@@ -194,8 +194,9 @@ export function ResultList({ source, appointmentTypes, onOpen, onCompany, onBack
             onCompany={onCompany}
           />
         ))}
+        {/* Keyed by the place it holds: an arriving result takes its place and moves no other. */}
         {Array.from({ length: waiting }, (_, index) => (
-          <ResultSkeleton key={`waiting-${index}`} />
+          <ResultSkeleton key={`waiting-${list.slots.length + index}`} />
         ))}
       </ul>
       {list.noResults && (

@@ -158,7 +158,8 @@ export default function SearchResult() {
     live.release = release;
     for (const flag of live.lookupsDone) gate.loaded(flag);
     list.set(searchingList());
-    updateStrip({ count: 0, items: [], done: false, strip: STRIP_START });
+    // The strip holds its place while the search runs, so the list below it does not jump when it fills.
+    updateStrip({ shown: true, count: 0, items: [], done: false, strip: STRIP_START });
 
     const outcome = await screen.api.send('search', searchParams(live.criteria, pageNumber));
     if (generation !== live.generation) return;
@@ -332,7 +333,11 @@ export default function SearchResult() {
     <Frame
       title="Search Result"
       back={back}
-      footer={<Pager total={total} current={page} onPage={changePage} label="Result pages" />}
+      footer={
+        total > 1 ? (
+          <Pager total={total} current={page} onPage={changePage} label="Result pages" />
+        ) : undefined
+      }
       tabs
     >
       <FeaturedArea source={featured} onOpen={(entry) => openAd(entry.item, entry.envelope)} />
