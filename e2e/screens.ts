@@ -143,7 +143,8 @@ const field = (page: Page, label: string) => page.getByLabel(label, { exact: tru
 /** Fills the registration's first form with a jobseeker nobody has taken yet and moves on. */
 async function toStep2(page: Page) {
   await byAddress('register-process1')(page);
-  const tag = `${Date.now() % 1_000_000}${Math.floor(Math.random() * 90 + 10)}`.slice(-7);
+  // Seven digits, unique enough across the parallel walks of one run.
+  const tag = `${String(Date.now() % 1_000_000).padStart(6, '0')}${Math.floor(Math.random() * 10)}`;
   await field(page, 'Full Name*').fill('Lerato');
   await field(page, 'Surname*').fill('Molefe');
   await field(page, 'Month').selectOption('05');

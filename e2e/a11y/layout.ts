@@ -5,8 +5,8 @@
 
 /**
  * Lost or overlapping content: the page scrolls sideways, something of interest sticks out of the
- * screen or is cut off by a box that hides overflow, two controls or texts cover each other, or a
- * control can never be scrolled clear of the pinned header and footer.
+ * screen or is cut off by a box that hides overflow, a caption splits its words, two controls or texts
+ * cover each other, or a control can never be scrolled clear of the pinned header and footer.
  */
 export function layoutProblems(): string[] {
   const problems: string[] = [];
@@ -84,6 +84,21 @@ export function layoutProblems(): string[] {
       problems.push(`${name(element)} cuts off its own text`);
   }
 
+  // A word split over lines. A long word in a column as wide as the screen may have to split at large
+  // text; a caption may not, nor a word in a narrow column that could have stacked.
+  for (const element of interest) {
+    if (!(element instanceof HTMLElement) || /^(INPUT|SELECT|TEXTAREA|IMG)$/.test(element.tagName)) continue;
+    if (getComputedStyle(element).display === 'inline' || element.clientWidth === 0) continue;
+    if (!controls.includes(element) && element.clientWidth >= width / 2) continue;
+    const { overflowWrap, wordBreak } = element.style;
+    element.style.overflowWrap = 'normal';
+    element.style.wordBreak = 'normal';
+    const split = element.scrollWidth > element.clientWidth + 1;
+    element.style.overflowWrap = overflowWrap;
+    element.style.wordBreak = wordBreak;
+    if (split) problems.push(`${name(element)} splits a word over lines`);
+  }
+
   const related = (a: Element, b: Element) =>
     a.contains(b) ||
     b.contains(a) ||
@@ -109,7 +124,8 @@ export function layoutProblems(): string[] {
     }
   });
 
-  if (!modal) {
+  // With a message box or the side menu over it, the screen takes no input and has no room to keep.
+  if (!modal && interest.some((element) => !pinnedOf(element))) {
     // What stays on screen while the page scrolls leaves the rest of the height to the content.
     let top = 0;
     let bottom = 0;
@@ -120,15 +136,17 @@ export function layoutProblems(): string[] {
       else if (box.bottom >= height - 1 && box.top > 1) bottom = Math.max(bottom, height - box.top);
     }
     const room = height - top - bottom;
+    if (room < height / 3)
+      problems.push(`the pinned header and footer leave ${Math.round(room)}px of ${height}px to the content`);
+    // A control that fits the room must scroll fully into it; a taller one is read in parts.
     const maxScroll = Math.max(0, root.scrollHeight - height);
     for (const element of controls) {
       if (pinnedOf(element)) continue;
       const box = element.getBoundingClientRect();
-      const docTop = box.top + window.scrollY;
-      const docBottom = box.bottom + window.scrollY;
-      const from = Math.max(0, docBottom - (height - bottom));
-      const to = Math.min(maxScroll, docTop - top);
-      if (box.height > room + 1 || from > to + 1)
+      if (box.height > room) continue;
+      const from = Math.max(0, box.bottom + window.scrollY - (height - bottom));
+      const to = Math.min(maxScroll, box.top + window.scrollY - top);
+      if (from > to + 1)
         problems.push(`${name(element)} can never be seen whole between the header and the footer`);
     }
   }
@@ -137,7 +155,7 @@ export function layoutProblems(): string[] {
 
 /**
  * Controls smaller than 44 × 44 px. A tick box or radio button counts with the label that holds it; a
- * link or button that runs inline within a sentence is exempt.
+ * link or button that runs inline within a sentence is exempt (a job title alone in its heading is not).
  */
 export function smallTargets(): string[] {
   const problems: string[] = [];
@@ -155,11 +173,17 @@ export function smallTargets(): string[] {
       if (label) box = label.getBoundingClientRect();
     }
     if (box.width >= 43.5 && box.height >= 43.5) continue;
-    if (getComputedStyle(element).display === 'inline') {
+    // In a sentence: inline, beside text of its block that is no control (buttons report inline-block).
+    if (getComputedStyle(element).display.startsWith('inline')) {
       let block = element.parentElement;
       while (block && getComputedStyle(block).display.startsWith('inline')) block = block.parentElement;
-      const around = (block?.textContent ?? '').replace(element.textContent ?? '', '').trim();
-      if (around !== '') continue;
+      let sentence = false;
+      if (block) {
+        const walker = document.createTreeWalker(block, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node && !sentence; node = walker.nextNode())
+          sentence = (node.textContent ?? '').trim() !== '' && !node.parentElement?.closest(CONTROLS);
+      }
+      if (sentence) continue;
     }
     const text = (element.getAttribute('aria-label') ?? element.textContent ?? '').trim().slice(0, 40);
     problems.push(
