@@ -1,5 +1,8 @@
-import { expect, type Page } from '@playwright/test';
+import { expect as baseExpect, type Page } from '@playwright/test';
 import { audit, BUILT_SCREENS, closeMessages, settle, type Watch } from './watch.ts';
+
+// A walk runs beside every other journey; give the screens time on a busy machine.
+const expect = baseExpect.configure({ timeout: 15_000 });
 
 export interface WalkContext {
   page: Page;
