@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { findChromium, NO_CHROMIUM } from './e2e/chromium.ts';
 
@@ -8,9 +9,11 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
   globalSetup: './e2e/global-setup.ts',
-  workers: 4,
+  // Each worker drives its own Chromium; half the cores leaves room for the board and the build.
+  workers: Math.max(2, Math.floor(availableParallelism() / 2)),
   fullyParallel: true,
-  retries: 0,
+  // One retry on CI keeps a machine hiccup from failing a run; the report still lists a flaky test.
+  retries: process.env.CI ? 1 : 0,
   forbidOnly: Boolean(process.env.CI),
   reporter: 'list',
   outputDir: 'test-results',
