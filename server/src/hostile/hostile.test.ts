@@ -51,8 +51,8 @@ describe('the hostile board', () => {
         if (!corpus.every((text) => joined.includes(text))) missing.push(`${table}.${column}`);
       }
     }
-    expect(unseeded).toEqual([]);
-    expect(missing).toEqual([]);
+    expect(unseeded, 'tables the app shows need demo rows for the hostile seed to fill').toEqual([]);
+    expect(missing, 'text columns without the whole corpus in every ten rows').toEqual([]);
     expect(fillWithCorpus(board.db, corpus)).toEqual(CHECKED_COLUMNS);
   });
 
