@@ -4,6 +4,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 import pkg from './package.json' with { type: 'json' };
+import { policyPlugin } from './server/src/csp.ts';
 
 /** The start screen's code is asked for with the page, not after the main script has run. */
 function preloadStartScreen(source: string): Plugin {
@@ -68,7 +69,7 @@ export default defineConfig({
   envDir: '..',
   envPrefix: 'KESTROVA_',
   publicDir: 'public',
-  plugins: [preact(), preloadStartScreen('/src/search/Home.tsx'), precompress()],
+  plugins: [preact(), policyPlugin(), preloadStartScreen('/src/search/Home.tsx'), precompress()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   build: {
     outDir: '../dist',
