@@ -12,6 +12,18 @@ function backgroundLuminance(): number {
   return (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
 }
 
+/** Images whose text says nothing: no alt at all, a file name, or a bare word like "logo". */
+function mutedImages(): string[] {
+  return [...document.images]
+    .filter((image) => !image.closest('[aria-hidden="true"]'))
+    .filter(
+      (image) =>
+        !image.hasAttribute('alt') ||
+        /\.(png|jpe?g|gif|svg|webp)$|^(logo|image|picture|photo)$/i.test(image.alt.trim()),
+    )
+    .map((image) => image.outerHTML.slice(0, 160));
+}
+
 async function violations(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).withTags(TAGS).analyze();
   return violations.flatMap((violation) =>
@@ -35,6 +47,8 @@ for (const state of screenStates()) {
       const dark = await violations(page);
 
       expect({ light, dark }).toEqual({ light: [], dark: [] });
+      // A company's logo is read as the company's name.
+      expect(await page.evaluate(mutedImages)).toEqual([]);
       expect(pageErrors).toEqual([]);
     });
   });
