@@ -1,4 +1,5 @@
 import { sameValue } from '../core';
+import { MONTH_NAMES } from '../reference/dob';
 import { text } from './records';
 
 /** The marker for a field that is not given. */
@@ -131,26 +132,11 @@ export function readSavedSearch(value: unknown): SavedSearch | undefined {
   };
 }
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
 /** "2015-08-05 10:22:11" shows as "05 August 2015": the day as sent, the month in full, the year. */
 export function postedDate(updatedAt: unknown): string {
   const date = text(updatedAt).trim().split(' ')[0] ?? '';
   const [year, month, day] = date.split('-');
-  const name = MONTHS[Number(month) - 1];
+  const name = MONTH_NAMES[Number(month) - 1];
   if (year === undefined || day === undefined || name === undefined || !/^\d{1,2}$/.test(month ?? '')) {
     return date;
   }
