@@ -99,6 +99,20 @@ export function layoutProblems(): string[] {
     if (split) problems.push(`${name(element)} splits a word over lines`);
   }
 
+  // A narrow choice list must show its whole choice (a wide one may cut a long label at large text).
+  const pen = document.createElement('canvas').getContext('2d');
+  for (const element of controls) {
+    if (!(element instanceof HTMLSelectElement) || !pen || element.clientWidth >= width / 2) continue;
+    const style = getComputedStyle(element);
+    pen.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    const label = element.selectedOptions[0]?.text ?? '';
+    // The drop-down arrow takes about a line's height at the end.
+    const room =
+      element.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
+    if (pen.measureText(label).width > room - Number.parseFloat(style.fontSize))
+      problems.push(`${name(element)} cuts off "${label}"`);
+  }
+
   const related = (a: Element, b: Element) =>
     a.contains(b) ||
     b.contains(a) ||
