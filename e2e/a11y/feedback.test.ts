@@ -73,7 +73,20 @@ test('the result list fills item by item into reserved places, and nothing on th
   // Items show as they arrive, while the rest keep their places.
   expect(await page.locator('.results > li.skeleton').count()).toBeGreaterThan(0);
   await expect(page.locator('.results-count')).toContainText('Results Found');
+  // Meanwhile assistive technology hears that the screen is busy, from a live region that stays rendered.
+  const busyNote = page.locator('[role="status"][aria-live]', { hasText: 'Loading, please wait' });
+  await expect(busyNote).toHaveCount(1);
+  await expect(page.locator('.app')).toHaveAttribute('aria-busy', 'true');
   await settle(page);
+  await expect(page.locator('.app')).toHaveAttribute('aria-busy', 'false');
+  await expect(busyNote).toHaveCount(0);
+  expect(
+    await page.evaluate(() =>
+      [...document.querySelectorAll('[role="status"][aria-live]')].every((region) =>
+        region.checkVisibility(),
+      ),
+    ),
+  ).toBe(true);
   await expect(cards).toHaveCount(10);
   await expect(page.locator('.results > li.skeleton')).toHaveCount(0);
 
