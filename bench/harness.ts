@@ -1,4 +1,4 @@
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, chromium } from 'playwright-core';
 import { findChromium, NO_CHROMIUM } from '../e2e/chromium.ts';
+import { startBoardProcess } from '../server/src/process.ts';
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -70,41 +71,9 @@ export interface Board {
 
 /** The demo board serving the built app, on a free loopback port with a fresh data folder. */
 export async function startBoard(): Promise<Board> {
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', KESTROVA_DATA_DIR: tempDir('board') },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  const stop = () =>
-    new Promise<void>((resolve) => {
-      if (child.exitCode !== null) return resolve();
-      child.once('exit', () => resolve());
-      child.kill('SIGTERM');
-      setTimeout(() => child.kill('SIGKILL'), 5000).unref();
-    });
-  cleanups.push(stop);
-  const origin = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(
-      () => reject(new Error(`The demo board did not start in 120 s:\n${output}`)),
-      120_000,
-    );
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const address = /open (http:\/\/[^/\s]+)/.exec(output)?.[1];
-      if (address) {
-        clearTimeout(timer);
-        resolve(address);
-      }
-    };
-    child.stdout?.on('data', read);
-    child.stderr?.on('data', read);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`The demo board stopped (exit ${code}):\n${output}`));
-    });
-  });
-  return { origin, pid: child.pid ?? 0, stop };
+  const board = await startBoardProcess({ env: { KESTROVA_DATA_DIR: tempDir('board') }, startMs: 120_000 });
+  cleanups.push(board.stop);
+  return { origin: new URL(board.url).origin, pid: board.pid, stop: board.stop };
 }
 
 export const CHROME_ARGS = [

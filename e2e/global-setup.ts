@@ -1,8 +1,8 @@
-import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { startBoardProcess } from '../server/src/process.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -23,41 +23,11 @@ export default async function globalSetup() {
     mkdirSync(join(temp, folder));
   }
 
-  const board = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', KESTROVA_DATA_DIR: join(temp, 'data') },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const exited = new Promise<void>((done) => board.once('exit', () => done()));
-
-  let errors = '';
-  board.stderr.on('data', (chunk) => {
-    errors += chunk;
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let output = '';
-    const timer = setTimeout(
-      () => reject(new Error(`The demo board did not start in time.\n${errors}`)),
-      30_000,
-    );
-    board.stdout.on('data', (chunk) => {
-      output += chunk;
-      const address = /open (http:\/\/\S+)/.exec(output)?.[1];
-      if (address) {
-        clearTimeout(timer);
-        resolve(address);
-      }
-    });
-    board.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`The demo board stopped (exit ${code}).\n${errors}`));
-    });
-  });
-  process.env.KESTROVA_E2E_URL = url;
+  const board = await startBoardProcess({ env: { KESTROVA_DATA_DIR: join(temp, 'data') }, startMs: 30_000 });
+  process.env.KESTROVA_E2E_URL = board.url;
 
   return async () => {
-    board.kill('SIGTERM');
-    await exited;
+    await board.stop();
     rmSync(temp, { recursive: true, force: true });
   };
 }

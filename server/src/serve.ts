@@ -1,0 +1,31 @@
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { type BoardLog, buildApp } from './app.ts';
+import type { BoardModule } from './board.ts';
+import { openBoardDatabase } from './db.ts';
+import { loadSettings } from './settings.ts';
+
+const appDir = fileURLToPath(new URL('../../dist/', import.meta.url));
+
+/** Opens the database, serves the API and the built app, prints the address, and stops on a signal. */
+export async function serve(modules: BoardModule[], log: BoardLog, name: string): Promise<void> {
+  const { host, port, board } = loadSettings();
+  const db = openBoardDatabase(board, modules);
+  const app = buildApp({ db, settings: board, modules, appDir, log });
+
+  if (!existsSync(`${appDir}index.html`))
+    console.warn('The app is not built yet: run "npm run build" (npm start does).');
+
+  await app.listen({ host, port });
+  const address = app.server.address();
+  const shownPort = typeof address === 'object' && address ? address.port : port;
+  console.log(`${name}: open http://${host}:${shownPort}/`);
+
+  async function stop() {
+    await app.close();
+    db.close();
+    process.exit(0);
+  }
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
