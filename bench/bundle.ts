@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join, posix } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { SCREENS } from '../app/src/shell/screens.ts';
@@ -89,9 +89,13 @@ export function bundleFigures(): Figure[] {
   const first = homeKey ? closure(homeKey, new Set(entryFiles)) : entryFiles;
   const allJs = Object.values(manifest).map((chunk) => chunk.file);
   const css = new Set(Object.values(manifest).flatMap((chunk) => chunk.css ?? []));
-  const rawFirst = [...first]
+  // The board sends the .br copy the build writes beside each file to browsers that take it.
+  const servedFirst = [...first]
     .filter((f) => f.endsWith('.js'))
-    .reduce((t, f) => t + readFileSync(join(DIST, f)).length, 0);
+    .reduce((t, f) => {
+      const path = join(DIST, f);
+      return t + readFileSync(existsSync(`${path}.br`) ? `${path}.br` : path).length;
+    }, 0);
   return [
     {
       group: 'Bundle',
@@ -102,10 +106,9 @@ export function bundleFigures(): Figure[] {
     },
     {
       group: 'Bundle',
-      name: 'first screen JS (as served, uncompressed)',
-      value: rawFirst / KB,
+      name: 'first screen JS (as served, brotli)',
+      value: servedFirst / KB,
       unit: 'KB',
-      note: 'the demo board sends files uncompressed',
     },
     {
       group: 'Bundle',
