@@ -55,7 +55,6 @@ export default function Login() {
           <TextField
             id="reset-email"
             label="Email address"
-            hideLabel
             placeholder="Email address"
             inputMode="email"
             autocomplete="email"
@@ -78,7 +77,6 @@ export default function Login() {
         <TextField
           id="login-username"
           label="Username / Email address"
-          hideLabel
           placeholder="Username / Email address"
           autocomplete="username"
           value={username}
@@ -87,7 +85,6 @@ export default function Login() {
         <TextField
           id="login-password"
           label="Password"
-          hideLabel
           placeholder="Password"
           type="password"
           autocomplete="current-password"

@@ -11,8 +11,6 @@ interface TextFieldProps {
   inputMode?: JSX.HTMLAttributes['inputMode'];
   autocomplete?: string;
   max?: string;
-  /** Keeps the label for screen readers only (the login fields show their placeholders). */
-  hideLabel?: boolean;
 }
 
 /** A labelled single-line field; its text is kept exactly as typed. */
@@ -26,13 +24,10 @@ export function TextField({
   inputMode,
   autocomplete,
   max,
-  hideLabel,
 }: TextFieldProps) {
   return (
     <div class="field">
-      <label for={id} class={hideLabel ? 'sr-only' : undefined}>
-        {label}
-      </label>
+      <label for={id}>{label}</label>
       <input
         id={id}
         class="input"
