@@ -1,4 +1,4 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { timingSafeEqual } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
@@ -37,25 +37,42 @@ const APP_HEADERS = {
 };
 
 /**
- * The page policy the build wrote into index.html, read again when the file changes, so that the
- * header never disagrees with the page; without a built page, the policy for an app on this board.
+ * The headers of every reply, with the page policy the build wrote into index.html (without a built
+ * page, the policy for an app on this board). `check` reads the policy again when the file has changed;
+ * it runs whenever the page is sent, so the header never disagrees with the page, and not for the
+ * other replies, which repeat the last one known.
  */
-function pagePolicy(indexFile: string | undefined): () => string {
+function replyHeaders(indexFile: string | undefined) {
   const fallback = contentSecurityPolicy();
+  const headersFor = (policy: string) => ({
+    ...APP_HEADERS,
+    'Content-Security-Policy': headerPolicy(policy),
+  });
   let seen = -1;
   let policy = fallback;
-  return () => {
-    if (!indexFile) return fallback;
+  let headers = headersFor(policy);
+  const check = () => {
+    if (!indexFile) return;
+    let next = fallback;
     try {
       const changed = statSync(indexFile).mtimeMs;
-      if (changed !== seen) {
-        seen = changed;
-        policy = policyInPage(readFileSync(indexFile, 'utf8')) ?? fallback;
-      }
+      if (changed === seen) return;
+      seen = changed;
+      next = policyInPage(readFileSync(indexFile, 'utf8')) ?? fallback;
     } catch {
-      policy = fallback;
+      seen = -1;
     }
-    return policy;
+    if (next !== policy) {
+      policy = next;
+      headers = headersFor(policy);
+    }
+  };
+  check();
+  return {
+    check,
+    get current() {
+      return headers;
+    },
   };
 }
 
@@ -85,15 +102,16 @@ function queryOf(url: string): string {
   return mark < 0 ? '' : url.slice(mark + 1);
 }
 
-function sha256(bytes: Buffer): Buffer {
-  return createHash('sha256').update(bytes).digest();
-}
-
-/** Compares in constant time; the credentials are UTF-8 (RFC 7617), so "é" in a password works. */
+/**
+ * Compares in constant time: neither the content nor the length of the expected credentials shows in
+ * the time taken. They are UTF-8 (RFC 7617), so "é" in a password works.
+ */
 function authorized(header: string | undefined, expected: Buffer): boolean {
   const match = /^Basic +([A-Za-z0-9+/]+=*) *$/i.exec(header ?? '');
   if (!match?.[1]) return false;
-  return timingSafeEqual(sha256(Buffer.from(match[1], 'base64')), sha256(expected));
+  const given = Buffer.from(match[1], 'base64');
+  const sameLength = given.length === expected.length;
+  return timingSafeEqual(sameLength ? given : expected, expected) && sameLength;
 }
 
 function operationTable(
@@ -110,11 +128,14 @@ function operationTable(
   return table;
 }
 
+const LINE_BREAK = /[\u2028\u2029]/;
+
 /** JSON that is also safe as a JavaScript expression. */
 function scriptJson(value: unknown): string {
-  return JSON.stringify(value)
-    .replace(/\u2028/g, '\\u2028')
-    .replace(/\u2029/g, '\\u2029');
+  const json = JSON.stringify(value);
+  // Rare in replies: look once, and copy only when there is something to escape.
+  if (!LINE_BREAK.test(json)) return json;
+  return json.replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
 }
 
 export function buildApp({ db, settings, modules, appDir, log }: AppOptions): FastifyInstance {
@@ -157,7 +178,9 @@ export function buildApp({ db, settings, modules, appDir, log }: AppOptions): Fa
       files,
       db,
       settings,
-      origin: `${request.protocol}://${request.host}`,
+      get origin() {
+        return `${request.protocol}://${request.host}`;
+      },
       jobseeker() {
         jobseeker ??= { id: findJobseekerByToken(db, params.get('sKey'))?.id };
         return jobseeker.id;
@@ -176,14 +199,14 @@ export function buildApp({ db, settings, modules, appDir, log }: AppOptions): Fa
   }
 
   const root = appDir ? resolve(appDir) : undefined;
-  const policy = pagePolicy(root && join(root, 'index.html'));
-  app.addHook('onSend', async (_request, reply) => {
-    reply.headers({ ...APP_HEADERS, 'Content-Security-Policy': headerPolicy(policy()) });
+  const headers = replyHeaders(root && join(root, 'index.html'));
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    if (String(reply.getHeader('content-type')).startsWith('text/html')) headers.check();
+    reply.headers(headers.current);
+    done(null, payload);
   });
 
   app.register(async (api) => {
-    await api.register(fastifyMultipart, { limits: UPLOAD_LIMITS });
-
     // The app on a phone runs from another origin; no cookies exist, so any origin may call.
     api.addHook('onRequest', async (request, reply) => {
       reply.header('Access-Control-Allow-Origin', '*');
@@ -219,27 +242,31 @@ export function buildApp({ db, settings, modules, appDir, log }: AppOptions): Fa
         .send(`${callback}(${scriptJson(envelope)});`);
     });
 
-    api.post('/api', async (request, reply) => {
-      if (!request.isMultipart()) return refuse(reply, 400, 'Uploads are sent as multipart/form-data.');
-      const params = new URLSearchParams(queryOf(request.url));
-      const files: UploadedFile[] = [];
-      try {
-        for await (const part of request.parts()) {
-          if (part.type === 'file') {
-            const bytes = await part.toBuffer();
-            files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, bytes });
-          } else {
-            params.append(part.fieldname, String(part.value));
+    // Only uploads read multipart bodies, so the plugin's hooks stay off every other request.
+    api.register(async (uploadApi) => {
+      await uploadApi.register(fastifyMultipart, { limits: UPLOAD_LIMITS });
+      uploadApi.post('/api', async (request, reply) => {
+        if (!request.isMultipart()) return refuse(reply, 400, 'Uploads are sent as multipart/form-data.');
+        const params = new URLSearchParams(queryOf(request.url));
+        const files: UploadedFile[] = [];
+        try {
+          for await (const part of request.parts()) {
+            if (part.type === 'file') {
+              const bytes = await part.toBuffer();
+              files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, bytes });
+            } else {
+              params.append(part.fieldname, String(part.value));
+            }
           }
+        } catch (err) {
+          if ((err as { statusCode?: number }).statusCode === 413) {
+            return refuse(reply, 413, 'The upload is larger than the board accepts.');
+          }
+          return refuse(reply, 400, 'The upload could not be read.');
         }
-      } catch (err) {
-        if ((err as { statusCode?: number }).statusCode === 413) {
-          return refuse(reply, 413, 'The upload is larger than the board accepts.');
-        }
-        return refuse(reply, 400, 'The upload could not be read.');
-      }
-      const envelope = await perform(uploads, params, files, request);
-      return reply.header('Cache-Control', 'no-store').send(envelope);
+        const envelope = await perform(uploads, params, files, request);
+        return reply.header('Cache-Control', 'no-store').send(envelope);
+      });
     });
   });
 
