@@ -18,7 +18,7 @@ function preloadStartScreen(source: string): Plugin {
         const start = Object.values(bundle).find(
           (file) => file.type === 'chunk' && file.facadeModuleId?.endsWith(source),
         );
-        if (!start || start.type !== 'chunk') return [];
+        if (start?.type !== 'chunk') return [];
         const entries = new Set(
           Object.values(bundle).flatMap((file) =>
             file.type === 'chunk' && file.isEntry ? [file.fileName] : [],
