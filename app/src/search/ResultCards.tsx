@@ -34,7 +34,7 @@ export function ResultCard({ item, career, appointmentTypes, onOpen, onCompany }
       <div class="result-top">
         <h2 class="result-title">
           <button type="button" class="btn-inline" onClick={onOpen}>
-            {title}
+            <span class="result-title-text">{title}</span>
           </button>
         </h2>
         <span class="badge">{labelOf(appointmentTypes, career.fkIdxSalaryTypeId)}</span>
@@ -46,9 +46,9 @@ export function ResultCard({ item, career, appointmentTypes, onOpen, onCompany }
       <p class="result-line">
         Posted <strong>{postedDate(career.updated_at)}</strong>
       </p>
-      <p class="result-line">
+      <p class="result-line result-by">
         Posted by{' '}
-        <button type="button" class="btn-inline" onClick={onCompany}>
+        <button type="button" class="btn-inline result-company" onClick={onCompany}>
           {decodeLabel(career.companyName)}
         </button>
       </p>
@@ -60,20 +60,52 @@ export function ResultCard({ item, career, appointmentTypes, onOpen, onCompany }
   );
 }
 
-/** A result whose career record the board refused: only its message. */
+/**
+ * The lines of a result card, empty: every line of a card has a fixed height (see search.css), so this
+ * takes exactly the space of a finished card whatever its texts.
+ */
+function ResultShape() {
+  return (
+    <div class="result-shape" aria-hidden="true">
+      <div class="result-top">
+        <div class="result-title">
+          <span class="btn-inline">
+            <span class="skeleton-line skeleton-title" />
+          </span>
+        </div>
+      </div>
+      <p class="result-line">
+        <span class="skeleton-line skeleton-short" />
+      </p>
+      <p class="result-line">
+        <span class="skeleton-line" />
+      </p>
+      <p class="result-line">
+        <span class="skeleton-line" />
+      </p>
+      <div class="result-preview">
+        <span class="skeleton-line skeleton-block" />
+      </div>
+      <span class="btn btn-link read-more" />
+    </div>
+  );
+}
+
+/** A result whose career record the board refused: only its message, in the place the card would take. */
 export function ResultError({ message }: { message: string }) {
-  return <li class="card result result-error">{message}</li>;
+  return (
+    <li class="card result result-error">
+      <p class="result-error-text">{message}</p>
+      <ResultShape />
+    </li>
+  );
 }
 
 /** The space a result takes while its career record is on its way. */
 export function ResultSkeleton() {
   return (
     <li class="card result skeleton" aria-hidden="true">
-      <span class="skeleton-line skeleton-title" />
-      <span class="skeleton-line skeleton-short" />
-      <span class="skeleton-line" />
-      <span class="skeleton-line" />
-      <span class="skeleton-line skeleton-block" />
+      <ResultShape />
     </li>
   );
 }
@@ -94,7 +126,9 @@ export function FeaturedStrip({ items, count, strip, ready, onRight, onLeft, onO
   const shown = items[strip.position];
   return (
     <section class="featured" aria-label="Featured jobs" aria-roledescription="carousel">
+      {/* Keyed, so the ad that replaces its placeholder is never drawn into an arrow's button. */}
       <button
+        key="previous"
         type="button"
         class="featured-arrow"
         aria-label="Previous featured job"
@@ -106,30 +140,41 @@ export function FeaturedStrip({ items, count, strip, ready, onRight, onLeft, onO
       </button>
       {shown ? (
         <button
+          key="item"
           type="button"
           class="featured-item"
           onClick={() => onOpen(strip.position)}
           aria-label={`${decodeLabel(shown.career.jobTitle)}, ${strip.position + 1} of ${count}`}
         >
           <span class="featured-title">{decodeLabel(shown.career.jobTitle)}</span>
-          <span class="featured-line">
-            {decodeLabel(shown.item.region_name)}, {decodeLabel(shown.career.area)}
+          <span class="featured-line featured-place">
+            <span class="featured-place-text">
+              {decodeLabel(shown.item.region_name)}, {decodeLabel(shown.career.area)}
+            </span>
+            <span class={isFlagged(shown.item) ? 'featured-flag' : 'featured-flag featured-flag-off'}>
+              FEATURED
+            </span>
           </span>
-          <span class="featured-line">
+          <span class="featured-line featured-posted">
             Posted {postedDate(shown.career.updated_at)} {postedTime(shown.career.updated_at)}
-          </span>
-          <span class={isFlagged(shown.item) ? 'featured-flag' : 'featured-flag featured-flag-off'}>
-            FEATURED
           </span>
         </button>
       ) : (
-        <div class="featured-item skeleton" aria-hidden="true">
-          <span class="skeleton-line skeleton-title" />
-          <span class="skeleton-line" />
-          <span class="skeleton-line skeleton-short" />
+        // The same lines as an ad, each as tall as it will be, so nothing moves when the ad comes.
+        <div key="placeholder" class="featured-item skeleton" aria-hidden="true">
+          <span class="featured-title">
+            <span class="skeleton-line skeleton-title" />
+          </span>
+          <span class="featured-line featured-place">
+            <span class="skeleton-line" />
+          </span>
+          <span class="featured-line featured-posted">
+            <span class="skeleton-line skeleton-short" />
+          </span>
         </div>
       )}
       <button
+        key="next"
         type="button"
         class="featured-arrow"
         aria-label="Next featured job"
