@@ -34,7 +34,7 @@ export function ResultCard({ item, career, appointmentTypes, onOpen, onCompany }
       <div class="result-top">
         <h2 class="result-title">
           <button type="button" class="btn-inline" onClick={onOpen}>
-            <span class="result-title-text">{title}</span>
+            {title}
           </button>
         </h2>
         <span class="badge">{labelOf(appointmentTypes, career.fkIdxSalaryTypeId)}</span>
@@ -46,9 +46,9 @@ export function ResultCard({ item, career, appointmentTypes, onOpen, onCompany }
       <p class="result-line">
         Posted <strong>{postedDate(career.updated_at)}</strong>
       </p>
-      <p class="result-line result-by">
+      <p class="result-line">
         Posted by{' '}
-        <button type="button" class="btn-inline result-company" onClick={onCompany}>
+        <button type="button" class="btn-inline" onClick={onCompany}>
           {decodeLabel(career.companyName)}
         </button>
       </p>
@@ -61,8 +61,8 @@ export function ResultCard({ item, career, appointmentTypes, onOpen, onCompany }
 }
 
 /**
- * The lines of a result card, empty: every line of a card has a fixed height (see search.css), so this
- * takes exactly the space of a finished card whatever its texts.
+ * The lines of a result card, empty. Each line of a card holds at least the room its text usually
+ * takes (see search.css), so a card is as tall as this unless its texts run longer.
  */
 function ResultShape() {
   return (
@@ -91,7 +91,7 @@ function ResultShape() {
   );
 }
 
-/** A result whose career record the board refused: only its message, in the place the card would take. */
+/** A result whose career record the board refused: only its message, in the place a card takes. */
 export function ResultError({ message }: { message: string }) {
   return (
     <li class="card result result-error">
@@ -101,7 +101,7 @@ export function ResultError({ message }: { message: string }) {
   );
 }
 
-/** The space a result takes while its career record is on its way. */
+/** The place of a result whose career record is on its way. */
 export function ResultSkeleton() {
   return (
     <li class="card result skeleton" aria-hidden="true">
@@ -148,29 +148,23 @@ export function FeaturedStrip({ items, count, strip, ready, onRight, onLeft, onO
         >
           <span class="featured-title">{decodeLabel(shown.career.jobTitle)}</span>
           <span class="featured-line featured-place">
-            <span class="featured-place-text">
+            <span>
               {decodeLabel(shown.item.region_name)}, {decodeLabel(shown.career.area)}
             </span>
             <span class={isFlagged(shown.item) ? 'featured-flag' : 'featured-flag featured-flag-off'}>
               FEATURED
             </span>
           </span>
-          <span class="featured-line featured-posted">
+          <span class="featured-line">
             Posted {postedDate(shown.career.updated_at)} {postedTime(shown.career.updated_at)}
           </span>
         </button>
       ) : (
-        // The same lines as an ad, each as tall as it will be, so nothing moves when the ad comes.
+        // As tall as an ad (see search.css), so nothing moves when the first one comes.
         <div key="placeholder" class="featured-item skeleton" aria-hidden="true">
-          <span class="featured-title">
-            <span class="skeleton-line skeleton-title" />
-          </span>
-          <span class="featured-line featured-place">
-            <span class="skeleton-line" />
-          </span>
-          <span class="featured-line featured-posted">
-            <span class="skeleton-line skeleton-short" />
-          </span>
+          <span class="skeleton-line skeleton-title" />
+          <span class="skeleton-line" />
+          <span class="skeleton-line skeleton-short" />
         </div>
       )}
       <button
@@ -223,7 +217,7 @@ export interface ResultListProps {
   onBackToSearch(): void;
 }
 
-/** The page's results as they arrive, with their places held until they do. */
+/** The page's results as they arrive, into places held for them. */
 export function ResultList({ source, appointmentTypes, onOpen, onCompany, onBackToSearch }: ResultListProps) {
   const list = useObservable(source);
   const waiting = waitingPlaces(list);
