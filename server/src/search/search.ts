@@ -196,21 +196,24 @@ function pageByRelevance(
   { since, found, rows, offset, rankedWindow }: RankedPage,
 ) {
   const ranked = Math.min(found, rankedWindow);
-  const windowStart =
-    found > rankedWindow ? (newest(db, { must: match }, since, 1, rankedWindow - 1)[0] ?? since) : since;
+  // The window is the newest matches, taken in the one pass that ranks them.
   const page =
     offset < ranked
       ? keys(
           db,
-          `SELECT rowid FROM careers_fts WHERE careers_fts MATCH ? AND rowid >= CAST(? AS INTEGER)
-           ORDER BY bm25(careers_fts, 4.0, 1.0, 0.0), rowid DESC LIMIT ? OFFSET ?`,
+          `SELECT rowid FROM (
+             SELECT rowid, bm25(careers_fts, 4.0, 1.0, 0.0) AS score FROM careers_fts
+             WHERE careers_fts MATCH ? AND rowid >= CAST(? AS INTEGER) ORDER BY rowid DESC LIMIT ?
+           ) ORDER BY score, rowid DESC LIMIT ? OFFSET ?`,
           match,
-          windowStart,
+          since,
+          rankedWindow,
           rows,
           offset,
         )
       : [];
   if (page.length < rows && found > ranked) {
+    const windowStart = newest(db, { must: match }, since, 1, rankedWindow - 1)[0] ?? since;
     page.push(
       ...keys(
         db,
