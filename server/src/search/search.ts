@@ -1,6 +1,5 @@
 import type { Database } from 'better-sqlite3';
 import { SOUTH_AFRICA } from '../reference/data.ts';
-import { categoryOf, regionName } from '../reference/index.ts';
 import { plucked, prepared } from '../reference/statements.ts';
 import { ftsQuery } from './keywords.ts';
 import { boardTime, DAY_MS } from './time.ts';
@@ -233,23 +232,25 @@ function pageByRelevance(
 interface CareerRow {
   id: number;
   employer_id: number;
-  region_id: number;
-  category_id: number;
   ad_text: string;
   flagged: number;
+  region_name: string | null;
+  category_name: string | null;
 }
 
+/** The ads of the keys, in their order, with the names of their region and sub-industry (one query for all). */
 function careersOf(db: Database, indexKeys: number[]): CareerRow[] {
   const rows = prepared(
     db,
-    `SELECT id, employer_id, region_id, category_id, ad_text, flagged FROM careers
-     WHERE id IN (SELECT value FROM json_each(?))`,
+    `SELECT c.id, c.employer_id, c.ad_text, c.flagged, r.label AS region_name, k.label AS category_name
+     FROM careers c
+     LEFT JOIN ref_regions r ON r.id = c.region_id
+     LEFT JOIN ref_categories k ON k.id = c.category_id
+     WHERE c.id IN (SELECT value FROM json_each(?))`,
   ).all(JSON.stringify(indexKeys.map(careerIdOf))) as CareerRow[];
   const byId = new Map(rows.map((row) => [row.id, row]));
   return indexKeys.flatMap((key) => byId.get(careerIdOf(key)) ?? []);
 }
-
-const labelOfRegion = (db: Database, id: number) => regionName(db, id) ?? '';
 
 /**
  * Featured ads for one page: those of the search's industry and region when there are any, else any
@@ -268,7 +269,7 @@ function topAdsOf(db: Database, criteria: SearchCriteria): FeaturedItem[] {
     if (picked.length < take) picked.push(...newest(db, { must }, 0, take - picked.length, 0));
     return careersOf(db, picked).map((row) => ({
       career_id: String(row.id),
-      region_name: labelOfRegion(db, row.region_id),
+      region_name: row.region_name ?? '',
       is_flagged: row.flagged,
     }));
   }
@@ -312,10 +313,10 @@ export function runSearch(
     topAds,
     docs: careersOf(db, page).map((row) => ({
       career_id: String(row.id),
-      region_name: labelOfRegion(db, row.region_id),
+      region_name: row.region_name ?? '',
       employer_id: String(row.employer_id),
       ad_text: row.ad_text,
-      category_name: categoryOf(db, row.category_id)?.label ?? '',
+      category_name: row.category_name ?? '',
     })),
   };
 }
