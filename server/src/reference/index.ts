@@ -26,11 +26,15 @@ function idOf(value: string | null): number | undefined {
   return value !== null && /^\d{1,9}$/.test(value) ? Number(value) : undefined;
 }
 
-function toMap(rows: LabelRow[]): Record<string, string> {
+/** Rows of id and label (as values, see `prepared`) as the board's id → label map. */
+function toMap(rows: [number, string][]): Record<string, string> {
   const map: Record<string, string> = {};
-  for (const row of rows) map[String(row.id)] = row.label;
+  for (const [id, label] of rows) map[String(id)] = label;
   return map;
 }
+
+const labels = (db: Database, sql: string, ...values: unknown[]) =>
+  toMap(prepared(db, sql, 'values').all(...values) as [number, string][]);
 
 function region(db: Database, id: number): RegionRow | undefined {
   return prepared(db, 'SELECT id, parent_id, label FROM ref_regions WHERE id = ?').get(id) as
@@ -63,9 +67,7 @@ export function regionPath(db: Database, regionId: number): number[] | undefined
 /** The region and every region below it (0: the whole tree); empty for an unknown region. */
 export function regionAndDescendants(db: Database, regionId: number): number[] {
   if (regionId === 0) {
-    return (prepared(db, 'SELECT id FROM ref_regions ORDER BY id').all() as { id: number }[]).map(
-      (row) => row.id,
-    );
+    return prepared(db, 'SELECT id FROM ref_regions ORDER BY id', 'first').all() as number[];
   }
   const rows = prepared(
     db,
@@ -107,35 +109,23 @@ export function listLabel(db: Database, list: string, id: number): string | unde
 }
 
 function children(db: Database, parentId: number): Record<string, string> {
-  return toMap(
-    prepared(db, 'SELECT id, label FROM ref_regions WHERE parent_id = ? ORDER BY id').all(
-      parentId,
-    ) as LabelRow[],
-  );
+  return labels(db, 'SELECT id, label FROM ref_regions WHERE parent_id = ? ORDER BY id', parentId);
 }
 
 function plainList(list: string): Operation {
-  return ({ db }) =>
-    ok(
-      toMap(
-        prepared(db, 'SELECT id, label FROM ref_lists WHERE list = ? ORDER BY id').all(list) as LabelRow[],
-      ),
-    );
+  return ({ db }) => ok(labels(db, 'SELECT id, label FROM ref_lists WHERE list = ? ORDER BY id', list));
 }
 
 function categoriesOfSection(name = 'sectionId'): Operation {
   return ({ db, params }) => {
     const sectionId = idOf(params.get(name));
     if (sectionId === undefined || !section(db, sectionId)) return fail(UNKNOWN_INDUSTRY);
-    const rows = prepared(db, 'SELECT id, label FROM ref_categories WHERE section_id = ? ORDER BY id').all(
-      sectionId,
-    ) as LabelRow[];
-    return ok(toMap(rows));
+    return ok(labels(db, 'SELECT id, label FROM ref_categories WHERE section_id = ? ORDER BY id', sectionId));
   };
 }
 
 function allSections(db: Database): Record<string, string> {
-  return toMap(prepared(db, 'SELECT id, label FROM ref_sections ORDER BY id').all() as LabelRow[]);
+  return labels(db, 'SELECT id, label FROM ref_sections ORDER BY id');
 }
 
 /** The region named by `regionId`, or the answer for a bad one. */
@@ -181,11 +171,12 @@ const operations: Record<string, Operation> = {
     const rows = prepared(
       db,
       'SELECT id, parent_id, label FROM ref_regions ORDER BY parent_id, id',
-    ).all() as RegionRow[];
-    for (const row of rows) {
-      const parent = String(row.parent_id);
+      'values',
+    ).all() as [number, number, string][];
+    for (const [id, parentId, label] of rows) {
+      const parent = String(parentId);
       tree[parent] ??= {};
-      tree[parent][String(row.id)] = row.label;
+      tree[parent][String(id)] = label;
     }
     return ok(tree);
   },

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { type Envelope, fail, type OpRequest, ok } from '../board.ts';
-import { plucked, prepared } from '../reference/statements.ts';
+import { prepared } from '../reference/statements.ts';
 import { logoPath } from './logos.ts';
 
 export const UNKNOWN_CAREER = 'This job ad could not be found.';
@@ -38,7 +38,12 @@ interface CareerRow {
 export function careerRecord(db: Database, careerId: number, jobseekerId: number | undefined) {
   const row = prepared(
     db,
-    `SELECT c.*, e.name AS company_name FROM careers c JOIN employers e ON e.id = c.employer_id
+    `SELECT c.id, c.employer_id, c.title, e.name AS company_name, c.ad_text, c.area, c.region_id,
+       c.section_id, c.category_id, c.salary_type_id, c.salary_time_id, c.currency_symbol,
+       c.minimum_salary, c.maximum_salary, c.updated_at,
+       c.question1, c.question2, c.question3, c.question4, c.question5,
+       c.question1type, c.question2type, c.question3type, c.question4type, c.question5type
+     FROM careers c JOIN employers e ON e.id = c.employer_id
      WHERE c.id = ?`,
   ).get(careerId) as CareerRow | undefined;
   if (!row) return undefined;
@@ -94,9 +99,10 @@ export function companyRecord(request: OpRequest, employerId: number) {
   const { db } = request;
   const row = prepared(db, 'SELECT * FROM employers WHERE id = ?').get(employerId) as EmployerRow | undefined;
   if (!row) return undefined;
-  const jobs = plucked(
+  const jobs = prepared(
     db,
     'SELECT id FROM careers WHERE employer_id = ? AND active = 1 ORDER BY updated_at DESC, id DESC',
+    'first',
   ).all(employerId) as number[];
   return {
     pkIdxEmployerId: String(row.id),

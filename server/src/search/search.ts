@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { SOUTH_AFRICA } from '../reference/data.ts';
-import { plucked, prepared } from '../reference/statements.ts';
+import { prepared } from '../reference/statements.ts';
 import { ftsQuery } from './keywords.ts';
 import { boardTime, DAY_MS } from './time.ts';
 
@@ -130,9 +130,11 @@ type Match = { must?: string; mustNot?: string };
 
 // Keys are bound as numbers, which the driver sends as reals; the full-text index seeks to a rowid only
 // when it is given an integer, hence the CASTs.
-const count = (db: Database, sql: string, ...values: unknown[]) => plucked(db, sql).get(...values) as number;
+const count = (db: Database, sql: string, ...values: unknown[]) =>
+  prepared(db, sql, 'first').get(...values) as number;
 
-const keys = (db: Database, sql: string, ...values: unknown[]) => plucked(db, sql).all(...values) as number[];
+const keys = (db: Database, sql: string, ...values: unknown[]) =>
+  prepared(db, sql, 'first').all(...values) as number[];
 
 function countMatches(db: Database, match: Match, since: number, sinceTime: string | undefined): number {
   if (match.must)
@@ -234,21 +236,39 @@ interface CareerRow {
   employer_id: number;
   ad_text: string;
   flagged: number;
-  region_name: string | null;
-  category_name: string | null;
+  region_name: string;
+  category_name: string;
 }
 
 /** The ads of the keys, in their order, with the names of their region and sub-industry (one query for all). */
 function careersOf(db: Database, indexKeys: number[]): CareerRow[] {
   const rows = prepared(
     db,
-    `SELECT c.id, c.employer_id, c.ad_text, c.flagged, r.label AS region_name, k.label AS category_name
+    `SELECT c.id, c.employer_id, c.ad_text, c.flagged, r.label, k.label
      FROM careers c
      LEFT JOIN ref_regions r ON r.id = c.region_id
      LEFT JOIN ref_categories k ON k.id = c.category_id
      WHERE c.id IN (SELECT value FROM json_each(?))`,
-  ).all(JSON.stringify(indexKeys.map(careerIdOf))) as CareerRow[];
-  const byId = new Map(rows.map((row) => [row.id, row]));
+    'values',
+  ).all(JSON.stringify(indexKeys.map(careerIdOf))) as [
+    number,
+    number,
+    string,
+    number,
+    string | null,
+    string | null,
+  ][];
+  const byId = new Map<number, CareerRow>();
+  for (const [id, employerId, adText, flagged, regionName, categoryName] of rows) {
+    byId.set(id, {
+      id,
+      employer_id: employerId,
+      ad_text: adText,
+      flagged,
+      region_name: regionName ?? '',
+      category_name: categoryName ?? '',
+    });
+  }
   return indexKeys.flatMap((key) => byId.get(careerIdOf(key)) ?? []);
 }
 
@@ -269,7 +289,7 @@ function topAdsOf(db: Database, criteria: SearchCriteria): FeaturedItem[] {
     if (picked.length < take) picked.push(...newest(db, { must }, 0, take - picked.length, 0));
     return careersOf(db, picked).map((row) => ({
       career_id: String(row.id),
-      region_name: row.region_name ?? '',
+      region_name: row.region_name,
       is_flagged: row.flagged,
     }));
   }
@@ -313,10 +333,10 @@ export function runSearch(
     topAds,
     docs: careersOf(db, page).map((row) => ({
       career_id: String(row.id),
-      region_name: row.region_name ?? '',
+      region_name: row.region_name,
       employer_id: String(row.employer_id),
       ad_text: row.ad_text,
-      category_name: row.category_name ?? '',
+      category_name: row.category_name,
     })),
   };
 }
