@@ -1,4 +1,5 @@
 import { fail, type Operation, ok } from '../board.ts';
+import { prepared } from '../reference/statements.ts';
 
 export const NOT_LOGGED_IN = 'Please log in to see your profile.';
 
@@ -36,12 +37,11 @@ const idText = (id: number | null) => (id === null ? '' : String(id));
 export const pullPersonalDetails: Operation = ({ db, jobseeker }) => {
   const id = jobseeker();
   if (id === undefined) return fail(NOT_LOGGED_IN);
-  const row = db
-    .prepare(
-      `SELECT d.*, j.username, j.email FROM jobseekers j
+  const row = prepared(
+    db,
+    `SELECT d.*, j.username, j.email FROM jobseekers j
        LEFT JOIN personal_details d ON d.jobseeker_id = j.id WHERE j.id = ?`,
-    )
-    .get(id) as Partial<DetailsRow> | undefined;
+  ).get(id) as Partial<DetailsRow> | undefined;
   const text = (value: string | null | undefined) => value ?? '';
   return ok({
     name: text(row?.name),

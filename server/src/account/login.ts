@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { fail, type Operation, ok } from '../board.ts';
 import { hashPassword, type JobseekerRow, newToken, verifyPassword } from '../foundation.ts';
+import { prepared } from '../reference/statements.ts';
 
 export const WRONG_LOGIN = 'The username or password is incorrect.';
 export const TOO_MANY_FAILURES = 'Too many failed logins. Please wait 15 minutes and try again.';
@@ -15,8 +16,8 @@ export type Clock = () => number;
 export function findByLoginName(db: Database, name: string): JobseekerRow | undefined {
   const text = name.trim();
   if (text === '') return undefined;
-  return (db.prepare('SELECT * FROM jobseekers WHERE username = ?').get(text) ??
-    db.prepare('SELECT * FROM jobseekers WHERE email = ?').get(text)) as JobseekerRow | undefined;
+  return (prepared(db, 'SELECT * FROM jobseekers WHERE username = ?').get(text) ??
+    prepared(db, 'SELECT * FROM jobseekers WHERE email = ?').get(text)) as JobseekerRow | undefined;
 }
 
 // Checked against when the name is unknown, so that both refusals take as long.
@@ -42,7 +43,10 @@ export function loginOperation(now: Clock): Operation {
     const keys = subjects(name, account);
     const at = now();
     const since = at - FAILURE_WINDOW_MS;
-    const count = db.prepare('SELECT COUNT(*) AS n FROM login_failures WHERE subject = ? AND failed_at > ?');
+    const count = prepared(
+      db,
+      'SELECT COUNT(*) AS n FROM login_failures WHERE subject = ? AND failed_at > ?',
+    );
     if (keys.some((key) => (count.get(key, since) as { n: number }).n >= FAILURE_LIMIT)) {
       return fail(TOO_MANY_FAILURES);
     }
@@ -50,13 +54,13 @@ export function loginOperation(now: Clock): Operation {
     standIn ??= hashPassword(newToken());
     if (!account) verifyPassword(password, standIn.hash, standIn.salt);
     else if (verifyPassword(password, account.password_hash, account.password_salt)) {
-      const clear = db.prepare('DELETE FROM login_failures WHERE subject = ?');
+      const clear = prepared(db, 'DELETE FROM login_failures WHERE subject = ?');
       for (const key of keys) clear.run(key);
       return ok(account.token);
     }
     db.transaction(() => {
-      db.prepare('DELETE FROM login_failures WHERE failed_at <= ?').run(since);
-      const record = db.prepare('INSERT INTO login_failures (subject, failed_at) VALUES (?, ?)');
+      prepared(db, 'DELETE FROM login_failures WHERE failed_at <= ?').run(since);
+      const record = prepared(db, 'INSERT INTO login_failures (subject, failed_at) VALUES (?, ?)');
       for (const key of keys) record.run(key, at);
     })();
     return fail(WRONG_LOGIN);
@@ -73,19 +77,19 @@ export function forgotPasswordOperation(now: Clock): Operation {
   return ({ db, params }) => {
     const email = (params.get('email') ?? '').trim();
     if (email === '') return fail('Please enter an email-id.');
-    const account = db.prepare('SELECT * FROM jobseekers WHERE email = ?').get(email) as
+    const account = prepared(db, 'SELECT * FROM jobseekers WHERE email = ?').get(email) as
       | JobseekerRow
       | undefined;
     if (account?.email) {
       const key = newToken();
       const greeting = account.first_name ? `Hello ${account.first_name},` : 'Hello,';
       db.transaction(() => {
-        db.prepare('INSERT INTO password_resets (jobseeker_id, key_hash, expires_at) VALUES (?, ?, ?)').run(
+        prepared(db, 'INSERT INTO password_resets (jobseeker_id, key_hash, expires_at) VALUES (?, ?, ?)').run(
           account.id,
           sha256(key),
           now() + RESET_VALID_MS,
         );
-        db.prepare('INSERT INTO outbox (recipient, subject, body) VALUES (?, ?, ?)').run(
+        prepared(db, 'INSERT INTO outbox (recipient, subject, body) VALUES (?, ?, ?)').run(
           account.email,
           'Reset your Kestrova password',
           `${greeting}\n\nSomeone asked to reset the password of your Kestrova account. ` +

@@ -15,6 +15,7 @@ import {
 import { fail, type Operation, ok } from '../board.ts';
 import { hashPassword, newToken } from '../foundation.ts';
 import { categoryOf, listLabel, regionPath } from '../reference/index.ts';
+import { prepared } from '../reference/statements.ts';
 
 export const USERNAME_TAKEN = 'This username is already taken.';
 export const EMAIL_TAKEN = 'This email address is already registered.';
@@ -24,15 +25,15 @@ const positiveId = (text: string): number | undefined =>
   /^\d{1,9}$/.test(text) && Number(text) > 0 ? Number(text) : undefined;
 
 function usernameTaken(db: Database, username: string): boolean {
-  return db.prepare('SELECT 1 FROM jobseekers WHERE username = ?').get(username.trim()) !== undefined;
+  return prepared(db, 'SELECT 1 FROM jobseekers WHERE username = ?').get(username.trim()) !== undefined;
 }
 
 function emailTaken(db: Database, email: string): boolean {
-  return db.prepare('SELECT 1 FROM jobseekers WHERE email = ?').get(email.trim()) !== undefined;
+  return prepared(db, 'SELECT 1 FROM jobseekers WHERE email = ?').get(email.trim()) !== undefined;
 }
 
 function mobileTaken(db: Database, mobile: string): boolean {
-  return db.prepare('SELECT 1 FROM personal_details WHERE mobile_number = ?').get(mobile) !== undefined;
+  return prepared(db, 'SELECT 1 FROM personal_details WHERE mobile_number = ?').get(mobile) !== undefined;
 }
 
 const BLANK_PERSONAL: PersonalForm = {
@@ -195,24 +196,16 @@ export const registerOperation: Operation = ({ db, params }) => {
 
     const token = newToken();
     const { hash, salt } = hashPassword(get('password'));
-    const { lastInsertRowid } = db
-      .prepare(
-        `INSERT INTO jobseekers (token, username, email, password_hash, password_salt, first_name, surname)
+    const { lastInsertRowid } = prepared(
+      db,
+      `INSERT INTO jobseekers (token, username, email, password_hash, password_salt, first_name, surname)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        token,
-        get('username').trim(),
-        get('emailAddress').trim(),
-        hash,
-        salt,
-        get('name'),
-        get('surname'),
-      );
+    ).run(token, get('username').trim(), get('emailAddress').trim(), hash, salt, get('name'), get('surname'));
     const jobseeker = Number(lastInsertRowid);
     const status = get('fkIdxEmploymentStatusId');
 
-    db.prepare(
+    prepared(
+      db,
       `INSERT INTO personal_details (jobseeker_id, name, surname, dob, mobile_number, gender,
          equity_id, ethnicity_id, nationality_id, disability_id, edu_level_id)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -229,7 +222,8 @@ export const registerOperation: Operation = ({ db, params }) => {
       id('disability'),
       id('fkIdxEduLevelId'),
     );
-    db.prepare(
+    prepared(
+      db,
       `INSERT INTO wanted_position (jobseeker_id, job_title, experience_id, category_id, secondary_category_id,
          level_id, region_id, relocate, relocate_areas, minimum_salary, maximum_salary, salary_time_id,
          salary_type_id, availability_id)
@@ -253,7 +247,8 @@ export const registerOperation: Operation = ({ db, params }) => {
     // A first-time jobseeker has no latest job: only the status is kept.
     const working = status === '1' || status === '2';
     const job = (value: string | number | null) => (working ? value : null);
-    db.prepare(
+    prepared(
+      db,
       `INSERT INTO latest_position (jobseeker_id, employment_status_id, employer_name, job_title, category_id,
          level_id, region_id, current_salary, salary_time_id, salary_type_id, start_date, end_date)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -271,7 +266,8 @@ export const registerOperation: Operation = ({ db, params }) => {
       job(date('startDate')),
       status === '2' ? date('endDate') : null,
     );
-    db.prepare(
+    prepared(
+      db,
       `INSERT INTO communication_settings (jobseeker_id, receive_alert, receive_marketing, active)
        VALUES (?, ?, ?, '1')`,
     ).run(jobseeker, String(flag('receiveAlert')), String(flag('receiveMarketing')));

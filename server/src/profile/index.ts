@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { type BoardModule, fail, ok } from '../board.ts';
+import { prepared } from '../reference/statements.ts';
 
 export const PROFILE_NOT_LOGGED_IN = 'Please log in to see your communication options.';
 
@@ -13,11 +14,10 @@ interface CommunicationRow {
 }
 
 function communicationOf(db: Database, jobseekerId: number): CommunicationRow {
-  const row = db
-    .prepare(
-      'SELECT receive_alert, receive_marketing, active FROM communication_settings WHERE jobseeker_id = ?',
-    )
-    .get(jobseekerId) as CommunicationRow | undefined;
+  const row = prepared(
+    db,
+    'SELECT receive_alert, receive_marketing, active FROM communication_settings WHERE jobseeker_id = ?',
+  ).get(jobseekerId) as CommunicationRow | undefined;
   return row ?? DEFAULTS;
 }
 
