@@ -15,67 +15,93 @@ export function recordId(value: string | null): number | undefined {
 
 const text = (value: number | null) => (value === null ? null : String(value));
 
-interface CareerRow {
-  id: number;
-  employer_id: number;
-  title: string;
-  company_name: string;
-  ad_text: string;
-  area: string;
-  region_id: number;
-  section_id: number;
-  category_id: number;
-  salary_type_id: number | null;
-  salary_time_id: number | null;
-  currency_symbol: string;
-  minimum_salary: string;
-  maximum_salary: string;
-  updated_at: string;
-  [question: `question${number}`]: string | null;
-  [type: `question${number}type`]: number | null;
-}
+/** A career row as values, in the order of the query's columns (rows as values cost less to build). */
+type CareerValues = [
+  id: number,
+  employerId: number,
+  title: string,
+  companyName: string,
+  adText: string,
+  area: string,
+  regionId: number,
+  sectionId: number,
+  categoryId: number,
+  salaryTypeId: number | null,
+  salaryTimeId: number | null,
+  currencySymbol: string,
+  minimumSalary: string,
+  maximumSalary: string,
+  updatedAt: string,
+  ...questions: (string | number | null)[],
+];
 
 export function careerRecord(db: Database, careerId: number, jobseekerId: number | undefined) {
   const row = prepared(
     db,
-    `SELECT c.id, c.employer_id, c.title, e.name AS company_name, c.ad_text, c.area, c.region_id,
-       c.section_id, c.category_id, c.salary_type_id, c.salary_time_id, c.currency_symbol,
-       c.minimum_salary, c.maximum_salary, c.updated_at,
-       c.question1, c.question2, c.question3, c.question4, c.question5,
-       c.question1type, c.question2type, c.question3type, c.question4type, c.question5type
+    `SELECT c.id, c.employer_id, c.title, e.name, c.ad_text, c.area, c.region_id, c.section_id,
+       c.category_id, c.salary_type_id, c.salary_time_id, c.currency_symbol, c.minimum_salary,
+       c.maximum_salary, c.updated_at,
+       c.question1, c.question1type, c.question2, c.question2type, c.question3, c.question3type,
+       c.question4, c.question4type, c.question5, c.question5type
      FROM careers c JOIN employers e ON e.id = c.employer_id
      WHERE c.id = ?`,
-  ).get(careerId) as CareerRow | undefined;
+    'values',
+  ).get(careerId) as CareerValues | undefined;
   if (!row) return undefined;
+  const [
+    id,
+    employerId,
+    title,
+    companyName,
+    adText,
+    area,
+    regionId,
+    sectionId,
+    categoryId,
+    salaryTypeId,
+    salaryTimeId,
+    currencySymbol,
+    minimumSalary,
+    maximumSalary,
+    updatedAt,
+    ...questions
+  ] = row;
   const applied =
     jobseekerId !== undefined &&
     prepared(db, 'SELECT 1 FROM applications WHERE jobseeker_id = ? AND career_id = ? LIMIT 1').get(
       jobseekerId,
       careerId,
     ) !== undefined;
-  const record: Record<string, unknown> = {
-    pkIdxCareerId: String(row.id),
-    fkIdxEmployerId: String(row.employer_id),
-    jobTitle: row.title,
-    companyName: row.company_name,
-    adText: row.ad_text,
-    area: row.area,
-    fkIdxRegionId: String(row.region_id),
-    fkIdxSectionId: String(row.section_id),
-    fkIdxCategoryId: String(row.category_id),
-    fkIdxSalaryTypeId: text(row.salary_type_id),
-    fkIdxSalaryTimeId: text(row.salary_time_id),
-    currency_symbol: row.currency_symbol,
-    minimumSalary: row.minimum_salary,
-    maximumSalary: row.maximum_salary,
-    updated_at: row.updated_at,
+  const question = (n: number) => (questions[2 * (n - 1)] ?? null) as string | null;
+  const questionType = (n: number) => text((questions[2 * (n - 1) + 1] ?? null) as number | null);
+  return {
+    pkIdxCareerId: String(id),
+    fkIdxEmployerId: String(employerId),
+    jobTitle: title,
+    companyName,
+    adText,
+    area,
+    fkIdxRegionId: String(regionId),
+    fkIdxSectionId: String(sectionId),
+    fkIdxCategoryId: String(categoryId),
+    fkIdxSalaryTypeId: text(salaryTypeId),
+    fkIdxSalaryTimeId: text(salaryTimeId),
+    currency_symbol: currencySymbol,
+    minimumSalary,
+    maximumSalary,
+    updated_at: updatedAt,
     already_applied: applied ? 1 : 0,
+    question1: question(1),
+    question1type: questionType(1),
+    question2: question(2),
+    question2type: questionType(2),
+    question3: question(3),
+    question3type: questionType(3),
+    question4: question(4),
+    question4type: questionType(4),
+    question5: question(5),
+    question5type: questionType(5),
   };
-  for (let n = 1; n <= 5; n++) {
-    record[`question${n}`] = row[`question${n}`] ?? null;
-    record[`question${n}type`] = text(row[`question${n}type`] ?? null);
-  }
-  return record;
 }
 
 interface EmployerRow {
