@@ -240,8 +240,11 @@ interface CareerRow {
   category_name: string;
 }
 
-/** The ads of the keys, in their order, with the names of their region and sub-industry (one query for all). */
-function careersOf(db: Database, indexKeys: number[]): CareerRow[] {
+/**
+ * The ads of the keys with the names of their region and sub-industry, in one query for all; each list
+ * of keys gives its ads in its own order.
+ */
+function careersOf(db: Database, indexKeys: number[]): (keys: number[]) => CareerRow[] {
   const rows = prepared(
     db,
     `SELECT c.id, c.employer_id, c.ad_text, c.flagged, r.label, k.label
@@ -269,14 +272,14 @@ function careersOf(db: Database, indexKeys: number[]): CareerRow[] {
       category_name: categoryName ?? '',
     });
   }
-  return indexKeys.flatMap((key) => byId.get(careerIdOf(key)) ?? []);
+  return (keys) => keys.flatMap((key) => byId.get(careerIdOf(key)) ?? []);
 }
 
 /**
- * Featured ads for one page: those of the search's industry and region when there are any, else any
- * featured ads; a different few on each page.
+ * The keys of the featured ads for one page: those of the search's industry and region when there are
+ * any, else any featured ads; a different few on each page.
  */
-function topAdsOf(db: Database, criteria: SearchCriteria): FeaturedItem[] {
+function topAdKeys(db: Database, criteria: SearchCriteria): number[] {
   const narrow = matchOf({ sectionId: criteria.sectionId, regionId: criteria.regionId }, true).must;
   const general = matchOf({}, true).must;
   for (const must of new Set([narrow, general])) {
@@ -287,11 +290,7 @@ function topAdsOf(db: Database, criteria: SearchCriteria): FeaturedItem[] {
     const start = ((criteria.page - 1) * TOP_ADS_PER_PAGE) % found;
     const picked = newest(db, { must }, 0, take, start);
     if (picked.length < take) picked.push(...newest(db, { must }, 0, take - picked.length, 0));
-    return careersOf(db, picked).map((row) => ({
-      career_id: String(row.id),
-      region_name: row.region_name,
-      is_flagged: row.flagged,
-    }));
+    return picked;
   }
   return [];
 }
@@ -326,12 +325,18 @@ export function runSearch(
           })
         : newest(db, match, since, criteria.rows, offset);
 
-  const topAds = topAdsOf(db, criteria);
+  const topKeys = topAdKeys(db, criteria);
+  const careers = careersOf(db, [...page, ...topKeys]);
+  const topAds = careers(topKeys).map((row) => ({
+    career_id: String(row.id),
+    region_name: row.region_name,
+    is_flagged: row.flagged,
+  }));
   return {
     numFound,
     topAdCount: topAds.length,
     topAds,
-    docs: careersOf(db, page).map((row) => ({
+    docs: careers(page).map((row) => ({
       career_id: String(row.id),
       region_name: row.region_name,
       employer_id: String(row.employer_id),
