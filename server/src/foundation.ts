@@ -1,6 +1,7 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { BoardModule } from './board.ts';
+import { prepared } from './statements.ts';
 
 /** A jobseeker's key: 256 random bits, base64url. It is the only thing by which the board knows a jobseeker. */
 export function newToken(): string {
@@ -38,7 +39,7 @@ export function findJobseekerByToken(
   token: string | null | undefined,
 ): JobseekerRow | undefined {
   if (!token) return undefined;
-  return db.prepare('SELECT * FROM jobseekers WHERE token = ?').get(token) as JobseekerRow | undefined;
+  return prepared(db, 'SELECT * FROM jobseekers WHERE token = ?').get(token) as JobseekerRow | undefined;
 }
 
 export const DEMO_EMAIL = 'demo@example.co.za';

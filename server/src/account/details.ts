@@ -1,5 +1,5 @@
 import { fail, type Operation, ok } from '../board.ts';
-import { prepared } from '../reference/statements.ts';
+import { prepared } from '../statements.ts';
 
 export const NOT_LOGGED_IN = 'Please log in to see your profile.';
 

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { fail, type Operation, ok } from '../board.ts';
 import { hashPassword, type JobseekerRow, newToken, verifyPassword } from '../foundation.ts';
-import { prepared } from '../reference/statements.ts';
+import { prepared } from '../statements.ts';
 
 export const WRONG_LOGIN = 'The username or password is incorrect.';
 export const TOO_MANY_FAILURES = 'Too many failed logins. Please wait 15 minutes and try again.';

@@ -15,7 +15,7 @@ import {
 import { fail, type Operation, ok } from '../board.ts';
 import { hashPassword, newToken } from '../foundation.ts';
 import { categoryOf, listLabel, regionPath } from '../reference/index.ts';
-import { prepared } from '../reference/statements.ts';
+import { prepared } from '../statements.ts';
 
 export const USERNAME_TAKEN = 'This username is already taken.';
 export const EMAIL_TAKEN = 'This email address is already registered.';

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { type BoardModule, fail, ok } from '../board.ts';
-import { prepared } from '../reference/statements.ts';
+import { prepared } from '../statements.ts';
 
 export const PROFILE_NOT_LOGGED_IN = 'Please log in to see your communication options.';
 

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { type BoardModule, type Envelope, fail, type Operation, ok } from '../board.ts';
+import { prepared } from '../statements.ts';
 import { INDUSTRIES, LISTS, PROVINCES, SOUTH_AFRICA, SUBURBS, TOP_REGIONS } from './data.ts';
-import { prepared } from './statements.ts';
 
 interface LabelRow {
   id: number;

@@ -1,5 +1,5 @@
 import { type Envelope, fail, type OpRequest, ok } from '../board.ts';
-import { prepared } from '../reference/statements.ts';
+import { prepared } from '../statements.ts';
 import { recordId, UNKNOWN_CAREER } from './records.ts';
 
 export const NOT_LOGGED_IN = 'Please log in to use your job basket.';

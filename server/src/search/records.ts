@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { type Envelope, fail, type OpRequest, ok } from '../board.ts';
-import { prepared } from '../reference/statements.ts';
+import { prepared } from '../statements.ts';
 import { logoPath } from './logos.ts';
 
 export const UNKNOWN_CAREER = 'This job ad could not be found.';

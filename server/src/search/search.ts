@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { SOUTH_AFRICA } from '../reference/data.ts';
-import { prepared } from '../reference/statements.ts';
+import { prepared } from '../statements.ts';
 import { ftsQuery } from './keywords.ts';
 import { boardTime, DAY_MS } from './time.ts';
 
