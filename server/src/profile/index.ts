@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { type BoardModule, fail, ok } from '../board.ts';
 import { prepared } from '../statements.ts';
+import { deactivationMigration, pushCommunication } from './communication.ts';
 
 export const PROFILE_NOT_LOGGED_IN = 'Please log in to see your communication options.';
 
@@ -35,6 +36,7 @@ export const profileModule: BoardModule = {
         );
       `,
     },
+    deactivationMigration,
   ],
   seed(db, settings) {
     db.prepare(
@@ -53,5 +55,6 @@ export const profileModule: BoardModule = {
         active: row.active,
       });
     },
+    pushcommunication: pushCommunication,
   },
 };
