@@ -61,5 +61,5 @@ export interface BoardModule {
   /** Multipart POST operations (`pushapply`, `pushdocuments`). */
   uploads?: Record<string, Operation>;
   /** Plain routes outside the API (files the replies point at, such as employer logos). */
-  routes?(app: FastifyInstance): void;
+  routes?(app: FastifyInstance, board: { db: Database; settings: BoardSettings }): void;
 }

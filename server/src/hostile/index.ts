@@ -56,6 +56,7 @@ export const STRUCTURAL_COLUMNS: RegExp[] = [
   /^search_text$/,
   /^ref_lists\.list$/,
   /^logo_file$/,
+  /^documents\.stored_name$/,
 ];
 
 /** Columns that hold one address each: they get one whole hostile string, scheme first. */
