@@ -1,5 +1,6 @@
 import { accountModule } from './account/index.ts';
 import type { BoardModule } from './board.ts';
+import { feedbackModule } from './feedback/index.ts';
 import { foundation } from './foundation.ts';
 import { profileModule } from './profile/index.ts';
 import { referenceModule } from './reference/index.ts';
@@ -16,4 +17,5 @@ export const boardModules: BoardModule[] = [
   searchModule,
   profileModule,
   accountModule,
+  feedbackModule,
 ];

@@ -33,6 +33,8 @@ export const INTERNAL_TABLES = new Set([
   'outbox',
   'password_resets',
   'login_failures',
+  // Written by the feedback screen, never read back by the app.
+  'feedback',
 ]);
 
 /**
