@@ -6,6 +6,7 @@ import { Preferences } from '@capacitor/preferences';
 import type { PersistBackend } from '../core';
 import { settings } from '../settings';
 import { collectorAnalytics, plainPing } from './analytics';
+import { indexedDbCopies } from './copies';
 import { webTransport } from './http';
 import { linkOpener } from './links';
 import type { BrowserPort, ConnectionType, NetworkPort, Platform } from './types';
@@ -61,6 +62,7 @@ export function nativePlatform(): Platform {
     // The web view's fetch reaches the board; the board answers cross-origin requests.
     http: webTransport,
     persist: preferencesPersist,
+    copies: indexedDbCopies(),
     network: nativeNetwork,
     browser: nativeBrowser,
     openLink: linkOpener(nativeBrowser),

@@ -1,5 +1,6 @@
 import { memoryBackend } from '../core';
 import type { BrowserPort, ConnectionType, Platform } from '../platform';
+import { memoryCopies } from '../platform/copies';
 import { linkOpener } from '../platform/links';
 import type { FakeBoard } from './fakeBoard';
 
@@ -12,6 +13,7 @@ export function fakePlatform(board: FakeBoard, persisted: Record<string, string>
   const pings: string[] = [];
   const state = { connected: true, type: 'wifi' as ConnectionType, adId: '', exited: 0 };
   const persist = memoryBackend(persisted);
+  const copies = memoryCopies();
   const browser: BrowserPort = {
     async open(address, where) {
       opened.push({ address, where });
@@ -21,6 +23,7 @@ export function fakePlatform(board: FakeBoard, persisted: Record<string, string>
   const platform: Platform = {
     http: board.transport,
     persist,
+    copies,
     network: {
       watch(onChange) {
         networkListeners.add(onChange);
@@ -52,6 +55,7 @@ export function fakePlatform(board: FakeBoard, persisted: Record<string, string>
   return {
     platform,
     persist,
+    copies,
     opened,
     screenViews,
     pings,
