@@ -3,6 +3,7 @@ import { settings } from '../settings';
 import { collectorAnalytics, plainPing } from './analytics';
 import { webTransport } from './http';
 import { linkOpener } from './links';
+import { webShare } from './share';
 import type { BrowserPort, ConnectionType, NetworkPort, Platform } from './types';
 
 /** Persisted keys live in localStorage under this prefix. */
@@ -118,6 +119,7 @@ export function webPlatform(): Platform {
       exit: () => history.back(),
     },
     analytics: collectorAnalytics(settings.analyticsUrl),
+    share: webShare(settings.facebookAppId),
     ping: plainPing,
   };
 }

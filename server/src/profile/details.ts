@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { firstBroken, PERSONAL_DETAILS_RULES, storedDob } from '../../../app/src/profile/rules.ts';
+import { firstBroken, PERSONAL_DETAILS_RULES, storedDob } from '../../../shared/profile/rules.ts';
 import { fail, type Operation, ok } from '../board.ts';
 import { hashPassword } from '../foundation.ts';
 import { listLabel } from '../reference/index.ts';

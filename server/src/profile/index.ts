@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { type BoardModule, fail, ok } from '../board.ts';
 import { prepared } from '../statements.ts';
+import { deactivationMigration, pushCommunication } from './communication.ts';
 import { pullPersonalDetails, pushPersonalDetails } from './details.ts';
 import {
   pullLatestPosition,
@@ -42,6 +43,7 @@ export const profileModule: BoardModule = {
         );
       `,
     },
+    deactivationMigration,
   ],
   seed(db, settings) {
     db.prepare(
@@ -66,5 +68,6 @@ export const profileModule: BoardModule = {
         active: row.active,
       });
     },
+    pushcommunication: pushCommunication,
   },
 };

@@ -6,7 +6,7 @@ import {
   relocateAreaIds,
   relocateAreasText,
   WANTED_POSITION_RULES,
-} from '../../../app/src/profile/rules.ts';
+} from '../../../shared/profile/rules.ts';
 import { fail, type Operation, ok } from '../board.ts';
 import { SOUTH_AFRICA } from '../reference/data.ts';
 import { categoryOf, listLabel, regionPath } from '../reference/index.ts';
