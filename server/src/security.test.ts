@@ -226,6 +226,40 @@ const OWNED: OwnedRecord[] = [
       db.prepare('SELECT 1 FROM applications WHERE id = ? AND jobseeker_id = ?').get(application, ownerId) !==
       undefined,
   },
+  {
+    name: 'the communication settings',
+    async create(owner) {
+      const settings = { receiveAlert: '0', receiveMarketing: '1', active: '1' };
+      const reply = await call('pushcommunication', {
+        sKey: owner,
+        ...settings,
+        reasonId: 'null',
+        reason: 'null',
+        reuse: 'null',
+      });
+      expect(reply.status).toBe('success');
+      return settings;
+    },
+    attempts: [
+      (other) =>
+        call('pushcommunication', {
+          sKey: other,
+          receiveAlert: '1',
+          receiveMarketing: '0',
+          active: '0',
+          reasonId: '1',
+          reason: '',
+          reuse: '1',
+        }),
+    ],
+    intact: (ownerId) =>
+      db
+        .prepare(
+          'SELECT receive_alert || receive_marketing || active FROM communication_settings WHERE jobseeker_id = ?',
+        )
+        .pluck()
+        .get(ownerId) === '011',
+  },
 ];
 
 describe("another jobseeker's records", () => {

@@ -4,6 +4,7 @@ import { collectorAnalytics, plainPing } from './analytics';
 import { indexedDbCopies } from './copies';
 import { webTransport } from './http';
 import { linkOpener } from './links';
+import { webShare } from './share';
 import type { BrowserPort, ConnectionType, NetworkPort, Platform } from './types';
 
 /** Persisted keys live in localStorage under this prefix. */
@@ -120,6 +121,7 @@ export function webPlatform(): Platform {
       exit: () => history.back(),
     },
     analytics: collectorAnalytics(settings.analyticsUrl),
+    share: webShare(settings.facebookAppId),
     ping: plainPing,
   };
 }
