@@ -2,6 +2,13 @@ import type { Database } from 'better-sqlite3';
 import { type BoardModule, fail, ok } from '../board.ts';
 import { prepared } from '../statements.ts';
 import { deactivationMigration, pushCommunication } from './communication.ts';
+import { pullPersonalDetails, pushPersonalDetails } from './details.ts';
+import {
+  pullLatestPosition,
+  pullWantedPosition,
+  pushLatestPosition,
+  pushWantedPosition,
+} from './positions.ts';
 
 export const PROFILE_NOT_LOGGED_IN = 'Please log in to see your communication options.';
 
@@ -45,6 +52,12 @@ export const profileModule: BoardModule = {
     ).run(settings.demoUser);
   },
   operations: {
+    pullpersonaldetails: pullPersonalDetails,
+    pushpersonaldetails: pushPersonalDetails,
+    pulllatestposition: pullLatestPosition,
+    pushlatestposition: pushLatestPosition,
+    pullwantedposition: pullWantedPosition,
+    pushwantedposition: pushWantedPosition,
     pullcommunication(request) {
       const jobseekerId = request.jobseeker();
       if (jobseekerId === undefined) return fail(PROFILE_NOT_LOGGED_IN);
