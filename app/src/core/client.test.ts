@@ -94,4 +94,14 @@ describe('api client', () => {
     expect((request?.form?.get('file1') as File | undefined)?.name).toBe('cv.pdf');
     expect(request?.headers.Authorization).toMatch(/^Basic /);
   });
+
+  it('ends an upload when it is cancelled', async () => {
+    const { board, api } = client();
+    board.hold('pushdocuments');
+    const cancel = new AbortController();
+    const outcome = api.upload('pushdocuments', [['sKey', 'abc']], undefined, cancel.signal);
+    await vi.waitFor(() => expect(board.held).toHaveLength(1));
+    cancel.abort();
+    expect(await outcome).toEqual({ kind: 'transport' });
+  });
 });
