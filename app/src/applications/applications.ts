@@ -1,4 +1,4 @@
-import { isRecord, text } from '../search/records';
+import { isRecord, text } from '../core';
 
 export const APPLICATION_TEXTS = {
   empty: 'You have not applied for any job yet.',

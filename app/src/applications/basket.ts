@@ -1,4 +1,4 @@
-import { text } from '../search/records';
+import { text } from '../core';
 
 export const BASKET_TEXTS = {
   empty: 'There is no job saved in your basket.',
