@@ -60,6 +60,6 @@ export interface BoardModule {
   operations: Record<string, Operation>;
   /** Multipart POST operations (`pushapply`, `pushdocuments`). */
   uploads?: Record<string, Operation>;
-  /** Plain routes outside the API (files the replies point at, such as employer logos). */
-  routes?(app: FastifyInstance): void;
+  /** Plain routes outside the API (files the replies point at, such as employer logos; pages of links in mail). */
+  routes?(app: FastifyInstance, db: Database): void;
 }

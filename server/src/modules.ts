@@ -1,4 +1,5 @@
 import { accountModule } from './account/index.ts';
+import { alertsModule } from './alerts/index.ts';
 import type { BoardModule } from './board.ts';
 import { foundation } from './foundation.ts';
 import { profileModule } from './profile/index.ts';
@@ -16,4 +17,5 @@ export const boardModules: BoardModule[] = [
   searchModule,
   profileModule,
   accountModule,
+  alertsModule,
 ];

@@ -55,3 +55,8 @@ export const profileModule: BoardModule = {
     },
   },
 };
+
+/** Whether the jobseeker lets the board send job alerts (the communication options' "receiveAlert"). */
+export function receivesAlerts(db: Database, jobseekerId: number): boolean {
+  return communicationOf(db, jobseekerId).receive_alert !== '0';
+}
