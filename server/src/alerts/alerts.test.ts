@@ -118,7 +118,7 @@ describe('pullalerts and pushalerts', () => {
     const owner = addJobseeker('owner@example.co.za');
     const other = addJobseeker('other@example.co.za');
     const id = (await create(owner)).pkIdxNotificationFieldsId ?? '';
-    for (const change of [{ alertName: 'Taken' }, { delete: '1' }]) {
+    for (const change of [{ alertName: 'Taken' }, { delete: '1' }] as Record<string, string>[]) {
       const reply = await call('pushalerts', {
         sKey: other,
         ...alertParams({ pkIdxNotificationFieldsId: id, ...change }),
