@@ -207,6 +207,59 @@ const OWNED: OwnedRecord[] = [
       db.prepare('SELECT 1 FROM basket WHERE jobseeker_id = ? AND career_id = ?').get(ownerId, career) !==
       undefined,
   },
+  {
+    name: 'an application',
+    async create(owner) {
+      const career = activeCareers()[1];
+      const ownerId = findJobseekerByToken(db, owner)?.id;
+      const id = db
+        .prepare('INSERT INTO applications (jobseeker_id, career_id, subject) VALUES (?, ?, ?)')
+        .run(ownerId, career, 'Mine').lastInsertRowid;
+      expect((await call('pullapplications', { sKey: owner })).data).toHaveLength(1);
+      return { application: String(id) };
+    },
+    attempts: [
+      (other, { application = '' }) => call('deleteapplication', { sKey: other, applicationId: application }),
+      (_other, { application = '' }) => call('deleteapplication', { sKey: '', applicationId: application }),
+    ],
+    intact: (ownerId, { application }) =>
+      db.prepare('SELECT 1 FROM applications WHERE id = ? AND jobseeker_id = ?').get(application, ownerId) !==
+      undefined,
+  },
+  {
+    name: 'the communication settings',
+    async create(owner) {
+      const settings = { receiveAlert: '0', receiveMarketing: '1', active: '1' };
+      const reply = await call('pushcommunication', {
+        sKey: owner,
+        ...settings,
+        reasonId: 'null',
+        reason: 'null',
+        reuse: 'null',
+      });
+      expect(reply.status).toBe('success');
+      return settings;
+    },
+    attempts: [
+      (other) =>
+        call('pushcommunication', {
+          sKey: other,
+          receiveAlert: '1',
+          receiveMarketing: '0',
+          active: '0',
+          reasonId: '1',
+          reason: '',
+          reuse: '1',
+        }),
+    ],
+    intact: (ownerId) =>
+      db
+        .prepare(
+          'SELECT receive_alert || receive_marketing || active FROM communication_settings WHERE jobseeker_id = ?',
+        )
+        .pluck()
+        .get(ownerId) === '011',
+  },
 ];
 
 describe("another jobseeker's records", () => {

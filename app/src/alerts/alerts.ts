@@ -1,4 +1,4 @@
-import { NOT_GIVEN, namesOne } from './rules';
+import { NOT_GIVEN, namesOne } from '../../../shared/alerts/rules.ts';
 
 /** One job alert as `pullalerts` gives it, every value read as text. */
 export interface Alert {

@@ -1,6 +1,5 @@
 import type { Database } from 'better-sqlite3';
 import type { BoardModule, BoardSettings } from '../board.ts';
-import { pullPersonalDetails } from './details.ts';
 import { type Clock, forgotPasswordOperation, loginOperation } from './login.ts';
 import { registerOperation, validateOperations } from './register.ts';
 import { accountMigrations } from './schema.ts';
@@ -33,7 +32,7 @@ function seed(db: Database, settings: BoardSettings) {
   ).run(demo.id);
 }
 
-/** Login, password reset, registration and the personal details record. `now` is the board's clock. */
+/** Login, password reset and registration. `now` is the board's clock. */
 export function createAccountModule({ now = Date.now }: { now?: Clock } = {}): BoardModule {
   return {
     name: 'account',
@@ -44,7 +43,6 @@ export function createAccountModule({ now = Date.now }: { now?: Clock } = {}): B
       forgotpassword: forgotPasswordOperation(now),
       register: registerOperation,
       ...validateOperations,
-      pullpersonaldetails: pullPersonalDetails,
     },
   };
 }

@@ -1,6 +1,12 @@
 import type { Database } from 'better-sqlite3';
-import { brokenMessages, type Rule } from '../../../app/src/account/rules.ts';
-import { CONTACT_RULES, isIdOrAny, NAME_RULE, namesOne } from '../../../app/src/alerts/rules.ts';
+import {
+  brokenMessages,
+  CONTACT_RULES,
+  isIdOrAny,
+  NAME_RULE,
+  namesOne,
+  type Rule,
+} from '../../../shared/alerts/rules.ts';
 import { fail, type Operation, ok } from '../board.ts';
 import { categoryOf, regionName, sectionName } from '../reference/index.ts';
 import { boardTime } from '../search/time.ts';

@@ -33,6 +33,7 @@ export const INTERNAL_TABLES = new Set([
   'outbox',
   'password_resets',
   'login_failures',
+  'cv_deactivations',
 ]);
 
 /**
