@@ -2,6 +2,7 @@ import { accountModule } from './account/index.ts';
 import { alertsModule } from './alerts/index.ts';
 import { applicationsModule } from './applications/index.ts';
 import type { BoardModule } from './board.ts';
+import { feedbackModule } from './feedback/index.ts';
 import { foundation } from './foundation.ts';
 import { profileModule } from './profile/index.ts';
 import { cvReferencesModule } from './profile/references.ts';
@@ -21,5 +22,6 @@ export const boardModules: BoardModule[] = [
   accountModule,
   cvReferencesModule,
   applicationsModule,
+  feedbackModule,
   alertsModule,
 ];

@@ -184,7 +184,7 @@ describe('guest alerts', () => {
 
     const asked = await app.inject({ method: 'GET', url: `/alerts/stop?key=${key}` });
     expect(asked.statusCode).toBe(200);
-    expect(asked.body).toContain('Stop this alert');
+    expect(asked.body).toContain('STOP THIS ALERT');
     const active = () =>
       (
         db

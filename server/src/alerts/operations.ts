@@ -151,7 +151,7 @@ export function pushalertsOperation(now: Clock): Operation {
 
 /** A guest's alert: sent to the address and number given, confirmed by a mail with its stop link. */
 export function pushguestalertsOperation(now: Clock): Operation {
-  return ({ db, params, origin }) => {
+  return ({ db, params, origin, settings }) => {
     const field = recordOf(params);
     const criteria = readCriteria(field);
     const email = field('alertEmailAddress') ?? '';
@@ -182,7 +182,7 @@ export function pushguestalertsOperation(now: Clock): Operation {
       boardTime(new Date(now())),
     );
     const row = prepared(db, 'SELECT * FROM alerts WHERE id = ?').get(lastInsertRowid) as AlertRow;
-    confirmGuestAlert(db, row, origin);
+    confirmGuestAlert(db, row, settings.publicUrl ?? origin);
     return ok(null);
   };
 }

@@ -8,7 +8,7 @@ import { runAlerts } from './runner.ts';
 const { host, port, board } = loadSettings();
 const db = openBoardDatabase(board, boardModules);
 try {
-  const { alerts, messages } = runAlerts(db, { origin: `http://${host}:${port}` });
+  const { alerts, messages } = runAlerts(db, { origin: board.publicUrl ?? `http://${host}:${port}` });
   console.log(
     `Job alerts: ${alerts} active, ${messages} ${messages === 1 ? 'message' : 'messages'} written to the outbox.`,
   );

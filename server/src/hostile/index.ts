@@ -34,6 +34,8 @@ export const INTERNAL_TABLES = new Set([
   'password_resets',
   'login_failures',
   'cv_deactivations',
+  // Written by the feedback screen, never read back by the app.
+  'feedback',
 ]);
 
 /**
