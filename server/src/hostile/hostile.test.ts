@@ -20,6 +20,8 @@ const CHECKED_COLUMNS = [
   'communication_settings.receive_alert',
   'communication_settings.receive_marketing',
   'communication_settings.active',
+  'documents.kind',
+  'documents.state',
 ];
 
 const corpus = hostileStrings();
