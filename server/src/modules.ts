@@ -1,6 +1,8 @@
 import { accountModule } from './account/index.ts';
+import { alertsModule } from './alerts/index.ts';
 import { applicationsModule } from './applications/index.ts';
 import type { BoardModule } from './board.ts';
+import { documentsModule } from './documents/index.ts';
 import { feedbackModule } from './feedback/index.ts';
 import { foundation } from './foundation.ts';
 import { profileModule } from './profile/index.ts';
@@ -22,4 +24,6 @@ export const boardModules: BoardModule[] = [
   cvReferencesModule,
   applicationsModule,
   feedbackModule,
+  documentsModule,
+  alertsModule,
 ];
