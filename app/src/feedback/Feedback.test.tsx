@@ -27,7 +27,7 @@ const type = (app: App, formName: string, label: string, value: string) =>
   fireEvent.input(form(app, formName).getByLabelText(label), { target: { value } });
 const submit = (app: App, formName: string) =>
   fireEvent.click(form(app, formName).getByRole('button', { name: 'Submit' }));
-const valueOf = (app: App, formName: string, label: string) =>
+const fieldValue = (app: App, formName: string, label: string) =>
   (form(app, formName).getByLabelText(label) as HTMLTextAreaElement).value;
 
 async function told(app: App, text: string) {
@@ -60,7 +60,7 @@ describe('feedback', () => {
         DEVICE,
       ],
     ]);
-    expect(valueOf(app, 'Report a bug', 'Write about the bug')).toBe('');
+    expect(fieldValue(app, 'Report a bug', 'Write about the bug')).toBe('');
   });
 
   it('for a guest tests and sends each form’s own name and address', async () => {
@@ -94,7 +94,7 @@ describe('feedback', () => {
         ['name', 'Sipho'],
       ],
     ]);
-    expect(valueOf(app, 'Report a bug', 'Name')).toBe('Sipho');
+    expect(fieldValue(app, 'Report a bug', 'Name')).toBe('Sipho');
   });
 
   it.each([
@@ -107,7 +107,7 @@ describe('feedback', () => {
     type(app, 'Report a bug', 'Write about the bug', 'It froze');
     submit(app, 'Report a bug');
     await told(app, message);
-    expect(valueOf(app, 'Report a bug', 'Write about the bug')).toBe('It froze');
+    expect(fieldValue(app, 'Report a bug', 'Write about the bug')).toBe('It froze');
     submit(app, 'Report a bug');
     await told(app, 'Thanks for reporting the bug');
   });
