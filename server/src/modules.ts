@@ -1,4 +1,5 @@
 import { accountModule } from './account/index.ts';
+import { alertsModule } from './alerts/index.ts';
 import { applicationsModule } from './applications/index.ts';
 import type { BoardModule } from './board.ts';
 import { documentsModule } from './documents/index.ts';
@@ -24,4 +25,5 @@ export const boardModules: BoardModule[] = [
   applicationsModule,
   feedbackModule,
   documentsModule,
+  alertsModule,
 ];

@@ -104,4 +104,15 @@ describe('api client', () => {
     cancel.abort();
     expect(await outcome).toEqual({ kind: 'transport' });
   });
+
+  it('puts sType where the form names it, once', async () => {
+    const { board, api } = client();
+    board.reply('pushapply', { data: '1' });
+    await api.upload('pushapply', [
+      ['subject', 'Hi'],
+      ['sType', 'pushapply'],
+      ['sKey', 'abc'],
+    ]);
+    expect([...(board.requests[0]?.form?.keys() ?? [])]).toEqual(['subject', 'sType', 'sKey']);
+  });
 });

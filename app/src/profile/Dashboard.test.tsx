@@ -76,8 +76,8 @@ describe('the dashboard', () => {
     fireEvent.click(await app.view.findByRole('button', { name: 'Upload' }));
     await waitFor(() => expect(app.message()).toBe(message));
     const sent = app.board.requests.find((request) => request.operation === 'pushdocuments');
-    expect([...(sent?.form?.keys() ?? [])]).toEqual(['sType', 'picUpload', 'sKey']);
-    expect((sent?.form?.get('picUpload') as File).name).toBe('me.png');
+    expect([...(sent?.form?.keys() ?? [])]).toEqual(['picUpload', 'sType', 'sKey']);
+    expect((sent?.form?.get('picUpload') as File | undefined)?.name).toBe('me.png');
     expect(app.view.queryByRole('button', { name: 'Upload' }) !== null).toBe(kept);
     if (!kept) await waitFor(() => expect(app.board.sent('pullpicturestatus')).toHaveLength(2));
   });

@@ -1,9 +1,10 @@
 import { createHash } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { firstBroken, PERSONAL_RULES, type PersonalForm } from '../../../shared/account/rules.ts';
 import type { BoardSettings } from '../board.ts';
 import { hashPassword, type JobseekerRow } from '../foundation.ts';
+import { escapeHtml, page, sendPage } from '../pages.ts';
 import { prepared } from '../statements.ts';
 import type { Clock } from './login.ts';
 
@@ -20,22 +21,6 @@ const PASSWORD_RULES = PERSONAL_RULES.filter(
   (rule) => rule.field === 'password' || rule.field === 'passwordAgain',
 );
 
-const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
-
-const STYLE = `body{font:16px/1.5 system-ui,sans-serif;margin:0;padding:24px 16px;color:#1b1b1b;background:#f5f6f8}
-main{max-width:420px;margin:0 auto;background:#fff;border-radius:8px;padding:20px;box-shadow:0 1px 3px #0002}
-h1{font-size:1.3rem;margin:0 0 12px}label{display:block;margin:12px 0 4px;font-weight:600}
-input{box-sizing:border-box;width:100%;min-height:44px;padding:8px;font:inherit;border:1px solid #767676;border-radius:4px}
-button{margin-top:16px;width:100%;min-height:48px;font:inherit;font-weight:700;color:#fff;background:#0b5394;border:0;border-radius:4px}
-.problem{color:#a00000;font-weight:600}`;
-
-function page(title: string, body: string): string {
-  return `<!doctype html><html lang="en"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1"><meta name="robots" content="noindex">
-<title>${escapeHtml(title)} · Kestrova</title><style>${STYLE}</style></head>
-<body><main><h1>${escapeHtml(title)}</h1>${body}</main></body></html>`;
-}
-
 function form(key: string, problem?: string): string {
   return page(
     'Choose a new password',
@@ -49,10 +34,6 @@ function form(key: string, problem?: string): string {
 <button type="submit">SAVE PASSWORD</button>
 </form>`,
   );
-}
-
-function send(reply: FastifyReply, code: number, html: string) {
-  return reply.code(code).type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(html);
 }
 
 /** The jobseeker whose reset key this is, while the key is unused and not expired. */
@@ -81,8 +62,8 @@ export function resetRoutes(now: Clock) {
       scope.get<{ Querystring: { key?: string } }>(RESET_PATH, async (request, reply) => {
         const key = typeof request.query.key === 'string' ? request.query.key : '';
         if (!holderOf(db, key, now()))
-          return send(reply, 404, page('Reset your password', `<p>${escapeHtml(LINK_NOT_VALID)}</p>`));
-        return send(reply, 200, form(key));
+          return sendPage(reply, 404, page('Reset your password', `<p>${escapeHtml(LINK_NOT_VALID)}</p>`));
+        return sendPage(reply, 200, form(key));
       });
 
       scope.post(RESET_PATH, async (request, reply) => {
@@ -92,9 +73,9 @@ export function resetRoutes(now: Clock) {
         const passwordAgain = fields.get('passwordAgain') ?? '';
         const holder = holderOf(db, key, now());
         if (!holder)
-          return send(reply, 404, page('Reset your password', `<p>${escapeHtml(LINK_NOT_VALID)}</p>`));
+          return sendPage(reply, 404, page('Reset your password', `<p>${escapeHtml(LINK_NOT_VALID)}</p>`));
         const broken = firstBroken(PASSWORD_RULES, { password, passwordAgain } as PersonalForm);
-        if (broken) return send(reply, 422, form(key, broken));
+        if (broken) return sendPage(reply, 422, form(key, broken));
         const { hash, salt } = hashPassword(password);
         db.transaction(() => {
           prepared(db, 'UPDATE jobseekers SET password_hash = ?, password_salt = ? WHERE id = ?').run(
@@ -110,7 +91,7 @@ export function resetRoutes(now: Clock) {
           for (const name of [holder.username, holder.email])
             if (name) clear.run(`name:${name.toLowerCase()}`);
         })();
-        return send(
+        return sendPage(
           reply,
           200,
           page('Password changed', `<p role="status">${escapeHtml(PASSWORD_CHANGED)}</p>`),

@@ -59,6 +59,8 @@ export const STRUCTURAL_COLUMNS: RegExp[] = [
   /^ref_lists\.list$/,
   /^logo_file$/,
   /^documents\.stored_name$/,
+  // An alert's region, industry and sub-industry ids, kept as the text the app sent.
+  /^alerts\.(region|section|category)$/,
 ];
 
 /** Columns that hold one address each: they get one whole hostile string, scheme first. */
