@@ -208,6 +208,25 @@ const OWNED: OwnedRecord[] = [
       undefined,
   },
   {
+    name: 'an application',
+    async create(owner) {
+      const career = activeCareers()[1];
+      const ownerId = findJobseekerByToken(db, owner)?.id;
+      const id = db
+        .prepare('INSERT INTO applications (jobseeker_id, career_id, subject) VALUES (?, ?, ?)')
+        .run(ownerId, career, 'Mine').lastInsertRowid;
+      expect((await call('pullapplications', { sKey: owner })).data).toHaveLength(1);
+      return { application: String(id) };
+    },
+    attempts: [
+      (other, { application = '' }) => call('deleteapplication', { sKey: other, applicationId: application }),
+      (_other, { application = '' }) => call('deleteapplication', { sKey: '', applicationId: application }),
+    ],
+    intact: (ownerId, { application }) =>
+      db.prepare('SELECT 1 FROM applications WHERE id = ? AND jobseeker_id = ?').get(application, ownerId) !==
+      undefined,
+  },
+  {
     name: 'the communication settings',
     async create(owner) {
       const settings = { receiveAlert: '0', receiveMarketing: '1', active: '1' };

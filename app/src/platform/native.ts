@@ -7,6 +7,7 @@ import { Share } from '@capacitor/share';
 import type { PersistBackend } from '../core';
 import { settings } from '../settings';
 import { collectorAnalytics, plainPing } from './analytics';
+import { indexedDbCopies } from './copies';
 import { webTransport } from './http';
 import { linkOpener } from './links';
 import type { BrowserPort, ConnectionType, NetworkPort, Platform, SharePort } from './types';
@@ -75,6 +76,7 @@ export function nativePlatform(): Platform {
     // The web view's fetch reaches the board; the board answers cross-origin requests.
     http: webTransport,
     persist: preferencesPersist,
+    copies: indexedDbCopies(),
     network: nativeNetwork,
     browser: nativeBrowser,
     openLink: linkOpener(nativeBrowser),

@@ -42,6 +42,29 @@ export interface AnalyticsPort {
   screenView(trackingId: string, screenName: string): void;
 }
 
+/** One saved copy: a JSON text under its key, with the time it was saved (ms since 1970). */
+export interface SavedCopy {
+  key: string;
+  value: string;
+  savedAt: number;
+}
+
+export interface CopyEntry {
+  key: string;
+  /** The length of its text, for keeping the copies within bounds. */
+  size: number;
+  savedAt: number;
+}
+
+/** Copies of what the user has seen, kept on the phone for reading offline. Failures read as nothing. */
+export interface CopyPort {
+  get(key: string): Promise<SavedCopy | undefined>;
+  put(copy: SavedCopy): Promise<void>;
+  entries(): Promise<CopyEntry[]>;
+  remove(keys: readonly string[]): Promise<void>;
+  clear(): Promise<void>;
+}
+
 /** What a share posts: the fields of Facebook's feed dialog. */
 export interface SharePost {
   picture: string;
@@ -77,6 +100,7 @@ export interface SharePort {
 export interface Platform {
   http: Transport;
   persist: PersistBackend;
+  copies: CopyPort;
   network: NetworkPort;
   browser: BrowserPort;
   device: DevicePort;

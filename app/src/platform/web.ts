@@ -1,6 +1,7 @@
 import type { PersistBackend } from '../core';
 import { settings } from '../settings';
 import { collectorAnalytics, plainPing } from './analytics';
+import { indexedDbCopies } from './copies';
 import { webTransport } from './http';
 import { linkOpener } from './links';
 import { webShare } from './share';
@@ -102,6 +103,7 @@ export function webPlatform(): Platform {
   return {
     http: webTransport,
     persist: localPersist,
+    copies: indexedDbCopies(),
     network: webNetwork,
     browser: webBrowser,
     openLink: linkOpener(webBrowser),

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { type Envelope, KEYS, type Outcome } from '../core';
+import { type Envelope, isRecord, KEYS, type Outcome, text } from '../core';
 import { cachedList, decodeLabel, type IdLabelMap, type RegionTree, type RunListKey } from '../reference';
 import { useScreen } from '../shell/context';
 import { Frame } from '../shell/Frame';
@@ -19,7 +19,7 @@ import {
 } from './criteria';
 import { Pager } from './Pager';
 import { type FeaturedAd, FeaturedArea, ResultList } from './ResultCards';
-import { type Career, careerOf, type FeaturedItem, isRecord, type ResultItem, text } from './records';
+import { type Career, careerOf, type FeaturedItem, type ResultItem } from './records';
 import {
   type ListState,
   readSearchReply,

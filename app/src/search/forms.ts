@@ -18,10 +18,10 @@ export const AGES: readonly Choice[] = [
   { value: '2', label: 'Last 2 Weeks' },
 ];
 
-export const SORTS: readonly Choice[] = [
-  { value: 'date', label: 'Date' },
-  { value: 'relevance', label: 'Relevance' },
-];
+export const SORTS = [
+  ['date', 'Date'],
+  ['relevance', 'Relevance'],
+] as const;
 
 /** The pause between a search and the result screen, once the keyboard has closed. */
 export const OPEN_DELAY_MS = 500;

@@ -1,8 +1,9 @@
+import { type BoardRecord, isRecord, text } from '../core';
 import type { SharePost } from '../platform';
 import { decodeLabel } from '../reference';
 import type { Screen } from '../shell/scope';
 import { cutUnits } from './criteria';
-import { type BoardRecord, type Career, isRecord, text } from './records';
+import type { Career } from './records';
 
 export const SHARED_ON_FACEBOOK = 'Job has been successfully shared in Facebook!';
 export const ADDRESS_COPIED = 'The address of the job has been copied. Paste it where you want to share it.';

@@ -1,5 +1,6 @@
 import { memoryBackend } from '../core';
 import type { BrowserPort, ConnectionType, Platform, SharePost, SheetOutcome } from '../platform';
+import { memoryCopies } from '../platform/copies';
 import { linkOpener } from '../platform/links';
 import type { FakeBoard } from './fakeBoard';
 
@@ -26,6 +27,7 @@ export function fakePlatform(board: FakeBoard, persisted: Record<string, string>
     shares: [] as { title: string; text: string; url: string }[],
   };
   const persist = memoryBackend(persisted);
+  const copies = memoryCopies();
   const browser: BrowserPort = {
     async open(address, where) {
       opened.push({ address, where });
@@ -35,6 +37,7 @@ export function fakePlatform(board: FakeBoard, persisted: Record<string, string>
   const platform: Platform = {
     http: board.transport,
     persist,
+    copies,
     network: {
       watch(onChange) {
         networkListeners.add(onChange);
@@ -93,6 +96,7 @@ export function fakePlatform(board: FakeBoard, persisted: Record<string, string>
   return {
     platform,
     persist,
+    copies,
     opened,
     screenViews,
     pings,
