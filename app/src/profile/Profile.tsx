@@ -4,17 +4,11 @@ import { useScreen } from '../shell/context';
 import { Frame } from '../shell/Frame';
 import { BackIcon, NextIcon } from '../shell/icons';
 import { type RunningOpening, type SectionEntry, type SectionId, startOpening } from './opening';
+import { nameLineOf } from './personal';
 import { SECTIONS } from './sections';
 import './profile.css';
 
 type Openings = Partial<Record<SectionId, RunningOpening>>;
-
-/** `name` and `surname` of the personal details joined by one blank. */
-export function nameLineOf(record: unknown): string {
-  const part = (value: unknown) => (typeof value === 'string' ? value : '');
-  const { name, surname } = (record ?? {}) as { name?: unknown; surname?: unknown };
-  return `${part(name)} ${part(surname)}`.trim();
-}
 
 /**
  * The profile screen: the name line and the alert badge over a tab grid of two pages, and one section
@@ -140,7 +134,11 @@ export default function Profile() {
           {SECTIONS.map((entry) => {
             const View = entry.view;
             return (
-              <section key={entry.id} hidden={open !== entry.id} aria-labelledby={`profile-${entry.id}-title`}>
+              <section
+                key={entry.id}
+                hidden={open !== entry.id}
+                aria-labelledby={`profile-${entry.id}-title`}
+              >
                 <h2 id={`profile-${entry.id}-title`} class="profile-panel-title" tabIndex={-1}>
                   {entry.title}
                 </h2>

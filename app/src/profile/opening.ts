@@ -5,14 +5,7 @@ import { isQueued, TRANSPORT_TEXT } from '../shell/ui';
 
 /** The eight sections of the profile screen, one per tab. */
 export type SectionId =
-  | 'personal'
-  | 'latest'
-  | 'wanted'
-  | 'qualifications'
-  | 'history'
-  | 'cv'
-  | 'preview'
-  | 'communication';
+  'personal' | 'latest' | 'wanted' | 'qualifications' | 'history' | 'cv' | 'preview' | 'communication';
 
 /**
  * One tap on a section's tab: everything the section does to fill its panel goes through it, so that
@@ -132,7 +125,9 @@ export function startOpening(
     },
     send: (operation, params) => whileCurrent(screen.api.send(operation, params)),
     upload: (operation, fields, onProgress) =>
-      whileCurrent(screen.api.upload(operation, fields, (sent, total) => current() && onProgress?.(sent, total))),
+      whileCurrent(
+        screen.api.upload(operation, fields, (sent, total) => current() && onProgress?.(sent, total)),
+      ),
     close: () => undefined,
   };
 
@@ -147,8 +142,8 @@ export function startOpening(
     latest(kind, work) {
       const mine = (hooks.newest.get(kind) ?? 0) + 1;
       hooks.newest.set(kind, mine);
-      return whileCurrent(work).then(
-        (value) => (hooks.newest.get(kind) === mine ? value : new Promise<never>(() => undefined)),
+      return whileCurrent(work).then((value) =>
+        hooks.newest.get(kind) === mine ? value : new Promise<never>(() => undefined),
       );
     },
     gate(waitFor, completion) {

@@ -1,18 +1,13 @@
 // The personal details section: the record as the board gives it, the form it fills, and the save.
 
+import { type PersonalDetailsForm, storedDob } from '../../../shared/profile/rules.ts';
+import { isRecord, type Params, text } from '../core';
 import { buildDob, type DobState, dobText, showStoredDob } from '../reference';
-import type { PersonalDetailsForm } from '../../shared/profile/rules.ts';
-import { storedDob } from '../../shared/profile/rules.ts';
-
-/** Texts of a record; a number is taken as its text, anything else as empty. */
-export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
 
 /** `name` and `surname` of the personal details joined by one blank: the profile screen's name line. */
 export function nameLineOf(record: unknown): string {
-  const { name, surname } = (record ?? {}) as Record<string, unknown>;
-  return `${textOf(name)} ${textOf(surname)}`.trim();
+  if (!isRecord(record)) return '';
+  return `${text(record.name)} ${text(record.surname)}`.trim();
 }
 
 /** The four lists of the section, by their operation, with the record field each one holds. */
@@ -77,18 +72,18 @@ export function newPersonal(now?: Date): PersonalState {
  * date of birth leaves the held date as it was.
  */
 export function applyRecord(state: PersonalState, data: unknown): PersonalState {
-  const record = (data ?? {}) as Record<string, unknown>;
+  const record = isRecord(data) ? data : {};
   const texts = { ...state.texts };
-  for (const field of PERSONAL_TEXTS) texts[field] = textOf(record[field]);
+  for (const field of PERSONAL_TEXTS) texts[field] = text(record[field]);
   const lists = { ...state.lists };
   for (const [list, field] of Object.entries(PERSONAL_LISTS) as [PersonalList, string][])
-    lists[list] = textOf(record[field]);
+    lists[list] = text(record[field]);
   const dob = storedDob(record.dob);
   return {
     ...state,
     texts,
-    gender: textOf(record.gender),
-    showSocial: textOf(record.showSocial),
+    gender: text(record.gender),
+    showSocial: text(record.showSocial),
     dob: dob === undefined ? state.dob : showStoredDob(state.dob, dob),
     lists,
   };
@@ -115,9 +110,9 @@ export function personalForm(state: PersonalState): PersonalDetailsForm {
 }
 
 /** The parameters of `pushpersonaldetails` after `sType`, in their order; no `password` when it is blank. */
-export function personalParams(state: PersonalState, sKey: string): [string, string][] {
+export function personalParams(state: PersonalState, sKey: string): Params {
   const t = state.texts;
-  return [
+  const pairs: [string, string][] = [
     ['sKey', sKey],
     ['name', t.name],
     ['surname', t.surname],
@@ -143,4 +138,5 @@ export function personalParams(state: PersonalState, sKey: string): [string, str
     ['socialLinkedin', t.socialLinkedin],
     ['showSocial', state.showSocial === '0' || state.showSocial === '1' ? state.showSocial : ''],
   ];
+  return Object.fromEntries(pairs);
 }

@@ -1,32 +1,44 @@
-import { LatestPosition } from './LatestPosition';
 import type { SectionEntry } from './opening';
 import { PersonalDetails } from './PersonalDetails';
 import { SectionSoon } from './SectionSoon';
-import { WantedPosition } from './WantedPosition';
 
 /**
  * The profile screen's sections in the order of the tab grid (how to declare one: `SectionEntry` in
  * `opening.ts`). Each row's `view` is the section's component; its panel is kept for the whole visit.
  */
 export const SECTIONS: readonly SectionEntry[] = [
-  { id: 'personal', tab: ['Edit Profile'], page: 1, title: 'Edit Profile', gated: true, view: PersonalDetails },
+  {
+    id: 'personal',
+    tab: ['Edit Profile'],
+    page: 1,
+    title: 'Edit Profile',
+    gated: true,
+    view: PersonalDetails,
+  },
   {
     id: 'latest',
     tab: ['Latest Employment'],
     page: 1,
     title: 'Latest Employment',
-    gated: true,
-    view: LatestPosition,
+    gated: false,
+    view: SectionSoon,
   },
   {
     id: 'wanted',
     tab: ['Position', 'Wanted'],
     page: 1,
     title: 'Position Wanted',
-    gated: true,
-    view: WantedPosition,
+    gated: false,
+    view: SectionSoon,
   },
-  { id: 'qualifications', tab: ['Qualification'], page: 1, title: 'Qualification', gated: false, view: SectionSoon },
+  {
+    id: 'qualifications',
+    tab: ['Qualification'],
+    page: 1,
+    title: 'Qualification',
+    gated: false,
+    view: SectionSoon,
+  },
   {
     id: 'history',
     tab: ['Employment History'],
