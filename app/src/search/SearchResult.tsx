@@ -289,14 +289,19 @@ export default function SearchResult() {
       if (value) setSections(value);
       settle('sections', outcome);
     });
-    if (persisted.equals(KEYS.currentPage, JOB_DETAILS)) {
-      persisted.remove(KEYS.currentPage);
-      showAd();
-    }
+    // The ad is reopened only when all of it was handed over; a "jobdetails" left without its ad (an
+    // application from the basket, an employer's ad) is dropped, and so is the search saved with it.
+    const reopen =
+      persisted.equals(KEYS.currentPage, JOB_DETAILS) &&
+      isRecord(persisted.getJson(KEYS.job)) &&
+      careerOf(persisted.getJson(KEYS.career)) !== undefined;
+    persisted.remove(KEYS.currentPage);
+    if (reopen) showAd();
     const handed = readCriteria(store.run.get(KEYS.searchCredentials));
     live.criteria = searchCriteria(handed ?? ALL_JOBS);
     live.page = 1;
-    if (persisted.isSet(KEYS.search)) {
+    if (!reopen) persisted.remove(KEYS.search);
+    else if (persisted.isSet(KEYS.search)) {
       const saved = readSavedSearch(persisted.getJson(KEYS.search));
       persisted.remove(KEYS.search);
       if (saved) {
