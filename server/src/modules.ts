@@ -1,6 +1,9 @@
 import { accountModule } from './account/index.ts';
+import { alertsModule } from './alerts/index.ts';
 import { applicationsModule } from './applications/index.ts';
 import type { BoardModule } from './board.ts';
+import { documentsModule } from './documents/index.ts';
+import { feedbackModule } from './feedback/index.ts';
 import { foundation } from './foundation.ts';
 import { profileModule } from './profile/index.ts';
 import { cvReferencesModule } from './profile/references.ts';
@@ -20,4 +23,7 @@ export const boardModules: BoardModule[] = [
   accountModule,
   cvReferencesModule,
   applicationsModule,
+  feedbackModule,
+  documentsModule,
+  alertsModule,
 ];

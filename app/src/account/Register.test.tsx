@@ -1,8 +1,7 @@
-import { fireEvent, waitFor } from '@testing-library/preact';
+import { waitFor } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { KEYS } from '../core';
 import { bound } from '../test/actions';
-import { fakeBoard } from '../test/fakeBoard';
 import { fillLatest, fillPersonal, OPENING, registrationBoard, toForm } from '../test/registration';
 import { renderApp } from '../test/renderApp';
 

@@ -204,11 +204,14 @@ export default function SearchResult() {
   // Before the first paint, so the search leaves as soon as the screen is there.
   useLayoutEffect(() => {
     persisted.remove(KEYS.gotoPage);
-    overlay.showHanded();
+    // The ad is reopened only when all of it was handed over; a "jobdetails" left without its ad (an
+    // application from the basket, an employer's ad) is dropped, and so is the search saved with it.
+    const reopen = overlay.showHanded();
     const handed = readCriteria(store.run.get(KEYS.searchCredentials));
     live.criteria = searchCriteria(handed ?? ALL_JOBS);
     live.page = 1;
-    if (persisted.isSet(KEYS.search)) {
+    if (!reopen) persisted.remove(KEYS.search);
+    else if (persisted.isSet(KEYS.search)) {
       const saved = readSavedSearch(persisted.getJson(KEYS.search));
       persisted.remove(KEYS.search);
       if (saved) {

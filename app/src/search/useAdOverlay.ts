@@ -30,27 +30,32 @@ export function useAdOverlay() {
     screen.after(0, () => window.scrollTo?.(0, live.scroll));
   }
 
-  function show() {
+  function show(): boolean {
     const handed = takeHandedAd(screen);
-    if (!handed) return;
+    if (!handed) return false;
     live.scroll = window.scrollY;
     live.releaseBack?.();
     live.releaseBack = screen.holdBack(close);
     live.visits += 1;
     setAd({ ...handed, visit: live.visits });
+    return true;
   }
 
   function open(job: BoardRecord, envelope: Envelope) {
     screen.store.persisted.setJson(KEYS.job, job);
     screen.store.persisted.setJson(KEYS.career, envelope);
-    show();
+    void show();
   }
 
-  /** Shows the ad handed back to this screen (`currentPage` "jobdetails"), if a whole one waits. */
-  function showHanded() {
-    if (!screen.store.persisted.equals(KEYS.currentPage, JOB_DETAILS)) return;
-    screen.store.persisted.remove(KEYS.currentPage);
-    show();
+  /**
+   * Shows the ad handed back to this screen (`currentPage` "jobdetails", which goes either way) when the
+   * whole ad waits; true when it is shown.
+   */
+  function showHanded(): boolean {
+    const { persisted } = screen.store;
+    const handedBack = persisted.equals(KEYS.currentPage, JOB_DETAILS);
+    persisted.remove(KEYS.currentPage);
+    return handedBack && show();
   }
 
   return { ad, open, close, showHanded };

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import type { BoardModule, BoardSettings } from '../board.ts';
 import { type Clock, forgotPasswordOperation, loginOperation } from './login.ts';
 import { registerOperation, validateOperations } from './register.ts';
+import { resetRoutes } from './reset.ts';
 import { accountMigrations } from './schema.ts';
 
 /** The demo jobseeker's details; the foundation made the account itself. */
@@ -32,7 +33,7 @@ function seed(db: Database, settings: BoardSettings) {
   ).run(demo.id);
 }
 
-/** Login, password reset and registration. `now` is the board's clock. */
+/** Login, password reset (with the page its mail links to) and registration. `now` is the board's clock. */
 export function createAccountModule({ now = Date.now }: { now?: Clock } = {}): BoardModule {
   return {
     name: 'account',
@@ -44,6 +45,7 @@ export function createAccountModule({ now = Date.now }: { now?: Clock } = {}): B
       register: registerOperation,
       ...validateOperations,
     },
+    routes: resetRoutes(now),
   };
 }
 

@@ -71,3 +71,8 @@ export const profileModule: BoardModule = {
     pushcommunication: pushCommunication,
   },
 };
+
+/** Whether the jobseeker lets the board send job alerts (the communication options' "receiveAlert"). */
+export function receivesAlerts(db: Database, jobseekerId: number): boolean {
+  return communicationOf(db, jobseekerId).receive_alert !== '0';
+}

@@ -1,4 +1,5 @@
 import { type BoardModule, fail, ok } from '../board.ts';
+import { documentFields } from '../documents/index.ts';
 import { prepared } from '../statements.ts';
 
 export const REFERENCES_NOT_LOGGED_IN = 'Please log in to see your CV and references.';
@@ -40,9 +41,10 @@ export const cvReferencesModule: BoardModule = {
         request.db,
         'SELECT career_goals, cover_letter FROM cv_texts WHERE jobseeker_id = ?',
       ).get(jobseekerId) as { career_goals: string; cover_letter: string } | undefined;
+      const { cvFilename, cvLastUpdated } = documentFields(request.db, request.origin, jobseekerId);
       return ok({
-        cvFilename: null,
-        cvLastUpdated: '',
+        cvFilename,
+        cvLastUpdated,
         careerGoals: row?.career_goals ?? '',
         coverLetter: row?.cover_letter ?? '',
         skills: [],
