@@ -1,4 +1,4 @@
-import { fireEvent, waitFor } from '@testing-library/preact';
+import { fireEvent, waitFor, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import type { ScreenId } from '../shell/screens';
 import { TRANSPORT_TEXT } from '../shell/ui';
@@ -97,6 +97,30 @@ const FORMS: SendingForm[] = [
     success: { data: 'new-token' },
     done: (app) => waitFor(() => expect(app.message()).toBe('You have registered successfully!')),
   },
+  ...(
+    [
+      ['feedback', 'Tell us what you dislike', 'Write your feedback', 'Thanks for your feedback!'],
+      ['bug report', 'Report a bug', 'Write about the bug', 'Thanks for reporting the bug'],
+    ] as const
+  ).map(
+    ([name, toggle, label, thanks]): SendingForm => ({
+      name,
+      start: 'feedback',
+      async fill(app) {
+        fireEvent.click(await app.view.findByRole('button', { name: toggle }));
+        const shown = within(app.view.getByRole('region', { name: toggle }));
+        const write = (field: string, value: string) =>
+          fireEvent.input(shown.getByLabelText(field), { target: { value } });
+        write('Name', 'Thandi');
+        write('Email', 'thandi@example.co.za');
+        write(label, 'The search is quick, the alerts come late.');
+      },
+      button: 'Submit',
+      operation: 'submitfeedback',
+      success: { data: null },
+      done: (app) => waitFor(() => expect(app.message()).toBe(thanks)),
+    }),
+  ),
 ];
 
 /** A request that fails: no connection, the board refusing it, or no answer within the time limit. */
