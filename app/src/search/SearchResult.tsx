@@ -141,7 +141,9 @@ export default function SearchResult() {
     gate.loaded('featured');
   }
 
-  async function runSearch(pageNumber: number, newPager: boolean) {
+  /** `shownPage`: on a page change, the page on screen, which stays (list, strip and mark) if the search fails. */
+  async function runSearch(pageNumber: number, newPager: boolean, shownPage?: number) {
+    const shown = { list: list.get(), strip: featured.get() };
     const generation = ++live.generation;
     live.gate?.stop();
     live.release?.();
@@ -151,14 +153,21 @@ export default function SearchResult() {
     live.release = release;
     for (const flag of live.lookupsDone) gate.loaded(flag);
     list.set(searchingList());
-    // The strip holds its place while the search runs, so the list below it does not jump when it fills.
-    updateStrip({ shown: true, count: 0, items: [], done: false, strip: STRIP_START });
+    // The strip stays hidden until the search's reply brings featured ads: no empty box while it runs.
+    updateStrip({ shown: false, count: 0, items: [], done: false, strip: STRIP_START });
 
     const outcome = await screen.api.send('search', searchParams(live.criteria, pageNumber));
     if (generation !== live.generation) return;
     if (outcome.kind !== 'success') {
-      updateList({ docs: [], done: true });
-      updateStrip({ done: true });
+      if (shownPage !== undefined && shown.list.docs !== undefined) {
+        live.page = shownPage;
+        setPage(shownPage);
+        list.set({ ...shown.list, done: true });
+        featured.set({ ...shown.strip, done: true });
+      } else {
+        updateList({ docs: [], done: true });
+        updateStrip({ done: true });
+      }
       gate.loaded('list');
       gate.loaded('featured');
       release();
@@ -191,10 +200,11 @@ export default function SearchResult() {
 
   function changePage(next: number) {
     if (next === live.page || next < 1) return;
+    const shownPage = live.page;
     live.page = next;
     setPage(next);
     window.scrollTo?.(0, 0);
-    void runSearch(next, false);
+    void runSearch(next, false, shownPage);
   }
 
   function back() {
