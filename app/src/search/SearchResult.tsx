@@ -7,19 +7,11 @@ import { observable } from '../shell/observable';
 import type { LoadGate } from '../shell/scope';
 import { AdView } from './AdView';
 import { saveToBasket, TEXTS, writeCareerCredentials } from './adActions';
-import {
-  type Criteria,
-  homeCriteria,
-  pageCount,
-  readCriteria,
-  readSavedSearch,
-  resultsFound,
-  searchCriteria,
-  searchParams,
-} from './criteria';
+import { type Criteria, pageCount, resultsFound, searchCriteria, searchParams } from './criteria';
 import { Pager } from './Pager';
 import { type FeaturedAd, FeaturedArea, ResultList } from './ResultCards';
 import { type Career, careerOf, type FeaturedItem, isRecord, type ResultItem, text } from './records';
+import { ALL_JOBS, type StartedSearch, startSearch } from './resultStart';
 import {
   type ListState,
   readSearchReply,
@@ -39,8 +31,6 @@ const NO_STRIP: StripState<FeaturedAd> = {
   done: false,
   strip: STRIP_START,
 };
-/** Without handed-over criteria (a login hand-off begun in an earlier run): every job, newest first. */
-const ALL_JOBS = homeCriteria({ keywords: '', sectionId: '0', regionId: '0' });
 
 interface OpenAd {
   job: ResultItem | FeaturedItem;
@@ -56,7 +46,6 @@ interface Live {
   criteria: Criteria;
   page: number;
   gate?: LoadGate;
-  release?: () => void;
   lookupsDone: Set<string>;
   /** The request of each chain still on its way, so a new chain never runs beside an old one. */
   listRequest?: Promise<unknown>;
@@ -76,6 +65,8 @@ export default function SearchResult() {
   // The region tree serves the alert set-up of this screen.
   const [, setTree] = useState<RegionTree>();
   const [ad, setAd] = useState<OpenAd>();
+  // Until every part has come (the load gate); only what is still on its way shows that it is loading.
+  const [loading, setLoading] = useState(true);
   const live = useRef<Live>({
     generation: 0,
     criteria: searchCriteria(ALL_JOBS),
@@ -102,7 +93,7 @@ export default function SearchResult() {
     if (outcome?.kind === 'transport' || (showError && outcome?.kind === 'error')) void ui.tell(outcome);
   }
 
-  async function listChain(generation: number, items: ResultItem[], gate: LoadGate, release: () => void) {
+  async function listChain(generation: number, items: ResultItem[], gate: LoadGate) {
     if (live.listRequest) await live.listRequest;
     for (const item of items) {
       if (generation !== live.generation) return;
@@ -124,8 +115,6 @@ export default function SearchResult() {
     }
     if (!list.get().done) updateList({ done: true });
     gate.loaded('list');
-    // Once the last ad is drawn: lifting the overlay redraws the whole app, which must not hold it up.
-    screen.after(0, release);
   }
 
   async function featuredChain(generation: number, items: FeaturedItem[], gate: LoadGate) {
@@ -148,27 +137,28 @@ export default function SearchResult() {
     gate.loaded('featured');
   }
 
-  async function runSearch(pageNumber: number, newPager: boolean) {
+  /**
+   * Runs the search of a page (`sent`: the one already on its way). No overlay covers the screen: the
+   * frame, the pager and every item already in take taps while the rest comes.
+   */
+  async function runSearch(pageNumber: number, newPager: boolean, sent?: Promise<Outcome>) {
     const generation = ++live.generation;
     live.gate?.stop();
-    live.release?.();
-    const release = screen.busy.show();
-    const gate = screen.gate(GATE_FLAGS, release);
+    setLoading(true);
+    const gate = screen.gate(GATE_FLAGS, () => setLoading(false));
     live.gate = gate;
-    live.release = release;
     for (const flag of live.lookupsDone) gate.loaded(flag);
     list.set(searchingList());
     // The strip holds its place while the search runs, so the list below it does not jump when it fills.
     updateStrip({ shown: true, count: 0, items: [], done: false, strip: STRIP_START });
 
-    const outcome = await screen.api.send('search', searchParams(live.criteria, pageNumber));
+    const outcome = await (sent ?? screen.api.send('search', searchParams(live.criteria, pageNumber)));
     if (generation !== live.generation) return;
     if (outcome.kind !== 'success') {
       updateList({ docs: [], done: true });
       updateStrip({ done: true });
       gate.loaded('list');
       gate.loaded('featured');
-      release();
       void ui.tell(outcome);
       return;
     }
@@ -184,7 +174,7 @@ export default function SearchResult() {
     if (reply.numFound !== 0) {
       if (newPager) setTotal(pageCount(reply.numFound));
       updateList({ docs: reply.docs });
-      void listChain(generation, reply.docs, gate, release);
+      void listChain(generation, reply.docs, gate);
     } else {
       updateList({ docs: [], noResults: true, done: true });
       gate.loaded('list');
@@ -293,20 +283,12 @@ export default function SearchResult() {
       persisted.remove(KEYS.currentPage);
       showAd();
     }
-    const handed = readCriteria(store.run.get(KEYS.searchCredentials));
-    live.criteria = searchCriteria(handed ?? ALL_JOBS);
-    live.page = 1;
-    if (persisted.isSet(KEYS.search)) {
-      const saved = readSavedSearch(persisted.getJson(KEYS.search));
-      persisted.remove(KEYS.search);
-      if (saved) {
-        const { page: savedPage, ...criteria } = saved;
-        live.criteria = criteria;
-        live.page = savedPage;
-      }
-    }
+    // The search left when the screen opened, while this code was on its way.
+    const started = (screen.started as StartedSearch | undefined) ?? startSearch(screen);
+    live.criteria = started.criteria;
+    live.page = started.page;
     setPage(live.page);
-    void runSearch(live.page, true);
+    void runSearch(live.page, true, started.outcome);
   }, [screen]);
 
   if (ad) {
@@ -346,6 +328,9 @@ export default function SearchResult() {
           {count}
         </p>
       </div>
+      <p class="sr-only" role="status" aria-live="polite">
+        {loading ? 'Loading, please wait' : ''}
+      </p>
       <ResultList
         source={list}
         appointmentTypes={appointmentTypes}

@@ -10,7 +10,7 @@ import { currentVisit, type Visit } from './navigation';
 import { useObservable } from './observable';
 import { runtime } from './runtime';
 import { createScreen } from './scope';
-import { HOME, loadedView, loadView, screenLoader } from './screens';
+import { HOME, loadedView, loadView, SCREEN_STARTS, screenLoader } from './screens';
 import { holdExitQuestion } from './session';
 import { TRANSPORT_TEXT } from './ui';
 
@@ -39,8 +39,13 @@ function LoadingFrame() {
 
 /** One visit of one screen: its scope lives exactly as long as this host. */
 function ScreenHost({ visit }: { visit: Visit }) {
-  const screen = useMemo(() => createScreen(visit.id, runtime()), [visit]);
   const standIn = runtime().views?.[visit.id];
+  const screen = useMemo(() => {
+    const opened = createScreen(visit.id, runtime());
+    const start = standIn ? undefined : SCREEN_STARTS[visit.id];
+    if (start) opened.started = start(opened);
+    return opened;
+  }, [visit, standIn]);
   const load = standIn ? undefined : screenLoader(visit.id);
   const [view, setView] = useState<ComponentType | undefined>(() =>
     standIn ? standIn : load ? loadedView(visit.id) : NotAvailable,
