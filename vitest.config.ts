@@ -19,7 +19,11 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: 'board', include: ['server/src/**/*.test.ts'], environment: 'node' },
+        test: {
+          name: 'board',
+          include: ['server/src/**/*.test.ts', 'shared/**/*.test.ts'],
+          environment: 'node',
+        },
       },
     ],
   },

@@ -309,7 +309,7 @@ export function buildApp({ db, settings, modules, appDir, log }: AppOptions): Fa
     });
   });
 
-  for (const module of modules) module.routes?.(app);
+  for (const module of modules) module.routes?.(app, { db, settings });
 
   if (root) {
     const assets = join(root, 'assets') + sep;

@@ -21,6 +21,11 @@ export interface BoardSettings {
   demoUser: string;
   demoPassword: string;
   dataDir: string;
+  /**
+   * The board's address for links in its mails (`KESTROVA_BOARD_URL`, else the address it listens on).
+   * Never taken from a request: a forged Host header must not steer a reset link elsewhere.
+   */
+  publicUrl?: string;
 }
 
 /** One uploaded file, already bounded in size by the board; its name is only a label. */
@@ -60,6 +65,6 @@ export interface BoardModule {
   operations: Record<string, Operation>;
   /** Multipart POST operations (`pushapply`, `pushdocuments`). */
   uploads?: Record<string, Operation>;
-  /** Plain routes outside the API (files the replies point at, such as employer logos). */
-  routes?(app: FastifyInstance): void;
+  /** Plain routes outside the API (files the replies point at, such as employer logos; pages of the board's mails). */
+  routes?(app: FastifyInstance, context: { db: Database; settings: BoardSettings }): void;
 }

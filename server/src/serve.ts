@@ -19,6 +19,7 @@ export async function serve(modules: BoardModule[], log: BoardLog, name: string)
   await app.listen({ host, port });
   const address = app.server.address();
   const shownPort = typeof address === 'object' && address ? address.port : port;
+  board.publicUrl ??= `http://${host}:${shownPort}`;
   console.log(`${name}: open http://${host}:${shownPort}/`);
 
   async function stop() {

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { type Envelope, KEYS, type Outcome } from '../core';
+import { type Envelope, isRecord, KEYS, type Outcome, text } from '../core';
 import { cachedList, decodeLabel, type IdLabelMap, type RegionTree, type RunListKey } from '../reference';
 import { useScreen } from '../shell/context';
 import { Frame } from '../shell/Frame';
@@ -10,8 +10,8 @@ import { saveToBasket, TEXTS, writeCareerCredentials } from './adActions';
 import { type Criteria, pageCount, resultsFound, searchCriteria, searchParams } from './criteria';
 import { Pager } from './Pager';
 import { type FeaturedAd, FeaturedArea, ResultList } from './ResultCards';
-import { type Career, careerOf, type FeaturedItem, isRecord, type ResultItem, text } from './records';
-import { ALL_JOBS, type StartedSearch, startSearch } from './resultStart';
+import { type Career, careerOf, type FeaturedItem, type ResultItem } from './records';
+import { ALL_JOBS, JOB_DETAILS, reopensAd, type StartedSearch, startSearch } from './resultStart';
 import {
   type ListState,
   readSearchReply,
@@ -23,7 +23,6 @@ import {
 import './search.css';
 
 const GATE_FLAGS = ['list', 'featured', 'appointmentType', 'regions', 'sections'] as const;
-const JOB_DETAILS = 'jobdetails';
 const NO_STRIP: StripState<FeaturedAd> = {
   shown: false,
   count: 0,
@@ -279,12 +278,13 @@ export default function SearchResult() {
       if (value) setSections(value);
       settle('sections', outcome);
     });
-    if (persisted.equals(KEYS.currentPage, JOB_DETAILS)) {
-      persisted.remove(KEYS.currentPage);
-      showAd();
-    }
+    // The ad is reopened only when all of it was handed over; a "jobdetails" left without its ad (an
+    // application from the basket, an employer's ad) is dropped, and so is the search saved with it.
+    const reopen = reopensAd(persisted);
     // The search left when the screen opened, while this code was on its way.
     const started = (screen.started as StartedSearch | undefined) ?? startSearch(screen);
+    persisted.remove(KEYS.currentPage);
+    if (reopen) showAd();
     live.criteria = started.criteria;
     live.page = started.page;
     setPage(live.page);

@@ -1,4 +1,4 @@
-import { KEYS, type Outcome } from '../core';
+import { isRecord, KEYS, type Outcome, type PersistedStore } from '../core';
 import type { Screen } from '../shell/scope';
 import {
   type Criteria,
@@ -8,9 +8,22 @@ import {
   searchCriteria,
   searchParams,
 } from './criteria';
+import { careerOf } from './records';
 
 /** Without handed-over criteria (a login hand-off begun in an earlier run): every job, newest first. */
 export const ALL_JOBS = homeCriteria({ keywords: '', sectionId: '0', regionId: '0' });
+
+/** The value of `currentPage` that reopens the result screen on the ad handed over. */
+export const JOB_DETAILS = 'jobdetails';
+
+/** The screen reopens on an ad only when all of it was handed over with "jobdetails". */
+export function reopensAd(persisted: PersistedStore): boolean {
+  return (
+    persisted.equals(KEYS.currentPage, JOB_DETAILS) &&
+    isRecord(persisted.getJson(KEYS.job)) &&
+    careerOf(persisted.getJson(KEYS.career)) !== undefined
+  );
+}
 
 /** The result screen's first search, sent the moment the screen opens. */
 export interface StartedSearch {
@@ -20,14 +33,16 @@ export interface StartedSearch {
 }
 
 /**
- * The criteria handed over (a saved search of a hand-off wins, and is taken away) and their search,
- * sent while the screen's code is still on its way; the screen takes it over when it draws.
+ * The criteria handed over and their search, sent while the screen's code is still on its way; the
+ * screen takes it over when it draws. A search saved with an ad that reopens wins; it is taken away
+ * either way.
  */
 export function startSearch(screen: Screen): StartedSearch {
   const { persisted, run } = screen.store;
   let criteria = searchCriteria(readCriteria(run.get(KEYS.searchCredentials)) ?? ALL_JOBS);
   let page = 1;
-  if (persisted.isSet(KEYS.search)) {
+  if (!reopensAd(persisted)) persisted.remove(KEYS.search);
+  else if (persisted.isSet(KEYS.search)) {
     const saved = readSavedSearch(persisted.getJson(KEYS.search));
     persisted.remove(KEYS.search);
     if (saved) {

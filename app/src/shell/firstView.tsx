@@ -3,6 +3,7 @@
 import { render } from 'preact';
 import { createDeviceStore, memoryBackend, type Transport } from '../core';
 import type { Platform } from '../platform';
+import { memoryCopies } from '../platform/copies';
 import { settings } from '../settings';
 import { App } from './App';
 import { setRuntime } from './runtime';
@@ -16,12 +17,14 @@ function stillPlatform(): Platform {
   return {
     http,
     persist: memoryBackend(),
+    copies: memoryCopies(),
     network: { watch: () => () => {}, current: async () => ({ connected: true, type: 'unknown' }) },
     browser: { open: async () => {} },
     device: { info: nowhere },
     adInfo: { identifier: async () => '' },
     backKey: { onBack: () => () => {}, exit: () => {} },
     analytics: { screenView: () => {} },
+    share: { sheet: async () => 'unavailable' },
     openLink: () => false,
     ping: async () => {},
   };

@@ -11,7 +11,7 @@ import {
   type Rule,
   WANTED_RULES,
   type WantedForm,
-} from '../../../app/src/account/rules.ts';
+} from '../../../shared/account/rules.ts';
 import { fail, type Operation, ok } from '../board.ts';
 import { hashPassword, newToken } from '../foundation.ts';
 import { categoryOf, listLabel, regionPath } from '../reference/index.ts';
