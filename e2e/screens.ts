@@ -132,7 +132,7 @@ export const OPENINGS: Record<ScreenId, Opening> = {
   'view-employer-profile': both(openFirstCompany),
   login: { guest: byAddress('login') },
   'register-process1': { guest: byAddress('register-process1') },
-  feedback: memberOnly(byAddress('feedback')),
+  feedback: both(byAddress('feedback')),
   terms: both(byAddress('terms')),
   improve_cv: memberOnly(byAddress('improve_cv')),
 };

@@ -13,7 +13,7 @@ import { careerOf } from './records';
 /** Without handed-over criteria (a login hand-off begun in an earlier run): every job, newest first. */
 export const ALL_JOBS = homeCriteria({ keywords: '', sectionId: '0', regionId: '0' });
 
-/** The value of `currentPage` that reopens the result screen on the ad handed over. */
+/** `currentPage` while an ad waits in `job` and `career` for the screen that shows it again. */
 export const JOB_DETAILS = 'jobdetails';
 
 /** The screen reopens on an ad only when all of it was handed over with "jobdetails". */

@@ -38,6 +38,9 @@ export const SCREENS = {
   'apply-for-job': () => import('../applications/ApplyForJob'),
   login: () => import('../account/Login'),
   'register-process1': () => import('../account/Register'),
+  'companies-hiring': () => import('../search/Companies'),
+  feedback: () => import('../feedback/Feedback'),
+  terms: () => import('../feedback/Terms'),
 } satisfies Partial<Record<ScreenId, ScreenLoader>>;
 
 /**
