@@ -1,5 +1,6 @@
 import { fireEvent, waitFor, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
+import { MEMBER, profileBoard } from '../profile/testBoard';
 import type { ScreenId } from '../shell/screens';
 import { TRANSPORT_TEXT } from '../shell/ui';
 import { type App, overlayHidden, tap, type } from './actions';
@@ -28,6 +29,8 @@ async function fillAllForms(app: App) {
 interface SendingForm {
   name: string;
   start: ScreenId;
+  /** The persisted store at the start (a login). */
+  persisted?: Record<string, string>;
   board?: () => FakeBoard;
   /** Opens the form and fills in every field. */
   fill(app: App): Promise<void>;
@@ -97,6 +100,22 @@ const FORMS: SendingForm[] = [
     success: { data: 'new-token' },
     done: (app) => waitFor(() => expect(app.message()).toBe('You have registered successfully!')),
   },
+  {
+    name: 'profile, personal details',
+    start: 'profile',
+    persisted: MEMBER,
+    board: profileBoard,
+    async fill(app) {
+      await openSection(app, 'Edit Profile');
+      type(app, 'Surname*', 'Mokoena-Dube');
+      type(app, 'Password', 'new pass 1');
+      type(app, 'Re-Enter Password', 'new pass 1');
+    },
+    button: 'save',
+    operation: 'pushpersonaldetails',
+    success: { data: null },
+    done: (app) => waitFor(() => expect(app.message()).toBe('Personal Destails updated successfully!')),
+  },
   ...(
     [
       ['feedback', 'Tell us what you dislike', 'Write your feedback', 'Thanks for your feedback!'],
@@ -123,6 +142,12 @@ const FORMS: SendingForm[] = [
   ),
 ];
 
+/** Opens a section of the profile screen and waits until its panel has slid in. */
+async function openSection(app: App, tab: string) {
+  fireEvent.click(await app.view.findByRole('button', { name: tab }));
+  await app.view.findByRole('button', { name: 'Back' });
+}
+
 /** A request that fails: no connection, the board refusing it, or no answer within the time limit. */
 const FAULTS = [
   {
@@ -145,7 +170,12 @@ const ROWS = FORMS.flatMap((form) =>
 
 async function openForm(form: SendingForm) {
   const board = form.board?.() ?? fakeBoard();
-  const app = await renderApp({ start: form.start, board, settings: { requestTimeoutMs: 50 } });
+  const app = await renderApp({
+    start: form.start,
+    board,
+    settings: { requestTimeoutMs: 50 },
+    ...(form.persisted ? { persisted: form.persisted } : {}),
+  });
   await form.fill(app);
   return app;
 }
