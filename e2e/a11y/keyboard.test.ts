@@ -157,7 +157,7 @@ test('a new jobseeker registers through the four forms with the keyboard alone',
   await choose(page, field(page, 'Province'), 'ArrowRight');
   await choose(page, field(page, 'City'), 'ArrowRight');
   await tabTo(page, field(page, 'Start Date*'));
-  await page.keyboard.type('03022021');
+  await page.keyboard.type('20210302');
   await expect(field(page, 'Start Date*')).toHaveValue('2021-03-02');
   await typeInto(page, field(page, 'Salary'), '8000');
   for (const label of ['Payment Type*', 'Appointment Type*'])

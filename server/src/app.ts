@@ -16,8 +16,7 @@ import {
 } from './board.ts';
 import { contentSecurityPolicy, headerPolicy, policyInPage } from './csp.ts';
 import { findJobseekerByToken } from './foundation.ts';
-import { prepared } from './statements.ts';
-import { UPLOAD_LIMITS, type UploadLimits, uploadPath, uploadRoute } from './uploads.ts';
+import { keepUpload, UPLOAD_LIMITS, type UploadLimits, uploadRoute } from './uploads.ts';
 
 /** The longest query string the board reads; a cover letter has to fit. */
 export const QUERY_LIMIT = 64 * 1024;
@@ -167,8 +166,8 @@ export function buildApp({ db, settings, modules, appDir, log, uploadLimits }: A
   /**
    * Runs one operation in one transaction: one that fails part-way leaves nothing half-written, and
    * what it acknowledges is committed before the reply leaves. With `files` (an upload), an error
-   * answer keeps nothing either, and the files are recorded as kept in the same transaction. Files
-   * given up go once the transaction has committed.
+   * answer keeps nothing either: its writes are rolled back and the files it kept are removed. Files
+   * it discards go once it has committed.
    */
   function execute(
     name: string,
@@ -178,6 +177,7 @@ export function buildApp({ db, settings, modules, appDir, log, uploadLimits }: A
     files?: StoredFile[],
   ): Envelope {
     let jobseeker: { id: number | undefined } | undefined;
+    const kept: string[] = [];
     const discarded: string[] = [];
     const opRequest: UploadRequest = {
       params,
@@ -191,29 +191,19 @@ export function buildApp({ db, settings, modules, appDir, log, uploadLimits }: A
         jobseeker ??= { id: jobseekerOf(params.get('sKey')) };
         return jobseeker.id;
       },
-      discardFile(file: string) {
-        prepared(db, 'DELETE FROM stored_files WHERE name = ?').run(file);
-        discarded.push(file);
-      },
+      keep: (file, folder) => keepUpload(file, folder, kept),
+      discard: (path) => void discarded.push(path),
     };
     try {
       const envelope = db.transaction(() => {
         const outcome = work(opRequest);
-        if (!files) return outcome;
-        if (outcome.status !== 'success') throw new Refused(outcome);
-        const keep = prepared(
-          db,
-          `INSERT INTO stored_files (name, jobseeker_id, field, label, kind, mimetype, bytes)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        );
-        const owner = opRequest.jobseeker() ?? null;
-        for (const file of files)
-          keep.run(file.name, owner, file.field, file.label, file.kind, file.mimetype, file.bytes);
+        if (files && outcome.status !== 'success') throw new Refused(outcome);
         return outcome;
       })();
-      for (const file of discarded) rmSync(uploadPath(settings, file), { force: true });
+      for (const path of discarded) rmSync(path, { force: true });
       return envelope;
     } catch (err) {
+      for (const path of kept) rmSync(path, { force: true });
       if (err instanceof Refused) return err.envelope;
       request.log.error({ err, operation: name }, 'operation failed');
       return fail(CRASHED);
@@ -280,7 +270,6 @@ export function buildApp({ db, settings, modules, appDir, log, uploadLimits }: A
     api.register(async (uploadApi) => {
       await uploadApi.register(fastifyMultipart, { throwFileSizeLimit: false });
       const { screen, receive } = uploadRoute({
-        db,
         settings,
         uploads,
         limits: { ...UPLOAD_LIMITS, ...uploadLimits },
@@ -332,7 +321,7 @@ export function buildApp({ db, settings, modules, appDir, log, uploadLimits }: A
     });
   });
 
-  for (const module of modules) module.routes?.(app);
+  for (const module of modules) module.routes?.(app, { db, settings });
 
   if (root) {
     const assets = join(root, 'assets') + sep;

@@ -21,6 +21,11 @@ export interface BoardSettings {
   demoUser: string;
   demoPassword: string;
   dataDir: string;
+  /**
+   * The board's address for links in its mails (`KESTROVA_BOARD_URL`, else the address it listens on).
+   * Never taken from a request: a forged Host header must not steer a reset link elsewhere.
+   */
+  publicUrl?: string;
 }
 
 export interface OpRequest {
@@ -32,11 +37,8 @@ export interface OpRequest {
   origin: string;
   /** The jobseeker's row id for the `sKey` sent, or undefined when none or unknown. */
   jobseeker(): number | undefined;
-  /**
-   * Gives up a stored upload (a CV replaced or deleted): its row goes in this operation's transaction,
-   * the file once that has committed.
-   */
-  discardFile(name: string): void;
+  /** Removes a file once this operation has committed (a stored file replaced or deleted). */
+  discard(path: string): void;
 }
 
 /**
@@ -75,60 +77,54 @@ export function transaction<T>(db: Database, work: () => T): T {
   return db.transaction(work)();
 }
 
-/** The kinds of file an upload may take, named by their usual extension (the table is in `uploads.ts`). */
-export type FileKind =
-  | 'pdf'
-  | 'doc'
-  | 'docx'
-  | 'rtf'
-  | 'odt'
-  | 'txt'
-  | 'jpg'
-  | 'png'
-  | 'gif'
-  | 'webp'
-  | 'mp4'
-  | 'mov'
-  | '3gp'
-  | 'webm';
-
 /** What one file field of an upload takes. */
 export interface FileRule {
   /** The largest file taken, in bytes. */
   maxBytes: number;
-  /** The kinds taken: the name's extension must be one of them, and the content must be what it says. */
-  kinds: readonly FileKind[];
+  /** The endings its name may have, lower case ("jpg", "jpeg"). */
+  extensions: readonly string[];
+  /**
+   * The content types that reading the file may find (as `file-type` names them, e.g. "application/x-cfb"
+   * for a .doc; "text/plain" for text without a binary signature), each with the ending it is stored under.
+   */
+  contents: Readonly<Record<string, string>>;
+  /** The refusals to tell; the board's own when not given. */
+  tooBig?: string;
+  wrongType?: string;
 }
 
-/** An uploaded file, stored and checked before the operation runs. */
+/** An uploaded file, written to disk and held to its field's rule before the operation runs. */
 export interface StoredFile {
   field: string;
-  /**
-   * The board's own name for it in the uploads folder ("5c0f…e1.pdf"): the only name to keep in a row
-   * or build an address from. `uploadPath(settings, name)` says where it lies.
-   */
-  name: string;
+  /** Where it lies for now, under a name of the board's own; `request.keep(file, folder)` keeps it. */
+  path: string;
   /** The name the client gave, cut to 200 characters: a label to show, never part of a path. */
   label: string;
-  kind: FileKind;
-  /** The content type of its kind, to serve it with. */
+  /** The content type found, and the ending its rule stores it under. */
   mimetype: string;
+  ending: string;
   bytes: number;
 }
 
 export interface UploadRequest extends OpRequest {
   /** The files sent, in order; an empty file part (no file chosen) is left out. */
   files: StoredFile[];
+  /**
+   * Moves a file into the module's folder under a new name of the board's own (32 hex digits, a dot,
+   * its ending) and gives that name, to keep in a row. Should the operation then fail, it is removed.
+   */
+  keep(file: StoredFile, folder: string): string;
 }
 
 /**
  * A multipart POST operation. The board checks what it can as the parts arrive (the operation once
- * `sType` is in, the session once `sKey` is in, each file's field, size and kind), streams the files
- * to the uploads folder, and only then runs `run`, in one transaction. The files are kept when it
- * answers success, and removed when it answers an error or throws.
+ * `sType` is in, the session once `sKey` is in, each file's field), streams the files to disk, holds
+ * each to its field's size and kinds, and only then runs `run`, in one transaction, like any
+ * operation. The files it did not `keep` are removed when it ends; when it answers an error or throws,
+ * nothing it wrote is kept, neither rows nor files.
  */
 export interface UploadOperation {
-  /** The file fields it takes and their limits; a file in any other field is refused. */
+  /** The file fields it takes and their rules; a file in any other field is refused. */
   files: Record<string, FileRule>;
   /** When given, the session is required: a request without a known `sKey` is answered with this. */
   notLoggedIn?: string;
@@ -150,6 +146,6 @@ export interface BoardModule {
   operations: Record<string, Operation>;
   /** Multipart POST operations (`pushapply`, `pushdocuments`). */
   uploads?: Record<string, UploadOperation>;
-  /** Plain routes outside the API (files the replies point at, such as employer logos). */
-  routes?(app: FastifyInstance): void;
+  /** Plain routes outside the API (files the replies point at, such as employer logos; pages of the board's mails). */
+  routes?(app: FastifyInstance, context: { db: Database; settings: BoardSettings }): void;
 }

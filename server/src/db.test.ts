@@ -36,7 +36,6 @@ describe('migrations', () => {
       const db = openBoardDatabase(settings, [foundation, tally]);
       expect(db.prepare('SELECT id FROM migrations ORDER BY rowid').pluck().all()).toEqual([
         '0100_foundation',
-        '0110_stored_files',
         '0050_tally',
         '0300_tally_more',
       ]);

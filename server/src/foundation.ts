@@ -80,22 +80,6 @@ export const foundation: BoardModule = {
         );
       `,
     },
-    {
-      // Every upload an operation kept, under the board's own file name; a file without its row is removed.
-      id: '0110_stored_files',
-      sql: `
-        CREATE TABLE stored_files (
-          name TEXT PRIMARY KEY,
-          jobseeker_id INTEGER REFERENCES jobseekers(id) ON DELETE SET NULL,
-          field TEXT NOT NULL,
-          label TEXT NOT NULL,
-          kind TEXT NOT NULL,
-          mimetype TEXT NOT NULL,
-          bytes INTEGER NOT NULL,
-          stored_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%SZ', 'now'))
-        );
-      `,
-    },
   ],
   seed(db, settings) {
     const { hash, salt } = hashPassword(settings.demoPassword);

@@ -1,7 +1,12 @@
 import { accountModule } from './account/index.ts';
+import { alertsModule } from './alerts/index.ts';
+import { applicationsModule } from './applications/index.ts';
 import type { BoardModule } from './board.ts';
+import { documentsModule } from './documents/index.ts';
+import { feedbackModule } from './feedback/index.ts';
 import { foundation } from './foundation.ts';
 import { profileModule } from './profile/index.ts';
+import { cvReferencesModule } from './profile/references.ts';
 import { referenceModule } from './reference/index.ts';
 import { searchModule } from './search/index.ts';
 
@@ -16,4 +21,9 @@ export const boardModules: BoardModule[] = [
   searchModule,
   profileModule,
   accountModule,
+  cvReferencesModule,
+  applicationsModule,
+  feedbackModule,
+  documentsModule,
+  alertsModule,
 ];

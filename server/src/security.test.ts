@@ -1,14 +1,15 @@
-import { existsSync, readdirSync } from 'node:fs';
+import { type Dirent, existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { CRASHED, QUERY_LIMIT } from './app.ts';
 import { type BoardModule, type Envelope, type Operation, type OpRequest, ok } from './board.ts';
+import { documentFields } from './documents/index.ts';
+import { documentAddress } from './documents/store.ts';
 import { findJobseekerByToken, foundation, newToken } from './foundation.ts';
 import { hostileStrings } from './hostile/index.ts';
 import { boardModules } from './modules.ts';
 import { basicHeader, createTestBoard } from './testing.ts';
-import { UPLOAD_FOLDER } from './uploads.ts';
 
 const board = createTestBoard();
 const { app, db, authorization } = board;
@@ -62,7 +63,7 @@ function namesRead(operation: Operation, key: string): string[] {
       settings: board.settings,
       origin: 'http://board.test',
       jobseeker: () => findJobseekerByToken(db, key)?.id,
-      discardFile: () => {},
+      discard: () => {},
     };
     try {
       db.transaction(() => {
@@ -200,6 +201,59 @@ const OWNED: OwnedRecord[] = [
       db.prepare('SELECT 1 FROM basket WHERE jobseeker_id = ? AND career_id = ?').get(ownerId, career) !==
       undefined,
   },
+  {
+    name: 'an application',
+    async create(owner) {
+      const career = activeCareers()[1];
+      const ownerId = findJobseekerByToken(db, owner)?.id;
+      const id = db
+        .prepare('INSERT INTO applications (jobseeker_id, career_id, subject) VALUES (?, ?, ?)')
+        .run(ownerId, career, 'Mine').lastInsertRowid;
+      expect((await call('pullapplications', { sKey: owner })).data).toHaveLength(1);
+      return { application: String(id) };
+    },
+    attempts: [
+      (other, { application = '' }) => call('deleteapplication', { sKey: other, applicationId: application }),
+      (_other, { application = '' }) => call('deleteapplication', { sKey: '', applicationId: application }),
+    ],
+    intact: (ownerId, { application }) =>
+      db.prepare('SELECT 1 FROM applications WHERE id = ? AND jobseeker_id = ?').get(application, ownerId) !==
+      undefined,
+  },
+  {
+    name: 'the communication settings',
+    async create(owner) {
+      const settings = { receiveAlert: '0', receiveMarketing: '1', active: '1' };
+      const reply = await call('pushcommunication', {
+        sKey: owner,
+        ...settings,
+        reasonId: 'null',
+        reason: 'null',
+        reuse: 'null',
+      });
+      expect(reply.status).toBe('success');
+      return settings;
+    },
+    attempts: [
+      (other) =>
+        call('pushcommunication', {
+          sKey: other,
+          receiveAlert: '1',
+          receiveMarketing: '0',
+          active: '0',
+          reasonId: '1',
+          reason: '',
+          reuse: '1',
+        }),
+    ],
+    intact: (ownerId) =>
+      db
+        .prepare(
+          'SELECT receive_alert || receive_marketing || active FROM communication_settings WHERE jobseeker_id = ?',
+        )
+        .pluck()
+        .get(ownerId) === '011',
+  },
 ];
 
 describe("another jobseeker's records", () => {
@@ -224,8 +278,15 @@ describe("another jobseeker's records", () => {
  * names and content, and with a file one byte over its limit.
  */
 describe.skipIf(uploads.length === 0)('uploads', () => {
-  const folder = join(board.settings.dataDir, UPLOAD_FOLDER);
-  const stored = (): string[] => (existsSync(folder) ? readdirSync(folder) : []);
+  /** Every file under the data folder, by its name. */
+  const stored = (): string[] => {
+    const dir = board.settings.dataDir;
+    if (!existsSync(dir)) return [];
+    return (readdirSync(dir, { recursive: true, withFileTypes: true }) as Dirent[])
+      .filter((entry) => entry.isFile())
+      .map((entry) => entry.name)
+      .sort();
+  };
   const send = async (name: string, field: string, file: File) => {
     const form = new FormData();
     form.append('sType', name);
@@ -273,11 +334,74 @@ describe.skipIf(uploads.length === 0)('uploads', () => {
   it.each(uploads)('%s refuses a file over its limit, and keeps nothing of it', async (name, upload) => {
     for (const [field, rule] of Object.entries(upload.files)) {
       const before = stored();
-      const big = new File([new Uint8Array(rule.maxBytes + 1)], `big.${rule.kinds[0]}`);
+      const big = new File([new Uint8Array(rule.maxBytes + 1)], `big.${rule.extensions[0]}`);
       const reply = (await send(name, field, big)).json() as Envelope;
       expect(reply.status, field).toBe('error');
       expect(stored()).toEqual(before);
     }
+  });
+});
+
+describe('document uploads', () => {
+  const PNG = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+    'base64',
+  );
+  const push = async (key: string, fields: [string, string | File][]) =>
+    (await board.upload('pushdocuments', [...fields, ['sKey', key]])).json() as Envelope;
+  const stored = () => readdirSync(join(board.settings.dataDir, 'documents'));
+
+  it.each([
+    '../../x.png',
+    '..\\..\\x.png',
+    'x\u0000.png',
+    '/etc/passwd.png',
+    '%2e%2e%2fx.png',
+    `${'a'.repeat(300)}.png`,
+  ])("keeps %j under a name of the board's own, in its folder, with a harmless address", async (filename) => {
+    const owner = newJobseeker('pictured');
+    expect(await push(owner.key, [['picUpload', new File([PNG], filename)]])).toMatchObject({
+      status: 'success',
+    });
+    for (const name of stored()) expect(name).toMatch(/^[0-9a-f]{32}\.(png|pdf)$/);
+    const { pictureURL } = documentFields(db, 'http://board.test', owner.id);
+    expect(new URL(pictureURL).pathname).toMatch(/^\/documents\/[0-9a-f]{32}\.png\/[\w-]+\/[\w.-]+$/);
+  });
+
+  it.each([
+    ['markup named as a picture', 'picUpload', new File(['<html><script>alert(1)</script>'], 'x.png')],
+    ['a picture named as a CV', 'cvUpload', new File([PNG], 'cv.pdf')],
+    ['a picture with a page ending', 'picUpload', new File([PNG], 'x.html')],
+    ['a picture over its limit', 'picUpload', new File([PNG, new Uint8Array(2 * 1024 * 1024)], 'x.png')],
+  ])('refuses %s by its content and size, keeping nothing', async (_case, field, upload) => {
+    const owner = newJobseeker('refused');
+    const before = stored().length;
+    expect(await push(owner.key, [[field, upload]])).toMatchObject({ status: 'error' });
+    expect(stored()).toHaveLength(before);
+  });
+
+  it("keeps another jobseeker's files out of reach", async () => {
+    const owner = newJobseeker('owner');
+    const other = newJobseeker('other');
+    await push(owner.key, [['cvUpload', new File(['%PDF-1.4\n%%EOF\n'], 'cv.pdf')]]);
+    const mine = documentFields(db, 'http://board.test', owner.id).cvFilename ?? '';
+    const [, , name = '', code = '', shown = ''] = new URL(mine).pathname.split('/');
+    expect((await app.inject({ method: 'GET', url: new URL(mine).pathname })).statusCode).toBe(200);
+    const row = db.prepare('SELECT * FROM documents WHERE stored_name = ?').get(name) as never;
+    for (const url of [
+      new URL(documentAddress('http://board.test', row, { token: other.key })).pathname,
+      `/documents/${name}/public/${shown}`,
+      `/documents/${name}/${code.toUpperCase()}/${shown}`,
+    ])
+      expect((await app.inject({ method: 'GET', url })).statusCode, url).toBe(404);
+    // The other's deletion deletes only their own (absent) CV.
+    for (const key of [other.key, String(owner.id), `${owner.key} `])
+      await push(key, [
+        ['delete_document', '1'],
+        ['cvUpload', new File([], '')],
+      ]);
+    expect(documentFields(db, 'http://board.test', owner.id).cvFilename).toBe(mine);
+    expect(stored()).toContain(name);
   });
 });
 

@@ -12,7 +12,7 @@ const appDir = fileURLToPath(new URL('../../dist/', import.meta.url));
 export async function serve(modules: BoardModule[], log: BoardLog, name: string): Promise<void> {
   const { host, port, board } = loadSettings();
   const db = openBoardDatabase(board, modules);
-  sweepUploads(db, board);
+  sweepUploads(board);
   const app = buildApp({ db, settings: board, modules, appDir, log });
 
   if (!existsSync(`${appDir}index.html`))
@@ -21,6 +21,7 @@ export async function serve(modules: BoardModule[], log: BoardLog, name: string)
   await app.listen({ host, port });
   const address = app.server.address();
   const shownPort = typeof address === 'object' && address ? address.port : port;
+  board.publicUrl ??= `http://${host}:${shownPort}`;
   console.log(`${name}: open http://${host}:${shownPort}/`);
 
   async function stop() {

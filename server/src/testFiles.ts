@@ -1,5 +1,3 @@
-import type { FileKind } from './board.ts';
-
 /** A stored (uncompressed) zip of one entry: enough for the office formats to be told by content. */
 function zipOf(name: string, content: string): Buffer {
   const file = Buffer.from(name);
@@ -21,7 +19,7 @@ const ftyp = (brand: string) =>
     Buffer.from(`${brand}mp41`),
   ]);
 
-const SAMPLES: Record<FileKind, () => Buffer> = {
+const SAMPLES = {
   pdf: () => Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n'),
   doc: () =>
     Buffer.concat([Buffer.from([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1]), Buffer.alloc(504)]),
@@ -59,7 +57,9 @@ const SAMPLES: Record<FileKind, () => Buffer> = {
     ]),
 };
 
-/** A small file whose content is what its kind says, for upload tests. */
-export function sampleFile(kind: FileKind, name = `sample.${kind}`): File {
+export type SampleKind = keyof typeof SAMPLES;
+
+/** A small file whose content is what its ending says, for upload tests. */
+export function sampleFile(kind: SampleKind, name = `sample.${kind}`): File {
   return new File([new Uint8Array(SAMPLES[kind]())], name);
 }

@@ -1,41 +1,63 @@
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { type Dirent, existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { Readable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import { CRASHED } from './app.ts';
-import { type BoardModule, fail, ok } from './board.ts';
+import { type BoardModule, type FileRule, fail, ok } from './board.ts';
 import { foundation, newToken } from './foundation.ts';
 import { sampleFile } from './testFiles.ts';
 import { basicHeader, createTestBoard } from './testing.ts';
-import { sweepUploads, UPLOAD_FOLDER, uploadMessages, uploadPath } from './uploads.ts';
+import { sweepUploads, UPLOAD_FOLDER, uploadMessages } from './uploads.ts';
 
 const NOT_LOGGED_IN = 'Please log in to upload.';
+const MIME = {
+  pdf: 'application/pdf',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  txt: 'text/plain',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+};
+const rule = (
+  maxBytes: number,
+  endings: (keyof typeof MIME)[],
+  extensions: string[] = endings,
+): FileRule => ({
+  maxBytes,
+  extensions,
+  contents: Object.fromEntries(endings.map((ending) => [MIME[ending], ending])),
+});
 
 const probe: BoardModule = {
   name: 'probe',
   migrations: [{ id: '9000_probe', sql: 'CREATE TABLE probe_files (name TEXT NOT NULL)' }],
   operations: {
     dropfile: (request) => {
-      request.discardFile(request.params.get('name') ?? '');
+      request.discard(join(request.settings.dataDir, 'probe', request.params.get('name') ?? ''));
       return ok(null);
     },
   },
   uploads: {
     pushecho: {
-      files: { cv: { maxBytes: 1000, kinds: ['pdf', 'docx', 'txt'] } },
+      files: { cv: rule(1000, ['pdf', 'docx', 'txt']) },
       run: (request) => {
-        for (const file of request.files)
-          request.db.prepare('INSERT INTO probe_files (name) VALUES (?)').run(file.name);
+        const kept = request.files.map((file) => {
+          const name = request.keep(file, join(request.settings.dataDir, 'probe'));
+          request.db.prepare('INSERT INTO probe_files (name) VALUES (?)').run(name);
+          return { ...file, path: undefined, name };
+        });
         if (request.params.get('outcome') === 'error') return fail('The probe says no.');
         if (request.params.get('outcome') === 'throw') throw new Error('the probe broke');
-        return ok({ params: [...request.params], files: request.files });
+        return ok({ params: [...request.params], files: kept });
       },
     },
     pushmember: {
-      files: { cv: { maxBytes: 500, kinds: ['pdf'] }, picture: { maxBytes: 2000, kinds: ['jpg', 'png'] } },
+      files: {
+        cv: { ...rule(500, ['pdf']), tooBig: 'Your CV is too big.', wrongType: 'Your CV must be a PDF.' },
+        picture: rule(2000, ['jpg', 'png'], ['jpg', 'jpeg', 'png']),
+      },
       notLoggedIn: NOT_LOGGED_IN,
-      run: (request) => ok(request.files.map((file) => [file.field, file.kind])),
+      run: (request) => ok(request.files.map((file) => [file.field, file.ending])),
     },
   },
 };
@@ -45,10 +67,15 @@ const { app, db, authorization, settings } = board;
 const key = newToken();
 db.prepare('INSERT INTO jobseekers (token, username) VALUES (?, ?)').run(key, 'uploader');
 
-const folder = join(settings.dataDir, UPLOAD_FOLDER);
-const onDisk = () => (existsSync(folder) ? readdirSync(folder).sort() : []);
-const rows = (table: 'probe_files' | 'stored_files') =>
-  db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number;
+/** Every file under the data folder, as a path inside it. */
+const onDisk = (): string[] =>
+  existsSync(settings.dataDir)
+    ? (readdirSync(settings.dataDir, { recursive: true, withFileTypes: true }) as Dirent[])
+        .filter((entry) => entry.isFile())
+        .map((entry) => relative(settings.dataDir, join(entry.parentPath, entry.name)))
+        .sort()
+    : [];
+const rows = () => db.prepare('SELECT COUNT(*) FROM probe_files').pluck().get() as number;
 
 /** Sends the fields in order, as the app does (no sType added). */
 async function post(fields: [string, string | File][]) {
@@ -64,7 +91,7 @@ async function post(fields: [string, string | File][]) {
 }
 
 describe('an upload taken', () => {
-  it('hands the text fields in order and the stored files, kept under names of the board', async () => {
+  it('hands the text fields in order and the checked files, kept under names of the board', async () => {
     const response = await post([
       ['cv', sampleFile('pdf', '../../My CV.PDF')],
       ['note', 'Yes & no'],
@@ -83,18 +110,15 @@ describe('an upload taken', () => {
     expect(file).toMatchObject({
       field: 'cv',
       label: 'My CV.PDF',
-      kind: 'pdf',
       mimetype: 'application/pdf',
+      ending: 'pdf',
     });
     expect(file.name).toMatch(/^[0-9a-f]{32}\.pdf$/);
-    expect(onDisk()).toContain(file.name);
-    expect(readFileSync(uploadPath(settings, file.name))).toEqual(
-      Buffer.from(await sampleFile('pdf').arrayBuffer()),
-    );
-    expect(statSync(uploadPath(settings, file.name)).mode & 0o777).toBe(0o600);
-    expect(
-      db.prepare('SELECT jobseeker_id, field, kind FROM stored_files WHERE name = ?').get(file.name),
-    ).toEqual({ jobseeker_id: expect.any(Number), field: 'cv', kind: 'pdf' });
+    const path = join(settings.dataDir, 'probe', file.name);
+    expect(readFileSync(path)).toEqual(Buffer.from(await sampleFile('pdf').arrayBuffer()));
+    expect(statSync(path).mode & 0o777).toBe(0o600);
+    // Nothing is left where it arrived.
+    expect(onDisk().filter((name) => name.startsWith(UPLOAD_FOLDER))).toEqual([]);
   });
 
   it('leaves an empty file part out (a file field with no file chosen)', async () => {
@@ -107,17 +131,16 @@ describe('an upload taken', () => {
     expect(onDisk()).toEqual(before);
   });
 
-  it('gives a file up when an operation discards it, once that has committed', async () => {
+  it('removes a discarded file once the operation has committed', async () => {
     const name = (
       await post([
         ['cv', sampleFile('txt')],
         ['sType', 'pushecho'],
       ])
     ).json().data.files[0].name;
-    expect(onDisk()).toContain(name);
+    expect(onDisk()).toContain(join('probe', name));
     expect((await board.call('dropfile', { name })).status).toBe('success');
-    expect(onDisk()).not.toContain(name);
-    expect(db.prepare('SELECT 1 FROM stored_files WHERE name = ?').get(name)).toBeUndefined();
+    expect(onDisk()).not.toContain(join('probe', name));
   });
 });
 
@@ -154,7 +177,7 @@ describe('an upload refused', () => {
         ['cv', new File([Buffer.alloc(1001)], 'cv.txt')],
         ['sType', 'pushecho'],
       ],
-      /larger/,
+      'The file is larger than 0 MB.',
     ],
     [
       'a field over its limit for this operation',
@@ -164,7 +187,7 @@ describe('an upload refused', () => {
         ['sType', 'pushmember'],
         ['sKey', key],
       ],
-      /larger than/,
+      'Your CV is too big.',
     ],
     [
       'markup named as a PDF',
@@ -172,7 +195,7 @@ describe('an upload refused', () => {
         ['cv', new File(['<script>alert(1)</script>'], 'cv.pdf')],
         ['sType', 'pushecho'],
       ],
-      /not a file of a kind/,
+      /must be a pdf, docx, txt file/,
     ],
     [
       'a PDF named as a page',
@@ -180,7 +203,7 @@ describe('an upload refused', () => {
         ['cv', sampleFile('pdf', 'cv.html')],
         ['sType', 'pushecho'],
       ],
-      /not a file of a kind/,
+      /must be a pdf, docx, txt file/,
     ],
     [
       'a PDF without an extension',
@@ -188,7 +211,7 @@ describe('an upload refused', () => {
         ['cv', sampleFile('pdf', 'cv')],
         ['sType', 'pushecho'],
       ],
-      /not a file of a kind/,
+      /must be a pdf, docx, txt file/,
     ],
     [
       'binary named as text',
@@ -196,16 +219,16 @@ describe('an upload refused', () => {
         ['cv', new File([Buffer.from([1, 0, 2, 0])], 'cv.txt')],
         ['sType', 'pushecho'],
       ],
-      /not a file of a kind/,
+      /must be a pdf, docx, txt file/,
     ],
     [
-      'a kind the field does not take',
+      'a kind the field does not take, with its own message',
       [
         ['sType', 'pushmember'],
         ['sKey', key],
         ['cv', sampleFile('docx')],
       ],
-      /PDF\./,
+      'Your CV must be a PDF.',
     ],
     [
       'no session where one is needed',
@@ -245,13 +268,13 @@ describe('an upload refused', () => {
   ];
 
   it.each(cases)('for %s: an error envelope, and no file or row left', async (_case, fields, message) => {
-    const before = { files: onDisk(), probe: rows('probe_files'), stored: rows('stored_files') };
+    const before = { files: onDisk(), rows: rows() };
     const response = await post(fields);
     expect(response.statusCode).toBe(200);
     const reply = response.json();
     expect(reply.status).toBe('error');
     expect([reply.error_msg].flat().join('\n')).toMatch(message);
-    expect({ files: onDisk(), probe: rows('probe_files'), stored: rows('stored_files') }).toEqual(before);
+    expect({ files: onDisk(), rows: rows() }).toEqual(before);
   });
 
   it('takes a logged-in member’s files by their own rules', async () => {
@@ -378,18 +401,18 @@ describe('uploads on a listening board', () => {
 });
 
 describe('the sweep at start', () => {
-  it('removes files without their row and keeps the ones an operation kept', async () => {
+  it('empties the folder where uploads arrive, and leaves the kept files', async () => {
     const kept = (
       await post([
         ['cv', sampleFile('txt')],
         ['sType', 'pushecho'],
       ])
     ).json().data.files[0].name;
-    writeFileSync(join(folder, 'c0ffee.pdf'), 'left by a crash');
-    writeFileSync(join(folder, 'beef.part'), 'half an upload');
-    sweepUploads(db, settings);
-    expect(onDisk()).toContain(kept);
-    expect(onDisk()).not.toContain('c0ffee.pdf');
-    expect(onDisk()).not.toContain('beef.part');
+    const arriving = join(settings.dataDir, UPLOAD_FOLDER);
+    writeFileSync(join(arriving, 'c0ffee.pdf'), 'left by a crash');
+    writeFileSync(join(arriving, 'beef.part'), 'half an upload');
+    sweepUploads(settings);
+    expect(onDisk()).toEqual(expect.arrayContaining([join('probe', kept)]));
+    expect(onDisk().filter((name) => name.startsWith(UPLOAD_FOLDER))).toEqual([]);
   });
 });

@@ -1,17 +1,15 @@
 import { randomBytes } from 'node:crypto';
-import { createWriteStream, mkdirSync, readdirSync, rmSync } from 'node:fs';
-import { rename, rm } from 'node:fs/promises';
-import { extname, join } from 'node:path';
+import { createWriteStream, mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
+import { join } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { MultipartFile } from '@fastify/multipart';
-import type { Database } from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { fileTypeFromFile } from 'file-type';
 import {
   type BoardSettings,
   type Envelope,
-  type FileKind,
   type FileRule,
   fail,
   type StoredFile,
@@ -47,41 +45,8 @@ export const UPLOAD_LIMITS: UploadLimits = {
 /** Beside the files themselves: the fields and each part's headers. */
 const BODY_ALLOWANCE = 1024 * 1024;
 
+/** Where uploads lie while they arrive and until their operation keeps them; emptied at start. */
 export const UPLOAD_FOLDER = 'uploads';
-
-/** Where a stored upload lies; `name` is always the board's own (`StoredFile.name`). */
-export function uploadPath(settings: BoardSettings, name: string): string {
-  return join(settings.dataDir, UPLOAD_FOLDER, name);
-}
-
-/** Each kind: the extensions that name it, what content detection must find (none for text), its type. */
-const KINDS: Record<FileKind, { extensions: string[]; detected: (string | undefined)[]; mimetype: string }> =
-  {
-    pdf: { extensions: ['pdf'], detected: ['pdf'], mimetype: 'application/pdf' },
-    doc: { extensions: ['doc'], detected: ['cfb'], mimetype: 'application/msword' },
-    docx: {
-      extensions: ['docx'],
-      detected: ['docx'],
-      mimetype: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-    },
-    rtf: { extensions: ['rtf'], detected: ['rtf'], mimetype: 'application/rtf' },
-    odt: { extensions: ['odt'], detected: ['odt'], mimetype: 'application/vnd.oasis.opendocument.text' },
-    txt: { extensions: ['txt'], detected: [undefined], mimetype: 'text/plain; charset=utf-8' },
-    jpg: { extensions: ['jpg', 'jpeg'], detected: ['jpg'], mimetype: 'image/jpeg' },
-    png: { extensions: ['png'], detected: ['png'], mimetype: 'image/png' },
-    gif: { extensions: ['gif'], detected: ['gif'], mimetype: 'image/gif' },
-    webp: { extensions: ['webp'], detected: ['webp'], mimetype: 'image/webp' },
-    mp4: { extensions: ['mp4', 'm4v'], detected: ['mp4', 'm4v'], mimetype: 'video/mp4' },
-    mov: { extensions: ['mov'], detected: ['mov'], mimetype: 'video/quicktime' },
-    '3gp': { extensions: ['3gp'], detected: ['3gp'], mimetype: 'video/3gpp' },
-    webm: { extensions: ['webm'], detected: ['webm'], mimetype: 'video/webm' },
-  };
-
-const KIND_OF_EXTENSION = new Map(
-  Object.entries(KINDS).flatMap(([kind, { extensions }]) =>
-    extensions.map((extension) => [extension, kind as FileKind]),
-  ),
-);
 
 const megabytes = (bytes: number) => `${Math.round((bytes / (1024 * 1024)) * 10) / 10} MB`;
 
@@ -89,25 +54,30 @@ export const uploadMessages = {
   noOperation: 'The request names no operation (sType is missing).',
   unknownOperation: (name: string) => `The board has no operation "${name}".`,
   unknownField: (field: string) => `This upload takes no file named "${field}".`,
-  tooLarge: (label: string, rule: FileRule) => `"${label}" is larger than ${megabytes(rule.maxBytes)}.`,
-  wrongKind: (label: string, rule: FileRule) =>
-    `"${label}" is not a file of a kind taken here: ${rule.kinds.map((kind) => kind.toUpperCase()).join(', ')}.`,
+  tooBig: (rule: FileRule) => rule.tooBig ?? `The file is larger than ${megabytes(rule.maxBytes)}.`,
+  wrongType: (rule: FileRule) =>
+    rule.wrongType ?? `The file must be a ${rule.extensions.join(', ')} file, and be what its name says.`,
 };
 
-/** The kind the name says and the content confirms, or undefined. */
-async function kindOf(path: string, label: string, head: Buffer): Promise<FileKind | undefined> {
-  const kind = KIND_OF_EXTENSION.get(extname(label).slice(1).toLowerCase());
-  if (!kind) return undefined;
-  const detected = (await fileTypeFromFile(path))?.ext;
-  if (!KINDS[kind].detected.includes(detected)) return undefined;
-  if (kind === 'txt' && head.includes(0)) return undefined;
-  return kind;
+/** The name's ending, lower case; '' when it has none. */
+export function extensionOf(name: string): string {
+  const base = name.split(/[\\/]/).at(-1) ?? '';
+  const dot = base.lastIndexOf('.');
+  return dot <= 0 ? '' : base.slice(dot + 1).toLowerCase();
+}
+
+/** The content type found by reading the file: its signature, else text when it holds no NUL byte. */
+async function contentOf(path: string, head: Buffer): Promise<string | undefined> {
+  const found = await fileTypeFromFile(path);
+  if (found) return found.mime;
+  return head.includes(0) ? undefined : 'text/plain';
 }
 
 interface Received extends StoredFile {
-  path: string;
-  /** Longer than the widest limit for its field: not kept, only counted. */
+  /** Longer than the widest rule for its field: not written past that, only counted. */
   over: boolean;
+  /** Of the whole name, which the label may cut. */
+  extension: string;
 }
 
 const HEAD_BYTES = 4096;
@@ -115,11 +85,10 @@ const HEAD_BYTES = 4096;
 /**
  * Writes one file part to the uploads folder under a name of the board's own, counting as it goes.
  * Past `maxBytes` nothing more is written, but the part is still read to its end so the form's later
- * fields arrive; the caller then refuses it.
+ * fields arrive; the caller then refuses it. An empty part (no file chosen) gives nothing.
  */
 async function store(part: MultipartFile, folder: string, maxBytes: number): Promise<Received | undefined> {
-  const name = randomBytes(16).toString('hex');
-  const partial = join(folder, `${name}.part`);
+  const path = join(folder, `${randomBytes(16).toString('hex')}.part`);
   let bytes = 0;
   let head = Buffer.alloc(0);
   const counter = new Transform({
@@ -130,45 +99,57 @@ async function store(part: MultipartFile, folder: string, maxBytes: number): Pro
     },
   });
   try {
-    await pipeline(part.file, counter, createWriteStream(partial, { flags: 'wx', mode: 0o600 }));
+    await pipeline(part.file, counter, createWriteStream(path, { flags: 'wx', mode: 0o600 }));
   } catch (err) {
-    await rm(partial, { force: true });
+    await rm(path, { force: true });
     throw err;
   }
-  const label = (part.filename ?? '').slice(0, 200);
+  if (bytes === 0) {
+    await rm(path, { force: true });
+    return undefined;
+  }
   const over = bytes > maxBytes || part.file.truncated;
-  if (bytes === 0 || over) {
-    await rm(partial, { force: true });
-    // An empty file part is a file field with no file chosen.
-    if (bytes === 0) return undefined;
-    return { field: part.fieldname, name, label, kind: 'txt', mimetype: '', bytes, path: '', over };
-  }
-  const kind = await kindOf(partial, label, head);
-  if (!kind) {
-    await rm(partial, { force: true });
-    return { field: part.fieldname, name, label, kind: 'txt', mimetype: '', bytes, path: '', over };
-  }
-  const stored = `${name}.${kind}`;
-  const path = join(folder, stored);
-  await rename(partial, path);
+  const mimetype = over ? '' : ((await contentOf(path, head)) ?? '');
+  const name = part.filename ?? '';
+  const label = name.slice(0, 200);
   return {
     field: part.fieldname,
-    name: stored,
-    label,
-    kind,
-    mimetype: KINDS[kind].mimetype,
-    bytes,
     path,
+    label,
+    mimetype,
+    ending: '',
+    bytes,
     over,
+    extension: extensionOf(name),
   };
 }
 
-/** Why a received file is refused under its operation's rules, or undefined when it is taken. */
+/** Why a received file is refused under its operation's rule, or undefined when it is taken. */
 function refusalOf(file: Received, rule: FileRule | undefined): string | undefined {
   if (!rule) return uploadMessages.unknownField(file.field);
-  if (file.over || file.bytes > rule.maxBytes) return uploadMessages.tooLarge(file.label, rule);
-  if (!file.path || !rule.kinds.includes(file.kind)) return uploadMessages.wrongKind(file.label, rule);
+  if (file.over || file.bytes > rule.maxBytes) return uploadMessages.tooBig(rule);
+  const { extension } = file;
+  const ending = rule.contents[file.mimetype];
+  // Text has no signature to read: it is taken only under a text ending, so markup named .pdf is not.
+  const plain = file.mimetype !== 'text/plain' || ending === extension;
+  if (!rule.extensions.includes(extension) || !ending || !plain) return uploadMessages.wrongType(rule);
   return undefined;
+}
+
+/** A name of the board's own for a kept file. */
+export const STORED_NAME = /^[0-9a-f]{32}\.[0-9a-z]{1,5}$/;
+
+/**
+ * Moves a checked upload into a module's folder under a new name of the board's own and gives the
+ * name; `kept` collects where it went, so a failed operation's files can be removed.
+ */
+export function keepUpload(file: StoredFile, folder: string, kept: string[]): string {
+  mkdirSync(folder, { recursive: true, mode: 0o700 });
+  const name = `${randomBytes(16).toString('hex')}.${file.ending}`;
+  const target = join(folder, name);
+  renameSync(file.path, target);
+  kept.push(target);
+  return name;
 }
 
 function slots(total: number, perClient: number) {
@@ -192,13 +173,15 @@ function slots(total: number, perClient: number) {
 }
 
 export interface UploadGround {
-  db: Database;
   settings: BoardSettings;
   uploads: Map<string, UploadOperation>;
   limits: UploadLimits;
   /** Finds the jobseeker of an `sKey`. */
   jobseekerOf(key: string | null): number | undefined;
-  /** Runs the operation in one transaction; answers its envelope, which is an error when it threw. */
+  /**
+   * Runs the operation in one transaction; answers its envelope, which is an error when it threw.
+   * Nothing it wrote is kept when it answers an error, and the files it kept are removed then.
+   */
   run(
     operation: UploadOperation,
     params: URLSearchParams,
@@ -209,34 +192,29 @@ export interface UploadGround {
 }
 
 /**
- * The handler of multipart POSTs. Before any of the body is read: the credentials (the API's own
- * hook), the form's type, a declared length within the largest upload any operation takes, and a free
- * slot. Then the parts are read in order: `sType` names the operation and `sKey` the jobseeker as soon
- * as they arrive, and after that no file or field is kept for a refused request; files are streamed to
- * disk, bounded by the widest rule for their field until the operation is known. Once all is in, every
- * file is held to its operation's rule, the operation runs, and the files it did not keep are removed.
+ * The route of multipart POSTs. `screen` runs before any of the body is read: the form's type and a
+ * declared length within the largest upload any operation takes (the credentials are the API's own
+ * hook). `receive` takes a slot, then reads the parts in order: `sType` names the operation and `sKey`
+ * the jobseeker as soon as they arrive, and after a refusal nothing more is kept; files are streamed
+ * to disk, bounded by the widest rule for their field until the operation is known. Once all is in,
+ * every file is held to its operation's rule, the operation runs, and what it did not keep is removed.
  */
 export function uploadRoute(ground: UploadGround) {
   const { uploads, limits, settings } = ground;
-  const widest = new Map<string, FileRule>();
+  const widest = new Map<string, number>();
   let bodyLimit = 0;
   for (const operation of uploads.values()) {
     let total = 0;
     for (const [field, rule] of Object.entries(operation.files)) {
       total += rule.maxBytes;
-      const known = widest.get(field);
-      widest.set(field, {
-        maxBytes: Math.max(known?.maxBytes ?? 0, rule.maxBytes),
-        kinds: [...new Set([...(known?.kinds ?? []), ...rule.kinds])],
-      });
+      widest.set(field, Math.max(widest.get(field) ?? 0, rule.maxBytes));
     }
     bodyLimit = Math.max(bodyLimit, total);
   }
   bodyLimit += BODY_ALLOWANCE;
-  const largestFile = Math.max(1, ...[...widest.values()].map((rule) => rule.maxBytes));
+  const largestFile = Math.max(1, ...widest.values());
   const busy = slots(limits.concurrent, limits.perClient);
 
-  /** Runs before any of the body is read (an `onRequest` hook of the route). */
   async function screen(request: FastifyRequest, reply: FastifyReply) {
     if (!/^multipart\/form-data\b/i.test(request.headers['content-type'] ?? ''))
       return ground.refuse(reply, 400, 'Uploads are sent as multipart/form-data.');
@@ -264,9 +242,9 @@ export function uploadRoute(ground: UploadGround) {
     } finally {
       socket?.setTimeout(0).off('timeout', stalled);
       busy.give(request.ip);
+      // Kept files were moved away; the rest go.
+      for (const file of received) rmSync(file.path, { force: true });
     }
-    if (answer.envelope.status !== 'success')
-      for (const file of received) if (file.path) rmSync(file.path, { force: true });
     return reply.code(answer.code).header('Cache-Control', 'no-store').send(answer.envelope);
   }
 
@@ -307,13 +285,13 @@ export function uploadRoute(ground: UploadGround) {
           checkSession();
           continue;
         }
-        const rule = operation ? operation.files[part.fieldname] : widest.get(part.fieldname);
-        if (refusal || !rule) {
+        const maxBytes = operation ? operation.files[part.fieldname]?.maxBytes : widest.get(part.fieldname);
+        if (refusal || maxBytes === undefined) {
           refusal ??= fail(uploadMessages.unknownField(part.fieldname));
           part.file.resume();
           continue;
         }
-        const file = await store(part, folder, rule.maxBytes);
+        const file = await store(part, folder, maxBytes);
         if (file) received.push(file);
       }
     } catch (err) {
@@ -326,9 +304,12 @@ export function uploadRoute(ground: UploadGround) {
     if (operation.notLoggedIn && ground.jobseekerOf(params.get('sKey')) === undefined)
       return answer(fail(operation.notLoggedIn));
     const rules = operation.files;
-    const refused = received.flatMap((file) => refusalOf(file, rules[file.field]) ?? []);
-    if (refused.length > 0) return answer(fail(refused));
-    const files = received.map(({ path: _path, over: _over, ...file }) => file);
+    const refused = [...new Set(received.flatMap((file) => refusalOf(file, rules[file.field]) ?? []))];
+    if (refused.length > 0) return answer(fail(refused.length === 1 ? (refused[0] as string) : refused));
+    const files = received.map(({ over: _over, extension: _extension, ...file }): StoredFile => {
+      const ending = rules[file.field]?.contents[file.mimetype] ?? '';
+      return { ...file, ending };
+    });
     return answer(ground.run(operation, params, files, request));
   }
 
@@ -336,10 +317,10 @@ export function uploadRoute(ground: UploadGround) {
 }
 
 /**
- * Removes what an upload left without its row: a file whose operation never committed (the board
- * stopped in between) or a part still being written. Run once at start, before the board listens.
+ * Empties the uploads folder: what is in it at start is an upload whose operation never ended (the
+ * board stopped in between). Run once, before the board listens.
  */
-export function sweepUploads(db: Database, settings: BoardSettings): void {
+export function sweepUploads(settings: BoardSettings): void {
   const folder = join(settings.dataDir, UPLOAD_FOLDER);
   let names: string[];
   try {
@@ -347,6 +328,5 @@ export function sweepUploads(db: Database, settings: BoardSettings): void {
   } catch {
     return;
   }
-  const known = db.prepare('SELECT 1 FROM stored_files WHERE name = ?').pluck();
-  for (const name of names) if (!known.get(name)) rmSync(join(folder, name), { force: true });
+  for (const name of names) rmSync(join(folder, name), { force: true });
 }

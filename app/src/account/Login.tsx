@@ -1,17 +1,17 @@
 import { useState } from 'preact/hooks';
 import { KEYS } from '../core';
+import { TextField } from '../forms';
 import { useScreen } from '../shell/context';
 import { Frame } from '../shell/Frame';
+import { useSend } from '../shell/send';
 import { TRANSPORT_TEXT } from '../shell/ui';
-import { TextField } from './fields';
 import { jobseekerIdOf, returnFromAccount } from './handoff';
-import { firstBroken, LOGIN_RULES, RESET_RULES } from './rules';
-import { useSending } from './sending';
+import { LOGIN_RULES, RESET_RULES } from './rules';
 import './account.css';
 
 export default function Login() {
   const screen = useScreen();
-  const send = useSending();
+  const send = useSend();
   const [panel, setPanel] = useState<'login' | 'reset'>('login');
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
@@ -19,28 +19,27 @@ export default function Login() {
 
   // Only the button logs in: the fields stand in no form, so no key submits them.
   const pushLogin = () =>
-    send(async () => {
-      const broken = firstBroken(LOGIN_RULES, { username, password });
-      if (broken) return void screen.ui.alert(broken);
-      const outcome = await screen.busy(
-        screen.api.send('login', { sUsername: username, sPassword: password }),
-      );
-      if (outcome.kind !== 'success') return void screen.ui.tell(outcome);
-      const id = jobseekerIdOf(outcome.data);
-      if (id === undefined) return void screen.ui.alert(TRANSPORT_TEXT);
-      screen.store.persisted.set(KEYS.jobseekerId, id);
-      returnFromAccount(screen, KEYS.login);
+    send({
+      rules: LOGIN_RULES,
+      values: { username, password },
+      call: ({ api }) => api.send('login', { sUsername: username, sPassword: password }),
+      done({ data }) {
+        const id = jobseekerIdOf(data);
+        if (id === undefined) return void screen.ui.alert(TRANSPORT_TEXT);
+        screen.store.persisted.set(KEYS.jobseekerId, id);
+        returnFromAccount(screen, KEYS.login);
+      },
     });
 
   const pushReset = () =>
-    send(async () => {
-      const broken = firstBroken(RESET_RULES, { email });
-      if (broken) return void screen.ui.alert(broken);
-      const outcome = await screen.busy(screen.api.send('forgotpassword', { email }));
-      if (outcome.kind === 'success') return;
-      void screen.ui.tell(outcome).then(() => {
-        if (outcome.kind === 'error') setPanel('login');
-      });
+    send({
+      rules: RESET_RULES,
+      values: { email },
+      call: ({ api }) => api.send('forgotpassword', { email }),
+      failed: (outcome) =>
+        void screen.ui.tell(outcome).then(() => {
+          if (outcome.kind === 'error') setPanel('login');
+        }),
     });
 
   function openReset() {

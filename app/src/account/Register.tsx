@@ -1,9 +1,10 @@
 import type { ComponentType } from 'preact';
 import { useEffect, useMemo, useReducer, useRef } from 'preact/hooks';
-import { KEYS } from '../core';
-import { fetchCategories, fetchMap, fetchRegionTree } from '../reference';
+import { KEYS, type Outcome } from '../core';
+import { fetchCategories, type IdLabelMap, type RegionTree, useLookups } from '../reference';
 import { useScreen } from '../shell/context';
 import { Frame } from '../shell/Frame';
+import { useSend } from '../shell/send';
 import { TRANSPORT_TEXT } from '../shell/ui';
 import { jobseekerIdOf, returnFromAccount } from './handoff';
 import { RegisterAbout } from './RegisterAbout';
@@ -15,7 +16,6 @@ import {
   type IndustryList,
   LAST_STEP,
   LIST_REQUESTS,
-  type ListName,
   newRegistration,
   reduce,
   refusalText,
@@ -23,7 +23,6 @@ import {
   STEPS,
   type Step,
 } from './registration';
-import { useSending } from './sending';
 import { type Wizard, WizardContext } from './wizard';
 import './account.css';
 
@@ -35,36 +34,26 @@ const FORMS: Record<Step, ComponentType> = {
 };
 
 const UNIQUENESS_CHECKS = ['validateusername', 'validateemail', 'validatemobilenumber'] as const;
+const PASSED: Outcome = { kind: 'success', data: null, envelope: { status: 'success', data: null } };
+type ListOperation = keyof typeof LIST_REQUESTS;
+const LIST_NAMES = Object.keys(LIST_REQUESTS) as ListOperation[];
 
 export default function Register() {
   const screen = useScreen();
   const [state, dispatch] = useReducer(reduce, undefined, () => newRegistration());
-  const send = useSending();
+  const send = useSend();
   const runningCheck = useRef<() => void>();
   const shownStep = useRef(state.step);
 
-  useEffect(() => {
-    // Twelve lists at once; one transport failure message for all of them.
-    let toldTransport = false;
-    const failed = (kind: string | undefined) => {
-      if (kind !== 'transport' || toldTransport) return;
-      toldTransport = true;
-      void screen.ui.alert(TRANSPORT_TEXT);
-    };
-    for (const [operation, name] of Object.entries(LIST_REQUESTS) as [
-      keyof typeof LIST_REQUESTS,
-      ListName,
-    ][]) {
-      void fetchMap(screen.api, operation).then(({ value, outcome }) => {
-        if (value) dispatch({ type: 'list', name, map: value });
-        else failed(outcome?.kind);
-      });
-    }
-    void fetchRegionTree(screen.api).then(({ value, outcome }) => {
-      if (value) dispatch({ type: 'tree', tree: value });
-      else failed(outcome?.kind);
-    });
-  }, [screen]);
+  // Twelve lists at once, each filling its choice lists as it arrives.
+  useLookups([...LIST_NAMES, 'pullregions'], {
+    overlay: false,
+    onSettled(name, value) {
+      if (value === undefined) return;
+      if (name === 'pullregions') dispatch({ type: 'tree', tree: value as RegionTree });
+      else dispatch({ type: 'list', name: LIST_REQUESTS[name as ListOperation], map: value as IdLabelMap });
+    },
+  });
 
   useEffect(() => {
     if (shownStep.current === state.step) return;
@@ -91,10 +80,12 @@ export default function Register() {
   );
 
   /**
-   * The user name, e-mail address and mobile number, asked at once. Form 2 opens when all three pass;
-   * once all have answered otherwise, the last refusal shows. A transport failure ends the check.
+   * The user name, e-mail address and mobile number, asked at once. Form 2 opens when all three pass
+   * (through the load gate); once all have answered otherwise, the last refusal shows. A refusal hides
+   * the overlay at once; a transport failure ends the check. A new check drops whatever the last one
+   * still had on its way.
    */
-  function checkUnique(): Promise<void> {
+  function checkUnique(): Promise<Outcome | undefined> {
     runningCheck.current?.();
     const p = state.personal;
     const params = {
@@ -102,78 +93,86 @@ export default function Register() {
       validateemail: { email: p.email.trim() },
       validatemobilenumber: { mobilenumber: p.mobileNumber },
     };
-    return new Promise<void>((released) => {
-      const answered = new Set<string>();
-      const passed = new Set<string>();
-      let refusal = '';
-      let ended = false;
+    // Settles when the overlay goes: passed, a transport failure, or undefined once refused (the
+    // refusal itself is told when all three have answered, and "Next" may start a new check meanwhile).
+    return new Promise((settle) => {
       let hide: (() => void) | undefined = screen.busy.show();
       const hideOverlay = () => {
         hide?.();
         hide = undefined;
-        released();
       };
+      let ended = false;
       const end = () => {
         ended = true;
-        stopTesting();
+        gate.stop();
+        stopRefused();
         hideOverlay();
       };
-      const stopTesting = screen.every(100, () => {
-        if (ended) return;
-        if (passed.size === UNIQUENESS_CHECKS.length) {
-          end();
-          dispatch({ type: 'step', step: 1 });
-        } else if (answered.size === UNIQUENESS_CHECKS.length) {
-          end();
-          void screen.ui.alert(refusal);
-        }
+      let refusal: string | undefined;
+      const answered = new Set<string>();
+      const gate = screen.gate(UNIQUENESS_CHECKS, () => {
+        end();
+        settle(PASSED);
       });
-      runningCheck.current = end;
+      // A refused request sets no flag, so the gate never passes; this ends the check once all have answered.
+      const stopRefused = screen.every(100, () => {
+        if (ended || refusal === undefined || answered.size < UNIQUENESS_CHECKS.length) return;
+        end();
+        void screen.ui.alert(refusal);
+      });
+      runningCheck.current = () => {
+        end();
+        settle(undefined);
+      };
       for (const operation of UNIQUENESS_CHECKS) {
         void screen.api.send(operation, params[operation]).then((outcome) => {
           if (ended) return;
           if (outcome.kind === 'transport') {
             end();
-            void screen.ui.alert(TRANSPORT_TEXT);
+            settle(outcome);
             return;
           }
+          answered.add(operation);
           if (outcome.kind === 'error') {
             refusal = outcome.message;
             hideOverlay();
-          } else {
-            passed.add(operation);
-          }
-          answered.add(operation);
+            settle(undefined);
+          } else gate.loaded(operation);
         });
       }
     });
   }
 
-  async function pushRegister() {
-    const outcome = await screen.busy(screen.api.send('register', registrationRecord(state)));
-    if (outcome.kind === 'error') {
-      void screen.ui.alert(`Registration unsuccessful. ${refusalText(outcome.envelope.error_msg)}`);
-      return;
-    }
-    const id = outcome.kind === 'success' ? jobseekerIdOf(outcome.data) : undefined;
-    if (id === undefined) {
-      void screen.ui.alert(TRANSPORT_TEXT);
-      return;
-    }
-    screen.store.persisted.set(KEYS.jobseekerId, id);
-    void screen.ui
-      .alert('You have registered successfully!')
-      .then(() => returnFromAccount(screen, KEYS.register));
-  }
-
-  const next = () =>
-    send(async () => {
-      const problem = formProblem(state, state.step);
-      if (problem !== undefined) return void screen.ui.alert(problem);
-      if (state.step === 0) return checkUnique();
-      if (state.step === LAST_STEP) return pushRegister();
-      dispatch({ type: 'step', step: (state.step + 1) as Step });
+  const pushRegister = () =>
+    send({
+      call: ({ api }) => api.send('register', registrationRecord(state)),
+      done({ data }) {
+        const id = jobseekerIdOf(data);
+        if (id === undefined) return void screen.ui.alert(TRANSPORT_TEXT);
+        screen.store.persisted.set(KEYS.jobseekerId, id);
+        void screen.ui
+          .alert('You have registered successfully!')
+          .then(() => returnFromAccount(screen, KEYS.register));
+      },
+      failed: (outcome) =>
+        void screen.ui.alert(
+          outcome.kind === 'error'
+            ? `Registration unsuccessful. ${refusalText(outcome.envelope.error_msg)}`
+            : TRANSPORT_TEXT,
+        ),
     });
+
+  const next = () => {
+    const step = state.step;
+    if (step === LAST_STEP) return void pushRegister();
+    void send({
+      check: () => formProblem(state, step),
+      overlay: false,
+      // Forms 2 and 3 ask nothing of the board.
+      call: () => (step === 0 ? checkUnique() : Promise.resolve(PASSED)),
+      done: () => dispatch({ type: 'step', step: (step + 1) as Step }),
+    });
+  };
 
   const prev = () => {
     if (state.step > 0) dispatch({ type: 'step', step: (state.step - 1) as Step });

@@ -1,4 +1,4 @@
-import { MapChoice, RadioGroup } from './fields';
+import { MapChoice, placeholder, RadioGroup } from '../forms';
 import type { About } from './registration';
 import { useWizard } from './wizard';
 
@@ -25,8 +25,7 @@ export function RegisterAbout() {
       <MapChoice
         id="reg-equity"
         label="Employment Equity*"
-        placeholder="(Select Employment Equity)"
-        placeholderValue="-1"
+        placeholders={placeholder('(Select Employment Equity)', '-1')}
         map={lists.equity}
         value={a.equity}
         onChange={(equity) => set({ equity })}
@@ -34,8 +33,7 @@ export function RegisterAbout() {
       <MapChoice
         id="reg-ethnicity"
         label="Ethnicity*"
-        placeholder="(Select Ethnicity)"
-        placeholderValue="-1"
+        placeholders={placeholder('(Select Ethnicity)', '-1')}
         map={lists.ethnicity}
         value={a.ethnicity}
         onChange={(ethnicity) => set({ ethnicity })}
@@ -43,8 +41,7 @@ export function RegisterAbout() {
       <MapChoice
         id="reg-citizenship"
         label="Citizenship*"
-        placeholder="(Select Citizenship)"
-        placeholderValue="-1"
+        placeholders={placeholder('(Select Citizenship)', '-1')}
         map={lists.citizenship}
         value={a.citizenship}
         onChange={(citizenship) => set({ citizenship })}
@@ -52,8 +49,7 @@ export function RegisterAbout() {
       <MapChoice
         id="reg-disability"
         label="Disability*"
-        placeholder="-Select-"
-        placeholderValue="-1"
+        placeholders={placeholder('-Select-', '-1')}
         map={lists.disability}
         value={a.disability}
         onChange={(disability) => set({ disability })}
@@ -61,8 +57,7 @@ export function RegisterAbout() {
       <MapChoice
         id="reg-edu-level"
         label="Qualifications*"
-        placeholder="-Select-"
-        placeholderValue="-1"
+        placeholders={placeholder('-Select-', '-1')}
         map={lists.eduLevel}
         value={a.eduLevel}
         onChange={(eduLevel) => set({ eduLevel })}

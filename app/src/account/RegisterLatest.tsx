@@ -1,5 +1,14 @@
-import { RegionCascade } from '../reference';
-import { CheckBox, MapChoice, RadioGroup, TextField, today } from './fields';
+import {
+  CheckBox,
+  DateField,
+  FieldGroup,
+  MapChoice,
+  placeholder,
+  RadioGroup,
+  RegionCascade,
+  TextField,
+  today,
+} from '../forms';
 import type { Latest } from './registration';
 import { useWizard } from './wizard';
 
@@ -47,8 +56,7 @@ export function RegisterLatest() {
           <MapChoice
             id="reg-latest-industry"
             label="Industry*"
-            placeholder="Choose an Industry"
-            placeholderValue="0"
+            placeholders={placeholder('Choose an Industry')}
             map={lists.sections}
             sorted
             value={l.main.industry}
@@ -57,8 +65,7 @@ export function RegisterLatest() {
           <MapChoice
             id="reg-latest-category"
             label="Sub Category*"
-            placeholder="Choose a Sub Industry"
-            placeholderValue="0"
+            placeholders={placeholder('Choose a Sub Industry')}
             map={l.main.categories}
             sorted
             value={l.main.category}
@@ -67,32 +74,28 @@ export function RegisterLatest() {
           <MapChoice
             id="reg-latest-level"
             label="Employment Level*"
-            placeholder="(Select Employment Level)"
-            placeholderValue="0"
+            placeholders={placeholder('(Select Employment Level)')}
             map={lists.level}
             value={l.level}
             onChange={(level) => set({ level })}
           />
-          <fieldset class="account-group">
-            <legend class="account-legend">Where do you live?</legend>
+          <FieldGroup legend="Where do you live?">
             <RegionCascade id="reg-home-region" state={l.region} onChange={(region) => set({ region })} />
-          </fieldset>
-          <TextField
+          </FieldGroup>
+          <DateField
             id="reg-start-date"
             label="Start Date*"
             placeholder="Started (yyyy-mm-dd)"
-            type="date"
-            max={today()}
+            latest={today()}
             value={l.startDate}
             onInput={(startDate) => set({ startDate })}
           />
           {l.status === '2' && (
-            <TextField
+            <DateField
               id="reg-end-date"
               label="End Date*"
               placeholder="Completed (yyyy-mm-dd)"
-              type="date"
-              max={today()}
+              latest={today()}
               value={l.endDate}
               onInput={(endDate) => set({ endDate })}
             />
@@ -108,8 +111,7 @@ export function RegisterLatest() {
           <MapChoice
             id="reg-latest-payment"
             label="Payment Type*"
-            placeholder="-Select-"
-            placeholderValue="-1"
+            placeholders={placeholder('-Select-', '-1')}
             map={lists.payment}
             value={l.payment}
             onChange={(payment) => set({ payment })}
@@ -117,8 +119,7 @@ export function RegisterLatest() {
           <MapChoice
             id="reg-latest-appointment"
             label="Appointment Type*"
-            placeholder="-Select-"
-            placeholderValue="-1"
+            placeholders={placeholder('-Select-', '-1')}
             map={lists.appointment}
             value={l.appointment}
             onChange={(appointment) => set({ appointment })}

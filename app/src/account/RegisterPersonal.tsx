@@ -1,5 +1,4 @@
-import { DobPicker } from '../reference';
-import { TextField } from './fields';
+import { DobPicker, TextField } from '../forms';
 import type { Personal } from './registration';
 import { useWizard } from './wizard';
 

@@ -1,5 +1,4 @@
-import { ChoiceList, RegionCascade } from '../reference';
-import { CheckBox, MapChoice, TextField } from './fields';
+import { CheckBox, ChoiceList, FieldGroup, MapChoice, placeholder, RegionCascade, TextField } from '../forms';
 import { RELOCATION_GROUPS, type Wanted } from './registration';
 import { useWizard } from './wizard';
 
@@ -29,8 +28,7 @@ export function RegisterWanted() {
       <MapChoice
         id="reg-experience"
         label="Years of experience*"
-        placeholder="Please select your experience"
-        placeholderValue="-1"
+        placeholders={placeholder('Please select your experience', '-1')}
         map={lists.experience}
         value={w.experience}
         onChange={(experience) => set({ experience })}
@@ -38,8 +36,7 @@ export function RegisterWanted() {
       <MapChoice
         id="reg-wanted-industry"
         label="Industry*"
-        placeholder="Choose an Industry"
-        placeholderValue="0"
+        placeholders={placeholder('Choose an Industry')}
         map={lists.sections}
         sorted
         value={w.main.industry}
@@ -48,8 +45,7 @@ export function RegisterWanted() {
       <MapChoice
         id="reg-wanted-category"
         label="Sub Category*"
-        placeholder="Choose a Sub Industry"
-        placeholderValue="0"
+        placeholders={placeholder('Choose a Sub Industry')}
         map={w.main.categories}
         sorted
         value={w.main.category}
@@ -58,8 +54,7 @@ export function RegisterWanted() {
       <MapChoice
         id="reg-alternative-industry"
         label="Alternative Industry"
-        placeholder="Alternative Industry"
-        placeholderValue="0"
+        placeholders={placeholder('Alternative Industry')}
         map={lists.sections}
         sorted
         value={w.alternative.industry}
@@ -68,8 +63,7 @@ export function RegisterWanted() {
       <MapChoice
         id="reg-alternative-category"
         label="Alternative Sub Industry"
-        placeholder="Choose Alternative Sub Industry"
-        placeholderValue="0"
+        placeholders={placeholder('Choose Alternative Sub Industry')}
         map={w.alternative.categories}
         sorted
         value={w.alternative.category}
@@ -78,16 +72,14 @@ export function RegisterWanted() {
       <MapChoice
         id="reg-wanted-level"
         label="Employment Level*"
-        placeholder="(Select Employment Level)"
-        placeholderValue="-1"
+        placeholders={placeholder('(Select Employment Level)', '-1')}
         map={lists.level}
         value={w.level}
         onChange={(level) => set({ level })}
       />
-      <fieldset class="account-group">
-        <legend class="account-legend">Location</legend>
+      <FieldGroup legend="Location">
         <RegionCascade id="reg-wanted-region" state={w.region} onChange={(region) => set({ region })} />
-      </fieldset>
+      </FieldGroup>
       <ChoiceList
         id="reg-relocate"
         label="Willing to Relocate"
@@ -97,7 +89,7 @@ export function RegisterWanted() {
       />
       {w.relocate === '1' &&
         RELOCATION_GROUPS.map((group) => (
-          <fieldset key={group.title} class="account-group account-areas">
+          <fieldset key={group.title} class="choice-group account-areas">
             <legend class="field-label">{group.title}</legend>
             <div class="account-area-boxes">
               {group.areas.map(([id, label]) => (
@@ -111,8 +103,7 @@ export function RegisterWanted() {
             </div>
           </fieldset>
         ))}
-      <fieldset class="account-group">
-        <legend class="account-legend">Salary*</legend>
+      <FieldGroup legend="Salary*">
         <div class="account-pair">
           <TextField
             id="reg-minimum-salary"
@@ -131,12 +122,11 @@ export function RegisterWanted() {
             onInput={(maximumSalary) => set({ maximumSalary })}
           />
         </div>
-      </fieldset>
+      </FieldGroup>
       <MapChoice
         id="reg-wanted-payment"
         label="Payment Type*"
-        placeholder="-Select-"
-        placeholderValue="-1"
+        placeholders={placeholder('-Select-', '-1')}
         map={lists.payment}
         value={w.payment}
         onChange={(payment) => set({ payment })}
@@ -144,8 +134,7 @@ export function RegisterWanted() {
       <MapChoice
         id="reg-wanted-appointment"
         label="Appointment Type*"
-        placeholder="-Select-"
-        placeholderValue="-1"
+        placeholders={placeholder('-Select-', '-1')}
         map={lists.appointment}
         value={w.appointment}
         onChange={(appointment) => set({ appointment })}
@@ -153,8 +142,7 @@ export function RegisterWanted() {
       <MapChoice
         id="reg-availability"
         label="Availability*"
-        placeholder="-Select-"
-        placeholderValue="0"
+        placeholders={placeholder('-Select-')}
         map={lists.availability}
         value={w.availability}
         onChange={(availability) => set({ availability })}

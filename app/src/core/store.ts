@@ -118,6 +118,8 @@ export const KEYS = {
   search: 'search',
   companyId: 'company_id',
   username: 'username',
+  /** Applications in progress, kept until sent or cancelled (a JSON list, newest first). */
+  applyDrafts: 'applyDrafts',
   // per-run
   searchCredentials: 'search_credentials',
   provinceId: 'provinceId',

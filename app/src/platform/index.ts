@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import type { Platform } from './types';
 import { webPlatform } from './web';
 
+export { indexedDbCopies, memoryCopies } from './copies';
 export { isWebAddress } from './links';
 export type * from './types';
 export { webPlatform } from './web';

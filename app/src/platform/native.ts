@@ -3,12 +3,14 @@ import { Browser } from '@capacitor/browser';
 import { Device } from '@capacitor/device';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
+import { Share } from '@capacitor/share';
 import type { PersistBackend } from '../core';
 import { settings } from '../settings';
 import { collectorAnalytics, plainPing } from './analytics';
+import { indexedDbCopies } from './copies';
 import { webTransport } from './http';
 import { linkOpener } from './links';
-import type { BrowserPort, ConnectionType, NetworkPort, Platform } from './types';
+import type { BrowserPort, ConnectionType, NetworkPort, Platform, SharePort } from './types';
 
 const preferencesPersist: PersistBackend = {
   async load() {
@@ -56,11 +58,25 @@ const nativeBrowser: BrowserPort = {
   },
 };
 
+/** The phone's own share sheet, which offers every app that takes a link (Facebook's among them). */
+const nativeShare: SharePort = {
+  async sheet({ title, text, url }) {
+    try {
+      await Share.share({ title, text, ...(url ? { url } : {}), dialogTitle: title });
+      return 'shared';
+    } catch {
+      // The plugin rejects when the sheet is closed without sharing.
+      return 'cancelled';
+    }
+  },
+};
+
 export function nativePlatform(): Platform {
   return {
     // The web view's fetch reaches the board; the board answers cross-origin requests.
     http: webTransport,
     persist: preferencesPersist,
+    copies: indexedDbCopies(),
     network: nativeNetwork,
     browser: nativeBrowser,
     openLink: linkOpener(nativeBrowser),
@@ -89,6 +105,7 @@ export function nativePlatform(): Platform {
       },
     },
     analytics: collectorAnalytics(settings.analyticsUrl),
+    share: nativeShare,
     ping: plainPing,
   };
 }

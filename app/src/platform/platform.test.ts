@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { isWebAddress, linkOpener } from './links';
+import { feedSucceeded, webSheet } from './share';
 import { connectionTypeOf } from './web';
 
 describe('outside addresses', () => {
@@ -46,5 +47,42 @@ describe('connection type on the web', () => {
     [true, { type: 'bluetooth' }, 'unknown'],
   ] as const)('online %s, %o gives %s', (online, info, expected) => {
     expect(connectionTypeOf(online, info)).toBe(expected);
+  });
+});
+
+describe('sharing on the web', () => {
+  it.each([
+    [{}, true],
+    [{ post_id: '1_2' }, true],
+    [undefined, false],
+    [null, false],
+    [[], false],
+    [{ error_code: 4201, error_message: 'User canceled the Dialog flow' }, false],
+  ])('a feed dialog answer %o is a success: %s', (response, expected) => {
+    expect(feedSucceeded(response)).toBe(expected);
+  });
+
+  it('uses the share sheet, else copies the address, else gives up', async () => {
+    const share = vi.fn(async () => {});
+    const writeText = vi.fn(async () => {});
+    const url = 'https://www.example.co.za/';
+    const stub = (values: Record<string, unknown>) => {
+      for (const [name, value] of Object.entries(values))
+        Object.defineProperty(navigator, name, { value, configurable: true });
+    };
+    try {
+      stub({ share, clipboard: { writeText } });
+      expect(await webSheet({ title: 'Job', text: 'About', url })).toBe('shared');
+      expect(share).toHaveBeenCalledWith({ title: 'Job', text: 'About', url });
+      share.mockRejectedValueOnce(Object.assign(new Error('no'), { name: 'AbortError' }));
+      expect(await webSheet({ title: 'Job', text: 'About', url })).toBe('cancelled');
+      stub({ share: undefined });
+      expect(await webSheet({ title: 'Job', text: 'About', url })).toBe('copied');
+      expect(writeText).toHaveBeenCalledWith(url);
+      writeText.mockRejectedValueOnce(new Error('denied'));
+      expect(await webSheet({ title: 'Job', text: 'About', url })).toBe('unavailable');
+    } finally {
+      stub({ share: undefined, clipboard: undefined });
+    }
   });
 });

@@ -42,15 +42,72 @@ export interface AnalyticsPort {
   screenView(trackingId: string, screenName: string): void;
 }
 
+/** One saved copy: a JSON text under its key, with the time it was saved (ms since 1970). */
+export interface SavedCopy {
+  key: string;
+  value: string;
+  savedAt: number;
+}
+
+export interface CopyEntry {
+  key: string;
+  /** The length of its text, for keeping the copies within bounds. */
+  size: number;
+  savedAt: number;
+}
+
+/** Copies of what the user has seen, kept on the phone for reading offline. Failures read as nothing. */
+export interface CopyPort {
+  get(key: string): Promise<SavedCopy | undefined>;
+  put(copy: SavedCopy): Promise<void>;
+  entries(): Promise<CopyEntry[]>;
+  remove(keys: readonly string[]): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/** What a share posts: the fields of Facebook's feed dialog. */
+export interface SharePost {
+  picture: string;
+  link: string;
+  caption: string;
+  name: string;
+  description: string;
+}
+
+/** Facebook's login and feed dialog. */
+export interface FacebookPort {
+  /** Whether a Facebook login is in place ("connected"). */
+  connected(): Promise<boolean>;
+  /** Logs in with these read permissions; a refusal carries the error text Facebook gave. */
+  login(permissions: readonly string[]): Promise<{ ok: true } | { ok: false; error: string }>;
+  /** Opens the feed dialog; true when it reports success, false on failure or when the user cancels. */
+  feed(post: SharePost): Promise<boolean>;
+}
+
+/** How a share through the phone's own sheet ended. */
+export type SheetOutcome = 'shared' | 'cancelled' | 'copied' | 'unavailable';
+
+export interface SharePort {
+  /** Present only where the app has a Facebook app id. */
+  facebook?: FacebookPort;
+  /**
+   * The phone's share sheet with a title, a text and an address; where there is none the address is
+   * copied ('copied'), and where that cannot be done either, 'unavailable'.
+   */
+  sheet(share: { title: string; text: string; url: string }): Promise<SheetOutcome>;
+}
+
 export interface Platform {
   http: Transport;
   persist: PersistBackend;
+  copies: CopyPort;
   network: NetworkPort;
   browser: BrowserPort;
   device: DevicePort;
   adInfo: AdInfoPort;
   backKey: BackKeyPort;
   analytics: AnalyticsPort;
+  share: SharePort;
   /**
    * Opens an outside address in the in-app or the system browser. Only absolute `http:` and `https:`
    * addresses are opened; anything else is refused (false) and nothing happens.

@@ -1,8 +1,10 @@
 import type { PersistBackend } from '../core';
 import { settings } from '../settings';
 import { collectorAnalytics, plainPing } from './analytics';
+import { indexedDbCopies } from './copies';
 import { webTransport } from './http';
 import { linkOpener } from './links';
+import { webShare } from './share';
 import type { BrowserPort, ConnectionType, NetworkPort, Platform } from './types';
 
 /** Persisted keys live in localStorage under this prefix. */
@@ -101,6 +103,7 @@ export function webPlatform(): Platform {
   return {
     http: webTransport,
     persist: localPersist,
+    copies: indexedDbCopies(),
     network: webNetwork,
     browser: webBrowser,
     openLink: linkOpener(webBrowser),
@@ -118,6 +121,7 @@ export function webPlatform(): Platform {
       exit: () => history.back(),
     },
     analytics: collectorAnalytics(settings.analyticsUrl),
+    share: webShare(settings.facebookAppId),
     ping: plainPing,
   };
 }

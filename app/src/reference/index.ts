@@ -1,4 +1,3 @@
-export { ChoiceList, type ChoiceListProps } from './ChoiceList';
 export {
   ADVANCED_SEARCH,
   ALERT_FORM,
@@ -22,7 +21,6 @@ export {
   regionId,
   SOUTH_AFRICA,
 } from './cascade';
-export { DobPicker, type DobPickerProps } from './DobPicker';
 export {
   buildDob,
   chooseDob,
@@ -68,7 +66,6 @@ export {
   fetchSubIndustries,
   freshList,
   haveRunLists,
-  memberText,
   PLAIN_LISTS,
   type PlainListOperation,
   type RegionTree,
@@ -78,5 +75,12 @@ export {
   readRunList,
   type SectionListOperation,
 } from './lookups';
-export { RegionCascade, type RegionCascadeProps } from './RegionCascade';
 export { getregionpath, pullRegionParentName, pullregionname, regionLabel } from './regionNames';
+export {
+  type LookupName,
+  type LookupOptions,
+  type Lookups,
+  type LookupValues,
+  type Reuse,
+  useLookups,
+} from './useLookups';

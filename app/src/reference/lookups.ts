@@ -1,4 +1,4 @@
-import { type ApiClient, KEYS, type KeyStore, type Outcome } from '../core';
+import { type ApiClient, isRecord, KEYS, type KeyStore, memberText, type Outcome } from '../core';
 import { decodeLabel, type IdLabelMap } from './labels';
 
 /** The region tree: parent id ("0" the top level, "16" the provinces, ...) to that parent's children. */
@@ -37,13 +37,9 @@ export type PlainListOperation = keyof typeof PLAIN_LISTS;
 /** The sub-industry lists of one industry, sent with `sectionId`. */
 export type SectionListOperation = 'pullcategories' | 'pullsubindustries' | 'pullindustries';
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object';
-}
-
 /** An id-to-label map from `data`; an empty list may come as `[]`. */
 export function asMap(data: unknown): IdLabelMap | undefined {
-  if (!isRecord(data)) return undefined;
+  if (!isRecord(data) && !Array.isArray(data)) return undefined;
   const map: IdLabelMap = {};
   for (const [id, label] of Object.entries(data)) {
     if (typeof label === 'string' || typeof label === 'number') map[id] = String(label);
@@ -53,20 +49,13 @@ export function asMap(data: unknown): IdLabelMap | undefined {
 
 /** A parent-keyed set of maps (the region tree, the relocation areas). */
 export function asTree(data: unknown): RegionTree | undefined {
-  if (!isRecord(data)) return undefined;
+  if (!isRecord(data) && !Array.isArray(data)) return undefined;
   const tree: RegionTree = {};
   for (const [parent, children] of Object.entries(data)) {
     const map = asMap(children);
     if (map) tree[parent] = map;
   }
   return tree;
-}
-
-/** A text member of a record in `data`, numbers given as their text. */
-export function memberText(data: unknown, member: string): string | undefined {
-  if (!isRecord(data) || Array.isArray(data)) return undefined;
-  const value = data[member];
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : undefined;
 }
 
 async function fetchAs<T>(

@@ -1,6 +1,6 @@
-import type { ApiClient } from '../core';
+import { type ApiClient, memberText } from '../core';
 import { decodeLabel, labelOf } from './labels';
-import { type Fetched, memberText, type RegionTree } from './lookups';
+import type { Fetched, RegionTree } from './lookups';
 
 function decodedMember(data: unknown, member: string): string | undefined {
   const text = memberText(data, member);

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
+import { text } from '../core';
 import { decodeLabel, type IdLabelMap, labelOf, pullRegionParentName } from '../reference';
 import { useScreen } from '../shell/context';
 import { Frame } from '../shell/Frame';
@@ -7,7 +8,7 @@ import { PinIcon } from '../shell/icons';
 import { hasApplied, TEXTS } from './adActions';
 import { postedDate, shortTitle } from './criteria';
 import { Markup } from './markup';
-import { type Career, text } from './records';
+import type { Career } from './records';
 import './search.css';
 
 export interface AdViewProps {

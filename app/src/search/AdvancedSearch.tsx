@@ -1,21 +1,18 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import { KEYS } from '../core';
+import { ChoiceList, RadioGroup, RegionCascade, TextField } from '../forms';
 import {
   ADVANCED_SEARCH,
   buildCascade,
   type CascadeState,
   type Choice,
-  ChoiceList,
   choiceText,
   fetchCategories,
   fillChoices,
   findChoice,
-  freshList,
   type IdLabelMap,
-  RegionCascade,
-  type RegionTree,
-  readRunList,
   regionId,
+  useLookups,
 } from '../reference';
 import { useScreen } from '../shell/context';
 import { Frame } from '../shell/Frame';
@@ -39,11 +36,16 @@ export default function AdvancedSearch() {
   // Only the reply to the latest industry choice may fill the sub-industries.
   const subRequest = useRef(0);
 
-  useEffect(() => {
-    const { api, store, ui } = screen;
-
-    const fill = (sections: IdLabelMap | undefined, tree: RegionTree | undefined) => {
-      const industryList = fillChoices({ placeholders: INDUSTRY_PLACEHOLDERS, map: sections, sorted: true });
+  // With both lists kept in this run nothing is asked; otherwise both are, and the form fills once both have ended.
+  useLookups(['pullsections', 'pullregions'], {
+    reuse: 'together',
+    onReady({ pullsections, pullregions }) {
+      const { api, store, ui } = screen;
+      const industryList = fillChoices({
+        placeholders: INDUSTRY_PLACEHOLDERS,
+        map: pullsections,
+        sorted: true,
+      });
       setIndustries(industryList.options);
       const saved = readCriteria(store.run.get(KEYS.searchCredentials));
       if (saved) {
@@ -66,50 +68,13 @@ export default function AdvancedSearch() {
       const province = store.run.get(KEYS.provinceId);
       setRegion(
         buildCascade(
-          tree,
+          pullregions,
           ADVANCED_SEARCH,
           store.run.isSet(KEYS.provinceId) && province !== undefined ? { provinceId: province } : undefined,
         ),
       );
-    };
-
-    const sections = readRunList(store.run, 'sections');
-    const regions = readRunList(store.run, 'regions');
-    if (sections && regions) {
-      fill(sections, regions);
-      return;
-    }
-
-    const release = screen.busy.show();
-    let fetchedSections: IdLabelMap | undefined;
-    let fetchedTree: RegionTree | undefined;
-    let ended = 0;
-    let failed = false;
-    const done = () => {
-      fill(fetchedSections, fetchedTree);
-      release();
-    };
-    const gate = screen.gate(['sections', 'regions'], done);
-    const settle = (flag: string, ok: boolean) => {
-      ended += 1;
-      if (ok) gate.loaded(flag);
-      else failed = true;
-      if (failed && ended === 2) {
-        gate.stop();
-        done();
-      }
-    };
-    void freshList(api, store.run, 'sections').then(({ value, outcome }) => {
-      fetchedSections = value;
-      if (outcome?.kind === 'transport') void ui.tell(outcome);
-      settle('sections', value !== undefined);
-    });
-    void freshList(api, store.run, 'regions').then(({ value, outcome }) => {
-      fetchedTree = value;
-      if (outcome?.kind === 'transport') void ui.tell(outcome);
-      settle('regions', value !== undefined);
-    });
-  }, [screen]);
+    },
+  });
 
   function changeIndustry(value: string) {
     setIndustry(value);
@@ -140,18 +105,15 @@ export default function AdvancedSearch() {
   return (
     <Frame title="Advanced Search" titleBack={() => screen.open('index')}>
       <form class="search-form card" onSubmit={search}>
-        <div class="field">
-          <label for="advanced-keywords">Keywords</label>
-          <input
-            id="advanced-keywords"
-            class="input"
-            type="search"
-            enterKeyHint="search"
-            placeholder="e.g., junior, intern, disabled etc"
-            value={keywords}
-            onInput={(event) => setKeywords(event.currentTarget.value)}
-          />
-        </div>
+        <TextField
+          id="advanced-keywords"
+          label="Keywords"
+          type="search"
+          enterKeyHint="search"
+          placeholder="e.g., junior, intern, disabled etc"
+          value={keywords}
+          onInput={setKeywords}
+        />
         <ChoiceList
           id="advanced-industry"
           label="Industry"
@@ -168,21 +130,7 @@ export default function AdvancedSearch() {
         />
         <RegionCascade id="advanced-region" state={region} onChange={setRegion} />
         <ChoiceList id="advanced-age" label="Time placed" options={AGES} value={age} onChange={setAge} />
-        <fieldset class="sort-choice">
-          <legend>Sort Results by</legend>
-          {SORTS.map((option) => (
-            <label key={option.value} class="check">
-              <input
-                type="radio"
-                name="sort"
-                value={option.value}
-                checked={sort === option.value}
-                onChange={() => setSort(option.value)}
-              />
-              {option.label}
-            </label>
-          ))}
-        </fieldset>
+        <RadioGroup name="sort" legend="Sort Results by" options={SORTS} value={sort} onChange={setSort} />
         <button type="submit" class="btn btn-primary btn-block">
           Search
         </button>

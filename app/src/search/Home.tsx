@@ -1,22 +1,20 @@
 import { useEffect, useState } from 'preact/hooks';
-import { KEYS } from '../core';
+import { KEYS, text } from '../core';
+import { ChoiceList, RegionCascade, TextField } from '../forms';
 import {
   buildCascade,
   type CascadeState,
   type Choice,
-  ChoiceList,
   fillChoices,
-  freshList,
   HOME_SEARCH,
   type IdLabelMap,
-  RegionCascade,
   regionId,
+  useLookups,
 } from '../reference';
 import { useScreen } from '../shell/context';
 import { Frame } from '../shell/Frame';
 import { formValues, homeCriteria, readCriteria } from './criteria';
 import { HOME_INDUSTRY_PLACEHOLDERS, handOverSearch } from './forms';
-import { text } from './records';
 import './search.css';
 
 function industryChoices(map: IdLabelMap | undefined, preselect?: string) {
@@ -31,56 +29,34 @@ export default function Home() {
   const [region, setRegion] = useState<CascadeState>(() => buildCascade(undefined, HOME_SEARCH));
 
   useEffect(() => {
-    const { api, store, ui } = screen;
-    const release = screen.busy.show();
+    if (!screen.loggedIn) return;
+    void screen.api.send('pullpersonaldetails', { sKey: screen.sKey }).then((outcome) => {
+      if (outcome.kind === 'success') {
+        const name = text((outcome.data as { name?: unknown } | null)?.name);
+        screen.store.persisted.set(KEYS.username, name);
+      } else void screen.ui.tell(outcome);
+    });
+  }, [screen]);
 
-    if (screen.loggedIn) {
-      void api.send('pullpersonaldetails', { sKey: screen.sKey }).then((outcome) => {
-        if (outcome.kind === 'success') {
-          const name = text((outcome.data as { name?: unknown } | null)?.name);
-          store.persisted.set(KEYS.username, name);
-        } else void ui.tell(outcome);
-      });
-    }
-
-    let sections: IdLabelMap | undefined;
-    let ended = 0;
-    let failed = false;
-    const fill = () => {
-      const saved = readCriteria(store.run.get(KEYS.searchCredentials));
+  // Both lists are asked for on every visit; the form is filled once both have ended.
+  useLookups(['pullsections', 'pullregions'], {
+    reuse: 'refresh',
+    onReady({ pullsections }) {
+      const { run } = screen.store;
+      const saved = readCriteria(run.get(KEYS.searchCredentials));
       const form = saved && formValues(saved);
-      const filled = industryChoices(sections, form?.sectionId);
+      const filled = industryChoices(pullsections, form?.sectionId);
       setIndustries(filled.options);
       if (form) {
         setKeywords(form.keywords);
         setIndustry(filled.selected);
       }
-      const province = store.run.get(KEYS.provinceId);
-      if (store.run.isSet(KEYS.provinceId) && province !== undefined) {
+      const province = run.get(KEYS.provinceId);
+      if (run.isSet(KEYS.provinceId) && province !== undefined) {
         setRegion(buildCascade(undefined, HOME_SEARCH, { provinceId: province }));
       }
-      release();
-    };
-    const gate = screen.gate(['sections', 'regions'], fill);
-    const settle = (flag: 'sections' | 'regions', ok: boolean) => {
-      ended += 1;
-      if (ok) gate.loaded(flag);
-      else failed = true;
-      if (failed && ended === 2) {
-        gate.stop();
-        fill();
-      }
-    };
-    void freshList(api, store.run, 'sections').then(({ value, outcome }) => {
-      sections = value;
-      if (outcome?.kind === 'transport') void ui.tell(outcome);
-      settle('sections', value !== undefined);
-    });
-    void freshList(api, store.run, 'regions').then(({ value, outcome }) => {
-      if (outcome?.kind === 'transport') void ui.tell(outcome);
-      settle('regions', value !== undefined);
-    });
-  }, [screen]);
+    },
+  });
 
   function search(event: Event) {
     event.preventDefault();
@@ -99,18 +75,15 @@ export default function Home() {
   return (
     <Frame title="Job search" showTitle>
       <form class="search-form card" onSubmit={search}>
-        <div class="field">
-          <label for="home-keywords">Keywords</label>
-          <input
-            id="home-keywords"
-            class="input"
-            type="search"
-            enterKeyHint="search"
-            placeholder="Job Title"
-            value={keywords}
-            onInput={(event) => setKeywords(event.currentTarget.value)}
-          />
-        </div>
+        <TextField
+          id="home-keywords"
+          label="Keywords"
+          type="search"
+          enterKeyHint="search"
+          placeholder="Job Title"
+          value={keywords}
+          onInput={setKeywords}
+        />
         <ChoiceList
           id="home-industry"
           label="Industry"

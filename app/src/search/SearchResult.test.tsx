@@ -386,6 +386,34 @@ describe('job ad view on the result screen', () => {
     expect(app.view.getByRole('button', { name: 'Page 3' }).getAttribute('aria-current')).toBe('page');
   });
 
+  it.each([
+    ['a "jobdetails" without its ad', { currentPage: 'jobdetails' }],
+    ['a "jobdetails" whose ad is not readable', { currentPage: 'jobdetails', job: '{', career: '{}' }],
+    ['a saved search without "jobdetails"', {}],
+  ])('starts on the list and runs the new criteria after %s', async (_case, left) => {
+    const board = searchBoard().reply('search', searchReply(1, [5]));
+    const saved = {
+      keywords: 'old',
+      sectionId: '2',
+      categoryId: '0',
+      regionId: '6',
+      postedId: '1',
+      sort: '',
+      page: 3,
+    };
+    const app = await openResults({
+      board,
+      run: RUN_LISTS,
+      persisted: { jobseeker_id: 'js-1', search: JSON.stringify(saved), ...left },
+    });
+    await listDone(app);
+    expect(app.view.queryByRole('article')).toBeNull();
+    expect(board.last('search')?.get('keywords')).toBe('sales');
+    expect(board.last('search')?.get('page')).toBe('1');
+    expect(app.store.persisted.get('currentPage')).toBeUndefined();
+    expect(app.store.persisted.get('search')).toBeUndefined();
+  });
+
   it('asks a guest to log in before applying, then hands the ad to the login', async () => {
     const board = searchBoard().reply('search', searchReply(1, [5]));
     const app = await openResults({ board, run: RUN_LISTS });

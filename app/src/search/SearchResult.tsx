@@ -1,5 +1,5 @@
 import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { type Envelope, KEYS, type Outcome } from '../core';
+import { type Envelope, isRecord, KEYS, type Outcome, text } from '../core';
 import { cachedList, decodeLabel, type IdLabelMap, type RegionTree, type RunListKey } from '../reference';
 import { useScreen } from '../shell/context';
 import { Frame } from '../shell/Frame';
@@ -19,7 +19,7 @@ import {
 } from './criteria';
 import { Pager } from './Pager';
 import { type FeaturedAd, FeaturedArea, ResultList } from './ResultCards';
-import { type Career, careerOf, type FeaturedItem, isRecord, type ResultItem, text } from './records';
+import { type Career, careerOf, type FeaturedItem, type ResultItem } from './records';
 import {
   type ListState,
   readSearchReply,
@@ -289,14 +289,19 @@ export default function SearchResult() {
       if (value) setSections(value);
       settle('sections', outcome);
     });
-    if (persisted.equals(KEYS.currentPage, JOB_DETAILS)) {
-      persisted.remove(KEYS.currentPage);
-      showAd();
-    }
+    // The ad is reopened only when all of it was handed over; a "jobdetails" left without its ad (an
+    // application from the basket, an employer's ad) is dropped, and so is the search saved with it.
+    const reopen =
+      persisted.equals(KEYS.currentPage, JOB_DETAILS) &&
+      isRecord(persisted.getJson(KEYS.job)) &&
+      careerOf(persisted.getJson(KEYS.career)) !== undefined;
+    persisted.remove(KEYS.currentPage);
+    if (reopen) showAd();
     const handed = readCriteria(store.run.get(KEYS.searchCredentials));
     live.criteria = searchCriteria(handed ?? ALL_JOBS);
     live.page = 1;
-    if (persisted.isSet(KEYS.search)) {
+    if (!reopen) persisted.remove(KEYS.search);
+    else if (persisted.isSet(KEYS.search)) {
       const saved = readSavedSearch(persisted.getJson(KEYS.search));
       persisted.remove(KEYS.search);
       if (saved) {

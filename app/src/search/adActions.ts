@@ -1,6 +1,6 @@
-import { careerCredentials, KEYS, sameValue } from '../core';
+import { careerCredentials, KEYS, sameValue, text } from '../core';
 import type { Screen } from '../shell/scope';
-import { type Career, text } from './records';
+import type { Career } from './records';
 
 export const TEXTS = {
   saved: 'Job has been saved in the Job Basket.',

@@ -1,6 +1,5 @@
-import { sameValue } from '../core';
+import { sameValue, text } from '../core';
 import { MONTH_NAMES } from '../reference/dob';
-import { text } from './records';
 
 /** The marker for a field that is not given. */
 export const NOT_GIVEN = 'null';

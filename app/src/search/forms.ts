@@ -18,20 +18,22 @@ export const AGES: readonly Choice[] = [
   { value: '2', label: 'Last 2 Weeks' },
 ];
 
-export const SORTS: readonly Choice[] = [
-  { value: 'date', label: 'Date' },
-  { value: 'relevance', label: 'Relevance' },
-];
+export const SORTS = [
+  ['date', 'Date'],
+  ['relevance', 'Relevance'],
+] as const;
 
 /** The pause between a search and the result screen, once the keyboard has closed. */
 export const OPEN_DELAY_MS = 500;
 
 /**
  * Hands a search to the result screen: the criteria and the region choice go to the per-run store,
- * the keyboard closes, and the result screen opens a moment later.
+ * the saved search of an earlier application goes, the keyboard closes, and the result screen opens a moment later.
  */
 export function handOverSearch(screen: Screen, criteria: Criteria, province: string): void {
   screen.store.run.set(KEYS.searchCredentials, criteriaText(criteria));
+  // A search left behind by an application must not run in place of this one.
+  screen.store.persisted.remove(KEYS.search);
   screen.store.run.set(KEYS.provinceId, province);
   if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
   // A second tap while the screen is about to change only updates what is handed over.

@@ -1,5 +1,5 @@
-import { type Envelope, sameValue } from '../core';
-import { countOf, type FeaturedItem, isRecord, type ResultItem, recordsOf, text } from './records';
+import { countOf, type Envelope, isRecord, recordsOf, sameValue, text } from '../core';
+import type { FeaturedItem, ResultItem } from './records';
 
 /** The `data` of a `search` reply, read defensively. */
 export interface SearchReply {

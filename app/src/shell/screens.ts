@@ -33,6 +33,7 @@ export const SCREENS = {
   index: () => import('../search/Home'),
   'advanced-search': () => import('../search/AdvancedSearch'),
   'search-result': () => import('../search/SearchResult'),
+  'apply-for-job': () => import('../applications/ApplyForJob'),
   login: () => import('../account/Login'),
   'register-process1': () => import('../account/Register'),
 } satisfies Partial<Record<ScreenId, ScreenLoader>>;

@@ -6,9 +6,13 @@ import { appUi } from './ui';
 
 export const LOGGED_OUT_TEXT = 'You have successfully been logged out.';
 
-/** Removes every persisted key (the per-run store stays), tells it, and opens the home screen once the box is closed. */
+/**
+ * Removes every persisted key (the per-run store stays) and the saved copies of the jobseeker's ads,
+ * tells it, and opens the home screen once the box is closed.
+ */
 export async function logout(screen: Screen): Promise<void> {
   screen.store.persisted.clear();
+  void screen.runtime.platform.copies.clear();
   await appUi.alert(LOGGED_OUT_TEXT);
   openScreen(HOME);
 }

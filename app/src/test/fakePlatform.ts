@@ -1,5 +1,6 @@
 import { memoryBackend } from '../core';
-import type { BrowserPort, ConnectionType, Platform } from '../platform';
+import type { BrowserPort, ConnectionType, Platform, SharePost, SheetOutcome } from '../platform';
+import { memoryCopies } from '../platform/copies';
 import { linkOpener } from '../platform/links';
 import type { FakeBoard } from './fakeBoard';
 
@@ -11,7 +12,22 @@ export function fakePlatform(board: FakeBoard, persisted: Record<string, string>
   const screenViews: { trackingId: string; screen: string }[] = [];
   const pings: string[] = [];
   const state = { connected: true, type: 'wifi' as ConnectionType, adId: '', exited: 0 };
+  /** What the fake Facebook answers; while not `enabled` the build has no Facebook app id. */
+  const facebook = {
+    enabled: false,
+    connected: false,
+    loginError: undefined as string | undefined,
+    feedSucceeds: true,
+    calls: [] as string[],
+    logins: [] as string[][],
+    posts: [] as SharePost[],
+  };
+  const sheet = {
+    outcome: 'shared' as SheetOutcome,
+    shares: [] as { title: string; text: string; url: string }[],
+  };
   const persist = memoryBackend(persisted);
+  const copies = memoryCopies();
   const browser: BrowserPort = {
     async open(address, where) {
       opened.push({ address, where });
@@ -21,6 +37,7 @@ export function fakePlatform(board: FakeBoard, persisted: Record<string, string>
   const platform: Platform = {
     http: board.transport,
     persist,
+    copies,
     network: {
       watch(onChange) {
         networkListeners.add(onChange);
@@ -47,15 +64,45 @@ export function fakePlatform(board: FakeBoard, persisted: Record<string, string>
       screenView: (trackingId, screen) => void screenViews.push({ trackingId, screen }),
     },
     ping: async (address) => void pings.push(address),
+    share: {
+      get facebook() {
+        if (!facebook.enabled) return undefined;
+        return {
+          async connected() {
+            facebook.calls.push('connected');
+            return facebook.connected;
+          },
+          async login(permissions: readonly string[]) {
+            facebook.calls.push('login');
+            facebook.logins.push([...permissions]);
+            if (facebook.loginError !== undefined) return { ok: false as const, error: facebook.loginError };
+            facebook.connected = true;
+            return { ok: true as const };
+          },
+          async feed(post: SharePost) {
+            facebook.calls.push('feed');
+            facebook.posts.push(post);
+            return facebook.feedSucceeds;
+          },
+        };
+      },
+      async sheet(share) {
+        sheet.shares.push(share);
+        return sheet.outcome;
+      },
+    },
   };
 
   return {
     platform,
     persist,
+    copies,
     opened,
     screenViews,
     pings,
     state,
+    facebook,
+    sheet,
     goOffline(type: ConnectionType = 'none') {
       state.connected = false;
       for (const listener of [...networkListeners]) listener(false, type);

@@ -6,12 +6,13 @@ import { createTestBoard } from '../testing.ts';
 import { createAccountModule } from './index.ts';
 import { FAILURE_WINDOW_MS, TOO_MANY_FAILURES, WRONG_LOGIN } from './login.ts';
 import { EMAIL_TAKEN, MOBILE_TAKEN, USERNAME_TAKEN } from './register.ts';
+import { LINK_NOT_VALID, PASSWORD_CHANGED } from './reset.ts';
 
 const clock = { now: Date.UTC(2025, 5, 1) };
 const board = createTestBoard({
   modules: [foundation, referenceModule, profileModule, createAccountModule({ now: () => clock.now })],
 });
-const { call, db, settings } = board;
+const { app, call, db, settings } = board;
 
 const login = (sUsername: string, sPassword: string) => call('login', { sUsername, sPassword });
 
@@ -134,6 +135,63 @@ describe('forgotpassword', () => {
     expect(stored).toHaveLength(1);
     expect(stored[0]?.key_hash).not.toContain(key);
     expect((await call('forgotpassword', { email: '' })).status).toBe('error');
+  });
+});
+
+describe('the reset page', () => {
+  async function mailedKey(): Promise<string> {
+    await call('forgotpassword', { email: DEMO_EMAIL });
+    const body = db.prepare('SELECT body FROM outbox ORDER BY id DESC LIMIT 1').pluck().get() as string;
+    const link = /\S*\/reset-password\?key=([A-Za-z0-9_-]+)/.exec(body);
+    expect(link?.[0]).toBe(`/reset-password?key=${link?.[1]}`);
+    return link?.[1] ?? '';
+  }
+  const open = (key: string) => app.inject({ method: 'GET', url: `/reset-password?key=${key}` });
+  const choose = (key: string, password: string, passwordAgain = password) =>
+    app.inject({
+      method: 'POST',
+      url: '/reset-password',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ key, password, passwordAgain }).toString(),
+    });
+
+  it('sets a new password once, with the registration’s password rules', async () => {
+    const key = await mailedKey();
+    const page = await open(key);
+    expect(page.statusCode).toBe(200);
+    expect(page.headers['cache-control']).toBe('no-store');
+    expect(page.body).toContain('<label for="passwordAgain">');
+    for (const [password, again, message] of [
+      ['abc', 'abc', 'Password must be atleast of 4 digits.'],
+      ['New pass 1', 'New pass 2', 'Passwords are not matching.'],
+    ] as const) {
+      const refused = await choose(key, password, again);
+      expect(refused.statusCode).toBe(422);
+      expect(refused.body).toContain(message);
+    }
+    const changed = await choose(key, 'New pass 1');
+    expect(changed.statusCode).toBe(200);
+    expect(changed.body).toContain(PASSWORD_CHANGED);
+    expect((await login(settings.demoUser, 'New pass 1')).status).toBe('success');
+    expect((await login(settings.demoUser, settings.demoPassword)).status).toBe('error');
+
+    const unknown = await open('x'.repeat(43));
+    expect(unknown.statusCode).toBe(404);
+    expect(unknown.body).toContain(LINK_NOT_VALID.slice(0, 30));
+    for (const used of [await open(key), await choose(key, 'Other pass')]) {
+      expect(used.statusCode).toBe(404);
+      expect(used.body).toBe(unknown.body);
+    }
+    expect((await login(settings.demoUser, 'Other pass')).status).toBe('error');
+    await choose(await mailedKey(), settings.demoPassword);
+  });
+
+  it('lets a key expire after an hour', async () => {
+    const key = await mailedKey();
+    clock.now += 60 * 60 * 1000;
+    expect((await open(key)).statusCode).toBe(404);
+    expect((await choose(key, 'Late pass 1')).statusCode).toBe(404);
+    expect((await login(settings.demoUser, settings.demoPassword)).status).toBe('success');
   });
 });
 

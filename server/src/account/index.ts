@@ -1,8 +1,8 @@
 import type { Database } from 'better-sqlite3';
 import type { BoardModule, BoardSettings } from '../board.ts';
-import { pullPersonalDetails } from './details.ts';
 import { type Clock, forgotPasswordOperation, loginOperation } from './login.ts';
 import { registerOperation, validateOperations } from './register.ts';
+import { resetRoutes } from './reset.ts';
 import { accountMigrations } from './schema.ts';
 
 /** The demo jobseeker's details; the foundation made the account itself. */
@@ -33,7 +33,7 @@ function seed(db: Database, settings: BoardSettings) {
   ).run(demo.id);
 }
 
-/** Login, password reset, registration and the personal details record. `now` is the board's clock. */
+/** Login, password reset (with the page its mail links to) and registration. `now` is the board's clock. */
 export function createAccountModule({ now = Date.now }: { now?: Clock } = {}): BoardModule {
   return {
     name: 'account',
@@ -44,8 +44,8 @@ export function createAccountModule({ now = Date.now }: { now?: Clock } = {}): B
       forgotpassword: forgotPasswordOperation(now),
       register: registerOperation,
       ...validateOperations,
-      pullpersonaldetails: pullPersonalDetails,
     },
+    routes: resetRoutes(now),
   };
 }
 

@@ -1,8 +1,8 @@
-import { createHash } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { fail, type Operation, ok } from '../board.ts';
 import { hashPassword, type JobseekerRow, newToken, verifyPassword } from '../foundation.ts';
 import { prepared } from '../statements.ts';
+import { RESET_PATH, sha256 } from './reset.ts';
 
 export const WRONG_LOGIN = 'The username or password is incorrect.';
 export const TOO_MANY_FAILURES = 'Too many failed logins. Please wait 15 minutes and try again.';
@@ -67,14 +67,12 @@ export function loginOperation(now: Clock): Operation {
   };
 }
 
-const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
-
 /**
  * Writes a reset mail for a known address to the outbox. The reply is the same whether or not the
  * address is known.
  */
 export function forgotPasswordOperation(now: Clock): Operation {
-  return ({ db, params }) => {
+  return ({ db, params, settings }) => {
     const email = (params.get('email') ?? '').trim();
     if (email === '') return fail('Please enter an email-id.');
     const account = prepared(db, 'SELECT * FROM jobseekers WHERE email = ?').get(email) as
@@ -93,7 +91,7 @@ export function forgotPasswordOperation(now: Clock): Operation {
           account.email,
           'Reset your Kestrova password',
           `${greeting}\n\nSomeone asked to reset the password of your Kestrova account. ` +
-            `To choose a new password within the next hour, open\n/reset-password?key=${key}\n\n` +
+            `To choose a new password within the next hour, open\n${settings.publicUrl ?? ''}${RESET_PATH}?key=${key}\n\n` +
             'If you did not ask for this, ignore this mail: your password stays as it is.',
         );
       })();

@@ -94,4 +94,11 @@ export const accountMigrations: Migration[] = [
       CREATE INDEX login_failures_subject ON login_failures (subject, failed_at);
     `,
   },
+  {
+    id: '0610_outbox_channel',
+    sql: `
+      -- The outbox also keeps the text messages the board would send: their recipient is a mobile number.
+      ALTER TABLE outbox ADD COLUMN channel TEXT NOT NULL DEFAULT 'email' CHECK (channel IN ('email', 'sms'));
+    `,
+  },
 ];

@@ -14,9 +14,14 @@ import {
 
 /** Text columns whose CHECK allows only a few values: hostile text cannot be stored there. */
 const CHECKED_COLUMNS = [
+  'alerts.active',
+  'alerts.alert_email',
+  'alerts.alert_sms',
   'communication_settings.receive_alert',
   'communication_settings.receive_marketing',
   'communication_settings.active',
+  'documents.kind',
+  'documents.state',
 ];
 
 const corpus = hostileStrings();

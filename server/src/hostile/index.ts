@@ -30,10 +30,12 @@ export const INTERNAL_TABLES = new Set([
   'seeded_modules',
   'analytics_hits',
   'conversions',
-  'stored_files',
   'outbox',
   'password_resets',
   'login_failures',
+  'cv_deactivations',
+  // Written by the feedback screen, never read back by the app.
+  'feedback',
 ]);
 
 /**
@@ -56,6 +58,9 @@ export const STRUCTURAL_COLUMNS: RegExp[] = [
   /^search_text$/,
   /^ref_lists\.list$/,
   /^logo_file$/,
+  /^documents\.stored_name$/,
+  // An alert's region, industry and sub-industry ids, kept as the text the app sent.
+  /^alerts\.(region|section|category)$/,
 ];
 
 /** Columns that hold one address each: they get one whole hostile string, scheme first. */

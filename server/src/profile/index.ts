@@ -1,6 +1,14 @@
 import type { Database } from 'better-sqlite3';
 import { type BoardModule, fail, ok } from '../board.ts';
 import { prepared } from '../statements.ts';
+import { deactivationMigration, pushCommunication } from './communication.ts';
+import { pullPersonalDetails, pushPersonalDetails } from './details.ts';
+import {
+  pullLatestPosition,
+  pullWantedPosition,
+  pushLatestPosition,
+  pushWantedPosition,
+} from './positions.ts';
 
 export const PROFILE_NOT_LOGGED_IN = 'Please log in to see your communication options.';
 
@@ -35,6 +43,7 @@ export const profileModule: BoardModule = {
         );
       `,
     },
+    deactivationMigration,
   ],
   seed(db, settings) {
     db.prepare(
@@ -43,6 +52,12 @@ export const profileModule: BoardModule = {
     ).run(settings.demoUser);
   },
   operations: {
+    pullpersonaldetails: pullPersonalDetails,
+    pushpersonaldetails: pushPersonalDetails,
+    pulllatestposition: pullLatestPosition,
+    pushlatestposition: pushLatestPosition,
+    pullwantedposition: pullWantedPosition,
+    pushwantedposition: pushWantedPosition,
     pullcommunication(request) {
       const jobseekerId = request.jobseeker();
       if (jobseekerId === undefined) return fail(PROFILE_NOT_LOGGED_IN);
@@ -53,5 +68,11 @@ export const profileModule: BoardModule = {
         active: row.active,
       });
     },
+    pushcommunication: pushCommunication,
   },
 };
+
+/** Whether the jobseeker lets the board send job alerts (the communication options' "receiveAlert"). */
+export function receivesAlerts(db: Database, jobseekerId: number): boolean {
+  return communicationOf(db, jobseekerId).receive_alert !== '0';
+}

@@ -50,3 +50,71 @@ describe('pullcommunication', () => {
     });
   });
 });
+
+describe('pushcommunication', () => {
+  const saved = (token: string, params: Record<string, string>) =>
+    call('pushcommunication', {
+      sKey: token,
+      receiveAlert: '1',
+      receiveMarketing: '1',
+      active: '1',
+      reasonId: 'null',
+      reason: 'null',
+      reuse: 'null',
+      ...params,
+    });
+  const newcomer = () => {
+    const token = newToken();
+    db.prepare('INSERT INTO jobseekers (token, username) VALUES (?, ?)').run(token, token.slice(0, 8));
+    return token;
+  };
+
+  it('stores the settings, which the next read answers', async () => {
+    const token = newcomer();
+    expect(await saved(token, { receiveMarketing: '0' })).toMatchObject({ status: 'success' });
+    expect((await call('pullcommunication', { sKey: token })).data).toEqual({
+      receiveAlert: '1',
+      receiveMarketing: '0',
+      active: '1',
+    });
+    expect(
+      await saved(token, { active: '0', reasonId: '3', reason: 'Moving abroad', reuse: '2' }),
+    ).toMatchObject({
+      status: 'success',
+    });
+    expect((await call('pullcommunication', { sKey: token })).data).toMatchObject({ active: '0' });
+    expect(
+      db.prepare('SELECT reason_id, reason, reuse FROM cv_deactivations ORDER BY id DESC').get(),
+    ).toEqual({
+      reason_id: 3,
+      reason: 'Moving abroad',
+      reuse: 2,
+    });
+  });
+
+  it.each([
+    [{ active: 'x' }, 'Receiving alerts, receiving marketing and the CV enabled are each "1" or "0".'],
+    [{ receiveAlert: '' }, 'Receiving alerts, receiving marketing and the CV enabled are each "1" or "0".'],
+    [{ active: '0' }, 'Please select a reason to leave.'],
+    [{ active: '0', reasonId: '3', reason: 'null', reuse: '1' }, 'Please provide Testimonial.'],
+    [
+      { active: '0', reasonId: '1', reason: '', reuse: '0' },
+      'Please select if you want to use Kestrova again.',
+    ],
+    [
+      { active: '0', reasonId: '2', reason: 'x'.repeat(2001), reuse: '1' },
+      'The testimonial is longer than 2000 characters.',
+    ],
+  ])('refuses %o and keeps what was stored', async (params, message) => {
+    const token = newcomer();
+    expect(await saved(token, params)).toMatchObject({ status: 'error', error_msg: message });
+    expect((await call('pullcommunication', { sKey: token })).data).toMatchObject({ active: '1' });
+  });
+
+  it('refuses a caller who is not logged in', async () => {
+    expect(await saved('', {})).toMatchObject({
+      status: 'error',
+      error_msg: 'Please log in to change your communication options.',
+    });
+  });
+});

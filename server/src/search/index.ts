@@ -1,5 +1,6 @@
 import { type BoardModule, ok } from '../board.ts';
 import { pushbasket } from './basket.ts';
+import { pullcompanies } from './companies.ts';
 import { registerLogoRoutes } from './logos.ts';
 import { pullcareer, pullcompany } from './records.ts';
 import { searchMigrations } from './schema.ts';
@@ -17,6 +18,7 @@ export const searchModule: BoardModule = {
     search: ({ db, params }) => ok(runSearch(db, criteriaFrom(params))),
     pullcareer,
     pullcompany,
+    pullcompanies,
     pushbasket,
   },
   routes: registerLogoRoutes,

@@ -298,17 +298,28 @@ function topAdKeys(db: Database, criteria: SearchCriteria): number[] {
 export interface SearchOptions {
   now?: Date;
   rankedWindow?: number;
+  /** Only ads changed at or after this board time ("YYYY-MM-DD HH:MM:SS"), as a job alert asks. */
+  newerThan?: string;
+  /** Without the featured ads (a job alert sends none). */
+  featured?: boolean;
 }
 
 export function runSearch(
   db: Database,
   criteria: SearchCriteria,
-  { now = new Date(), rankedWindow = RANKED_WINDOW }: SearchOptions = {},
+  { now = new Date(), rankedWindow = RANKED_WINDOW, newerThan, featured = true }: SearchOptions = {},
 ): SearchReply {
   const match = matchOf(criteria);
-  const sinceTime = criteria.postedDays
+  const postedSince = criteria.postedDays
     ? boardTime(new Date(now.getTime() - criteria.postedDays * DAY_MS))
     : undefined;
+  // Board times sort as text: the later of the two bounds holds.
+  const sinceTime =
+    postedSince && newerThan
+      ? postedSince > newerThan
+        ? postedSince
+        : newerThan
+      : (postedSince ?? newerThan);
   const since = sinceTime ? keyOfTime(sinceTime) : 0;
   const numFound = countMatches(db, match, since, sinceTime);
   const offset = (criteria.page - 1) * criteria.rows;
@@ -325,7 +336,7 @@ export function runSearch(
           })
         : newest(db, match, since, criteria.rows, offset);
 
-  const topKeys = topAdKeys(db, criteria);
+  const topKeys = featured ? topAdKeys(db, criteria) : [];
   const careers = careersOf(db, [...page, ...topKeys]);
   const topAds = careers(topKeys).map((row) => ({
     career_id: String(row.id),

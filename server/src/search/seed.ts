@@ -230,6 +230,44 @@ function adMarkup(random: Random, family: JobFamily, title: string, employer: Em
   ].join('\n');
 }
 
+const FOUNDED = [1987, 1994, 2003, 1979, 2011, 1998, 2008, 1965, 2015, 1991, 2001];
+
+const PROMISES = [
+  'We believe in growing our own people: most of our managers started with us in entry-level positions.',
+  'Our teams are small, so every person’s work is seen and counts.',
+  'We hire for attitude and train for skill, and we are proud of our learnerships for school leavers.',
+  'We are a Level 2 B-BBEE contributor and committed to employment equity at every level.',
+];
+
+const BENEFITS = [
+  ['Medical aid and a pension fund', 'Paid training &amp; development', 'A safe, friendly workplace'],
+  ['Performance bonuses', 'Study assistance', 'Staff discounts', 'Transport for late shifts'],
+  ['Group life cover', 'Flexible hours for office staff', 'Wellness days'],
+];
+
+/** An employer's profile as its own staff might write it: what it is, what it does, what it offers. */
+function profileMarkup(employer: EmployerSeed, index: number): string {
+  const name = escapeMarkup(employer.name);
+  const where = employer.province ? `${employer.city}, ${employer.province}` : employer.city;
+  const hires =
+    employer.hires.length === 0
+      ? 'every industry'
+      : employer.hires
+          .slice(0, 3)
+          .map((section) => escapeMarkup(section.toLowerCase()))
+          .join(', ');
+  const benefits = BENEFITS[index % BENEFITS.length] ?? [];
+  return [
+    `<h3>About ${name}</h3>`,
+    `<p><strong>${name}</strong> is ${escapeMarkup(employer.about)}. Founded in ${FOUNDED[index % FOUNDED.length]}, ` +
+      `we are based in ${escapeMarkup(where)} and employ people in ${hires}.</p>`,
+    `<p>${PROMISES[index % PROMISES.length]}</p>`,
+    '<h4>What we offer</h4>',
+    `<ul>${benefits.map((benefit) => `<li>${benefit}</li>`).join('')}</ul>`,
+    `<p>Read more about us at <a href="https://${escapeMarkup(employer.site)}">${escapeMarkup(employer.site)}</a>.</p>`,
+  ].join('\n');
+}
+
 function questionsOf(random: Random, family: JobFamily): ScreeningQuestion[] | undefined {
   if (random.chance(0.012)) return [];
   if (!random.chance(0.3)) return undefined;
@@ -259,16 +297,12 @@ export function seedCareers(db: Database, { count, seed, now }: SeedOptions): vo
   const reference = readReference(db);
   if (reference.provinces.length === 0) throw new Error('The region tree must be seeded before the job ads.');
 
-  const employers = EMPLOYERS.map((employer) => {
+  const employers = EMPLOYERS.map((employer, index) => {
     const province = reference.provinces.find((item) => item.label === employer.province);
     const id = addEmployer(db, {
       name: employer.name,
       logoFile: employer.logo ? logoFileName(employer.name) : null,
-      profile: [
-        `<p><strong>${escapeMarkup(employer.name)}</strong> is ${escapeMarkup(employer.about)}.</p>`,
-        '<p>We believe in growing our own people: most of our managers started with us in entry-level positions.</p>',
-        '<ul><li>Medical aid and pension fund</li><li>Training &amp; development</li><li>A safe, friendly workplace</li></ul>',
-      ].join('\n'),
+      profile: profileMarkup(employer, index),
       address: `${employer.street}, ${employer.city}`,
       telephone: phone(random, DIALLING_CODES[employer.city] ?? '010'),
       mobile: phone(random, `0${random.pick(['72', '82', '83', '61', '71', '79'])}`),

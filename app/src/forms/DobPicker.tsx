@@ -1,5 +1,5 @@
+import { chooseDob, type DobPart, type DobState, dayOptions, MONTH_OPTIONS, shownValue } from '../reference';
 import { ChoiceList } from './ChoiceList';
-import { chooseDob, type DobPart, type DobState, dayOptions, MONTH_OPTIONS, shownValue } from './dob';
 
 export interface DobPickerProps {
   /** Prefix of the lists' element ids: `${id}-day`, `${id}-month`, `${id}-year`. */

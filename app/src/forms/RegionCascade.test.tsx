@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
 import { describe, expect, it } from 'vitest';
-import { ADVANCED_SEARCH, buildCascade, type CascadeState, choiceText, regionId } from './cascade';
+import { ADVANCED_SEARCH, buildCascade, type CascadeState, choiceText, regionId } from '../reference';
 import { RegionCascade } from './RegionCascade';
 
 const tree = {

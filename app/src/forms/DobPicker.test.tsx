@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
 import { describe, expect, it } from 'vitest';
+import { buildDob, type DobState, dobProblem, dobText, showStoredDob } from '../reference';
 import { DobPicker } from './DobPicker';
-import { buildDob, type DobState, dobProblem, dobText, showStoredDob } from './dob';
 
 function Form({ start, seen }: { start: DobState; seen: DobState[] }) {
   const [state, setState] = useState(start);

@@ -1,5 +1,5 @@
+import { type CascadeState, choose, isShown, LEVELS, type Level, offers, options } from '../reference';
 import { ChoiceList } from './ChoiceList';
-import { type CascadeState, choose, isShown, LEVELS, type Level, offers, options } from './cascade';
 
 export interface RegionCascadeProps {
   /** Prefix of the lists' element ids: `${id}-top`, `${id}-province`, `${id}-city`, `${id}-suburb`. */

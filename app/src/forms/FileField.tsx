@@ -1,0 +1,52 @@
+import { describedBy, Notes, type Slots } from './Notes';
+import './forms.css';
+
+export interface FileFieldProps extends Slots {
+  id: string;
+  label: string;
+  /** The chosen file, shown by name; null for none. */
+  file: File | null;
+  onChoose(file: File | null): void;
+  /** What the chooser offers, as for `<input accept>` (".pdf,.doc,.docx"). */
+  accept?: string;
+  /** Share of the upload sent so far, 0 to 1, while an upload runs; undefined hides the bar. */
+  progress?: number | undefined;
+  disabled?: boolean;
+}
+
+/**
+ * A labelled file chooser with a progress slot. The screen keeps the `File` and sends it through
+ * `screen.api.upload(…, onProgress)`, passing `sent / total` back here as `progress`.
+ */
+export function FileField({
+  id,
+  label,
+  file,
+  onChoose,
+  accept,
+  progress,
+  disabled,
+  hint,
+  error,
+}: FileFieldProps) {
+  return (
+    <div class="field">
+      <label for={id}>{label}</label>
+      <input
+        id={id}
+        class="input file-input"
+        type="file"
+        accept={accept}
+        disabled={disabled}
+        aria-describedby={describedBy(id, { hint, error })}
+        aria-invalid={error ? true : undefined}
+        onChange={(event) => onChoose(event.currentTarget.files?.[0] ?? null)}
+      />
+      {file && <p class="file-name">{file.name}</p>}
+      {progress !== undefined && (
+        <progress class="file-progress" max={1} value={progress} aria-label={`${label}: sent`} />
+      )}
+      <Notes id={id} hint={hint} error={error} />
+    </div>
+  );
+}

@@ -1,0 +1,100 @@
+import type { JSX } from 'preact';
+import { describedBy, Notes, type Slots } from './Notes';
+import './forms.css';
+
+export interface TextFieldProps extends Slots {
+  id: string;
+  label: string;
+  placeholder?: string;
+  value: string;
+  onInput(value: string): void;
+  type?: 'text' | 'password' | 'search';
+  inputMode?: JSX.HTMLAttributes['inputMode'];
+  enterKeyHint?: 'search' | 'send' | 'next' | 'done' | 'go';
+  autocomplete?: string;
+  maxLength?: number;
+}
+
+/**
+ * A labelled single-line field; its text is kept exactly as typed (trimming is the rules' business).
+ * `<TextField id="login-username" label="Username" value={name} onInput={setName} />`
+ */
+export function TextField({
+  id,
+  label,
+  placeholder,
+  value,
+  onInput,
+  type = 'text',
+  inputMode,
+  enterKeyHint,
+  autocomplete,
+  maxLength,
+  hint,
+  error,
+}: TextFieldProps) {
+  const plain = inputMode === 'email' || inputMode === 'tel' || autocomplete === 'username';
+  return (
+    <div class="field">
+      <label for={id}>{label}</label>
+      <input
+        id={id}
+        class="input"
+        type={type}
+        inputMode={inputMode}
+        enterKeyHint={enterKeyHint}
+        placeholder={placeholder}
+        autocomplete={autocomplete}
+        autocapitalize={plain ? 'none' : undefined}
+        spellcheck={type !== 'password' && !plain ? undefined : false}
+        maxLength={maxLength}
+        aria-describedby={describedBy(id, { hint, error })}
+        aria-invalid={error ? true : undefined}
+        value={value}
+        onInput={(event) => onInput(event.currentTarget.value)}
+      />
+      <Notes id={id} hint={hint} error={error} />
+    </div>
+  );
+}
+
+export interface TextAreaProps extends Slots {
+  id: string;
+  label: string;
+  placeholder?: string;
+  value: string;
+  onInput(value: string): void;
+  rows?: number;
+  maxLength?: number;
+}
+
+/** A labelled multi-line field (cover letter, feedback): `<TextArea id=… label=… value=… onInput=… />`. */
+export function TextArea({
+  id,
+  label,
+  placeholder,
+  value,
+  onInput,
+  rows = 5,
+  maxLength,
+  hint,
+  error,
+}: TextAreaProps) {
+  return (
+    <div class="field">
+      <label for={id}>{label}</label>
+      <textarea
+        id={id}
+        class="textarea"
+        rows={rows}
+        placeholder={placeholder}
+        maxLength={maxLength}
+        aria-describedby={describedBy(id, { hint, error })}
+        aria-invalid={error ? true : undefined}
+        value={value}
+        onInput={(event) => onInput(event.currentTarget.value)}
+      />
+      <Notes id={id} hint={hint} error={error} />
+    </div>
+  );
+}

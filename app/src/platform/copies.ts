@@ -1,0 +1,60 @@
+import { type IDBPDatabase, openDB } from 'idb';
+import type { CopyEntry, CopyPort, SavedCopy } from './types';
+
+const DATABASE = 'kestrova-copies';
+const STORE = 'copies';
+
+/** Copies kept in memory, where the browser offers no IndexedDB (or refuses it). */
+export function memoryCopies(): CopyPort {
+  const copies = new Map<string, SavedCopy>();
+  return {
+    get: async (key) => copies.get(key),
+    put: async (copy) => void copies.set(copy.key, copy),
+    entries: async () =>
+      [...copies.values()].map(({ key, value, savedAt }) => ({ key, size: value.length, savedAt })),
+    remove: async (keys) => {
+      for (const key of keys) copies.delete(key);
+    },
+    clear: async () => copies.clear(),
+  };
+}
+
+/**
+ * Saved copies in IndexedDB, so that what was seen stays readable without a network. Any failure of
+ * the database (storage switched off, full, a private window) reads as "no copy" and saves nothing.
+ */
+export function indexedDbCopies(): CopyPort {
+  if (typeof indexedDB === 'undefined') return memoryCopies();
+  let database: Promise<IDBPDatabase | undefined> | undefined;
+  const open = () => {
+    database ??= openDB(DATABASE, 1, {
+      upgrade(db) {
+        db.createObjectStore(STORE, { keyPath: 'key' });
+      },
+    }).catch(() => undefined);
+    return database;
+  };
+  async function run<T>(work: (db: IDBPDatabase) => Promise<T>, otherwise: T): Promise<T> {
+    try {
+      const db = await open();
+      return db ? await work(db) : otherwise;
+    } catch {
+      return otherwise;
+    }
+  }
+  return {
+    get: (key) => run(async (db) => (await db.get(STORE, key)) as SavedCopy | undefined, undefined),
+    put: (copy) => run((db) => db.put(STORE, copy).then(() => undefined), undefined),
+    entries: () =>
+      run(async (db) => {
+        const all = (await db.getAll(STORE)) as SavedCopy[];
+        return all.map(({ key, value, savedAt }): CopyEntry => ({ key, size: value.length, savedAt }));
+      }, []),
+    remove: (keys) =>
+      run(async (db) => {
+        const tx = db.transaction(STORE, 'readwrite');
+        await Promise.all([...keys.map((key) => tx.store.delete(key)), tx.done]);
+      }, undefined),
+    clear: () => run((db) => db.clear(STORE), undefined),
+  };
+}

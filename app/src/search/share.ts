@@ -1,0 +1,97 @@
+import { type BoardRecord, isRecord, text } from '../core';
+import type { SharePost } from '../platform';
+import { decodeLabel } from '../reference';
+import type { Screen } from '../shell/scope';
+import { cutUnits } from './criteria';
+import type { Career } from './records';
+
+export const SHARED_ON_FACEBOOK = 'Job has been successfully shared in Facebook!';
+export const ADDRESS_COPIED = 'The address of the job has been copied. Paste it where you want to share it.';
+export const FACEBOOK_PERMISSIONS = ['public_profile', 'email'] as const;
+export const DESCRIPTION_UNITS = 175;
+
+/** Markup as plain text: tags and what scripts and styles hold are dropped, references decoded. */
+export function plainText(markup: unknown): string {
+  if (typeof markup !== 'string') return '';
+  const stripped = markup
+    .replace(/<(script|style|template|noscript)\b[\s\S]*?<\/\1\s*>/gi, ' ')
+    .replace(/<[^>]*>?/g, ' ');
+  return decodeLabel(stripped).replace(/\s+/g, ' ').trim();
+}
+
+/** The post's description: the ad text as plain text, its first 175 characters, no dots. */
+export function shareDescription(adText: unknown): string {
+  return cutUnits(plainText(adText), DESCRIPTION_UNITS);
+}
+
+export interface ShareSettings {
+  siteUrl: string;
+  sharePictureUrl: string;
+}
+
+/**
+ * The post of an ad. The picture is the employer's logo, or the board's default picture when there is
+ * no company record, no logo, or a logo that is no web address.
+ */
+export function sharePost(
+  career: Career,
+  company: BoardRecord | undefined,
+  settings: ShareSettings,
+): SharePost {
+  const logo = text(company?.logo).trim();
+  return {
+    picture: /^https?:\/\//i.test(logo) ? logo : settings.sharePictureUrl,
+    link: settings.siteUrl,
+    caption: '',
+    name: decodeLabel(career.jobTitle),
+    description: shareDescription(career.adText),
+  };
+}
+
+const sharing = new WeakSet<Screen>();
+
+/**
+ * Shares an ad: the employer's record for the picture (none is asked for without an employer id),
+ * then Facebook's feed dialog where the build has a Facebook app id, else the phone's share sheet.
+ * A second tap while a share runs does nothing.
+ */
+export async function shareAd(screen: Screen, career: Career, employerId: string): Promise<void> {
+  if (sharing.has(screen)) return;
+  sharing.add(screen);
+  try {
+    await share(screen, career, employerId);
+  } finally {
+    sharing.delete(screen);
+  }
+}
+
+async function share(screen: Screen, career: Career, employerId: string) {
+  let company: BoardRecord | undefined;
+  if (employerId !== '') {
+    const outcome = await screen.busy(screen.api.send('pullcompany', { fkIdxEmployerId: employerId }));
+    if (outcome.kind === 'transport') {
+      await screen.ui.tell(outcome);
+      return;
+    }
+    if (outcome.kind === 'success' && isRecord(outcome.data)) company = outcome.data;
+  }
+  const post = sharePost(career, company, screen.runtime.settings);
+  const { facebook, sheet } = screen.runtime.platform.share;
+
+  if (!facebook) {
+    const outcome = await screen.guard(sheet({ title: post.name, text: post.description, url: post.link }));
+    if (outcome === 'copied') await screen.ui.alert(ADDRESS_COPIED);
+    else if (outcome === 'unavailable' && post.link !== '')
+      await screen.ui.alert(`Copy this address to share the job: ${post.link}`);
+    return;
+  }
+
+  if (!(await screen.guard(facebook.connected()))) {
+    const login = await screen.guard(facebook.login(FACEBOOK_PERMISSIONS));
+    if (!login.ok) {
+      await screen.ui.alert(login.error);
+      return;
+    }
+  }
+  if (await screen.guard(facebook.feed(post))) await screen.ui.alert(SHARED_ON_FACEBOOK);
+}

@@ -1,0 +1,71 @@
+import { useRef } from 'preact/hooks';
+import type { Outcome } from '../core';
+import { firstBroken, type Rule } from '../forms/rules';
+import { useScreen } from './context';
+import type { Screen } from './scope';
+
+type Success = Extract<Outcome, { kind: 'success' }>;
+type Failure = Exclude<Outcome, { kind: 'success' }>;
+
+/** What one tap of a form's send button does. */
+export type Sending<F> = {
+  /** Tested before anything else; the text it gives is told and nothing is sent. */
+  check?: () => string | undefined;
+  /**
+   * The request, sent through the screen's client (`screen.api.send(…)`). A call made of several
+   * requests that tells its own ending gives undefined: nothing follows, the tap is over.
+   */
+  call: (screen: Screen) => Promise<Outcome | undefined>;
+  /** What follows a success (store the reply, open the next screen, tell it). */
+  done?: (outcome: Success) => unknown;
+  /** Tells a failure otherwise than `ui.tell` (error_msg, or the common text for a transport failure). */
+  failed?: (outcome: Failure) => unknown;
+  /** false: the call shows its own overlay (default: the busy overlay covers the call). */
+  overlay?: boolean;
+} & (
+  | {
+      /** The form's rules, in table order, and the values they test: the first broken one is told. */
+      rules: readonly Rule<F>[];
+      values: F;
+    }
+  | { rules?: undefined; values?: undefined }
+);
+
+/**
+ * The one way a screen sends a form:
+ *
+ *   const send = useSend();
+ *   const pushLogin = () => send({ rules: LOGIN_RULES, values: { username, password },
+ *     call: (s) => s.api.send('login', { sUsername: username, sPassword: password }),
+ *     done: (outcome) => { … } });
+ *
+ * One request per tap: a tap while the last one is still on its way does nothing. The first broken
+ * rule (then `check`) is told in a message box and nothing is sent; the call runs under the busy
+ * overlay; a failure is told the usual way unless `failed` says otherwise. The form's values are the
+ * screen's own state, so a failure leaves them as they were. A reply after the screen closed is never
+ * heard. Returns a promise that settles once the call has ended (not when a message box is closed).
+ */
+export function useSend(): <F>(sending: Sending<F>) => Promise<void> {
+  const screen = useScreen();
+  const running = useRef(false);
+  return async (sending) => {
+    if (running.current) return;
+    const broken =
+      (sending.rules ? firstBroken(sending.rules, sending.values) : undefined) ?? sending.check?.();
+    if (broken !== undefined) {
+      void screen.ui.alert(broken);
+      return;
+    }
+    running.current = true;
+    try {
+      const request = sending.call(screen);
+      const outcome = await (sending.overlay === false ? screen.guard(request) : screen.busy(request));
+      if (outcome === undefined) return;
+      if (outcome.kind === 'success') sending.done?.(outcome);
+      else if (sending.failed) sending.failed(outcome);
+      else void screen.ui.tell(outcome);
+    } finally {
+      running.current = false;
+    }
+  };
+}

@@ -1,0 +1,21 @@
+import type { Database } from 'better-sqlite3';
+import { prepared } from '../statements.ts';
+
+/** A mail or text message the board would send; the demo board keeps it in its outbox instead. */
+export interface OutboxMessage {
+  channel: 'email' | 'sms';
+  /** An e-mail address, or a mobile number for a text message. */
+  recipient: string;
+  /** Empty for a text message. */
+  subject: string;
+  body: string;
+}
+
+export function writeOutbox(db: Database, message: OutboxMessage): void {
+  prepared(db, 'INSERT INTO outbox (channel, recipient, subject, body) VALUES (?, ?, ?, ?)').run(
+    message.channel,
+    message.recipient,
+    message.subject,
+    message.body,
+  );
+}

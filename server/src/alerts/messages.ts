@@ -1,0 +1,127 @@
+import { createHash } from 'node:crypto';
+import type { Database } from 'better-sqlite3';
+import { writeOutbox } from '../account/outbox.ts';
+import { newToken } from '../foundation.ts';
+import { prepared } from '../statements.ts';
+
+export interface AlertRow {
+  id: number;
+  jobseeker_id: number | null;
+  name: string;
+  keywords: string;
+  region: string;
+  section: string;
+  category: string;
+  active: string;
+  alert_email: string;
+  alert_sms: string;
+  email: string | null;
+  mobile: string | null;
+  created_at: string;
+  last_run_at: string | null;
+}
+
+/** One ad of a run, as a message names it. */
+export interface FoundAd {
+  id: number;
+  title: string;
+  company: string;
+  region: string;
+}
+
+export const STOP_PATH = '/alerts/stop';
+
+export const keyHash = (key: string) => createHash('sha256').update(key).digest('hex');
+
+/** A new stop link for a guest alert; only the key's hash is kept. */
+export function stopLink(db: Database, alertId: number, origin: string): string {
+  const key = newToken();
+  prepared(db, 'INSERT INTO alert_stop_keys (key_hash, alert_id) VALUES (?, ?)').run(keyHash(key), alertId);
+  return `${origin}${STOP_PATH}?key=${key}`;
+}
+
+/** How many jobs a mail lists; a text message names fewer. */
+export const LISTED = 10;
+const TEXTED = 3;
+
+const jobs = (count: number) => (count === 1 ? '1 new job' : `${count} new jobs`);
+
+function adLine(ad: FoundAd): string {
+  const where = [ad.company, ad.region].filter((part) => part !== '').join(', ');
+  return where === '' ? `- ${ad.title}` : `- ${ad.title} (${where})`;
+}
+
+export interface RunMessage {
+  alert: AlertRow;
+  ads: FoundAd[];
+  /** All the new matches, of which `ads` are the newest. */
+  total: number;
+  /** The account holder's first name and address for a jobseeker's alert. */
+  greetingName?: string | null;
+  email?: string | null;
+  origin: string;
+}
+
+/** Writes the mail and the text message of one alert's run, as the alert asks for them. */
+export function writeRunMessages(db: Database, message: RunMessage): number {
+  const { alert, ads, total, origin } = message;
+  const guest = alert.jobseeker_id === null;
+  const stop = guest ? stopLink(db, alert.id, origin) : undefined;
+  let written = 0;
+  const mailTo = guest ? alert.email : message.email;
+  if (alert.alert_email === '1' && mailTo) {
+    const more = total > ads.length ? [`... and ${total - ads.length} more.`] : [];
+    const closing = stop
+      ? `To stop this alert, open\n${stop}`
+      : 'You can pause, change or delete this alert under Manage Alerts in the Kestrova app.';
+    writeOutbox(db, {
+      channel: 'email',
+      recipient: mailTo,
+      subject: `${jobs(total)} for your job alert "${alert.name}"`,
+      body: [
+        message.greetingName ? `Hello ${message.greetingName},` : 'Hello,',
+        '',
+        `${jobs(total)} match your job alert "${alert.name}":`,
+        '',
+        ...ads.map(adLine),
+        ...more,
+        '',
+        'Search for them in the Kestrova app to read them and apply.',
+        '',
+        closing,
+      ].join('\n'),
+    });
+    written += 1;
+  }
+  if (guest && alert.alert_sms === '1' && alert.mobile) {
+    const titles = ads
+      .slice(0, TEXTED)
+      .map((ad) => ad.title)
+      .join('; ');
+    writeOutbox(db, {
+      channel: 'sms',
+      recipient: alert.mobile,
+      subject: '',
+      body: `Kestrova: ${jobs(total)} for "${alert.name}": ${titles}${total > TEXTED ? ' ...' : ''}. Stop: ${stop}`,
+    });
+    written += 1;
+  }
+  return written;
+}
+
+/** The mail that tells a guest the alert is set up, with the link that stops it. */
+export function confirmGuestAlert(db: Database, alert: AlertRow, origin: string): void {
+  if (!alert.email) return;
+  writeOutbox(db, {
+    channel: 'email',
+    recipient: alert.email,
+    subject: `Your job alert "${alert.name}" is set up`,
+    body: [
+      'Hello,',
+      '',
+      `Your job alert "${alert.name}" is set up: Kestrova will send you the new jobs that match it.`,
+      '',
+      `If you did not ask for this, or want no more of these messages, open\n${stopLink(db, alert.id, origin)}`,
+    ].join('\n'),
+  });
+}

@@ -1,0 +1,188 @@
+import type { Database } from 'better-sqlite3';
+import {
+  brokenMessages,
+  CONTACT_RULES,
+  isIdOrAny,
+  NAME_RULE,
+  namesOne,
+  type Rule,
+} from '../../../shared/alerts/rules.ts';
+import { fail, type Operation, ok } from '../board.ts';
+import { categoryOf, regionName, sectionName } from '../reference/index.ts';
+import { boardTime } from '../search/time.ts';
+import { prepared } from '../statements.ts';
+import { type AlertRow, confirmGuestAlert } from './messages.ts';
+
+export const NOT_LOGGED_IN = 'Please log in to see your alerts.';
+export const UNKNOWN_ALERT = 'This alert does not exist.';
+export const BAD_REGION = 'Please choose a region from the list.';
+export const BAD_INDUSTRY = 'Please choose an industry from the list.';
+export const BAD_SUB_INDUSTRY = 'Please choose a sub-industry of the chosen industry.';
+export const BAD_FLAGS = 'The alert could not be read: its state or delivery is missing.';
+
+type Clock = () => number;
+
+/** The fields of the one record a push sends, as `alerts[0][field]`. */
+function recordOf(params: URLSearchParams) {
+  return (field: string) => params.get(`alerts[0][${field}]`);
+}
+
+const isFlag = (value: string | null) => value === '0' || value === '1';
+
+interface Criteria {
+  alertName: string;
+  keywords: string;
+  region: string;
+  section: string;
+  category: string;
+}
+
+/** The ids must name what the board knows, the sub-industry one of the chosen industry. */
+function criteriaRules(db: Database): Rule<Criteria>[] {
+  return [
+    NAME_RULE,
+    {
+      field: 'region',
+      broken: (f) => !isIdOrAny(f.region) || (namesOne(f.region) && !regionName(db, Number(f.region))),
+      message: BAD_REGION,
+    },
+    {
+      field: 'section',
+      broken: (f) => !isIdOrAny(f.section) || (namesOne(f.section) && !sectionName(db, Number(f.section))),
+      message: BAD_INDUSTRY,
+    },
+    {
+      field: 'category',
+      broken: (f) =>
+        !isIdOrAny(f.category) ||
+        (namesOne(f.category) && categoryOf(db, Number(f.category))?.sectionId !== Number(f.section)),
+      message: BAD_SUB_INDUSTRY,
+    },
+  ];
+}
+
+function readCriteria(field: (name: string) => string | null): Criteria {
+  return {
+    alertName: field('alertName') ?? '',
+    keywords: field('keywords') ?? '',
+    region: field('region') ?? '',
+    section: field('section') ?? '',
+    category: field('category') ?? '',
+  };
+}
+
+/** A jobseeker's alerts, oldest first; every value as text. */
+export const pullalerts: Operation = ({ db, jobseeker }) => {
+  const id = jobseeker();
+  if (id === undefined) return fail(NOT_LOGGED_IN);
+  const rows = prepared(
+    db,
+    `SELECT id, name, keywords, region, section, category, active, alert_email FROM alerts
+     WHERE jobseeker_id = ? ORDER BY id`,
+    'values',
+  ).all(id) as [number, string, string, string, string, string, string, string][];
+  return ok(
+    rows.map(([alertId, name, keywords, region, section, category, active, alertEmail]) => ({
+      pkIdxNotificationFieldsId: String(alertId),
+      alertName: name,
+      keywords,
+      region,
+      section,
+      category,
+      active,
+      alertEmail,
+    })),
+  );
+};
+
+/** Creates an alert (id "null"), or changes or deletes one of the caller's own. */
+export function pushalertsOperation(now: Clock): Operation {
+  return ({ db, params, jobseeker }) => {
+    const owner = jobseeker();
+    if (owner === undefined) return fail(NOT_LOGGED_IN);
+    const field = recordOf(params);
+    const alertId = field('pkIdxNotificationFieldsId');
+    const active = field('active');
+    const alertEmail = field('alertEmail');
+    const remove = field('delete');
+    const isNew = alertId === 'null';
+    if (!isNew && !/^\d{1,15}$/.test(alertId ?? '')) return fail(UNKNOWN_ALERT);
+    const existing = isNew
+      ? undefined
+      : (prepared(db, 'SELECT id FROM alerts WHERE id = ? AND jobseeker_id = ?').get(
+          Number(alertId),
+          owner,
+        ) as { id: number } | undefined);
+    if (!isNew && !existing) return fail(UNKNOWN_ALERT);
+    if (!isFlag(remove) || (remove === '1' && isNew)) return fail(BAD_FLAGS);
+    if (existing && remove === '1') {
+      prepared(db, 'DELETE FROM alerts WHERE id = ?').run(existing.id);
+      return ok(null);
+    }
+    const criteria = readCriteria(field);
+    const broken = brokenMessages(criteriaRules(db), criteria);
+    if (!isFlag(active) || !isFlag(alertEmail)) broken.push(BAD_FLAGS);
+    if (broken.length > 0) return fail(broken);
+    const values = [
+      criteria.alertName,
+      criteria.keywords,
+      criteria.region,
+      criteria.section,
+      criteria.category,
+      active,
+      alertEmail,
+    ];
+    if (existing) {
+      prepared(
+        db,
+        `UPDATE alerts SET name = ?, keywords = ?, region = ?, section = ?, category = ?, active = ?,
+           alert_email = ? WHERE id = ?`,
+      ).run(...values, existing.id);
+    } else {
+      prepared(
+        db,
+        `INSERT INTO alerts (jobseeker_id, name, keywords, region, section, category, active, alert_email, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(owner, ...values, boardTime(new Date(now())));
+    }
+    return ok(null);
+  };
+}
+
+/** A guest's alert: sent to the address and number given, confirmed by a mail with its stop link. */
+export function pushguestalertsOperation(now: Clock): Operation {
+  return ({ db, params, origin, settings }) => {
+    const field = recordOf(params);
+    const criteria = readCriteria(field);
+    const email = field('alertEmailAddress') ?? '';
+    const mobile = field('alertMobileNumber') ?? '';
+    const alertSms = field('alertSMS');
+    const alertEmail = field('alertEmail');
+    const broken = [
+      ...brokenMessages(criteriaRules(db), criteria),
+      ...brokenMessages(CONTACT_RULES, { email, mobile }),
+    ];
+    if (!isFlag(alertSms) || !isFlag(alertEmail)) broken.push(BAD_FLAGS);
+    if (broken.length > 0) return fail(broken);
+    const { lastInsertRowid } = prepared(
+      db,
+      `INSERT INTO alerts (name, keywords, region, section, category, active, alert_email, alert_sms, email,
+         mobile, created_at)
+       VALUES (?, ?, ?, ?, ?, '1', ?, ?, ?, ?, ?)`,
+    ).run(
+      criteria.alertName,
+      criteria.keywords,
+      criteria.region,
+      criteria.section,
+      criteria.category,
+      alertEmail,
+      alertSms,
+      email,
+      mobile,
+      boardTime(new Date(now())),
+    );
+    const row = prepared(db, 'SELECT * FROM alerts WHERE id = ?').get(lastInsertRowid) as AlertRow;
+    confirmGuestAlert(db, row, settings.publicUrl ?? origin);
+    return ok(null);
+  };
+}

@@ -1,0 +1,12 @@
+import type { BoardModule } from '../board.ts';
+import { deleteapplication, pullapplications, pullbasket } from './lists.ts';
+import { applicationMigrations } from './schema.ts';
+import { seedApplications } from './seed.ts';
+
+/** Applications (sent, listed, deleted) and the job basket's list. Seeds after the ads and the account. */
+export const applicationsModule: BoardModule = {
+  name: 'applications',
+  migrations: applicationMigrations,
+  seed: (db, settings) => seedApplications(db, settings),
+  operations: { pullbasket, pullapplications, deleteapplication },
+};

@@ -1,0 +1,67 @@
+import { firstBroken } from '../../../shared/account/rules.ts';
+import { feedbackRules, isFeedbackKind } from '../../../shared/feedback/rules.ts';
+import { type BoardModule, fail, type Operation, ok } from '../board.ts';
+import { findJobseekerByToken } from '../foundation.ts';
+import { prepared } from '../statements.ts';
+
+export const UNKNOWN_KIND = 'The message must be a comment or a bug report.';
+export const LOGIN_EXPIRED = 'Your login has expired. Please log in again.';
+
+/**
+ * Stores a comment or bug report. A logged-in jobseeker is known by `userId` (the jobseeker key);
+ * a guest gives a name and an e-mail address, tested as the app tests them.
+ */
+export const submitfeedback: Operation = ({ db, params }) => {
+  const kind = params.get('commentType');
+  if (!isFeedbackKind(kind)) return fail(UNKNOWN_KIND);
+  const userId = params.get('userId') ?? '';
+  const guest = userId === '';
+  const jobseeker = guest ? undefined : findJobseekerByToken(db, userId);
+  if (!guest && !jobseeker) return fail(LOGIN_EXPIRED);
+  const form = {
+    name: guest ? (params.get('name') ?? '') : '',
+    email: guest ? (params.get('email') ?? '') : '',
+    text: params.get('comment') ?? '',
+  };
+  const broken = firstBroken(feedbackRules(kind, guest), form);
+  if (broken) return fail(broken);
+  prepared(
+    db,
+    `INSERT INTO feedback (kind, comment, jobseeker_id, name, email, mobile_platform, device_info)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    kind,
+    form.text,
+    jobseeker?.id ?? null,
+    guest ? form.name : null,
+    guest ? form.email : null,
+    params.get('mobilePlatform') ?? '',
+    params.get('deviceInfo') ?? '',
+  );
+  return ok(null);
+};
+
+/** Comments and bug reports from the app's feedback screen. */
+export const feedbackModule: BoardModule = {
+  name: 'feedback',
+  migrations: [
+    {
+      id: '1600_feedback',
+      sql: `
+        CREATE TABLE feedback (
+          id INTEGER PRIMARY KEY,
+          kind TEXT NOT NULL CHECK (kind IN ('comment', 'bug')),
+          comment TEXT NOT NULL,
+          -- Set for a logged-in jobseeker; a guest's name and address instead.
+          jobseeker_id INTEGER REFERENCES jobseekers (id) ON DELETE SET NULL,
+          name TEXT,
+          email TEXT,
+          mobile_platform TEXT NOT NULL DEFAULT '',
+          device_info TEXT NOT NULL DEFAULT '',
+          received_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%SZ', 'now'))
+        );
+      `,
+    },
+  ],
+  operations: { submitfeedback },
+};

@@ -1,0 +1,23 @@
+import type { FastifyReply } from 'fastify';
+
+/** Text made safe for a page's markup and its attribute values. */
+export const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
+
+const STYLE = `body{font:16px/1.5 system-ui,sans-serif;margin:0;padding:24px 16px;color:#1b1b1b;background:#f5f6f8}
+main{max-width:420px;margin:0 auto;background:#fff;border-radius:8px;padding:20px;box-shadow:0 1px 3px #0002}
+h1{font-size:1.3rem;margin:0 0 12px}label{display:block;margin:12px 0 4px;font-weight:600}
+input{box-sizing:border-box;width:100%;min-height:44px;padding:8px;font:inherit;border:1px solid #767676;border-radius:4px}
+button{margin-top:16px;width:100%;min-height:48px;font:inherit;font-weight:700;color:#fff;background:#0b5394;border:0;border-radius:4px}
+.problem{color:#a00000;font-weight:600}`;
+
+/** A small page of the board's own, such as the ones its mails link to. `body` is markup already escaped. */
+export function page(title: string, body: string): string {
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1"><meta name="robots" content="noindex">
+<title>${escapeHtml(title)} · Kestrova</title><style>${STYLE}</style></head>
+<body><main><h1>${escapeHtml(title)}</h1>${body}</main></body></html>`;
+}
+
+export function sendPage(reply: FastifyReply, code: number, html: string) {
+  return reply.code(code).type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(html);
+}
