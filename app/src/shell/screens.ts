@@ -35,6 +35,7 @@ export const SCREENS = {
   'search-result': () => import('../search/SearchResult'),
   login: () => import('../account/Login'),
   'register-process1': () => import('../account/Register'),
+  'manage-alerts': () => import('../alerts/ManageAlerts'),
 } satisfies Partial<Record<ScreenId, ScreenLoader>>;
 
 /** The loader of a built screen, or undefined for one that is not built yet. */
