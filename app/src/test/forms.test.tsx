@@ -114,6 +114,36 @@ async function fillAllForms(app: App) {
   tick(app, '* I agree to the Terms and Conditions');
 }
 
+/** Manage Alerts: one alert of the demo jobseeker, and the lists its edit form uses. */
+function alertsBoard(): FakeBoard {
+  return fakeBoard()
+    .reply('pullregions', { data: { '0': { '16': 'South Africa' }, '16': { '15': 'Gauteng' } } })
+    .reply('pullsections', { data: { '12': 'Mining' } })
+    .reply('pullcategories', { data: { '50': 'Drilling' } })
+    .reply('pullcommunication', { data: { active: '1' } })
+    .reply('pullalerts', {
+      data: [
+        {
+          pkIdxNotificationFieldsId: '4',
+          alertName: 'Mining',
+          keywords: 'drill',
+          region: '15',
+          section: '12',
+          category: '50',
+          active: '1',
+          alertEmail: '1',
+        },
+      ],
+    });
+}
+
+/** Each push of Manage Alerts: the action, its button, what opens it, the message after the reload. */
+const ALERT_ACTIONS = [
+  ['edit', 'Change Alert', 'Edit', 'Alert has been edited.'],
+  ['pause', 'Pause', 'Pause', 'Alert state has been changed.'],
+  ['delete', 'Delete', 'Delete', 'Alert has been deleted.'],
+] as const;
+
 /**
  * Every form that sends something the user typed. Later forms (apply, profile sections, alerts,
  * feedback) are added as rows.
@@ -132,6 +162,10 @@ interface SendingForm {
   done(app: App): Promise<void>;
   /** Its refusal, as the board asked, leads away from the form (the typed values stay unseen). */
   leavesOnRefusal?: boolean;
+  /** The device store it starts with (a login). */
+  persisted?: Record<string, string>;
+  /** What a transport failure tells, where the form has a text of its own. */
+  transportText?: string;
 }
 
 const FORMS: SendingForm[] = [
@@ -187,6 +221,29 @@ const FORMS: SendingForm[] = [
     success: { data: 'new-token' },
     done: (app) => waitFor(() => expect(app.message()).toBe('You have registered successfully!')),
   },
+  ...ALERT_ACTIONS.map(
+    ([action, button, open, message]): SendingForm => ({
+      name: `alert ${action}`,
+      start: 'manage-alerts',
+      persisted: { jobseeker_id: 'key-1' },
+      board: alertsBoard,
+      async fill(app) {
+        const opener = await app.view.findByRole('button', { name: open });
+        await waitFor(() => expect(app.view.getByTestId('busy').className).not.toContain('busy-shown'));
+        if (action === 'edit') {
+          fireEvent.click(opener);
+          await filled(app, 'Sub Industry', '50');
+          type(app, 'Alert Name', 'Drilling in Gauteng');
+          type(app, 'Keyword(s)', 'drill, rig ');
+        }
+      },
+      button,
+      operation: 'pushalerts',
+      success: { data: null },
+      done: (app) => waitFor(() => expect(app.message()).toBe(message)),
+      transportText: 'push alert Oops, there seems to be a problem. Please try again later',
+    }),
+  ),
 ];
 
 /** A request that fails: no connection, the board refusing it, or no answer within the time limit. */
@@ -211,7 +268,12 @@ const ROWS = FORMS.flatMap((form) =>
 
 async function openForm(form: SendingForm) {
   const board = form.board?.() ?? fakeBoard();
-  const app = await renderApp({ start: form.start, board, settings: { requestTimeoutMs: 50 } });
+  const app = await renderApp({
+    start: form.start,
+    board,
+    settings: { requestTimeoutMs: 50 },
+    ...(form.persisted ? { persisted: form.persisted } : {}),
+  });
   await form.fill(app);
   return app;
 }
@@ -223,7 +285,7 @@ describe('forms that send what was typed', () => {
     row.arm(app.board, row.operation);
     tap(app, row.button);
     await waitFor(() => expect(app.message()).toBeDefined(), { timeout: 2000 });
-    if (!row.refusal) expect(app.message()).toBe(TRANSPORT_TEXT);
+    if (!row.refusal) expect(app.message()).toBe(row.transportText ?? TRANSPORT_TEXT);
     app.closeMessage();
     await waitFor(() => expect(app.view.getByTestId('busy').className).not.toContain('busy-shown'));
     expect(entered()).toEqual(before);
