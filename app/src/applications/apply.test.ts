@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { Outcome } from '../core';
+import { firstBroken } from '../forms';
 import {
   type Answer,
+  APPLY_RULES,
   answerKind,
   applicationFields,
-  firstBrokenRule,
   type Question,
   type QuestionNumber,
+  questionLabel,
   questionsOf,
   readApplyReply,
 } from './apply';
@@ -110,6 +112,15 @@ describe('screening questions', () => {
   });
 });
 
+describe('question labels', () => {
+  it.each([
+    ['Do you have a <b>licence</b>?', 'Do you have a licence ?'],
+    ['<img src=x onerror=alert(1)>Salary &lt; R10&nbsp;000?', 'Salary < R10 000?'],
+    ['Salary < R10000 and > R5000?', 'Salary < R10000 and > R5000?'],
+    ['<!-- note -->Why us?<script>x</script>', 'Why us? x'],
+  ])('%j shows as %j', (question, label) => expect(questionLabel(question)).toBe(label));
+});
+
 describe('the rules', () => {
   it.each([
     ['', '', 'Application Subject cannot be blank.'],
@@ -118,7 +129,7 @@ describe('the rules', () => {
     ['Subject', 'Letter', undefined],
     [' ', ' ', undefined],
   ])('subject %j, letter %j: %s', (subject, coverLetter, message) =>
-    expect(firstBrokenRule({ subject, coverLetter })).toBe(message),
+    expect(firstBroken(APPLY_RULES, { subject, coverLetter })).toBe(message),
   );
 });
 

@@ -1,4 +1,6 @@
 import { type Outcome, sameValue, type UploadField } from '../core';
+import type { Rule } from '../forms';
+import { decodeLabel } from '../reference';
 import type { Career } from '../search/records';
 
 export const APPLY_TEXTS = {
@@ -95,19 +97,33 @@ export function applicationFields(form: ApplicationForm): [string, UploadField][
   return fields;
 }
 
-export interface ApplyRule {
-  broken(form: { subject: string; coverLetter: string }): boolean;
-  message: string;
+export interface ApplyTexts {
+  subject: string;
+  coverLetter: string;
 }
 
 /** Tested in order on the device, as typed; the answers are the board's to test. */
-export const APPLY_RULES: readonly ApplyRule[] = [
-  { broken: (form) => form.subject === '', message: 'Application Subject cannot be blank.' },
-  { broken: (form) => form.coverLetter === '', message: 'Application CoverLetter cannot be blank.' },
+export const APPLY_RULES: readonly Rule<ApplyTexts>[] = [
+  {
+    field: 'subject',
+    broken: (form) => form.subject === '',
+    message: 'Application Subject cannot be blank.',
+  },
+  {
+    field: 'coverLetter',
+    broken: (form) => form.coverLetter === '',
+    message: 'Application CoverLetter cannot be blank.',
+  },
 ];
 
-export function firstBrokenRule(form: { subject: string; coverLetter: string }): string | undefined {
-  return APPLY_RULES.find((rule) => rule.broken(form))?.message;
+const TAG = /<!--[\s\S]*?(?:-->|$)|<\/?[A-Za-z][^>]*>?/g;
+
+/**
+ * A question as the plain text its label shows: the advertiser's markup is dropped (its words stay)
+ * and character references decoded, so nothing of it reaches the page as markup.
+ */
+export function questionLabel(question: string): string {
+  return decodeLabel(question.replace(TAG, ' ')).replace(/\s+/g, ' ').trim();
 }
 
 /** How the board answered an application. */

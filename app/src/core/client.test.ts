@@ -94,4 +94,15 @@ describe('api client', () => {
     expect((request?.form?.get('file1') as File | undefined)?.name).toBe('cv.pdf');
     expect(request?.headers.Authorization).toMatch(/^Basic /);
   });
+
+  it('puts sType where the form names it, once', async () => {
+    const { board, api } = client();
+    board.reply('pushapply', { data: '1' });
+    await api.upload('pushapply', [
+      ['subject', 'Hi'],
+      ['sType', 'pushapply'],
+      ['sKey', 'abc'],
+    ]);
+    expect([...(board.requests[0]?.form?.keys() ?? [])]).toEqual(['subject', 'sType', 'sKey']);
+  });
 });

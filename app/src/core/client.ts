@@ -107,7 +107,8 @@ export function createClient(options: ClientOptions): ApiClient {
     },
     upload(operation, fields, onProgress) {
       const form = new FormData();
-      form.append('sType', operation);
+      // The fields go in the order given; `sType` leads unless the form names its own place for it.
+      if (!fields.some(([name]) => name === 'sType')) form.append('sType', operation);
       for (const [name, value] of fields) {
         if (typeof value === 'string') form.append(name, value);
         else form.append(name, new File([value.file], value.name, { type: value.file.type }), value.name);

@@ -83,10 +83,11 @@ describe('home screen', () => {
     await waitFor(() => expect(app.current()).toBe('search-result'));
   });
 
-  it('searches for everything with an empty form', async () => {
-    const app = await openHome();
+  it('searches for everything with an empty form, dropping a search saved by an application', async () => {
+    const app = await openHome({ persisted: { search: '{"keywords":"old","page":3}' } });
     fireEvent.click(app.view.getByRole('button', { name: 'search' }));
     expect(app.store.run.get('search_credentials')).toBe('-0-null-0-null-date');
+    expect(app.store.persisted.get('search')).toBeUndefined();
     expect(app.store.run.get('provinceId')).toBe('0');
   });
 

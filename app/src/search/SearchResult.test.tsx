@@ -1,5 +1,6 @@
 import { fireEvent, waitFor, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
+import { type App, overlayHidden } from '../test/actions';
 import { type FakeBoard, fakeBoard } from '../test/fakeBoard';
 import { renderApp } from '../test/renderApp';
 import { answerCareers, answerLists, career, doc, RUN_LISTS, searchReply, topAd } from './testData';
@@ -30,8 +31,6 @@ async function openResults({ board = searchBoard(), persisted, run }: Open = {})
   return app;
 }
 
-type App = Awaited<ReturnType<typeof openResults>>;
-
 const ids = (from: number, count: number) => Array.from({ length: count }, (_, index) => from + index);
 const titles = (app: App) =>
   app.view.queryAllByRole('heading', { level: 2 }).map((heading) => heading.textContent ?? '');
@@ -39,8 +38,6 @@ const listDone = (app: App) =>
   waitFor(() =>
     expect(app.view.getByRole('list', { name: 'Results' }).getAttribute('aria-busy')).toBe('false'),
   );
-const overlayHidden = (app: App) =>
-  waitFor(() => expect(app.view.getByTestId('busy').className).not.toContain('busy-shown'));
 
 describe('result screen', () => {
   it('sends the search, then one pullcareer at a time in list order, and the lookups once', async () => {
@@ -384,6 +381,34 @@ describe('job ad view on the result screen', () => {
     await listDone(app);
     expect(titles(app)[0]).toBe('Job 21');
     expect(app.view.getByRole('button', { name: 'Page 3' }).getAttribute('aria-current')).toBe('page');
+  });
+
+  it.each([
+    ['a "jobdetails" without its ad', { currentPage: 'jobdetails' }],
+    ['a "jobdetails" whose ad is not readable', { currentPage: 'jobdetails', job: '{', career: '{}' }],
+    ['a saved search without "jobdetails"', {}],
+  ])('starts on the list and runs the new criteria after %s', async (_case, left) => {
+    const board = searchBoard().reply('search', searchReply(1, [5]));
+    const saved = {
+      keywords: 'old',
+      sectionId: '2',
+      categoryId: '0',
+      regionId: '6',
+      postedId: '1',
+      sort: '',
+      page: 3,
+    };
+    const app = await openResults({
+      board,
+      run: RUN_LISTS,
+      persisted: { jobseeker_id: 'js-1', search: JSON.stringify(saved), ...left },
+    });
+    await listDone(app);
+    expect(app.view.queryByRole('article')).toBeNull();
+    expect(board.last('search')?.get('keywords')).toBe('sales');
+    expect(board.last('search')?.get('page')).toBe('1');
+    expect(app.store.persisted.get('currentPage')).toBeUndefined();
+    expect(app.store.persisted.get('search')).toBeUndefined();
   });
 
   it('asks a guest to log in before applying, then hands the ad to the login', async () => {

@@ -28,10 +28,12 @@ export const OPEN_DELAY_MS = 500;
 
 /**
  * Hands a search to the result screen: the criteria and the region choice go to the per-run store,
- * the keyboard closes, and the result screen opens a moment later.
+ * the saved search of an earlier application goes, the keyboard closes, and the result screen opens a moment later.
  */
 export function handOverSearch(screen: Screen, criteria: Criteria, province: string): void {
   screen.store.run.set(KEYS.searchCredentials, criteriaText(criteria));
+  // A search left behind by an application must not run in place of this one.
+  screen.store.persisted.remove(KEYS.search);
   screen.store.run.set(KEYS.provinceId, province);
   if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
   // A second tap while the screen is about to change only updates what is handed over.

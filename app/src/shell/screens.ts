@@ -33,8 +33,13 @@ export const SCREENS = {
   index: () => import('../search/Home'),
   'advanced-search': () => import('../search/AdvancedSearch'),
   'search-result': () => import('../search/SearchResult'),
+  'apply-for-job': () => import('../applications/ApplyForJob'),
   login: () => import('../account/Login'),
   'register-process1': () => import('../account/Register'),
+  profile: () => import('../profile/Profile'),
+  'companies-hiring': () => import('../search/Companies'),
+  feedback: () => import('../feedback/Feedback'),
+  terms: () => import('../feedback/Terms'),
   'manage-alerts': () => import('../alerts/ManageAlerts'),
 } satisfies Partial<Record<ScreenId, ScreenLoader>>;
 

@@ -1,0 +1,247 @@
+import { fireEvent, waitFor } from '@testing-library/preact';
+import { describe, expect, it } from 'vitest';
+import { career, doc } from '../search/testData';
+import { type Answer as BoardAnswer, fakeBoard } from '../test/fakeBoard';
+import { renderApp } from '../test/renderApp';
+
+const TRANSPORT_TEXT = 'Oops, there seems to be a problem. Please try again later';
+
+const QUESTIONS = {
+  question1: 'Years of <b>experience</b>?',
+  question1type: '1',
+  question2: 'Your CV',
+  question2type: 2,
+  question3: 'Do you drive?',
+  question3type: '3',
+};
+
+function applyBoard() {
+  return fakeBoard()
+    .reply('pullcvreferences', { data: { coverLetter: 'My usual letter' } })
+    .reply('pullcommunication', { data: { active: '1' } })
+    .reply('pushapply', { data: '1' });
+}
+
+async function openApply({
+  board = applyBoard(),
+  persisted = {},
+  ad = career(42, { jobTitle: 'Clerk - Night-shift', ...QUESTIONS }),
+}: {
+  board?: ReturnType<typeof fakeBoard>;
+  persisted?: Record<string, string>;
+  ad?: Record<string, unknown>;
+} = {}) {
+  const app = await renderApp({
+    start: 'apply-for-job',
+    board,
+    persisted: {
+      jobseeker_id: 'js-1',
+      careerCredentials: `42-${String(ad.jobTitle)}`,
+      career: JSON.stringify({ status: 'success', data: ad }),
+      ...persisted,
+    },
+  });
+  await waitFor(() => expect(control(app, 'Cover Letter').value).toBe('My usual letter'));
+  return app;
+}
+
+type App = Awaited<ReturnType<typeof openApply>>;
+
+const control = (app: App, label: string) => app.view.getByLabelText(label) as HTMLInputElement;
+const type = (app: App, label: string, value: string) =>
+  fireEvent.input(control(app, label), { target: { value } });
+const tap = (app: App, name: string) => fireEvent.click(app.view.getByRole('button', { name }));
+const cv = new File(['%PDF-1.4 cv'], 'my cv.pdf', { type: 'application/pdf' });
+const chooseFile = (app: App, file: File) =>
+  fireEvent.change(control(app, 'Your CV'), { target: { files: [file] } });
+
+/** The form as sent: each field's name and value, files as "file:<name>". */
+function sentForm(board: ReturnType<typeof fakeBoard>) {
+  const form = board.requests.filter((request) => request.operation === 'pushapply').at(-1)?.form;
+  return [...(form?.entries() ?? [])].map(([name, value]) => [
+    name,
+    typeof value === 'string' ? value : `file:${value.name}`,
+  ]);
+}
+
+describe('apply for job', () => {
+  it('opens on the ad: subject with the whole title, the cover letter from the CV, each question by type', async () => {
+    const app = await openApply({ persisted: { gotopage: 'apply-for-job' } });
+    expect(control(app, 'Subject').value).toBe('Application for the position of Clerk - Night-shift');
+    expect(control(app, 'Cover Letter').placeholder).toBe(
+      'Write a brief motivation on why you are a good fit for this job',
+    );
+    expect(control(app, 'Years of experience ?').type).toBe('text');
+    expect(control(app, 'Your CV').type).toBe('file');
+    expect(
+      app.view.getByText('Acceptable file types include: gif, png, jpg, doc, docx, odt, pdf'),
+    ).toBeTruthy();
+    expect(app.view.getByRole('group', { name: 'Do you drive?' })).toBeTruthy();
+    expect(control(app, 'Yes').type).toBe('radio');
+    expect(document.querySelector('b')).toBeNull();
+    expect(app.store.persisted.get('gotopage')).toBeUndefined();
+    expect(app.board.sent('pullcvreferences')).toEqual([
+      [
+        ['sType', 'pullcvreferences'],
+        ['sKey', 'js-1'],
+      ],
+    ]);
+    expect(app.phone.screenViews.map((hit) => hit.screen)).toContain('Apply for job');
+  });
+
+  it('sends the fields in order: answers by type, nothing for an unanswered Yes/No', async () => {
+    const app = await openApply();
+    type(app, 'Years of experience ?', '3 years');
+    chooseFile(app, cv);
+    tap(app, 'APPLY');
+    await waitFor(() => expect(app.message()).toBe('Thank you for applying.'));
+    expect(sentForm(app.board)).toEqual([
+      ['applicationSubject', 'Application for the position of Clerk - Night-shift'],
+      ['applicationCoverLetter', 'My usual letter'],
+      ['answer_1', '3 years'],
+      ['answer_2', 'file:my cv.pdf'],
+      ['answer_4', 'myanswer4'],
+      ['answer_5', 'myanswer5'],
+      ['sType', 'pushapply'],
+      ['sKey', 'js-1'],
+      ['fkIdxCareerId', '42'],
+    ]);
+    expect(app.board.requests.find((request) => request.method === 'POST')?.url).not.toContain('sType');
+  });
+
+  it('sends a chosen Yes/No and an empty file part for a file left unchosen', async () => {
+    const app = await openApply();
+    fireEvent.click(control(app, 'No'));
+    tap(app, 'APPLY');
+    await waitFor(() => expect(app.message()).toBe('Thank you for applying.'));
+    const form = app.board.requests.find((request) => request.method === 'POST')?.form;
+    expect(form?.get('answer_3')).toBe('No');
+    const empty = form?.get('answer_2') as File;
+    expect([empty.name, empty.size]).toEqual(['', 0]);
+  });
+
+  it.each([
+    ['Application Subject cannot be blank.', 'Subject'],
+    ['Application CoverLetter cannot be blank.', 'Cover Letter'],
+  ])('tells "%s" and sends nothing', async (message, emptied) => {
+    const app = await openApply();
+    type(app, emptied, '');
+    tap(app, 'APPLY');
+    expect(app.message()).toBe(message);
+    expect(app.board.operations()).not.toContain('pushapply');
+  });
+
+  it('on a new application reports the conversion, thanks, and hands the ad back to the result screen', async () => {
+    const app = await openApply({ persisted: { job: JSON.stringify(doc(42)) } });
+    tap(app, 'APPLY');
+    await waitFor(() => expect(app.message()).toBe('Thank you for applying.'));
+    expect(app.store.persisted.get('careerCredentials')).toBeUndefined();
+    expect(app.store.persisted.get('currentPage')).toBe('jobdetails');
+    await waitFor(() =>
+      expect(app.phone.pings.some((address) => address.includes('products=42'))).toBe(true),
+    );
+    app.closeMessage(false);
+    expect(app.current()).toBe('apply-for-job');
+    tap(app, 'APPLY');
+    await waitFor(() => expect(app.message()).toBe('Thank you for applying.'));
+    app.closeMessage(true);
+    await waitFor(() => expect(app.current()).toBe('index'));
+  });
+
+  it('on a repeat says so, reports nothing, and without the ad in `job` leaves no "jobdetails"', async () => {
+    const board = applyBoard().reply('pushapply', { data: '0' });
+    const app = await openApply({ board });
+    tap(app, 'APPLY');
+    await waitFor(() => expect(app.message()).toBe('You have already applied for this position.'));
+    expect(app.phone.pings).toEqual([]);
+    expect(app.store.persisted.get('currentPage')).toBeUndefined();
+    expect(app.store.persisted.get('careerCredentials')).toBeUndefined();
+  });
+
+  it.each<[string, BoardAnswer, string]>([
+    [
+      'refused with two texts',
+      { error: ['Answer question 1.', 'Choose a file.'] },
+      'Answer question 1.Choose a file.',
+    ],
+    ['refused without a reason', { error: '' }, TRANSPORT_TEXT],
+    ['answered with no JSON envelope', { status: 200, body: '<html>Bad gateway</html>' }, TRANSPORT_TEXT],
+    ['not answered', 'transport', TRANSPORT_TEXT],
+  ])('%s: tells it and keeps everything entered', async (_case, reply, text) => {
+    const board = applyBoard().replyOnce('pushapply', reply);
+    const app = await openApply({ board });
+    type(app, 'Years of experience ?', '3 years');
+    fireEvent.click(control(app, 'Yes'));
+    chooseFile(app, cv);
+    tap(app, 'APPLY');
+    await waitFor(() => expect(app.message()).toBe(text));
+    expect(control(app, 'Years of experience ?').value).toBe('3 years');
+    expect(control(app, 'Yes').checked).toBe(true);
+    expect(app.view.getByText('my cv.pdf')).toBeTruthy();
+    expect(app.store.persisted.get('careerCredentials')).toBe('42-Clerk - Night-shift');
+    expect(app.phone.pings).toEqual([]);
+  });
+
+  it.each([
+    ['login', 'search-result'],
+    ['register', 'search-result'],
+  ])('after a %s the back arrow opens the result screen; the flag is gone at once', async (flag, target) => {
+    const app = await openApply({ persisted: { [flag]: 'yes' } });
+    expect(app.store.persisted.get(flag)).toBeUndefined();
+    fireEvent.click(app.view.getAllByRole('button', { name: 'Back' }).at(-1) as HTMLElement);
+    await waitFor(() => expect(app.current()).toBe(target));
+  });
+
+  it('without a flag the back arrow goes back, and a flag left by an earlier visit is not taken', async () => {
+    const first = await openApply({ persisted: { login: 'yes' } });
+    tap(first, 'CANCEL');
+    await waitFor(() => expect(first.current()).toBe('index'));
+    expect(first.store.persisted.get('login')).toBeUndefined();
+    first.unmount();
+    const app = await openApply();
+    fireEvent.click(app.view.getAllByRole('button', { name: 'Back' }).at(-1) as HTMLElement);
+    await waitFor(() => expect(app.current()).toBe('index'));
+  });
+
+  it('keeps what was typed on the phone and offers it back when the ad is applied for again', async () => {
+    const app = await openApply();
+    type(app, 'Cover Letter', 'A letter for this job');
+    type(app, 'Years of experience ?', 'Ten');
+    fireEvent.click(control(app, 'Yes'));
+    const kept = app.store.persisted.get('applyDrafts') ?? '';
+    expect(kept).toContain('A letter for this job');
+    app.unmount();
+
+    const again = await openApply({ persisted: { applyDrafts: kept } });
+    await waitFor(() => expect(again.message()).toMatch(/kept on this phone/));
+    again.closeMessage(true);
+    await waitFor(() => expect(control(again, 'Cover Letter').value).toBe('A letter for this job'));
+    expect(control(again, 'Years of experience ?').value).toBe('Ten');
+    expect(control(again, 'Yes').checked).toBe(true);
+
+    tap(again, 'CANCEL');
+    expect(again.store.persisted.get('applyDrafts')).toBeUndefined();
+  });
+
+  it('drops the kept draft once the application is sent', async () => {
+    const app = await openApply();
+    type(app, 'Years of experience ?', 'Ten');
+    expect(app.store.persisted.get('applyDrafts')).toContain('Ten');
+    tap(app, 'APPLY');
+    await waitFor(() => expect(app.message()).toBe('Thank you for applying.'));
+    expect(app.store.persisted.get('applyDrafts')).toBeUndefined();
+  });
+
+  it('says the ad is gone instead of a broken form when it was not handed over', async () => {
+    const app = await renderApp({
+      start: 'apply-for-job',
+      board: applyBoard(),
+      persisted: { jobseeker_id: 'js-1', career: JSON.stringify({ status: 'success', data: career(42) }) },
+    });
+    expect(await app.view.findByText(/no longer open on this screen/)).toBeTruthy();
+    expect(app.view.queryByRole('button', { name: 'APPLY' })).toBeNull();
+    expect(app.board.operations()).not.toContain('pullcvreferences');
+    fireEvent.click(app.view.getByRole('button', { name: 'Go back' }));
+    await waitFor(() => expect(app.current()).toBe('index'));
+  });
+});

@@ -1,0 +1,280 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { careerCredentials, KEYS } from '../core';
+import { FileField, RadioGroup, TextArea, TextField } from '../forms';
+import { careerOf } from '../search/records';
+import { useScreen } from '../shell/context';
+import { Frame } from '../shell/Frame';
+import { useSend } from '../shell/send';
+import { reportConversion } from '../shell/tracking';
+import { TRANSPORT_TEXT } from '../shell/ui';
+import {
+  type Answer,
+  APPLY_RULES,
+  APPLY_TEXTS,
+  applicationFields,
+  defaultSubject,
+  type Question,
+  type QuestionNumber,
+  questionLabel,
+  questionsOf,
+  readApplyReply,
+} from './apply';
+import { type Draft, draftDiffers, dropDraft, keepDraft, readDraft } from './drafts';
+import './applications.css';
+
+type Answers = Partial<Record<QuestionNumber, Answer>>;
+
+interface Ad {
+  careerId: string;
+  title: string;
+  questions: Question[];
+}
+
+const YES_NO = [
+  ['Yes', 'Yes'],
+  ['No', 'No'],
+] as const;
+
+export const DRAFT_QUESTION = {
+  text: 'The application you began for this job is kept on this phone. Carry on with it?',
+  ok: 'Carry on',
+  cancel: 'Start again',
+};
+
+/** The typed and chosen answers of a draft, as the form holds them. */
+function answersOfDraft(draft: Draft, questions: readonly Question[]): Answers {
+  const answers: Answers = {};
+  for (const question of questions) {
+    const kept = draft.answers[String(question.number)];
+    if (kept === undefined) continue;
+    if (question.kind === 'text') answers[question.number] = { text: kept };
+    if (question.kind === 'yesno' && (kept === 'Yes' || kept === 'No'))
+      answers[question.number] = { choice: kept };
+  }
+  return answers;
+}
+
+function draftAnswers(answers: Answers): Record<string, string> {
+  const kept: Record<string, string> = {};
+  for (const [number, answer] of Object.entries(answers)) {
+    if (answer && 'text' in answer) kept[number] = answer.text;
+    if (answer && 'choice' in answer && answer.choice) kept[number] = answer.choice;
+  }
+  return kept;
+}
+
+export default function ApplyForJob() {
+  const screen = useScreen('Apply for job');
+  const send = useSend();
+  const { persisted } = screen.store;
+  const [ad, setAd] = useState<Ad | null>();
+  const [subject, setSubject] = useState('');
+  const [coverLetter, setCoverLetter] = useState('');
+  const [answers, setAnswers] = useState<Answers>({});
+  const [progress, setProgress] = useState<number>();
+  // How the user came: through a login or a registration that the ad started. Read once, removed at
+  // once, so that no later apply screen takes a flag that was not meant for it.
+  const cameThrough = useRef<'register' | 'login' | undefined>(undefined);
+  const edited = useRef(false);
+
+  useLayoutEffect(() => {
+    persisted.remove(KEYS.gotoPage);
+    cameThrough.current = persisted.isSet(KEYS.register)
+      ? 'register'
+      : persisted.isSet(KEYS.login)
+        ? 'login'
+        : undefined;
+    persisted.remove(KEYS.register);
+    persisted.remove(KEYS.login);
+
+    const credentials = persisted.get(KEYS.careerCredentials);
+    const career = careerOf(persisted.getJson(KEYS.career));
+    if (!credentials || !career) {
+      setAd(null);
+      return;
+    }
+    const { careerId, title } = careerCredentials.split(credentials);
+    const questions = questionsOf(career);
+    const start = { subject: defaultSubject(title), coverLetter: '' };
+    setAd({ careerId, title, questions });
+    setSubject(start.subject);
+
+    void screen.busy(screen.api.send('pullcvreferences', { sKey: screen.sKey })).then(async (outcome) => {
+      if (outcome.kind === 'success') {
+        const letter = (outcome.data as { coverLetter?: unknown } | null)?.coverLetter;
+        start.coverLetter = typeof letter === 'string' ? letter : '';
+        if (!edited.current) setCoverLetter(start.coverLetter);
+      } else if (outcome.kind === 'transport') {
+        void screen.ui.tell(outcome);
+      }
+      const draft = readDraft(persisted, careerId);
+      if (!draft || !draftDiffers(draft, start)) return;
+      if (await screen.ui.confirm(DRAFT_QUESTION)) {
+        setSubject(draft.subject);
+        setCoverLetter(draft.coverLetter);
+        setAnswers(answersOfDraft(draft, questions));
+      } else {
+        dropDraft(persisted, careerId);
+      }
+    });
+  }, [screen]);
+
+  // What the user types is kept on the phone at once, until the application is sent or cancelled.
+  useEffect(() => {
+    if (!ad || !edited.current) return;
+    keepDraft(persisted, {
+      careerId: ad.careerId,
+      subject,
+      coverLetter,
+      answers: draftAnswers(answers),
+      savedAt: Date.now(),
+    });
+  }, [ad, subject, coverLetter, answers]);
+
+  function edit<T>(set: (value: T) => void) {
+    return (value: T) => {
+      edited.current = true;
+      set(value);
+    };
+  }
+
+  function answer(number: QuestionNumber, value: Answer) {
+    edited.current = true;
+    setAnswers((before) => ({ ...before, [number]: value }));
+  }
+
+  function back() {
+    const to = cameThrough.current;
+    cameThrough.current = undefined;
+    if (to) screen.open('search-result');
+    else screen.back();
+  }
+
+  function cancel() {
+    if (ad) dropDraft(persisted, ad.careerId);
+    screen.back();
+  }
+
+  const hasFile = Object.values(answers).some((item) => item && 'file' in item && item.file);
+
+  const apply = (current: Ad) =>
+    send({
+      rules: APPLY_RULES,
+      values: { subject, coverLetter },
+      async call({ api }) {
+        const fields = applicationFields({
+          subject,
+          coverLetter,
+          questions: current.questions,
+          answers,
+          sKey: screen.sKey,
+          careerId: current.careerId,
+        });
+        try {
+          return await api.upload('pushapply', fields, (sent, total) =>
+            setProgress(total > 0 ? sent / total : undefined),
+          );
+        } finally {
+          setProgress(undefined);
+        }
+      },
+      done: (outcome) => void answered(current, readApplyReply(outcome)),
+      failed(outcome) {
+        const result = readApplyReply(outcome);
+        void screen.ui.alert(result.kind === 'refused' ? result.text : TRANSPORT_TEXT);
+      },
+    });
+
+  async function answered(current: Ad, result: ReturnType<typeof readApplyReply>) {
+    if (result.kind !== 'new' && result.kind !== 'repeat') return;
+    if (result.kind === 'new') void reportConversion(screen, current.careerId);
+    persisted.remove(KEYS.careerCredentials);
+    // The result screen reopens the ad only from `job`; without it (an ad of the basket or of an
+    // employer) there is nothing to reopen.
+    if (persisted.isSet(KEYS.job)) persisted.set(KEYS.currentPage, 'jobdetails');
+    dropDraft(persisted, current.careerId);
+    edited.current = false;
+    const ok = await screen.ui.confirm({
+      text: result.kind === 'new' ? APPLY_TEXTS.thanks : APPLY_TEXTS.alreadyApplied,
+      ok: 'Ok',
+      cancel: 'Cancel',
+    });
+    if (ok) back();
+  }
+
+  const footer = ad && (
+    <div class="actions apply-actions">
+      <button type="button" class="btn btn-primary" onClick={() => void apply(ad)}>
+        APPLY
+      </button>
+      <button type="button" class="btn btn-secondary" onClick={cancel}>
+        CANCEL
+      </button>
+    </div>
+  );
+
+  return (
+    <Frame title="apply for job" header="member" titleBack={back} footer={footer}>
+      {ad === null && (
+        <div class="apply-missing">
+          <p>{APPLY_TEXTS.noAd}</p>
+          <button type="button" class="btn btn-primary" onClick={back}>
+            Go back
+          </button>
+        </div>
+      )}
+      {ad && (
+        <div class="apply-form">
+          <TextField id="apply-subject" label="Subject" value={subject} onInput={edit(setSubject)} />
+          <TextArea
+            id="apply-cover-letter"
+            label="Cover Letter"
+            placeholder={APPLY_TEXTS.coverPlaceholder}
+            rows={8}
+            value={coverLetter}
+            onInput={edit(setCoverLetter)}
+          />
+          {ad.questions.map((question) => {
+            const id = `apply-answer-${question.number}`;
+            const label = questionLabel(question.text);
+            const given = answers[question.number];
+            if (question.kind === 'file') {
+              const file = given && 'file' in given ? (given.file ?? null) : null;
+              return (
+                <FileField
+                  key={id}
+                  id={id}
+                  label={label}
+                  file={file}
+                  onChoose={(chosen) => answer(question.number, { file: chosen ?? undefined })}
+                  hint={APPLY_TEXTS.fileHint}
+                  progress={file && hasFile ? progress : undefined}
+                />
+              );
+            }
+            if (question.kind === 'yesno')
+              return (
+                <RadioGroup
+                  key={id}
+                  name={id}
+                  legend={label}
+                  options={YES_NO}
+                  value={(given && 'choice' in given && given.choice) || ''}
+                  onChange={(choice) => answer(question.number, { choice: choice === 'Yes' ? 'Yes' : 'No' })}
+                />
+              );
+            return (
+              <TextField
+                key={id}
+                id={id}
+                label={label}
+                value={given && 'text' in given ? given.text : ''}
+                onInput={(typed) => answer(question.number, { text: typed })}
+              />
+            );
+          })}
+        </div>
+      )}
+    </Frame>
+  );
+}
