@@ -36,6 +36,7 @@ export const SCREENS = {
   'apply-for-job': () => import('../applications/ApplyForJob'),
   login: () => import('../account/Login'),
   'register-process1': () => import('../account/Register'),
+  'login-dashboard': () => import('../profile/Dashboard'),
   profile: () => import('../profile/Profile'),
   'companies-hiring': () => import('../search/Companies'),
   feedback: () => import('../feedback/Feedback'),
