@@ -1,5 +1,6 @@
 import { fireEvent, waitFor, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
+import { type App, overlayHidden } from '../test/actions';
 import { type FakeBoard, fakeBoard } from '../test/fakeBoard';
 import { renderApp } from '../test/renderApp';
 import { answerCareers, answerLists, career, doc, RUN_LISTS, searchReply, topAd } from './testData';
@@ -30,8 +31,6 @@ async function openResults({ board = searchBoard(), persisted, run }: Open = {})
   return app;
 }
 
-type App = Awaited<ReturnType<typeof openResults>>;
-
 const ids = (from: number, count: number) => Array.from({ length: count }, (_, index) => from + index);
 const titles = (app: App) =>
   app.view.queryAllByRole('heading', { level: 2 }).map((heading) => heading.textContent ?? '');
@@ -39,8 +38,6 @@ const listDone = (app: App) =>
   waitFor(() =>
     expect(app.view.getByRole('list', { name: 'Results' }).getAttribute('aria-busy')).toBe('false'),
   );
-const overlayHidden = (app: App) =>
-  waitFor(() => expect(app.view.getByTestId('busy').className).not.toContain('busy-shown'));
 
 describe('result screen', () => {
   it('sends the search, then one pullcareer at a time in list order, and the lookups once', async () => {
@@ -87,6 +84,30 @@ describe('result screen', () => {
     expect(app.store.run.get('appointmentType')).toBe(RUN_LISTS.appointmentType);
     await overlayHidden(app);
     expect(app.phone.screenViews.map((hit) => hit.screen)).toContain('Search Result');
+  });
+
+  it('draws what the search gave of each item at once, and takes taps on items in while the rest come', async () => {
+    const board = searchBoard().reply('search', searchReply(2, [11, 12]));
+    board.hold('pullcareer');
+    board.hold('pullregions');
+    const app = await openResults({ board });
+    await app.view.findByText('2 Results Found');
+    const waiting = () => [...document.querySelectorAll('.results > li.skeleton')];
+    expect(waiting().map((item) => item.textContent)).toEqual([
+      expect.stringContaining('Short text of ad 11 ...'),
+      expect.stringContaining('Short text of ad 12 ...'),
+    ]);
+    expect(waiting()[0]?.textContent).toContain('Gauteng');
+    await waitFor(() => expect(board.held.map((held) => held.request.operation)).toContain('pullcareer'));
+    board.held.find((held) => held.request.operation === 'pullcareer')?.release();
+    const title = await app.view.findByRole('button', { name: 'Job 11' });
+    // The second ad and the region tree are still on their way: only they show that they are loading.
+    expect(app.view.getByTestId('busy').className).not.toContain('busy-shown');
+    expect(document.querySelector('[inert]')).toBeNull();
+    expect(app.view.getByText('Loading, please wait')).toBeTruthy();
+    expect(waiting()).toHaveLength(1);
+    fireEvent.click(title);
+    expect(await app.view.findByRole('button', { name: 'APPLY HERE' })).toBeTruthy();
   });
 
   it('trusts the lists of this run and shows a result as the list does', async () => {

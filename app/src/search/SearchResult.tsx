@@ -1,25 +1,17 @@
 import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { type Envelope, isRecord, KEYS, type Outcome, text } from '../core';
-import { cachedList, decodeLabel, type IdLabelMap, type RegionTree, type RunListKey } from '../reference';
+import { KEYS, type Outcome, text } from '../core';
+import { decodeLabel, useLookups } from '../reference';
 import { useScreen } from '../shell/context';
 import { Frame } from '../shell/Frame';
 import { observable } from '../shell/observable';
+import { Pager } from '../shell/Pager';
 import type { LoadGate } from '../shell/scope';
 import { AdView } from './AdView';
-import { saveToBasket, TEXTS, writeCareerCredentials } from './adActions';
-import {
-  type Criteria,
-  homeCriteria,
-  pageCount,
-  readCriteria,
-  readSavedSearch,
-  resultsFound,
-  searchCriteria,
-  searchParams,
-} from './criteria';
-import { Pager } from './Pager';
+import { useAdActions } from './adActions';
+import { type Criteria, pageCount, resultsFound, searchCriteria, searchParams } from './criteria';
 import { type FeaturedAd, FeaturedArea, ResultList } from './ResultCards';
-import { type Career, careerOf, type FeaturedItem, type ResultItem } from './records';
+import { careerOf, type FeaturedItem, type ResultItem } from './records';
+import { ALL_JOBS, type StartedSearch, startSearch } from './resultStart';
 import {
   type ListState,
   readSearchReply,
@@ -28,10 +20,11 @@ import {
   type StripState,
   searchingList,
 } from './results';
+import { useAdOverlay } from './useAdOverlay';
 import './search.css';
 
-const GATE_FLAGS = ['list', 'featured', 'appointmentType', 'regions', 'sections'] as const;
-const JOB_DETAILS = 'jobdetails';
+const LOOKUPS = ['pullappointmenttype', 'pullregions', 'pullsections'] as const;
+const GATE_FLAGS = ['list', 'featured', ...LOOKUPS] as const;
 const NO_STRIP: StripState<FeaturedAd> = {
   shown: false,
   count: 0,
@@ -39,15 +32,6 @@ const NO_STRIP: StripState<FeaturedAd> = {
   done: false,
   strip: STRIP_START,
 };
-/** Without handed-over criteria (a login hand-off begun in an earlier run): every job, newest first. */
-const ALL_JOBS = homeCriteria({ keywords: '', sectionId: '0', regionId: '0' });
-
-interface OpenAd {
-  job: ResultItem | FeaturedItem;
-  envelope: Envelope;
-  career: Career;
-  visit: number;
-}
 
 /** What the screen keeps between renders without drawing it. */
 interface Live {
@@ -56,14 +40,10 @@ interface Live {
   criteria: Criteria;
   page: number;
   gate?: LoadGate;
-  release?: () => void;
   lookupsDone: Set<string>;
   /** The request of each chain still on its way, so a new chain never runs beside an old one. */
   listRequest?: Promise<unknown>;
   featuredRequest?: Promise<unknown>;
-  releaseBack?: () => void;
-  adVisits: number;
-  listScroll: number;
 }
 
 export default function SearchResult() {
@@ -71,19 +51,26 @@ export default function SearchResult() {
   const [count, setCount] = useState('Searching...');
   const [page, setPage] = useState(1);
   const [total, setTotal] = useState(0);
-  const [appointmentTypes, setAppointmentTypes] = useState<IdLabelMap>();
-  const [sections, setSections] = useState<IdLabelMap>();
-  // The region tree serves the alert set-up of this screen.
-  const [, setTree] = useState<RegionTree>();
-  const [ad, setAd] = useState<OpenAd>();
+  // Until every part has come (the load gate); only what is still on its way shows that it is loading.
+  const [loading, setLoading] = useState(true);
   const live = useRef<Live>({
     generation: 0,
     criteria: searchCriteria(ALL_JOBS),
     page: 1,
     lookupsDone: new Set(),
-    adVisits: 0,
-    listScroll: 0,
   }).current;
+  // The region tree serves the alert set-up of this screen. A list that failed ends its wait too.
+  const { pullappointmenttype: appointmentTypes, pullsections: sections } = useLookups(LOOKUPS, {
+    reuse: 'each',
+    overlay: false,
+    tellErrors: ['pullsections'],
+    onSettled: (name) => lookupDone(name),
+  });
+  const overlay = useAdOverlay();
+  const actions = useAdActions({
+    saveReturn: 'search-result',
+    beforeApply: () => persisted.setJson(KEYS.search, { ...live.criteria, page: live.page }),
+  });
   const { store, ui } = screen;
   const persisted = store.persisted;
   // The list and the strip change with every arrival; only they draw again, not the whole screen.
@@ -98,11 +85,7 @@ export default function SearchResult() {
     live.gate?.loaded(flag);
   }
 
-  function tellFailure(outcome: Outcome | undefined, showError: boolean) {
-    if (outcome?.kind === 'transport' || (showError && outcome?.kind === 'error')) void ui.tell(outcome);
-  }
-
-  async function listChain(generation: number, items: ResultItem[], gate: LoadGate, release: () => void) {
+  async function listChain(generation: number, items: ResultItem[], gate: LoadGate) {
     if (live.listRequest) await live.listRequest;
     for (const item of items) {
       if (generation !== live.generation) return;
@@ -124,8 +107,6 @@ export default function SearchResult() {
     }
     if (!list.get().done) updateList({ done: true });
     gate.loaded('list');
-    // Once the last ad is drawn: lifting the overlay redraws the whole app, which must not hold it up.
-    screen.after(0, release);
   }
 
   async function featuredChain(generation: number, items: FeaturedItem[], gate: LoadGate) {
@@ -148,27 +129,28 @@ export default function SearchResult() {
     gate.loaded('featured');
   }
 
-  async function runSearch(pageNumber: number, newPager: boolean) {
+  /**
+   * Runs the search of a page (`sent`: the one already on its way). No overlay covers the screen: the
+   * frame, the pager and every item already in take taps while the rest comes.
+   */
+  async function runSearch(pageNumber: number, newPager: boolean, sent?: Promise<Outcome>) {
     const generation = ++live.generation;
     live.gate?.stop();
-    live.release?.();
-    const release = screen.busy.show();
-    const gate = screen.gate(GATE_FLAGS, release);
+    setLoading(true);
+    const gate = screen.gate(GATE_FLAGS, () => setLoading(false));
     live.gate = gate;
-    live.release = release;
     for (const flag of live.lookupsDone) gate.loaded(flag);
     list.set(searchingList());
     // The strip holds its place while the search runs, so the list below it does not jump when it fills.
     updateStrip({ shown: true, count: 0, items: [], done: false, strip: STRIP_START });
 
-    const outcome = await screen.api.send('search', searchParams(live.criteria, pageNumber));
+    const outcome = await (sent ?? screen.api.send('search', searchParams(live.criteria, pageNumber)));
     if (generation !== live.generation) return;
     if (outcome.kind !== 'success') {
       updateList({ docs: [], done: true });
       updateStrip({ done: true });
       gate.loaded('list');
       gate.loaded('featured');
-      release();
       void ui.tell(outcome);
       return;
     }
@@ -184,75 +166,16 @@ export default function SearchResult() {
     if (reply.numFound !== 0) {
       if (newPager) setTotal(pageCount(reply.numFound));
       updateList({ docs: reply.docs });
-      void listChain(generation, reply.docs, gate, release);
+      void listChain(generation, reply.docs, gate);
     } else {
       updateList({ docs: [], noResults: true, done: true });
       gate.loaded('list');
     }
   }
 
-  /** Shows the ad handed over in `job` and `career`, and takes both keys away. */
-  function showAd() {
-    const job = persisted.getJson(KEYS.job);
-    const envelope = persisted.getJson<Envelope>(KEYS.career);
-    persisted.remove(KEYS.job);
-    persisted.remove(KEYS.career);
-    const career = careerOf(envelope);
-    if (!career || !isRecord(job) || !envelope) return;
-    live.listScroll = window.scrollY;
-    live.releaseBack?.();
-    live.releaseBack = screen.holdBack(closeAd);
-    live.adVisits += 1;
-    setAd({ job, envelope, career, visit: live.adVisits });
-  }
-
-  function openAd(job: ResultItem | FeaturedItem, envelope: Envelope) {
-    persisted.setJson(KEYS.job, job);
-    persisted.setJson(KEYS.career, envelope);
-    showAd();
-  }
-
-  function closeAd() {
-    live.releaseBack?.();
-    live.releaseBack = undefined;
-    setAd(undefined);
-    screen.after(0, () => window.scrollTo?.(0, live.listScroll));
-  }
-
   function openCompany(employerId: string) {
     persisted.set(KEYS.companyId, employerId);
     screen.open('view-employer-profile');
-  }
-
-  function handOverAd(open: OpenAd) {
-    persisted.setJson(KEYS.job, open.job);
-    persisted.setJson(KEYS.career, open.envelope);
-    persisted.set(KEYS.currentPage, JOB_DETAILS);
-  }
-
-  async function apply(open: OpenAd) {
-    writeCareerCredentials(screen, open.career);
-    if (screen.loggedIn) {
-      handOverAd(open);
-      persisted.setJson(KEYS.search, { ...live.criteria, page: live.page });
-      screen.open('apply-for-job');
-      return;
-    }
-    await ui.alert(TEXTS.loginToApply);
-    handOverAd(open);
-    persisted.set(KEYS.gotoPage, 'apply-for-job');
-    screen.open('login');
-  }
-
-  async function save(open: OpenAd) {
-    if (!screen.loggedIn) {
-      await ui.alert(TEXTS.loginToSave);
-      handOverAd(open);
-      persisted.set(KEYS.gotoPage, 'search-result');
-      screen.open('login');
-      return;
-    }
-    if (await saveToBasket(screen, open.career)) closeAd();
   }
 
   function changePage(next: number) {
@@ -270,50 +193,18 @@ export default function SearchResult() {
   // Before the first paint, so the search leaves as soon as the screen is there.
   useLayoutEffect(() => {
     persisted.remove(KEYS.gotoPage);
-    const { api } = screen;
-    const run = store.run;
-    // A list that failed ends its wait too, or the overlay would never go.
-    const settle = (flag: RunListKey, outcome: Outcome | undefined) => {
-      tellFailure(outcome, flag === 'sections');
-      lookupDone(flag);
-    };
-    void cachedList(api, run, 'appointmentType').then(({ value, outcome }) => {
-      if (value) setAppointmentTypes(value);
-      settle('appointmentType', outcome);
-    });
-    void cachedList(api, run, 'regions').then(({ value, outcome }) => {
-      if (value) setTree(value);
-      settle('regions', outcome);
-    });
-    void cachedList(api, run, 'sections').then(({ value, outcome }) => {
-      if (value) setSections(value);
-      settle('sections', outcome);
-    });
     // The ad is reopened only when all of it was handed over; a "jobdetails" left without its ad (an
     // application from the basket, an employer's ad) is dropped, and so is the search saved with it.
-    const reopen =
-      persisted.equals(KEYS.currentPage, JOB_DETAILS) &&
-      isRecord(persisted.getJson(KEYS.job)) &&
-      careerOf(persisted.getJson(KEYS.career)) !== undefined;
-    persisted.remove(KEYS.currentPage);
-    if (reopen) showAd();
-    const handed = readCriteria(store.run.get(KEYS.searchCredentials));
-    live.criteria = searchCriteria(handed ?? ALL_JOBS);
-    live.page = 1;
-    if (!reopen) persisted.remove(KEYS.search);
-    else if (persisted.isSet(KEYS.search)) {
-      const saved = readSavedSearch(persisted.getJson(KEYS.search));
-      persisted.remove(KEYS.search);
-      if (saved) {
-        const { page: savedPage, ...criteria } = saved;
-        live.criteria = criteria;
-        live.page = savedPage;
-      }
-    }
+    // The search left when the screen opened, while this code was on its way (see resultStart.ts).
+    const started = (screen.started as StartedSearch | undefined) ?? startSearch(screen);
+    overlay.showHanded();
+    live.criteria = started.criteria;
+    live.page = started.page;
     setPage(live.page);
-    void runSearch(live.page, true);
+    void runSearch(live.page, true, started.outcome);
   }, [screen]);
 
+  const { ad } = overlay;
   if (ad) {
     // A featured item names no employer; its career record does.
     const employerId = text(ad.job.employer_id) || text(ad.career.fkIdxEmployerId);
@@ -325,9 +216,9 @@ export default function SearchResult() {
         category={decodeLabel(ad.job.category_name)}
         sections={sections}
         appointmentTypes={appointmentTypes}
-        onBack={closeAd}
-        apply={{ label: 'APPLY HERE', onApply: () => void apply(ad) }}
-        onSave={() => void save(ad)}
+        onBack={overlay.close}
+        apply={{ label: 'APPLY HERE', onApply: () => void actions.apply(ad) }}
+        onSave={() => void actions.save(ad, overlay.close)}
         onCompany={employerId === '' ? undefined : () => openCompany(employerId)}
         tabs
       />
@@ -345,16 +236,19 @@ export default function SearchResult() {
       }
       tabs
     >
-      <FeaturedArea source={featured} onOpen={(entry) => openAd(entry.item, entry.envelope)} />
+      <FeaturedArea source={featured} onOpen={(entry) => overlay.open(entry.item, entry.envelope)} />
       <div class="results-head">
         <p class="results-count" role="status">
           {count}
         </p>
       </div>
+      <p class="sr-only" role="status" aria-live="polite">
+        {loading ? 'Loading, please wait' : ''}
+      </p>
       <ResultList
         source={list}
         appointmentTypes={appointmentTypes}
-        onOpen={openAd}
+        onOpen={overlay.open}
         onCompany={openCompany}
         onBackToSearch={() => screen.open('index')}
       />
