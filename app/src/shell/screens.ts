@@ -43,6 +43,7 @@ export const SCREENS = {
   'companies-hiring': () => import('../search/Companies'),
   feedback: () => import('../feedback/Feedback'),
   terms: () => import('../feedback/Terms'),
+  'manage-alerts': () => import('../alerts/ManageAlerts'),
 } satisfies Partial<Record<ScreenId, ScreenLoader>>;
 
 /**
