@@ -36,6 +36,11 @@ export const SCREENS = {
   'apply-for-job': () => import('../applications/ApplyForJob'),
   login: () => import('../account/Login'),
   'register-process1': () => import('../account/Register'),
+  'login-dashboard': () => import('../profile/Dashboard'),
+  profile: () => import('../profile/Profile'),
+  'companies-hiring': () => import('../search/Companies'),
+  feedback: () => import('../feedback/Feedback'),
+  terms: () => import('../feedback/Terms'),
 } satisfies Partial<Record<ScreenId, ScreenLoader>>;
 
 /** The loader of a built screen, or undefined for one that is not built yet. */

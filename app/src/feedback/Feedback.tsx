@@ -1,0 +1,159 @@
+import { useLayoutEffect, useState } from 'preact/hooks';
+import {
+  deviceDescription,
+  type FeedbackForm,
+  type FeedbackKind,
+  feedbackRules,
+  TEXT_LABEL,
+  THANKS,
+} from '../../../shared/feedback/rules.ts';
+import { KEYS } from '../core';
+import { TextArea, TextField } from '../forms';
+import { isWebAddress } from '../platform';
+import { useScreen } from '../shell/context';
+import { Frame } from '../shell/Frame';
+import { useSend } from '../shell/send';
+import { feedbackParams } from './feedback';
+import './feedback.css';
+
+const EMPTY: FeedbackForm = { name: '', email: '', text: '' };
+
+const TOGGLES: Record<FeedbackKind, string> = {
+  comment: 'Tell us what you dislike',
+  bug: 'Report a bug',
+};
+
+interface PanelProps {
+  kind: FeedbackKind;
+  shown: boolean;
+  form: FeedbackForm;
+  change(change: Partial<FeedbackForm>): void;
+  /** After the board has taken the message: both forms' texts are emptied. */
+  sent(): void;
+}
+
+/** One of the two forms; each sends only its own fields, and each has its own send (one request per tap). */
+function FeedbackPanel({ kind, shown, form, change, sent }: PanelProps) {
+  const screen = useScreen();
+  const send = useSend();
+  const guest = !screen.loggedIn;
+  const id = (field: string) => `feedback-${kind}-${field}`;
+
+  const submit = () =>
+    send({
+      rules: feedbackRules(kind, guest),
+      values: form,
+      async call({ api, runtime, sKey }) {
+        const device = await runtime.platform.device
+          .info()
+          .catch(() => ({ platform: '', uuid: '', osVersion: '' }));
+        const description = deviceDescription(device.platform, device.uuid, device.osVersion);
+        return api.send(
+          'submitfeedback',
+          feedbackParams(kind, form, guest ? '' : sKey, device.platform, description),
+        );
+      },
+      done() {
+        sent();
+        void screen.ui.alert(THANKS[kind]);
+      },
+      // A refused message is not received: its reason shows and the text stays for another try.
+      failed: (outcome) =>
+        void (outcome.kind === 'error' && outcome.message !== ''
+          ? screen.ui.alert(outcome.message)
+          : screen.ui.tell(outcome.kind === 'error' ? { kind: 'transport' } : outcome)),
+    });
+
+  return (
+    <section id={id('form')} class="card feedback-form" aria-label={TOGGLES[kind]} hidden={!shown}>
+      {guest && (
+        <>
+          <TextField
+            id={id('name')}
+            label="Name"
+            placeholder="Name"
+            autocomplete="name"
+            value={form.name}
+            onInput={(name) => change({ name })}
+          />
+          <TextField
+            id={id('email')}
+            label="Email"
+            placeholder="Email"
+            inputMode="email"
+            autocomplete="email"
+            value={form.email}
+            onInput={(email) => change({ email })}
+          />
+        </>
+      )}
+      <TextArea
+        id={id('text')}
+        label={TEXT_LABEL[kind]}
+        placeholder={TEXT_LABEL[kind]}
+        rows={6}
+        value={form.text}
+        onInput={(text) => change({ text })}
+      />
+      <button type="button" class="btn btn-primary btn-block" onClick={() => void submit()}>
+        Submit
+      </button>
+    </section>
+  );
+}
+
+export default function Feedback() {
+  const screen = useScreen('Feedback');
+  const [open, setOpen] = useState<Record<FeedbackKind, boolean>>({ comment: false, bug: false });
+  const [forms, setForms] = useState<Record<FeedbackKind, FeedbackForm>>({ comment: EMPTY, bug: EMPTY });
+  const storeUrl = screen.runtime.settings.storeUrl;
+
+  useLayoutEffect(() => {
+    screen.store.persisted.remove(KEYS.gotoPage);
+  }, [screen]);
+
+  const change = (kind: FeedbackKind) => (part: Partial<FeedbackForm>) =>
+    setForms((before) => ({ ...before, [kind]: { ...before[kind], ...part } }));
+  const emptyTexts = () =>
+    setForms((before) => ({
+      comment: { ...before.comment, text: '' },
+      bug: { ...before.bug, text: '' },
+    }));
+
+  return (
+    <Frame title="Feedback" header="member" titleBack>
+      <div class="feedback stack">
+        {/* A store address works only in the phone's own browser, which hands it to the store. */}
+        {isWebAddress(storeUrl) && (
+          <button
+            type="button"
+            class="btn btn-secondary btn-block"
+            onClick={() => screen.openLink(storeUrl, 'system')}
+          >
+            Tell us what you like
+          </button>
+        )}
+        {(['comment', 'bug'] as const).map((kind) => (
+          <div key={kind} class="stack">
+            <button
+              type="button"
+              class="btn btn-secondary btn-block"
+              aria-expanded={open[kind]}
+              aria-controls={`feedback-${kind}-form`}
+              onClick={() => setOpen((before) => ({ ...before, [kind]: !before[kind] }))}
+            >
+              {TOGGLES[kind]}
+            </button>
+            <FeedbackPanel
+              kind={kind}
+              shown={open[kind]}
+              form={forms[kind]}
+              change={change(kind)}
+              sent={emptyTexts}
+            />
+          </div>
+        ))}
+      </div>
+    </Frame>
+  );
+}

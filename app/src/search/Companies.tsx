@@ -1,0 +1,117 @@
+import { useRef, useState } from 'preact/hooks';
+import { isRecord, KEYS, recordsOf, text } from '../core';
+import { type RegionTree, useLookups } from '../reference';
+import { useScreen } from '../shell/context';
+import { Frame } from '../shell/Frame';
+import { type CompanyRow, companyRow, LETTERS, NO_COMPANY } from './companies';
+import './search.css';
+
+interface Shown {
+  /** The heading: the letter of the list below, in capitals. */
+  letter: string;
+  rows: CompanyRow[];
+  /** The letter's list came back empty. */
+  none: boolean;
+}
+
+export default function Companies() {
+  const screen = useScreen('Companies Hiring');
+  const [shown, setShown] = useState<Shown>({ letter: 'A', rows: [], none: false });
+  const [ready, setReady] = useState(false);
+  const live = useRef({ generation: 0, tree: undefined as RegionTree | undefined }).current;
+
+  /**
+   * Fetches a letter's employers, then each employer's record one after another. A newer letter drops
+   * whatever an older one still has on its way, so only the last letter's employers show, each once.
+   */
+  async function pullLetter(letter: string) {
+    const generation = ++live.generation;
+    const release = screen.busy.show();
+    try {
+      const outcome = await screen.api.send('pullcompanies', { letter });
+      if (generation !== live.generation) return;
+      if (outcome.kind !== 'success') {
+        void screen.ui.tell(outcome);
+        return;
+      }
+      const ids = recordsOf(outcome.data)
+        .map((item) => text(item.pkIdxEmployerId))
+        .filter((id) => id !== '');
+      const rows: CompanyRow[] = [];
+      setShown({ letter: letter.toUpperCase(), rows, none: ids.length === 0 });
+      for (const id of ids) {
+        const company = await screen.api.send('pullcompany', { fkIdxEmployerId: id });
+        if (generation !== live.generation) return;
+        if (company.kind !== 'success') {
+          void screen.ui.tell(company);
+          break;
+        }
+        rows.push(companyRow(id, isRecord(company.data) ? company.data : {}, live.tree));
+        setShown({ letter: letter.toUpperCase(), rows: [...rows], none: false });
+      }
+    } finally {
+      release();
+      if (generation === live.generation) setReady(true);
+    }
+  }
+
+  // The regions only label the rows: when they fail, "A" is fetched all the same, without region texts.
+  useLookups(['pullregions'], {
+    reuse: 'each',
+    tellErrors: ['pullregions'],
+    onReady(lists) {
+      live.tree = lists.pullregions;
+      void pullLetter('A');
+    },
+  });
+
+  function openCompany(id: string) {
+    screen.store.persisted.set(KEYS.companyId, id);
+    screen.open('view-employer-profile');
+  }
+
+  return (
+    <Frame title="Companies Hiring" header="member" titleBack tabs>
+      <div class="companies">
+        <nav class="letters" aria-label="Letters">
+          {LETTERS.map((letter) => (
+            <button
+              type="button"
+              key={letter}
+              class="letter"
+              aria-pressed={shown.letter === letter}
+              onClick={() => ready && void pullLetter(letter.toLowerCase())}
+            >
+              {letter}
+            </button>
+          ))}
+        </nav>
+        <section class="companies-list" aria-labelledby="companies-letter">
+          <h2 id="companies-letter" class="companies-letter">
+            {shown.letter}
+          </h2>
+          {shown.none ? (
+            <p class="empty">{NO_COMPANY}</p>
+          ) : (
+            <ul class="list-plain">
+              {shown.rows.map((row) => (
+                <li key={row.id} class="company card">
+                  <span class="company-logo">
+                    {row.logo && <img src={row.logo} alt="" width={56} height={56} loading="lazy" />}
+                  </span>
+                  <div class="company-text">
+                    <button type="button" class="company-name" onClick={() => openCompany(row.id)}>
+                      {row.name}
+                    </button>
+                    <p class="company-line">{row.region}</p>
+                    <p class="company-line company-url">{row.url}</p>
+                  </div>
+                </li>
+              ))}
+            </ul>
+          )}
+        </section>
+      </div>
+    </Frame>
+  );
+}
