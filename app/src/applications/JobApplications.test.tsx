@@ -82,12 +82,14 @@ describe('my applications', () => {
     board.held[2]?.release();
     board.held[0]?.release({ error: 'Gone' });
     board.held[1]?.release();
-    await waitFor(() => expect(app.view.getAllByRole('listitem')).toHaveLength(3));
+    const items = () => within(app.view.getByRole('list', { name: 'Applications' })).getAllByRole('listitem');
+    await waitFor(() => expect(items()).toHaveLength(3));
     expect(titles(app)).toEqual(['Job 3', 'Job 2']);
-    expect(app.view.getAllByRole('listitem')[1]?.textContent).toBe('A problem occured while fetching job with id: 1');
+    expect(items()[1]?.textContent).toBe('A problem occured while fetching job with id: 1');
     const row = rowOf(app, 'Job 2');
-    expect(row.getByText(/Subject 2\./).textContent).toMatch(/Employer COMPANY 2\./);
-    expect(row.getByText('March 02, 2016')).toBeTruthy();
+    expect(row.getByText(/Subject 2\./).textContent).toBe(
+      'Application Subject 2. Employer COMPANY 2.Date March 02, 2016',
+    );
     fireEvent.click(row.getByRole('button', { name: 'View Application' }));
     expect(row.getByText('Letter 2')).toBeTruthy();
     expect(rowOf(app, 'Job 3').getByText('Letter 3').closest('[hidden]')).not.toBeNull();
@@ -113,7 +115,7 @@ describe('my applications', () => {
   });
 
   it('deletes only its own row, which does not come back on another page', async () => {
-    const board = applicationsBoard(range(6).map((n) => application(n)));
+    const board = applicationsBoard(range(7).map((n) => application(n)));
     const app = await openApplications(board);
     await waitFor(() => expect(titles(app)).toHaveLength(5));
     const row = rowOf(app, 'Job 2');
@@ -128,16 +130,18 @@ describe('my applications', () => {
       ],
     ]);
     fireEvent.click(app.view.getByRole('button', { name: 'Page 2' }));
-    await waitFor(() => expect(titles(app)).toEqual(['Job 6']));
+    await waitFor(() => expect(titles(app)).toEqual(['Job 7']));
     fireEvent.click(app.view.getByRole('button', { name: 'Page 1' }));
     await waitFor(() => expect(titles(app)).toHaveLength(5));
     expect(titles(app)).not.toContain('Job 2');
+    expect(titles(app)).toContain('Job 6');
   });
 
   it("keeps the row and tells the board's text when a delete is refused", async () => {
     const board = applicationsBoard().reply('deleteapplication', { error: 'Not yours' });
     const app = await openApplications(board);
     await waitFor(() => expect(titles(app)).toHaveLength(3));
+    fireEvent.click(rowOf(app, 'Job 1').getByRole('button', { name: 'View Application' }));
     fireEvent.click(rowOf(app, 'Job 1').getByRole('button', { name: /^Delete/ }));
     await waitFor(() => expect(app.message()).toBe('Not yours'));
     expect(titles(app)).toHaveLength(3);

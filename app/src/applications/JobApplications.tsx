@@ -38,15 +38,7 @@ interface AdExtras {
   savedCopy?: string;
 }
 
-function ApplicationRow({
-  row,
-  onOpen,
-  onDelete,
-}: {
-  row: Row;
-  onOpen(): void;
-  onDelete(): void;
-}) {
+function ApplicationRow({ row, onOpen, onDelete }: { row: Row; onOpen(): void; onDelete(): void }) {
   const [details, setDetails] = useState(false);
   const [responses, setResponses] = useState(false);
   const { application, ad } = row;
@@ -168,22 +160,30 @@ export default function JobApplications() {
     if (applications.length === 0) return;
     const release = screen.busy.show();
     for (const application of applications) {
-      void screen.api.send('pullcareer', { id: application.careerId, sKey: screen.sKey }).then(async (outcome) => {
-        let row: Row = { application };
-        const career = outcome.kind === 'success' ? careerOf(outcome.envelope) : undefined;
-        if (outcome.kind === 'success' && career) {
-          row = { application, ad: { envelope: outcome.envelope, career } };
-          void saveCopy(copies, copyKeys.ad(application.careerId), { envelope: outcome.envelope } satisfies AdCopy);
-        } else if (outcome.kind === 'transport') {
-          const copy = await screen.guard(readCopy<AdCopy>(copies, copyKeys.ad(application.careerId)));
-          const saved = careerOf(copy?.value.envelope);
-          if (copy && saved) row = { application, ad: { envelope: copy.value.envelope, career: saved, savedAt: copy.savedAt } };
-        }
-        // The overlay goes with the first reply of the page (also one of a page left since).
-        release();
-        if (drawing !== live.draw) return;
-        setRows((before) => [...before, row]);
-      });
+      void screen.api
+        .send('pullcareer', { id: application.careerId, sKey: screen.sKey })
+        .then(async (outcome) => {
+          let row: Row = { application };
+          const career = outcome.kind === 'success' ? careerOf(outcome.envelope) : undefined;
+          if (outcome.kind === 'success' && career) {
+            row = { application, ad: { envelope: outcome.envelope, career } };
+            void saveCopy(copies, copyKeys.ad(application.careerId), {
+              envelope: outcome.envelope,
+            } satisfies AdCopy);
+          } else if (outcome.kind === 'transport') {
+            const copy = await screen.guard(readCopy<AdCopy>(copies, copyKeys.ad(application.careerId)));
+            const saved = careerOf(copy?.value.envelope);
+            if (copy && saved)
+              row = {
+                application,
+                ad: { envelope: copy.value.envelope, career: saved, savedAt: copy.savedAt },
+              };
+          }
+          // The overlay goes with the first reply of the page (also one of a page left since).
+          release();
+          if (drawing !== live.draw) return;
+          setRows((before) => [...before, row]);
+        });
     }
   }
 
@@ -279,7 +279,12 @@ export default function JobApplications() {
       tabs
       footer={
         total > 1 ? (
-          <Pager total={total} current={page} onPage={(next) => next !== page && draw(next)} label="Application pages" />
+          <Pager
+            total={total}
+            current={page}
+            onPage={(next) => next !== page && draw(next)}
+            label="Application pages"
+          />
         ) : undefined
       }
     >

@@ -1,6 +1,6 @@
 import { fireEvent, waitFor, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { answerCareers, answerLists, APPOINTMENT_TYPES, career, CATEGORIES } from '../search/testData';
+import { APPOINTMENT_TYPES, answerCareers, answerLists, CATEGORIES, career } from '../search/testData';
 import { type FakeBoard, fakeBoard } from '../test/fakeBoard';
 import { renderApp } from '../test/renderApp';
 
@@ -41,7 +41,8 @@ describe('job basket', () => {
     }
     await overlayHidden(app);
     expect(titles(app)).toEqual(['Job 3', 'Job 2', 'Job 1']);
-    const first = within(app.view.getAllByRole('listitem')[0] as HTMLElement);
+    const list = within(app.view.getByRole('list', { name: 'Saved jobs' }));
+    const first = within(list.getAllByRole('listitem')[0] as HTMLElement);
     expect(first.getByText('14 Aug 2015').tagName).toBe('STRONG');
     expect(first.getByText('Full Time')).toBeTruthy();
     expect(first.getByText('Sandton')).toBeTruthy();
@@ -160,7 +161,14 @@ describe('job basket', () => {
     await app.view.findByRole('article');
     fireEvent.click(app.view.getAllByRole('button', { name: 'Back' })[0] as HTMLElement);
 
-    for (const operation of ['pullappointmenttype', 'pullbasket', 'pullcareer', 'pullregions', 'pullsections', 'pullcategories'])
+    for (const operation of [
+      'pullappointmenttype',
+      'pullbasket',
+      'pullcareer',
+      'pullregions',
+      'pullsections',
+      'pullcategories',
+    ])
       board.reply(operation, 'transport');
     app.phone.goOffline();
     app.closeMessage();

@@ -102,7 +102,12 @@ export default function JobBasket() {
       const copy = await screen.guard(readCopy<AdCopy>(copies, copyKeys.ad(String(careerId))));
       const career = careerOf(copy?.value.envelope);
       if (copy && career)
-        found.push({ careerId: String(careerId), job: { fkIdxCareerId: careerId }, envelope: copy.value.envelope, career });
+        found.push({
+          careerId: String(careerId),
+          job: { fkIdxCareerId: careerId },
+          envelope: copy.value.envelope,
+          career,
+        });
     }
     if (build !== live.build) return;
     setItems(found);
@@ -135,7 +140,12 @@ export default function JobBasket() {
         }
         const career = reply.kind === 'success' ? careerOf(reply.envelope) : undefined;
         if (!career) continue;
-        const item = { careerId, job: basket[index] ?? { fkIdxCareerId: careerId }, envelope: reply.envelope, career };
+        const item = {
+          careerId,
+          job: basket[index] ?? { fkIdxCareerId: careerId },
+          envelope: reply.envelope,
+          career,
+        };
         shown = [item, ...shown];
         setItems(shown);
         setList({ kind: 'shown' });
@@ -158,7 +168,11 @@ export default function JobBasket() {
   const remove = (item: Item) =>
     send({
       call: ({ api }) =>
-        api.send('pushbasket', { sKey: screen.sKey, career_id: text(item.career.pkIdxCareerId), delete_career: '1' }),
+        api.send('pushbasket', {
+          sKey: screen.sKey,
+          career_id: text(item.career.pkIdxCareerId),
+          delete_career: '1',
+        }),
       async done() {
         live.build += 1;
         setItems([]);

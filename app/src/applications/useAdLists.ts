@@ -15,7 +15,8 @@ import type { LoadGate } from '../shell/scope';
 import { isQueued, TRANSPORT_TEXT } from '../shell/ui';
 
 /** The lists an ad view of a list screen shows, each fetched when an ad is opened. */
-export type AdList = 'pullappointmenttype' | 'pullregions' | 'pullRegionParentName' | 'pullsections' | 'pullcategories';
+export type AdList =
+  'pullappointmenttype' | 'pullregions' | 'pullRegionParentName' | 'pullsections' | 'pullcategories';
 
 export interface AdLists {
   appointmentTypes?: IdLabelMap;
@@ -59,11 +60,16 @@ export function useAdLists(): (career: Career, names: readonly AdList[]) => Prom
       const gate = screen.gate(names, () => end({ kind: 'ready', lists }));
       live.gate = gate;
 
-      function settle<T>(name: AdList, fetched: Fetched<T>, keep: (value: T) => void, runKey?: string) {
+      function settle<K extends keyof AdLists>(
+        name: AdList,
+        fetched: Fetched<NonNullable<AdLists[K]>>,
+        member: K,
+        runKey?: string,
+      ) {
         if (!current() || ended) return;
         const { value, outcome } = fetched;
         if (value !== undefined && outcome?.kind === 'success') {
-          keep(value);
+          lists[member] = value;
           if (runKey) screen.store.run.setJson(runKey, outcome.data);
           gate.loaded(name);
           return;
@@ -83,27 +89,23 @@ export function useAdLists(): (career: Career, names: readonly AdList[]) => Prom
         switch (name) {
           case 'pullappointmenttype':
             void fetchMap(api, 'pullappointmenttype').then((got) =>
-              settle(name, got, (map) => void (lists.appointmentTypes = map), KEYS.appointmentType),
+              settle(name, got, 'appointmentTypes', KEYS.appointmentType),
             );
             break;
           case 'pullsections':
-            void fetchMap(api, 'pullsections').then((got) =>
-              settle(name, got, (map) => void (lists.sections = map), KEYS.sections),
-            );
+            void fetchMap(api, 'pullsections').then((got) => settle(name, got, 'sections', KEYS.sections));
             break;
           case 'pullregions':
-            void fetchRegionTree(api).then((got) =>
-              settle(name, got, (tree) => void (lists.regions = tree), KEYS.regions),
-            );
+            void fetchRegionTree(api).then((got) => settle(name, got, 'regions', KEYS.regions));
             break;
           case 'pullcategories':
             void fetchCategories(api, text(career.fkIdxSectionId)).then((got) =>
-              settle(name, got, (map) => void (lists.categories = map)),
+              settle(name, got, 'categories'),
             );
             break;
           case 'pullRegionParentName':
             void pullRegionParentName(api, text(career.fkIdxRegionId), screen.sKey).then((got) =>
-              settle(name, got, (parent) => void (lists.parentName = parent)),
+              settle(name, got, 'parentName'),
             );
             break;
         }
