@@ -86,6 +86,30 @@ describe('result screen', () => {
     expect(app.phone.screenViews.map((hit) => hit.screen)).toContain('Search Result');
   });
 
+  it('draws what the search gave of each item at once, and takes taps on items in while the rest come', async () => {
+    const board = searchBoard().reply('search', searchReply(2, [11, 12]));
+    board.hold('pullcareer');
+    board.hold('pullregions');
+    const app = await openResults({ board });
+    await app.view.findByText('2 Results Found');
+    const waiting = () => [...document.querySelectorAll('.results > li.skeleton')];
+    expect(waiting().map((item) => item.textContent)).toEqual([
+      expect.stringContaining('Short text of ad 11 ...'),
+      expect.stringContaining('Short text of ad 12 ...'),
+    ]);
+    expect(waiting()[0]?.textContent).toContain('Gauteng');
+    await waitFor(() => expect(board.held.map((held) => held.request.operation)).toContain('pullcareer'));
+    board.held.find((held) => held.request.operation === 'pullcareer')?.release();
+    const title = await app.view.findByRole('button', { name: 'Job 11' });
+    // The second ad and the region tree are still on their way: only they show that they are loading.
+    expect(app.view.getByTestId('busy').className).not.toContain('busy-shown');
+    expect(document.querySelector('[inert]')).toBeNull();
+    expect(app.view.getByText('Loading, please wait')).toBeTruthy();
+    expect(waiting()).toHaveLength(1);
+    fireEvent.click(title);
+    expect(await app.view.findByRole('button', { name: 'APPLY HERE' })).toBeTruthy();
+  });
+
   it('trusts the lists of this run and shows a result as the list does', async () => {
     const board = searchBoard().reply('search', searchReply(1, [7]));
     board.reply('pullcareer', {

@@ -5,6 +5,7 @@ import type { Screen } from '../shell/scope';
 import type { ScreenId } from '../shell/screens';
 import { useSend } from '../shell/send';
 import { type Career, careerOf } from './records';
+import { JOB_DETAILS } from './resultStart';
 
 export const TEXTS = {
   saved: 'Job has been saved in the Job Basket.',
@@ -15,8 +16,7 @@ export const TEXTS = {
   loginToSave: 'Please log in to save this ad to your basket',
 } as const;
 
-/** `currentPage` while an ad waits in `job` and `career` for the screen that shows it again. */
-export const JOB_DETAILS = 'jobdetails';
+export { JOB_DETAILS };
 
 /** An ad as a list shows it: the list's item, the `pullcareer` envelope and the career record in it. */
 export interface ShownAd {

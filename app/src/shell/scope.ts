@@ -79,6 +79,8 @@ export interface Screen {
   readonly cvLabel: Observable<CvLabel>;
   /** Sets the CV label from an `active` value: 1 gives "Disable CV", 0 "Enable CV", anything else leaves it. */
   setCvActive(active: unknown): void;
+  /** What the screen's opening work returned (`SCREEN_STARTS`), begun before its code arrived. */
+  started: unknown;
   /** A promise that never settles once the screen has closed. */
   guard<T>(work: Promise<T>): Promise<T>;
   onClose(work: () => void): void;
@@ -213,6 +215,7 @@ export function createScreen(id: ScreenId, rt: Runtime): Screen {
     },
     openLink: (address, where) => alive && rt.platform.openLink(address, where),
     cvLabel,
+    started: undefined,
     setCvActive(active) {
       if (sameValue(active, 1)) cvLabel.set('Disable CV');
       else if (sameValue(active, 0)) cvLabel.set('Enable CV');
