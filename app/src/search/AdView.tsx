@@ -148,7 +148,7 @@ export function AdView({
           </p>
         </div>
         <dl class="ad-sections card">
-          <Section title="Region">{[regionLine, area].filter((part) => part !== '').join('/')}</Section>
+          <Section title="Region">{`${regionLine}/${area}`}</Section>
           <Section title="Remuneration">
             {`${currency}${text(career.minimumSalary)} - ${currency}${text(career.maximumSalary)} per month`}
           </Section>
