@@ -1,6 +1,7 @@
 import { CommunicationSection } from './CommunicationSection';
 import type { SectionEntry } from './opening';
 import { PersonalDetails } from './PersonalDetails';
+import { Preview } from './Preview';
 import { SectionSoon } from './SectionSoon';
 
 /**
@@ -62,7 +63,7 @@ export const SECTIONS: readonly SectionEntry[] = [
     page: 2,
     title: 'Preview My Profile',
     gated: false,
-    view: SectionSoon,
+    view: Preview,
   },
   {
     id: 'communication',
