@@ -37,6 +37,7 @@ export const SCREENS = {
   login: () => import('../account/Login'),
   'register-process1': () => import('../account/Register'),
   'companies-hiring': () => import('../search/Companies'),
+  'view-employer-profile': () => import('../search/EmployerProfile'),
   feedback: () => import('../feedback/Feedback'),
   terms: () => import('../feedback/Terms'),
 } satisfies Partial<Record<ScreenId, ScreenLoader>>;
