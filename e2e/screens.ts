@@ -194,6 +194,20 @@ async function toStep4(page: Page) {
   await settle(page);
 }
 
+/** Opens a section of the profile screen and waits until its panel has slid in. */
+function profileSection(tab: string, gridPage: 1 | 2 = 1): Reach {
+  return async (page) => {
+    await byAddress('profile')(page);
+    if (gridPage === 2) await page.getByRole('button', { name: 'More sections' }).click();
+    await page.getByRole('button', { name: tab, exact: true }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).waitFor();
+    await settle(page);
+  };
+}
+
+/** The profile sections that open a panel of their own, with the grid page their tab is on. */
+export const PROFILE_SECTIONS: readonly [tab: string, page: 1 | 2][] = [['Edit Profile', 1]];
+
 /** States beyond a screen's opening: open views, panels, menus and message boxes. */
 const EXTRA: { screen: ScreenId; state: string; who: readonly Who[]; reach: Reach }[] = [
   {
@@ -290,6 +304,23 @@ const EXTRA: { screen: ScreenId; state: string; who: readonly Who[]; reach: Reac
   { screen: 'register-process1', state: 'step 2', who: ['guest'], reach: toStep2 },
   { screen: 'register-process1', state: 'step 3', who: ['guest'], reach: toStep3 },
   { screen: 'register-process1', state: 'step 4', who: ['guest'], reach: toStep4 },
+  {
+    screen: 'profile',
+    state: 'grid page 2',
+    who: ['member'],
+    reach: async (page) => {
+      await byAddress('profile')(page);
+      await page.getByRole('button', { name: 'More sections' }).click();
+      await page.getByRole('button', { name: 'Back to the first sections' }).waitFor();
+      await settle(page);
+    },
+  },
+  ...PROFILE_SECTIONS.map(([tab, gridPage]) => ({
+    screen: 'profile' as const,
+    state: tab,
+    who: ['member'] as const,
+    reach: profileSection(tab, gridPage),
+  })),
 ];
 
 /** Every state of every screen the router lists, plus the stand-in of a screen not built yet. */

@@ -1,6 +1,7 @@
 import { fireEvent, waitFor } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { KEYS } from '../core';
+import { tap } from '../test/actions';
 import { fakeBoard } from '../test/fakeBoard';
 import { renderApp } from '../test/renderApp';
 
@@ -9,8 +10,7 @@ async function openLogin(persisted: Record<string, string> = {}, board = fakeBoa
   const user = await app.view.findByLabelText('Username / Email address');
   const password = app.view.getByLabelText('Password');
   const type = (field: HTMLElement, text: string) => fireEvent.input(field, { target: { value: text } });
-  const tap = (name: string) => fireEvent.click(app.view.getByRole('button', { name }));
-  return { ...app, user, password, type, tap };
+  return { ...app, user, password, type, tap: (name: string) => tap(app, name) };
 }
 
 describe('login', () => {

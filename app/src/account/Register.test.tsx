@@ -1,145 +1,24 @@
-import { fireEvent, waitFor } from '@testing-library/preact';
+import { waitFor } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { KEYS } from '../core';
-import { fakeBoard } from '../test/fakeBoard';
+import { bound } from '../test/actions';
+import { fillLatest, fillPersonal, OPENING, registrationBoard, toForm } from '../test/registration';
 import { renderApp } from '../test/renderApp';
-
-const LISTS: Record<string, Record<string, string>> = {
-  pullemploymentequity: { '1': 'African', '2': 'Coloured' },
-  pullethnicity: { '1': 'Black', '2': 'White' },
-  pullcitizenship: { '1': 'South African' },
-  pulldisability: { '1': 'No', '2': 'Yes' },
-  pulledulevel: { '3': 'Matric' },
-  pullexperience: { '2': '1-2 years' },
-  pullsections: { '4': 'Finance', '2': 'Admin' },
-  pullemploymentlevel: { '1': 'Junior', '2': 'Senior' },
-  pullpaymenttype: { '1': 'Monthly', '2': 'Hourly' },
-  pullappointmenttype: { '1': 'Permanent', '2': 'Contract' },
-  pullavailability: { '1': 'Immediately' },
-};
-const REGIONS = {
-  '0': { '16': 'South Africa', '14': 'Africa' },
-  '16': { '15': 'Gauteng', '6': 'Western Cape' },
-  '15': { '1': 'Johannesburg', '30': 'Pretoria' },
-  '1': { '100': 'Sandton' },
-  '30': { '300': 'Hatfield' },
-};
-const CATEGORIES: Record<string, Record<string, string>> = {
-  '4': { '40': 'Accounting', '41': 'Audit' },
-  '2': { '20': 'Reception' },
-};
-const OPENING = [...Object.keys(LISTS), 'pullregions'];
-
-function registrationBoard() {
-  const board = fakeBoard();
-  for (const [operation, data] of Object.entries(LISTS)) board.reply(operation, { data });
-  board.reply('pullregions', { data: REGIONS });
-  board.reply('pullcategories', (request) => ({
-    data: CATEGORIES[request.params.get('sectionId') ?? ''] ?? {},
-  }));
-  for (const operation of ['validateusername', 'validateemail', 'validatemobilenumber'])
-    board.reply(operation, { data: null });
-  return board;
-}
 
 async function openWizard(persisted: Record<string, string> = {}, board = registrationBoard()) {
   const app = await renderApp({ start: 'register-process1', persisted, board });
   await app.view.findByText('REGISTER YOUR PERSONAL PROFILE');
-  const field = (label: string) => app.view.getByLabelText(label) as HTMLInputElement | HTMLSelectElement;
-  const type = (label: string, value: string) => fireEvent.input(field(label), { target: { value } });
-  const choose = (label: string, value: string) => fireEvent.change(field(label), { target: { value } });
-  const tick = (label: string) => fireEvent.click(app.view.getByLabelText(label));
-  const tap = (name: RegExp | string) => fireEvent.click(app.view.getByRole('button', { name }));
   const footer = () => app.view.getByText(/^Step \d of 4/).textContent;
   const title = () => app.view.getByRole('heading', { level: 1 }).textContent;
-  /** Waits until a list has its entries (the lists arrive after the screen opens). */
-  const filled = (label: string, value: string) =>
-    waitFor(() =>
-      expect([...(field(label) as HTMLSelectElement).options].map((o) => o.value)).toContain(value),
-    );
-
-  async function fillPersonal() {
-    type('Full Name*', ' Thandi ');
-    type('Surname*', 'Nkosi');
-    choose('Month', '02');
-    choose('Day', '7');
-    choose('Year', '1990');
-    type('Mobile Number*', '0821234567');
-    type('Email Address*', ' Thandi@Example.co.za ');
-    type('Re-enter Email Address*', 'thandi@example.co.za');
-    type('Username*', ' thandi ');
-    type('Password*', ' pw 1');
-    type('Re-enter Password*', ' pw 1');
-  }
-
-  async function fillAbout() {
-    await filled('Employment Equity*', '2');
-    tick('Female');
-    choose('Employment Equity*', '2');
-    choose('Ethnicity*', '1');
-    choose('Citizenship*', '1');
-    choose('Disability*', '1');
-    choose('Qualifications*', '3');
-  }
-
-  async function fillWanted() {
-    type('Job Title*', 'Bookkeeper');
-    choose('Years of experience*', '2');
-    choose('Industry*', '4');
-    await filled('Sub Category*', '41');
-    choose('Sub Category*', '41');
-    choose('Alternative Industry', '2');
-    await filled('Alternative Sub Industry', '20');
-    choose('Alternative Sub Industry', '20');
-    choose('Employment Level*', '2');
-    choose('Region*', '16');
-    choose('Province', '15');
-    choose('City', '1');
-    choose('Suburb', '100');
-    choose('Willing to Relocate', '1');
-    tick('Asia');
-    tick('Gauteng');
-    type('Minimum', '15000');
-    choose('Payment Type*', '1');
-    choose('Appointment Type*', '2');
-    choose('Availability*', '1');
-  }
-
-  async function fillLatest() {
-    tick('Employed');
-    type('Latest Employer*', 'Acme');
-    type('Latest Job Title*', 'Clerk');
-    choose('Industry*', '2');
-    await filled('Sub Category*', '20');
-    choose('Sub Category*', '20');
-    choose('Employment Level*', '1');
-    choose('Region*', '16');
-    choose('Province', '15');
-    choose('City', '30');
-    choose('Suburb', '300');
-    type('Start Date*', '2019-03-01');
-    type('Salary', '9000');
-    choose('Payment Type*', '1');
-    choose('Appointment Type*', '1');
-    tick('Receive marketing emails');
-    tick('* I agree to the Terms and Conditions');
-  }
-
-  async function toForm(step: 2 | 3 | 4) {
-    await fillPersonal();
-    tap('Next');
-    await app.view.findByText('REGISTER MORE ABOUT YOU');
-    if (step === 2) return;
-    await fillAbout();
-    tap('Next');
-    await app.view.findByText('POSITION WANTED INFORMATION');
-    if (step === 3) return;
-    await fillWanted();
-    tap('Next');
-    await app.view.findByText('LATEST EMPLOYMENT INFORMATION');
-  }
-
-  return { ...app, field, type, choose, tick, tap, footer, title, filled, fillPersonal, fillLatest, toForm };
+  return {
+    ...app,
+    ...bound(app),
+    footer,
+    title,
+    fillPersonal: () => fillPersonal(app),
+    fillLatest: () => fillLatest(app),
+    toForm: (step: 2 | 3 | 4) => toForm(app, step),
+  };
 }
 
 /** The `register` record as sent, without `sType`. */

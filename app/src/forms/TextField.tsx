@@ -13,6 +13,8 @@ export interface TextFieldProps extends Slots {
   enterKeyHint?: 'search' | 'send' | 'next' | 'done' | 'go';
   autocomplete?: string;
   maxLength?: number;
+  /** Shown and focusable but not editable (a user name that cannot change). */
+  readOnly?: boolean;
 }
 
 /**
@@ -30,6 +32,7 @@ export function TextField({
   enterKeyHint,
   autocomplete,
   maxLength,
+  readOnly,
   hint,
   error,
 }: TextFieldProps) {
@@ -48,6 +51,7 @@ export function TextField({
         autocapitalize={plain ? 'none' : undefined}
         spellcheck={type !== 'password' && !plain ? undefined : false}
         maxLength={maxLength}
+        readOnly={readOnly}
         aria-describedby={describedBy(id, { hint, error })}
         aria-invalid={error ? true : undefined}
         value={value}

@@ -1,7 +1,7 @@
 // The communication settings: which mails the board sends and whether the CV is enabled, with the
 // reasons asked of a jobseeker who disables it. Two forms edit them: the screen and the profile section.
 
-import type { Rule } from '../account/rules';
+import type { Rule } from '../forms';
 
 export interface CommunicationSettings {
   receiveAlert: '0' | '1';

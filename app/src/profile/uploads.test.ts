@@ -26,9 +26,9 @@ describe('the file-name rule', () => {
 describe('upload forms', () => {
   const chosen = { file: new Blob(['x']), name: 'me.png' };
   it.each([
-    ['picture', ['picUpload', 'sKey']],
-    ['video', ['videoUpload', 'sKey']],
-    ['cv', ['delete_document', 'cvUpload', 'sKey']],
+    ['picture', ['picUpload', 'sType', 'sKey']],
+    ['video', ['videoUpload', 'sType', 'sKey']],
+    ['cv', ['delete_document', 'cvUpload', 'sType', 'sKey']],
   ] as const)('%s sends its fields in order, never deleting', (kind, names) => {
     const fields = uploadFields(kind, chosen, 'key-1');
     expect(fields.map(([name]) => name)).toEqual(names);
@@ -37,7 +37,8 @@ describe('upload forms', () => {
   });
 
   it('a deletion carries the flag and an empty file part', () => {
-    const [flag, file, key] = deletionFields('key-1');
+    const [flag, file, type, key] = deletionFields('key-1');
+    expect(type).toEqual(['sType', 'pushdocuments']);
     expect(flag).toEqual(['delete_document', '1']);
     const part = file?.[1] as { file: Blob; name: string };
     expect([file?.[0], part.name, part.file.size]).toEqual(['cvUpload', '', 0]);

@@ -48,7 +48,7 @@ export interface ChosenFile {
   name: string;
 }
 
-/** The form of one upload, fields in the order the board reads them (the client puts `sType` first). */
+/** The form of one upload, its fields in order. */
 export function uploadFields(
   kind: UploadKind,
   chosen: ChosenFile,
@@ -57,6 +57,7 @@ export function uploadFields(
   return [
     ...(kind === 'cv' ? [['delete_document', '0'] as [string, string]] : []),
     [FILE_FIELD[kind], chosen],
+    ['sType', UPLOAD_OPERATION],
     ['sKey', sKey],
   ];
 }
@@ -66,6 +67,7 @@ export function deletionFields(sKey: string): [string, ChosenFile | string][] {
   return [
     ['delete_document', '1'],
     [FILE_FIELD.cv, { file: new Blob([]), name: '' }],
+    ['sType', UPLOAD_OPERATION],
     ['sKey', sKey],
   ];
 }

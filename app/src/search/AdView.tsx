@@ -5,9 +5,9 @@ import { decodeLabel, type IdLabelMap, labelOf, pullRegionParentName } from '../
 import { useScreen } from '../shell/context';
 import { Frame } from '../shell/Frame';
 import { PinIcon } from '../shell/icons';
+import { Markup } from '../shell/markup';
 import { hasApplied, TEXTS } from './adActions';
 import { postedDate, shortTitle } from './criteria';
-import { Markup } from './markup';
 import type { Career } from './records';
 import './search.css';
 

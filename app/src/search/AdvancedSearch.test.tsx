@@ -1,5 +1,6 @@
 import { fireEvent, waitFor } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
+import { choose, tap } from '../test/actions';
 import { fakeBoard } from '../test/fakeBoard';
 import { renderApp } from '../test/renderApp';
 import { answerLists, RUN_LISTS } from './testData';
@@ -78,7 +79,7 @@ describe('advanced search', () => {
   it('sorts the sub-industries of a chosen industry, and clears them for no industry without asking', async () => {
     const app = await openAdvanced({ run: lists });
     await waitFor(() => expect(labels(select(app, 'Industry'))).toHaveLength(5));
-    fireEvent.change(select(app, 'Industry'), { target: { value: '2' } });
+    choose(app, 'Industry', '2');
     await waitFor(() => expect(labels(select(app, 'Sub Industry'))).toHaveLength(4));
     expect(labels(select(app, 'Sub Industry'))).toEqual([
       'Sub Industry',
@@ -86,7 +87,7 @@ describe('advanced search', () => {
       'Call centre',
       'Retail sales',
     ]);
-    fireEvent.change(select(app, 'Industry'), { target: { value: '0' } });
+    choose(app, 'Industry', '0');
     expect(labels(select(app, 'Sub Industry'))).toEqual(['Sub Industry']);
     expect(app.board.operations()).toEqual(['pullcategories']);
   });
@@ -97,9 +98,9 @@ describe('advanced search', () => {
     fireEvent.input(app.view.getByPlaceholderText('e.g., junior, intern, disabled etc'), {
       target: { value: 'intern' },
     });
-    fireEvent.change(select(app, 'Province'), { target: { value: '15' } });
-    fireEvent.change(select(app, 'Time placed'), { target: { value: '1' } });
-    fireEvent.click(app.view.getByRole('button', { name: 'Search' }));
+    choose(app, 'Province', '15');
+    choose(app, 'Time placed', '1');
+    tap(app, 'Search');
     expect(app.store.run.get('search_credentials')).toBe('intern-0-0-15-1-');
     expect(app.store.run.get('provinceId')).toBe('15');
     await waitFor(() => expect(app.current()).toBe('search-result'));
@@ -108,11 +109,11 @@ describe('advanced search', () => {
   it('searches a suburb, newest first', async () => {
     const app = await openAdvanced({ run: lists });
     await waitFor(() => expect(labels(select(app, 'Industry'))).toHaveLength(5));
-    fireEvent.change(select(app, 'Province'), { target: { value: '15' } });
-    fireEvent.change(select(app, 'City'), { target: { value: '1' } });
-    fireEvent.change(select(app, 'Suburb'), { target: { value: '1002' } });
+    choose(app, 'Province', '15');
+    choose(app, 'City', '1');
+    choose(app, 'Suburb', '1002');
     fireEvent.click(app.view.getByRole('radio', { name: 'Date' }));
-    fireEvent.click(app.view.getByRole('button', { name: 'Search' }));
+    tap(app, 'Search');
     expect(app.store.run.get('search_credentials')).toBe('-0-0-1002-3-date');
     expect(app.store.run.get('provinceId')).toBe('15,1,1002');
   });

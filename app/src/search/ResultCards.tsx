@@ -2,9 +2,9 @@ import { Component } from 'preact';
 import { type Envelope, text } from '../core';
 import { decodeLabel, type IdLabelMap, labelOf } from '../reference';
 import { NextIcon, PinIcon, BackIcon as PreviousIcon } from '../shell/icons';
+import { Markup } from '../shell/markup';
 import { type Observable, useObservable } from '../shell/observable';
 import { PREVIEW_TAIL, postedDate, postedTime, previewMarkup } from './criteria';
-import { Markup } from './markup';
 import { type Career, careerOf, type FeaturedItem, type ResultItem } from './records';
 import {
   isFlagged,

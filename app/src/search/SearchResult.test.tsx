@@ -1,5 +1,6 @@
 import { fireEvent, waitFor, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
+import { type App, overlayHidden } from '../test/actions';
 import { type FakeBoard, fakeBoard } from '../test/fakeBoard';
 import { renderApp } from '../test/renderApp';
 import { answerCareers, answerLists, career, doc, RUN_LISTS, searchReply, topAd } from './testData';
@@ -30,8 +31,6 @@ async function openResults({ board = searchBoard(), persisted, run }: Open = {})
   return app;
 }
 
-type App = Awaited<ReturnType<typeof openResults>>;
-
 const ids = (from: number, count: number) => Array.from({ length: count }, (_, index) => from + index);
 const titles = (app: App) =>
   app.view.queryAllByRole('heading', { level: 2 }).map((heading) => heading.textContent ?? '');
@@ -39,8 +38,6 @@ const listDone = (app: App) =>
   waitFor(() =>
     expect(app.view.getByRole('list', { name: 'Results' }).getAttribute('aria-busy')).toBe('false'),
   );
-const overlayHidden = (app: App) =>
-  waitFor(() => expect(app.view.getByTestId('busy').className).not.toContain('busy-shown'));
 
 describe('result screen', () => {
   it('sends the search, then one pullcareer at a time in list order, and the lookups once', async () => {

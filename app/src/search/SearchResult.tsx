@@ -1,12 +1,13 @@
 import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { type Envelope, isRecord, KEYS, type Outcome, text } from '../core';
-import { cachedList, decodeLabel, type IdLabelMap, type RegionTree, type RunListKey } from '../reference';
+import { KEYS, text } from '../core';
+import { decodeLabel, useLookups } from '../reference';
 import { useScreen } from '../shell/context';
 import { Frame } from '../shell/Frame';
 import { observable } from '../shell/observable';
+import { Pager } from '../shell/Pager';
 import type { LoadGate } from '../shell/scope';
 import { AdView } from './AdView';
-import { saveToBasket, TEXTS, writeCareerCredentials } from './adActions';
+import { useAdActions } from './adActions';
 import {
   type Criteria,
   homeCriteria,
@@ -17,9 +18,8 @@ import {
   searchCriteria,
   searchParams,
 } from './criteria';
-import { Pager } from './Pager';
 import { type FeaturedAd, FeaturedArea, ResultList } from './ResultCards';
-import { type Career, careerOf, type FeaturedItem, type ResultItem } from './records';
+import { careerOf, type FeaturedItem, type ResultItem } from './records';
 import {
   type ListState,
   readSearchReply,
@@ -28,10 +28,11 @@ import {
   type StripState,
   searchingList,
 } from './results';
+import { useAdOverlay } from './useAdOverlay';
 import './search.css';
 
-const GATE_FLAGS = ['list', 'featured', 'appointmentType', 'regions', 'sections'] as const;
-const JOB_DETAILS = 'jobdetails';
+const LOOKUPS = ['pullappointmenttype', 'pullregions', 'pullsections'] as const;
+const GATE_FLAGS = ['list', 'featured', ...LOOKUPS] as const;
 const NO_STRIP: StripState<FeaturedAd> = {
   shown: false,
   count: 0,
@@ -41,13 +42,6 @@ const NO_STRIP: StripState<FeaturedAd> = {
 };
 /** Without handed-over criteria (a login hand-off begun in an earlier run): every job, newest first. */
 const ALL_JOBS = homeCriteria({ keywords: '', sectionId: '0', regionId: '0' });
-
-interface OpenAd {
-  job: ResultItem | FeaturedItem;
-  envelope: Envelope;
-  career: Career;
-  visit: number;
-}
 
 /** What the screen keeps between renders without drawing it. */
 interface Live {
@@ -61,9 +55,6 @@ interface Live {
   /** The request of each chain still on its way, so a new chain never runs beside an old one. */
   listRequest?: Promise<unknown>;
   featuredRequest?: Promise<unknown>;
-  releaseBack?: () => void;
-  adVisits: number;
-  listScroll: number;
 }
 
 export default function SearchResult() {
@@ -71,19 +62,25 @@ export default function SearchResult() {
   const [count, setCount] = useState('Searching...');
   const [page, setPage] = useState(1);
   const [total, setTotal] = useState(0);
-  const [appointmentTypes, setAppointmentTypes] = useState<IdLabelMap>();
-  const [sections, setSections] = useState<IdLabelMap>();
-  // The region tree serves the alert set-up of this screen.
-  const [, setTree] = useState<RegionTree>();
-  const [ad, setAd] = useState<OpenAd>();
   const live = useRef<Live>({
     generation: 0,
     criteria: searchCriteria(ALL_JOBS),
     page: 1,
     lookupsDone: new Set(),
-    adVisits: 0,
-    listScroll: 0,
   }).current;
+  // The region tree serves the alert set-up of this screen. A list that failed ends its wait too, or
+  // the overlay would never go.
+  const { pullappointmenttype: appointmentTypes, pullsections: sections } = useLookups(LOOKUPS, {
+    reuse: 'each',
+    overlay: false,
+    tellErrors: ['pullsections'],
+    onSettled: (name) => lookupDone(name),
+  });
+  const overlay = useAdOverlay();
+  const actions = useAdActions({
+    saveReturn: 'search-result',
+    beforeApply: () => persisted.setJson(KEYS.search, { ...live.criteria, page: live.page }),
+  });
   const { store, ui } = screen;
   const persisted = store.persisted;
   // The list and the strip change with every arrival; only they draw again, not the whole screen.
@@ -96,10 +93,6 @@ export default function SearchResult() {
   function lookupDone(flag: string) {
     live.lookupsDone.add(flag);
     live.gate?.loaded(flag);
-  }
-
-  function tellFailure(outcome: Outcome | undefined, showError: boolean) {
-    if (outcome?.kind === 'transport' || (showError && outcome?.kind === 'error')) void ui.tell(outcome);
   }
 
   async function listChain(generation: number, items: ResultItem[], gate: LoadGate, release: () => void) {
@@ -191,68 +184,9 @@ export default function SearchResult() {
     }
   }
 
-  /** Shows the ad handed over in `job` and `career`, and takes both keys away. */
-  function showAd() {
-    const job = persisted.getJson(KEYS.job);
-    const envelope = persisted.getJson<Envelope>(KEYS.career);
-    persisted.remove(KEYS.job);
-    persisted.remove(KEYS.career);
-    const career = careerOf(envelope);
-    if (!career || !isRecord(job) || !envelope) return;
-    live.listScroll = window.scrollY;
-    live.releaseBack?.();
-    live.releaseBack = screen.holdBack(closeAd);
-    live.adVisits += 1;
-    setAd({ job, envelope, career, visit: live.adVisits });
-  }
-
-  function openAd(job: ResultItem | FeaturedItem, envelope: Envelope) {
-    persisted.setJson(KEYS.job, job);
-    persisted.setJson(KEYS.career, envelope);
-    showAd();
-  }
-
-  function closeAd() {
-    live.releaseBack?.();
-    live.releaseBack = undefined;
-    setAd(undefined);
-    screen.after(0, () => window.scrollTo?.(0, live.listScroll));
-  }
-
   function openCompany(employerId: string) {
     persisted.set(KEYS.companyId, employerId);
     screen.open('view-employer-profile');
-  }
-
-  function handOverAd(open: OpenAd) {
-    persisted.setJson(KEYS.job, open.job);
-    persisted.setJson(KEYS.career, open.envelope);
-    persisted.set(KEYS.currentPage, JOB_DETAILS);
-  }
-
-  async function apply(open: OpenAd) {
-    writeCareerCredentials(screen, open.career);
-    if (screen.loggedIn) {
-      handOverAd(open);
-      persisted.setJson(KEYS.search, { ...live.criteria, page: live.page });
-      screen.open('apply-for-job');
-      return;
-    }
-    await ui.alert(TEXTS.loginToApply);
-    handOverAd(open);
-    persisted.set(KEYS.gotoPage, 'apply-for-job');
-    screen.open('login');
-  }
-
-  async function save(open: OpenAd) {
-    if (!screen.loggedIn) {
-      await ui.alert(TEXTS.loginToSave);
-      handOverAd(open);
-      persisted.set(KEYS.gotoPage, 'search-result');
-      screen.open('login');
-      return;
-    }
-    if (await saveToBasket(screen, open.career)) closeAd();
   }
 
   function changePage(next: number) {
@@ -270,33 +204,9 @@ export default function SearchResult() {
   // Before the first paint, so the search leaves as soon as the screen is there.
   useLayoutEffect(() => {
     persisted.remove(KEYS.gotoPage);
-    const { api } = screen;
-    const run = store.run;
-    // A list that failed ends its wait too, or the overlay would never go.
-    const settle = (flag: RunListKey, outcome: Outcome | undefined) => {
-      tellFailure(outcome, flag === 'sections');
-      lookupDone(flag);
-    };
-    void cachedList(api, run, 'appointmentType').then(({ value, outcome }) => {
-      if (value) setAppointmentTypes(value);
-      settle('appointmentType', outcome);
-    });
-    void cachedList(api, run, 'regions').then(({ value, outcome }) => {
-      if (value) setTree(value);
-      settle('regions', outcome);
-    });
-    void cachedList(api, run, 'sections').then(({ value, outcome }) => {
-      if (value) setSections(value);
-      settle('sections', outcome);
-    });
     // The ad is reopened only when all of it was handed over; a "jobdetails" left without its ad (an
     // application from the basket, an employer's ad) is dropped, and so is the search saved with it.
-    const reopen =
-      persisted.equals(KEYS.currentPage, JOB_DETAILS) &&
-      isRecord(persisted.getJson(KEYS.job)) &&
-      careerOf(persisted.getJson(KEYS.career)) !== undefined;
-    persisted.remove(KEYS.currentPage);
-    if (reopen) showAd();
+    const reopen = overlay.showHanded();
     const handed = readCriteria(store.run.get(KEYS.searchCredentials));
     live.criteria = searchCriteria(handed ?? ALL_JOBS);
     live.page = 1;
@@ -314,6 +224,7 @@ export default function SearchResult() {
     void runSearch(live.page, true);
   }, [screen]);
 
+  const { ad } = overlay;
   if (ad) {
     // A featured item names no employer; its career record does.
     const employerId = text(ad.job.employer_id) || text(ad.career.fkIdxEmployerId);
@@ -325,9 +236,9 @@ export default function SearchResult() {
         category={decodeLabel(ad.job.category_name)}
         sections={sections}
         appointmentTypes={appointmentTypes}
-        onBack={closeAd}
-        apply={{ label: 'APPLY HERE', onApply: () => void apply(ad) }}
-        onSave={() => void save(ad)}
+        onBack={overlay.close}
+        apply={{ label: 'APPLY HERE', onApply: () => void actions.apply(ad) }}
+        onSave={() => void actions.save(ad, overlay.close)}
         onCompany={employerId === '' ? undefined : () => openCompany(employerId)}
         tabs
       />
@@ -345,7 +256,7 @@ export default function SearchResult() {
       }
       tabs
     >
-      <FeaturedArea source={featured} onOpen={(entry) => openAd(entry.item, entry.envelope)} />
+      <FeaturedArea source={featured} onOpen={(entry) => overlay.open(entry.item, entry.envelope)} />
       <div class="results-head">
         <p class="results-count" role="status">
           {count}
@@ -354,7 +265,7 @@ export default function SearchResult() {
       <ResultList
         source={list}
         appointmentTypes={appointmentTypes}
-        onOpen={openAd}
+        onOpen={overlay.open}
         onCompany={openCompany}
         onBackToSearch={() => screen.open('index')}
       />

@@ -1,6 +1,10 @@
-import { careerCredentials, KEYS, sameValue, text } from '../core';
+import { useRef, useState } from 'preact/hooks';
+import { type BoardRecord, careerCredentials, type Envelope, isRecord, KEYS, sameValue, text } from '../core';
+import { useScreen } from '../shell/context';
 import type { Screen } from '../shell/scope';
-import type { Career } from './records';
+import type { ScreenId } from '../shell/screens';
+import { useSend } from '../shell/send';
+import { type Career, careerOf } from './records';
 
 export const TEXTS = {
   saved: 'Job has been saved in the Job Basket.',
@@ -10,6 +14,16 @@ export const TEXTS = {
   loginToApply: 'You are not logged in. To continue your application please log in.',
   loginToSave: 'Please log in to save this ad to your basket',
 } as const;
+
+/** `currentPage` while an ad waits in `job` and `career` for the screen that shows it again. */
+export const JOB_DETAILS = 'jobdetails';
+
+/** An ad as a list shows it: the list's item, the `pullcareer` envelope and the career record in it. */
+export interface ShownAd {
+  job: BoardRecord;
+  envelope: Envelope;
+  career: Career;
+}
 
 /** Whether the logged-in jobseeker has applied for the ad (only a logged-in reply says so). */
 export function hasApplied(screen: Screen, career: Career): boolean {
@@ -24,18 +38,79 @@ export function writeCareerCredentials(screen: Screen, career: Career): void {
   );
 }
 
+/** Leaves the ad in `job` and `career`, marked to be shown again when its screen opens. */
+export function handOverAd(screen: Screen, ad: ShownAd): void {
+  screen.store.persisted.setJson(KEYS.job, ad.job);
+  screen.store.persisted.setJson(KEYS.career, ad.envelope);
+  screen.store.persisted.set(KEYS.currentPage, JOB_DETAILS);
+}
+
+/** Takes the handed-over ad out of `job` and `career` (both keys go); undefined when none is whole. */
+export function takeHandedAd(screen: Screen): ShownAd | undefined {
+  const { persisted } = screen.store;
+  const job = persisted.getJson(KEYS.job);
+  const envelope = persisted.getJson<Envelope>(KEYS.career);
+  persisted.remove(KEYS.job);
+  persisted.remove(KEYS.career);
+  const career = careerOf(envelope);
+  return career && isRecord(job) && envelope ? { job, envelope, career } : undefined;
+}
+
+export interface AdActionsOptions {
+  /** Where a guest comes back to after logging in to save ("search-result", "job-basket", …). */
+  saveReturn: ScreenId;
+  /** Work before a logged-in jobseeker leaves for the apply screen (the result screen keeps its search). */
+  beforeApply?: () => void;
+}
+
 /**
- * Saves the ad to the jobseeker's basket (`pushbasket`, save form) and tells how it went.
- * Resolves once the message is closed: true when the board answered, false on a transport failure.
+ * The apply and save hand-offs of every screen that shows an ad:
+ *
+ *   const actions = useAdActions({ saveReturn: 'job-basket' });
+ *   <AdView … apply={{ label: 'APPLY HERE', onApply: () => actions.apply(ad) }}
+ *     onSave={() => actions.save(ad, closeAd)} />
+ *
+ * Apply: logged in, the ad goes to the apply screen; a guest is told to log in first and the login
+ * screen returns to the apply screen. Save: a guest is told likewise and comes back to `saveReturn`;
+ * a jobseeker's `pushbasket` goes through the send hook (one request per tap), and `onSaved` runs once
+ * the board's answer (saved, or saved before) has been read.
  */
-export async function saveToBasket(screen: Screen, career: Career): Promise<boolean> {
-  const outcome = await screen.busy(
-    screen.api.send('pushbasket', { career_id: text(career.pkIdxCareerId), sKey: screen.sKey }),
-  );
-  if (outcome.kind === 'transport') {
-    await screen.ui.tell(outcome);
-    return false;
-  }
-  await screen.ui.alert(outcome.kind === 'success' ? TEXTS.saved : TEXTS.alreadySaved);
-  return true;
+export function useAdActions({ saveReturn, beforeApply }: AdActionsOptions) {
+  const screen = useScreen();
+  const send = useSend();
+  const options = useRef({ saveReturn, beforeApply });
+  options.current = { saveReturn, beforeApply };
+  const [actions] = useState(() => ({
+    async apply(ad: ShownAd) {
+      writeCareerCredentials(screen, ad.career);
+      if (screen.loggedIn) {
+        handOverAd(screen, ad);
+        options.current.beforeApply?.();
+        screen.open('apply-for-job');
+        return;
+      }
+      await screen.ui.alert(TEXTS.loginToApply);
+      handOverAd(screen, ad);
+      screen.store.persisted.set(KEYS.gotoPage, 'apply-for-job');
+      screen.open('login');
+    },
+    async save(ad: ShownAd, onSaved?: () => void) {
+      if (!screen.loggedIn) {
+        await screen.ui.alert(TEXTS.loginToSave);
+        handOverAd(screen, ad);
+        screen.store.persisted.set(KEYS.gotoPage, options.current.saveReturn);
+        screen.open('login');
+        return;
+      }
+      await send({
+        call: ({ api, sKey }) => api.send('pushbasket', { career_id: text(ad.career.pkIdxCareerId), sKey }),
+        done: () => void screen.ui.alert(TEXTS.saved).then(onSaved),
+        failed: (outcome) =>
+          void (outcome.kind === 'error'
+            ? screen.ui.alert(TEXTS.alreadySaved).then(onSaved)
+            : screen.ui.tell(outcome)),
+      });
+    },
+  }));
+  return actions;
 }

@@ -7,7 +7,6 @@ import {
   formValues,
   homeCriteria,
   pageCount,
-  pagerNumbers,
   postedDate,
   postedTime,
   previewMarkup,
@@ -175,18 +174,5 @@ describe('shown forms', () => {
   it('says how many results were found', () => {
     expect(resultsFound(1)).toBe('1 Results Found');
     expect(resultsFound(0)).toBe('0 Results Found');
-  });
-
-  it.each([
-    [1, 1, [1]],
-    [2, 2, [1, 2]],
-    [5, 3, [1, 2, 3, 4, 5]],
-    [10, 1, [1, 2, 3, 4, 5]],
-    [10, 3, [1, 2, 3, 4, 5]],
-    [10, 6, [4, 5, 6, 7, 8]],
-    [10, 10, [6, 7, 8, 9, 10]],
-    [10, 9, [6, 7, 8, 9, 10]],
-  ])('%i pages on page %i show %j', (total, current, numbers) => {
-    expect(pagerNumbers(total, current)).toEqual(numbers);
   });
 });

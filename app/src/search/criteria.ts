@@ -186,16 +186,6 @@ export function pageCount(numFound: number): number {
   return numFound > 0 ? Math.ceil(numFound / ROWS) : 0;
 }
 
-export const PAGER_NUMBERS = 5;
-
-/** The page numbers the pager shows: at most five, around the current page where it can. */
-export function pagerNumbers(total: number, current: number): number[] {
-  if (total < 1) return [];
-  const count = Math.min(PAGER_NUMBERS, total);
-  const first = Math.max(1, Math.min(current - Math.floor(PAGER_NUMBERS / 2), total - count + 1));
-  return Array.from({ length: count }, (_, index) => first + index);
-}
-
 /** The count line once the search answers. */
 export function resultsFound(numFound: number): string {
   return `${numFound} Results Found`;

@@ -157,7 +157,14 @@ export function createScreen(id: ScreenId, rt: Runtime): Screen {
       operation: string,
       fields: [string, UploadField][],
       onProgress?: (sent: number, total: number) => void,
-    ) => client.upload(operation, fields, onProgress && ((sent, total) => alive && onProgress(sent, total))),
+      cancel?: AbortSignal,
+    ) =>
+      client.upload(
+        operation,
+        fields,
+        onProgress && ((sent, total) => alive && onProgress(sent, total)),
+        cancel,
+      ),
     close: () => client.close(),
   };
 

@@ -1,24 +1,12 @@
 import { fireEvent, waitFor, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
+import { MEMBER, profileBoard } from '../profile/testBoard';
 import type { ScreenId } from '../shell/screens';
 import { TRANSPORT_TEXT } from '../shell/ui';
+import { type App, overlayHidden, tap, type } from './actions';
 import { type Answer, type FakeBoard, fakeBoard } from './fakeBoard';
+import { fillLatest, fillPersonal, registrationBoard, toForm } from './registration';
 import { renderApp } from './renderApp';
-
-type App = Awaited<ReturnType<typeof renderApp>>;
-
-const control = (app: App, label: string) =>
-  app.view.getByLabelText(label) as HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
-const type = (app: App, label: string, value: string) =>
-  fireEvent.input(control(app, label), { target: { value } });
-const choose = (app: App, label: string, value: string) =>
-  fireEvent.change(control(app, label), { target: { value } });
-const tick = (app: App, label: string) => fireEvent.click(app.view.getByLabelText(label));
-const tap = (app: App, name: string | RegExp) => fireEvent.click(app.view.getByRole('button', { name }));
-const filled = (app: App, label: string, value: string) =>
-  waitFor(() =>
-    expect([...(control(app, label) as HTMLSelectElement).options].map((o) => o.value)).toContain(value),
-  );
 
 /** Every control of the page with what it holds: what the user typed, chose and ticked. */
 function entered(): [string, string][] {
@@ -28,90 +16,10 @@ function entered(): [string, string][] {
   ]);
 }
 
-const REGISTRATION_LISTS: Record<string, Record<string, string>> = {
-  pullemploymentequity: { '1': 'African', '2': 'Coloured' },
-  pullethnicity: { '1': 'Black' },
-  pullcitizenship: { '1': 'South African' },
-  pulldisability: { '1': 'No' },
-  pulledulevel: { '3': 'Matric' },
-  pullexperience: { '2': '1-2 years' },
-  pullsections: { '4': 'Finance', '2': 'Admin' },
-  pullemploymentlevel: { '1': 'Junior' },
-  pullpaymenttype: { '1': 'Monthly' },
-  pullappointmenttype: { '1': 'Permanent' },
-  pullavailability: { '1': 'Immediately' },
-};
-
-function registrationBoard(): FakeBoard {
-  const board = fakeBoard();
-  for (const [operation, data] of Object.entries(REGISTRATION_LISTS)) board.reply(operation, { data });
-  board.reply('pullregions', {
-    data: { '0': { '16': 'South Africa' }, '16': { '15': 'Gauteng' }, '15': { '1': 'Johannesburg' } },
-  });
-  board.reply('pullcategories', { data: { '40': 'Accounting' } });
-  for (const operation of ['validateusername', 'validateemail', 'validatemobilenumber'])
-    board.reply(operation, { data: null });
-  return board;
-}
-
-async function fillPersonal(app: App) {
-  await app.view.findByText('REGISTER YOUR PERSONAL PROFILE');
-  type(app, 'Full Name*', 'Thandi');
-  type(app, 'Surname*', 'Nkosi');
-  choose(app, 'Month', '02');
-  choose(app, 'Day', '7');
-  choose(app, 'Year', '1990');
-  type(app, 'Mobile Number*', '0821234567');
-  type(app, 'Email Address*', 'thandi@example.co.za');
-  type(app, 'Re-enter Email Address*', 'thandi@example.co.za');
-  type(app, 'Username*', 'thandi');
-  type(app, 'Password*', 'pw 1');
-  type(app, 'Re-enter Password*', 'pw 1');
-}
-
 /** Forms 1 to 3 of the registration, then form 4 filled and ready to submit. */
 async function fillAllForms(app: App) {
-  await fillPersonal(app);
-  tap(app, 'Next');
-  await app.view.findByText('REGISTER MORE ABOUT YOU');
-  await filled(app, 'Qualifications*', '3');
-  tick(app, 'Female');
-  for (const label of ['Employment Equity*', 'Ethnicity*', 'Citizenship*', 'Disability*'])
-    choose(app, label, '1');
-  choose(app, 'Qualifications*', '3');
-  tap(app, 'Next');
-  await app.view.findByText('POSITION WANTED INFORMATION');
-  type(app, 'Job Title*', 'Bookkeeper');
-  choose(app, 'Years of experience*', '2');
-  choose(app, 'Industry*', '4');
-  await filled(app, 'Sub Category*', '40');
-  choose(app, 'Sub Category*', '40');
-  choose(app, 'Employment Level*', '1');
-  choose(app, 'Region*', '16');
-  choose(app, 'Province', '15');
-  choose(app, 'City', '1');
-  choose(app, 'Willing to Relocate', '0');
-  type(app, 'Minimum', '15000');
-  choose(app, 'Payment Type*', '1');
-  choose(app, 'Appointment Type*', '1');
-  choose(app, 'Availability*', '1');
-  tap(app, 'Next');
-  await app.view.findByText('LATEST EMPLOYMENT INFORMATION');
-  tick(app, 'Employed');
-  type(app, 'Latest Employer*', 'Acme');
-  type(app, 'Latest Job Title*', 'Clerk');
-  choose(app, 'Industry*', '4');
-  await filled(app, 'Sub Category*', '40');
-  choose(app, 'Sub Category*', '40');
-  choose(app, 'Employment Level*', '1');
-  choose(app, 'Region*', '16');
-  choose(app, 'Province', '15');
-  choose(app, 'City', '1');
-  type(app, 'Start Date*', '2019-03-01');
-  type(app, 'Salary', '9000');
-  choose(app, 'Payment Type*', '1');
-  choose(app, 'Appointment Type*', '1');
-  tick(app, '* I agree to the Terms and Conditions');
+  await toForm(app, 4);
+  await fillLatest(app);
 }
 
 /**
@@ -121,6 +29,8 @@ async function fillAllForms(app: App) {
 interface SendingForm {
   name: string;
   start: ScreenId;
+  /** The persisted store at the start (a login). */
+  persisted?: Record<string, string>;
   board?: () => FakeBoard;
   /** Opens the form and fills in every field. */
   fill(app: App): Promise<void>;
@@ -171,7 +81,10 @@ const FORMS: SendingForm[] = [
     name: 'registration, personal details',
     start: 'register-process1',
     board: registrationBoard,
-    fill: fillPersonal,
+    fill: async (app) => {
+      await app.view.findByText('REGISTER YOUR PERSONAL PROFILE');
+      await fillPersonal(app);
+    },
     button: 'Next',
     operation: 'validateusername',
     success: { data: null },
@@ -186,6 +99,22 @@ const FORMS: SendingForm[] = [
     operation: 'register',
     success: { data: 'new-token' },
     done: (app) => waitFor(() => expect(app.message()).toBe('You have registered successfully!')),
+  },
+  {
+    name: 'profile, personal details',
+    start: 'profile',
+    persisted: MEMBER,
+    board: profileBoard,
+    async fill(app) {
+      await openSection(app, 'Edit Profile');
+      type(app, 'Surname*', 'Mokoena-Dube');
+      type(app, 'Password', 'new pass 1');
+      type(app, 'Re-Enter Password', 'new pass 1');
+    },
+    button: 'save',
+    operation: 'pushpersonaldetails',
+    success: { data: null },
+    done: (app) => waitFor(() => expect(app.message()).toBe('Personal Destails updated successfully!')),
   },
   ...(
     [
@@ -213,6 +142,12 @@ const FORMS: SendingForm[] = [
   ),
 ];
 
+/** Opens a section of the profile screen and waits until its panel has slid in. */
+async function openSection(app: App, tab: string) {
+  fireEvent.click(await app.view.findByRole('button', { name: tab }));
+  await app.view.findByRole('button', { name: 'Back' });
+}
+
 /** A request that fails: no connection, the board refusing it, or no answer within the time limit. */
 const FAULTS = [
   {
@@ -235,7 +170,12 @@ const ROWS = FORMS.flatMap((form) =>
 
 async function openForm(form: SendingForm) {
   const board = form.board?.() ?? fakeBoard();
-  const app = await renderApp({ start: form.start, board, settings: { requestTimeoutMs: 50 } });
+  const app = await renderApp({
+    start: form.start,
+    board,
+    settings: { requestTimeoutMs: 50 },
+    ...(form.persisted ? { persisted: form.persisted } : {}),
+  });
   await form.fill(app);
   return app;
 }
@@ -249,7 +189,7 @@ describe('forms that send what was typed', () => {
     await waitFor(() => expect(app.message()).toBeDefined(), { timeout: 2000 });
     if (!row.refusal) expect(app.message()).toBe(TRANSPORT_TEXT);
     app.closeMessage();
-    await waitFor(() => expect(app.view.getByTestId('busy').className).not.toContain('busy-shown'));
+    await overlayHidden(app);
     expect(entered()).toEqual(before);
 
     app.board.unhold(row.operation).reply(row.operation, row.success);

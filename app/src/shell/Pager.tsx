@@ -1,4 +1,12 @@
-import { pagerNumbers } from './criteria';
+export const PAGER_NUMBERS = 5;
+
+/** The page numbers the pager shows: at most five, around the current page where it can. */
+export function pagerNumbers(total: number, current: number): number[] {
+  if (total < 1) return [];
+  const count = Math.min(PAGER_NUMBERS, total);
+  const first = Math.max(1, Math.min(current - Math.floor(PAGER_NUMBERS / 2), total - count + 1));
+  return Array.from({ length: count }, (_, index) => first + index);
+}
 
 export interface PagerProps {
   total: number;
@@ -7,7 +15,10 @@ export interface PagerProps {
   label?: string;
 }
 
-/** The pager of every paged list: previous, at most five page numbers with the current one marked, next. */
+/**
+ * The pager of every paged list (results, basket, applications, employers): previous, at most five page
+ * numbers with the current one marked, next. `<Pager total={pages} current={page} onPage={changePage} />`
+ */
 export function Pager({ total, current, onPage, label = 'Pages' }: PagerProps) {
   if (total <= 1) return null;
   return (

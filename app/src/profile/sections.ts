@@ -1,0 +1,74 @@
+import type { SectionEntry } from './opening';
+import { PersonalDetails } from './PersonalDetails';
+import { SectionSoon } from './SectionSoon';
+
+/**
+ * The profile screen's sections in the order of the tab grid (how to declare one: `SectionEntry` in
+ * `opening.ts`). Each row's `view` is the section's component; its panel is kept for the whole visit.
+ */
+export const SECTIONS: readonly SectionEntry[] = [
+  {
+    id: 'personal',
+    tab: ['Edit Profile'],
+    page: 1,
+    title: 'Edit Profile',
+    gated: true,
+    view: PersonalDetails,
+  },
+  {
+    id: 'latest',
+    tab: ['Latest Employment'],
+    page: 1,
+    title: 'Latest Employment',
+    gated: false,
+    view: SectionSoon,
+  },
+  {
+    id: 'wanted',
+    tab: ['Position', 'Wanted'],
+    page: 1,
+    title: 'Position Wanted',
+    gated: false,
+    view: SectionSoon,
+  },
+  {
+    id: 'qualifications',
+    tab: ['Qualification'],
+    page: 1,
+    title: 'Qualification',
+    gated: false,
+    view: SectionSoon,
+  },
+  {
+    id: 'history',
+    tab: ['Employment History'],
+    page: 1,
+    title: 'Employment History',
+    gated: false,
+    view: SectionSoon,
+  },
+  {
+    id: 'cv',
+    tab: ['My CV and References'],
+    page: 2,
+    title: 'My CV and References',
+    gated: false,
+    view: SectionSoon,
+  },
+  {
+    id: 'preview',
+    tab: ['Preview My Profile'],
+    page: 2,
+    title: 'Preview My Profile',
+    gated: false,
+    view: SectionSoon,
+  },
+  {
+    id: 'communication',
+    tab: ['Communication Options'],
+    page: 2,
+    title: 'Communication Options',
+    gated: false,
+    view: SectionSoon,
+  },
+];
