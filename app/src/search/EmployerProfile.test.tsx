@@ -189,11 +189,17 @@ describe('employer profile', () => {
     fireEvent.input(app.view.getByLabelText('Password'), { target: { value: 'Demo1234' } });
     fireEvent.click(app.view.getByRole('button', { name: 'LOGIN' }));
     await waitFor(() => expect(app.current()).toBe('view-employer-profile'));
-    await profileShown(app);
+    // Back on the same employer, on the ad, where "Add to basket" now saves.
+    expect(await app.view.findByRole('heading', { level: 1, name: title(101) })).toBeTruthy();
     expect(app.board.sent('pullcompany').map((params) => params[1])).toEqual([
       ['fkIdxEmployerId', '501'],
       ['fkIdxEmployerId', '501'],
     ]);
+    for (const key of ['gotopage', 'currentPage', 'job', 'career'])
+      expect(app.store.persisted.get(key)).toBeUndefined();
+    app.board.reply('pushbasket', { data: null });
+    fireEvent.click(app.view.getByRole('button', { name: 'Add to basket' }));
+    await waitFor(() => expect(app.message()).toBe('Job has been saved in the Job Basket.'));
   });
 
   it.each([

@@ -3,16 +3,16 @@ import { type BoardRecord, type Envelope, isRecord, KEYS, text } from '../core';
 import { decodeLabel, useLookups } from '../reference';
 import { useScreen } from '../shell/context';
 import { Frame } from '../shell/Frame';
-import { useSend } from '../shell/send';
+import { Markup } from '../shell/markup';
+import { Pager } from '../shell/Pager';
 import { AdView } from './AdView';
-import { TEXTS, writeCareerCredentials } from './adActions';
+import { TEXTS, useAdActions } from './adActions';
 import { regionText } from './companies';
 import { previewMarkup } from './criteria';
 import { BLOCK_TAIL, jobIds, jobPages, jobsOfPage } from './employer';
-import { Markup } from './markup';
-import { Pager } from './Pager';
 import { type Career, careerOf } from './records';
 import { shareAd } from './share';
+import { useAdOverlay } from './useAdOverlay';
 import './search.css';
 
 interface Block {
@@ -20,17 +20,19 @@ interface Block {
   career: Career;
 }
 
-const JOB_DETAILS = 'jobdetails';
-
 export default function EmployerProfile() {
   const screen = useScreen('Employer Profile');
   const { persisted } = screen.store;
-  const send = useSend();
+  const overlay = useAdOverlay();
+  const actions = useAdActions({
+    saveReturn: 'view-employer-profile',
+    loginToSave: TEXTS.loginToApply,
+    tellSaveRefusal: true,
+  });
   const [company, setCompany] = useState<BoardRecord>();
   const [shown, setShown] = useState(false);
   const [page, setPage] = useState(1);
   const [blocks, setBlocks] = useState<Block[]>([]);
-  const [ad, setAd] = useState<Block>();
   const live = useRef({ generation: 0, jobs: [] as string[], employerId: '' }).current;
 
   const lists = useLookups(['pullregions', 'pullappointmenttype', 'pullsections'], {
@@ -84,64 +86,27 @@ export default function EmployerProfile() {
     void drawPage(next);
   }
 
-  function openAd(block: Block) {
-    persisted.setJson(KEYS.career, block.envelope);
-    const envelope = persisted.getJson<Envelope>(KEYS.career);
-    persisted.remove(KEYS.career);
-    const career = careerOf(envelope);
-    if (envelope && career) setAd({ envelope, career });
-  }
+  // The guest who left to log in for a save comes back to the ad (the hand-off keys are taken here).
+  useLayoutEffect(() => {
+    overlay.showHanded();
+  }, [screen]);
 
-  function closeAd() {
-    setAd(undefined);
-  }
+  const openAd = (block: Block) => overlay.open({}, block.envelope);
 
-  async function apply(open: Block) {
-    writeCareerCredentials(screen, open.career);
-    if (screen.loggedIn) {
-      persisted.setJson(KEYS.career, open.envelope);
-      persisted.set(KEYS.currentPage, JOB_DETAILS);
-      screen.open('apply-for-job');
-      return;
-    }
-    await screen.ui.alert(TEXTS.loginToApply);
-    persisted.setJson(KEYS.career, open.envelope);
-    persisted.set(KEYS.gotoPage, 'apply-for-job');
-    screen.open('login');
-  }
-
-  async function save(open: Block) {
-    if (!screen.loggedIn) {
-      await screen.ui.alert(TEXTS.loginToApply);
-      persisted.set(KEYS.gotoPage, 'view-employer-profile');
-      persisted.set(KEYS.currentPage, JOB_DETAILS);
-      screen.open('login');
-      return;
-    }
-    // The jobseeker stays on the ad. A refusal with a reason tells the reason, not "already saved".
-    await send({
-      call: ({ api, sKey }) => api.send('pushbasket', { career_id: text(open.career.pkIdxCareerId), sKey }),
-      done: () => void screen.ui.alert(TEXTS.saved),
-      failed: (outcome) =>
-        void (outcome.kind === 'error'
-          ? screen.ui.alert(outcome.message || TEXTS.alreadySaved)
-          : screen.ui.tell(outcome)),
-    });
-  }
-
+  const ad = overlay.ad;
   if (ad) {
     return (
       <AdView
-        key={text(ad.career.pkIdxCareerId)}
+        key={ad.visit}
         career={ad.career}
         region="parent"
         category=""
         sections={lists.pullsections}
         appointmentTypes={lists.pullappointmenttype}
         shortenTitle={false}
-        onBack={closeAd}
-        apply={{ label: 'APPLY HERE', onApply: () => void apply(ad) }}
-        onSave={() => void save(ad)}
+        onBack={overlay.close}
+        apply={{ label: 'APPLY HERE', onApply: () => void actions.apply(ad) }}
+        onSave={() => void actions.save(ad)}
         appliedSave="hidden"
         onShare={() => void shareAd(screen, ad.career, live.employerId)}
         tabs

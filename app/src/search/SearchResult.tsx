@@ -28,6 +28,7 @@ import {
   type StripState,
   searchingList,
 } from './results';
+import { shareAd } from './share';
 import { useAdOverlay } from './useAdOverlay';
 import './search.css';
 
@@ -240,6 +241,7 @@ export default function SearchResult() {
         apply={{ label: 'APPLY HERE', onApply: () => void actions.apply(ad) }}
         onSave={() => void actions.save(ad, overlay.close)}
         onCompany={employerId === '' ? undefined : () => openCompany(employerId)}
+        onShare={() => void shareAd(screen, ad.career, employerId)}
         tabs
       />
     );
