@@ -5,6 +5,7 @@ import type { Screen } from '../shell/scope';
 import type { ScreenId } from '../shell/screens';
 import { useSend } from '../shell/send';
 import { type Career, careerOf } from './records';
+import { JOB_DETAILS } from './resultStart';
 
 export const TEXTS = {
   saved: 'Job has been saved in the Job Basket.',
@@ -15,8 +16,7 @@ export const TEXTS = {
   loginToSave: 'Please log in to save this ad to your basket',
 } as const;
 
-/** `currentPage` while an ad waits in `job` and `career` for the screen that shows it again. */
-export const JOB_DETAILS = 'jobdetails';
+export { JOB_DETAILS };
 
 /** An ad as a list shows it: the list's item, the `pullcareer` envelope and the career record in it. */
 export interface ShownAd {
@@ -57,7 +57,7 @@ export function takeHandedAd(screen: Screen): ShownAd | undefined {
 }
 
 export interface AdActionsOptions {
-  /** Where a guest comes back to after logging in to save ("search-result", "job-basket", …). */
+  /** Where a guest comes back to after logging in to save ("search-result", "view-employer-profile"). */
   saveReturn: ScreenId;
   /** Work before a logged-in jobseeker leaves for the apply screen (the result screen keeps its search). */
   beforeApply?: () => void;
@@ -70,7 +70,7 @@ export interface AdActionsOptions {
 /**
  * The apply and save hand-offs of every screen that shows an ad:
  *
- *   const actions = useAdActions({ saveReturn: 'job-basket' });
+ *   const actions = useAdActions({ saveReturn: 'view-employer-profile' });
  *   <AdView … apply={{ label: 'APPLY HERE', onApply: () => actions.apply(ad) }}
  *     onSave={() => actions.save(ad, closeAd)} />
  *
