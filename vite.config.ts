@@ -4,44 +4,8 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 import pkg from './package.json' with { type: 'json' };
+import { startPagePlugin } from './scripts/start-page.ts';
 import { policyPlugin } from './server/src/csp.ts';
-
-/** The start screen's code is asked for with the page, not after the main script has run. */
-function preloadStartScreen(source: string): Plugin {
-  return {
-    name: 'kestrova-preload-start-screen',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, context) {
-        const bundle = context.bundle ?? {};
-        const start = Object.values(bundle).find(
-          (file) => file.type === 'chunk' && file.facadeModuleId?.endsWith(source),
-        );
-        if (start?.type !== 'chunk') return [];
-        const entries = new Set(
-          Object.values(bundle).flatMap((file) =>
-            file.type === 'chunk' && file.isEntry ? [file.fileName] : [],
-          ),
-        );
-        const scripts = [start.fileName, ...start.imports].filter((file) => !entries.has(file));
-        const styles = [...(start.viteMetadata?.importedCss ?? [])];
-        return [
-          ...scripts.map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
-            injectTo: 'head' as const,
-          })),
-          ...styles.map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'style', href: `/${file}` },
-            injectTo: 'head' as const,
-          })),
-        ];
-      },
-    },
-  };
-}
 
 /** Writes .br and .gz beside every text file, so the board sends them compressed without work per request. */
 function precompress(): Plugin {
@@ -69,7 +33,17 @@ export default defineConfig({
   envDir: '..',
   envPrefix: 'KESTROVA_',
   publicDir: 'public',
-  plugins: [preact(), policyPlugin(), preloadStartScreen('/src/search/Home.tsx'), precompress()],
+  plugins: [
+    preact(),
+    startPagePlugin({
+      screens: 'src/shell/screens.ts',
+      home: 'index',
+      firstView: '/src/shell/firstView.tsx',
+    }),
+    // After the start page, so that the policy allows its inline script by its hash.
+    policyPlugin(),
+    precompress(),
+  ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   build: {
     outDir: '../dist',

@@ -6,7 +6,11 @@ import type { Figure } from './figures.ts';
 import { bounded, CHROME_ARGS, chromiumPath, freePort, ROOT, tempDir } from './harness.ts';
 import { type AppPage, HEADLINE_PAGES, pageUrl } from './pages.ts';
 
-/** The mobile profile (150 ms round trip, 1.6 Mbps down, 750 kbps up, 4x CPU), applied through DevTools. */
+/**
+ * Lighthouse's own mobile profile (150 ms round trip, 1.6 Mbps down, 750 kbps up, 4x CPU). The default run
+ * simulates it over a load without throttling, as PageSpeed Insights does; the DevTools run applies it to
+ * the load itself, which lets a page's own requests overlap more than a phone's would: shown for information.
+ */
 const THROTTLING = {
   rttMs: 150,
   throughputKbps: 1.6 * 1024,
@@ -58,7 +62,9 @@ function lcpDetail(details: unknown): string {
  * One Lighthouse navigation of one page, in a fresh browser profile (cold cache, no service worker),
  * with the page's hand-off state put into localStorage first.
  */
-async function audit(origin: string, page: AppPage) {
+type Method = 'simulate' | 'devtools';
+
+async function audit(origin: string, page: AppPage, method: Method) {
   const port = await freePort();
   const context = await chromium.launchPersistentContext(tempDir('lighthouse'), {
     executablePath: chromiumPath(),
@@ -78,19 +84,25 @@ async function audit(origin: string, page: AppPage) {
       { port, output: 'json', logLevel: 'error', disableStorageReset: true },
       {
         extends: 'lighthouse:default',
-        settings: {
-          onlyCategories: [...CATEGORIES],
-          throttlingMethod: 'devtools',
-          throttling: THROTTLING,
-          formFactor: 'mobile',
-        },
+        settings:
+          method === 'simulate'
+            ? { onlyCategories: [...CATEGORIES] }
+            : {
+                onlyCategories: [...CATEGORIES],
+                throttlingMethod: 'devtools',
+                throttling: THROTTLING,
+                formFactor: 'mobile',
+              },
       },
     );
     if (!result) throw new Error('Lighthouse gave no result');
     // The whole report beside the figures, for finding out why a figure is off.
     mkdirSync(REPORTS, { recursive: true });
     writeFileSync(
-      join(REPORTS, `lighthouse-${page.name.replace(/\W+/g, '-')}.json`),
+      join(
+        REPORTS,
+        `lighthouse-${page.name.replace(/\W+/g, '-')}${method === 'devtools' ? '-devtools' : ''}.json`,
+      ),
       JSON.stringify(result.lhr),
     );
     return result.lhr;
@@ -99,11 +111,17 @@ async function audit(origin: string, page: AppPage) {
   }
 }
 
-export async function lighthouseFigures(origin: string, pages: AppPage[]): Promise<Figure[]> {
+/** Lighthouse's default mobile run (simulated throttling) on every page, with the targets on the headline pages. */
+export async function lighthouseFigures(
+  origin: string,
+  pages: AppPage[],
+  only?: ReadonlySet<string>,
+): Promise<Figure[]> {
   const figures: Figure[] = [];
+  const chosen = pages.filter((page) => !only || only.has(page.name));
   const ordered = [
-    ...pages.filter((page) => HEADLINE_PAGES.includes(page.name)),
-    ...pages.filter((page) => !HEADLINE_PAGES.includes(page.name)),
+    ...chosen.filter((page) => HEADLINE_PAGES.includes(page.name)),
+    ...chosen.filter((page) => !HEADLINE_PAGES.includes(page.name)),
   ];
   for (const page of ordered) {
     const group = `Lighthouse ${page.name}`;
@@ -111,14 +129,14 @@ export async function lighthouseFigures(origin: string, pages: AppPage[]): Promi
       figures.push({ group, name: 'performance', value: null, unit: '', note: page.skip });
       continue;
     }
+    const targeted = HEADLINE_PAGES.includes(page.name);
+    const t = <T>(target: T) => (targeted ? { target } : {});
     try {
-      const lhr = await bounded(`Lighthouse on ${page.name}`, 120_000, () => audit(origin, page));
+      const lhr = await bounded(`Lighthouse on ${page.name}`, 120_000, () => audit(origin, page, 'simulate'));
       if (lhr.runtimeError) throw new Error(lhr.runtimeError.message);
       const score = (id: string) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
       const metric = (id: string) => lhr.audits[id]?.numericValue ?? null;
       const why = failing(lhr as never);
-      const targeted = HEADLINE_PAGES.includes(page.name);
-      const t = <T>(target: T) => (targeted ? { target } : {});
       figures.push(
         {
           group,
@@ -130,6 +148,7 @@ export async function lighthouseFigures(origin: string, pages: AppPage[]): Promi
         },
         { group, name: 'accessibility', value: score('accessibility'), unit: '', ...t({ min: 100 }) },
         { group, name: 'best practices', value: score('best-practices'), unit: '', ...t({ min: 100 }) },
+        { group, name: 'FCP', value: metric('first-contentful-paint'), unit: 'ms' },
         {
           group,
           name: 'LCP',
@@ -149,6 +168,21 @@ export async function lighthouseFigures(origin: string, pages: AppPage[]): Promi
       );
     } catch (error) {
       figures.push({ group, name: 'performance', value: null, unit: '', note: String(error) });
+    }
+    if (!targeted) continue;
+    // The same page throttled through DevTools, as the bench measured it before: for information.
+    try {
+      const lhr = await bounded(`Lighthouse (DevTools) on ${page.name}`, 120_000, () =>
+        audit(origin, page, 'devtools'),
+      );
+      if (lhr.runtimeError) throw new Error(lhr.runtimeError.message);
+      const metric = (id: string) => lhr.audits[id]?.numericValue ?? null;
+      figures.push(
+        { group, name: 'LCP, DevTools throttling', value: metric('largest-contentful-paint'), unit: 'ms' },
+        { group, name: 'CLS, DevTools throttling', value: metric('cumulative-layout-shift'), unit: '' },
+      );
+    } catch (error) {
+      figures.push({ group, name: 'LCP, DevTools throttling', value: null, unit: 'ms', note: String(error) });
     }
   }
   return figures;

@@ -1,4 +1,5 @@
-// npm run bench [-- --only bundle,lighthouse,search,memory,board-search,load] [--no-build]
+// npm run bench [-- --only bundle,lighthouse,slow,search,memory,board-search,load] [--no-build]
+//   [--pages index,search-result,open ad]  (the pages Lighthouse audits)
 // Builds the app, starts the demo board with a fresh data folder, measures every figure of the table
 // below, prints each next to its target and the last run's value, and writes bench/results/latest.json.
 import { execFile } from 'node:child_process';
@@ -22,11 +23,14 @@ import { heapFigures, searchFigures } from './journeys.ts';
 import { lighthouseFigures } from './lighthouse.ts';
 import { loadFigures } from './load.ts';
 import { type AppPage, appPages } from './pages.ts';
+import { slowFigures } from './slow.ts';
 
 interface Context {
   board: Board;
   client: ReturnType<typeof boardClient>;
   pages: AppPage[];
+  /** `--pages index,open ad`: the pages Lighthouse audits (all by default). */
+  lighthousePages?: ReadonlySet<string>;
 }
 
 /** The board's own search benchmark (100,000 generated ads), run as it is; it writes its figures to a file. */
@@ -67,7 +71,16 @@ function boardSearchFigures(): Promise<Figure[]> {
 /** The measures, in the order they run; each gives its figures. */
 const MEASURES: { id: string; needsBoard: boolean; run: (ctx: Context) => Promise<Figure[]> }[] = [
   { id: 'bundle', needsBoard: false, run: async () => bundleFigures() },
-  { id: 'lighthouse', needsBoard: true, run: (ctx) => lighthouseFigures(ctx.board.origin, ctx.pages) },
+  {
+    id: 'lighthouse',
+    needsBoard: true,
+    run: (ctx) => lighthouseFigures(ctx.board.origin, ctx.pages, ctx.lighthousePages),
+  },
+  {
+    id: 'slow',
+    needsBoard: true,
+    run: async (ctx) => slowFigures(await launchBrowser(), ctx.board.origin, ctx.pages),
+  },
   {
     id: 'search',
     needsBoard: true,
@@ -125,7 +138,13 @@ async function main() {
   if (measures.some((measure) => measure.needsBoard)) {
     const board = await startBoard();
     const client = boardClient(board.origin);
-    ctx = { board, client, pages: await appPages(client) };
+    const pagesAt = args.indexOf('--pages');
+    ctx = {
+      board,
+      client,
+      pages: await appPages(client),
+      ...(pagesAt >= 0 ? { lighthousePages: new Set((args[pagesAt + 1] ?? '').split(',')) } : {}),
+    };
   }
 
   const figures: Figure[] = [];

@@ -7,13 +7,14 @@ import { App } from './shell/App';
 import { startNavigation, startScreenId } from './shell/navigation';
 import { setRuntime } from './shell/runtime';
 import { CONNECTION_TEXT } from './shell/scope';
-import { loadView } from './shell/screens';
+import { HOME, loadView } from './shell/screens';
 import { appUi } from './shell/ui';
 import './shell/styles.css';
 
 async function boot() {
   // The first screen's code downloads while the phone's services and the store are read.
-  void loadView(startScreenId()).catch(() => {});
+  const start = startScreenId();
+  const code = loadView(start).catch(() => undefined);
   const platform = await choosePlatform();
   // The persisted store is read in full before the first screen opens, so every read is synchronous.
   const store = await createDeviceStore(platform.persist);
@@ -22,7 +23,12 @@ async function boot() {
   const network = await platform.network.current().catch(() => ({ connected: true }));
   if (!network.connected) void appUi.alert(CONNECTION_TEXT.none);
   startNavigation();
+  // The page holds the home screen drawn at build time (hidden when the address names another screen).
+  // The app takes that markup over once its code can draw the same; any other screen opens at once, so
+  // that its requests leave while its code arrives. Both in one task, so nothing is drawn in between.
+  if (start === HOME) await code;
   const root = document.getElementById('app');
+  document.documentElement.removeAttribute('data-start-elsewhere');
   if (root) render(<App />, root);
   registerServiceWorker();
 }

@@ -10,11 +10,15 @@ function inNativeShell(): boolean {
   return Boolean(bridge?.isNativePlatform?.());
 }
 
-/** A short name of this build: the hashed names of its script and style sheets change with every build. */
+/**
+ * A short name of this build: the hashed names of its script and style sheets change with every build,
+ * and so do the styles the page holds inline.
+ */
 function buildName(): string {
   const names = [import.meta.url];
   for (const link of document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]'))
     names.push(link.href);
+  for (const style of document.head.querySelectorAll('style')) names.push(style.textContent ?? '');
   let hash = 0x811c9dc5;
   for (const char of names.join('|')) hash = Math.imul(hash ^ char.charCodeAt(0), 0x01000193);
   return (hash >>> 0).toString(36);

@@ -68,17 +68,21 @@ test('the result list fills item by item into reserved places, and nothing on th
   });
 
   await page.goto('/#search-result');
+  const results = page.getByRole('list', { name: 'Results' });
   const cards = page.locator('.results > li.result:not(.skeleton)');
   await expect(cards.first()).toBeVisible();
   // Items show as they arrive, while the rest keep their places.
   expect(await page.locator('.results > li.skeleton').count()).toBeGreaterThan(0);
   await expect(page.locator('.results-count')).toContainText('Results Found');
-  // Meanwhile assistive technology hears that the screen is busy, from a live region that stays rendered.
+  // Meanwhile assistive technology hears that the screen is loading, from a live region that stays
+  // rendered; only the list is busy, and the items already in take taps.
   const busyNote = page.locator('[role="status"][aria-live]', { hasText: 'Loading, please wait' });
   await expect(busyNote).toHaveCount(1);
-  await expect(page.locator('.app')).toHaveAttribute('aria-busy', 'true');
-  await settle(page);
+  await expect(results).toHaveAttribute('aria-busy', 'true');
   await expect(page.locator('.app')).toHaveAttribute('aria-busy', 'false');
+  expect(await cards.first().evaluate((card) => card.closest('[inert]') === null)).toBe(true);
+  await settle(page);
+  await expect(results).toHaveAttribute('aria-busy', 'false');
   await expect(busyNote).toHaveCount(0);
   expect(
     await page.evaluate(() =>

@@ -91,8 +91,16 @@ export async function settle(page: Page, watch: Watch): Promise<void> {
  * forms inside board markup, covers, and clobbered document members.
  */
 export async function audit(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+  return page.evaluate(async () => {
     const found: string[] = [];
+    // The page's own inline scripts are those its policy allows by their hashes.
+    const policy =
+      document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content') ?? '';
+    const allowed = async (script: HTMLScriptElement) => {
+      const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(script.text));
+      const hash = btoa(String.fromCharCode(...new Uint8Array(digest)));
+      return policy.includes(`'sha256-${hash}'`);
+    };
     const scheme = (value: string) =>
       value
         .replace(/[\s\p{Cc}\p{Cf}]/gu, '')
@@ -112,12 +120,12 @@ export async function audit(page: Page): Promise<string[]> {
           found.push(`<${element.localName} style="${attribute.value.slice(0, 60)}">`);
       }
     }
-    const own = (script: Element) =>
+    const own = async (script: Element) =>
       script instanceof HTMLScriptElement &&
-      script.src.startsWith(`${location.origin}/assets/`) &&
-      script.closest('head') !== null;
+      script.closest('head') !== null &&
+      (script.src ? script.src.startsWith(`${location.origin}/assets/`) : await allowed(script));
     for (const script of document.querySelectorAll('script'))
-      if (!own(script)) found.push('a script element');
+      if (!(await own(script))) found.push('a script element');
     for (const element of document.querySelectorAll('iframe, frame, object, embed, base, portal'))
       found.push(`a ${element.localName} element`);
     for (const meta of document.querySelectorAll('meta[http-equiv]')) {

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,6 +8,7 @@ import {
   endpointsOf,
   FACEBOOK_SDK,
   HEADER_ONLY,
+  inlineScriptHashes,
   policyInPage,
   policyPlugin,
 } from './csp.ts';
@@ -63,7 +65,7 @@ describe('the page policy', () => {
   it('is written first into the built page, from the build settings', () => {
     const plugin = policyPlugin();
     plugin.configResolved({ env: { KESTROVA_API_URL: 'https://board.example.co.za/api' } });
-    const [tag] = plugin.transformIndexHtml();
+    const [tag] = plugin.transformIndexHtml.handler('<head></head>');
     expect(tag).toMatchObject({
       tag: 'meta',
       injectTo: 'head-prepend',
@@ -73,6 +75,18 @@ describe('the page policy', () => {
       contentSecurityPolicy(endpointsOf({ KESTROVA_API_URL: 'https://board.example.co.za/api' })),
     );
     expect(tag?.attrs.content).not.toContain('frame-ancestors');
+  });
+
+  it("allows the page's own inline scripts by their hashes, and nothing else inline", () => {
+    const page =
+      '<head><script type="module" src="/assets/index.js"></script><script>start()</script></head>' +
+      '<body><script>other()</script></body>';
+    const [tag] = policyPlugin().transformIndexHtml.handler(page);
+    const hash = (code: string) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`;
+    expect(directives(tag?.attrs.content ?? '')['script-src']).toBe(
+      `'self' ${hash('start()')} ${hash('other()')}`,
+    );
+    expect(inlineScriptHashes('<script src="/a.js"></script>')).toEqual([]);
   });
 });
 

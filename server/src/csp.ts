@@ -3,6 +3,7 @@
  * also covers the native shells, where no server sends headers); the board sends the same policy as a
  * header with the page, adding what only a header can carry.
  */
+import { createHash } from 'node:crypto';
 
 /** The addresses the app talks to, as built (`KESTROVA_API_URL` and friends). */
 export interface PolicyEndpoints {
@@ -29,8 +30,8 @@ function originOf(address: string | undefined): string | undefined {
   }
 }
 
-/** The policy for the page (without the header-only part). */
-export function contentSecurityPolicy(endpoints: PolicyEndpoints = {}): string {
+/** The policy for the page (without the header-only part); `scriptHashes` allow the page's inline scripts. */
+export function contentSecurityPolicy(endpoints: PolicyEndpoints = {}, scriptHashes: string[] = []): string {
   const connect = new Set(["'self'"]);
   for (const address of [endpoints.apiUrl, endpoints.analyticsUrl, endpoints.conversionUrl]) {
     const origin = originOf(address);
@@ -39,7 +40,7 @@ export function contentSecurityPolicy(endpoints: PolicyEndpoints = {}): string {
   const facebook = Boolean(endpoints.facebookAppId?.trim());
   const directives = [
     "default-src 'self'",
-    `script-src 'self'${facebook ? ` ${FACEBOOK_SDK}` : ''}`,
+    `script-src 'self'${scriptHashes.map((hash) => ` '${hash}'`).join('')}${facebook ? ` ${FACEBOOK_SDK}` : ''}`,
     "object-src 'none'",
     "base-uri 'none'",
     // Logos and shared pictures are the employers' own addresses.
@@ -72,26 +73,44 @@ export function endpointsOf(env: Record<string, string | undefined>): PolicyEndp
   };
 }
 
+/** The hash source (`sha256-…`) of each inline script of a page, in page order. */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)]
+    .filter((match) => !/type="(?:application\/json|importmap)"/i.test(match[0]))
+    .map(
+      (match) =>
+        `sha256-${createHash('sha256')
+          .update(match[1] ?? '')
+          .digest('base64')}`,
+    );
+}
+
 /**
  * A Vite plugin that puts the policy first in the built index.html, computed from the same settings
- * the app is built with. Only for builds: the dev server's live reload needs more than the policy allows.
+ * the app is built with, allowing the page's own inline scripts by their hashes. It runs after the
+ * plugins that write the page. Only for builds: the dev server's live reload needs more than the policy
+ * allows.
  */
 export function policyPlugin() {
-  let policy = contentSecurityPolicy();
+  let endpoints: PolicyEndpoints = {};
   return {
     name: 'kestrova-content-security-policy',
     apply: 'build' as const,
     configResolved(config: { env: Record<string, string | undefined> }) {
-      policy = contentSecurityPolicy(endpointsOf(config.env));
+      endpoints = endpointsOf(config.env);
     },
-    transformIndexHtml() {
-      return [
-        {
-          tag: 'meta',
-          attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
-          injectTo: 'head-prepend' as const,
-        },
-      ];
+    transformIndexHtml: {
+      order: 'post' as const,
+      handler(html: string) {
+        const policy = contentSecurityPolicy(endpoints, inlineScriptHashes(html));
+        return [
+          {
+            tag: 'meta',
+            attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+            injectTo: 'head-prepend' as const,
+          },
+        ];
+      },
     },
   };
 }

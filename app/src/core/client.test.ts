@@ -95,6 +95,16 @@ describe('api client', () => {
     expect(request?.headers.Authorization).toMatch(/^Basic /);
   });
 
+  it('ends an upload when it is cancelled', async () => {
+    const { board, api } = client();
+    board.hold('pushdocuments');
+    const cancel = new AbortController();
+    const outcome = api.upload('pushdocuments', [['sKey', 'abc']], undefined, cancel.signal);
+    await vi.waitFor(() => expect(board.held).toHaveLength(1));
+    cancel.abort();
+    expect(await outcome).toEqual({ kind: 'transport' });
+  });
+
   it('puts sType where the form names it, once', async () => {
     const { board, api } = client();
     board.reply('pushapply', { data: '1' });

@@ -31,10 +31,12 @@ export type UploadField = string | { file: Blob; name: string };
 
 export interface ApiClient {
   send(operation: string, params?: Params): Promise<Outcome>;
+  /** A multipart POST; aborting `cancel` ends it as a transport failure. */
   upload(
     operation: string,
     fields: [string, UploadField][],
     onProgress?: (sent: number, total: number) => void,
+    cancel?: AbortSignal,
   ): Promise<Outcome>;
   /** Abandons every waiting request: their promises never settle. */
   close(): void;
@@ -105,7 +107,7 @@ export function createClient(options: ClientOptions): ApiClient {
       const url = `${options.endpoint}${separator(options.endpoint)}callback=${name}&${query}&_=${next()}`;
       return run((signal) => options.transport.get(url, headers, signal), parseReply, fixedLimit);
     },
-    upload(operation, fields, onProgress) {
+    upload(operation, fields, onProgress, cancel) {
       const form = new FormData();
       // The fields go in the order given; `sType` leads unless the form names its own place for it.
       if (!fields.some(([name]) => name === 'sType')) form.append('sType', operation);
@@ -116,12 +118,17 @@ export function createClient(options: ClientOptions): ApiClient {
       // An upload on a slow link may take long; it fails only when it stops moving.
       let restart = () => {};
       const idleLimit = (abort: () => void) => {
+        if (cancel?.aborted) abort();
+        cancel?.addEventListener('abort', abort, { once: true });
         let timer = setTimeout(abort, options.timeoutMs);
         restart = () => {
           clearTimeout(timer);
           timer = setTimeout(abort, options.timeoutMs);
         };
-        return () => clearTimeout(timer);
+        return () => {
+          clearTimeout(timer);
+          cancel?.removeEventListener('abort', abort);
+        };
       };
       const url = `${options.endpoint}${separator(options.endpoint)}_=${next()}`;
       return run(

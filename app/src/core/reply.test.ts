@@ -26,6 +26,12 @@ describe('parseReply', () => {
     });
   });
 
+  it('joins a list of texts with nothing between them', () => {
+    expect(parseReply('cb({"status":"error","error_msg":["First.","Second."]})')).toMatchObject({
+      message: 'First.Second.',
+    });
+  });
+
   it('never throws on any text', () => {
     fc.assert(
       fc.property(

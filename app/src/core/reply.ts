@@ -12,6 +12,12 @@ export type Outcome =
 
 export const TRANSPORT: Outcome = Object.freeze({ kind: 'transport' });
 
+/** `error_msg` as one text: a list of texts (some operations send one) joined with nothing between them. */
+export function messageText(message: unknown): string {
+  if (Array.isArray(message)) return message.map(messageText).join('');
+  return typeof message === 'string' ? message : message == null ? '' : String(message);
+}
+
 function toOutcome(value: unknown): Outcome {
   if (value === null || typeof value !== 'object' || Array.isArray(value) || !('status' in value))
     return TRANSPORT;
@@ -21,7 +27,7 @@ function toOutcome(value: unknown): Outcome {
   return {
     kind: 'error',
     envelope,
-    message: typeof message === 'string' ? message : message == null ? '' : String(message),
+    message: messageText(message),
   };
 }
 

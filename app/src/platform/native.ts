@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
+import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Device } from '@capacitor/device';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
@@ -10,7 +11,7 @@ import { collectorAnalytics, plainPing } from './analytics';
 import { indexedDbCopies } from './copies';
 import { webTransport } from './http';
 import { linkOpener } from './links';
-import type { BrowserPort, ConnectionType, NetworkPort, Platform, SharePort } from './types';
+import type { BrowserPort, ConnectionType, NetworkPort, PhotoPort, Platform, SharePort } from './types';
 
 const preferencesPersist: PersistBackend = {
   async load() {
@@ -71,6 +72,28 @@ const nativeShare: SharePort = {
   },
 };
 
+const nativePhotos: PhotoPort = {
+  async take(source) {
+    try {
+      const photo = await Camera.getPhoto({
+        source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
+        resultType: CameraResultType.Uri,
+        // The board takes pictures up to 2 MB: a phone's full-size photo is scaled down first.
+        quality: 80,
+        width: 1200,
+        correctOrientation: true,
+      });
+      if (!photo.webPath) return undefined;
+      const file = await (await fetch(photo.webPath)).blob();
+      const ending = photo.format === 'png' || photo.format === 'gif' ? photo.format : 'jpg';
+      return { file, name: `picture-${Date.now()}.${ending}` };
+    } catch {
+      // The user closed the camera or the gallery, or gave no permission.
+      return undefined;
+    }
+  },
+};
+
 export function nativePlatform(): Platform {
   return {
     // The web view's fetch reaches the board; the board answers cross-origin requests.
@@ -106,6 +129,7 @@ export function nativePlatform(): Platform {
     },
     analytics: collectorAnalytics(settings.analyticsUrl),
     share: nativeShare,
+    photos: nativePhotos,
     ping: plainPing,
   };
 }

@@ -97,6 +97,17 @@ export interface SharePort {
   sheet(share: { title: string; text: string; url: string }): Promise<SheetOutcome>;
 }
 
+/** A picture the phone gave: its bytes and a name for the upload. */
+export interface Photo {
+  file: Blob;
+  name: string;
+}
+
+export interface PhotoPort {
+  /** A picture from the phone's camera or its gallery; undefined when the user took none. */
+  take(source: 'camera' | 'gallery'): Promise<Photo | undefined>;
+}
+
 export interface Platform {
   http: Transport;
   persist: PersistBackend;
@@ -108,6 +119,8 @@ export interface Platform {
   backKey: BackKeyPort;
   analytics: AnalyticsPort;
   share: SharePort;
+  /** The camera and the gallery, inside the phone's shell only; elsewhere a file is chosen. */
+  photos?: PhotoPort;
   /**
    * Opens an outside address in the in-app or the system browser. Only absolute `http:` and `https:`
    * addresses are opened; anything else is refused (false) and nothing happens.

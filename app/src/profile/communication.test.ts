@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstBroken } from '../account/rules';
+import { firstBroken } from '../forms';
 import { communicationParams, LEAVING_RULES, NO_LEAVING, readSettings, savedMessage } from './communication';
 
 describe('communication settings', () => {

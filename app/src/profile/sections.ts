@@ -1,3 +1,4 @@
+import { CommunicationSection } from './CommunicationSection';
 import { LatestPosition } from './LatestPosition';
 import type { SectionEntry } from './opening';
 import { PersonalDetails } from './PersonalDetails';
@@ -71,6 +72,6 @@ export const SECTIONS: readonly SectionEntry[] = [
     page: 2,
     title: 'Communication Options',
     gated: false,
-    view: SectionSoon,
+    view: CommunicationSection,
   },
 ];

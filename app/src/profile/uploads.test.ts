@@ -26,18 +26,32 @@ describe('the file-name rule', () => {
 describe('upload forms', () => {
   const chosen = { file: new Blob(['x']), name: 'me.png' };
   it.each([
-    ['picture', ['picUpload', 'sKey']],
-    ['video', ['videoUpload', 'sKey']],
-    ['cv', ['delete_document', 'cvUpload', 'sKey']],
-  ] as const)('%s sends its fields in order, never deleting', (kind, names) => {
+    ['picture', ['picUpload', 'sType', 'sKey']],
+    ['video', ['videoUpload', 'sType', 'sKey']],
+    ['cv', ['cvUpload', 'sType', 'sKey']],
+  ] as const)('%s sends its fields in order', (kind, names) => {
     const fields = uploadFields(kind, chosen, 'key-1');
     expect(fields.map(([name]) => name)).toEqual(names);
     expect(fields.at(-1)).toEqual(['sKey', 'key-1']);
-    if (kind === 'cv') expect(fields[0]).toEqual(['delete_document', '0']);
+  });
+
+  it("the profile's CV form, with its delete box, never deletes by an upload", () => {
+    expect(
+      uploadFields('cv', chosen, 'key-1', true).map(([name, value]) => [
+        name,
+        typeof value === 'string' ? value : 'file',
+      ]),
+    ).toEqual([
+      ['delete_document', '0'],
+      ['cvUpload', 'file'],
+      ['sType', 'pushdocuments'],
+      ['sKey', 'key-1'],
+    ]);
   });
 
   it('a deletion carries the flag and an empty file part', () => {
-    const [flag, file, key] = deletionFields('key-1');
+    const [flag, file, type, key] = deletionFields('key-1');
+    expect(type).toEqual(['sType', 'pushdocuments']);
     expect(flag).toEqual(['delete_document', '1']);
     const part = file?.[1] as { file: Blob; name: string };
     expect([file?.[0], part.name, part.file.size]).toEqual(['cvUpload', '', 0]);

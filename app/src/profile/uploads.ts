@@ -48,15 +48,20 @@ export interface ChosenFile {
   name: string;
 }
 
-/** The form of one upload, fields in the order the board reads them (the client puts `sType` first). */
+/**
+ * The form of one upload, its fields in order. The profile's CV form has the delete box, whose field
+ * an upload sends as "0", so an upload never deletes.
+ */
 export function uploadFields(
   kind: UploadKind,
   chosen: ChosenFile,
   sKey: string,
+  deleteBox = false,
 ): [string, ChosenFile | string][] {
   return [
-    ...(kind === 'cv' ? [['delete_document', '0'] as [string, string]] : []),
+    ...(kind === 'cv' && deleteBox ? [['delete_document', '0'] as [string, string]] : []),
     [FILE_FIELD[kind], chosen],
+    ['sType', UPLOAD_OPERATION],
     ['sKey', sKey],
   ];
 }
@@ -66,6 +71,7 @@ export function deletionFields(sKey: string): [string, ChosenFile | string][] {
   return [
     ['delete_document', '1'],
     [FILE_FIELD.cv, { file: new Blob([]), name: '' }],
+    ['sType', UPLOAD_OPERATION],
     ['sKey', sKey],
   ];
 }

@@ -61,10 +61,11 @@ export function ResultCard({ item, career, appointmentTypes, onOpen, onCompany }
 }
 
 /**
- * The lines of a result card, empty. Each line of a card holds at least the room its text usually
- * takes (see search.css), so a card is as tall as this unless its texts run longer.
+ * The lines of a result card, empty but for what the search reply already holds (the region and the
+ * preview), when given. Each line of a card holds at least the room its text usually takes (see
+ * search.css), so a card is as tall as this unless its texts run longer.
  */
-function ResultShape() {
+function ResultShape({ item }: { item?: ResultItem | undefined }) {
   return (
     <div class="result-shape" aria-hidden="true">
       <div class="result-top">
@@ -74,18 +75,29 @@ function ResultShape() {
           </span>
         </div>
       </div>
-      <p class="result-line">
-        <span class="skeleton-line skeleton-short" />
-      </p>
+      {item ? (
+        <p class="result-line muted">
+          <PinIcon />
+          {decodeLabel(item.region_name)}
+        </p>
+      ) : (
+        <p class="result-line">
+          <span class="skeleton-line skeleton-short" />
+        </p>
+      )}
       <p class="result-line">
         <span class="skeleton-line" />
       </p>
       <p class="result-line">
         <span class="skeleton-line" />
       </p>
-      <div class="result-preview">
-        <span class="skeleton-line skeleton-block" />
-      </div>
+      {item ? (
+        <Markup html={previewMarkup(text(item.ad_text))} after={PREVIEW_TAIL} class="result-preview" />
+      ) : (
+        <div class="result-preview">
+          <span class="skeleton-line skeleton-block" />
+        </div>
+      )}
       <span class="btn btn-link read-more" />
     </div>
   );
@@ -101,11 +113,11 @@ export function ResultError({ message }: { message: string }) {
   );
 }
 
-/** The place of a result whose career record is on its way. */
-export function ResultSkeleton() {
+/** The place of a result whose career record is on its way, with what the search reply gave of it. */
+export function ResultSkeleton({ item }: { item?: ResultItem | undefined }) {
   return (
     <li class="card result skeleton" aria-hidden="true">
-      <ResultShape />
+      <ResultShape item={item} />
     </li>
   );
 }
@@ -235,7 +247,10 @@ export function ResultList({ source, appointmentTypes, onOpen, onCompany, onBack
         ))}
         {/* Keyed by the place it holds: an arriving result takes its place and moves no other. */}
         {Array.from({ length: waiting }, (_, index) => (
-          <ResultSkeleton key={`waiting-${list.slots.length + index}`} />
+          <ResultSkeleton
+            key={`waiting-${list.slots.length + index}`}
+            item={list.docs?.[list.slots.length + index]}
+          />
         ))}
       </ul>
       {list.noResults && (

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { KEYS, text } from '../core';
+import { KEYS, type Outcome, text } from '../core';
 import { decodeLabel, useLookups } from '../reference';
 import { useScreen } from '../shell/context';
 import { Frame } from '../shell/Frame';
@@ -8,18 +8,10 @@ import { Pager } from '../shell/Pager';
 import type { LoadGate } from '../shell/scope';
 import { AdView } from './AdView';
 import { useAdActions } from './adActions';
-import {
-  type Criteria,
-  homeCriteria,
-  pageCount,
-  readCriteria,
-  readSavedSearch,
-  resultsFound,
-  searchCriteria,
-  searchParams,
-} from './criteria';
+import { type Criteria, pageCount, resultsFound, searchCriteria, searchParams } from './criteria';
 import { type FeaturedAd, FeaturedArea, ResultList } from './ResultCards';
 import { careerOf, type FeaturedItem, type ResultItem } from './records';
+import { ALL_JOBS, type StartedSearch, startSearch } from './resultStart';
 import {
   type ListState,
   readSearchReply,
@@ -28,6 +20,7 @@ import {
   type StripState,
   searchingList,
 } from './results';
+import { shareAd } from './share';
 import { useAdOverlay } from './useAdOverlay';
 import './search.css';
 
@@ -40,8 +33,6 @@ const NO_STRIP: StripState<FeaturedAd> = {
   done: false,
   strip: STRIP_START,
 };
-/** Without handed-over criteria (a login hand-off begun in an earlier run): every job, newest first. */
-const ALL_JOBS = homeCriteria({ keywords: '', sectionId: '0', regionId: '0' });
 
 /** What the screen keeps between renders without drawing it. */
 interface Live {
@@ -50,7 +41,6 @@ interface Live {
   criteria: Criteria;
   page: number;
   gate?: LoadGate;
-  release?: () => void;
   lookupsDone: Set<string>;
   /** The request of each chain still on its way, so a new chain never runs beside an old one. */
   listRequest?: Promise<unknown>;
@@ -62,14 +52,15 @@ export default function SearchResult() {
   const [count, setCount] = useState('Searching...');
   const [page, setPage] = useState(1);
   const [total, setTotal] = useState(0);
+  // Until every part has come (the load gate); only what is still on its way shows that it is loading.
+  const [loading, setLoading] = useState(true);
   const live = useRef<Live>({
     generation: 0,
     criteria: searchCriteria(ALL_JOBS),
     page: 1,
     lookupsDone: new Set(),
   }).current;
-  // The region tree serves the alert set-up of this screen. A list that failed ends its wait too, or
-  // the overlay would never go.
+  // The region tree serves the alert set-up of this screen. A list that failed ends its wait too.
   const { pullappointmenttype: appointmentTypes, pullsections: sections } = useLookups(LOOKUPS, {
     reuse: 'each',
     overlay: false,
@@ -95,7 +86,7 @@ export default function SearchResult() {
     live.gate?.loaded(flag);
   }
 
-  async function listChain(generation: number, items: ResultItem[], gate: LoadGate, release: () => void) {
+  async function listChain(generation: number, items: ResultItem[], gate: LoadGate) {
     if (live.listRequest) await live.listRequest;
     for (const item of items) {
       if (generation !== live.generation) return;
@@ -117,8 +108,6 @@ export default function SearchResult() {
     }
     if (!list.get().done) updateList({ done: true });
     gate.loaded('list');
-    // Once the last ad is drawn: lifting the overlay redraws the whole app, which must not hold it up.
-    screen.after(0, release);
   }
 
   async function featuredChain(generation: number, items: FeaturedItem[], gate: LoadGate) {
@@ -141,27 +130,41 @@ export default function SearchResult() {
     gate.loaded('featured');
   }
 
-  async function runSearch(pageNumber: number, newPager: boolean) {
+  /**
+   * Runs the search of a page (`sent`: the one already on its way). No overlay covers the screen: the
+   * frame, the pager and every item already in take taps while the rest comes. `shownPage`: on a page
+   * change, the page on screen, which stays (list, strip and mark) if the search fails.
+   */
+  async function runSearch(
+    pageNumber: number,
+    newPager: boolean,
+    { sent, shownPage }: { sent?: Promise<Outcome>; shownPage?: number } = {},
+  ) {
+    const shown = { list: list.get(), strip: featured.get() };
     const generation = ++live.generation;
     live.gate?.stop();
-    live.release?.();
-    const release = screen.busy.show();
-    const gate = screen.gate(GATE_FLAGS, release);
+    setLoading(true);
+    const gate = screen.gate(GATE_FLAGS, () => setLoading(false));
     live.gate = gate;
-    live.release = release;
     for (const flag of live.lookupsDone) gate.loaded(flag);
     list.set(searchingList());
-    // The strip holds its place while the search runs, so the list below it does not jump when it fills.
-    updateStrip({ shown: true, count: 0, items: [], done: false, strip: STRIP_START });
+    // The strip stays hidden until the search's reply brings featured ads: no empty box while it runs.
+    updateStrip({ shown: false, count: 0, items: [], done: false, strip: STRIP_START });
 
-    const outcome = await screen.api.send('search', searchParams(live.criteria, pageNumber));
+    const outcome = await (sent ?? screen.api.send('search', searchParams(live.criteria, pageNumber)));
     if (generation !== live.generation) return;
     if (outcome.kind !== 'success') {
-      updateList({ docs: [], done: true });
-      updateStrip({ done: true });
+      if (shownPage !== undefined && shown.list.docs !== undefined) {
+        live.page = shownPage;
+        setPage(shownPage);
+        list.set({ ...shown.list, done: true });
+        featured.set({ ...shown.strip, done: true });
+      } else {
+        updateList({ docs: [], done: true });
+        updateStrip({ done: true });
+      }
       gate.loaded('list');
       gate.loaded('featured');
-      release();
       void ui.tell(outcome);
       return;
     }
@@ -177,7 +180,7 @@ export default function SearchResult() {
     if (reply.numFound !== 0) {
       if (newPager) setTotal(pageCount(reply.numFound));
       updateList({ docs: reply.docs });
-      void listChain(generation, reply.docs, gate, release);
+      void listChain(generation, reply.docs, gate);
     } else {
       updateList({ docs: [], noResults: true, done: true });
       gate.loaded('list');
@@ -191,10 +194,11 @@ export default function SearchResult() {
 
   function changePage(next: number) {
     if (next === live.page || next < 1) return;
+    const shownPage = live.page;
     live.page = next;
     setPage(next);
     window.scrollTo?.(0, 0);
-    void runSearch(next, false);
+    void runSearch(next, false, { shownPage });
   }
 
   function back() {
@@ -206,22 +210,13 @@ export default function SearchResult() {
     persisted.remove(KEYS.gotoPage);
     // The ad is reopened only when all of it was handed over; a "jobdetails" left without its ad (an
     // application from the basket, an employer's ad) is dropped, and so is the search saved with it.
-    const reopen = overlay.showHanded();
-    const handed = readCriteria(store.run.get(KEYS.searchCredentials));
-    live.criteria = searchCriteria(handed ?? ALL_JOBS);
-    live.page = 1;
-    if (!reopen) persisted.remove(KEYS.search);
-    else if (persisted.isSet(KEYS.search)) {
-      const saved = readSavedSearch(persisted.getJson(KEYS.search));
-      persisted.remove(KEYS.search);
-      if (saved) {
-        const { page: savedPage, ...criteria } = saved;
-        live.criteria = criteria;
-        live.page = savedPage;
-      }
-    }
+    // The search left when the screen opened, while this code was on its way (see resultStart.ts).
+    const started = (screen.started as StartedSearch | undefined) ?? startSearch(screen);
+    overlay.showHanded();
+    live.criteria = started.criteria;
+    live.page = started.page;
     setPage(live.page);
-    void runSearch(live.page, true);
+    void runSearch(live.page, true, { sent: started.outcome });
   }, [screen]);
 
   const { ad } = overlay;
@@ -240,6 +235,7 @@ export default function SearchResult() {
         apply={{ label: 'APPLY HERE', onApply: () => void actions.apply(ad) }}
         onSave={() => void actions.save(ad, overlay.close)}
         onCompany={employerId === '' ? undefined : () => openCompany(employerId)}
+        onShare={() => void shareAd(screen, ad.career, employerId)}
         tabs
       />
     );
@@ -262,6 +258,9 @@ export default function SearchResult() {
           {count}
         </p>
       </div>
+      <p class="sr-only" role="status" aria-live="polite">
+        {loading ? 'Loading, please wait' : ''}
+      </p>
       <ResultList
         source={list}
         appointmentTypes={appointmentTypes}

@@ -1,4 +1,6 @@
 import type { ComponentType } from 'preact';
+import { startSearch } from '../search/resultStart';
+import type { Screen } from './scope';
 
 /** Every screen identifier of the app (also stored as a value under `gotopage`). */
 export const SCREEN_IDS = [
@@ -34,13 +36,27 @@ export const SCREENS = {
   'advanced-search': () => import('../search/AdvancedSearch'),
   'search-result': () => import('../search/SearchResult'),
   'apply-for-job': () => import('../applications/ApplyForJob'),
+  'job-basket': () => import('../applications/JobBasket'),
+  'job-applications': () => import('../applications/JobApplications'),
   login: () => import('../account/Login'),
   'register-process1': () => import('../account/Register'),
+  'login-dashboard': () => import('../profile/Dashboard'),
+  'communication-options': () => import('../profile/Communication'),
   profile: () => import('../profile/Profile'),
   'companies-hiring': () => import('../search/Companies'),
+  'view-employer-profile': () => import('../search/EmployerProfile'),
   feedback: () => import('../feedback/Feedback'),
   terms: () => import('../feedback/Terms'),
+  'manage-alerts': () => import('../alerts/ManageAlerts'),
 } satisfies Partial<Record<ScreenId, ScreenLoader>>;
+
+/**
+ * Work a screen begins the moment it opens, while its code may still be on its way; the screen's view
+ * takes over what it returns (`screen.started`).
+ */
+export const SCREEN_STARTS: Partial<Record<ScreenId, (screen: Screen) => unknown>> = {
+  'search-result': startSearch,
+};
 
 /** The loader of a built screen, or undefined for one that is not built yet. */
 export function screenLoader(id: ScreenId): ScreenLoader | undefined {

@@ -1,5 +1,5 @@
 import { memoryBackend } from '../core';
-import type { BrowserPort, ConnectionType, Platform, SharePost, SheetOutcome } from '../platform';
+import type { BrowserPort, ConnectionType, Photo, Platform, SharePost, SheetOutcome } from '../platform';
 import { memoryCopies } from '../platform/copies';
 import { linkOpener } from '../platform/links';
 import type { FakeBoard } from './fakeBoard';
@@ -93,9 +93,22 @@ export function fakePlatform(board: FakeBoard, persisted: Record<string, string>
     },
   };
 
+  /** What the camera and the gallery give, asked for in order; once given, the platform has them. */
+  const photos: { source: 'camera' | 'gallery'; given: Photo | undefined }[] = [];
+
   return {
     platform,
     persist,
+    photos,
+    /** Makes this a phone with a camera and a gallery, which give `photo` (undefined: the user took none). */
+    givePhotos(photo: Photo | undefined) {
+      platform.photos = {
+        async take(source) {
+          photos.push({ source, given: photo });
+          return photo;
+        },
+      };
+    },
     copies,
     opened,
     screenViews,

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { MEMBER, positionsBoard, profileBoard } from '../profile/testBoard';
 import type { ScreenId } from '../shell/screens';
 import { TRANSPORT_TEXT } from '../shell/ui';
-import { type App, field, overlayHidden, tap, tick, type } from './actions';
+import { type App, field, filled, overlayHidden, tap, tick, type } from './actions';
 import { type Answer, type FakeBoard, fakeBoard } from './fakeBoard';
 import { fillLatest, fillPersonal, registrationBoard, toForm } from './registration';
 import { renderApp } from './renderApp';
@@ -21,6 +21,36 @@ async function fillAllForms(app: App) {
   await toForm(app, 4);
   await fillLatest(app);
 }
+
+/** Manage Alerts: one alert of the demo jobseeker, and the lists its edit form uses. */
+function alertsBoard(): FakeBoard {
+  return fakeBoard()
+    .reply('pullregions', { data: { '0': { '16': 'South Africa' }, '16': { '15': 'Gauteng' } } })
+    .reply('pullsections', { data: { '12': 'Mining' } })
+    .reply('pullcategories', { data: { '50': 'Drilling' } })
+    .reply('pullcommunication', { data: { active: '1' } })
+    .reply('pullalerts', {
+      data: [
+        {
+          pkIdxNotificationFieldsId: '4',
+          alertName: 'Mining',
+          keywords: 'drill',
+          region: '15',
+          section: '12',
+          category: '50',
+          active: '1',
+          alertEmail: '1',
+        },
+      ],
+    });
+}
+
+/** Each push of Manage Alerts: the action, its button, what opens it, the message after the reload. */
+const ALERT_ACTIONS = [
+  ['edit', 'Change Alert', 'Edit', 'Alert has been edited.'],
+  ['pause', 'Pause', 'Pause', 'Alert state has been changed.'],
+  ['delete', 'Delete', 'Delete', 'Alert has been deleted.'],
+] as const;
 
 /**
  * Every form that sends something the user typed. Later forms (apply, profile sections, alerts,
@@ -42,6 +72,8 @@ interface SendingForm {
   done(app: App): Promise<void>;
   /** Its refusal, as the board asked, leads away from the form (the typed values stay unseen). */
   leavesOnRefusal?: boolean;
+  /** What a transport failure tells, where the form has a text of its own. */
+  transportText?: string;
 }
 
 const FORMS: SendingForm[] = [
@@ -100,6 +132,29 @@ const FORMS: SendingForm[] = [
     success: { data: 'new-token' },
     done: (app) => waitFor(() => expect(app.message()).toBe('You have registered successfully!')),
   },
+  ...ALERT_ACTIONS.map(
+    ([action, button, open, message]): SendingForm => ({
+      name: `alert ${action}`,
+      start: 'manage-alerts',
+      persisted: { jobseeker_id: 'key-1' },
+      board: alertsBoard,
+      async fill(app) {
+        const opener = await app.view.findByRole('button', { name: open });
+        await overlayHidden(app);
+        if (action === 'edit') {
+          fireEvent.click(opener);
+          await filled(app, 'Sub Industry', '50');
+          type(app, 'Alert Name', 'Drilling in Gauteng');
+          type(app, 'Keyword(s)', 'drill, rig ');
+        }
+      },
+      button,
+      operation: 'pushalerts',
+      success: { data: null },
+      done: (app) => waitFor(() => expect(app.message()).toBe(message)),
+      transportText: 'push alert Oops, there seems to be a problem. Please try again later',
+    }),
+  ),
   {
     name: 'profile, personal details',
     start: 'profile',
@@ -218,7 +273,7 @@ describe('forms that send what was typed', () => {
     row.arm(app.board, row.operation);
     tap(app, row.button);
     await waitFor(() => expect(app.message()).toBeDefined(), { timeout: 2000 });
-    if (!row.refusal) expect(app.message()).toBe(TRANSPORT_TEXT);
+    if (!row.refusal) expect(app.message()).toBe(row.transportText ?? TRANSPORT_TEXT);
     app.closeMessage();
     await overlayHidden(app);
     expect(entered()).toEqual(before);

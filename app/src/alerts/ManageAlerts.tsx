@@ -1,0 +1,405 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { EDIT_RULES } from '../../../shared/alerts/rules.ts';
+import { KEYS, type Outcome } from '../core';
+import { ChoiceList, TextField } from '../forms';
+import {
+  type Choice,
+  fetchCategories,
+  fillChoices,
+  findChoice,
+  type IdLabelMap,
+  labelOf,
+  pullregionname,
+  SOUTH_AFRICA,
+  useLookups,
+} from '../reference';
+import { useScreen } from '../shell/context';
+import { Frame } from '../shell/Frame';
+import { useSend } from '../shell/send';
+import {
+  type Alert,
+  deleteRecord,
+  editRecord,
+  hasCategory,
+  hasIndustry,
+  hasKeywords,
+  industryLine,
+  isActive,
+  KEYWORDS_HINT,
+  NO_ALERTS_TEXT,
+  type Pending,
+  PUSH_TRANSPORT_TEXT,
+  type PushRecord,
+  pendingText,
+  pushParams,
+  readAlerts,
+  resultsCriteria,
+  resultsProvince,
+  SOUTH_AFRICA_LABEL,
+  shownOrder,
+  toggleRecord,
+  wholeCountry,
+} from './alerts';
+import './alerts.css';
+
+const REGION_PLACEHOLDER: readonly Choice[] = [{ value: '0', label: 'Region' }];
+const INDUSTRY_PLACEHOLDER: readonly Choice[] = [{ value: '0', label: 'Industry' }];
+const SUB_PLACEHOLDER: readonly Choice[] = [{ value: '0', label: 'Sub Industry' }];
+
+/** One alert of the list with the labels its lines show. */
+interface Item {
+  alert: Alert;
+  region: string;
+  industry: string;
+  /** Undefined for an alert without a sub-industry. */
+  subIndustry: string | undefined;
+}
+
+interface EditState {
+  alert: Alert;
+  /** The alert's region when it is not a province: kept as a choice of its own. */
+  ownRegion: Choice | undefined;
+  alertName: string;
+  keywords: string;
+  region: string;
+  section: string;
+  subs: Choice[];
+  category: string;
+}
+
+const blankIfNull = (value: string) => (value === 'null' ? '' : value);
+const zeroIfNone = (value: string) => (value === 'null' || value === '' ? '0' : value);
+
+export default function ManageAlerts() {
+  const screen = useScreen('Manage Alerts');
+  const send = useSend();
+  const [items, setItems] = useState<Item[]>();
+  const [edit, setEdit] = useState<EditState>();
+  const [provinces, setProvinces] = useState<IdLabelMap>({});
+  const [sections, setSections] = useState<IdLabelMap>({});
+  const pending = useRef<Pending>('none');
+  // Only the reply for the industry chosen now may fill the sub-industries.
+  const subTicket = useRef(0);
+  const builds = useRef(0);
+
+  const editing = edit !== undefined;
+  // The back key closes the edit form, as its back arrow does.
+  useEffect(() => (editing ? screen.holdBack(() => setEdit(undefined)) : undefined), [editing, screen]);
+
+  useLookups(['pullregions', 'pullsections'], {
+    tellErrors: ['pullregions', 'pullsections'],
+    onReady(lists) {
+      const tree = lists.pullregions;
+      if (!tree || !lists.pullsections) return;
+      setProvinces(tree[SOUTH_AFRICA] ?? {});
+      setSections(lists.pullsections);
+      // The overlay stays up from the lists through the alerts and their labels.
+      void loadList(tree[SOUTH_AFRICA] ?? {}, lists.pullsections, screen.busy.show());
+    },
+  });
+
+  /** Sends `pullalerts` and builds the list; `release` hides the overlay once it is built. */
+  async function loadList(provinceMap: IdLabelMap, sectionMap: IdLabelMap, release: () => void) {
+    const outcome = await screen.guard(screen.api.send('pullalerts', { sKey: screen.sKey }));
+    if (outcome.kind !== 'success') {
+      release();
+      void screen.ui.tell(outcome);
+      return;
+    }
+    const alerts = readAlerts(outcome.data);
+    const build = ++builds.current;
+    // The old items go in both cases, so none stays beside the empty text.
+    setItems([]);
+    if (alerts.length === 0) {
+      pending.current = 'none';
+      setEdit(undefined);
+      release();
+      return;
+    }
+    const built: Item[] = [];
+    let told = false;
+    const tellOnce = (failure: Outcome) => {
+      if (told) return;
+      told = true;
+      void screen.ui.tell(failure);
+    };
+    for (const alert of shownOrder(alerts)) {
+      const region = await regionName(alert, provinceMap, tellOnce);
+      let subIndustry: string | undefined;
+      if (hasCategory(alert)) {
+        const { value, outcome: asked } = await screen.guard(fetchCategories(screen.api, alert.section));
+        // A failed label leaves it empty; the rest of the list still comes.
+        if (asked && asked.kind !== 'success') tellOnce(asked);
+        subIndustry = labelOf(value, alert.category);
+      }
+      if (build !== builds.current) return;
+      built.push({
+        alert,
+        region,
+        industry: hasIndustry(alert) ? labelOf(sectionMap, alert.section) : '',
+        subIndustry,
+      });
+      setItems([...built]);
+    }
+    release();
+    const text = pendingText(pending.current);
+    pending.current = 'none';
+    if (text === undefined) return;
+    const wasEdit = text === pendingText('edit');
+    await screen.ui.alert(text);
+    if (wasEdit) setEdit(undefined);
+  }
+
+  /** A province by the list's map, the whole country, or any other region by its own name. */
+  async function regionName(alert: Alert, provinceMap: IdLabelMap, tellOnce: (failure: Outcome) => void) {
+    if (wholeCountry(alert.region)) return SOUTH_AFRICA_LABEL;
+    const province = labelOf(provinceMap, alert.region);
+    if (province !== '') return province;
+    const { value, outcome } = await screen.guard(pullregionname(screen.api, alert.region));
+    if (outcome && outcome.kind !== 'success') tellOnce(outcome);
+    return value ?? '';
+  }
+
+  function push(record: PushRecord, action: Exclude<Pending, 'none'>) {
+    void send({
+      call: (s) => {
+        pending.current = action;
+        return s.api.send('pushalerts', pushParams(s.sKey, record));
+      },
+      done: () => void loadList(provinces, sections, screen.busy.show()),
+      failed: (outcome) => {
+        pending.current = 'none';
+        void screen.ui.alert(outcome.kind === 'transport' ? PUSH_TRANSPORT_TEXT : outcome.message);
+      },
+    });
+  }
+
+  /** Fills the sub-industries of an industry; a late reply for an industry no longer chosen is dropped. */
+  async function fillSubs(section: string, chosen: string) {
+    const ticket = ++subTicket.current;
+    const { value, outcome } = await screen.busy(fetchCategories(screen.api, section));
+    if (ticket !== subTicket.current) return;
+    if (value === undefined) {
+      if (outcome) void screen.ui.tell(outcome);
+      return;
+    }
+    const subs = fillChoices({ placeholders: SUB_PLACEHOLDER, map: value, sorted: true }).options;
+    setEdit((form) =>
+      form && form.section === section ? { ...form, subs, category: findChoice(subs, chosen) ?? '0' } : form,
+    );
+  }
+
+  function openEdit(item: Item) {
+    const { alert } = item;
+    const region = zeroIfNone(alert.region);
+    const section = zeroIfNone(alert.section);
+    const ownRegion =
+      region !== '0' && labelOf(provinces, region) === ''
+        ? { value: alert.region, label: item.region === '' ? `Region ${alert.region}` : item.region }
+        : undefined;
+    subTicket.current += 1;
+    setEdit({
+      alert,
+      ownRegion,
+      alertName: alert.alertName,
+      keywords: blankIfNull(alert.keywords),
+      region: ownRegion ? alert.region : region,
+      section,
+      subs: [...SUB_PLACEHOLDER],
+      category: '0',
+    });
+    window.scrollTo?.(0, 0);
+    if (section !== '0') void fillSubs(section, alert.category);
+  }
+
+  function changeIndustry(section: string) {
+    // The sub-industry of the industry before goes at once, whatever the reply does.
+    subTicket.current += 1;
+    setEdit((form) => form && { ...form, section, subs: [...SUB_PLACEHOLDER], category: '0' });
+    if (section !== '0') void fillSubs(section, '0');
+  }
+
+  function submit(event?: Event) {
+    event?.preventDefault();
+    if (!edit) return;
+    const values = { alertName: edit.alertName, keywords: edit.keywords, section: edit.section };
+    void send({
+      rules: EDIT_RULES,
+      values,
+      call: (s) => {
+        pending.current = 'edit';
+        const record = editRecord(edit.alert, {
+          alertName: edit.alertName,
+          region: edit.region,
+          section: edit.section,
+          keywords: edit.keywords,
+          category: edit.category,
+        });
+        return s.api.send('pushalerts', pushParams(s.sKey, record));
+      },
+      done: () => void loadList(provinces, sections, screen.busy.show()),
+      failed: (outcome) => {
+        pending.current = 'none';
+        void screen.ui.alert(outcome.kind === 'transport' ? PUSH_TRANSPORT_TEXT : outcome.message);
+      },
+    });
+  }
+
+  function showResults(alert: Alert) {
+    const { run } = screen.store;
+    run.set(KEYS.searchCredentials, resultsCriteria(alert));
+    const province = resultsProvince(alert, provinces);
+    if (province === undefined) run.remove(KEYS.provinceId);
+    else run.set(KEYS.provinceId, province);
+    screen.open('search-result');
+  }
+
+  if (edit) {
+    const change = (part: Partial<EditState>) => setEdit((form) => form && { ...form, ...part });
+    const regions = [
+      ...REGION_PLACEHOLDER,
+      ...(edit.ownRegion ? [edit.ownRegion] : []),
+      ...fillChoices({ placeholders: [], map: provinces, sorted: true }).options,
+    ];
+    const industries = fillChoices({
+      placeholders: INDUSTRY_PLACEHOLDER,
+      map: sections,
+      sorted: true,
+    }).options;
+    return (
+      <Frame
+        title="Edit Alert"
+        titleBack={() => setEdit(undefined)}
+        tabs
+        footer={
+          <button type="button" class="btn btn-primary btn-block" onClick={() => submit()}>
+            Change Alert
+          </button>
+        }
+      >
+        <form class="card alert-form" onSubmit={submit} noValidate>
+          <TextField
+            id="alert-name"
+            label="Alert Name"
+            placeholder="Alert Name"
+            value={edit.alertName}
+            onInput={(alertName) => change({ alertName })}
+          />
+          <TextField
+            id="alert-keywords"
+            label="Keyword(s)"
+            placeholder="Keyword(s)"
+            hint={KEYWORDS_HINT}
+            value={edit.keywords}
+            onInput={(keywords) => change({ keywords })}
+          />
+          <ChoiceList
+            id="alert-region"
+            label="Region"
+            options={regions}
+            value={edit.region}
+            onChange={(region) => change({ region })}
+          />
+          <ChoiceList
+            id="alert-industry"
+            label="Industry"
+            options={industries}
+            value={edit.section}
+            onChange={changeIndustry}
+          />
+          <ChoiceList
+            id="alert-sub-industry"
+            label="Sub Industry"
+            options={edit.subs}
+            value={edit.category}
+            onChange={(category) => change({ category })}
+          />
+          <button type="submit" class="btn btn-primary btn-block">
+            Submit
+          </button>
+        </form>
+      </Frame>
+    );
+  }
+
+  const hasAlerts = items !== undefined && items.length > 0;
+  return (
+    <Frame
+      title="Manage Alerts"
+      titleBack
+      tabs
+      footer={
+        hasAlerts ? (
+          <button type="button" class="btn btn-secondary btn-block" onClick={() => screen.open('index')}>
+            Try a job search and create alert
+          </button>
+        ) : undefined
+      }
+    >
+      {items !== undefined && items.length === 0 && (
+        <div class="empty">
+          <p>{NO_ALERTS_TEXT}</p>
+          <button type="button" class="btn btn-link" onClick={() => screen.open('index')}>
+            Try a job search and create alert.
+          </button>
+        </div>
+      )}
+      <ul class="list alerts" aria-label="Alerts">
+        {items?.map((item) => (
+          <li key={item.alert.pkIdxNotificationFieldsId}>
+            <AlertCard
+              item={item}
+              onEdit={() => openEdit(item)}
+              onResults={() => showResults(item.alert)}
+              onToggle={() => push(toggleRecord(item.alert), 'state')}
+              onDelete={() => push(deleteRecord(item.alert), 'delete')}
+            />
+          </li>
+        ))}
+      </ul>
+    </Frame>
+  );
+}
+
+interface AlertCardProps {
+  item: Item;
+  onEdit(): void;
+  onResults(): void;
+  onToggle(): void;
+  onDelete(): void;
+}
+
+function AlertCard({ item, onEdit, onResults, onToggle, onDelete }: AlertCardProps) {
+  const { alert } = item;
+  const active = isActive(alert);
+  return (
+    <article class="card alert-card" aria-label={alert.alertName}>
+      <h2 class="alert-name">{alert.alertName}</h2>
+      <p class={active ? 'alert-state alert-active' : 'alert-state alert-paused'}>
+        <span class="alert-mark" aria-hidden="true" />
+        {active ? 'Active' : 'Paused'}
+      </p>
+      <p class="alert-line">{item.region}</p>
+      {hasIndustry(alert) && <p class="alert-line">{industryLine(item.industry, item.subIndustry)}</p>}
+      {hasKeywords(alert) && (
+        <p class="alert-line">
+          <b>Keywords</b> {alert.keywords}
+        </p>
+      )}
+      <div class="actions alert-actions">
+        <button type="button" class="btn btn-secondary" onClick={onEdit}>
+          Edit
+        </button>
+        <button type="button" class="btn btn-secondary" onClick={onResults}>
+          Results
+        </button>
+        <button type="button" class="btn btn-secondary" onClick={onToggle}>
+          {active ? 'Pause' : 'Resume'}
+        </button>
+        <button type="button" class="btn btn-secondary" onClick={onDelete}>
+          Delete
+        </button>
+      </div>
+    </article>
+  );
+}

@@ -1,0 +1,133 @@
+// The build's start page: the first view drawn in the page itself, the styles it needs inline, and a
+// small script that asks for the code of the screen the address names while the page is still arriving.
+import { readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import preact from '@preact/preset-vite';
+import { createServer, type Plugin, type ResolvedConfig, type Rollup } from 'vite';
+
+type Bundle = Record<string, Rollup.OutputChunk | Rollup.OutputAsset>;
+
+/** Screen id to its module, read from the router's table (`id: () => import('../search/Home')`). */
+export function screenModules(source: string, fromDir: string): Map<string, string> {
+  const found = new Map<string, string>();
+  for (const match of source.matchAll(/^\s*'?([\w-]+)'?:\s*\(\)\s*=>\s*import\('([^']+)'\)/gm)) {
+    const [, id, path] = match;
+    if (id && path) found.set(id, resolve(fromDir, path));
+  }
+  return found;
+}
+
+/** The files a screen's chunk needs besides the entry: itself, the chunks it imports, their styles. */
+function chunkFiles(bundle: Bundle, module: string): { scripts: string[]; styles: string[] } {
+  const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
+  const start = chunks.find((chunk) => chunk.facadeModuleId?.replace(/\.\w+$/, '') === module);
+  const scripts: string[] = [];
+  const styles: string[] = [];
+  const visit = (chunk: Rollup.OutputChunk | undefined) => {
+    if (!chunk || chunk.isEntry || scripts.includes(chunk.fileName)) return;
+    scripts.push(chunk.fileName);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) if (!styles.includes(css)) styles.push(css);
+    for (const name of chunk.imports) visit(chunks.find((other) => other.fileName === name));
+  };
+  visit(start);
+  return { scripts, styles };
+}
+
+/**
+ * Runs in the page's head: preloads the code of the screen the address names (home when it names none)
+ * and, for any other screen, marks the page so that the home screen drawn in it stays hidden.
+ */
+export function preloadScript(files: Record<string, string[]>, home: string): string {
+  return `(()=>{const f=${JSON.stringify(files)};let id="";try{id=decodeURIComponent(location.hash.slice(1))}catch(e){}if(!f[id])id=${JSON.stringify(home)};if(id!==${JSON.stringify(home)})document.documentElement.setAttribute("data-start-elsewhere","");for(const h of f[id]){const l=document.createElement("link");if(h.endsWith(".css")){l.rel="preload";l.as="style"}else{l.rel="modulepreload";l.crossOrigin=""}l.href="/"+h;document.head.appendChild(l)}})()`;
+}
+
+/** While the page names another screen, the home screen drawn in it does not show (main.tsx lifts this). */
+const ELSEWHERE_STYLE =
+  '[data-start-elsewhere] #app .content,[data-start-elsewhere] #app .header-side{visibility:hidden}';
+
+/** Draws the first view with the app's own code, in a document of happy-dom, at build time. */
+async function drawFirstView(config: ResolvedConfig, module: string): Promise<string> {
+  const { Window } = await import('happy-dom');
+  const window = new Window({ url: 'http://localhost/' });
+  const globals = globalThis as Record<string, unknown>;
+  const saved = { window: globals.window, document: globals.document };
+  const server = await createServer({
+    configFile: false,
+    root: config.root,
+    envDir: config.envDir,
+    envPrefix: config.envPrefix,
+    define: config.define,
+    plugins: [preact()],
+    logLevel: 'error',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, watch: null },
+  });
+  try {
+    Object.assign(globals, { window, document: window.document });
+    const loaded = (await server.ssrLoadModule(module)) as { firstViewMarkup(): Promise<string> };
+    return await loaded.firstViewMarkup();
+  } finally {
+    Object.assign(globals, saved);
+    await server.close();
+    await window.happyDOM.close();
+  }
+}
+
+export interface StartPageOptions {
+  /** The router's table of screens. */
+  screens: string;
+  /** The start screen's id. */
+  home: string;
+  /** The module that draws the first view (exports `firstViewMarkup`). */
+  firstView: string;
+}
+
+export function startPagePlugin({ screens, home, firstView }: StartPageOptions): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'kestrova-start-page',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, context) {
+        const bundle = (context.bundle ?? {}) as Bundle;
+        const screensFile = join(config.root, screens);
+        const modules = screenModules(readFileSync(screensFile, 'utf8'), dirname(screensFile));
+        const files: Record<string, string[]> = {};
+        for (const [id, module] of modules) {
+          const { scripts, styles } = chunkFiles(bundle, module);
+          if (scripts.length) files[id] = [...scripts, ...styles];
+        }
+        const homeModule = modules.get(home);
+        const homeStyles = homeModule ? chunkFiles(bundle, homeModule).styles : [];
+
+        // The entry's style sheet and the start screen's go inline: nothing holds up the first paint.
+        const css = (name: string) => {
+          const asset = bundle[name];
+          return asset?.type === 'asset' ? String(asset.source) : '';
+        };
+        let inline = '';
+        const page = html.replace(
+          /<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>\s*/g,
+          (tag, name: string) => {
+            const source = css(name);
+            if (!source) return tag;
+            inline += source;
+            return '';
+          },
+        );
+        for (const name of homeStyles) inline += css(name);
+        const markup = await drawFirstView(config, firstView);
+        return page
+          .replace(
+            '</head>',
+            `<style>${inline}${ELSEWHERE_STYLE}</style>\n<script>${preloadScript(files, home)}</script>\n</head>`,
+          )
+          .replace('<div id="app"></div>', `<div id="app">${markup}</div>`);
+      },
+    },
+  };
+}
