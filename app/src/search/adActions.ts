@@ -57,7 +57,7 @@ export function takeHandedAd(screen: Screen): ShownAd | undefined {
 }
 
 export interface AdActionsOptions {
-  /** Where a guest comes back to after logging in to save ("search-result", "job-basket", …). */
+  /** Where a guest comes back to after logging in to save ("search-result", "view-employer-profile"). */
   saveReturn: ScreenId;
   /** Work before a logged-in jobseeker leaves for the apply screen (the result screen keeps its search). */
   beforeApply?: () => void;
@@ -66,7 +66,7 @@ export interface AdActionsOptions {
 /**
  * The apply and save hand-offs of every screen that shows an ad:
  *
- *   const actions = useAdActions({ saveReturn: 'job-basket' });
+ *   const actions = useAdActions({ saveReturn: 'view-employer-profile' });
  *   <AdView … apply={{ label: 'APPLY HERE', onApply: () => actions.apply(ad) }}
  *     onSave={() => actions.save(ad, closeAd)} />
  *
