@@ -41,6 +41,7 @@ export const SCREENS = {
   login: () => import('../account/Login'),
   'register-process1': () => import('../account/Register'),
   'login-dashboard': () => import('../profile/Dashboard'),
+  'communication-options': () => import('../profile/Communication'),
   profile: () => import('../profile/Profile'),
   'companies-hiring': () => import('../search/Companies'),
   feedback: () => import('../feedback/Feedback'),
