@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
-import { QUERY_LIMIT, UPLOAD_LIMITS } from './app.ts';
+import { QUERY_LIMIT } from './app.ts';
 import { type BoardModule, ok } from './board.ts';
 import { foundation } from './foundation.ts';
 import { basicHeader, createTestBoard } from './testing.ts';
@@ -17,13 +17,6 @@ const probe: BoardModule = {
     explode: () => {
       throw new Error('boom');
     },
-  },
-  uploads: {
-    pushecho: (request) =>
-      ok({
-        params: [...request.params],
-        files: request.files.map((file) => [file.field, file.filename, file.bytes.toString('utf8')]),
-      }),
   },
 };
 
@@ -175,72 +168,6 @@ describe('GET operations', () => {
     } finally {
       await served.app.close();
     }
-  });
-});
-
-describe('multipart uploads', () => {
-  it('hands text fields and files to the upload operation and answers plain JSON', async () => {
-    const response = await board.upload('pushecho', [
-      ['sKey', 'abc'],
-      ['answers[0]', 'Yes & no'],
-      ['file', new File(['CV text'], 'cv.txt', { type: 'text/plain' })],
-    ]);
-    expect(response.statusCode).toBe(200);
-    expect(response.headers['content-type']).toMatch(/^application\/json/);
-    expect(response.json()).toEqual({
-      status: 'success',
-      error_msg: '',
-      data: {
-        params: [
-          ['sType', 'pushecho'],
-          ['sKey', 'abc'],
-          ['answers[0]', 'Yes & no'],
-        ],
-        files: [['file', 'cv.txt', 'CV text']],
-      },
-    });
-  });
-
-  it('answers an unknown upload with an error envelope', async () => {
-    const response = await board.upload('pushnothing', []);
-    expect(response.json()).toMatchObject({
-      status: 'error',
-      error_msg: expect.stringMatching(/"pushnothing"/),
-    });
-  });
-
-  const boundary = '----kestrova';
-  const multipart = `multipart/form-data; boundary=${boundary}`;
-  const field = `--${boundary}\r\nContent-Disposition: form-data; name="sType"\r\n\r\npushecho\r\n`;
-  const filePart = (name: string, size: number) =>
-    `--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${name}.bin"\r\n` +
-    `Content-Type: application/octet-stream\r\n\r\n${'x'.repeat(size)}\r\n`;
-  it.each([
-    ['JSON instead of multipart', 'application/json', '{"sType":"pushecho"}', 400],
-    ['no boundary', 'multipart/form-data', field, 400],
-    ['a truncated body', multipart, `${field}--${boundary}\r\nContent-Disposition: form-da`, 400],
-    ['garbage', multipart, 'not a form at all', 400],
-    ['a prototype field name', multipart, field.replace('"sType"', '"__proto__"'), 400],
-    [
-      'a file over the size limit',
-      multipart,
-      `${field}${filePart('cv', UPLOAD_LIMITS.fileSize + 1)}--${boundary}--\r\n`,
-      413,
-    ],
-    [
-      'too many files',
-      multipart,
-      `${field}${Array.from({ length: UPLOAD_LIMITS.files + 1 }, (_, i) => filePart(`f${i}`, 1)).join('')}--${boundary}--\r\n`,
-      413,
-    ],
-  ])('refuses an upload with %s without failing', async (_case, contentType, body, status) => {
-    const response = await app.inject({
-      method: 'POST',
-      url: '/api',
-      headers: { authorization, 'content-type': contentType },
-      body,
-    });
-    expect(response.statusCode).toBe(status);
   });
 });
 

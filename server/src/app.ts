@@ -1,5 +1,5 @@
 import { timingSafeEqual } from 'node:crypto';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -10,24 +10,20 @@ import {
   type BoardSettings,
   type Envelope,
   fail,
-  type Operation,
-  type OpRequest,
-  type UploadedFile,
+  type StoredFile,
+  type UploadOperation,
+  type UploadRequest,
 } from './board.ts';
 import { contentSecurityPolicy, headerPolicy, policyInPage } from './csp.ts';
 import { findJobseekerByToken } from './foundation.ts';
+import { keepUpload, UPLOAD_LIMITS, type UploadLimits, uploadRoute } from './uploads.ts';
 
 /** The longest query string the board reads; a cover letter has to fit. */
 export const QUERY_LIMIT = 64 * 1024;
-/** Bounds of one multipart upload. */
-export const UPLOAD_LIMITS = {
-  fileSize: 10 * 1024 * 1024,
-  files: 5,
-  fields: 200,
-  fieldSize: 1024 * 1024,
-  parts: 205,
-  headerPairs: 100,
-};
+/** The longest a request may take to arrive: a 10 MB video over a slow mobile line has to fit. */
+export const REQUEST_TIME_LIMIT_MS = 10 * 60 * 1000;
+/** What an operation answers when it throws; the cause goes to the log only. */
+export const CRASHED = 'The board could not complete this request.';
 
 const CALLBACK = /^[A-Za-z][A-Za-z0-9_]*$/;
 
@@ -90,6 +86,8 @@ export interface AppOptions {
   appDir?: string;
   /** Nothing is logged when not given. */
   log?: BoardLog;
+  /** Over `UPLOAD_LIMITS`, for tests. */
+  uploadLimits?: Partial<UploadLimits>;
 }
 
 function pathOf(url: string): string {
@@ -114,11 +112,11 @@ function authorized(header: string | undefined, expected: Buffer): boolean {
   return timingSafeEqual(sameLength ? given : expected, expected) && sameLength;
 }
 
-function operationTable(
+function operationTable<T>(
   modules: BoardModule[],
-  pick: (module: BoardModule) => Record<string, Operation> | undefined,
+  pick: (module: BoardModule) => Record<string, T> | undefined,
 ) {
-  const table = new Map<string, Operation>();
+  const table = new Map<string, T>();
   for (const module of modules) {
     for (const [name, operation] of Object.entries(pick(module) ?? {})) {
       if (table.has(name)) throw new Error(`The operation ${name} is defined twice (module ${module.name}).`);
@@ -126,6 +124,13 @@ function operationTable(
     }
   }
   return table;
+}
+
+/** Thrown inside an upload's transaction when it answers an error: nothing it wrote is kept. */
+class Refused extends Error {
+  constructor(readonly envelope: Envelope) {
+    super('refused');
+  }
 }
 
 const LINE_BREAK = /[\u2028\u2029]/;
@@ -138,10 +143,11 @@ function scriptJson(value: unknown): string {
   return json.replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
 }
 
-export function buildApp({ db, settings, modules, appDir, log }: AppOptions): FastifyInstance {
+export function buildApp({ db, settings, modules, appDir, log, uploadLimits }: AppOptions): FastifyInstance {
   const app = Fastify({
     // The request line counts towards Node's header limit, which would cut long queries at 16 KiB.
     http: { maxHeaderSize: QUERY_LIMIT + 32 * 1024 },
+    requestTimeout: REQUEST_TIME_LIMIT_MS,
     logger: log
       ? {
           level: log.level,
@@ -154,44 +160,62 @@ export function buildApp({ db, settings, modules, appDir, log }: AppOptions): Fa
 
   const operations = operationTable(modules, (module) => module.operations);
   const uploads = operationTable(modules, (module) => module.uploads);
-  // One transaction per operation: an operation that fails part-way leaves nothing half-written, and
-  // what it acknowledges is committed before the reply leaves. An operation that awaits something
-  // commits what it wrote up to its first wait.
-  const inTransaction = db.transaction((operation: Operation, request: OpRequest) => ({
-    outcome: operation(request),
-  }));
   const credentials = Buffer.from(`${settings.apiUser}:${settings.apiPassword}`, 'utf8');
+  const jobseekerOf = (key: string | null) => findJobseekerByToken(db, key)?.id;
 
-  async function perform(
-    table: Map<string, Operation>,
+  /**
+   * Runs one operation in one transaction: one that fails part-way leaves nothing half-written, and
+   * what it acknowledges is committed before the reply leaves. With `files` (an upload), an error
+   * answer keeps nothing either: its writes are rolled back and the files it kept are removed. Files
+   * it discards go once it has committed.
+   */
+  function execute(
+    name: string,
+    work: (opRequest: UploadRequest) => Envelope,
     params: URLSearchParams,
-    files: UploadedFile[],
     request: FastifyRequest,
-  ): Promise<Envelope> {
-    const name = params.get('sType');
-    if (!name) return fail('The request names no operation (sType is missing).');
-    const operation = table.get(name);
-    if (!operation) return fail(`The board has no operation "${name}".`);
+    files?: StoredFile[],
+  ): Envelope {
     let jobseeker: { id: number | undefined } | undefined;
-    const opRequest: OpRequest = {
+    const kept: string[] = [];
+    const discarded: string[] = [];
+    const opRequest: UploadRequest = {
       params,
-      files,
+      files: files ?? [],
       db,
       settings,
       get origin() {
         return `${request.protocol}://${request.host}`;
       },
       jobseeker() {
-        jobseeker ??= { id: findJobseekerByToken(db, params.get('sKey'))?.id };
+        jobseeker ??= { id: jobseekerOf(params.get('sKey')) };
         return jobseeker.id;
       },
+      keep: (file, folder) => keepUpload(file, folder, kept),
+      discard: (path) => void discarded.push(path),
     };
     try {
-      return await inTransaction(operation, opRequest).outcome;
+      const envelope = db.transaction(() => {
+        const outcome = work(opRequest);
+        if (files && outcome.status !== 'success') throw new Refused(outcome);
+        return outcome;
+      })();
+      for (const path of discarded) rmSync(path, { force: true });
+      return envelope;
     } catch (err) {
+      for (const path of kept) rmSync(path, { force: true });
+      if (err instanceof Refused) return err.envelope;
       request.log.error({ err, operation: name }, 'operation failed');
-      return fail('The board could not complete this request.');
+      return fail(CRASHED);
     }
+  }
+
+  function perform(params: URLSearchParams, request: FastifyRequest): Envelope {
+    const name = params.get('sType');
+    if (!name) return fail('The request names no operation (sType is missing).');
+    const operation = operations.get(name);
+    if (!operation) return fail(`The board has no operation "${name}".`);
+    return execute(name, operation, params, request);
   }
 
   function refuse(reply: FastifyReply, code: number, message: string) {
@@ -235,7 +259,7 @@ export function buildApp({ db, settings, modules, appDir, log }: AppOptions): Fa
       const params = new URLSearchParams(queryOf(request.url));
       const callback = params.get('callback') ?? '';
       if (!CALLBACK.test(callback)) return refuse(reply, 400, 'The callback name is missing or not allowed.');
-      const envelope = await perform(operations, params, [], request);
+      const envelope = perform(params, request);
       return reply
         .type('text/javascript; charset=utf-8')
         .header('Cache-Control', 'no-store')
@@ -244,29 +268,17 @@ export function buildApp({ db, settings, modules, appDir, log }: AppOptions): Fa
 
     // Only uploads read multipart bodies, so the plugin's hooks stay off every other request.
     api.register(async (uploadApi) => {
-      await uploadApi.register(fastifyMultipart, { limits: UPLOAD_LIMITS });
-      uploadApi.post('/api', async (request, reply) => {
-        if (!request.isMultipart()) return refuse(reply, 400, 'Uploads are sent as multipart/form-data.');
-        const params = new URLSearchParams(queryOf(request.url));
-        const files: UploadedFile[] = [];
-        try {
-          for await (const part of request.parts()) {
-            if (part.type === 'file') {
-              const bytes = await part.toBuffer();
-              files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, bytes });
-            } else {
-              params.append(part.fieldname, String(part.value));
-            }
-          }
-        } catch (err) {
-          if ((err as { statusCode?: number }).statusCode === 413) {
-            return refuse(reply, 413, 'The upload is larger than the board accepts.');
-          }
-          return refuse(reply, 400, 'The upload could not be read.');
-        }
-        const envelope = await perform(uploads, params, files, request);
-        return reply.header('Cache-Control', 'no-store').send(envelope);
+      await uploadApi.register(fastifyMultipart, { throwFileSizeLimit: false });
+      const { screen, receive } = uploadRoute({
+        settings,
+        uploads,
+        limits: { ...UPLOAD_LIMITS, ...uploadLimits },
+        jobseekerOf,
+        run: (operation: UploadOperation, params, files, request) =>
+          execute(params.get('sType') ?? '', (opRequest) => operation.run(opRequest), params, request, files),
+        refuse,
       });
+      uploadApi.post('/api', { onRequest: screen }, receive);
     });
   });
 

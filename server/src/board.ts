@@ -28,27 +28,108 @@ export interface BoardSettings {
   publicUrl?: string;
 }
 
-/** One uploaded file, already bounded in size by the board; its name is only a label. */
-export interface UploadedFile {
-  field: string;
-  filename: string;
-  mimetype: string;
-  bytes: Buffer;
-}
-
 export interface OpRequest {
-  /** The decoded query (GET) or the text fields (multipart), names as sent (`alerts[0][active]`). */
+  /** The decoded query (GET) or the text fields (multipart) in the order sent, names as sent (`alerts[0][active]`). */
   params: URLSearchParams;
-  files: UploadedFile[];
   db: Database;
   settings: BoardSettings;
   /** The board's own address as the caller reached it, for absolute addresses in replies. */
   origin: string;
   /** The jobseeker's row id for the `sKey` sent, or undefined when none or unknown. */
   jobseeker(): number | undefined;
+  /** Removes a file once this operation has committed (a stored file replaced or deleted). */
+  discard(path: string): void;
 }
 
-export type Operation = (request: OpRequest) => Envelope | Promise<Envelope>;
+/**
+ * One operation: synchronous, so that the board runs all of it in one transaction and a failure
+ * part-way leaves nothing half-written. Nothing in it may wait.
+ */
+export type Operation = (request: OpRequest) => Envelope;
+
+/**
+ * A member operation: answers `notLoggedIn` (as an error envelope) unless the `sKey` sent is a known
+ * jobseeker's, and otherwise runs with that jobseeker's row id.
+ * `pullbasket: member(NOT_LOGGED_IN, (request, jobseekerId) => ok(basketOf(request.db, jobseekerId)))`
+ */
+export function member<R extends OpRequest = OpRequest>(
+  notLoggedIn: string,
+  operation: (request: R, jobseekerId: number) => Envelope,
+): (request: R) => Envelope {
+  return (request) => {
+    const jobseekerId = request.jobseeker();
+    return jobseekerId === undefined ? fail(notLoggedIn) : operation(request, jobseekerId);
+  };
+}
+
+/** A record id as sent, or undefined for anything but a positive whole number ("0", "null", "", junk). */
+export function readId(value: string | null | undefined): number | undefined {
+  if (value == null || !/^\d{1,15}$/.test(value)) return undefined;
+  const id = Number(value);
+  return id > 0 && Number.isSafeInteger(id) ? id : undefined;
+}
+
+/**
+ * Runs `work` in one transaction (a savepoint inside another) and returns what it returns. Operations
+ * need none of their own, the board runs each in one; this is for work outside an operation.
+ */
+export function transaction<T>(db: Database, work: () => T): T {
+  return db.transaction(work)();
+}
+
+/** What one file field of an upload takes. */
+export interface FileRule {
+  /** The largest file taken, in bytes. */
+  maxBytes: number;
+  /** The endings its name may have, lower case ("jpg", "jpeg"). */
+  extensions: readonly string[];
+  /**
+   * The content types that reading the file may find (as `file-type` names them, e.g. "application/x-cfb"
+   * for a .doc; "text/plain" for text without a binary signature), each with the ending it is stored under.
+   */
+  contents: Readonly<Record<string, string>>;
+  /** The refusals to tell; the board's own when not given. */
+  tooBig?: string;
+  wrongType?: string;
+}
+
+/** An uploaded file, written to disk and held to its field's rule before the operation runs. */
+export interface StoredFile {
+  field: string;
+  /** Where it lies for now, under a name of the board's own; `request.keep(file, folder)` keeps it. */
+  path: string;
+  /** The name the client gave, cut to 200 characters: a label to show, never part of a path. */
+  label: string;
+  /** The content type found, and the ending its rule stores it under. */
+  mimetype: string;
+  ending: string;
+  bytes: number;
+}
+
+export interface UploadRequest extends OpRequest {
+  /** The files sent, in order; an empty file part (no file chosen) is left out. */
+  files: StoredFile[];
+  /**
+   * Moves a file into the module's folder under a new name of the board's own (32 hex digits, a dot,
+   * its ending) and gives that name, to keep in a row. Should the operation then fail, it is removed.
+   */
+  keep(file: StoredFile, folder: string): string;
+}
+
+/**
+ * A multipart POST operation. The board checks what it can as the parts arrive (the operation once
+ * `sType` is in, the session once `sKey` is in, each file's field), streams the files to disk, holds
+ * each to its field's size and kinds, and only then runs `run`, in one transaction, like any
+ * operation. The files it did not `keep` are removed when it ends; when it answers an error or throws,
+ * nothing it wrote is kept, neither rows nor files.
+ */
+export interface UploadOperation {
+  /** The file fields it takes and their rules; a file in any other field is refused. */
+  files: Record<string, FileRule>;
+  /** When given, the session is required: a request without a known `sKey` is answered with this. */
+  notLoggedIn?: string;
+  run(request: UploadRequest): Envelope;
+}
 
 export interface Migration {
   /** Applied once each, in id order across all modules, e.g. "0200_reference". */
@@ -64,7 +145,7 @@ export interface BoardModule {
   seed?(db: Database, settings: BoardSettings): void;
   operations: Record<string, Operation>;
   /** Multipart POST operations (`pushapply`, `pushdocuments`). */
-  uploads?: Record<string, Operation>;
+  uploads?: Record<string, UploadOperation>;
   /** Plain routes outside the API (files the replies point at, such as employer logos; pages of the board's mails). */
   routes?(app: FastifyInstance, context: { db: Database; settings: BoardSettings }): void;
 }

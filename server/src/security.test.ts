@@ -1,9 +1,8 @@
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
+import { type Dirent, existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import fc from 'fast-check';
-import { afterAll, describe, expect, it } from 'vitest';
-import { QUERY_LIMIT, UPLOAD_LIMITS } from './app.ts';
+import { describe, expect, it } from 'vitest';
+import { CRASHED, QUERY_LIMIT } from './app.ts';
 import { type BoardModule, type Envelope, type Operation, type OpRequest, ok } from './board.ts';
 import { documentFields } from './documents/index.ts';
 import { documentAddress } from './documents/store.ts';
@@ -12,15 +11,8 @@ import { hostileStrings } from './hostile/index.ts';
 import { boardModules } from './modules.ts';
 import { basicHeader, createTestBoard } from './testing.ts';
 
-/** What a caught exception inside an operation answers; no operation may end that way on any input. */
-const CRASHED = 'The board could not complete this request.';
-
 const board = createTestBoard();
 const { app, db, authorization } = board;
-const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-security-'));
-const uploadDir = join(dataDir, 'board');
-board.settings.dataDir = uploadDir;
-afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 
 const operations = boardModules.flatMap((module) => Object.entries(module.operations));
 const uploads = boardModules.flatMap((module) => Object.entries(module.uploads ?? {}));
@@ -67,11 +59,11 @@ function namesRead(operation: Operation, key: string): string[] {
     })([...names].map((name) => [name, name === 'sKey' ? key : value]));
     const request: OpRequest = {
       params,
-      files: [],
       db,
       settings: board.settings,
       origin: 'http://board.test',
       jobseeker: () => findJobseekerByToken(db, key)?.id,
+      discard: () => {},
     };
     try {
       db.transaction(() => {
@@ -281,19 +273,25 @@ describe("another jobseeker's records", () => {
   });
 });
 
+/**
+ * Every upload operation, as soon as a module declares one: each of its file fields tried with hostile
+ * names and content, and with a file one byte over its limit.
+ */
 describe.skipIf(uploads.length === 0)('uploads', () => {
-  const files = (): string[] => {
-    const walk = (dir: string): string[] =>
-      readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
-        entry.isDirectory() ? walk(join(dir, entry.name)) : [relative(dataDir, join(dir, entry.name))],
-      );
-    return walk(dataDir);
+  /** Every file under the data folder, by its name. */
+  const stored = (): string[] => {
+    const dir = board.settings.dataDir;
+    if (!existsSync(dir)) return [];
+    return (readdirSync(dir, { recursive: true, withFileTypes: true }) as Dirent[])
+      .filter((entry) => entry.isFile())
+      .map((entry) => entry.name)
+      .sort();
   };
-  const send = async (name: string, file: File) => {
+  const send = async (name: string, field: string, file: File) => {
     const form = new FormData();
     form.append('sType', name);
     form.append('sKey', newJobseeker('uploader').key);
-    form.append('file', file, file.name);
+    form.append(field, file, file.name);
     const body = new Response(form);
     return app.inject({
       method: 'POST',
@@ -305,31 +303,42 @@ describe.skipIf(uploads.length === 0)('uploads', () => {
 
   it.each(uploads)(
     '%s stores files under names of its own, inside its folder, never as active content',
-    async (name) => {
-      for (const filename of ['../../x', '..\\..\\x.pdf', 'cv\u0000.pdf', '/etc/passwd', 'x.html', 'x.svg']) {
-        const response = await send(
-          name,
-          new File(['<script>alert(1)</script>'], filename, { type: 'text/html' }),
-        );
-        expect(response.statusCode).toBeLessThan(500);
-        const reply = response.json() as Envelope;
-        expect(reply.error_msg).not.toBe(CRASHED);
-        for (const address of JSON.stringify(reply.data ?? '').match(/\/[\w/.-]+/g) ?? []) {
-          const served = await app.inject({ method: 'GET', url: address });
-          expect(String(served.headers['content-type'] ?? '')).not.toMatch(/html|xml|javascript|svg/);
+    async (name, upload) => {
+      for (const field of Object.keys(upload.files)) {
+        for (const filename of [
+          '../../x',
+          '..\\..\\x.pdf',
+          'cv\u0000.pdf',
+          '/etc/passwd',
+          'x.html',
+          'x.svg',
+        ]) {
+          const response = await send(
+            name,
+            field,
+            new File(['<script>alert(1)</script>'], filename, { type: 'text/html' }),
+          );
+          expect(response.statusCode).toBeLessThan(500);
+          const reply = response.json() as Envelope;
+          expect(reply.error_msg).not.toBe(CRASHED);
+          for (const address of JSON.stringify(reply.data ?? '').match(/\/[\w/.-]+/g) ?? []) {
+            const served = await app.inject({ method: 'GET', url: address });
+            expect(String(served.headers['content-type'] ?? '')).not.toMatch(/html|xml|javascript|svg/);
+          }
         }
       }
-      for (const path of files()) {
-        expect(path.startsWith('board/')).toBe(true);
-        expect(path.includes('\0')).toBe(false);
-        expect(path).not.toMatch(/\.\.|passwd|(^|\/)x(\.html|\.svg)?$/);
-      }
+      for (const path of stored()) expect(path).toMatch(/^[0-9a-f]{32}\.[a-z0-9]+$/);
     },
   );
 
-  it.each(uploads)('%s refuses a file over the size limit', async (name) => {
-    const response = await send(name, new File([new Uint8Array(UPLOAD_LIMITS.fileSize + 1)], 'cv.pdf'));
-    expect(response.statusCode).toBe(413);
+  it.each(uploads)('%s refuses a file over its limit, and keeps nothing of it', async (name, upload) => {
+    for (const [field, rule] of Object.entries(upload.files)) {
+      const before = stored();
+      const big = new File([new Uint8Array(rule.maxBytes + 1)], `big.${rule.extensions[0]}`);
+      const reply = (await send(name, field, big)).json() as Envelope;
+      expect(reply.status, field).toBe('error');
+      expect(stored()).toEqual(before);
+    }
   });
 });
 
@@ -340,7 +349,7 @@ describe('document uploads', () => {
   );
   const push = async (key: string, fields: [string, string | File][]) =>
     (await board.upload('pushdocuments', [...fields, ['sKey', key]])).json() as Envelope;
-  const stored = () => readdirSync(join(uploadDir, 'documents'));
+  const stored = () => readdirSync(join(board.settings.dataDir, 'documents'));
 
   it.each([
     '../../x.png',

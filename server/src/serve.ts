@@ -4,6 +4,7 @@ import { type BoardLog, buildApp } from './app.ts';
 import type { BoardModule } from './board.ts';
 import { openBoardDatabase } from './db.ts';
 import { loadSettings } from './settings.ts';
+import { sweepUploads } from './uploads.ts';
 
 const appDir = fileURLToPath(new URL('../../dist/', import.meta.url));
 
@@ -11,6 +12,7 @@ const appDir = fileURLToPath(new URL('../../dist/', import.meta.url));
 export async function serve(modules: BoardModule[], log: BoardLog, name: string): Promise<void> {
   const { host, port, board } = loadSettings();
   const db = openBoardDatabase(board, modules);
+  sweepUploads(board);
   const app = buildApp({ db, settings: board, modules, appDir, log });
 
   if (!existsSync(`${appDir}index.html`))

@@ -1,14 +1,19 @@
+import { randomBytes } from 'node:crypto';
+import { rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { type BoardLog, buildApp } from './app.ts';
 import type { BoardModule, BoardSettings, Envelope } from './board.ts';
 import { migrate, openDatabase } from './db.ts';
 import { boardModules } from './modules.ts';
+import type { UploadLimits } from './uploads.ts';
 
 export const testSettings: BoardSettings = {
   apiUser: 'test-app',
   apiPassword: 'sécret-pässwörd',
   demoUser: 'demo',
   demoPassword: 'Demo1234',
-  dataDir: 'unused',
+  dataDir: 'set by createTestBoard',
 };
 
 export function basicHeader(user: string, password: string): string {
@@ -19,17 +24,33 @@ export interface TestBoardOptions {
   modules?: BoardModule[];
   appDir?: string;
   log?: BoardLog;
+  uploadLimits?: Partial<UploadLimits>;
 }
 
 /**
  * A board on a fresh in-memory database, migrated and seeded, for `app.inject` tests.
+ * Its data folder (made by the first upload) is a temporary one, removed when the process ends.
  * `call` sends one operation as the app does and unwraps the envelope; `upload` sends a multipart POST.
  */
-export function createTestBoard({ modules = boardModules, appDir, log }: TestBoardOptions = {}) {
-  const settings = { ...testSettings };
+export function createTestBoard({
+  modules = boardModules,
+  appDir,
+  log,
+  uploadLimits,
+}: TestBoardOptions = {}) {
+  const dataDir = join(tmpdir(), `kestrova-board-${randomBytes(6).toString('hex')}`);
+  process.once('exit', () => rmSync(dataDir, { recursive: true, force: true }));
+  const settings = { ...testSettings, dataDir };
   const db = openDatabase(':memory:');
   migrate(db, modules, settings);
-  const app = buildApp({ db, settings, modules, ...(appDir ? { appDir } : {}), ...(log ? { log } : {}) });
+  const app = buildApp({
+    db,
+    settings,
+    modules,
+    ...(appDir ? { appDir } : {}),
+    ...(log ? { log } : {}),
+    ...(uploadLimits ? { uploadLimits } : {}),
+  });
   const authorization = basicHeader(settings.apiUser, settings.apiPassword);
 
   async function call(sType: string, params: Record<string, string> = {}): Promise<Envelope> {

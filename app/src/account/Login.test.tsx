@@ -4,6 +4,7 @@ import { KEYS } from '../core';
 import { tap } from '../test/actions';
 import { fakeBoard } from '../test/fakeBoard';
 import { renderApp } from '../test/renderApp';
+import { RESET_SENT_TEXT } from './Login';
 
 async function openLogin(persisted: Record<string, string> = {}, board = fakeBoard()) {
   const app = await renderApp({ start: 'login', persisted, board });
@@ -42,6 +43,22 @@ describe('login', () => {
     ]);
     expect(app.store.persisted.get(KEYS.jobseekerId)).toBe('token-1');
     expect(app.store.persisted.get(KEYS.login)).toBeUndefined();
+  });
+
+  it.each([
+    ['login', 'index'],
+    ['register-process1', 'index'],
+    ['job-basket', 'index'],
+    ['search-result', 'search-result'],
+    ['view-employer-profile', 'view-employer-profile'],
+  ])('with gotopage "%s" opens %s: only the three waiting screens are returned to', async (goto, opened) => {
+    const app = await openLogin({ [KEYS.gotoPage]: goto });
+    app.board.reply('login', { data: 42 });
+    app.type(app.user, 'demo');
+    app.type(app.password, 'Demo1234');
+    app.tap('LOGIN');
+    await waitFor(() => expect(app.store.persisted.get(KEYS.jobseekerId)).toBe('42'));
+    await waitFor(() => expect(app.current()).toBe(opened));
   });
 
   it('returns to the screen in gotopage with the login flag, leaving gotopage in place', async () => {
@@ -109,7 +126,7 @@ describe('password reset', () => {
     return { ...app, email };
   }
 
-  it('asks for an address, then sends any text as typed; success shows nothing and stays', async () => {
+  it('asks for an address, then sends any text as typed; success says a link may be on its way and stays', async () => {
     const app = await openReset();
     app.board.reply('forgotpassword', { data: null });
     app.tap('RESET PASSWORD');
@@ -123,7 +140,7 @@ describe('password reset', () => {
       ['sType', 'forgotpassword'],
       ['email', ' not an address'],
     ]);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(await app.view.findByText(RESET_SENT_TEXT)).toBeTruthy();
     expect(app.message()).toBeUndefined();
     expect(app.view.getByRole('button', { name: 'RESET PASSWORD' })).toBeTruthy();
   });

@@ -9,6 +9,9 @@ import { jobseekerIdOf, returnFromAccount } from './handoff';
 import { LOGIN_RULES, RESET_RULES } from './rules';
 import './account.css';
 
+export const RESET_SENT_TEXT =
+  'If this address is registered with us, a link to reset your password is on its way.';
+
 export default function Login() {
   const screen = useScreen();
   const send = useSend();
@@ -16,6 +19,7 @@ export default function Login() {
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [email, setEmail] = useState('');
+  const [resetSent, setResetSent] = useState(false);
 
   // Only the button logs in: the fields stand in no form, so no key submits them.
   const pushLogin = () =>
@@ -36,6 +40,8 @@ export default function Login() {
       rules: RESET_RULES,
       values: { email },
       call: ({ api }) => api.send('forgotpassword', { email }),
+      // The same sentence for any address, so the screen tells nobody which addresses are registered.
+      done: () => setResetSent(true),
       failed: (outcome) =>
         void screen.ui.tell(outcome).then(() => {
           if (outcome.kind === 'error') setPanel('login');
@@ -44,6 +50,7 @@ export default function Login() {
 
   function openReset() {
     setEmail('');
+    setResetSent(false);
     setPanel('reset');
   }
 
@@ -58,8 +65,14 @@ export default function Login() {
             inputMode="email"
             autocomplete="email"
             value={email}
-            onInput={setEmail}
+            onInput={(typed) => {
+              setEmail(typed);
+              setResetSent(false);
+            }}
           />
+          <p class="account-note" role="status">
+            {resetSent ? RESET_SENT_TEXT : ''}
+          </p>
           <div class="account-actions">
             <button type="button" class="btn btn-primary btn-block" onClick={pushReset}>
               RESET PASSWORD

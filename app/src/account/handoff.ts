@@ -1,12 +1,13 @@
 import { KEYS } from '../core';
 import type { Screen } from '../shell/scope';
-import { isScreenId, type ScreenId } from '../shell/screens';
+import type { ScreenId } from '../shell/screens';
 
 /** The screens that send a guest to log in or register and wait for the return. */
-const RETURN_SCREENS: readonly string[] = ['apply-for-job', 'search-result', 'view-employer-profile'];
+const RETURN_SCREENS: readonly ScreenId[] = ['apply-for-job', 'search-result', 'view-employer-profile'];
 
+/** Only those three: any other `gotopage` (the login screen itself, a stale value) opens the home screen. */
 function isReturnScreen(text: string): text is ScreenId {
-  return RETURN_SCREENS.includes(text) || isScreenId(text);
+  return (RETURN_SCREENS as readonly string[]).includes(text);
 }
 
 /** The jobseeker id of a `login` or `register` reply, as text; undefined when the reply holds none. */

@@ -166,6 +166,36 @@ describe('result screen', () => {
     await waitFor(() => expect(app.current()).toBe('index'));
   });
 
+  it('keeps the page that was shown, marked, when a page change fails', async () => {
+    const board = searchBoard().reply('search', searchReply(30, ids(1, 10)));
+    const app = await openResults({ board, run: RUN_LISTS });
+    await listDone(app);
+    const before = titles(app);
+    board.replyOnce('search', 'transport');
+    fireEvent.click(app.view.getByRole('button', { name: 'Page 2' }));
+    await waitFor(() => expect(app.message()).toBe(TRANSPORT_TEXT));
+    app.closeMessage();
+    await overlayHidden(app);
+    expect(titles(app)).toEqual(before);
+    expect(app.view.getByText('30 Results Found')).toBeTruthy();
+    expect(app.view.getByRole('button', { name: 'Page 1' }).getAttribute('aria-current')).toBe('page');
+    expect(app.view.getByRole('button', { name: 'Page 2' }).getAttribute('aria-current')).toBeNull();
+  });
+
+  it('shows no featured strip while a search runs, on opening and on a page change', async () => {
+    const board = searchBoard().reply('search', searchReply(30, ids(1, 10), [topAd(91)]));
+    board.hold('search');
+    const app = await openResults({ board, run: RUN_LISTS });
+    await waitFor(() => expect(board.held).toHaveLength(1));
+    expect(app.view.queryByRole('region', { name: 'Featured jobs' })).toBeNull();
+    board.held[0]?.release();
+    await app.view.findByRole('region', { name: 'Featured jobs' });
+    await listDone(app);
+    fireEvent.click(app.view.getByRole('button', { name: 'Page 2' }));
+    await waitFor(() => expect(board.held).toHaveLength(2));
+    expect(app.view.queryByRole('region', { name: 'Featured jobs' })).toBeNull();
+  });
+
   it('moves through the featured ads with one arrow at a time, once all are in', async () => {
     const board = searchBoard().reply('search', searchReply(1, [1], [topAd(90), topAd(91), topAd(92)]));
     const app = await openResults({ board, run: RUN_LISTS });
@@ -312,6 +342,18 @@ describe('job ad view on the result screen', () => {
     fireEvent.click(app.view.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(app.view.queryByRole('article')).toBeNull());
     expect(titles(app)).toEqual([longTitle]);
+  });
+
+  it.each([
+    ['a refusal', { error: 'No such region.' }],
+    ['a transport failure', 'transport' as const],
+  ])('keeps the slash of the region section after %s of the region line', async (_, answer) => {
+    const board = searchBoard().reply('search', searchReply(1, [5]));
+    board.reply('pullRegionParentName', answer);
+    const app = await openResults({ board, run: RUN_LISTS });
+    await openFirstAd(app);
+    await waitFor(() => expect(app.message()).toBeDefined());
+    expect(app.view.getByText('/Sandton')).toBeTruthy();
   });
 
   it('closes on the back key', async () => {

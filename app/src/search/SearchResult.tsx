@@ -21,6 +21,7 @@ import {
   type StripState,
   searchingList,
 } from './results';
+import { shareAd } from './share';
 import { useAdOverlay } from './useAdOverlay';
 import './search.css';
 
@@ -141,9 +142,15 @@ export default function SearchResult() {
 
   /**
    * Runs the search of a page (`sent`: the one already on its way). No overlay covers the screen: the
-   * frame, the pager and every item already in take taps while the rest comes.
+   * frame, the pager and every item already in take taps while the rest comes. `shownPage`: on a page
+   * change, the page on screen, which stays (list, strip and mark) if the search fails.
    */
-  async function runSearch(pageNumber: number, newPager: boolean, sent?: Promise<Outcome>) {
+  async function runSearch(
+    pageNumber: number,
+    newPager: boolean,
+    { sent, shownPage }: { sent?: Promise<Outcome>; shownPage?: number } = {},
+  ) {
+    const shown = { list: list.get(), strip: featured.get() };
     const generation = ++live.generation;
     live.gate?.stop();
     setLoading(true);
@@ -151,14 +158,21 @@ export default function SearchResult() {
     live.gate = gate;
     for (const flag of live.lookupsDone) gate.loaded(flag);
     list.set(searchingList());
-    // The strip holds its place while the search runs, so the list below it does not jump when it fills.
-    updateStrip({ shown: true, count: 0, items: [], done: false, strip: STRIP_START });
+    // The strip stays hidden until the search's reply brings featured ads: no empty box while it runs.
+    updateStrip({ shown: false, count: 0, items: [], done: false, strip: STRIP_START });
 
     const outcome = await (sent ?? screen.api.send('search', searchParams(live.criteria, pageNumber)));
     if (generation !== live.generation) return;
     if (outcome.kind !== 'success') {
-      updateList({ docs: [], done: true });
-      updateStrip({ done: true });
+      if (shownPage !== undefined && shown.list.docs !== undefined) {
+        live.page = shownPage;
+        setPage(shownPage);
+        list.set({ ...shown.list, done: true });
+        featured.set({ ...shown.strip, done: true });
+      } else {
+        updateList({ docs: [], done: true });
+        updateStrip({ done: true });
+      }
       gate.loaded('list');
       gate.loaded('featured');
       void ui.tell(outcome);
@@ -190,10 +204,11 @@ export default function SearchResult() {
 
   function changePage(next: number) {
     if (next === live.page || next < 1) return;
+    const shownPage = live.page;
     live.page = next;
     setPage(next);
     window.scrollTo?.(0, 0);
-    void runSearch(next, false);
+    void runSearch(next, false, { shownPage });
   }
 
   function back() {
@@ -211,7 +226,7 @@ export default function SearchResult() {
     live.criteria = started.criteria;
     live.page = started.page;
     setPage(live.page);
-    void runSearch(live.page, true, started.outcome);
+    void runSearch(live.page, true, { sent: started.outcome });
   }, [screen]);
 
   if (setup.shown) return <AlertSetupView setup={setup} headerBack={back} />;
@@ -231,6 +246,7 @@ export default function SearchResult() {
         apply={{ label: 'APPLY HERE', onApply: () => void actions.apply(ad) }}
         onSave={() => void actions.save(ad, overlay.close)}
         onCompany={employerId === '' ? undefined : () => openCompany(employerId)}
+        onShare={() => void shareAd(screen, ad.career, employerId)}
         tabs
       />
     );

@@ -24,6 +24,22 @@ describe('screen scope', () => {
     expect(reached).not.toHaveBeenCalled();
   });
 
+  it('forgets each overlay hold, timer and back-key hold once it has ended, so none piles up', async () => {
+    const app = await renderApp();
+    app.board.reply('op', { data: 1 });
+    const screen = createScreen('index', runtime());
+    const before = screen.pendingEndings;
+    for (let round = 0; round < 20; round += 1) {
+      await screen.busy(screen.api.send('op'));
+      screen.busy.show()();
+      screen.holdBack(() => {})();
+      screen.every(10, () => {})();
+      await new Promise<void>((resolve) => screen.after(0, resolve));
+    }
+    expect(screen.pendingEndings).toBe(before);
+    screen.close();
+  });
+
   it('hides the overlay whatever the outcome', async () => {
     const app = await renderApp();
     const screen = createScreen('index', runtime());

@@ -84,6 +84,8 @@ export interface Screen {
   /** A promise that never settles once the screen has closed. */
   guard<T>(work: Promise<T>): Promise<T>;
   onClose(work: () => void): void;
+  /** How many clean-ups wait for the close (what has ended is not among them, so nothing piles up). */
+  readonly pendingEndings: number;
   readonly alive: boolean;
   close(): void;
 }
@@ -94,7 +96,14 @@ export interface Screen {
  * footer follow from the scope when the screen renders its frame.
  */
 export function createScreen(id: ScreenId, rt: Runtime): Screen {
-  const endings: (() => void)[] = [];
+  const endings = new Set<() => void>();
+  /** Runs `end` at the close, or earlier through the function returned, which then forgets it. */
+  const track = (end: () => void): (() => void) => {
+    endings.add(end);
+    return () => {
+      if (endings.delete(end)) end();
+    };
+  };
   let alive = true;
   const store = rt.store;
   const loggedIn = store.loggedIn();
@@ -109,7 +118,7 @@ export function createScreen(id: ScreenId, rt: Runtime): Screen {
     transport: rt.platform.http,
     timeoutMs: rt.settings.requestTimeoutMs,
   });
-  endings.push(() => client.close());
+  endings.add(() => client.close());
 
   const guard = <T>(work: Promise<T>): Promise<T> =>
     new Promise<T>((resolve, reject) => {
@@ -125,29 +134,25 @@ export function createScreen(id: ScreenId, rt: Runtime): Screen {
     tell: (outcome: Outcome) => guard(appUi.tell(outcome)),
   };
 
+  // A long-lived screen shows the overlay many times: each hold is forgotten once it is released.
   const busy = (<T>(work: Promise<T>) => {
-    const release = holdBusy();
-    endings.push(release);
+    const release = track(holdBusy());
     return guard(work.finally(release));
   }) as Busy;
-  busy.show = () => {
-    const release = holdBusy();
-    endings.push(release);
-    return release;
-  };
+  busy.show = () => track(holdBusy());
 
   function after(ms: number, work: () => void) {
-    const timer = setTimeout(() => alive && work(), ms);
-    const stop = () => clearTimeout(timer);
-    endings.push(stop);
+    const stop = track(() => clearTimeout(timer));
+    const timer = setTimeout(() => {
+      stop();
+      if (alive) work();
+    }, ms);
     return stop;
   }
 
   function every(ms: number, work: () => void) {
     const timer = setInterval(() => alive && work(), ms);
-    const stop = () => clearInterval(timer);
-    endings.push(stop);
-    return stop;
+    return track(() => clearInterval(timer));
   }
 
   const api: ApiClient = {
@@ -203,15 +208,13 @@ export function createScreen(id: ScreenId, rt: Runtime): Screen {
     listen(target: EventTarget, type: string, handler: (event: Event) => void) {
       const wrapped = (event: Event) => alive && handler(event);
       target.addEventListener(type, wrapped);
-      endings.push(() => target.removeEventListener(type, wrapped));
+      endings.add(() => target.removeEventListener(type, wrapped));
     },
     open: (next) => alive && openScreen(next),
     back: () => alive && goBack(),
     reload: () => alive && reloadScreen(),
     holdBack(handler) {
-      const release = holdBack(() => alive && handler());
-      endings.push(release);
-      return release;
+      return track(holdBack(() => alive && handler()));
     },
     openLink: (address, where) => alive && rt.platform.openLink(address, where),
     cvLabel,
@@ -221,14 +224,19 @@ export function createScreen(id: ScreenId, rt: Runtime): Screen {
       else if (sameValue(active, 0)) cvLabel.set('Enable CV');
     },
     guard,
-    onClose: (work) => void endings.push(work),
+    onClose: (work) => void endings.add(work),
+    get pendingEndings() {
+      return endings.size;
+    },
     get alive() {
       return alive;
     },
     close() {
       if (!alive) return;
       alive = false;
-      for (const end of endings.splice(0).reverse()) {
+      const all = [...endings].reverse();
+      endings.clear();
+      for (const end of all) {
         try {
           end();
         } catch {
@@ -257,14 +265,14 @@ export function createScreen(id: ScreenId, rt: Runtime): Screen {
       }
     }
   }
-  endings.push(
+  endings.add(
     rt.platform.network.watch((connected, type) => {
       if (!alive) return;
       events.push({ connected, type });
       handleNetwork();
     }),
   );
-  endings.push(messageQueue.subscribe(handleNetwork));
+  endings.add(messageQueue.subscribe(handleNetwork));
 
   // 3. With a login, the CV label of the side menu; it decorates the screen only, so no overlay.
   if (loggedIn) {

@@ -71,7 +71,11 @@ export function fileProblem(number: number, file: FileAnswer | undefined): strin
 }
 
 /** Why a typed or chosen answer is refused, or undefined when it is accepted. */
-export function textProblem(number: number, kind: 'text' | 'yesno', answer: string | null): string | undefined {
+export function textProblem(
+  number: number,
+  kind: 'text' | 'yesno',
+  answer: string | null,
+): string | undefined {
   if (kind === 'yesno') return answer === 'Yes' || answer === 'No' ? undefined : APPLY_MESSAGES.yesNo(number);
   if (answer === null || answer.trim() === '') return APPLY_MESSAGES.answer(number);
   if (answer.length > TEXT_LIMITS.answer) return APPLY_MESSAGES.tooLong;

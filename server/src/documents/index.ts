@@ -1,10 +1,18 @@
 import { createReadStream, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Database } from 'better-sqlite3';
-import { fileTypeFromBuffer } from 'file-type';
-import { type BoardModule, type Envelope, fail, type OpRequest, ok, type UploadedFile } from '../board.ts';
+import {
+  type BoardModule,
+  type Envelope,
+  fail,
+  member,
+  type OpRequest,
+  ok,
+  type UploadOperation,
+  type UploadRequest,
+} from '../board.ts';
 import { prepared } from '../statements.ts';
-import { acceptedEnding, type DocumentKind, KINDS, SERVED_TYPE } from './kinds.ts';
+import { type DocumentKind, KINDS, SERVED_TYPE } from './kinds.ts';
 import { profilePercentage } from './percentage.ts';
 import {
   accessGranted,
@@ -13,10 +21,7 @@ import {
   documentsDir,
   forgetDocument,
   keepDocument,
-  newStoredName,
   PUBLIC,
-  placeFile,
-  removeFile,
   STORED_NAME,
 } from './store.ts';
 
@@ -27,59 +32,34 @@ export const NO_FILE = 'Please choose a file to upload.';
 
 const KIND_OF_FIELD = new Map(Object.values(KINDS).map((rule) => [rule.field, rule.kind]));
 
-/** One file checked against its kind: the ending it is stored under, or the refusal. */
-async function checked(
-  file: UploadedFile,
-): Promise<{ kind: DocumentKind; ending: string } | { refusal: string }> {
-  const kind = KIND_OF_FIELD.get(file.field);
-  if (!kind) return { refusal: `The board takes no file in the field "${file.field}".` };
-  const rule = KINDS[kind];
-  if (file.bytes.length > rule.maxBytes) return { refusal: rule.tooBig };
-  const content = file.bytes.length === 0 ? undefined : await fileTypeFromBuffer(file.bytes);
-  const ending = acceptedEnding(rule, file.filename, content?.mime);
-  return ending ? { kind, ending } : { refusal: rule.wrongType };
-}
-
 /**
- * `pushdocuments`: one picture, video or CV, kept under a name of the board's own (a new picture or
- * video waits for approval), or, with `delete_document` "1", the stored CV removed (its file part is
- * empty then).
+ * `pushdocuments`: one picture, video or CV (the board has held it to its kind's size, name and
+ * content), kept under a name of the board's own (a new picture or video waits for approval), or, with
+ * `delete_document` "1", the stored CV removed (its file part is empty then).
  */
-async function pushDocuments(request: OpRequest): Promise<Envelope> {
-  const jobseekerId = request.jobseeker();
-  if (jobseekerId === undefined) return fail(DOCUMENTS_NOT_LOGGED_IN);
-  const deleting = request.params.get('delete_document') === '1';
-  const files = request.files.filter((file) => !(deleting && file.field === KINDS.cv.field));
-  if (!deleting && files.every((file) => file.bytes.length === 0)) return fail(NO_FILE);
-  const accepted: { file: UploadedFile; kind: DocumentKind; storedName: string }[] = [];
-  for (const file of files) {
-    const result = await checked(file);
-    if ('refusal' in result) return fail(result.refusal);
-    accepted.push({ file, kind: result.kind, storedName: newStoredName(result.ending) });
-  }
-  const { db, settings } = request;
-  const placed: string[] = [];
-  try {
-    for (const { file, storedName } of accepted) {
-      placeFile(settings.dataDir, storedName, { bytes: file.bytes });
-      placed.push(storedName);
+const pushDocuments: UploadOperation = {
+  files: Object.fromEntries(Object.values(KINDS).map((rule) => [rule.field, rule])),
+  notLoggedIn: DOCUMENTS_NOT_LOGGED_IN,
+  run: member(DOCUMENTS_NOT_LOGGED_IN, (request: UploadRequest, jobseekerId): Envelope => {
+    const { db, settings } = request;
+    const deleting = request.params.get('delete_document') === '1';
+    const files = request.files.filter((file) => !(deleting && file.field === KINDS.cv.field));
+    if (!deleting && files.length === 0) return fail(NO_FILE);
+    const gone: (string | null)[] = [];
+    if (deleting) gone.push(forgetDocument(db, jobseekerId, 'cv'));
+    for (const file of files) {
+      const kind = KIND_OF_FIELD.get(file.field);
+      if (!kind) continue;
+      const storedName = request.keep(file, documentsDir(settings.dataDir));
+      const state = KINDS[kind].queued ?? '';
+      gone.push(keepDocument(db, { jobseekerId, kind, storedName, originalName: file.label, state }));
     }
-    const replaced = db.transaction(() => {
-      const gone: (string | null)[] = [];
-      if (deleting) gone.push(forgetDocument(db, jobseekerId, 'cv'));
-      for (const { file, kind, storedName } of accepted) {
-        const state = KINDS[kind].queued ?? '';
-        gone.push(keepDocument(db, { jobseekerId, kind, storedName, originalName: file.filename, state }));
-      }
-      return gone;
-    })();
-    for (const storedName of replaced) removeFile(settings.dataDir, storedName);
-  } catch (error) {
-    for (const storedName of placed) removeFile(settings.dataDir, storedName);
-    throw error;
-  }
-  return ok(null);
-}
+    for (const storedName of gone)
+      if (storedName && STORED_NAME.test(storedName))
+        request.discard(join(documentsDir(settings.dataDir), storedName));
+    return ok(null);
+  }),
+};
 
 function statusOf(db: Database, jobseekerId: number, kind: DocumentKind) {
   const row = documentOf(db, jobseekerId, kind);

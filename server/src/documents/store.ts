@@ -1,5 +1,4 @@
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { createHmac, timingSafeEqual } from 'node:crypto';
 import { join } from 'node:path';
 import type { Database } from 'better-sqlite3';
 import { prepared } from '../statements.ts';
@@ -19,11 +18,6 @@ export interface DocumentRow {
 /** The folder of the stored files, inside the board's data folder. */
 export const documentsDir = (dataDir: string) => join(dataDir, 'documents');
 
-/** A name of the board's own: random, with the ending that the content showed. */
-export function newStoredName(ending: string): string {
-  return `${randomBytes(16).toString('hex')}.${ending}`;
-}
-
 /** A stored name as the board makes them, so that nothing else can name a file. */
 export const STORED_NAME = /^[0-9a-f]{32}\.[0-9a-z]{2,4}$/;
 
@@ -31,20 +25,6 @@ export function documentOf(db: Database, jobseekerId: number, kind: DocumentKind
   return prepared(db, 'SELECT * FROM documents WHERE jobseeker_id = ? AND kind = ?').get(jobseekerId, kind) as
     | DocumentRow
     | undefined;
-}
-
-/** Moves (or writes) a new file into the folder under its stored name, before its row is written. */
-export function placeFile(dataDir: string, storedName: string, source: { path: string } | { bytes: Buffer }) {
-  const dir = documentsDir(dataDir);
-  mkdirSync(dir, { recursive: true });
-  const target = join(dir, storedName);
-  if ('path' in source) renameSync(source.path, target);
-  else writeFileSync(target, source.bytes, { flag: 'wx' });
-}
-
-export function removeFile(dataDir: string, storedName: string | null) {
-  if (storedName && STORED_NAME.test(storedName))
-    rmSync(join(documentsDir(dataDir), storedName), { force: true });
 }
 
 /**

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Database } from 'better-sqlite3';
-import type { BoardModule, Envelope, Operation } from '../board.ts';
+import type { BoardModule, Envelope, Operation, UploadOperation } from '../board.ts';
 
 /**
  * A test-only board whose every text is hostile: the corpus of `e2e/hostile/strings.txt` goes into
@@ -158,20 +158,26 @@ export function fillWithCorpus(db: Database, corpus: string[]): string[] {
   return refused;
 }
 
-/** Every refusal of the board tells the whole corpus; a synchronous operation stays synchronous. */
-function hostileRefusal(operation: Operation, message: string): Operation {
-  const swap = (envelope: Envelope): Envelope =>
-    envelope.status === 'error' ? { ...envelope, error_msg: message } : envelope;
-  return (request) => {
-    const outcome = operation(request);
-    return outcome instanceof Promise ? outcome.then(swap) : swap(outcome);
+/** Every refusal of the board tells the whole corpus. */
+function hostileRefusal<R>(operation: (request: R) => Envelope, message: string) {
+  return (request: R): Envelope => {
+    const envelope = operation(request);
+    return envelope.status === 'error' ? { ...envelope, error_msg: message } : envelope;
   };
 }
 
-function mapOperations(table: Record<string, Operation> | undefined, message: string) {
-  if (!table) return undefined;
+function mapOperations(table: Record<string, Operation>, message: string): Record<string, Operation> {
   return Object.fromEntries(
     Object.entries(table).map(([name, operation]) => [name, hostileRefusal(operation, message)]),
+  );
+}
+
+function mapUploads(table: Record<string, UploadOperation>, message: string) {
+  return Object.fromEntries(
+    Object.entries(table).map(([name, upload]) => [
+      name,
+      { ...upload, run: hostileRefusal(upload.run, message) },
+    ]),
   );
 }
 
@@ -179,11 +185,10 @@ function mapOperations(table: Record<string, Operation> | undefined, message: st
 export function hostileModules(modules: BoardModule[], corpus = hostileStrings()): BoardModule[] {
   const message = corpus.join('\n');
   const wrapped = modules.map((module): BoardModule => {
-    const uploads = mapOperations(module.uploads, message);
     return {
       ...module,
-      operations: mapOperations(module.operations, message) ?? {},
-      ...(uploads ? { uploads } : {}),
+      operations: mapOperations(module.operations, message),
+      ...(module.uploads ? { uploads: mapUploads(module.uploads, message) } : {}),
     };
   });
   const seed: BoardModule = {
