@@ -1,3 +1,5 @@
+import { availableParallelism } from 'node:os';
+import { Worker } from 'node:worker_threads';
 import { type BoardClient, isMissingOperation } from './board-client.ts';
 import type { Figure } from './figures.ts';
 
@@ -74,67 +76,136 @@ interface Run {
   errors: Map<string, number>;
 }
 
-function pick<T>(items: T[]): T {
-  return items[Math.floor(Math.random() * items.length)] as T;
+/** How many threads send the requests: enough that the generator is never what the figures measure. */
+const THREADS = Math.max(2, Math.min(8, Math.floor(availableParallelism() / 3)));
+
+/**
+ * One thread of the generator: its share of the clients, each on a kept-alive connection of its own,
+ * as a phone's browser keeps one to the board. Plain JavaScript, so the thread needs no loader.
+ */
+const WORKER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const http = require('node:http');
+const { origin, authorization, mix, pauseMs, clients, firstClient, totalClients, startAt, seconds } = workerData;
+const target = new URL(origin);
+const agent = new http.Agent({ keepAlive: true, maxSockets: clients });
+const totalWeight = mix.reduce((sum, entry) => sum + entry.weight, 0);
+const latencies = [];
+const byOperation = {};
+const errors = {};
+let counter = 0;
+const pickOperation = () => {
+  let roll = Math.random() * totalWeight;
+  for (const entry of mix) { roll -= entry.weight; if (roll < 0) return entry; }
+  return mix[0];
+};
+const fail = (operation, kind) => { const key = operation + ': ' + kind; errors[key] = (errors[key] || 0) + 1; };
+function once() {
+  const entry = pickOperation();
+  counter += 1;
+  const name = 'load_' + workerData.thread + '_' + counter;
+  const query = new URLSearchParams({ callback: name, sType: entry.operation });
+  const params = entry.params[Math.floor(Math.random() * entry.params.length)];
+  for (const [key, value] of Object.entries(params)) query.append(key, String(value));
+  query.append('_', String(counter));
+  const started = performance.now();
+  return new Promise((done) => {
+    let settled = false;
+    const end = (kind) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      if (kind) fail(entry.operation, kind);
+      done();
+    };
+    const request = http.get(
+      { hostname: target.hostname, port: target.port, path: '/api?' + query, agent, headers: { authorization } },
+      (response) => {
+        let body = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk) => { body += chunk; });
+        response.on('end', () => {
+          if (settled) return;
+          const took = performance.now() - started;
+          latencies.push(took);
+          (byOperation[entry.operation] ||= []).push(took);
+          if (response.statusCode !== 200) end('HTTP ' + response.statusCode);
+          else if (!body.includes('"status":"success"')) end('error reply');
+          else end();
+        });
+        response.on('error', () => end('connection failed'));
+      },
+    );
+    const timer = setTimeout(() => { request.destroy(); end('no reply in 5 s'); }, 5000);
+    request.on('error', () => end('connection failed'));
+  });
+}
+async function client(index) {
+  await new Promise((resolve) => setTimeout(resolve, Math.max(0, startAt - Date.now()) + (index * 1000) / totalClients));
+  const until = startAt + seconds * 1000;
+  while (Date.now() < until) {
+    await once();
+    if (pauseMs) await new Promise((resolve) => setTimeout(resolve, pauseMs));
+  }
+}
+Promise.all(Array.from({ length: clients }, (_, i) => client(firstClient + i))).then(() => {
+  agent.destroy();
+  parentPort.postMessage({ latencies, byOperation, errors });
+});
+`;
+
+interface ThreadResult {
+  latencies: number[];
+  byOperation: Record<string, number[]>;
+  errors: Record<string, number>;
 }
 
 /**
  * 200 clients, each sending its next request `pauseMs` after the last one was answered (none: the
- * board's worst case), for 30 s. They join over the first second, as real ones do, rather than all
- * connecting at the same instant. One process is enough: the board, not the generator, is the limit.
+ * board's worst case), for 30 s, spread over several threads. They join over the first second, as real
+ * ones do, rather than all connecting at the same instant.
  */
 async function generate(origin: string, authorization: string, mix: Mix[], pauseMs: number): Promise<Run> {
   const run: Run = { latencies: [], byOperation: new Map(), errors: new Map() };
-  const totalWeight = mix.reduce((sum, entry) => sum + entry.weight, 0);
-  let counter = 0;
-  const pickOperation = () => {
-    let roll = Math.random() * totalWeight;
-    for (const entry of mix) {
-      roll -= entry.weight;
-      if (roll < 0) return entry;
-    }
-    return mix[0] as Mix;
-  };
-  const fail = (operation: string, kind: string) => {
-    const key = `${operation}: ${kind}`;
-    run.errors.set(key, (run.errors.get(key) ?? 0) + 1);
-  };
-  async function once() {
-    const entry = pickOperation();
-    counter += 1;
-    const query = new URLSearchParams({ callback: `load_${counter}`, sType: entry.operation });
-    for (const [name, value] of Object.entries(pick(entry.params))) query.append(name, String(value));
-    query.append('_', String(counter));
-    const started = performance.now();
-    try {
-      const response = await fetch(`${origin}/api?${query}`, {
-        headers: { authorization },
-        signal: AbortSignal.timeout(5000),
-      });
-      const body = await response.text();
-      const took = performance.now() - started;
-      run.latencies.push(took);
-      const times = run.byOperation.get(entry.operation) ?? [];
-      times.push(took);
-      run.byOperation.set(entry.operation, times);
-      if (response.status !== 200) fail(entry.operation, `HTTP ${response.status}`);
-      else if (!body.includes('"status":"success"')) fail(entry.operation, 'error reply');
-    } catch (error) {
-      fail(
-        entry.operation,
-        (error as Error).name === 'TimeoutError' ? 'no reply in 5 s' : 'connection failed',
-      );
-    }
+  const startAt = Date.now() + 500;
+  const shares = Array.from({ length: THREADS }, (_, thread) => {
+    const first = Math.floor((thread * CLIENTS) / THREADS);
+    return { thread, first, clients: Math.floor(((thread + 1) * CLIENTS) / THREADS) - first };
+  });
+  const results = await Promise.all(
+    shares.map(
+      ({ thread, first, clients }) =>
+        new Promise<ThreadResult>((resolve, reject) => {
+          const worker = new Worker(WORKER, {
+            eval: true,
+            workerData: {
+              thread,
+              origin,
+              authorization,
+              mix,
+              pauseMs,
+              clients,
+              firstClient: first,
+              totalClients: CLIENTS,
+              startAt,
+              seconds: SECONDS,
+            },
+          });
+          worker.once('message', (result: ThreadResult) => {
+            resolve(result);
+            void worker.terminate();
+          });
+          worker.once('error', reject);
+        }),
+    ),
+  );
+  for (const result of results) {
+    run.latencies.push(...result.latencies);
+    for (const [operation, times] of Object.entries(result.byOperation))
+      run.byOperation.set(operation, [...(run.byOperation.get(operation) ?? []), ...times]);
+    for (const [kind, count] of Object.entries(result.errors))
+      run.errors.set(kind, (run.errors.get(kind) ?? 0) + count);
   }
-  const until = performance.now() + SECONDS * 1000;
-  const client = async (delay: number) => {
-    await new Promise((resolve) => setTimeout(resolve, delay));
-    while (performance.now() < until) {
-      await once();
-      if (pauseMs) await new Promise((resolve) => setTimeout(resolve, pauseMs));
-    }
-  };
-  await Promise.all(Array.from({ length: CLIENTS }, (_, i) => client((i * 1000) / CLIENTS)));
   return run;
 }
 
@@ -167,7 +238,7 @@ export async function loadFigures(
         name: name('requests answered'),
         value: latencies.length,
         unit: '',
-        note: `${(latencies.length / SECONDS).toFixed(0)} per second; ${mixNote}`,
+        note: `${(latencies.length / SECONDS).toFixed(0)} per second; ${THREADS} threads, kept-alive connections; ${mixNote}`,
       },
       {
         group,

@@ -1,4 +1,4 @@
-// npm run bench [-- --only bundle,lighthouse,search,memory,board-search,load] [--no-build]
+// npm run bench [-- --only bundle,lighthouse,slow,search,memory,board-search,load] [--no-build]
 //   [--pages index,search-result,open ad]  (the pages Lighthouse audits)
 // Builds the app, starts the demo board with a fresh data folder, measures every figure of the table
 // below, prints each next to its target and the last run's value, and writes bench/results/latest.json.
@@ -23,6 +23,7 @@ import { heapFigures, searchFigures } from './journeys.ts';
 import { lighthouseFigures } from './lighthouse.ts';
 import { loadFigures } from './load.ts';
 import { type AppPage, appPages } from './pages.ts';
+import { slowFigures } from './slow.ts';
 
 interface Context {
   board: Board;
@@ -74,6 +75,11 @@ const MEASURES: { id: string; needsBoard: boolean; run: (ctx: Context) => Promis
     id: 'lighthouse',
     needsBoard: true,
     run: (ctx) => lighthouseFigures(ctx.board.origin, ctx.pages, ctx.lighthousePages),
+  },
+  {
+    id: 'slow',
+    needsBoard: true,
+    run: async (ctx) => slowFigures(await launchBrowser(), ctx.board.origin, ctx.pages),
   },
   {
     id: 'search',

@@ -240,8 +240,19 @@ export function reduce(state: Registration, action: Action): Registration {
       return {
         ...state,
         tree: action.tree,
-        wanted: { ...state.wanted, region: buildCascade(action.tree, REGISTRATION_WANTED) },
-        latest: { ...state.latest, region: buildCascade(action.tree, REGISTRATION_LATEST) },
+        // A wizard brought back from the terms keeps the regions chosen in it.
+        wanted: {
+          ...state.wanted,
+          region: state.wanted.region.tree
+            ? state.wanted.region
+            : buildCascade(action.tree, REGISTRATION_WANTED),
+        },
+        latest: {
+          ...state.latest,
+          region: state.latest.region.tree
+            ? state.latest.region
+            : buildCascade(action.tree, REGISTRATION_LATEST),
+        },
       };
     case 'personal':
       return { ...state, personal: { ...state.personal, ...action.patch } };

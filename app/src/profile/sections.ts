@@ -1,3 +1,4 @@
+import { CommunicationSection } from './CommunicationSection';
 import type { SectionEntry } from './opening';
 import { PersonalDetails } from './PersonalDetails';
 import { SectionSoon } from './SectionSoon';
@@ -69,6 +70,6 @@ export const SECTIONS: readonly SectionEntry[] = [
     page: 2,
     title: 'Communication Options',
     gated: false,
-    view: SectionSoon,
+    view: CommunicationSection,
   },
 ];

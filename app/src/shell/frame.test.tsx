@@ -140,7 +140,7 @@ describe('the frame', () => {
   });
 
   it('shows an honest stand-in for a screen that is not built yet', async () => {
-    const app = await renderApp({ start: 'job-basket' });
+    const app = await renderApp({ start: 'improve_cv' });
     expect(await app.view.findByText('This part of the app is not available yet.')).toBeTruthy();
   });
 });
