@@ -44,6 +44,7 @@ export const SCREENS = {
   'communication-options': () => import('../profile/Communication'),
   profile: () => import('../profile/Profile'),
   'companies-hiring': () => import('../search/Companies'),
+  'view-employer-profile': () => import('../search/EmployerProfile'),
   feedback: () => import('../feedback/Feedback'),
   terms: () => import('../feedback/Terms'),
   'manage-alerts': () => import('../alerts/ManageAlerts'),

@@ -1,5 +1,4 @@
-import { type Envelope, fail, type OpRequest, ok } from '../board.ts';
-import { recordId } from '../search/records.ts';
+import { type Envelope, fail, type OpRequest, ok, readId } from '../board.ts';
 import { prepared } from '../statements.ts';
 import { removeAnswerFiles } from './files.ts';
 
@@ -86,7 +85,7 @@ export function deleteapplication(request: OpRequest): Envelope {
   const { db } = request;
   const jobseekerId = request.jobseeker();
   if (jobseekerId === undefined) return fail(APPLICATIONS_NOT_LOGGED_IN);
-  const id = recordId(request.params.get('applicationId'));
+  const id = readId(request.params.get('applicationId'));
   if (id === undefined) return fail(UNKNOWN_APPLICATION);
   const files = prepared(
     db,
