@@ -126,6 +126,8 @@ export const KEYS = {
   sections: 'sections',
   regions: 'regions',
   appointmentType: 'appointmentType',
+  /** The registration as typed, while its terms and conditions are read. */
+  registration: 'registration',
 } as const;
 
 /** The four hand-off keys that the header's search button (and the back arrow in its place) removes. */

@@ -20,6 +20,7 @@ import {
   type StripState,
   searchingList,
 } from './results';
+import { shareAd } from './share';
 import { useAdOverlay } from './useAdOverlay';
 import './search.css';
 
@@ -234,6 +235,7 @@ export default function SearchResult() {
         apply={{ label: 'APPLY HERE', onApply: () => void actions.apply(ad) }}
         onSave={() => void actions.save(ad, overlay.close)}
         onCompany={employerId === '' ? undefined : () => openCompany(employerId)}
+        onShare={() => void shareAd(screen, ad.career, employerId)}
         tabs
       />
     );

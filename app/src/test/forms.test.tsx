@@ -1,9 +1,9 @@
 import { fireEvent, waitFor, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { MEMBER, profileBoard } from '../profile/testBoard';
+import { MEMBER, positionsBoard, profileBoard } from '../profile/testBoard';
 import type { ScreenId } from '../shell/screens';
 import { TRANSPORT_TEXT } from '../shell/ui';
-import { type App, filled, overlayHidden, tap, type } from './actions';
+import { type App, field, filled, overlayHidden, tap, tick, type } from './actions';
 import { type Answer, type FakeBoard, fakeBoard } from './fakeBoard';
 import { fillLatest, fillPersonal, registrationBoard, toForm } from './registration';
 import { renderApp } from './renderApp';
@@ -170,6 +170,37 @@ const FORMS: SendingForm[] = [
     operation: 'pushpersonaldetails',
     success: { data: null },
     done: (app) => waitFor(() => expect(app.message()).toBe('Personal Destails updated successfully!')),
+  },
+  {
+    name: 'profile, latest position',
+    start: 'profile',
+    persisted: MEMBER,
+    board: positionsBoard,
+    async fill(app) {
+      await openSection(app, 'Latest Employment');
+      type(app, 'Latest Employer*', 'Karoo Logistics');
+      type(app, 'Salary*', '16000');
+    },
+    button: 'save',
+    operation: 'pushlatestposition',
+    success: { data: null },
+    done: (app) => waitFor(() => expect(app.message()).toBe('Changes have been saved successfully!')),
+  },
+  {
+    name: 'profile, wanted position',
+    start: 'profile',
+    persisted: MEMBER,
+    board: positionsBoard,
+    async fill(app) {
+      await openSection(app, 'Position Wanted');
+      await waitFor(() => expect(field(app, 'Alternative Sub Category').value).toBe('21'));
+      type(app, 'Job Title*', 'Payroll Administrator');
+      tick(app, 'Gauteng');
+    },
+    button: 'save',
+    operation: 'pushwantedposition',
+    success: { data: null },
+    done: (app) => waitFor(() => expect(app.message()).toBe('Updated successfully!')),
   },
   ...(
     [
