@@ -2,6 +2,7 @@ import { CommunicationSection } from './CommunicationSection';
 import { LatestPosition } from './LatestPosition';
 import type { SectionEntry } from './opening';
 import { PersonalDetails } from './PersonalDetails';
+import { Preview } from './Preview';
 import { SectionSoon } from './SectionSoon';
 import { WantedPosition } from './WantedPosition';
 
@@ -64,7 +65,7 @@ export const SECTIONS: readonly SectionEntry[] = [
     page: 2,
     title: 'Preview My Profile',
     gated: false,
-    view: SectionSoon,
+    view: Preview,
   },
   {
     id: 'communication',
