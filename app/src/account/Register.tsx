@@ -17,6 +17,7 @@ import {
   LAST_STEP,
   LIST_REQUESTS,
   newRegistration,
+  type Registration,
   reduce,
   refusalText,
   registrationRecord,
@@ -40,7 +41,12 @@ const LIST_NAMES = Object.keys(LIST_REQUESTS) as ListOperation[];
 
 export default function Register() {
   const screen = useScreen();
-  const [state, dispatch] = useReducer(reduce, undefined, () => newRegistration());
+  const [state, dispatch] = useReducer(reduce, undefined, () => {
+    // Back from the terms and conditions: the wizard as it was left.
+    const kept = screen.store.run.getJson<Registration>(KEYS.registration);
+    screen.store.run.remove(KEYS.registration);
+    return kept ?? newRegistration();
+  });
   const send = useSend();
   const runningCheck = useRef<() => void>();
   const shownStep = useRef(state.step);
@@ -74,6 +80,10 @@ export default function Register() {
           if (value) dispatch({ type: 'categories', list, industry, categories: value });
           else if (outcome) void screen.ui.tell(outcome);
         });
+      },
+      openTerms() {
+        screen.store.run.setJson(KEYS.registration, state);
+        screen.open('terms');
       },
     }),
     [state, screen],
@@ -145,6 +155,7 @@ export default function Register() {
 
   const pushRegister = () =>
     send({
+      check: () => formProblem(state, LAST_STEP),
       call: ({ api }) => api.send('register', registrationRecord(state)),
       done({ data }) {
         const id = jobseekerIdOf(data);

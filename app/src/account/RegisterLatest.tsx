@@ -20,7 +20,7 @@ const STATUSES = [
 
 /** Form 4: latest employment. A first-time jobseeker's employment fields hide but keep their values. */
 export function RegisterLatest() {
-  const { state, dispatch, chooseIndustry } = useWizard();
+  const { state, dispatch, chooseIndustry, openTerms } = useWizard();
   const l = state.latest;
   const { lists } = state;
   const set = (patch: Partial<Omit<Latest, 'main'>>) => dispatch({ type: 'latest', patch });
@@ -143,6 +143,12 @@ export function RegisterLatest() {
             checked={l.terms}
             onChange={(terms) => set({ terms })}
           />
+          <p class="account-terms">
+            Read the{' '}
+            <button type="button" onClick={openTerms}>
+              Terms and Conditions
+            </button>
+          </p>
         </div>
       )}
     </>

@@ -8,6 +8,8 @@ export interface Wizard {
   dispatch(action: Action): void;
   /** Chooses an industry and fetches its sub-industries. */
   chooseIndustry(list: IndustryList, industry: string): void;
+  /** Opens the terms and conditions; the wizard comes back with everything as it was. */
+  openTerms(): void;
 }
 
 export const WizardContext = createContext<Wizard | undefined>(undefined);

@@ -117,4 +117,10 @@ describe('feedback', () => {
     open(app, 'Tell us what you like');
     expect(app.phone.opened).toEqual([{ address: STORE, where: 'system' }]);
   });
+
+  it('is open to guests from the home screen’s foot', async () => {
+    const app = await renderApp({ start: 'index', board: fakeBoard().reply('pullsections', { data: {} }) });
+    fireEvent.click(await app.view.findByRole('button', { name: 'Feedback' }));
+    await waitFor(() => expect(app.current()).toBe('feedback'));
+  });
 });

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { Outcome } from '../core';
-import { FileField } from '../forms';
+import { CheckBox, FileField } from '../forms';
 import { useScreen } from '../shell/context';
 import type { Screen } from '../shell/scope';
 import { useSend } from '../shell/send';
@@ -107,13 +107,22 @@ export interface UploadBlockProps {
   hints?: boolean;
   /** What follows a successful upload, once its message is shown. */
   onUploaded?: () => void;
+  /** The profile's CV form, which has the "Delete your uploaded CV" box. */
+  deleteBox?: boolean;
 }
 
 /**
  * One upload block: the chooser (or, on the phone, the camera and the gallery for a picture), the
  * file-name rule, and "Upload", shown once a file has passed it.
  */
-export function UploadBlock({ kind, id, label, hints = false, onUploaded }: UploadBlockProps) {
+export function UploadBlock({
+  kind,
+  id,
+  label,
+  hints = false,
+  onUploaded,
+  deleteBox = false,
+}: UploadBlockProps) {
   const screen = useScreen();
   const { upload, progress } = useUpload();
   const [chosen, setChosen] = useState<ChosenFile | undefined>(undefined);
@@ -143,7 +152,7 @@ export function UploadBlock({ kind, id, label, hints = false, onUploaded }: Uplo
 
   const pushUpload = () => {
     if (!chosen) return;
-    void upload(uploadFields(kind, chosen, screen.sKey), (outcome) => {
+    void upload(uploadFields(kind, chosen, screen.sKey, deleteBox), (outcome) => {
       const result = uploadResult(outcome);
       if (!result.done) return void screen.ui.alert(result.message);
       clear();
@@ -206,4 +215,31 @@ export function useCvDeletion(): {
       }).then(() => resolve(false));
     });
   return { deleteCv, progress };
+}
+
+export interface CvUploadProps {
+  /** A CV is on file: the delete box shows. */
+  stored: boolean;
+  /** "Delete your uploaded CV" ticked; the section's save deletes first (`useCvDeletion`). */
+  deleting: boolean;
+  onDeletingChange(deleting: boolean): void;
+  /** After an upload the section loads itself again. */
+  onUploaded(): void;
+}
+
+/** The CV section's upload controls: the delete box, the chooser and "Upload", with the CV's limits. */
+export function CvUpload({ stored, deleting, onDeletingChange, onUploaded }: CvUploadProps) {
+  return (
+    <div class="cv-upload">
+      {stored && (
+        <CheckBox
+          id="profile-cv-delete"
+          label="Delete your uploaded CV"
+          checked={deleting}
+          onChange={onDeletingChange}
+        />
+      )}
+      <UploadBlock kind="cv" id="profile-cv" label="Your CV" hints deleteBox onUploaded={onUploaded} />
+    </div>
+  );
 }

@@ -25,17 +25,17 @@ export function readSettings(data: unknown): CommunicationSettings | undefined {
   return { receiveAlert, receiveMarketing, active };
 }
 
-export const LEAVING_REASONS: readonly [string, string][] = [
-  ['0', 'Select a reason'],
-  ['1', 'I have found a job through Kestrova'],
-  ['2', 'I have found a job, but not through Kestrova'],
-  ['3', 'Other (Specify a reason)'],
+export const LEAVING_REASONS: readonly { value: string; label: string }[] = [
+  { value: '0', label: 'Select a reason' },
+  { value: '1', label: 'I have found a job through Kestrova' },
+  { value: '2', label: 'I have found a job, but not through Kestrova' },
+  { value: '3', label: 'Other (Specify a reason)' },
 ];
 
-export const REUSE_ANSWERS: readonly [string, string][] = [
-  ['0', 'Select option'],
-  ['1', 'No'],
-  ['2', 'Yes'],
+export const REUSE_ANSWERS: readonly { value: string; label: string }[] = [
+  { value: '0', label: 'Select option' },
+  { value: '1', label: 'No' },
+  { value: '2', label: 'Yes' },
 ];
 
 /** The reason that asks for a testimonial. */
@@ -97,11 +97,11 @@ export function savedMessage(active: '0' | '1'): string {
 export const SECTION_SAVED = 'Commuication Destails updated successfully!';
 
 /** The screen's "CV enabled" list stands on "2" for a disabled CV; the section's on "0". */
-export const SCREEN_CV_CHOICES: readonly [string, string][] = [
-  ['1', 'Yes'],
-  ['2', 'No'],
+export const SCREEN_CV_CHOICES: readonly { value: string; label: string }[] = [
+  { value: '1', label: 'Yes' },
+  { value: '2', label: 'No' },
 ];
-export const SECTION_CHOICES: readonly [string, string][] = [
-  ['1', 'Yes'],
-  ['0', 'No'],
+export const SECTION_CHOICES: readonly { value: string; label: string }[] = [
+  { value: '1', label: 'Yes' },
+  { value: '0', label: 'No' },
 ];

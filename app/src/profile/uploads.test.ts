@@ -28,12 +28,25 @@ describe('upload forms', () => {
   it.each([
     ['picture', ['picUpload', 'sType', 'sKey']],
     ['video', ['videoUpload', 'sType', 'sKey']],
-    ['cv', ['delete_document', 'cvUpload', 'sType', 'sKey']],
-  ] as const)('%s sends its fields in order, never deleting', (kind, names) => {
+    ['cv', ['cvUpload', 'sType', 'sKey']],
+  ] as const)('%s sends its fields in order', (kind, names) => {
     const fields = uploadFields(kind, chosen, 'key-1');
     expect(fields.map(([name]) => name)).toEqual(names);
     expect(fields.at(-1)).toEqual(['sKey', 'key-1']);
-    if (kind === 'cv') expect(fields[0]).toEqual(['delete_document', '0']);
+  });
+
+  it("the profile's CV form, with its delete box, never deletes by an upload", () => {
+    expect(
+      uploadFields('cv', chosen, 'key-1', true).map(([name, value]) => [
+        name,
+        typeof value === 'string' ? value : 'file',
+      ]),
+    ).toEqual([
+      ['delete_document', '0'],
+      ['cvUpload', 'file'],
+      ['sType', 'pushdocuments'],
+      ['sKey', 'key-1'],
+    ]);
   });
 
   it('a deletion carries the flag and an empty file part', () => {

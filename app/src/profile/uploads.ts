@@ -48,14 +48,18 @@ export interface ChosenFile {
   name: string;
 }
 
-/** The form of one upload, its fields in order. */
+/**
+ * The form of one upload, its fields in order. The profile's CV form has the delete box, whose field
+ * an upload sends as "0", so an upload never deletes.
+ */
 export function uploadFields(
   kind: UploadKind,
   chosen: ChosenFile,
   sKey: string,
+  deleteBox = false,
 ): [string, ChosenFile | string][] {
   return [
-    ...(kind === 'cv' ? [['delete_document', '0'] as [string, string]] : []),
+    ...(kind === 'cv' && deleteBox ? [['delete_document', '0'] as [string, string]] : []),
     [FILE_FIELD[kind], chosen],
     ['sType', UPLOAD_OPERATION],
     ['sKey', sKey],

@@ -32,8 +32,16 @@ export interface AdViewProps {
   onShare?: () => void;
   /** Makes the company name a link (to the employer's profile). */
   onCompany?: () => void;
+  /** false: only the "Company" section links to the employer, "Posted by" shows the name alone. */
+  postedByLink?: boolean;
   /** The footer tab bar, as on the screen that shows the ad. */
   tabs?: boolean;
+  /** The date after "Posted", where the screen shows it in its own form (default "05 August 2015"). */
+  posted?: string;
+  /** The region's parent name, where the screen has it already: no request is sent for it. */
+  parentName?: string;
+  /** Shown above the ad when it comes from a copy kept on the phone (its date), not from the board. */
+  savedCopy?: string;
 }
 
 function Company({ name, onCompany }: { name: string; onCompany: (() => void) | undefined }) {
@@ -69,22 +77,26 @@ export function AdView({
   appliedSave = 'greyed',
   onShare,
   onCompany,
+  postedByLink = true,
   tabs = true,
+  posted,
+  parentName: givenParent,
+  savedCopy,
 }: AdViewProps) {
   const screen = useScreen();
   const area = decodeLabel(career.area);
-  const [parentName, setParentName] = useState('');
+  const [parentName, setParentName] = useState(givenParent ?? '');
   const regionLine = region === 'area' ? area : parentName;
 
   useEffect(() => {
-    if (region !== 'parent') return;
+    if (region !== 'parent' || givenParent !== undefined) return;
     void screen
       .busy(pullRegionParentName(screen.api, text(career.fkIdxRegionId), screen.sKey))
       .then(({ value, outcome }) => {
         if (value !== undefined) setParentName(value);
         else if (outcome && outcome.kind !== 'success') void screen.ui.tell(outcome);
       });
-  }, [screen, career, region]);
+  }, [screen, career, region, givenParent]);
 
   useEffect(() => {
     window.scrollTo?.(0, 0);
@@ -116,6 +128,11 @@ export function AdView({
       tabs={tabs}
     >
       <article class="ad" aria-label={title}>
+        {savedCopy && (
+          <p class="saved-copy" role="note">
+            {savedCopy}
+          </p>
+        )}
         <p class="ad-region-line">{regionLine}</p>
         <div class="ad-summary card">
           <p class="badge">{labelOf(appointmentTypes, career.fkIdxSalaryTypeId)}</p>
@@ -124,10 +141,10 @@ export function AdView({
             {regionLine}
           </p>
           <p>
-            Posted <strong>{postedDate(career.updated_at)}</strong>
+            Posted <strong>{posted ?? postedDate(career.updated_at)}</strong>
           </p>
           <p>
-            Posted by <Company name={company} onCompany={onCompany} />
+            Posted by <Company name={company} onCompany={postedByLink ? onCompany : undefined} />
           </p>
         </div>
         <dl class="ad-sections card">

@@ -108,6 +108,12 @@ export default function Home() {
           </button>
         </div>
       </form>
+      {/* The tab bar's "Feedback" is for jobseekers only; guests may send feedback too. */}
+      <p class="home-foot">
+        <button type="button" class="btn btn-link" onClick={() => screen.open('feedback')}>
+          Feedback
+        </button>
+      </p>
     </Frame>
   );
 }

@@ -61,6 +61,10 @@ export interface AdActionsOptions {
   saveReturn: ScreenId;
   /** Work before a logged-in jobseeker leaves for the apply screen (the result screen keeps its search). */
   beforeApply?: () => void;
+  /** What a guest is told before logging in to save (default "Please log in to save this ad to your basket"). */
+  loginToSave?: string;
+  /** A refusal of the save tells the board's reason when it gives one, "already saved" only without one. */
+  tellSaveRefusal?: boolean;
 }
 
 /**
@@ -75,11 +79,11 @@ export interface AdActionsOptions {
  * a jobseeker's `pushbasket` goes through the send hook (one request per tap), and `onSaved` runs once
  * the board's answer (saved, or saved before) has been read.
  */
-export function useAdActions({ saveReturn, beforeApply }: AdActionsOptions) {
+export function useAdActions(given: AdActionsOptions) {
   const screen = useScreen();
   const send = useSend();
-  const options = useRef({ saveReturn, beforeApply });
-  options.current = { saveReturn, beforeApply };
+  const options = useRef(given);
+  options.current = given;
   const [actions] = useState(() => ({
     async apply(ad: ShownAd) {
       writeCareerCredentials(screen, ad.career);
@@ -96,7 +100,7 @@ export function useAdActions({ saveReturn, beforeApply }: AdActionsOptions) {
     },
     async save(ad: ShownAd, onSaved?: () => void) {
       if (!screen.loggedIn) {
-        await screen.ui.alert(TEXTS.loginToSave);
+        await screen.ui.alert(options.current.loginToSave ?? TEXTS.loginToSave);
         handOverAd(screen, ad);
         screen.store.persisted.set(KEYS.gotoPage, options.current.saveReturn);
         screen.open('login');
@@ -107,7 +111,9 @@ export function useAdActions({ saveReturn, beforeApply }: AdActionsOptions) {
         done: () => void screen.ui.alert(TEXTS.saved).then(onSaved),
         failed: (outcome) =>
           void (outcome.kind === 'error'
-            ? screen.ui.alert(TEXTS.alreadySaved).then(onSaved)
+            ? screen.ui
+                .alert((options.current.tellSaveRefusal && outcome.message) || TEXTS.alreadySaved)
+                .then(onSaved)
             : screen.ui.tell(outcome)),
       });
     },

@@ -1,9 +1,10 @@
 import { fireEvent, waitFor, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { MEMBER, profileBoard } from '../profile/testBoard';
+import { MEMBER, positionsBoard, profileBoard } from '../profile/testBoard';
+import { answerCareers, answerLists, career, searchReply } from '../search/testData';
 import type { ScreenId } from '../shell/screens';
 import { TRANSPORT_TEXT } from '../shell/ui';
-import { type App, filled, overlayHidden, tap, type } from './actions';
+import { type App, choose, field, filled, overlayHidden, tap, tick, type } from './actions';
 import { type Answer, type FakeBoard, fakeBoard } from './fakeBoard';
 import { fillLatest, fillPersonal, registrationBoard, toForm } from './registration';
 import { renderApp } from './renderApp';
@@ -43,6 +44,37 @@ function alertsBoard(): FakeBoard {
         },
       ],
     });
+}
+
+/** The result screen with what the alert set-up asks for. */
+function setupBoard(): FakeBoard {
+  const board = fakeBoard();
+  answerLists(board);
+  answerCareers(board);
+  return board
+    .reply('search', searchReply(1, [11]))
+    .reply('pullregionname', { data: { region_name: 'All Regions' } })
+    .reply('pullRegionParentName', { data: { parent_name: 'South Africa' } })
+    .reply('pullcommunication', { data: { active: '1' } })
+    .reply('pullpersonaldetails', {
+      data: { emailAddress: 'thandi@example.co.za', mobileNumber: '0821234567' },
+    });
+}
+
+/** Opens the set-up's form and fills it in (a guest types the e-mail address and mobile number too). */
+async function fillSetup(app: App, member: boolean) {
+  fireEvent.click(await app.view.findByRole('button', { name: 'SETUP ALERT' }));
+  if (member) fireEvent.click(await app.view.findByRole('button', { name: 'Advanced Setup' }));
+  await app.view.findByLabelText('Alert Name*');
+  await overlayHidden(app);
+  type(app, 'Alert Name*', 'Sales in Gauteng');
+  type(app, 'Keyword(s)', 'sales, retail');
+  choose(app, 'Region', '15');
+  if (!member) {
+    type(app, 'Email Address*', 'guest@example.co.za');
+    type(app, 'Mobile Number*', '0831112222');
+  }
+  fireEvent.click(app.view.getByLabelText('I agree to the Terms and Conditions'));
 }
 
 /** Each push of Manage Alerts: the action, its button, what opens it, the message after the reload. */
@@ -132,6 +164,28 @@ const FORMS: SendingForm[] = [
     success: { data: 'new-token' },
     done: (app) => waitFor(() => expect(app.message()).toBe('You have registered successfully!')),
   },
+  {
+    name: 'guest alert set-up',
+    start: 'search-result',
+    board: setupBoard,
+    fill: (app) => fillSetup(app, false),
+    button: 'Submit',
+    operation: 'pushguestalerts',
+    success: { data: null },
+    done: (app) =>
+      waitFor(() => expect(app.message()).toBe('Your alert has been set up. Please check your email.')),
+  },
+  {
+    name: 'alert set-up, advanced',
+    start: 'search-result',
+    persisted: { jobseeker_id: 'key-1' },
+    board: setupBoard,
+    fill: (app) => fillSetup(app, true),
+    button: 'Submit',
+    operation: 'pushalerts',
+    success: { data: null },
+    done: (app) => waitFor(() => expect(app.message()).toBe('Alert has been set.')),
+  },
   ...ALERT_ACTIONS.map(
     ([action, button, open, message]): SendingForm => ({
       name: `alert ${action}`,
@@ -156,6 +210,47 @@ const FORMS: SendingForm[] = [
     }),
   ),
   {
+    name: 'apply for job',
+    start: 'apply-for-job',
+    persisted: {
+      jobseeker_id: 'js-1',
+      careerCredentials: '42-Clerk',
+      career: JSON.stringify({
+        status: 'success',
+        data: career(42, {
+          question1: 'Years?',
+          question1type: '1',
+          question2: 'Your CV',
+          question2type: '2',
+          question3: 'Do you drive?',
+          question3type: '3',
+        }),
+      }),
+    },
+    board: () =>
+      fakeBoard()
+        .reply('pullcvreferences', { data: { coverLetter: 'My letter' } })
+        .reply('pullcommunication', { data: { active: '1' } }),
+    async fill(app) {
+      await waitFor(() => expect(field(app, 'Cover Letter').value).toBe('My letter'));
+      type(app, 'Years?', 'Three');
+      fireEvent.click(field(app, 'Yes'));
+      fireEvent.change(field(app, 'Your CV'), {
+        target: { files: [new File(['%PDF-1.4'], 'cv.pdf', { type: 'application/pdf' })] },
+      });
+    },
+    button: 'APPLY',
+    operation: 'pushapply',
+    success: { data: '1' },
+    async done(app) {
+      await waitFor(() => expect(app.message()).toBe('Thank you for applying.'));
+      const forms = app.board.requests.filter((request) => request.operation === 'pushapply');
+      expect(forms.map((request) => (request.form?.get('answer_2') as File | undefined)?.name)).toEqual(
+        forms.map(() => 'cv.pdf'),
+      );
+    },
+  },
+  {
     name: 'profile, personal details',
     start: 'profile',
     persisted: MEMBER,
@@ -170,6 +265,37 @@ const FORMS: SendingForm[] = [
     operation: 'pushpersonaldetails',
     success: { data: null },
     done: (app) => waitFor(() => expect(app.message()).toBe('Personal Destails updated successfully!')),
+  },
+  {
+    name: 'profile, latest position',
+    start: 'profile',
+    persisted: MEMBER,
+    board: positionsBoard,
+    async fill(app) {
+      await openSection(app, 'Latest Employment');
+      type(app, 'Latest Employer*', 'Karoo Logistics');
+      type(app, 'Salary*', '16000');
+    },
+    button: 'save',
+    operation: 'pushlatestposition',
+    success: { data: null },
+    done: (app) => waitFor(() => expect(app.message()).toBe('Changes have been saved successfully!')),
+  },
+  {
+    name: 'profile, wanted position',
+    start: 'profile',
+    persisted: MEMBER,
+    board: positionsBoard,
+    async fill(app) {
+      await openSection(app, 'Position Wanted');
+      await waitFor(() => expect(field(app, 'Alternative Sub Category').value).toBe('21'));
+      type(app, 'Job Title*', 'Payroll Administrator');
+      tick(app, 'Gauteng');
+    },
+    button: 'save',
+    operation: 'pushwantedposition',
+    success: { data: null },
+    done: (app) => waitFor(() => expect(app.message()).toBe('Updated successfully!')),
   },
   ...(
     [

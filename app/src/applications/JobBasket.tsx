@@ -1,0 +1,264 @@
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { type BoardRecord, type Envelope, isRecord, KEYS, text } from '../core';
+import { decodeLabel, type IdLabelMap, labelOf, useLookups } from '../reference';
+import { AdView } from '../search/AdView';
+import { writeCareerCredentials } from '../search/adActions';
+import { type Career, careerOf } from '../search/records';
+import { useAdOverlay } from '../search/useAdOverlay';
+import { useScreen } from '../shell/context';
+import { Frame } from '../shell/Frame';
+import { PinIcon } from '../shell/icons';
+import { useSend } from '../shell/send';
+import { BASKET_TEXTS, basketCareerIds, basketDate } from './basket';
+import { type AdCopy, copyKeys, readCopy, saveAdLabels, saveCopy, savedCopyMark } from './copies';
+import { tell, useAdLists } from './useAdLists';
+import './applications.css';
+
+interface Item {
+  careerId: string;
+  job: BoardRecord;
+  envelope: Envelope;
+  career: Career;
+}
+
+/** What the open ad shows beside its record: the lists just fetched, or the labels of its saved copy. */
+interface AdExtras {
+  appointmentTypes: IdLabelMap | undefined;
+  sections: IdLabelMap | undefined;
+  category: string;
+  savedCopy?: string;
+}
+
+type ListState = { kind: 'loading' } | { kind: 'shown'; savedAt?: number } | { kind: 'empty' };
+
+function BasketItem({
+  item,
+  appointmentTypes,
+  onView,
+  onRemove,
+}: {
+  item: Item;
+  appointmentTypes: IdLabelMap | undefined;
+  onView(): void;
+  onRemove(): void;
+}) {
+  const { career } = item;
+  const title = decodeLabel(career.jobTitle);
+  return (
+    <li class="card result">
+      <div class="result-top">
+        <h2 class="result-title">{title}</h2>
+        <span class="badge">{labelOf(appointmentTypes, career.fkIdxSalaryTypeId)}</span>
+      </div>
+      <p class="result-line muted">
+        <PinIcon />
+        {decodeLabel(career.area)}
+      </p>
+      <p class="result-line">
+        Posted <strong>{basketDate(career.updated_at)}</strong>
+      </p>
+      <p class="result-line">Posted by {decodeLabel(career.companyName)}</p>
+      <div class="row-buttons">
+        <button type="button" class="btn btn-secondary" onClick={onView}>
+          View full ad<span class="sr-only">: {title}</span>
+        </button>
+        <button type="button" class="btn btn-secondary" onClick={onRemove}>
+          Remove<span class="sr-only">: {title}</span>
+        </button>
+      </div>
+    </li>
+  );
+}
+
+export default function JobBasket() {
+  const screen = useScreen('Job Basket');
+  const send = useSend();
+  const overlay = useAdOverlay();
+  const loadLists = useAdLists();
+  const { copies } = screen.runtime.platform;
+  const [items, setItems] = useState<Item[]>([]);
+  const [list, setList] = useState<ListState>({ kind: 'loading' });
+  const [extras, setExtras] = useState<AdExtras>();
+  const live = useRef({ build: 0 }).current;
+
+  const lookups = useLookups(['pullappointmenttype'], {
+    reuse: 'refresh',
+    tellErrors: ['pullappointmenttype'],
+    onReady: (got) => void (got.pullappointmenttype ? loadBasket() : showCopy()),
+  });
+  const appointmentTypes = lookups.pullappointmenttype;
+
+  useLayoutEffect(() => {
+    screen.store.persisted.remove(KEYS.currentPage);
+  }, [screen]);
+
+  /** The basket as last seen, from the phone, marked as a saved copy; nothing when none was kept. */
+  async function showCopy() {
+    const build = ++live.build;
+    const saved = await screen.guard(readCopy<string[]>(copies, copyKeys.basket));
+    if (build !== live.build || !saved || !Array.isArray(saved.value)) return;
+    const found: Item[] = [];
+    for (const careerId of saved.value) {
+      const copy = await screen.guard(readCopy<AdCopy>(copies, copyKeys.ad(String(careerId))));
+      const career = careerOf(copy?.value.envelope);
+      if (copy && career)
+        found.push({
+          careerId: String(careerId),
+          job: { fkIdxCareerId: careerId },
+          envelope: copy.value.envelope,
+          career,
+        });
+    }
+    if (build !== live.build) return;
+    setItems(found);
+    setList(found.length > 0 ? { kind: 'shown', savedAt: saved.savedAt } : { kind: 'empty' });
+  }
+
+  /** `pullbasket`, then one `pullcareer` at a time, each ad put at the top: the newest saved comes first. */
+  async function loadBasket() {
+    const build = ++live.build;
+    const release = screen.busy.show();
+    try {
+      const outcome = await screen.api.send('pullbasket', { sKey: screen.sKey });
+      if (build !== live.build) return;
+      if (outcome.kind !== 'success') {
+        void tell(screen, outcome);
+        if (outcome.kind === 'transport') void showCopy();
+        return;
+      }
+      const basket = Array.isArray(outcome.data) ? outcome.data.filter(isRecord) : [];
+      const ids = basketCareerIds(basket);
+      setItems([]);
+      setList({ kind: 'loading' });
+      let shown: Item[] = [];
+      for (const [index, careerId] of ids.entries()) {
+        const reply = await screen.api.send('pullcareer', { id: careerId, sKey: screen.sKey });
+        if (build !== live.build) return;
+        if (reply.kind === 'transport') {
+          void tell(screen, reply);
+          break;
+        }
+        const career = reply.kind === 'success' ? careerOf(reply.envelope) : undefined;
+        if (!career) continue;
+        const item = {
+          careerId,
+          job: basket[index] ?? { fkIdxCareerId: careerId },
+          envelope: reply.envelope,
+          career,
+        };
+        shown = [item, ...shown];
+        setItems(shown);
+        setList({ kind: 'shown' });
+        void saveCopy(copies, copyKeys.ad(careerId), {
+          envelope: reply.envelope,
+          labels: { type: labelOf(appointmentTypes ?? {}, career.fkIdxSalaryTypeId) },
+        } satisfies AdCopy);
+      }
+      if (shown.length === 0) setList({ kind: 'empty' });
+      void saveCopy(
+        copies,
+        copyKeys.basket,
+        shown.map((item) => item.careerId),
+      );
+    } finally {
+      release();
+    }
+  }
+
+  const remove = (item: Item) =>
+    send({
+      call: ({ api }) =>
+        api.send('pushbasket', {
+          sKey: screen.sKey,
+          career_id: text(item.career.pkIdxCareerId),
+          delete_career: '1',
+        }),
+      async done() {
+        live.build += 1;
+        setItems([]);
+        setList({ kind: 'loading' });
+        await screen.ui.alert(BASKET_TEXTS.removed);
+        // The list is built again under the overlay, so a tap meanwhile cannot start a second build.
+        void loadBasket();
+      },
+    });
+
+  async function view(item: Item) {
+    setExtras(undefined);
+    const result = await loadLists(item.career, ['pullregions', 'pullsections', 'pullcategories']);
+    const { career } = item;
+    if (result.kind === 'ready') {
+      const { sections, categories } = result.lists;
+      const category = labelOf(categories, career.fkIdxCategoryId);
+      setExtras({ appointmentTypes, sections, category });
+      void saveAdLabels(copies, item.careerId, {
+        type: labelOf(appointmentTypes, career.fkIdxSalaryTypeId),
+        category,
+        section: labelOf(sections, career.fkIdxSectionId),
+      });
+      overlay.open(item.job, item.envelope);
+      return;
+    }
+    if (!result.transport) return;
+    const copy = await screen.guard(readCopy<AdCopy>(copies, copyKeys.ad(item.careerId)));
+    const labels = copy?.value.labels;
+    if (!copy || !labels) return;
+    setExtras({
+      appointmentTypes: { [text(career.fkIdxSalaryTypeId)]: labels.type ?? '' },
+      sections: { [text(career.fkIdxSectionId)]: labels.section ?? '' },
+      category: labels.category ?? '',
+      savedCopy: savedCopyMark(copy.savedAt),
+    });
+    overlay.open(item.job, copy.value.envelope);
+  }
+
+  function apply(envelope: Envelope, career: Career) {
+    writeCareerCredentials(screen, career);
+    screen.store.persisted.setJson(KEYS.career, envelope);
+    screen.open('apply-for-job');
+  }
+
+  if (overlay.ad && extras) {
+    const { career, envelope } = overlay.ad;
+    return (
+      <AdView
+        key={overlay.ad.visit}
+        career={career}
+        region="area"
+        category={extras.category}
+        sections={extras.sections}
+        appointmentTypes={extras.appointmentTypes}
+        posted={basketDate(career.updated_at)}
+        onBack={overlay.close}
+        apply={{ label: 'APPLY', onApply: () => apply(envelope, career) }}
+        tabs
+        {...(extras.savedCopy ? { savedCopy: extras.savedCopy } : {})}
+      />
+    );
+  }
+
+  return (
+    <Frame title="Job Basket" header="member" titleBack tabs>
+      {list.kind === 'shown' && list.savedAt !== undefined && (
+        <p class="saved-copy" role="note">
+          {savedCopyMark(list.savedAt)}
+        </p>
+      )}
+      {list.kind === 'empty' ? (
+        <p class="empty-text">{BASKET_TEXTS.empty}</p>
+      ) : (
+        <ul class="list" aria-label="Saved jobs" aria-busy={list.kind === 'loading'}>
+          {items.map((item) => (
+            <BasketItem
+              key={item.careerId}
+              item={item}
+              appointmentTypes={appointmentTypes}
+              onView={() => void view(item)}
+              onRemove={() => void remove(item)}
+            />
+          ))}
+        </ul>
+      )}
+    </Frame>
+  );
+}

@@ -1,0 +1,124 @@
+import { useRef } from 'preact/hooks';
+import { KEYS, type Outcome, text } from '../core';
+import {
+  type Fetched,
+  fetchCategories,
+  fetchMap,
+  fetchRegionTree,
+  type IdLabelMap,
+  pullRegionParentName,
+  type RegionTree,
+} from '../reference';
+import type { Career } from '../search/records';
+import { useScreen } from '../shell/context';
+import type { LoadGate, Screen } from '../shell/scope';
+import { isQueued, TRANSPORT_TEXT } from '../shell/ui';
+
+/**
+ * Tells a failed outcome as `ui.tell` does, except that the common transport text is not told again
+ * while it is already showing or waiting (the shell's own requests tell it too when the network goes).
+ */
+export function tell(screen: Screen, outcome: Outcome): Promise<void> {
+  if (outcome.kind === 'transport' && isQueued(TRANSPORT_TEXT)) return Promise.resolve();
+  return screen.ui.tell(outcome);
+}
+
+/** The lists an ad view of a list screen shows, each fetched when an ad is opened. */
+export type AdList =
+  'pullappointmenttype' | 'pullregions' | 'pullRegionParentName' | 'pullsections' | 'pullcategories';
+
+export interface AdLists {
+  appointmentTypes?: IdLabelMap;
+  regions?: RegionTree;
+  parentName?: string;
+  sections?: IdLabelMap;
+  categories?: IdLabelMap;
+}
+
+export type AdListsResult = { kind: 'ready'; lists: AdLists } | { kind: 'failed'; transport: boolean };
+
+/**
+ * Opening an ad of the basket or of my applications: its lists are asked for all at once under the
+ * busy overlay, and the load gate opens once every one has come. Only a success sets a flag and is
+ * kept (the region tree, industries and appointment types also in the per-run store); a refusal is
+ * told and the ad does not open, as after a failed transport (told once). Each opening starts afresh:
+ * its flags are new, and an earlier opening's replies are dropped (its promise never settles).
+ */
+export function useAdLists(): (career: Career, names: readonly AdList[]) => Promise<AdListsResult> {
+  const screen = useScreen();
+  const live = useRef<{ attempt: number; gate?: LoadGate; release?: () => void }>({ attempt: 0 }).current;
+
+  return (career, names) => {
+    const attempt = ++live.attempt;
+    live.gate?.stop();
+    live.release?.();
+    const release = screen.busy.show();
+    live.release = release;
+    const lists: AdLists = {};
+    const current = () => attempt === live.attempt;
+    return new Promise<AdListsResult>((resolve) => {
+      let ended = false;
+      let toldTransport = false;
+      const end = (result: AdListsResult) => {
+        if (ended || !current()) return;
+        ended = true;
+        gate.stop();
+        release();
+        resolve(result);
+      };
+      const gate = screen.gate(names, () => end({ kind: 'ready', lists }));
+      live.gate = gate;
+
+      function settle<K extends keyof AdLists>(
+        name: AdList,
+        fetched: Fetched<NonNullable<AdLists[K]>>,
+        member: K,
+        runKey?: string,
+      ) {
+        if (!current() || ended) return;
+        const { value, outcome } = fetched;
+        if (value !== undefined && outcome?.kind === 'success') {
+          lists[member] = value;
+          if (runKey) screen.store.run.setJson(runKey, outcome.data);
+          gate.loaded(name);
+          return;
+        }
+        const told: Outcome = outcome ?? { kind: 'transport' };
+        const transport = told.kind !== 'error';
+        if (!transport) void screen.ui.tell(told);
+        else if (!toldTransport && !isQueued(TRANSPORT_TEXT)) {
+          toldTransport = true;
+          void screen.ui.alert(TRANSPORT_TEXT);
+        }
+        end({ kind: 'failed', transport });
+      }
+
+      const { api } = screen;
+      for (const name of names) {
+        switch (name) {
+          case 'pullappointmenttype':
+            void fetchMap(api, 'pullappointmenttype').then((got) =>
+              settle(name, got, 'appointmentTypes', KEYS.appointmentType),
+            );
+            break;
+          case 'pullsections':
+            void fetchMap(api, 'pullsections').then((got) => settle(name, got, 'sections', KEYS.sections));
+            break;
+          case 'pullregions':
+            void fetchRegionTree(api).then((got) => settle(name, got, 'regions', KEYS.regions));
+            break;
+          case 'pullcategories':
+            void fetchCategories(api, text(career.fkIdxSectionId)).then((got) =>
+              settle(name, got, 'categories'),
+            );
+            break;
+          case 'pullRegionParentName':
+            void pullRegionParentName(api, text(career.fkIdxRegionId), screen.sKey).then((got) =>
+              settle(name, got, 'parentName'),
+            );
+            break;
+        }
+      }
+    });
+  };
+}

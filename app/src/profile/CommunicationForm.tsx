@@ -1,0 +1,105 @@
+import { useState } from 'preact/hooks';
+import type { ApiClient } from '../core';
+import { ChoiceList, firstBroken, TextArea } from '../forms';
+import type { Screen } from '../shell/scope';
+import { useSend } from '../shell/send';
+import {
+  type CommunicationForm,
+  type CommunicationSettings,
+  communicationParams,
+  LEAVING_REASONS,
+  LEAVING_RULES,
+  type Leaving,
+  NO_LEAVING,
+  OTHER_REASON,
+  REUSE_ANSWERS,
+  readSettings,
+} from './communication';
+
+/**
+ * The state of one communication form (the screen's or the profile section's): the settings as loaded
+ * and changed, the reasons asked of a jobseeker who disables the CV, and whether they show. Until the
+ * settings have been read, nothing can be saved over them.
+ */
+export function useCommunication(form: CommunicationForm) {
+  const send = useSend();
+  const [settings, setSettings] = useState<CommunicationSettings | undefined>(undefined);
+  const [leaving, setLeaving] = useState<Leaving>(NO_LEAVING);
+  const [reasonsShown, setReasonsShown] = useState(false);
+
+  /** Reads the settings under the overlay; resolves once the reply is applied. */
+  async function load(screen: Screen, api: ApiClient, busy: <T>(work: Promise<T>) => Promise<T>) {
+    const outcome = await busy(api.send('pullcommunication', { sKey: screen.sKey }));
+    if (outcome.kind !== 'success') return void screen.ui.tell(outcome);
+    const read = readSettings(outcome.data);
+    setLeaving(NO_LEAVING);
+    setReasonsShown(false);
+    setSettings(read);
+  }
+
+  function change(next: Partial<CommunicationSettings>) {
+    if (!settings) return;
+    setSettings({ ...settings, ...next });
+    if (next.active === '0') setReasonsShown(true);
+    if (next.active === '1') {
+      setReasonsShown(false);
+      setLeaving(NO_LEAVING);
+    }
+  }
+
+  /** Checks the reasons (only for a CV being disabled) and sends; `done` follows a success. */
+  function save(api: ApiClient, sKey: string, done: (saved: CommunicationSettings) => void) {
+    if (!settings) return;
+    const saving = settings;
+    void send({
+      check: () => {
+        if (saving.active !== '0') return undefined;
+        setReasonsShown(true);
+        return firstBroken(LEAVING_RULES, leaving);
+      },
+      call: () => api.send('pushcommunication', communicationParams(sKey, saving, leaving, form)),
+      done: () => done(saving),
+    });
+  }
+
+  return { settings, leaving, setLeaving, reasonsShown, load, change, save };
+}
+
+export interface ReasonsProps {
+  id: string;
+  leaving: Leaving;
+  onChange(leaving: Leaving): void;
+}
+
+/** Why the jobseeker leaves, the testimonial for "Other", and whether they would come back. */
+export function Reasons({ id, leaving, onChange }: ReasonsProps) {
+  return (
+    <div class="communication-reasons">
+      <p>We are sorry to see you go.</p>
+      <p>Please provide us with a reason for your de-activation!</p>
+      <ChoiceList
+        id={`${id}-reason`}
+        label="Reason"
+        options={LEAVING_REASONS}
+        value={leaving.reasonId}
+        onChange={(reasonId) => onChange({ ...leaving, reasonId })}
+      />
+      {leaving.reasonId === OTHER_REASON && (
+        <TextArea
+          id={`${id}-testimonial`}
+          label="Testimonial"
+          placeholder="Please Provide Testimonial..."
+          value={leaving.testimonial}
+          onInput={(testimonial) => onChange({ ...leaving, testimonial })}
+        />
+      )}
+      <ChoiceList
+        id={`${id}-reuse`}
+        label="Would you use Kestrova again when job hunting?"
+        options={REUSE_ANSWERS}
+        value={leaving.reuse}
+        onChange={(reuse) => onChange({ ...leaving, reuse })}
+      />
+    </div>
+  );
+}

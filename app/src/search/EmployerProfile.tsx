@@ -1,0 +1,184 @@
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { type BoardRecord, type Envelope, isRecord, KEYS, text } from '../core';
+import { decodeLabel, useLookups } from '../reference';
+import { useScreen } from '../shell/context';
+import { Frame } from '../shell/Frame';
+import { Markup } from '../shell/markup';
+import { Pager } from '../shell/Pager';
+import { AdView } from './AdView';
+import { TEXTS, useAdActions } from './adActions';
+import { regionText } from './companies';
+import { previewMarkup } from './criteria';
+import { BLOCK_TAIL, jobIds, jobPages, jobsOfPage } from './employer';
+import { type Career, careerOf } from './records';
+import { shareAd } from './share';
+import { useAdOverlay } from './useAdOverlay';
+import './search.css';
+
+interface Block {
+  envelope: Envelope;
+  career: Career;
+}
+
+export default function EmployerProfile() {
+  const screen = useScreen('Employer Profile');
+  const { persisted } = screen.store;
+  const overlay = useAdOverlay();
+  const actions = useAdActions({
+    saveReturn: 'view-employer-profile',
+    loginToSave: TEXTS.loginToApply,
+    tellSaveRefusal: true,
+  });
+  const [company, setCompany] = useState<BoardRecord>();
+  const [shown, setShown] = useState(false);
+  const [page, setPage] = useState(1);
+  const [blocks, setBlocks] = useState<Block[]>([]);
+  const live = useRef({ generation: 0, jobs: [] as string[], employerId: '' }).current;
+
+  const lists = useLookups(['pullregions', 'pullappointmenttype', 'pullsections'], {
+    reuse: 'each',
+    overlay: false,
+    tellErrors: ['pullregions', 'pullappointmenttype', 'pullsections'],
+  });
+
+  /**
+   * Draws one page of jobs, each career fetched after the last. A page chosen while another is still
+   * drawing takes over: the older page's replies are dropped, so blocks of two pages never mix.
+   */
+  async function drawPage(pageNumber: number) {
+    const generation = ++live.generation;
+    const release = screen.busy.show();
+    const drawn: Block[] = [];
+    setBlocks(drawn);
+    try {
+      for (const id of jobsOfPage(live.jobs, pageNumber)) {
+        const outcome = await screen.api.send('pullcareer', { id, sKey: screen.sKey });
+        if (generation !== live.generation) return;
+        if (outcome.kind !== 'success') {
+          void screen.ui.tell(outcome);
+          break;
+        }
+        drawn.push({ envelope: outcome.envelope, career: careerOf(outcome.envelope) ?? {} });
+        setBlocks([...drawn]);
+      }
+      setShown(true);
+    } finally {
+      release();
+    }
+  }
+
+  useLayoutEffect(() => {
+    persisted.remove(KEYS.gotoPage);
+    live.employerId = persisted.get(KEYS.companyId) ?? '';
+    void screen.busy(screen.api.send('pullcompany', { fkIdxEmployerId: live.employerId })).then((outcome) => {
+      if (outcome.kind !== 'success') return void screen.ui.tell(outcome);
+      const record = isRecord(outcome.data) ? outcome.data : {};
+      setCompany(record);
+      live.jobs = jobIds(record);
+      if (live.jobs.length === 0) setShown(true);
+      else void drawPage(1);
+    });
+  }, [screen]);
+
+  function changePage(next: number) {
+    if (next < 1 || next > jobPages(live.jobs)) return;
+    setPage(next);
+    void drawPage(next);
+  }
+
+  // The guest who left to log in for a save comes back to the ad (the hand-off keys are taken here).
+  useLayoutEffect(() => {
+    overlay.showHanded();
+  }, [screen]);
+
+  const openAd = (block: Block) => overlay.open({}, block.envelope);
+
+  const ad = overlay.ad;
+  if (ad) {
+    return (
+      <AdView
+        key={ad.visit}
+        career={ad.career}
+        region="parent"
+        category=""
+        sections={lists.pullsections}
+        appointmentTypes={lists.pullappointmenttype}
+        shortenTitle={false}
+        onBack={overlay.close}
+        apply={{ label: 'APPLY HERE', onApply: () => void actions.apply(ad) }}
+        onSave={() => void actions.save(ad)}
+        appliedSave="hidden"
+        onShare={() => void shareAd(screen, ad.career, live.employerId)}
+        tabs
+      />
+    );
+  }
+
+  const name = decodeLabel(company?.companyName);
+  const logo = text(company?.logo).trim();
+  const pages = jobPages(live.jobs);
+
+  return (
+    <Frame
+      title={shown ? name : 'Employer Profile'}
+      showTitle={shown}
+      back={() => screen.back()}
+      guestBack={() => {
+        persisted.remove(KEYS.companyId);
+        screen.back();
+      }}
+      tabs
+    >
+      <div class="employer" hidden={!shown}>
+        {/^https?:\/\//i.test(logo) && (
+          <img class="employer-logo" src={logo} alt={`${name} logo`} width={160} height={80} />
+        )}
+        {pages > 1 && <Pager total={pages} current={page} onPage={changePage} label="Job pages" />}
+        <ul class="list-plain employer-jobs">
+          {blocks.map((block) => {
+            const title = decodeLabel(block.career.jobTitle);
+            return (
+              <li key={text(block.career.pkIdxCareerId)} class="card employer-job">
+                <h2 class="result-title">
+                  <button type="button" class="btn-inline" onClick={() => openAd(block)}>
+                    {title}
+                  </button>
+                </h2>
+                <p class="result-line muted">{decodeLabel(block.career.area)}</p>
+                <Markup
+                  html={previewMarkup(text(block.career.adText))}
+                  after={BLOCK_TAIL}
+                  class="result-preview"
+                />
+                <div class="employer-job-actions">
+                  <button type="button" class="btn btn-link read-more" onClick={() => openAd(block)}>
+                    read more<span class="sr-only">: {title}</span>
+                  </button>
+                  <button type="button" class="btn btn-primary" onClick={() => openAd(block)}>
+                    apply<span class="sr-only">: {title}</span>
+                  </button>
+                </div>
+              </li>
+            );
+          })}
+        </ul>
+        <section class="card employer-about" aria-labelledby="employer-about">
+          <h2 id="employer-about" class="card-title">
+            {name}
+          </h2>
+          <Markup html={company?.profile} />
+        </section>
+        <section class="card employer-contact" aria-labelledby="employer-find-us">
+          <h2 id="employer-find-us" class="card-title">
+            Find US
+          </h2>
+          <p>{decodeLabel(company?.address)}</p>
+          <p>{regionText(lists.pullregions, company?.fkIdxRegionId)}</p>
+          <p>Tel: {decodeLabel(company?.telephoneNumber)}</p>
+          <p>Mob: {decodeLabel(company?.mobileNumber)}</p>
+          <p class="employer-url">Web: {decodeLabel(company?.url)}</p>
+        </section>
+      </div>
+    </Frame>
+  );
+}
