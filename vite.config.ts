@@ -1,9 +1,11 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 import pkg from './package.json' with { type: 'json' };
+import { appSettingsDefine } from './scripts/app-settings.ts';
 import { startPagePlugin } from './scripts/start-page.ts';
 import { policyPlugin } from './server/src/csp.ts';
 
@@ -28,10 +30,11 @@ function precompress(): Plugin {
   };
 }
 
-export default defineConfig({
+const projectDir = fileURLToPath(new URL('.', import.meta.url));
+
+export default defineConfig(({ mode }) => ({
   root: 'app',
   envDir: '..',
-  envPrefix: 'KESTROVA_',
   publicDir: 'public',
   plugins: [
     preact(),
@@ -44,7 +47,7 @@ export default defineConfig({
     policyPlugin(),
     precompress(),
   ],
-  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  define: { __APP_VERSION__: JSON.stringify(pkg.version), ...appSettingsDefine(mode, projectDir) },
   build: {
     outDir: '../dist',
     emptyOutDir: true,
@@ -59,4 +62,4 @@ export default defineConfig({
       '/logos': 'http://127.0.0.1:8080',
     },
   },
-});
+}));

@@ -1,11 +1,10 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vitest/config';
+import { appSettingsDefine } from './scripts/app-settings.ts';
 
 export default defineConfig({
   plugins: [preact()],
-  define: { __APP_VERSION__: JSON.stringify('0.0.0-test') },
-  envDir: '.',
-  envPrefix: 'KESTROVA_',
+  define: { __APP_VERSION__: JSON.stringify('0.0.0-test'), ...appSettingsDefine('test', '.') },
   test: {
     projects: [
       {
@@ -24,6 +23,10 @@ export default defineConfig({
           include: ['server/src/**/*.test.ts', 'shared/**/*.test.ts'],
           environment: 'node',
         },
+      },
+      {
+        extends: true,
+        test: { name: 'build', include: ['scripts/**/*.test.ts'], environment: 'node' },
       },
     ],
   },

@@ -206,7 +206,11 @@ function profileSection(tab: string, gridPage: 1 | 2 = 1): Reach {
 }
 
 /** The profile sections that open a panel of their own, with the grid page their tab is on. */
-export const PROFILE_SECTIONS: readonly [tab: string, page: 1 | 2][] = [['Edit Profile', 1]];
+export const PROFILE_SECTIONS: readonly [tab: string, page: 1 | 2][] = [
+  ['Edit Profile', 1],
+  ['Latest Employment', 1],
+  ['Position Wanted', 1],
+];
 
 /** States beyond a screen's opening: open views, panels, menus and message boxes. */
 const EXTRA: { screen: ScreenId; state: string; who: readonly Who[]; reach: Reach }[] = [

@@ -1,6 +1,7 @@
 import { waitFor } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { KEYS } from '../core';
+import { LATE_DAY_TEXT } from '../forms';
 import { bound } from '../test/actions';
 import { fillLatest, fillPersonal, OPENING, registrationBoard, toForm } from '../test/registration';
 import { renderApp } from '../test/renderApp';
@@ -216,6 +217,39 @@ describe('registration wizard', () => {
     app.tap('Next');
     await app.view.findByText('LATEST EMPLOYMENT INFORMATION');
     expect(app.field('Latest Employer*').value).toBe('Acme');
+  });
+});
+
+describe('date fields', () => {
+  it('take year-month-day with their placeholder shown, and refuse a day after today', async () => {
+    const app = await openWizard();
+    await app.toForm(4);
+    await app.fillLatest();
+    const start = app.field('Start Date*') as HTMLInputElement;
+    expect(start.type).toBe('text');
+    expect(start.placeholder).toBe('Started (yyyy-mm-dd)');
+    app.type('Start Date*', '20990101');
+    expect(start.value).toBe('2099-01-01');
+    expect(app.view.getByText(LATE_DAY_TEXT)).toBeTruthy();
+    expect(start.getAttribute('aria-invalid')).toBe('true');
+    app.tap('Submit');
+    await waitFor(() => expect(app.message()).toBe("'Start Date' cannot be after today."));
+    expect(app.board.sent('register')).toEqual([]);
+  });
+});
+
+describe('industry and sub-industry', () => {
+  it('drops the old sub-industry when the industry changes, and tells a failure to bring the new', async () => {
+    const app = await openWizard();
+    await app.toForm(3);
+    app.choose('Industry*', '4');
+    await app.filled('Sub Category*', '41');
+    app.choose('Sub Category*', '41');
+    app.board.replyOnce('pullcategories', { error: 'No sub-industries now.' });
+    app.choose('Industry*', '2');
+    expect(app.field('Sub Category*').value).toBe('0');
+    expect([...(app.field('Sub Category*') as HTMLSelectElement).options].map((o) => o.value)).toEqual(['0']);
+    await waitFor(() => expect(app.message()).toBe('No sub-industries now.'));
   });
 });
 

@@ -155,6 +155,7 @@ export default function Register() {
 
   const pushRegister = () =>
     send({
+      check: () => formProblem(state, LAST_STEP),
       call: ({ api }) => api.send('register', registrationRecord(state)),
       done({ data }) {
         const id = jobseekerIdOf(data);

@@ -1,4 +1,5 @@
 import type { Params } from '../core';
+import { isAfter, today } from '../forms/dates';
 import {
   buildCascade,
   buildDob,
@@ -19,6 +20,7 @@ import {
   type LatestForm,
   PERSONAL_RULES,
   type PersonalForm,
+  type Rule,
   WANTED_RULES,
   type WantedForm,
 } from './rules';
@@ -261,11 +263,9 @@ export function reduce(state: Registration, action: Action): Registration {
     case 'latest':
       return { ...state, latest: { ...state.latest, ...action.patch } };
     case 'industry': {
-      // The sub-industries of a real industry arrive later ('categories'); until then the list keeps
-      // what it had. "0" empties it at once.
-      const current = industryOf(state, action.list);
-      const next: Industry = action.industry === '0' ? noIndustry : { ...current, industry: action.industry };
-      return withIndustry(state, action.list, next);
+      // The old industry's sub-industries go at once, so none of them can be sent with the new one;
+      // the new ones arrive later ('categories').
+      return withIndustry(state, action.list, { ...noIndustry, industry: action.industry });
     }
     case 'categories': {
       const current = industryOf(state, action.list);
@@ -337,8 +337,22 @@ export function latestForm(l: Latest): LatestForm {
   };
 }
 
+/** The date fields offer no day after today; the board's tables do not know the phone's day. */
+const LATE_DATE_RULES: readonly Rule<{ latest: Latest; today: string }>[] = [
+  {
+    field: 'startDate',
+    broken: ({ latest, today }) => ['1', '2'].includes(latest.status) && isAfter(latest.startDate, today),
+    message: "'Start Date' cannot be after today.",
+  },
+  {
+    field: 'endDate',
+    broken: ({ latest, today }) => latest.status === '2' && isAfter(latest.endDate, today),
+    message: "'End Date' cannot be after today.",
+  },
+];
+
 /** The test of the form on screen: the message of its first broken rule. */
-export function formProblem(state: Registration, step: Step): string | undefined {
+export function formProblem(state: Registration, step: Step, now: Date = new Date()): string | undefined {
   switch (step) {
     case 0:
       return firstBroken(PERSONAL_RULES, personalForm(state.personal));
@@ -347,7 +361,10 @@ export function formProblem(state: Registration, step: Step): string | undefined
     case 2:
       return firstBroken(WANTED_RULES, wantedForm(state.wanted));
     case 3:
-      return firstBroken(LATEST_RULES, latestForm(state.latest));
+      return (
+        firstBroken(LATEST_RULES, latestForm(state.latest)) ??
+        firstBroken(LATE_DATE_RULES, { latest: state.latest, today: today(now) })
+      );
   }
 }
 

@@ -116,6 +116,12 @@ export function startOpening(
     release = undefined;
   };
   const flags = new Set<string>();
+  let slid = false;
+  const slideIn = () => {
+    if (slid) return;
+    slid = true;
+    hooks.slideIn();
+  };
   let stopGate: (() => void) | undefined;
   let toldTransport = false;
 
@@ -155,7 +161,7 @@ export function startOpening(
         done = true;
         stop();
         completion?.();
-        hooks.slideIn();
+        slideIn();
         hideOverlay();
       });
       stopGate = () => {
@@ -169,7 +175,7 @@ export function startOpening(
     show() {
       if (!current()) return;
       stopGate?.();
-      hooks.slideIn();
+      slideIn();
       hideOverlay();
     },
     failed(outcome) {

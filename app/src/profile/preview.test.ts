@@ -5,9 +5,7 @@ import {
   earlierEmployments,
   endText,
   genderText,
-  labelOf,
   monthYear,
-  regionLabel,
   skillLine,
 } from './preview';
 
@@ -58,13 +56,6 @@ describe('preview texts', () => {
     [{ skill: 'Typing', proficiency: 3 }, 'Typing - Expert'],
     [{ skill: 'Driving', proficiency: '9' }, 'Driving'],
   ])('skill %o', (skill, line) => expect(skillLine(skill)).toBe(line));
-
-  it('looks labels up by id as text', () => {
-    expect(labelOf({ '4': 'Finance' }, 4)).toBe('Finance');
-    expect(labelOf({ '4': 'Finance' }, '5')).toBe('');
-    expect(labelOf({ '4': 'Finance' }, 'constructor')).toBe('');
-    expect(regionLabel({ '0': { '16': 'South Africa' }, '16': { '15': 'Gauteng' } }, '15')).toBe('Gauteng');
-  });
 });
 
 describe('earlier employments', () => {

@@ -80,28 +80,8 @@ export function skillLine(skill: unknown): string {
 export const NO_SKILLS = 'Please update skill';
 export const NO_QUALIFICATION = 'Update your Educuational details';
 
-/** The label of an id in an id-to-label map, compared as text; '' when it is not there. */
-export function labelOf(map: unknown, id: unknown): string {
-  if (map === null || typeof map !== 'object' || Array.isArray(map)) return '';
-  if (typeof id !== 'string' && typeof id !== 'number') return '';
-  const key = String(id).trim();
-  if (!Object.hasOwn(map, key)) return '';
-  const label = (map as Record<string, unknown>)[key];
-  return typeof label === 'string' || typeof label === 'number' ? String(label) : '';
-}
-
-/** The label of a region id, looked up among the keys of every level of the region tree. */
-export function regionLabel(tree: unknown, id: unknown): string {
-  if (tree === null || typeof tree !== 'object') return '';
-  for (const level of Object.values(tree as Record<string, unknown>)) {
-    const label = labelOf(level, id);
-    if (label !== '') return label;
-  }
-  return '';
-}
-
-/** The records of a list reply: an array, or an object keyed by position. */
-export function recordsOf(data: unknown): unknown[] {
+/** The records of a list reply, which may come as an array or as an object keyed by position. */
+export function listOf(data: unknown): unknown[] {
   if (Array.isArray(data)) return data;
   if (data !== null && typeof data === 'object') return Object.values(data);
   return [];

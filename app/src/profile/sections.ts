@@ -1,7 +1,10 @@
 import { CommunicationSection } from './CommunicationSection';
+import { LatestPosition } from './LatestPosition';
 import type { SectionEntry } from './opening';
 import { PersonalDetails } from './PersonalDetails';
+import { Preview } from './Preview';
 import { SectionSoon } from './SectionSoon';
+import { WantedPosition } from './WantedPosition';
 
 /**
  * The profile screen's sections in the order of the tab grid (how to declare one: `SectionEntry` in
@@ -21,16 +24,16 @@ export const SECTIONS: readonly SectionEntry[] = [
     tab: ['Latest Employment'],
     page: 1,
     title: 'Latest Employment',
-    gated: false,
-    view: SectionSoon,
+    gated: true,
+    view: LatestPosition,
   },
   {
     id: 'wanted',
     tab: ['Position', 'Wanted'],
     page: 1,
     title: 'Position Wanted',
-    gated: false,
-    view: SectionSoon,
+    gated: true,
+    view: WantedPosition,
   },
   {
     id: 'qualifications',
@@ -62,7 +65,7 @@ export const SECTIONS: readonly SectionEntry[] = [
     page: 2,
     title: 'Preview My Profile',
     gated: false,
-    view: SectionSoon,
+    view: Preview,
   },
   {
     id: 'communication',

@@ -71,3 +71,65 @@ export function profileBoard(): FakeBoard {
 }
 
 export const MEMBER = { [KEYS.jobseekerId]: 'key-1' };
+
+export const LATEST_RECORD = {
+  fkIdxEmploymentStatusId: '1',
+  employerName: 'Rosebank Office Supplies',
+  jobTitle: 'Accounts Clerk',
+  fkIdxCategoryId: '40',
+  fkIdxLevelId: '2',
+  fkIdxRegionId: '1002',
+  currentSalary: '14500',
+  fkIdxSalaryTimeId: '4',
+  fkIdxSalaryTypeId: '1',
+  startDate: '2019-02-01',
+  endDate: null,
+};
+
+export const WANTED_RECORD = {
+  jobTitle: 'Bookkeeper',
+  fkIdxExperienceId: '3',
+  fkIdxCategoryId: '40',
+  fkIdxSecondaryCategoryId: '21',
+  fkIdxLevelId: '3',
+  fkIdxRegionId: '20',
+  relocate: '1',
+  relocateAreas: '6,14,',
+  minimumSalary: '18000',
+  maximumSalary: '25000',
+  fkIdxSalaryTimeId: '4',
+  fkIdxSalaryTypeId: '2',
+  availability: '2',
+};
+
+/** Sub-industries by industry: 14 Accounting & Finance, 2 Administration. */
+export const CATEGORIES: Record<string, Record<string, string>> = {
+  '14': { '40': 'Bookkeeping', '41': 'Auditing' },
+  '2': { '21': 'Receptionist', '22': 'Data Capturing' },
+};
+const PARENTS: Record<string, string> = { '40': '14', '41': '14', '21': '2', '22': '2' };
+const PATHS: Record<string, string[]> = {
+  '1002': ['16', '15', '1', '1002'],
+  '20': ['16', '15', '20'],
+  '14': ['14'],
+};
+
+/** The profile board with both positions stored and the lookups they need. */
+export function positionsBoard(): FakeBoard {
+  const board = profileBoard()
+    .reply('pulllatestposition', { data: LATEST_RECORD })
+    .reply('pullwantedposition', { data: WANTED_RECORD });
+  const bySection = (request: { params: URLSearchParams }) => ({
+    data: CATEGORIES[request.params.get('sectionId') ?? ''] ?? {},
+  });
+  board.reply('pullsubindustries', bySection).reply('pullcategories', bySection);
+  board.reply('pullcategoryparent', (request) => {
+    const parent = PARENTS[request.params.get('categoryId') ?? ''];
+    return parent ? { data: { sectionId: parent } } : { error: 'Unknown sub-industry.' };
+  });
+  board.reply('getregionpath', (request) => {
+    const path = PATHS[request.params.get('regionId') ?? ''];
+    return path ? { data: path } : { error: 'Unknown region.' };
+  });
+  return board;
+}

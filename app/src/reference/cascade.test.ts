@@ -187,7 +187,7 @@ describe('choices and the region id', () => {
     ],
     ['a hidden level takes no choice', PROFILE_POSITION, [['province', '15']], ['top'], '0', '0'],
     [
-      'alert form: the region is the province choice',
+      'alert form: the region is the deepest choice',
       ALERT_FORM,
       [
         ['province', '15'],
@@ -195,7 +195,7 @@ describe('choices and the region id', () => {
         ['suburb', '1000'],
       ],
       ['province', 'city', 'suburb'],
-      '15',
+      '1000',
       '15,1,1000',
     ],
     ['alert form: no province is 0', ALERT_FORM, [], ['province', 'city'], '0', '0'],
@@ -293,7 +293,7 @@ describe('restoring', () => {
         ['16', '0', '0', '0'],
         '16',
       ],
-      ['alert form from provinceId', ALERT_FORM, { provinceId: '15,1' }, ['16', '15', '1', '0'], '15'],
+      ['alert form from provinceId', ALERT_FORM, { provinceId: '15,1' }, ['16', '15', '1', '0'], '1'],
     ],
   )('%s', (_, variant, restore, choices, id) => {
     const state = buildCascade(tree, variant, restore);

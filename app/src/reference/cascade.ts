@@ -80,13 +80,14 @@ export const ADVANCED_SEARCH: CascadeVariant = {
   decides: STANDARD_RESULT,
 };
 
-/** The result screen's alert form: the alert's region is the province choice itself. */
+/** The result screen's alert form: the alert's region is the deepest choice, 0 for the whole country. */
 export const ALERT_FORM: CascadeVariant = {
   levels: ['province', 'city', 'suburb'],
   placeholders: { province: ['Region'], city: ['City'], suburb: ['Suburb'] },
   labels: { province: 'Region', city: 'City', suburb: 'Suburb' },
   sorted: [],
-  decides: ['province'],
+  // The deepest choice, as the search it starts from may be for a city or a suburb.
+  decides: ['suburb', 'city', 'province'],
 };
 
 /** Latest and wanted position of the profile. */

@@ -76,6 +76,31 @@ describe('advanced search', () => {
     expect(select(app, 'City').value).toBe('0');
   });
 
+  it.each([
+    ['0', '0'],
+    ['null', 'null'],
+    ['not in the list', '77'],
+  ])('asks for the sub-industries of stored criteria whose industry is %s', async (_, industry) => {
+    const app = await openAdvanced({
+      run: { ...lists, search_credentials: `x-${industry}-null-null-null-` },
+    });
+    await waitFor(() => expect(app.board.sent('pullcategories')).toHaveLength(1));
+    expect(app.board.sent('pullcategories')[0]).toContainEqual(['sectionId', industry]);
+  });
+
+  it('drops the old sub-industries when the industry changes, and tells a failure to bring the new', async () => {
+    const app = await openAdvanced({ run: lists });
+    await waitFor(() => expect(labels(select(app, 'Industry'))).toHaveLength(5));
+    choose(app, 'Industry', '2');
+    await waitFor(() => expect(labels(select(app, 'Sub Industry'))).toHaveLength(4));
+    choose(app, 'Sub Industry', select(app, 'Sub Industry').options[1]?.value ?? '');
+    app.board.replyOnce('pullcategories', { error: 'No sub-industries now.' });
+    choose(app, 'Industry', '4');
+    expect(labels(select(app, 'Sub Industry'))).toEqual(['Sub Industry']);
+    await waitFor(() => expect(app.message()).toBe('No sub-industries now.'));
+    expect(select(app, 'Sub Industry').value).toBe('0');
+  });
+
   it('sorts the sub-industries of a chosen industry, and clears them for no industry without asking', async () => {
     const app = await openAdvanced({ run: lists });
     await waitFor(() => expect(labels(select(app, 'Industry'))).toHaveLength(5));

@@ -54,16 +54,15 @@ export default function AdvancedSearch() {
         const chosen = findChoice(industryList.options, form.sectionId) ?? '0';
         setIndustry(chosen);
         setAge(findChoice(AGES, form.postedId) ?? '3');
-        if (chosen !== '0') {
-          const ticket = ++subRequest.current;
-          void screen.busy(fetchCategories(api, form.sectionId)).then(({ value, outcome }) => {
-            if (ticket !== subRequest.current) return;
-            const options = subIndustries(value, false);
-            setSubs(options);
-            setSub(findChoice(options, form.categoryId) ?? '0');
-            if (outcome?.kind === 'transport') void ui.tell(outcome);
-          });
-        }
+        // Whatever the industry (0, "null", one the list lacks), its sub-industries are asked for.
+        const ticket = ++subRequest.current;
+        void screen.busy(fetchCategories(api, saved.sectionId)).then(({ value, outcome }) => {
+          if (ticket !== subRequest.current) return;
+          const options = subIndustries(value, false);
+          setSubs(options);
+          setSub(findChoice(options, form.categoryId) ?? '0');
+          if (outcome?.kind === 'transport') void ui.tell(outcome);
+        });
       }
       const province = store.run.get(KEYS.provinceId);
       setRegion(
@@ -79,17 +78,14 @@ export default function AdvancedSearch() {
   function changeIndustry(value: string) {
     setIndustry(value);
     const ticket = ++subRequest.current;
-    if (value === '0') {
-      setSubs([...SUB_INDUSTRY_PLACEHOLDERS]);
-      setSub('0');
-      return;
-    }
+    // The old industry's sub-industries go at once; a failure to bring the new ones is told.
+    setSubs([...SUB_INDUSTRY_PLACEHOLDERS]);
+    setSub('0');
+    if (value === '0') return;
     void screen.busy(fetchCategories(screen.api, value)).then(({ value: map, outcome }) => {
       if (ticket !== subRequest.current) return;
-      if (map !== undefined) {
-        setSubs(subIndustries(map, true));
-        setSub('0');
-      } else if (outcome?.kind === 'transport') void screen.ui.tell(outcome);
+      if (map !== undefined) setSubs(subIndustries(map, true));
+      else if (outcome && outcome.kind !== 'success') void screen.ui.tell(outcome);
     });
   }
 

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { AlertSetupView, useAlertSetup } from '../alerts/AlertSetup';
 import { KEYS, type Outcome, text } from '../core';
 import { decodeLabel, useLookups } from '../reference';
 import { useScreen } from '../shell/context';
@@ -61,13 +62,22 @@ export default function SearchResult() {
     lookupsDone: new Set(),
   }).current;
   // The region tree serves the alert set-up of this screen. A list that failed ends its wait too.
-  const { pullappointmenttype: appointmentTypes, pullsections: sections } = useLookups(LOOKUPS, {
+  const {
+    pullappointmenttype: appointmentTypes,
+    pullsections: sections,
+    pullregions: tree,
+  } = useLookups(LOOKUPS, {
     reuse: 'each',
     overlay: false,
     tellErrors: ['pullsections'],
     onSettled: (name) => lookupDone(name),
   });
   const overlay = useAdOverlay();
+  const setup = useAlertSetup({ search: () => live.criteria, sections, tree });
+  function openSetup() {
+    if (overlay.ad) overlay.close();
+    void setup.open();
+  }
   const actions = useAdActions({
     saveReturn: 'search-result',
     beforeApply: () => persisted.setJson(KEYS.search, { ...live.criteria, page: live.page }),
@@ -219,6 +229,7 @@ export default function SearchResult() {
     void runSearch(live.page, true, { sent: started.outcome });
   }, [screen]);
 
+  if (setup.shown) return <AlertSetupView setup={setup} headerBack={back} />;
   const { ad } = overlay;
   if (ad) {
     // A featured item names no employer; its career record does.
@@ -246,9 +257,12 @@ export default function SearchResult() {
       title="Search Result"
       back={back}
       footer={
-        total > 1 ? (
-          <Pager total={total} current={page} onPage={changePage} label="Result pages" />
-        ) : undefined
+        <>
+          {total > 1 && <Pager total={total} current={page} onPage={changePage} label="Result pages" />}
+          <button type="button" class="btn btn-accent btn-block" onClick={openSetup}>
+            SETUP ALERTS
+          </button>
+        </>
       }
       tabs
     >
@@ -257,6 +271,9 @@ export default function SearchResult() {
         <p class="results-count" role="status">
           {count}
         </p>
+        <button type="button" class="btn btn-secondary" onClick={openSetup}>
+          SETUP ALERT
+        </button>
       </div>
       <p class="sr-only" role="status" aria-live="polite">
         {loading ? 'Loading, please wait' : ''}

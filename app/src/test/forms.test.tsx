@@ -1,9 +1,10 @@
 import { fireEvent, waitFor, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { MEMBER, profileBoard } from '../profile/testBoard';
+import { MEMBER, positionsBoard, profileBoard } from '../profile/testBoard';
+import { answerCareers, answerLists, searchReply } from '../search/testData';
 import type { ScreenId } from '../shell/screens';
 import { TRANSPORT_TEXT } from '../shell/ui';
-import { type App, filled, overlayHidden, tap, type } from './actions';
+import { type App, choose, field, filled, overlayHidden, tap, tick, type } from './actions';
 import { type Answer, type FakeBoard, fakeBoard } from './fakeBoard';
 import { fillLatest, fillPersonal, registrationBoard, toForm } from './registration';
 import { renderApp } from './renderApp';
@@ -43,6 +44,37 @@ function alertsBoard(): FakeBoard {
         },
       ],
     });
+}
+
+/** The result screen with what the alert set-up asks for. */
+function setupBoard(): FakeBoard {
+  const board = fakeBoard();
+  answerLists(board);
+  answerCareers(board);
+  return board
+    .reply('search', searchReply(1, [11]))
+    .reply('pullregionname', { data: { region_name: 'All Regions' } })
+    .reply('pullRegionParentName', { data: { parent_name: 'South Africa' } })
+    .reply('pullcommunication', { data: { active: '1' } })
+    .reply('pullpersonaldetails', {
+      data: { emailAddress: 'thandi@example.co.za', mobileNumber: '0821234567' },
+    });
+}
+
+/** Opens the set-up's form and fills it in (a guest types the e-mail address and mobile number too). */
+async function fillSetup(app: App, member: boolean) {
+  fireEvent.click(await app.view.findByRole('button', { name: 'SETUP ALERT' }));
+  if (member) fireEvent.click(await app.view.findByRole('button', { name: 'Advanced Setup' }));
+  await app.view.findByLabelText('Alert Name*');
+  await overlayHidden(app);
+  type(app, 'Alert Name*', 'Sales in Gauteng');
+  type(app, 'Keyword(s)', 'sales, retail');
+  choose(app, 'Region', '15');
+  if (!member) {
+    type(app, 'Email Address*', 'guest@example.co.za');
+    type(app, 'Mobile Number*', '0831112222');
+  }
+  fireEvent.click(app.view.getByLabelText('I agree to the Terms and Conditions'));
 }
 
 /** Each push of Manage Alerts: the action, its button, what opens it, the message after the reload. */
@@ -132,6 +164,28 @@ const FORMS: SendingForm[] = [
     success: { data: 'new-token' },
     done: (app) => waitFor(() => expect(app.message()).toBe('You have registered successfully!')),
   },
+  {
+    name: 'guest alert set-up',
+    start: 'search-result',
+    board: setupBoard,
+    fill: (app) => fillSetup(app, false),
+    button: 'Submit',
+    operation: 'pushguestalerts',
+    success: { data: null },
+    done: (app) =>
+      waitFor(() => expect(app.message()).toBe('Your alert has been set up. Please check your email.')),
+  },
+  {
+    name: 'alert set-up, advanced',
+    start: 'search-result',
+    persisted: { jobseeker_id: 'key-1' },
+    board: setupBoard,
+    fill: (app) => fillSetup(app, true),
+    button: 'Submit',
+    operation: 'pushalerts',
+    success: { data: null },
+    done: (app) => waitFor(() => expect(app.message()).toBe('Alert has been set.')),
+  },
   ...ALERT_ACTIONS.map(
     ([action, button, open, message]): SendingForm => ({
       name: `alert ${action}`,
@@ -170,6 +224,37 @@ const FORMS: SendingForm[] = [
     operation: 'pushpersonaldetails',
     success: { data: null },
     done: (app) => waitFor(() => expect(app.message()).toBe('Personal Destails updated successfully!')),
+  },
+  {
+    name: 'profile, latest position',
+    start: 'profile',
+    persisted: MEMBER,
+    board: positionsBoard,
+    async fill(app) {
+      await openSection(app, 'Latest Employment');
+      type(app, 'Latest Employer*', 'Karoo Logistics');
+      type(app, 'Salary*', '16000');
+    },
+    button: 'save',
+    operation: 'pushlatestposition',
+    success: { data: null },
+    done: (app) => waitFor(() => expect(app.message()).toBe('Changes have been saved successfully!')),
+  },
+  {
+    name: 'profile, wanted position',
+    start: 'profile',
+    persisted: MEMBER,
+    board: positionsBoard,
+    async fill(app) {
+      await openSection(app, 'Position Wanted');
+      await waitFor(() => expect(field(app, 'Alternative Sub Category').value).toBe('21'));
+      type(app, 'Job Title*', 'Payroll Administrator');
+      tick(app, 'Gauteng');
+    },
+    button: 'save',
+    operation: 'pushwantedposition',
+    success: { data: null },
+    done: (app) => waitFor(() => expect(app.message()).toBe('Updated successfully!')),
   },
   ...(
     [

@@ -12,7 +12,7 @@ import {
   WANTED_RULES,
   type WantedForm,
 } from '../../../shared/account/rules.ts';
-import { fail, type Operation, ok } from '../board.ts';
+import { fail, type Operation, ok, readId } from '../board.ts';
 import { hashPassword, newToken } from '../foundation.ts';
 import { categoryOf, listLabel, regionPath } from '../reference/index.ts';
 import { prepared } from '../statements.ts';
@@ -20,9 +20,6 @@ import { prepared } from '../statements.ts';
 export const USERNAME_TAKEN = 'This username is already taken.';
 export const EMAIL_TAKEN = 'This email address is already registered.';
 export const MOBILE_TAKEN = 'This mobile number is already registered.';
-
-const positiveId = (text: string): number | undefined =>
-  /^\d{1,9}$/.test(text) && Number(text) > 0 ? Number(text) : undefined;
 
 function usernameTaken(db: Database, username: string): boolean {
   return prepared(db, 'SELECT 1 FROM jobseekers WHERE username = ?').get(username.trim()) !== undefined;
@@ -88,18 +85,18 @@ export const validateOperations: Record<string, Operation> = {
  */
 function formsOf(db: Database, get: (name: string) => string) {
   const listId = (list: string, name: string, placeholder: string) => {
-    const id = positiveId(get(name));
+    const id = readId(get(name));
     return id !== undefined && listLabel(db, list, id) !== undefined ? String(id) : placeholder;
   };
   const industryOf = (name: string) => {
-    const id = positiveId(get(name));
+    const id = readId(get(name));
     const category = id === undefined ? undefined : categoryOf(db, id);
     return category
       ? { industry: String(category.sectionId), category: String(id) }
       : { industry: '0', category: '0' };
   };
   const regionOf = (name: string) => {
-    const id = positiveId(get(name));
+    const id = readId(get(name));
     const path = id === undefined ? undefined : regionPath(db, id);
     return { region: String(path?.[0] ?? '0'), province: String(path?.[1] ?? '0') };
   };
@@ -136,7 +133,7 @@ function formsOf(db: Database, get: (name: string) => string) {
     relocate: get('relocate'),
     areas: get('relocateAreas')
       .split(',')
-      .filter((area) => positiveId(area) !== undefined),
+      .filter((area) => readId(area) !== undefined),
     minimumSalary: get('minimumSalary'),
     maximumSalary: get('maximumSalary'),
     payment: listId('pullpaymenttype', 'fkIdxSalaryTimeId', '-1'),
@@ -185,7 +182,7 @@ const spaced = (texts: string[]) =>
 
 export const registerOperation: Operation = ({ db, params }) => {
   const get = (name: string) => params.get(name) ?? '';
-  const id = (name: string) => positiveId(get(name)) ?? null;
+  const id = (name: string) => readId(get(name)) ?? null;
   const flag = (name: string) => (get(name) === '1' ? 1 : 0);
   const date = (name: string) => (get(name) === '' || get(name) === 'null' ? null : get(name));
 

@@ -1,24 +1,29 @@
+import type { FileRule } from '../board.ts';
+
 /** What the board accepts as the answers of an application: the rules, free of any storage. */
 
-export const ANSWER_FILE_LIMIT = 5 * 1024 * 1024;
+export const QUESTION_NUMBERS = [1, 2, 3, 4, 5] as const;
 
-/**
- * The file types of the app's hint (gif, png, jpg, doc, docx, odt, pdf), by the name's extension, each
- * with the type its content must show (a .doc is an OLE compound file, "cfb").
- */
-export const ANSWER_FILE_TYPES: Record<string, { content: string; mime: string }> = {
-  gif: { content: 'gif', mime: 'image/gif' },
-  png: { content: 'png', mime: 'image/png' },
-  jpg: { content: 'jpg', mime: 'image/jpeg' },
-  jpeg: { content: 'jpg', mime: 'image/jpeg' },
-  doc: { content: 'cfb', mime: 'application/msword' },
-  docx: {
-    content: 'docx',
-    mime: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-  },
-  odt: { content: 'odt', mime: 'application/vnd.oasis.opendocument.text' },
-  pdf: { content: 'pdf', mime: 'application/pdf' },
-};
+const MB = 1024 * 1024;
+
+/** A file answer: up to 5 MB, one of the types the app's hint names, its content what its name says. */
+export function answerFileRule(number: number): FileRule {
+  return {
+    maxBytes: 5 * MB,
+    extensions: ['gif', 'png', 'jpg', 'jpeg', 'doc', 'docx', 'odt', 'pdf'],
+    contents: {
+      'image/gif': 'gif',
+      'image/png': 'png',
+      'image/jpeg': 'jpg',
+      'application/x-cfb': 'doc',
+      'application/vnd.openxmlformats-officedocument.wordprocessingml.document': 'docx',
+      'application/vnd.oasis.opendocument.text': 'odt',
+      'application/pdf': 'pdf',
+    },
+    tooBig: `The file for question ${number} is larger than 5 MB.`,
+    wrongType: `The file for question ${number} must be a gif, png, jpg, doc, docx, odt or pdf file.`,
+  };
+}
 
 export const APPLY_MESSAGES = {
   notLoggedIn: 'Please log in to apply for this job.',
@@ -27,10 +32,7 @@ export const APPLY_MESSAGES = {
   answer: (n: number) => `Please answer question ${n}.`,
   yesNo: (n: number) => `Please answer question ${n} with Yes or No.`,
   file: (n: number) => `Please choose a file to answer question ${n}.`,
-  fileSize: (n: number) => `The file for question ${n} is larger than 5 MB.`,
-  fileType: (n: number) =>
-    `The file for question ${n} must be a gif, png, jpg, doc, docx, odt or pdf file, and be what its name says.`,
-  tooLong: 'An answer is too long.',
+  tooLong: (what: string) => `${what} is too long.`,
 } as const;
 
 /** Longest texts kept: a cover letter of a few pages, answers of a paragraph or two. */
@@ -46,38 +48,25 @@ export function questionKind(type: number | string | null | undefined): Question
   return 'text';
 }
 
-/** The extension of a file's name, lower case; '' when it has none. */
-export function extensionOf(name: string): string {
-  const base = name.slice(Math.max(name.lastIndexOf('/'), name.lastIndexOf('\\')) + 1);
-  const dot = base.lastIndexOf('.');
-  return dot <= 0 ? '' : base.slice(dot + 1).toLowerCase();
-}
-
-export interface FileAnswer {
-  /** The name the jobseeker's file had (a label only). */
-  filename: string;
-  size: number;
-  /** The extension the content shows, as file-type names it; undefined when it shows none. */
-  contentType: string | undefined;
-}
-
-/** Why a file answer is refused, or undefined when it is accepted. */
-export function fileProblem(number: number, file: FileAnswer | undefined): string | undefined {
-  if (!file || file.size === 0) return APPLY_MESSAGES.file(number);
-  if (file.size > ANSWER_FILE_LIMIT) return APPLY_MESSAGES.fileSize(number);
-  const accepted = ANSWER_FILE_TYPES[extensionOf(file.filename)];
-  if (!accepted || accepted.content !== file.contentType) return APPLY_MESSAGES.fileType(number);
-  return undefined;
-}
-
 /** Why a typed or chosen answer is refused, or undefined when it is accepted. */
-export function textProblem(
+export function answerProblem(
   number: number,
   kind: 'text' | 'yesno',
   answer: string | null,
 ): string | undefined {
   if (kind === 'yesno') return answer === 'Yes' || answer === 'No' ? undefined : APPLY_MESSAGES.yesNo(number);
   if (answer === null || answer.trim() === '') return APPLY_MESSAGES.answer(number);
-  if (answer.length > TEXT_LIMITS.answer) return APPLY_MESSAGES.tooLong;
+  if (answer.length > TEXT_LIMITS.answer) return APPLY_MESSAGES.tooLong(`The answer to question ${number}`);
   return undefined;
+}
+
+/** Why the subject or the cover letter is refused, in that order. */
+export function letterProblems(subject: string | null, coverLetter: string | null): string[] {
+  const problems: string[] = [];
+  if (!subject) problems.push(APPLY_MESSAGES.subject);
+  else if (subject.length > TEXT_LIMITS.subject) problems.push(APPLY_MESSAGES.tooLong('The subject'));
+  if (!coverLetter) problems.push(APPLY_MESSAGES.coverLetter);
+  else if (coverLetter.length > TEXT_LIMITS.coverLetter)
+    problems.push(APPLY_MESSAGES.tooLong('The cover letter'));
+  return problems;
 }

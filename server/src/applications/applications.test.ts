@@ -1,11 +1,26 @@
-import { describe, expect, it } from 'vitest';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Envelope } from '../board.ts';
 import { newToken } from '../foundation.ts';
 import { DEMO_COVER_LETTER } from '../profile/references.ts';
+import { sampleFile } from '../testFiles.ts';
 import { createTestBoard } from '../testing.ts';
 import { UNKNOWN_APPLICATION } from './lists.ts';
 
 const board = createTestBoard();
 const { db, call } = board;
+const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-applications-'));
+board.settings.dataDir = dataDir;
+afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
+const storedAnswers = () => {
+  try {
+    return readdirSync(join(dataDir, 'applications'));
+  } catch {
+    return [];
+  }
+};
 
 async function demoKey(): Promise<string> {
   const reply = await call('login', { sUsername: 'demo', sPassword: board.settings.demoPassword });
@@ -107,5 +122,139 @@ describe('pullcvreferences', () => {
     const other = await call('pullcvreferences', { sKey: newJobseeker().key });
     expect(other).toMatchObject({ status: 'success', data: { coverLetter: '', skills: [], references: [] } });
     expect((await call('pullcvreferences', { sKey: '' })).status).toBe('error');
+  });
+});
+
+describe('pushapply', () => {
+  /** An ad asking for a line of text (1), a file (2) and a Yes/No (3). */
+  function adWithQuestions(): number {
+    const [id] = db
+      .prepare('SELECT id FROM careers WHERE active = 1 ORDER BY id DESC LIMIT 1')
+      .pluck()
+      .all() as number[];
+    db.prepare(
+      `UPDATE careers SET question1 = 'Years?', question1type = 1, question2 = 'Your CV', question2type = 2,
+         question3 = 'Do you drive?', question3type = 3, question4 = NULL, question5 = NULL WHERE id = ?`,
+    ).run(id);
+    return id as number;
+  }
+
+  const form = (
+    key: string,
+    careerId: number,
+    answers: [string, string | Blob][],
+  ): [string, string | Blob][] => [
+    ['applicationSubject', 'Application for the position of Clerk'],
+    ['applicationCoverLetter', 'Dear employer'],
+    ...answers,
+    ['sType', 'pushapply'],
+    ['sKey', key],
+    ['fkIdxCareerId', String(careerId)],
+  ];
+
+  async function send(fields: [string, string | Blob][]) {
+    const multipart = new FormData();
+    for (const [name, value] of fields) multipart.append(name, value);
+    const encoded = new Response(multipart);
+    const response = await board.app.inject({
+      method: 'POST',
+      url: '/api',
+      headers: {
+        authorization: board.authorization,
+        'content-type': encoded.headers.get('content-type') ?? '',
+      },
+      body: Buffer.from(await encoded.arrayBuffer()),
+    });
+    return response.json() as Envelope;
+  }
+
+  const answered: [string, string | Blob][] = [
+    ['answer_1', 'Three years'],
+    ['answer_2', sampleFile('pdf', 'my cv.pdf')],
+    ['answer_3', 'Yes'],
+    ['answer_4', 'myanswer4'],
+    ['answer_5', 'myanswer5'],
+  ];
+
+  it('stores a new application with its answers and file, answers "1", then "0" for a repeat', async () => {
+    const careerId = adWithQuestions();
+    const js = newJobseeker();
+    const before = storedAnswers().length;
+    expect(await send(form(js.key, careerId, answered))).toMatchObject({ status: 'success', data: '1' });
+    const rows = db
+      .prepare(
+        'SELECT a.number, a.answer, a.file_label, a.stored_file FROM application_answers a JOIN applications p ON p.id = a.application_id WHERE p.jobseeker_id = ? ORDER BY a.number',
+      )
+      .all(js.id) as {
+      number: number;
+      answer: string | null;
+      file_label: string | null;
+      stored_file: string | null;
+    }[];
+    expect(rows.map((row) => [row.number, row.answer, row.file_label])).toEqual([
+      [1, 'Three years', null],
+      [2, null, 'my cv.pdf'],
+      [3, 'Yes', null],
+    ]);
+    expect(rows[1]?.stored_file).toMatch(/^[0-9a-f]{32}\.pdf$/);
+    expect(storedAnswers()).toHaveLength(before + 1);
+    const listed = (await call('pullapplications', { sKey: js.key })).data as Row[];
+    expect(listed).toMatchObject([
+      { fkIdxCareerId: String(careerId), applicationCoverLetter: 'Dear employer' },
+    ]);
+
+    expect(await send(form(js.key, careerId, answered))).toMatchObject({ status: 'success', data: '0' });
+    expect(storedAnswers()).toHaveLength(before + 1);
+    expect((await call('pullapplications', { sKey: js.key })).data).toHaveLength(1);
+
+    await call('deleteapplication', { sKey: js.key, applicationId: String(listed[0]?.pkIdxApplicationId) });
+    expect(storedAnswers()).toHaveLength(before);
+  });
+
+  it('refuses with every reason as a list, and keeps nothing', async () => {
+    const careerId = adWithQuestions();
+    const js = newJobseeker();
+    const reply = await send(
+      form(js.key, careerId, [
+        ['answer_1', ' '],
+        ['answer_2', new File([], '')],
+        ['answer_4', 'myanswer4'],
+        ['answer_5', 'myanswer5'],
+      ]),
+    );
+    expect(reply).toMatchObject({
+      status: 'error',
+      error_msg: [
+        'Please answer question 1.',
+        'Please choose a file to answer question 2.',
+        'Please answer question 3 with Yes or No.',
+      ],
+    });
+    expect((await call('pullapplications', { sKey: js.key })).data).toEqual([]);
+  });
+
+  it.each([
+    ['a file that is not what its name says', new File(['<html>x</html>'], 'cv.pdf'), /must be a gif, png/],
+    ['a file of a type the hint does not name', sampleFile('rtf', 'cv.rtf'), /must be a gif, png/],
+    ['a file over 5 MB', new File([new Uint8Array(5 * 1024 * 1024 + 1)], 'cv.pdf'), /larger than 5 MB/],
+  ])('refuses %s', async (_case, file, message) => {
+    const careerId = adWithQuestions();
+    const js = newJobseeker();
+    const before = storedAnswers().length;
+    const fields = answered.map(([name, value]): [string, string | Blob] => [
+      name,
+      name === 'answer_2' ? file : value,
+    ]);
+    const reply = await send(form(js.key, careerId, fields));
+    expect(reply.status).toBe('error');
+    expect(String(reply.error_msg)).toMatch(message);
+    expect(storedAnswers()).toHaveLength(before);
+    expect((await call('pullapplications', { sKey: js.key })).data).toEqual([]);
+  });
+
+  it('refuses without a login or for an ad that is not there', async () => {
+    const careerId = adWithQuestions();
+    expect((await send(form('', careerId, answered))).error_msg).toBe('Please log in to apply for this job.');
+    expect((await send(form(newJobseeker().key, 999999, answered))).status).toBe('error');
   });
 });

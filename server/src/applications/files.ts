@@ -1,4 +1,3 @@
-import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BoardSettings } from '../board.ts';
 
@@ -7,16 +6,5 @@ export function answerFolder(settings: BoardSettings): string {
   return join(settings.dataDir, 'applications');
 }
 
-const STORED_NAME = /^[A-Za-z0-9_-]+(\.[a-z0-9]{1,5})?$/;
-
-/** Removes stored answer files; a name that is not one the board makes is never touched. */
-export function removeAnswerFiles(settings: BoardSettings, names: readonly string[]): void {
-  for (const name of names) {
-    if (!STORED_NAME.test(name)) continue;
-    try {
-      rmSync(join(answerFolder(settings), name), { force: true });
-    } catch {
-      // A file that cannot be removed now is left; the application itself is gone.
-    }
-  }
-}
+/** A stored name as the board makes them (32 hex digits and an ending), so nothing else can name a file. */
+export const STORED_ANSWER = /^[0-9a-f]{32}\.[0-9a-z]{2,4}$/;

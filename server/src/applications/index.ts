@@ -1,4 +1,5 @@
 import type { BoardModule } from '../board.ts';
+import { pushApply } from './apply.ts';
 import { deleteapplication, pullapplications, pullbasket } from './lists.ts';
 import { applicationMigrations } from './schema.ts';
 import { seedApplications } from './seed.ts';
@@ -9,4 +10,5 @@ export const applicationsModule: BoardModule = {
   migrations: applicationMigrations,
   seed: (db, settings) => seedApplications(db, settings),
   operations: { pullbasket, pullapplications, deleteapplication },
+  uploads: { pushapply: pushApply },
 };

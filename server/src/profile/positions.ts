@@ -7,7 +7,7 @@ import {
   relocateAreasText,
   WANTED_POSITION_RULES,
 } from '../../../shared/profile/rules.ts';
-import { fail, type Operation, ok } from '../board.ts';
+import { fail, type Operation, ok, readId } from '../board.ts';
 import { SOUTH_AFRICA } from '../reference/data.ts';
 import { categoryOf, listLabel, regionPath } from '../reference/index.ts';
 import { prepared } from '../statements.ts';
@@ -22,18 +22,15 @@ export const BAD_END_DATE = "'End Date' must be a date (yyyy-mm-dd).";
 export const UNKNOWN_AREA = 'Select areas you want to relocate from the list.';
 
 const idText = (id: number | null | undefined) => (id === null || id === undefined ? '' : String(id));
-const positiveId = (text: string): number | undefined =>
-  /^\d{1,9}$/.test(text) && Number(text) > 0 ? Number(text) : undefined;
-
 /** The id when the list holds it, else the value the form's rule calls not chosen. */
 function listValue(db: Database, list: string, text: string, unchosen: string): string {
-  const id = positiveId(text);
+  const id = readId(text);
   return id !== undefined && listLabel(db, list, id) !== undefined ? String(id) : unchosen;
 }
 
 /** A sub-industry the board knows, with its industry; "0" for both otherwise. */
 function categoryValue(db: Database, text: string): { industry: string; category: string } {
-  const id = positiveId(text);
+  const id = readId(text);
   const found = id === undefined ? undefined : categoryOf(db, id);
   return found
     ? { industry: String(found.sectionId), category: String(id) }
@@ -42,7 +39,7 @@ function categoryValue(db: Database, text: string): { industry: string; category
 
 /** A region the board knows: its top-level region and province; "0" for both otherwise. */
 function regionValue(db: Database, text: string): { region: string; province: string } {
-  const id = positiveId(text);
+  const id = readId(text);
   const path = id === undefined ? undefined : regionPath(db, id);
   return { region: String(path?.[0] ?? '0'), province: String(path?.[1] ?? '0') };
 }
@@ -150,12 +147,12 @@ export const pushLatestPosition: Operation = ({ db, params, jobseeker }) => {
     Number(status),
     working ? get('employerName') : '',
     working ? get('jobTitle') : '',
-    job(positiveId(get('fkIdxCategoryId')) ?? null),
-    job(positiveId(get('fkIdxLevelId')) ?? null),
-    job(positiveId(get('fkIdxRegionId')) ?? null),
+    job(readId(get('fkIdxCategoryId')) ?? null),
+    job(readId(get('fkIdxLevelId')) ?? null),
+    job(readId(get('fkIdxRegionId')) ?? null),
     working ? get('currentSalary') : '',
-    job(positiveId(get('fkIdxSalaryTimeId')) ?? null),
-    job(positiveId(get('fkIdxSalaryTypeId')) ?? null),
+    job(readId(get('fkIdxSalaryTimeId')) ?? null),
+    job(readId(get('fkIdxSalaryTypeId')) ?? null),
     job(start.value),
     job(end.value),
   );
@@ -210,7 +207,7 @@ export const pullWantedPosition: Operation = ({ db, jobseeker }) => {
 
 /** The areas a jobseeker may name: the provinces and the top-level regions. */
 function isRelocationArea(db: Database, id: string): boolean {
-  const region = positiveId(id);
+  const region = readId(id);
   if (region === undefined) return false;
   const path = regionPath(db, region);
   return path !== undefined && (path.length === 1 || (path.length === 2 && path[0] === SOUTH_AFRICA));

@@ -1,6 +1,6 @@
-import { type Envelope, fail, type OpRequest, ok } from '../board.ts';
+import { type Envelope, fail, type OpRequest, ok, readId } from '../board.ts';
 import { prepared } from '../statements.ts';
-import { recordId, UNKNOWN_CAREER } from './records.ts';
+import { UNKNOWN_CAREER } from './records.ts';
 
 export const NOT_LOGGED_IN = 'Please log in to use your job basket.';
 export const ALREADY_IN_BASKET = 'This job is already in your basket.';
@@ -12,7 +12,7 @@ export function pushbasket(request: OpRequest): Envelope {
   const { db, params } = request;
   const jobseekerId = request.jobseeker();
   if (jobseekerId === undefined) return fail(NOT_LOGGED_IN);
-  const careerId = recordId(params.get('career_id'));
+  const careerId = readId(params.get('career_id'));
 
   if (params.get('delete_career') === '1') {
     const removed =

@@ -1,17 +1,10 @@
 import type { Database } from 'better-sqlite3';
-import { type Envelope, fail, type OpRequest, ok } from '../board.ts';
+import { type Envelope, fail, type OpRequest, ok, readId } from '../board.ts';
 import { prepared } from '../statements.ts';
 import { logoPath } from './logos.ts';
 
 export const UNKNOWN_CAREER = 'This job ad could not be found.';
 export const UNKNOWN_COMPANY = 'This company could not be found.';
-
-/** A record id as sent, or undefined for anything but a positive whole number. */
-export function recordId(value: string | null): number | undefined {
-  if (value === null || !/^\d{1,15}$/.test(value)) return undefined;
-  const id = Number(value);
-  return id > 0 && Number.isSafeInteger(id) ? id : undefined;
-}
 
 const text = (value: number | null) => (value === null ? null : String(value));
 
@@ -145,13 +138,13 @@ export function companyRecord(request: OpRequest, employerId: number) {
 }
 
 export function pullcareer(request: OpRequest): Envelope {
-  const id = recordId(request.params.get('id'));
+  const id = readId(request.params.get('id'));
   const record = id === undefined ? undefined : careerRecord(request.db, id, request.jobseeker());
   return record ? ok(record) : fail(UNKNOWN_CAREER);
 }
 
 export function pullcompany(request: OpRequest): Envelope {
-  const id = recordId(request.params.get('fkIdxEmployerId'));
+  const id = readId(request.params.get('fkIdxEmployerId'));
   const record = id === undefined ? undefined : companyRecord(request, id);
   return record ? ok(record) : fail(UNKNOWN_COMPANY);
 }

@@ -165,6 +165,10 @@ describe('search filters', () => {
     ['3', allOkapi],
     ['null', allOkapi],
     ['', allOkapi],
+    // Names every plain object has are no period either.
+    ['constructor', allOkapi],
+    ['__proto__', allOkapi],
+    ['toString', allOkapi],
   ])('posted %j', async (postedId, expected) => {
     expect(idsOf(await search({ keywords: 'okapi', postedId }))).toEqual(expected);
   });

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { readId } from '../board.ts';
 import { SOUTH_AFRICA } from '../reference/data.ts';
 import { prepared } from '../statements.ts';
 import { ftsQuery } from './keywords.ts';
@@ -10,7 +11,11 @@ export const MAX_ROWS = 50;
 export const TOP_ADS_PER_PAGE = 3;
 const MAX_PAGE = 100_000;
 /** `postedId` → how many days back. */
-const POSTED_DAYS: Record<string, number> = { '0': 2, '1': 7, '2': 14 };
+const POSTED_DAYS = new Map([
+  ['0', 2],
+  ['1', 7],
+  ['2', 14],
+]);
 
 export interface SearchCriteria {
   /** The full-text query made of the keywords; undefined for none. */
@@ -45,13 +50,6 @@ export interface SearchReply {
   docs: ResultItem[];
 }
 
-/** A positive whole number as sent, else undefined ("0", "null", "" and junk all mean "not given"). */
-function positiveId(value: string | null): number | undefined {
-  if (value === null || !/^\d{1,9}$/.test(value)) return undefined;
-  const id = Number(value);
-  return id > 0 ? id : undefined;
-}
-
 function boundedInt(value: string | null, fallback: number, max: number): number {
   const number = value !== null && /^\d{1,9}$/.test(value) ? Number(value) : fallback;
   return Math.min(Math.max(number, 1), max);
@@ -60,10 +58,10 @@ function boundedInt(value: string | null, fallback: number, max: number): number
 export function criteriaFrom(params: URLSearchParams): SearchCriteria {
   const keywords = params.get('keywords') ?? '';
   const match = keywords === 'null' ? undefined : ftsQuery(keywords);
-  const sectionId = positiveId(params.get('sectionId'));
-  const categoryId = positiveId(params.get('categoryId'));
-  const regionId = positiveId(params.get('regionId'));
-  const postedDays = POSTED_DAYS[params.get('postedId') ?? ''];
+  const sectionId = readId(params.get('sectionId'));
+  const categoryId = readId(params.get('categoryId'));
+  const regionId = readId(params.get('regionId'));
+  const postedDays = POSTED_DAYS.get(params.get('postedId') ?? '');
   return {
     ...(match ? { match } : {}),
     ...(sectionId ? { sectionId } : {}),

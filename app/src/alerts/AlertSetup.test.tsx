@@ -1,0 +1,226 @@
+import { fireEvent, waitFor } from '@testing-library/preact';
+import { describe, expect, it } from 'vitest';
+import { answerCareers, answerLists, searchReply } from '../search/testData';
+import { bound, overlayHidden } from '../test/actions';
+import { type FakeBoard, fakeBoard } from '../test/fakeBoard';
+import { renderApp } from '../test/renderApp';
+
+const MEMBER = { jobseeker_id: 'key-1' };
+
+function setupBoard(regionName = 'Sandton', parentName = 'Johannesburg') {
+  const board = fakeBoard();
+  answerLists(board);
+  answerCareers(board);
+  return board
+    .reply('search', searchReply(2, [11, 12]))
+    .reply('pullregionname', { data: { region_name: regionName } })
+    .reply('pullRegionParentName', { data: { parent_name: parentName } })
+    .reply('pullcommunication', { data: { active: '1' } })
+    .reply('pullpersonaldetails', {
+      data: { emailAddress: 'thandi@example.co.za', mobileNumber: '0821234567' },
+    })
+    .reply('pushalerts', { data: null })
+    .reply('pushguestalerts', { data: null });
+}
+
+async function openResults(board: FakeBoard, criteria: string, persisted?: Record<string, string>) {
+  const app = await renderApp({
+    start: 'search-result',
+    board,
+    ...(persisted ? { persisted } : {}),
+    run: { search_credentials: criteria, provinceId: '15,1,1001' },
+  });
+  await app.view.findByText('2 Results Found');
+  await overlayHidden(app);
+  return { app, act: bound(app) };
+}
+
+const record = (board: FakeBoard, operation: string) =>
+  Object.fromEntries(
+    [...(board.last(operation)?.entries() ?? [])].filter(([name]) => name.startsWith('alerts[0]')),
+  );
+/** The set-up view's own back arrow, beside its title (the header keeps the result screen's). */
+const titleBack = () => fireEvent.click(document.querySelector('.title-back') as HTMLElement);
+const summary = () => [...document.querySelectorAll('.alert-summary p')].map((line) => line.textContent);
+
+describe('setting up an alert as a guest', () => {
+  it('goes straight to the guest form, tests it in order, and sends the guest alert', async () => {
+    const board = setupBoard();
+    const { app, act } = await openResults(board, '-4-31-1001-null-date');
+    act.tap('SETUP ALERT');
+    await app.view.findByRole('heading', { name: 'Set up guest alerts' });
+    await act.overlayHidden();
+    expect(board.sent('pullregionname')).toEqual([
+      [
+        ['sType', 'pullregionname'],
+        ['regionId', '1001'],
+      ],
+    ]);
+    expect(board.sent('pullRegionParentName')).toEqual([
+      [
+        ['sType', 'pullRegionParentName'],
+        ['regionId', '1001'],
+      ],
+    ]);
+    expect(summary()).toEqual(['Search for:', 'Industry: Sales', 'Region: Sandton, Johannesburg']);
+    expect((act.field('Keyword(s)') as HTMLInputElement).value).toBe('');
+    await waitFor(() => expect((act.field('Sub Industry') as HTMLSelectElement).value).toBe('31'));
+    // The cascade starts from the last search's region.
+    expect([act.field('Region'), act.field('City'), act.field('Suburb')].map((list) => list.value)).toEqual([
+      '15',
+      '1',
+      '1001',
+    ]);
+
+    const steps: [() => void, string][] = [
+      [() => undefined, "'Alert Name' must be filled in."],
+      [() => act.type('Alert Name*', 'Sandton sales'), "'Email Address' must be filled in."],
+      [() => act.type('Email Address*', 'guest@mail'), 'Please enter a valid email'],
+      [() => act.type('Email Address*', 'guest@mail.co.za'), "'Mobile Number' must be filled in."],
+      [() => act.type('Mobile Number*', '082123456'), 'The mobile format is invalid. eg 082000000.'],
+      [() => act.type('Mobile Number*', '0821234567'), "Please agree to the 'Terms & Conditions'."],
+    ];
+    for (const [step, message] of steps) {
+      step();
+      act.tap('Submit');
+      await waitFor(() => expect(app.message()).toBe(message));
+      app.closeMessage();
+    }
+    expect(board.sent('pushguestalerts')).toEqual([]);
+
+    act.tick('I agree to the Terms and Conditions');
+    act.tap('Get Alerts');
+    await waitFor(() => expect(app.message()).toBe('Your alert has been set up. Please check your email.'));
+    expect(board.last('pushguestalerts')?.get('sKey')).toBeNull();
+    expect(record(board, 'pushguestalerts')).toEqual({
+      'alerts[0][alertEmailAddress]': 'guest@mail.co.za',
+      'alerts[0][alertMobileNumber]': '0821234567',
+      'alerts[0][alertName]': 'Sandton sales',
+      'alerts[0][keywords]': '',
+      'alerts[0][region]': '1001',
+      'alerts[0][section]': '4',
+      'alerts[0][category]': '31',
+      'alerts[0][alertSMS]': '1',
+      'alerts[0][alertEmail]': '1',
+    });
+    app.closeMessage();
+    await waitFor(() => expect(board.sent('search')).toHaveLength(2));
+    await app.view.findByText('2 Results Found');
+    expect(app.view.queryByRole('heading', { name: 'Set up guest alerts' })).toBeNull();
+  });
+
+  it('keeps what was typed when the form is closed and opened again, and sends once', async () => {
+    const board = setupBoard('South Africa', 'South Africa');
+    const { app, act } = await openResults(board, 'clerk-0-0-0-null-');
+    act.tap('SETUP ALERTS');
+    await app.view.findByRole('heading', { name: 'Set up guest alerts' });
+    expect(summary()).toEqual(['Search for:', 'Keyword: clerk', 'Region: South Africa']);
+    act.type('Alert Name*', 'Clerks');
+    titleBack();
+    await app.view.findByText('2 Results Found');
+    act.tap('SETUP ALERT');
+    await app.view.findByRole('heading', { name: 'Set up guest alerts' });
+    expect((act.field('Alert Name*') as HTMLInputElement).value).toBe('Clerks');
+    act.type('Email Address*', 'a@b.co.za');
+    act.type('Mobile Number*', '0831112222');
+    act.tick('I agree to the Terms and Conditions');
+    board.hold('pushguestalerts');
+    act.tap('Submit');
+    act.tap('Submit');
+    await waitFor(() => expect(board.held).toHaveLength(1));
+    board.held[0]?.release();
+    await waitFor(() => expect(app.message()).toBe('Your alert has been set up. Please check your email.'));
+    expect(board.sent('pushguestalerts')).toHaveLength(1);
+    expect(record(board, 'pushguestalerts')['alerts[0][keywords]']).toBe('clerk');
+  });
+
+  it('tells a refusal joined, and keeps the form', async () => {
+    const board = setupBoard().reply('pushguestalerts', { error: ['Bad e-mail.', 'Bad number.'] });
+    const { app, act } = await openResults(board, '-0-0-15-null-date');
+    act.tap('SETUP ALERT');
+    await app.view.findByRole('heading', { name: 'Set up guest alerts' });
+    act.type('Alert Name*', 'Any');
+    act.type('Email Address*', 'a@b.co.za');
+    act.type('Mobile Number*', '0831112222');
+    act.tick('I agree to the Terms and Conditions');
+    act.tap('Submit');
+    await waitFor(() => expect(app.message()).toBe('Bad e-mail.Bad number.'));
+    app.closeMessage();
+    expect((act.field('Alert Name*') as HTMLInputElement).value).toBe('Any');
+  });
+});
+
+describe('setting up an alert as a jobseeker', () => {
+  it('sets up the quick alert of a search without keywords or industry', async () => {
+    const board = setupBoard();
+    const { app, act } = await openResults(board, 'null-null-null-1001-null-', MEMBER);
+    act.tap('SETUP ALERT');
+    await app.view.findByRole('heading', { name: 'SETUP ALERTS' });
+    expect(summary()).toEqual(['Receive Matching Alerts for', 'all jobs', 'Region: Sandton, Johannesburg']);
+    expect(act.field('Email Address')).toMatchObject({ value: 'thandi@example.co.za', readOnly: true });
+    expect(act.field('Mobile Number')).toMatchObject({ value: '0821234567', readOnly: true });
+    act.tap('Get Alerts');
+    await waitFor(() => expect(app.message()).toBe('Alert has been set.'));
+    const sent = record(board, 'pushalerts');
+    expect(sent).toMatchObject({
+      'alerts[0][active]': '1',
+      'alerts[0][region]': '1001',
+      'alerts[0][section]': '0',
+      'alerts[0][pkIdxNotificationFieldsId]': 'null',
+      'alerts[0][keywords]': 'null',
+      'alerts[0][category]': '0',
+      'alerts[0][alertEmail]': '1',
+      'alerts[0][delete]': '0',
+    });
+    expect(sent['alerts[0][alertName]']).toMatch(/^Job Alert-\d{10}$/);
+    expect(board.last('pushalerts')?.get('sKey')).toBe('key-1');
+  });
+
+  it('names a quick alert by its keywords and industry, and reaches the advanced form and back', async () => {
+    const board = setupBoard();
+    const { app, act } = await openResults(board, 'sales-4-31-15-null-date', MEMBER);
+    act.tap('SETUP ALERT');
+    await app.view.findByRole('heading', { name: 'SETUP ALERTS' });
+    expect(summary()).toEqual([
+      'Receive Matching Alerts for',
+      'Keyword: sales',
+      'Industry: Sales',
+      'Region: Sandton, Johannesburg',
+    ]);
+    for (let visit = 0; visit < 2; visit += 1) {
+      act.tap('Advanced Setup');
+      await app.view.findByRole('heading', { name: 'Set up alerts (Advanced)' });
+      await waitFor(() => expect((act.field('Sub Industry') as HTMLSelectElement).value).toBe('31'));
+      expect([...(act.field('Sub Industry') as HTMLSelectElement).options].map((o) => o.value)).toEqual([
+        '0',
+        '9',
+        '31',
+        '40',
+      ]);
+      expect(act.field('Email Address*')).toMatchObject({ readOnly: true, value: 'thandi@example.co.za' });
+      titleBack();
+      await app.view.findByRole('heading', { name: 'SETUP ALERTS' });
+    }
+    act.tap('Get Alerts');
+    await waitFor(() => expect(app.message()).toBe('Alert has been set.'));
+    expect(record(board, 'pushalerts')).toMatchObject({
+      'alerts[0][alertName]': 'Job Alert-sales-Sales',
+      'alerts[0][keywords]': 'sales',
+      'alerts[0][region]': '15',
+      'alerts[0][section]': '4',
+      'alerts[0][category]': '31',
+    });
+  });
+
+  it('opens no set-up when a region name cannot be had', async () => {
+    const board = setupBoard().reply('pullRegionParentName', 'transport');
+    const { app, act } = await openResults(board, 'sales-4-31-15-null-date', MEMBER);
+    act.tap('SETUP ALERT');
+    await waitFor(() =>
+      expect(app.message()).toBe('Oops, there seems to be a problem. Please try again later'),
+    );
+    await act.overlayHidden();
+    expect(app.view.queryByRole('heading', { name: 'SETUP ALERTS' })).toBeNull();
+    expect(board.sent('pullpersonaldetails')).toEqual([]);
+  });
+});

@@ -1,0 +1,377 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { SETUP_RULES } from '../../../shared/alerts/rules.ts';
+import { KEYS, memberText, type Outcome } from '../core';
+import { TermsText } from '../feedback/TermsText';
+import { CheckBox, ChoiceList, RegionCascade, TextField } from '../forms';
+import {
+  ALERT_FORM,
+  buildCascade,
+  type CascadeState,
+  type Choice,
+  fetchCategories,
+  fillChoices,
+  findChoice,
+  type IdLabelMap,
+  labelOf,
+  pullRegionParentName,
+  pullregionname,
+  type RegionTree,
+  regionId,
+} from '../reference';
+import { useScreen } from '../shell/context';
+import { Frame } from '../shell/Frame';
+import { useSend } from '../shell/send';
+import {
+  ALERT_SET_TEXT,
+  alertStamp,
+  GUEST_ALERT_SET_TEXT,
+  guestParams,
+  guestRecord,
+  KEYWORDS_HINT,
+  newRecord,
+  pushParams,
+  quickAlertName,
+  searchSummary,
+} from './alerts';
+import './alerts.css';
+
+/** The search on the result screen, as its `search` request sends it: no keywords empty, no id 0. */
+export interface AlertSearch {
+  keywords: string;
+  sectionId: string;
+  categoryId: string;
+  regionId: string;
+}
+
+type View = 'panel' | 'advanced' | 'terms';
+
+const INDUSTRY_PLACEHOLDER: readonly Choice[] = [{ value: '0', label: 'Industry' }];
+const SUB_PLACEHOLDER: readonly Choice[] = [{ value: '0', label: 'Sub Industry' }];
+const anyId = (value: string) => (value === '' || value === 'null' ? '0' : value);
+
+export interface SetupOptions {
+  /** The search shown now. */
+  search(): AlertSearch;
+  sections: IdLabelMap | undefined;
+  tree: RegionTree | undefined;
+}
+
+/**
+ * The alert set-up of the result screen. Its values live as long as the result screen does (closing
+ * and opening the set-up again keeps them); a successful set-up opens the result screen afresh.
+ */
+export function useAlertSetup({ search, sections, tree }: SetupOptions) {
+  const screen = useScreen();
+  const send = useSend();
+  const [view, setView] = useState<View>();
+  const [names, setNames] = useState({ regionName: '', parentName: '' });
+  const [contact, setContact] = useState({ email: '', mobile: '' });
+  const [alertName, setAlertName] = useState('');
+  const [keywords, setKeywords] = useState('');
+  const [industry, setIndustry] = useState('0');
+  const [subs, setSubs] = useState<Choice[]>([...SUB_PLACEHOLDER]);
+  const [sub, setSub] = useState('0');
+  const [agreed, setAgreed] = useState(false);
+  const province = screen.store.run.get(KEYS.provinceId);
+  const restore = province === undefined || province === '' ? undefined : { provinceId: province };
+  const [region, setRegion] = useState<CascadeState>(() => buildCascade(tree, ALERT_FORM, restore));
+  const subTicket = useRef(0);
+  const opening = useRef(false);
+
+  // The tree may come after the screen opened; the lists start from the last search's region then.
+  useEffect(() => {
+    if (tree) setRegion((state) => (state.tree ? state : buildCascade(tree, ALERT_FORM, restore)));
+  }, [tree]);
+
+  const current = () => {
+    const s = search();
+    return {
+      keywords: s.keywords === 'null' ? '' : s.keywords,
+      sectionId: anyId(s.sectionId),
+      categoryId: anyId(s.categoryId),
+      regionId: anyId(s.regionId),
+    };
+  };
+  const industryLabel = (sectionId: string) => {
+    const label = sectionId === '0' ? '' : labelOf(sections, sectionId);
+    return label === '' ? undefined : label;
+  };
+
+  /** Fills the sub-industries in id order; a reply for an industry no longer chosen is dropped. */
+  async function fillSubs(sectionId: string, chosen: string) {
+    const ticket = ++subTicket.current;
+    setSubs([...SUB_PLACEHOLDER]);
+    setSub('0');
+    if (sectionId === '0') return;
+    const { value, outcome } = await screen.busy(fetchCategories(screen.api, sectionId));
+    if (ticket !== subTicket.current) return;
+    if (value === undefined) {
+      if (outcome) void screen.ui.tell(outcome);
+      return;
+    }
+    const options = fillChoices({ placeholders: SUB_PLACEHOLDER, map: value, sorted: false }).options;
+    setSubs(options);
+    setSub(findChoice(options, chosen) ?? '0');
+  }
+
+  function openAdvanced() {
+    const s = current();
+    setKeywords(s.keywords);
+    const chosen =
+      findChoice(
+        fillChoices({ placeholders: INDUSTRY_PLACEHOLDER, map: sections, sorted: false }).options,
+        s.sectionId,
+      ) ?? '0';
+    setIndustry(chosen);
+    setView('advanced');
+    void fillSubs(chosen, s.categoryId);
+  }
+
+  /** The set-up's start: the names of the search's region, then the profile's contact for a jobseeker. */
+  async function open() {
+    if (opening.current) return;
+    opening.current = true;
+    const release = screen.busy.show();
+    const failed = (outcome: Outcome | undefined) => {
+      release();
+      if (outcome && outcome.kind !== 'success') void screen.ui.tell(outcome);
+    };
+    try {
+      const { regionId: id } = current();
+      const own = await screen.guard(pullregionname(screen.api, id));
+      if (own.value === undefined) return failed(own.outcome);
+      const parent = await screen.guard(pullRegionParentName(screen.api, id, null));
+      if (parent.value === undefined) return failed(parent.outcome);
+      setNames({ regionName: own.value, parentName: parent.value });
+      if (!screen.loggedIn) {
+        setContact({ email: '', mobile: '' });
+        release();
+        openAdvanced();
+        return;
+      }
+      const details = await screen.guard(screen.api.send('pullpersonaldetails', { sKey: screen.sKey }));
+      if (details.kind !== 'success') return failed(details);
+      setContact({
+        email: memberText(details.data, 'emailAddress') ?? '',
+        mobile: memberText(details.data, 'mobileNumber') ?? '',
+      });
+      setView('panel');
+      release();
+    } finally {
+      opening.current = false;
+    }
+  }
+
+  function back() {
+    if (view === 'terms') setView('advanced');
+    else if (view === 'advanced' && screen.loggedIn) setView('panel');
+    else setView(undefined);
+  }
+
+  // While a set-up view shows, the back key steps back as its arrow does.
+  const shown = view !== undefined;
+  const backRef = useRef(back);
+  backRef.current = back;
+  useEffect(() => (view ? screen.holdBack(() => backRef.current()) : undefined), [view, screen]);
+
+  /** After "Alert has been set.": the result screen again, which searches afresh. */
+  const reopen = (text: string) => void screen.ui.alert(text).then(() => screen.reload());
+
+  function quickAlert() {
+    const s = current();
+    const label = industryLabel(s.sectionId);
+    const record = newRecord({
+      alertName: quickAlertName({ keywords: s.keywords, industryLabel: label }, () => alertStamp()),
+      region: s.regionId,
+      section: s.sectionId,
+      keywords: s.keywords === '' ? 'null' : s.keywords,
+      category: s.categoryId,
+    });
+    void send({
+      call: (scope) => scope.api.send('pushalerts', pushParams(scope.sKey, record)),
+      done: () => reopen(ALERT_SET_TEXT),
+    });
+  }
+
+  function submit(event?: Event) {
+    event?.preventDefault();
+    const fields = { alertName, region: regionId(region), section: industry, keywords, category: sub };
+    void send({
+      rules: SETUP_RULES,
+      values: { alertName, email: contact.email, mobile: contact.mobile, agreed },
+      call: (scope) =>
+        scope.loggedIn
+          ? scope.api.send('pushalerts', pushParams(scope.sKey, newRecord(fields)))
+          : scope.api.send('pushguestalerts', guestParams(guestRecord({ ...fields, ...contact }))),
+      done: () => reopen(screen.loggedIn ? ALERT_SET_TEXT : GUEST_ALERT_SET_TEXT),
+    });
+  }
+
+  const s = current();
+  const summary = searchSummary({
+    keywords: s.keywords,
+    industryLabel: industryLabel(s.sectionId),
+    regionName: names.regionName,
+    parentName: names.parentName,
+  });
+
+  return {
+    shown,
+    view,
+    open,
+    back,
+    summary,
+    contact,
+    setContact,
+    loggedIn: screen.loggedIn,
+    form: { alertName, keywords, industry, subs, sub, agreed, region },
+    set: { setAlertName, setKeywords, setSub, setAgreed, setRegion, setView },
+    industries: fillChoices({ placeholders: INDUSTRY_PLACEHOLDER, map: sections, sorted: false }).options,
+    changeIndustry(value: string) {
+      setIndustry(value);
+      void fillSubs(value, '0');
+    },
+    openAdvanced,
+    quickAlert,
+    submit,
+  };
+}
+
+export type AlertSetup = ReturnType<typeof useAlertSetup>;
+
+function Summary({ setup, heading }: { setup: AlertSetup; heading: string }) {
+  const { summary } = setup;
+  return (
+    <div class="alert-summary">
+      <p class="alert-summary-head">{heading}</p>
+      {summary.allJobs && <p>all jobs</p>}
+      {summary.keywordLine !== undefined && <p>{summary.keywordLine}</p>}
+      {summary.industryLine !== undefined && <p>{summary.industryLine}</p>}
+      <p>{summary.regionLine}</p>
+    </div>
+  );
+}
+
+/** The set-up views in place of the result list; `headerBack` is the result screen's own back arrow. */
+export function AlertSetupView({ setup, headerBack }: { setup: AlertSetup; headerBack: () => void }) {
+  const { view, form, set, contact, loggedIn } = setup;
+  if (view === 'terms') {
+    return (
+      <Frame title="Terms and Condition" titleBack={setup.back} back={headerBack} tabs>
+        <TermsText />
+      </Frame>
+    );
+  }
+  if (view === 'panel') {
+    return (
+      <Frame title="SETUP ALERTS" titleBack={setup.back} back={headerBack} tabs>
+        <div class="card alert-form">
+          <Summary setup={setup} heading="Receive Matching Alerts for" />
+          <TextField
+            id="setup-panel-email"
+            label="Email Address"
+            placeholder="Enter Email Address"
+            value={contact.email}
+            onInput={() => {}}
+            readOnly
+          />
+          <TextField
+            id="setup-panel-mobile"
+            label="Mobile Number"
+            placeholder="Enter Mobile Number"
+            value={contact.mobile}
+            onInput={() => {}}
+            readOnly
+          />
+          <div class="actions">
+            <button type="button" class="btn btn-primary" onClick={setup.quickAlert}>
+              Get Alerts
+            </button>
+            <button type="button" class="btn btn-secondary" onClick={setup.openAdvanced}>
+              Advanced Setup
+            </button>
+          </div>
+        </div>
+      </Frame>
+    );
+  }
+  return (
+    <Frame
+      title={loggedIn ? 'Set up alerts (Advanced)' : 'Set up guest alerts'}
+      titleBack={setup.back}
+      back={headerBack}
+      tabs
+      footer={
+        <button type="button" class="btn btn-primary btn-block" onClick={() => setup.submit()}>
+          Get Alerts
+        </button>
+      }
+    >
+      <form class="card alert-form" onSubmit={setup.submit} noValidate>
+        <Summary setup={setup} heading="Search for:" />
+        <TextField
+          id="setup-name"
+          label="Alert Name*"
+          placeholder="Alert Name"
+          value={form.alertName}
+          onInput={set.setAlertName}
+        />
+        <TextField
+          id="setup-keywords"
+          label="Keyword(s)"
+          placeholder="Keyword(s)"
+          hint={KEYWORDS_HINT}
+          value={form.keywords}
+          onInput={set.setKeywords}
+        />
+        <RegionCascade id="setup-region" state={form.region} onChange={set.setRegion} />
+        <ChoiceList
+          id="setup-industry"
+          label="Industry"
+          options={setup.industries}
+          value={form.industry}
+          onChange={setup.changeIndustry}
+        />
+        <ChoiceList
+          id="setup-sub-industry"
+          label="Sub Industry"
+          options={form.subs}
+          value={form.sub}
+          onChange={set.setSub}
+        />
+        <TextField
+          id="setup-email"
+          label="Email Address*"
+          placeholder="Email Address"
+          inputMode="email"
+          autocomplete="email"
+          value={contact.email}
+          onInput={(email) => setup.setContact({ ...contact, email })}
+          readOnly={loggedIn}
+        />
+        <TextField
+          id="setup-mobile"
+          label="Mobile Number*"
+          placeholder="Enter Mobile Number"
+          inputMode="tel"
+          autocomplete="tel"
+          value={contact.mobile}
+          onInput={(mobile) => setup.setContact({ ...contact, mobile })}
+          readOnly={loggedIn}
+        />
+        <CheckBox
+          id="setup-agree"
+          label="I agree to the Terms and Conditions"
+          checked={form.agreed}
+          onChange={set.setAgreed}
+        />
+        <button type="button" class="btn btn-link" onClick={() => set.setView('terms')}>
+          Terms and Conditions
+        </button>
+        <button type="submit" class="btn btn-primary btn-block">
+          Submit
+        </button>
+      </form>
+    </Frame>
+  );
+}

@@ -1,0 +1,296 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { LATEST_POSITION_RULES } from '../../../shared/profile/rules.ts';
+import {
+  DateField,
+  FieldGroup,
+  MapChoice,
+  placeholder,
+  RadioGroup,
+  RegionCascade,
+  TextField,
+  today,
+} from '../forms';
+import {
+  fetchCategoryParent,
+  fetchMap,
+  fetchRegionTree,
+  fetchSubIndustries,
+  getregionpath,
+  type IdLabelMap,
+} from '../reference';
+import { useScreen } from '../shell/context';
+import { useSend } from '../shell/send';
+import type { Opening, SectionProps } from './opening';
+import {
+  type LatestRemembered,
+  type LatestState,
+  latestForm,
+  latestParams,
+  linesOf,
+  newLatest,
+  pick,
+  positionRegion,
+  readLatest,
+  type Status,
+} from './positions';
+
+const SELECT = placeholder('-- Select --');
+const LEVEL_PLACEHOLDER = placeholder('-- Select --', '');
+const PAYMENT_PLACEHOLDER = placeholder('Payment Type', '-1');
+const APPOINTMENT_PLACEHOLDER = placeholder('Appointment Type', '-1');
+const STATUSES = [
+  ['1', 'Employed'],
+  ['2', 'Unemployed'],
+  ['3', '1st-time Job Seeker'],
+] as const;
+
+type ListName = 'pullsections' | 'pullemploymentlevel' | 'pullpaymenttype' | 'pullappointmenttype';
+const NONE: LatestRemembered = { category: '', level: '', region: '', payment: '', appointment: '' };
+
+/** Latest position: "Latest Employment". */
+export function LatestPosition({ opening }: SectionProps) {
+  const screen = useScreen();
+  const send = useSend();
+  const [form, setForm] = useState<LatestState>(newLatest);
+  const [maps, setMaps] = useState<Partial<Record<ListName, IdLabelMap>>>({});
+  const [subIndustries, setSubIndustries] = useState<IdLabelMap | undefined>();
+  // The stored sub-industry, chosen again whenever its industry's list comes in.
+  const remembered = useRef<LatestRemembered>(NONE);
+  const update = (patch: Partial<LatestState>) => setForm((before) => ({ ...before, ...patch }));
+
+  /** The sub-industries of an industry; only the reply to the newest request counts. */
+  function loadSubIndustries(current: Opening, industry: string) {
+    setSubIndustries(undefined);
+    void current
+      .latest('latest-subindustries', current.busy(fetchSubIndustries(current.api, industry)))
+      .then(({ value, outcome }) => {
+        if (value === undefined && outcome?.kind === 'transport') return current.failed(outcome);
+        if (value === undefined && outcome) void screen.ui.tell(outcome);
+        setSubIndustries(value);
+        // A list that did not come leaves the value held: the stored id, or "0" after a change.
+        if (value !== undefined) update({ category: pick(value, remembered.current.category, '0') });
+        current.loaded('subindustries');
+      });
+  }
+
+  function loadLists(current: Opening, industry: string) {
+    const keep = (list: ListName, value: IdLabelMap) =>
+      setMaps((before) => (before[list] ? before : { ...before, [list]: value }));
+    const plain: [ListName, keyof LatestRemembered, string][] = [
+      ['pullemploymentlevel', 'level', ''],
+      ['pullpaymenttype', 'payment', '-1'],
+      ['pullappointmenttype', 'appointment', '-1'],
+    ];
+    for (const [list, field, none] of plain) {
+      void fetchMap(current.api, list).then(({ value, outcome }) => {
+        if (value === undefined) return outcome && current.failed(outcome);
+        keep(list, value);
+        update({ [field]: pick(value, remembered.current[field], none) });
+        current.loaded(list);
+      });
+    }
+    void fetchMap(current.api, 'pullsections').then(({ value, outcome }) => {
+      if (value === undefined) return outcome && current.failed(outcome);
+      keep('pullsections', value);
+      const chosen = pick(value, industry, '0');
+      update({ industry: chosen });
+      if (chosen !== '0') loadSubIndustries(current, chosen);
+      else {
+        setSubIndustries(undefined);
+        update({ category: '0' });
+        current.loaded('subindustries');
+      }
+      current.loaded('pullsections');
+    });
+    void fetchRegionTree(current.api).then(async ({ value, outcome }) => {
+      if (value === undefined) return outcome && current.failed(outcome);
+      const region = remembered.current.region;
+      const path = region === '' ? undefined : await getregionpath(current.api, region);
+      if (path?.outcome?.kind === 'transport') return current.failed(path.outcome);
+      update({ region: positionRegion(value, path?.value) });
+      current.loaded('pullregions');
+    });
+    current.gate([
+      'pullsections',
+      'subindustries',
+      'pullregions',
+      'pullemploymentlevel',
+      'pullpaymenttype',
+      'pullappointmenttype',
+    ]);
+  }
+
+  useEffect(() => {
+    if (!opening) return;
+    update({ status: '' });
+    void opening.api.send('pulllatestposition', { sKey: screen.sKey }).then((outcome) => {
+      if (outcome.kind === 'transport') return opening.failed(outcome);
+      if (outcome.kind === 'error') {
+        remembered.current = NONE;
+        update({ status: '', firstTimeOffered: true });
+        opening.show();
+        return loadLists(opening, '');
+      }
+      const { status, record } = readLatest(outcome.data);
+      if (status !== '1' && status !== '2') {
+        remembered.current = NONE;
+        update({ status, firstTimeOffered: true });
+        opening.show();
+        return loadLists(opening, '');
+      }
+      remembered.current = record.remembered;
+      setForm((before) => ({
+        ...before,
+        status,
+        firstTimeOffered: false,
+        employer: record.employer,
+        jobTitle: record.jobTitle,
+        salary: record.salary,
+        startDate: record.startDate,
+        endDate: status === '2' ? record.endDate : before.endDate,
+      }));
+      const category = record.remembered.category;
+      if (category === '') return loadLists(opening, '');
+      void fetchCategoryParent(opening.api, category, screen.sKey).then(({ value, outcome: parent }) => {
+        if (parent?.kind === 'transport') return opening.failed(parent);
+        loadLists(opening, value ?? '');
+      });
+    });
+  }, [opening, screen]);
+
+  function chooseIndustry(industry: string) {
+    update({ industry, category: '0' });
+    if (!opening?.current) return;
+    if (industry === '0') setSubIndustries(undefined);
+    else loadSubIndustries(opening, industry);
+  }
+
+  const save = () =>
+    send({
+      rules: LATEST_POSITION_RULES,
+      values: latestForm(form),
+      call: (s) => s.api.send('pushlatestposition', latestParams(form, s.sKey)),
+      done: () => {
+        void screen.ui.alert('Changes have been saved successfully!').then(() => opening?.close());
+      },
+      failed: (outcome) =>
+        outcome.kind === 'error'
+          ? void screen.ui.alert(linesOf(outcome.envelope.error_msg, outcome.message))
+          : void screen.ui.tell(outcome),
+    });
+
+  const working = form.status === '1' || form.status === '2';
+  const words = form.status === '2' ? 'Last' : 'Latest';
+  const statuses = form.firstTimeOffered ? STATUSES : STATUSES.slice(0, 2);
+  return (
+    <form
+      class="profile-form"
+      onSubmit={(event) => {
+        event.preventDefault();
+        void save();
+      }}
+    >
+      <RadioGroup
+        name="lp-status"
+        legend="Select your Employment Status"
+        options={statuses}
+        value={form.status}
+        onChange={(status) => update({ status: status as Status })}
+      />
+      <div hidden={!working}>
+        <TextField
+          id="lp-employer"
+          label="Latest Employer*"
+          placeholder={`${words} Employer`}
+          autocomplete="organization"
+          value={form.employer}
+          onInput={(employer) => update({ employer })}
+        />
+        <TextField
+          id="lp-job-title"
+          label="Latest Job Title*"
+          placeholder={`${words} Job Title`}
+          autocomplete="organization-title"
+          value={form.jobTitle}
+          onInput={(jobTitle) => update({ jobTitle })}
+        />
+        <MapChoice
+          id="lp-industry"
+          label="Industry*"
+          placeholders={SELECT}
+          map={maps.pullsections}
+          sorted
+          value={form.industry}
+          onChange={chooseIndustry}
+        />
+        <MapChoice
+          id="lp-category"
+          label="Sub Category*"
+          placeholders={SELECT}
+          map={subIndustries}
+          sorted
+          value={form.category}
+          onChange={(category) => update({ category })}
+        />
+        <MapChoice
+          id="lp-level"
+          label="Employment Level*"
+          placeholders={LEVEL_PLACEHOLDER}
+          map={maps.pullemploymentlevel}
+          value={form.level}
+          onChange={(level) => update({ level })}
+        />
+        <FieldGroup legend="Where do you live?*">
+          <RegionCascade id="lp-region" state={form.region} onChange={(region) => update({ region })} />
+        </FieldGroup>
+        <DateField
+          id="lp-start"
+          label="Start Date*"
+          placeholder="Started (yyyy-mm-dd)"
+          latest={today()}
+          value={form.startDate}
+          onInput={(startDate) => update({ startDate })}
+        />
+        {form.status === '2' && (
+          <DateField
+            id="lp-end"
+            label="End Date*"
+            placeholder="Completed (yyyy-mm-dd)"
+            latest={today()}
+            value={form.endDate}
+            onInput={(endDate) => update({ endDate })}
+          />
+        )}
+        <TextField
+          id="lp-salary"
+          label="Salary*"
+          placeholder="Salary"
+          inputMode="numeric"
+          value={form.salary}
+          onInput={(salary) => update({ salary })}
+        />
+        <MapChoice
+          id="lp-payment"
+          label="Payment Type*"
+          placeholders={PAYMENT_PLACEHOLDER}
+          map={maps.pullpaymenttype}
+          value={form.payment}
+          onChange={(payment) => update({ payment })}
+        />
+        <MapChoice
+          id="lp-appointment"
+          label="Appointment Type*"
+          placeholders={APPOINTMENT_PLACEHOLDER}
+          map={maps.pullappointmenttype}
+          value={form.appointment}
+          onChange={(appointment) => update({ appointment })}
+        />
+      </div>
+      <div class="actions">
+        <button type="submit" class="btn btn-primary">
+          save
+        </button>
+      </div>
+    </form>
+  );
+}

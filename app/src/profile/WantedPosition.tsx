@@ -1,0 +1,353 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { WANTED_POSITION_RULES } from '../../../shared/profile/rules.ts';
+import { CheckBox, ChoiceList, FieldGroup, MapChoice, placeholder, RegionCascade, TextField } from '../forms';
+import {
+  fetchCategories,
+  fetchCategoryParent,
+  fetchMap,
+  fetchRegionTree,
+  fetchRelocateAreas,
+  getregionpath,
+  type IdLabelMap,
+  type PlainListOperation,
+  type RelocateAreas,
+} from '../reference';
+import { useScreen } from '../shell/context';
+import { useSend } from '../shell/send';
+import type { Opening, SectionProps } from './opening';
+import {
+  areaGroups,
+  type BoardWanted,
+  newWanted,
+  pick,
+  positionRegion,
+  readWanted,
+  type WantedState,
+  wantedForm,
+  wantedParams,
+} from './positions';
+
+const RELOCATE = [
+  { value: '-1', label: 'Willing to Relocate' },
+  { value: '0', label: 'No' },
+  { value: '1', label: 'Yes' },
+];
+
+type ListName =
+  | 'pullexperience'
+  | 'pullemploymentlevel'
+  | 'pullpaymenttype'
+  | 'pullappointmenttype'
+  | 'pullavailability'
+  | 'pullsections';
+
+/** The plain lists: the record field each one chooses, and its placeholder. */
+const PLAIN: readonly [
+  ListName & PlainListOperation,
+  'experience' | 'level' | 'payment' | 'appointment' | 'availability',
+  string,
+][] = [
+  ['pullexperience', 'experience', '-1'],
+  ['pullemploymentlevel', 'level', '-1'],
+  ['pullpaymenttype', 'payment', '-1'],
+  ['pullappointmenttype', 'appointment', '-1'],
+  ['pullavailability', 'availability', '0'],
+];
+
+type Which = 'main' | 'alternative';
+const FIELDS = {
+  main: { industry: 'industry', category: 'category' },
+  alternative: { industry: 'alternativeIndustry', category: 'alternativeCategory' },
+} as const;
+
+/** Wanted position: "Position Wanted". */
+export function WantedPosition({ opening }: SectionProps) {
+  const screen = useScreen();
+  const send = useSend();
+  const [form, setForm] = useState<WantedState>(newWanted);
+  const [maps, setMaps] = useState<Partial<Record<ListName, IdLabelMap>>>({});
+  const [categories, setCategories] = useState<Record<Which, IdLabelMap | undefined>>({
+    main: undefined,
+    alternative: undefined,
+  });
+  const [areas, setAreas] = useState<RelocateAreas | undefined>();
+  const record = useRef<BoardWanted | undefined>();
+  const update = (patch: Partial<WantedState>) => setForm((before) => ({ ...before, ...patch }));
+  const field = (which: Which) => FIELDS[which];
+
+  /** The sub-categories of one of the two industries; only the reply to the newest request counts. */
+  function loadCategories(current: Opening, which: Which, industry: string) {
+    setCategories((before) => ({ ...before, [which]: undefined }));
+    const stored = which === 'main' ? record.current?.category : record.current?.alternativeCategory;
+    void current
+      .latest(`wanted-${which}-categories`, current.busy(fetchCategories(current.api, industry)))
+      .then(({ value, outcome }) => {
+        if (value === undefined && outcome?.kind === 'transport') return current.failed(outcome);
+        if (value === undefined && outcome) void screen.ui.tell(outcome);
+        setCategories((before) => ({ ...before, [which]: value }));
+        // A list that did not come leaves the value held: the stored id, or "0" after a change.
+        if (value !== undefined) update({ [field(which).category]: pick(value, stored ?? '', '0') });
+        current.loaded(`${which}-categories`);
+      });
+  }
+
+  /** The industry of a stored sub-category, '' when none or when the board does not say. */
+  async function parentOf(current: Opening, category: string | undefined): Promise<string | undefined> {
+    if (!category) return '';
+    const { value, outcome } = await fetchCategoryParent(current.api, category, screen.sKey);
+    if (outcome?.kind === 'transport') {
+      current.failed(outcome);
+      return undefined;
+    }
+    return value ?? '';
+  }
+
+  /** Run when the gate completes: the alternative industry and its sub-categories. */
+  async function fillAlternative(current: Opening, sections: IdLabelMap | undefined) {
+    const stored = record.current?.alternativeCategory;
+    const industry = await parentOf(current, stored);
+    if (industry === undefined) return;
+    const chosen = pick(sections, industry, '0');
+    update({ alternativeIndustry: chosen });
+    if (chosen !== '0') loadCategories(current, 'alternative', chosen);
+    else {
+      setCategories((before) => ({ ...before, alternative: undefined }));
+      // Nothing to restore: the stored alternative (if any) is sent back as it is.
+      if (!stored) update({ alternativeCategory: '0' });
+    }
+  }
+
+  function loadLists(current: Opening) {
+    const stored = record.current;
+    let sections: IdLabelMap | undefined;
+    const keep = (list: ListName, value: IdLabelMap) =>
+      setMaps((before) => (before[list] ? before : { ...before, [list]: value }));
+    for (const [list, name, none] of PLAIN) {
+      void fetchMap(current.api, list).then(({ value, outcome }) => {
+        if (value === undefined) return outcome && current.failed(outcome);
+        keep(list, value);
+        if (stored) update({ [name]: pick(value, stored[name], none) });
+        current.loaded(list);
+      });
+    }
+    void fetchRegionTree(current.api).then(async ({ value, outcome }) => {
+      if (value === undefined) return outcome && current.failed(outcome);
+      const path = stored?.region ? await getregionpath(current.api, stored.region) : undefined;
+      if (path?.outcome?.kind === 'transport') return current.failed(path.outcome);
+      update({ region: positionRegion(value, path?.value) });
+      current.loaded('pullregions');
+    });
+    void fetchRelocateAreas(current.api).then(({ value, outcome }) => {
+      if (value === undefined) return outcome && current.failed(outcome);
+      setAreas(value);
+      if (stored?.relocate === '1') update({ areas: stored.areas });
+    });
+    void parentOf(current, stored?.category).then((industry) => {
+      if (industry === undefined) return;
+      void fetchMap(current.api, 'pullsections').then(({ value, outcome }) => {
+        if (value === undefined) return outcome && current.failed(outcome);
+        sections = value;
+        keep('pullsections', value);
+        const chosen = pick(value, industry, '0');
+        update({ industry: chosen });
+        if (chosen !== '0') loadCategories(current, 'main', chosen);
+        else {
+          setCategories((before) => ({ ...before, main: undefined }));
+          update({ category: '0' });
+          current.loaded('main-categories');
+        }
+        current.loaded('pullsections');
+      });
+    });
+    const waited = PLAIN.map(([list]) => list as string).concat([
+      'pullsections',
+      'main-categories',
+      'pullregions',
+    ]);
+    current.gate(waited, () => void fillAlternative(current, sections));
+  }
+
+  useEffect(() => {
+    if (!opening) return;
+    update({ areas: [] });
+    void opening.api.send('pullwantedposition', { sKey: screen.sKey }).then((outcome) => {
+      if (outcome.kind === 'transport') return opening.failed(outcome);
+      if (outcome.kind === 'error') {
+        record.current = undefined;
+        opening.show();
+        return loadLists(opening);
+      }
+      const stored = readWanted(outcome.data);
+      record.current = stored;
+      update({
+        jobTitle: stored.jobTitle,
+        salary: stored.salary,
+        relocate: stored.relocate,
+        // Held until their lists are in, so that a save before then keeps them.
+        category: stored.category || '0',
+        alternativeIndustry: '0',
+        alternativeCategory: stored.alternativeCategory || '0',
+      });
+      loadLists(opening);
+    });
+  }, [opening, screen]);
+
+  function chooseIndustry(which: Which, industry: string) {
+    update({ [field(which).industry]: industry });
+    if (!opening?.current) return;
+    update({ [field(which).category]: '0' });
+    if (industry === '0') setCategories((before) => ({ ...before, [which]: undefined }));
+    else loadCategories(opening, which, industry);
+  }
+
+  const groups = areaGroups(areas);
+  const boxes = groups.flatMap((group) => group.entries.map((entry) => entry.id));
+  const toggleArea = (id: string, ticked: boolean) =>
+    setForm((before) => ({
+      ...before,
+      areas: ticked
+        ? [...before.areas.filter((area) => area !== id), id]
+        : before.areas.filter((area) => area !== id),
+    }));
+
+  const save = () =>
+    send({
+      rules: WANTED_POSITION_RULES,
+      values: wantedForm(form),
+      call: (s) => s.api.send('pushwantedposition', wantedParams(form, s.sKey, boxes)),
+      done: () => {
+        void screen.ui.alert('Updated successfully!').then(() => opening?.close());
+      },
+    });
+
+  return (
+    <form
+      class="profile-form"
+      onSubmit={(event) => {
+        event.preventDefault();
+        void save();
+      }}
+    >
+      <TextField
+        id="wp-job-title"
+        label="Job Title*"
+        placeholder="Job Title"
+        value={form.jobTitle}
+        onInput={(jobTitle) => update({ jobTitle })}
+      />
+      <MapChoice
+        id="wp-experience"
+        label="Years of experience*"
+        placeholders={placeholder('Years of experience', '-1')}
+        map={maps.pullexperience}
+        value={form.experience}
+        onChange={(experience) => update({ experience })}
+      />
+      <MapChoice
+        id="wp-industry"
+        label="Industry*"
+        placeholders={placeholder('Industry')}
+        map={maps.pullsections}
+        sorted
+        value={form.industry}
+        onChange={(industry) => chooseIndustry('main', industry)}
+      />
+      <MapChoice
+        id="wp-category"
+        label="Sub Category*"
+        placeholders={placeholder('Sub Category')}
+        map={categories.main}
+        sorted
+        value={form.category}
+        onChange={(category) => update({ category })}
+      />
+      <MapChoice
+        id="wp-alternative-industry"
+        label="Alternative Industry"
+        placeholders={placeholder('Alternative Industry')}
+        map={maps.pullsections}
+        sorted
+        value={form.alternativeIndustry}
+        onChange={(industry) => chooseIndustry('alternative', industry)}
+      />
+      <MapChoice
+        id="wp-alternative-category"
+        label="Alternative Sub Category"
+        placeholders={placeholder('Alternative Sub Category')}
+        map={categories.alternative}
+        sorted
+        value={form.alternativeCategory}
+        onChange={(alternativeCategory) => update({ alternativeCategory })}
+      />
+      <MapChoice
+        id="wp-level"
+        label="Employment Level"
+        placeholders={placeholder('Employment Level', '-1')}
+        map={maps.pullemploymentlevel}
+        value={form.level}
+        onChange={(level) => update({ level })}
+      />
+      <FieldGroup legend="Location*">
+        <RegionCascade id="wp-region" state={form.region} onChange={(region) => update({ region })} />
+      </FieldGroup>
+      <ChoiceList
+        id="wp-relocate"
+        label="Willing to Relocate"
+        options={RELOCATE}
+        value={form.relocate}
+        onChange={(relocate) => update({ relocate })}
+      />
+      <div hidden={form.relocate !== '1'}>
+        {groups.map((group) => (
+          <FieldGroup key={group.title} legend={group.title} class="profile-areas">
+            {group.entries.map((entry) => (
+              <CheckBox
+                key={entry.id}
+                label={entry.label}
+                checked={form.areas.includes(entry.id)}
+                onChange={(ticked) => toggleArea(entry.id, ticked)}
+              />
+            ))}
+          </FieldGroup>
+        ))}
+      </div>
+      <TextField
+        id="wp-salary"
+        label="Salary"
+        placeholder="Salary(Minimum)"
+        inputMode="numeric"
+        value={form.salary}
+        onInput={(salary) => update({ salary })}
+      />
+      <MapChoice
+        id="wp-payment"
+        label="Payment Type*"
+        placeholders={placeholder('Payment Type', '-1')}
+        map={maps.pullpaymenttype}
+        value={form.payment}
+        onChange={(payment) => update({ payment })}
+      />
+      <MapChoice
+        id="wp-appointment"
+        label="Appointment Type"
+        placeholders={placeholder('Appointment Type', '-1')}
+        map={maps.pullappointmenttype}
+        value={form.appointment}
+        onChange={(appointment) => update({ appointment })}
+      />
+      <MapChoice
+        id="wp-availability"
+        label="Availability"
+        placeholders={placeholder('Availability ')}
+        map={maps.pullavailability}
+        value={form.availability}
+        onChange={(availability) => update({ availability })}
+      />
+      <div class="actions">
+        <button type="submit" class="btn btn-primary">
+          save
+        </button>
+      </div>
+    </form>
+  );
+}
