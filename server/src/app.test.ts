@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
-import { QUERY_LIMIT } from './app.ts';
+import { HIT_LIMITS, QUERY_LIMIT } from './app.ts';
 import { type BoardModule, ok } from './board.ts';
 import { foundation } from './foundation.ts';
 import { basicHeader, createTestBoard } from './testing.ts';
@@ -208,6 +208,14 @@ describe('the served app', () => {
 });
 
 describe('tracker and conversion stand-ins', () => {
+  const post = (body: string, type = 'application/x-www-form-urlencoded;charset=UTF-8') =>
+    app.inject({ method: 'POST', url: '/collect', headers: { 'content-type': type }, body });
+  const rows = () =>
+    board.db
+      .prepare('SELECT (SELECT count(*) FROM analytics_hits) + (SELECT count(*) FROM conversions)')
+      .pluck()
+      .get();
+
   it('records screen views and conversion reports without credentials', async () => {
     const hit = await app.inject({
       method: 'POST',
@@ -226,6 +234,27 @@ describe('tracker and conversion stand-ins', () => {
     expect(
       board.db.prepare('SELECT publisher_id, currency, products, aaid, os_version FROM conversions').all(),
     ).toEqual([{ publisher_id: 'pub', currency: 'ZAR', products: '42', aaid: '', os_version: '0.1.0' }]);
+  });
+
+  it.each([
+    ['a long body', () => post(`tid=KS&screen=${'x'.repeat(2000)}`)],
+    ['a long field', () => post(`tid=KS&screen=${'x'.repeat(HIT_LIMITS.field + 1)}`)],
+    ['a long query', () => get(`/collect?tid=KS&other=${'x'.repeat(80_000)}`, {})],
+    ['a long plain text body', () => post(`tid=KS&screen=${'x'.repeat(2000)}`, 'text/plain')],
+    ['a long conversion', () => get(`/conversion?products=${'1'.repeat(HIT_LIMITS.field + 1)}`, {})],
+  ])('refuses %s and stores nothing', async (_case, send) => {
+    const before = rows();
+    expect((await send()).statusCode).toBeGreaterThanOrEqual(400);
+    expect(rows()).toEqual(before);
+  });
+
+  it('keeps only the fields the app sends, and only the newest rows', async () => {
+    await post('tid=KS&screen=index&extra=anything');
+    expect(board.db.prepare('SELECT params FROM analytics_hits ORDER BY id DESC').pluck().get()).toBe('');
+    const last = Number(board.db.prepare('SELECT max(id) FROM analytics_hits').pluck().get());
+    board.db.prepare('INSERT INTO analytics_hits (id, params) VALUES (?, ?)').run(last + HIT_LIMITS.rows, '');
+    await post('tid=KS&screen=index');
+    expect(board.db.prepare('SELECT count(*) FROM analytics_hits').pluck().get()).toBe(2);
   });
 });
 

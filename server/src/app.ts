@@ -16,12 +16,15 @@ import {
 } from './board.ts';
 import { contentSecurityPolicy, headerPolicy, policyInPage } from './csp.ts';
 import { findJobseekerByToken } from './foundation.ts';
+import { prepared } from './statements.ts';
 import { keepUpload, UPLOAD_LIMITS, type UploadLimits, uploadRoute } from './uploads.ts';
 
 /** The longest query string the board reads; a cover letter has to fit. */
 export const QUERY_LIMIT = 64 * 1024;
 /** The longest a request may take to arrive: a 10 MB video over a slow mobile line has to fit. */
 export const REQUEST_TIME_LIMIT_MS = 10 * 60 * 1000;
+/** Bounds of the tracker and conversion stand-ins: request bytes, bytes per field, rows kept per table. */
+export const HIT_LIMITS = { bytes: 1024, field: 200, rows: 10_000 };
 /** What an operation answers when it throws; the cause goes to the log only. */
 export const CRASHED = 'The board could not complete this request.';
 
@@ -184,9 +187,8 @@ export function buildApp({ db, settings, modules, appDir, log, uploadLimits }: A
       files: files ?? [],
       db,
       settings,
-      get origin() {
-        return `${request.protocol}://${request.host}`;
-      },
+      // Never from the request's Host header, which the caller chooses.
+      origin: settings.publicUrl ?? 'http://localhost',
       jobseeker() {
         jobseeker ??= { id: jobseekerOf(params.get('sKey')) };
         return jobseeker.id;
@@ -282,41 +284,52 @@ export function buildApp({ db, settings, modules, appDir, log, uploadLimits }: A
     });
   });
 
-  // Stand-ins for the screen-view tracker and the ad network's conversion report.
+  // Stand-ins for the screen-view tracker and the ad network's conversion report. They need no login,
+  // so they take only the fields the app sends, each short, and keep only the newest rows.
   app.register(async (hits) => {
     hits.addContentTypeParser(
       'application/x-www-form-urlencoded',
-      { parseAs: 'string', bodyLimit: 16 * 1024 },
+      { parseAs: 'string', bodyLimit: HIT_LIMITS.bytes },
       (_request, body, done) => done(null, body),
     );
-    const recordHit = db.prepare('INSERT INTO analytics_hits (tracking_id, screen, params) VALUES (?, ?, ?)');
-    const recordConversion = db.prepare(
-      'INSERT INTO conversions (publisher_id, currency, products, aaid, os_version, params) VALUES (?, ?, ?, ?, ?, ?)',
-    );
+    const record = (table: 'analytics_hits' | 'conversions', columns: string[], values: string[]) => {
+      const id = prepared(
+        db,
+        `INSERT INTO ${table} (${columns.join(', ')}, params) VALUES (${columns.map(() => '?').join(', ')}, '')`,
+      ).run(...values).lastInsertRowid;
+      prepared(db, `DELETE FROM ${table} WHERE id <= ?`).run(Number(id) - HIT_LIMITS.rows);
+    };
+    /** The fields named, or undefined when the request is too long or a field is. */
+    const fieldsOf = (params: URLSearchParams, names: string[]) => {
+      const values = names.map((name) => params.get(name) ?? '');
+      return values.every((value) => value.length <= HIT_LIMITS.field) ? values : undefined;
+    };
 
     hits.route({
       method: ['GET', 'POST'],
       url: '/collect',
+      bodyLimit: HIT_LIMITS.bytes,
       handler: async (request, reply) => {
-        const params = new URLSearchParams(queryOf(request.url));
-        if (typeof request.body === 'string')
-          for (const [name, value] of new URLSearchParams(request.body)) params.append(name, value);
-        recordHit.run(params.get('tid'), params.get('screen'), JSON.stringify([...params]));
+        const query = queryOf(request.url);
+        const body = typeof request.body === 'string' ? request.body : '';
+        const values =
+          query.length + body.length <= HIT_LIMITS.bytes
+            ? fieldsOf(new URLSearchParams(`${query}&${body}`), ['tid', 'screen'])
+            : undefined;
+        if (!values) return reply.code(413).send();
+        record('analytics_hits', ['tracking_id', 'screen'], values);
         return reply.code(204).send();
       },
     });
 
     hits.get('/conversion', async (request, reply) => {
-      const params = new URLSearchParams(queryOf(request.url));
-      const value = (name: string) => params.get(name);
-      recordConversion.run(
-        value('publisherid'),
-        value('currency'),
-        value('products'),
-        value('aaid'),
-        value('osversion'),
-        JSON.stringify([...params]),
-      );
+      const query = queryOf(request.url);
+      const values =
+        query.length <= HIT_LIMITS.bytes
+          ? fieldsOf(new URLSearchParams(query), ['publisherid', 'currency', 'products', 'aaid', 'osversion'])
+          : undefined;
+      if (!values) return reply.code(413).send();
+      record('conversions', ['publisher_id', 'currency', 'products', 'aaid', 'os_version'], values);
       return reply.code(204).send();
     });
   });

@@ -22,7 +22,8 @@ export interface BoardSettings {
   demoPassword: string;
   dataDir: string;
   /**
-   * The board's address for links in its mails (`KESTROVA_BOARD_URL`, else the address it listens on).
+   * The board's address for links in its mails and replies (`KESTROVA_PUBLIC_URL`, else the address it
+   * listens on).
    * Never taken from a request: a forged Host header must not steer a reset link elsewhere.
    */
   publicUrl?: string;
@@ -33,7 +34,7 @@ export interface OpRequest {
   params: URLSearchParams;
   db: Database;
   settings: BoardSettings;
-  /** The board's own address as the caller reached it, for absolute addresses in replies. */
+  /** The board's own address (`settings.publicUrl`), for absolute addresses in replies. */
   origin: string;
   /** The jobseeker's row id for the `sKey` sent, or undefined when none or unknown. */
   jobseeker(): number | undefined;

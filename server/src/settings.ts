@@ -41,7 +41,7 @@ export function loadSettings(dir = process.cwd(), environment: Env = process.env
       demoUser: env.KESTROVA_DEMO_USER || 'demo',
       demoPassword: required('KESTROVA_DEMO_PASSWORD'),
       dataDir: env.KESTROVA_DATA_DIR || 'data',
-      ...(env.KESTROVA_BOARD_URL ? { publicUrl: env.KESTROVA_BOARD_URL.replace(/\/+$/, '') } : {}),
+      ...(env.KESTROVA_PUBLIC_URL ? { publicUrl: env.KESTROVA_PUBLIC_URL.replace(/\/+$/, '') } : {}),
     },
   };
 }

@@ -135,6 +135,14 @@ describe('pullcompany', () => {
     expect(company.jobs).not.toContain(retired);
 
     expect(company.logo).toMatch(/^http:\/\/[^/]+\/logos\/karoo-logistics\.svg$/);
+    // A caller's Host header does not steer the address.
+    const forged = await app.inject({
+      method: 'GET',
+      url: `/api?callback=ks_1&sType=pullcompany&fkIdxEmployerId=1`,
+      headers: { authorization: board.authorization, host: 'evil.example' },
+    });
+    expect(forged.body).not.toContain('evil.example');
+    expect(forged.body).toContain(company.logo);
     const logo = await app.inject({ method: 'GET', url: new URL(company.logo, 'http://board').pathname });
     expect(logo.statusCode).toBe(200);
     expect(logo.headers['content-type']).toBe('image/svg+xml');

@@ -1,6 +1,7 @@
-import { type BoardModule, ok } from '../board.ts';
+import { type BoardModule, fail, ok } from '../board.ts';
 import { pushbasket } from './basket.ts';
 import { pullcompanies } from './companies.ts';
+import { keywordsProblem } from './keywords.ts';
 import { registerLogoRoutes } from './logos.ts';
 import { pullcareer, pullcompany } from './records.ts';
 import { searchMigrations } from './schema.ts';
@@ -15,7 +16,10 @@ export const searchModule: BoardModule = {
     seedCareers(db, { count: DEMO_AD_COUNT, seed: 20150805, now: new Date() });
   },
   operations: {
-    search: ({ db, params }) => ok(runSearch(db, criteriaFrom(params))),
+    search: ({ db, params }) => {
+      const problem = keywordsProblem(params.get('keywords') ?? '');
+      return problem ? fail(problem) : ok(runSearch(db, criteriaFrom(params)));
+    },
     pullcareer,
     pullcompany,
     pullcompanies,

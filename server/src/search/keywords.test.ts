@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ftsQuery, MAX_TERMS } from './keywords.ts';
+import { ftsQuery, KEYWORDS_TOO_LONG, keywordsProblem, MAX_TERMS } from './keywords.ts';
 import { markupText } from './store.ts';
 
 describe('ftsQuery', () => {
@@ -28,6 +28,22 @@ describe('ftsQuery', () => {
   it(`keeps the first ${MAX_TERMS} terms`, () => {
     const words = Array.from({ length: MAX_TERMS + 5 }, (_, n) => `w${n}`);
     expect(ftsQuery(words.join(' '))?.split(' ')).toHaveLength(MAX_TERMS);
+  });
+});
+
+describe('keywordsProblem', () => {
+  const hyphenated = (count: number) => Array.from({ length: count }, (_, n) => `w${n}`).join('-');
+  it.each([
+    ['sales manager', undefined],
+    ['', undefined],
+    ['a'.repeat(250), undefined],
+    ['a'.repeat(251), KEYWORDS_TOO_LONG],
+    [hyphenated(30), undefined],
+    // One term, many words: the stall of a whole board thread, and refused.
+    [hyphenated(31), KEYWORDS_TOO_LONG],
+    [Array.from({ length: 31 }, () => 'x').join(' '), KEYWORDS_TOO_LONG],
+  ])('%j', (keywords, problem) => {
+    expect(keywordsProblem(keywords)).toBe(problem);
   });
 });
 

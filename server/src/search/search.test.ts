@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { regionAndDescendants } from '../reference/index.ts';
+import { KEYWORDS_TOO_LONG } from './keywords.ts';
 import { criteriaFrom, runSearch, type SearchReply } from './search.ts';
 import { searchBoard } from './testBoard.ts';
 import { boardTime, DAY_MS } from './time.ts';
@@ -92,10 +93,18 @@ describe('search filters', () => {
     ':',
     'title:',
     "'; DROP TABLE careers; --",
-    'a'.repeat(5000),
+    'a'.repeat(250),
   ])('keywords %j never fail', async (keywords) => {
     const reply = await search({ keywords });
     expect(reply.numFound).toBeGreaterThanOrEqual(0);
+  });
+
+  it.each([
+    ['a long text', 'a'.repeat(5000)],
+    ['one term of thousands of words', Array.from({ length: 15_000 }, (_, n) => `w${n % 10}`).join('-')],
+  ])('keywords of %s are refused with a message', async (_case, keywords) => {
+    const envelope = await board.call('search', { keywords, page: '1', rows: '10' });
+    expect(envelope).toMatchObject({ status: 'error', error_msg: KEYWORDS_TOO_LONG });
   });
 
   it('keywords without a word in them search all ads', async () => {
