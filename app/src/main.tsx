@@ -17,7 +17,7 @@ async function boot() {
   const code = loadView(start).catch(() => undefined);
   const platform = await choosePlatform();
   // The persisted store is read in full before the first screen opens, so every read is synchronous.
-  const store = await createDeviceStore(platform.persist);
+  const store = await createDeviceStore(platform.persist, platform.runPersist);
   setRuntime({ platform, store, settings });
   // Without a network from the start no event will come: say so before the screen's requests fail.
   const network = await platform.network.current().catch(() => ({ connected: true }));
