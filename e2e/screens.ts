@@ -274,6 +274,53 @@ const EXTRA: { screen: ScreenId; state: string; who: readonly Who[]; reach: Reac
       await settle(page);
     },
   },
+  ...(
+    [
+      ['guest form', 'guest', 'Set up guest alerts'],
+      ['set-up panel', 'member', 'SETUP ALERTS'],
+      ['advanced form', 'member', 'Set up alerts (Advanced)'],
+    ] as const
+  ).map(([state, who, heading]) => ({
+    screen: 'search-result' as const,
+    state: `alert ${state}`,
+    who: [who],
+    reach: async (page: Page) => {
+      await byAddress('search-result')(page);
+      await page.getByRole('button', { name: 'SETUP ALERT', exact: true }).click();
+      if (state === 'advanced form') await page.getByRole('button', { name: 'Advanced Setup' }).click();
+      await page.getByRole('heading', { name: heading, exact: true }).waitFor();
+      await settle(page);
+    },
+  })),
+  {
+    screen: 'manage-alerts',
+    state: 'edit form',
+    who: ['member'],
+    reach: async (page) => {
+      await byAddress('manage-alerts')(page);
+      await page.getByRole('button', { name: 'Edit', exact: true }).first().click();
+      await page.getByRole('heading', { name: 'Edit Alert' }).waitFor();
+      await settle(page);
+    },
+  },
+  {
+    screen: 'manage-alerts',
+    state: 'no alerts',
+    who: ['member'],
+    // The demo jobseeker keeps the alerts that other walks use: this page alone hears of none.
+    reach: async (page) => {
+      await page.route(/[?&]sType=pullalerts(&|$)/, (route) => {
+        const callback = new URL(route.request().url()).searchParams.get('callback') ?? 'cb';
+        return route.fulfill({
+          contentType: 'text/javascript; charset=utf-8',
+          body: `${callback}(${JSON.stringify({ status: 'success', data: [], error_msg: '' })});`,
+        });
+      });
+      await byAddress('manage-alerts')(page);
+      await page.getByText('There is no alert.').waitFor();
+      await settle(page);
+    },
+  },
   {
     screen: 'login',
     state: 'message box',

@@ -13,8 +13,8 @@ export interface Client {
 
 /**
  * One kind of write under load: what a client sends, a ledger of what the board acknowledged, and a
- * check that the database holds every acknowledged write exactly once. Applying and alert edits are
- * added as writers when their operations exist.
+ * check that the database holds every acknowledged write exactly once. Applying is added as a writer
+ * when its operation exists.
  */
 export interface Writer {
   name: string;
@@ -79,6 +79,121 @@ export function basketWriter(careers: number[]): Writer {
       }
       for (const key of stored.keys())
         if (!ledger.has(key)) faults.push(`basket ${key}: stored, but nobody saved it`);
+      return faults;
+    },
+  };
+}
+
+interface AlertEntry {
+  client: number;
+  /** The alert's id, once a list showed it. */
+  id?: string;
+  /** Stored, deleted, or not known (no answer came). */
+  exists: boolean | undefined;
+  /** What the last acknowledged write left; undefined after a write without an answer. */
+  keywords: string | undefined;
+  active: string | undefined;
+}
+
+/** Sets up job alerts, then edits, pauses, resumes and deletes them, as Manage Alerts does. */
+export function alertWriter(): Writer {
+  // By the alert's name, which is unique: "stress <jobseeker> <n>".
+  const ledger = new Map<string, AlertEntry>();
+  let acks = 0;
+  let made = 0;
+
+  const record = (name: string, entry: AlertEntry, change: Record<string, string>) => {
+    const fields = {
+      active: entry.active ?? '1',
+      alertName: name,
+      region: '15',
+      section: '0',
+      pkIdxNotificationFieldsId: entry.id ?? 'null',
+      keywords: entry.keywords ?? 'null',
+      category: '0',
+      alertEmail: '1',
+      delete: '0',
+      ...change,
+    };
+    return Object.fromEntries(Object.entries(fields).map(([field, value]) => [`alerts[0][${field}]`, value]));
+  };
+
+  async function learnIds(client: Client) {
+    const reply = await client.send('pullalerts', { sKey: client.key });
+    if (reply === 'transport' || reply.status !== 'success' || !Array.isArray(reply.data)) return;
+    for (const alert of reply.data as Record<string, unknown>[]) {
+      const entry = ledger.get(String(alert.alertName));
+      if (entry && entry.client === client.id) entry.id = String(alert.pkIdxNotificationFieldsId);
+    }
+  }
+
+  return {
+    name: 'job alerts',
+    operation: 'pushalerts',
+    async step(client, random) {
+      const mine = [...ledger.entries()].filter(
+        ([, entry]) => entry.client === client.id && entry.exists === true && entry.id !== undefined,
+      );
+      const picked = mine[Math.floor(random() * mine.length)];
+      if (!picked || (mine.length < 3 && random() < 0.5)) {
+        made += 1;
+        const name = `stress ${client.id} ${made}`;
+        const entry: AlertEntry = {
+          client: client.id,
+          exists: undefined,
+          keywords: 'sales, cape town ',
+          active: '1',
+        };
+        ledger.set(name, entry);
+        const reply = await client.send('pushalerts', { sKey: client.key, ...record(name, entry, {}) });
+        if (reply !== 'transport' && reply.status === 'success') {
+          acks += 1;
+          entry.exists = true;
+          await learnIds(client);
+        } else if (reply !== 'transport') entry.exists = false;
+        return;
+      }
+      const [name, entry] = picked;
+      const roll = random();
+      const change: Record<string, string> =
+        roll < 0.4
+          ? { keywords: `clerk ${Math.floor(random() * 1000)}, admin` }
+          : roll < 0.8
+            ? { active: entry.active === '0' ? '1' : '0' }
+            : { delete: '1' };
+      const reply = await client.send('pushalerts', { sKey: client.key, ...record(name, entry, change) });
+      if (reply !== 'transport' && reply.status === 'success') {
+        acks += 1;
+        if ('delete' in change) entry.exists = false;
+        else Object.assign(entry, change);
+      } else if (reply === 'transport') {
+        entry.exists = 'delete' in change ? undefined : entry.exists;
+        if ('keywords' in change) entry.keywords = undefined;
+        if ('active' in change) entry.active = undefined;
+      }
+    },
+    acknowledged: () => acks,
+    verify(db) {
+      const faults: string[] = [];
+      const rows = db
+        .prepare(
+          `SELECT name, keywords, active, COUNT(*) AS n FROM alerts WHERE name LIKE 'stress %' GROUP BY name`,
+        )
+        .all() as { name: string; keywords: string; active: string; n: number }[];
+      const stored = new Map(rows.map((row) => [row.name, row]));
+      for (const [name, entry] of ledger) {
+        const row = stored.get(name);
+        if (entry.exists === false && row)
+          faults.push(`alert ${name}: acknowledged as deleted, still stored`);
+        if (entry.exists !== true) continue;
+        if (row?.n !== 1) faults.push(`alert ${name}: acknowledged, stored ${row?.n ?? 0} times`);
+        else if (entry.keywords !== undefined && row.keywords !== entry.keywords)
+          faults.push(`alert ${name}: keywords "${row.keywords}", acknowledged "${entry.keywords}"`);
+        else if (entry.active !== undefined && row.active !== entry.active)
+          faults.push(`alert ${name}: active ${row.active}, acknowledged ${entry.active}`);
+      }
+      for (const name of stored.keys())
+        if (!ledger.has(name)) faults.push(`alert ${name}: stored, but nobody set it up`);
       return faults;
     },
   };

@@ -75,6 +75,28 @@ export const DEEPER: Partial<Record<string, (context: WalkContext) => Promise<vo
       await settle(page, watch);
       await closeMessages(page, found);
     }
+    // The alert set-up: the panel of a jobseeker, then the advanced (or guest) form with every choice.
+    await page.getByRole('button', { name: 'SETUP ALERT', exact: true }).click();
+    await settle(page, watch);
+    await closeMessages(page, found);
+    found.push(...(await audit(page)));
+    const advanced = page.getByRole('button', { name: 'Advanced Setup' });
+    if (await advanced.isVisible()) {
+      await advanced.click();
+      await settle(page, watch);
+    }
+    await chooseEverything({ page, watch, found, hostile });
+    found.push(...(await audit(page)));
+  },
+  'manage-alerts': async (context) => {
+    const { page, watch, found } = context;
+    const edit = page.getByRole('button', { name: 'Edit', exact: true }).first();
+    if (!(await edit.isVisible())) return;
+    await edit.click();
+    await settle(page, watch);
+    await closeMessages(page, found);
+    await chooseEverything(context);
+    found.push(...(await audit(page)));
   },
   login: async ({ page, watch, found, hostile }) => {
     await field(page, 'Username / Email address').fill('demo');
