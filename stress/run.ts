@@ -11,6 +11,7 @@ import {
   alertWriter,
   basketWriter,
   type Client,
+  feedbackWriter,
   personalDetailsWriter,
   type Reply,
   type Writer,
@@ -142,7 +143,7 @@ function report(name: string, writers: Writer[], timing: Timing, seconds: number
 }
 
 function writersFor(careers: number[]): Writer[] {
-  return [basketWriter(careers), alertWriter(), personalDetailsWriter()].filter((writer) =>
+  return [basketWriter(careers), alertWriter(), feedbackWriter(), personalDetailsWriter()].filter((writer) =>
     operations.has(writer.operation),
   );
 }

@@ -199,6 +199,50 @@ export function alertWriter(): Writer {
   };
 }
 
+/** Sends comments and bug reports, each with a text of its own; every acknowledged one is kept once. */
+export function feedbackWriter(): Writer {
+  const acknowledgedTexts = new Set<string>();
+  const unknown = new Set<string>();
+  let sent = 0;
+  return {
+    name: 'feedback',
+    operation: 'submitfeedback',
+    async step(client, random) {
+      sent += 1;
+      const text = `Stress feedback ${client.id}-${sent}: the search is quick.`;
+      const reply = await client.send('submitfeedback', {
+        commentType: random() < 0.5 ? 'comment' : 'bug',
+        comment: text,
+        userId: client.key,
+        mobilePlatform: 'stress',
+        deviceInfo: 'Platform: stress, UDID: none, Version: 1',
+      });
+      if (reply !== 'transport' && reply.status === 'success') acknowledgedTexts.add(text);
+      else unknown.add(text);
+    },
+    acknowledged: () => acknowledgedTexts.size,
+    verify(db) {
+      const faults: string[] = [];
+      const rows = db
+        .prepare(
+          "SELECT comment, COUNT(*) AS n FROM feedback WHERE comment LIKE 'Stress feedback %' GROUP BY comment",
+        )
+        .all() as { comment: string; n: number }[];
+      const stored = new Map(rows.map((row) => [row.comment, row.n]));
+      for (const text of acknowledgedTexts) {
+        const count = stored.get(text) ?? 0;
+        if (count !== 1) faults.push(`feedback "${text}": acknowledged, stored ${count} times`);
+      }
+      for (const [text, count] of stored) {
+        if (!acknowledgedTexts.has(text) && !unknown.has(text))
+          faults.push(`feedback "${text}": stored, never sent`);
+        if (count > 1) faults.push(`feedback "${text}": stored ${count} times`);
+      }
+      return faults;
+    },
+  };
+}
+
 /**
  * Saves personal details over and over, a new name each time. Each jobseeker's requests go one after
  * another, so the stored name is the last acknowledged one, or one sent after it whose reply was lost.
