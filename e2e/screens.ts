@@ -373,6 +373,42 @@ const EXTRA: { screen: ScreenId; state: string; who: readonly Who[]; reach: Reac
       await dialogOpen(page);
     },
   },
+  {
+    screen: 'companies-hiring',
+    state: 'letter without companies',
+    who: ['member'],
+    reach: async (page) => {
+      await byAddress('companies-hiring')(page);
+      await page
+        .getByRole('navigation', { name: 'Letters' })
+        .getByRole('button', { name: 'Q', exact: true })
+        .click();
+      await page.getByText('There is no company with this letter').waitFor();
+      await settle(page);
+    },
+  },
+  {
+    screen: 'view-employer-profile',
+    state: 'ad view',
+    who: ['guest', 'member'],
+    reach: async (page) => {
+      await openFirstCompany(page);
+      await page.locator('.employer-job .read-more').first().click();
+      await page.locator('article.ad').waitFor();
+      await settle(page);
+    },
+  },
+  {
+    screen: 'feedback',
+    state: 'both forms',
+    who: ['guest', 'member'],
+    reach: async (page) => {
+      await byAddress('feedback')(page);
+      for (const toggle of ['Tell us what you dislike', 'Report a bug'])
+        await page.getByRole('button', { name: toggle }).click();
+      await settle(page);
+    },
+  },
   { screen: 'register-process1', state: 'step 2', who: ['guest'], reach: toStep2 },
   { screen: 'register-process1', state: 'step 3', who: ['guest'], reach: toStep3 },
   { screen: 'register-process1', state: 'step 4', who: ['guest'], reach: toStep4 },
