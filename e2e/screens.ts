@@ -210,7 +210,28 @@ export const PROFILE_SECTIONS: readonly [tab: string, page: 1 | 2][] = [
   ['Edit Profile', 1],
   ['Latest Employment', 1],
   ['Position Wanted', 1],
+  ['Preview My Profile', 2],
+  ['Communication Options', 2],
 ];
+
+/** This page alone hears the board answer the operation with `data` (the demo data stay as they are). */
+async function answering(page: Page, operation: string, data: unknown) {
+  await page.route(new RegExp(`[?&]sType=${operation}(&|$)`), (route) => {
+    const callback = new URL(route.request().url()).searchParams.get('callback') ?? 'cb';
+    return route.fulfill({
+      contentType: 'text/javascript; charset=utf-8',
+      body: `${callback}(${JSON.stringify({ status: 'success', data, error_msg: '' })});`,
+    });
+  });
+}
+
+/** The dashboard with its picture in one approval state. */
+function dashboardWithPicture(state: string, reason = ''): Reach {
+  return async (page) => {
+    await answering(page, 'pullpicturestatus', { state, reason });
+    await byAddress('login-dashboard')(page);
+  };
+}
 
 /** States beyond a screen's opening: open views, panels, menus and message boxes. */
 const EXTRA: { screen: ScreenId; state: string; who: readonly Who[]; reach: Reach }[] = [
@@ -274,6 +295,53 @@ const EXTRA: { screen: ScreenId; state: string; who: readonly Who[]; reach: Reac
       await settle(page);
     },
   },
+  ...(
+    [
+      ['guest form', 'guest', 'Set up guest alerts'],
+      ['set-up panel', 'member', 'SETUP ALERTS'],
+      ['advanced form', 'member', 'Set up alerts (Advanced)'],
+    ] as const
+  ).map(([state, who, heading]) => ({
+    screen: 'search-result' as const,
+    state: `alert ${state}`,
+    who: [who],
+    reach: async (page: Page) => {
+      await byAddress('search-result')(page);
+      await page.getByRole('button', { name: 'SETUP ALERT', exact: true }).click();
+      if (state === 'advanced form') await page.getByRole('button', { name: 'Advanced Setup' }).click();
+      await page.getByRole('heading', { name: heading, exact: true }).waitFor();
+      await settle(page);
+    },
+  })),
+  {
+    screen: 'manage-alerts',
+    state: 'edit form',
+    who: ['member'],
+    reach: async (page) => {
+      await byAddress('manage-alerts')(page);
+      await page.getByRole('button', { name: 'Edit', exact: true }).first().click();
+      await page.getByRole('heading', { name: 'Edit Alert' }).waitFor();
+      await settle(page);
+    },
+  },
+  {
+    screen: 'manage-alerts',
+    state: 'no alerts',
+    who: ['member'],
+    // The demo jobseeker keeps the alerts that other walks use: this page alone hears of none.
+    reach: async (page) => {
+      await page.route(/[?&]sType=pullalerts(&|$)/, (route) => {
+        const callback = new URL(route.request().url()).searchParams.get('callback') ?? 'cb';
+        return route.fulfill({
+          contentType: 'text/javascript; charset=utf-8',
+          body: `${callback}(${JSON.stringify({ status: 'success', data: [], error_msg: '' })});`,
+        });
+      });
+      await byAddress('manage-alerts')(page);
+      await page.getByText('There is no alert.').waitFor();
+      await settle(page);
+    },
+  },
   {
     screen: 'login',
     state: 'message box',
@@ -305,6 +373,42 @@ const EXTRA: { screen: ScreenId; state: string; who: readonly Who[]; reach: Reac
       await dialogOpen(page);
     },
   },
+  {
+    screen: 'companies-hiring',
+    state: 'letter without companies',
+    who: ['member'],
+    reach: async (page) => {
+      await byAddress('companies-hiring')(page);
+      await page
+        .getByRole('navigation', { name: 'Letters' })
+        .getByRole('button', { name: 'Q', exact: true })
+        .click();
+      await page.getByText('There is no company with this letter').waitFor();
+      await settle(page);
+    },
+  },
+  {
+    screen: 'view-employer-profile',
+    state: 'ad view',
+    who: ['guest', 'member'],
+    reach: async (page) => {
+      await openFirstCompany(page);
+      await page.locator('.employer-job .read-more').first().click();
+      await page.locator('article.ad').waitFor();
+      await settle(page);
+    },
+  },
+  {
+    screen: 'feedback',
+    state: 'both forms',
+    who: ['guest', 'member'],
+    reach: async (page) => {
+      await byAddress('feedback')(page);
+      for (const toggle of ['Tell us what you dislike', 'Report a bug'])
+        await page.getByRole('button', { name: toggle }).click();
+      await settle(page);
+    },
+  },
   { screen: 'register-process1', state: 'step 2', who: ['guest'], reach: toStep2 },
   { screen: 'register-process1', state: 'step 3', who: ['guest'], reach: toStep3 },
   { screen: 'register-process1', state: 'step 4', who: ['guest'], reach: toStep4 },
@@ -316,6 +420,41 @@ const EXTRA: { screen: ScreenId; state: string; who: readonly Who[]; reach: Reac
       await byAddress('profile')(page);
       await page.getByRole('button', { name: 'More sections' }).click();
       await page.getByRole('button', { name: 'Back to the first sections' }).waitFor();
+      await settle(page);
+    },
+  },
+  ...(
+    [
+      ['picture pending', 'Q', ''],
+      ['picture approved', 'A', ''],
+      ['picture rejected', 'R', 'The picture is too dark to see your face.'],
+    ] as const
+  ).map(([state, picture, reason]) => ({
+    screen: 'login-dashboard' as const,
+    state,
+    who: ['member'] as const,
+    reach: dashboardWithPicture(picture, reason),
+  })),
+  {
+    screen: 'login-dashboard',
+    state: 'upload blocks open',
+    who: ['member'],
+    reach: async (page) => {
+      await byAddress('login-dashboard')(page);
+      for (const name of ['upload cv', 'upload picture', 'upload video'])
+        await page.getByRole('button', { name, exact: true }).click();
+      await settle(page);
+    },
+  },
+  {
+    screen: 'communication-options',
+    state: 'CV disabled, reasons asked',
+    who: ['member'],
+    reach: async (page) => {
+      await byAddress('communication-options')(page);
+      await page.getByLabel('CV enabled').selectOption('2');
+      await page.getByLabel('Reason').selectOption('3');
+      await page.getByLabel('Testimonial').waitFor();
       await settle(page);
     },
   },
