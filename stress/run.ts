@@ -12,6 +12,7 @@ import {
   basketWriter,
   type Client,
   feedbackWriter,
+  personalDetailsWriter,
   type Reply,
   type Writer,
 } from './writers.ts';
@@ -142,7 +143,7 @@ function report(name: string, writers: Writer[], timing: Timing, seconds: number
 }
 
 function writersFor(careers: number[]): Writer[] {
-  return [basketWriter(careers), alertWriter(), feedbackWriter()].filter((writer) =>
+  return [basketWriter(careers), alertWriter(), feedbackWriter(), personalDetailsWriter()].filter((writer) =>
     operations.has(writer.operation),
   );
 }

@@ -175,6 +175,26 @@ export const DEEPER: Partial<Record<string, (context: WalkContext) => Promise<vo
     await chooseEverything(context);
     context.found.push(...(await audit(page)));
   },
+  profile: async ({ page, watch, found }) => {
+    for (const tab of ['Edit Profile', 'Latest Employment', 'Position Wanted']) {
+      await page.getByRole('button', { name: tab, exact: true }).click();
+      await settle(page, watch);
+      await closeMessages(page, found);
+      found.push(...(await audit(page)));
+      const back = page.getByRole('button', { name: 'Back', exact: true });
+      if (!(await back.isVisible())) continue;
+      // Every stored text goes back as it stands: the board's answer is shown as text too.
+      await page.getByRole('button', { name: 'save', exact: true }).click();
+      await settle(page, watch);
+      found.push(...(await audit(page)));
+      await closeMessages(page, found);
+      if (await back.isVisible()) await back.click();
+      await settle(page, watch);
+    }
+    await page.getByRole('button', { name: 'More sections' }).click();
+    await settle(page, watch);
+    found.push(...(await audit(page)));
+  },
 };
 
 /** Opens a screen, then its deeper states; returns what the audits found, by screen. */

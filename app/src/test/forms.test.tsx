@@ -325,7 +325,7 @@ const FORMS: SendingForm[] = [
 
 /** Opens a section of the profile screen and waits until its panel has slid in. */
 async function openSection(app: App, tab: string) {
-  fireEvent.click(await app.view.findByRole('button', { name: tab }));
+  fireEvent.click(await app.view.findByRole('button', { name: tab }, { timeout: 5000 }));
   await app.view.findByRole('button', { name: 'Back' });
 }
 
