@@ -210,7 +210,28 @@ export const PROFILE_SECTIONS: readonly [tab: string, page: 1 | 2][] = [
   ['Edit Profile', 1],
   ['Latest Employment', 1],
   ['Position Wanted', 1],
+  ['Preview My Profile', 2],
+  ['Communication Options', 2],
 ];
+
+/** This page alone hears the board answer the operation with `data` (the demo data stay as they are). */
+async function answering(page: Page, operation: string, data: unknown) {
+  await page.route(new RegExp(`[?&]sType=${operation}(&|$)`), (route) => {
+    const callback = new URL(route.request().url()).searchParams.get('callback') ?? 'cb';
+    return route.fulfill({
+      contentType: 'text/javascript; charset=utf-8',
+      body: `${callback}(${JSON.stringify({ status: 'success', data, error_msg: '' })});`,
+    });
+  });
+}
+
+/** The dashboard with its picture in one approval state. */
+function dashboardWithPicture(state: string, reason = ''): Reach {
+  return async (page) => {
+    await answering(page, 'pullpicturestatus', { state, reason });
+    await byAddress('login-dashboard')(page);
+  };
+}
 
 /** States beyond a screen's opening: open views, panels, menus and message boxes. */
 const EXTRA: { screen: ScreenId; state: string; who: readonly Who[]; reach: Reach }[] = [
@@ -399,6 +420,41 @@ const EXTRA: { screen: ScreenId; state: string; who: readonly Who[]; reach: Reac
       await byAddress('profile')(page);
       await page.getByRole('button', { name: 'More sections' }).click();
       await page.getByRole('button', { name: 'Back to the first sections' }).waitFor();
+      await settle(page);
+    },
+  },
+  ...(
+    [
+      ['picture pending', 'Q', ''],
+      ['picture approved', 'A', ''],
+      ['picture rejected', 'R', 'The picture is too dark to see your face.'],
+    ] as const
+  ).map(([state, picture, reason]) => ({
+    screen: 'login-dashboard' as const,
+    state,
+    who: ['member'] as const,
+    reach: dashboardWithPicture(picture, reason),
+  })),
+  {
+    screen: 'login-dashboard',
+    state: 'upload blocks open',
+    who: ['member'],
+    reach: async (page) => {
+      await byAddress('login-dashboard')(page);
+      for (const name of ['upload cv', 'upload picture', 'upload video'])
+        await page.getByRole('button', { name, exact: true }).click();
+      await settle(page);
+    },
+  },
+  {
+    screen: 'communication-options',
+    state: 'CV disabled, reasons asked',
+    who: ['member'],
+    reach: async (page) => {
+      await byAddress('communication-options')(page);
+      await page.getByLabel('CV enabled').selectOption('2');
+      await page.getByLabel('Reason').selectOption('3');
+      await page.getByLabel('Testimonial').waitFor();
       await settle(page);
     },
   },

@@ -175,6 +175,27 @@ export const DEEPER: Partial<Record<string, (context: WalkContext) => Promise<vo
     await chooseEverything(context);
     context.found.push(...(await audit(page)));
   },
+  'login-dashboard': async ({ page, watch, found }) => {
+    for (const name of ['upload cv', 'upload picture', 'upload video'])
+      await page.getByRole('button', { name, exact: true }).click();
+    await settle(page, watch);
+    found.push(...(await audit(page)));
+  },
+  'communication-options': async ({ page, watch, found }) => {
+    await field(page, 'CV enabled').selectOption('2');
+    await field(page, 'Reason').selectOption('3');
+    await field(page, 'Testimonial').fill('<img src=x onerror=__pwned(1)>');
+    await field(page, 'Would you use Kestrova again when job hunting?').selectOption('2');
+    found.push(...(await audit(page)));
+    // The walk leaves the demo jobseeker's CV as it was: only a refused save is tried.
+    await field(page, 'CV enabled').selectOption('1');
+    await settle(page, watch);
+    await closeMessages(page, found);
+  },
+  improve_cv: async (context) => {
+    await chooseEverything(context);
+    context.found.push(...(await audit(context.page)));
+  },
   profile: async ({ page, watch, found }) => {
     for (const tab of ['Edit Profile', 'Latest Employment', 'Position Wanted']) {
       await page.getByRole('button', { name: tab, exact: true }).click();
@@ -194,6 +215,15 @@ export const DEEPER: Partial<Record<string, (context: WalkContext) => Promise<vo
     await page.getByRole('button', { name: 'More sections' }).click();
     await settle(page, watch);
     found.push(...(await audit(page)));
+    for (const tab of ['Preview My Profile', 'Communication Options']) {
+      await page.getByRole('button', { name: tab, exact: true }).click();
+      await settle(page, watch);
+      await closeMessages(page, found);
+      found.push(...(await audit(page)));
+      const back = page.getByRole('button', { name: 'Back', exact: true });
+      if (await back.isVisible()) await back.click();
+      await settle(page, watch);
+    }
   },
 };
 
