@@ -7,7 +7,15 @@ import { newToken } from '../server/src/foundation.ts';
 import { boardModules } from '../server/src/modules.ts';
 import { loadSettings } from '../server/src/settings.ts';
 import { type StressBoard, startBoard } from './board.ts';
-import { alertWriter, basketWriter, type Client, type Reply, type Writer } from './writers.ts';
+import {
+  alertWriter,
+  basketWriter,
+  type Client,
+  feedbackWriter,
+  personalDetailsWriter,
+  type Reply,
+  type Writer,
+} from './writers.ts';
 
 /**
  * Load and crash checks of the demo board on loopback: 200 jobseekers writing at once for 30 s, then
@@ -135,7 +143,9 @@ function report(name: string, writers: Writer[], timing: Timing, seconds: number
 }
 
 function writersFor(careers: number[]): Writer[] {
-  return [basketWriter(careers), alertWriter()].filter((writer) => operations.has(writer.operation));
+  return [basketWriter(careers), alertWriter(), feedbackWriter(), personalDetailsWriter()].filter((writer) =>
+    operations.has(writer.operation),
+  );
 }
 
 async function loadRun(): Promise<string[]> {

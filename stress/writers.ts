@@ -198,3 +198,104 @@ export function alertWriter(): Writer {
     },
   };
 }
+
+/** Sends comments and bug reports, each with a text of its own; every acknowledged one is kept once. */
+export function feedbackWriter(): Writer {
+  const acknowledgedTexts = new Set<string>();
+  const unknown = new Set<string>();
+  let sent = 0;
+  return {
+    name: 'feedback',
+    operation: 'submitfeedback',
+    async step(client, random) {
+      sent += 1;
+      const text = `Stress feedback ${client.id}-${sent}: the search is quick.`;
+      const reply = await client.send('submitfeedback', {
+        commentType: random() < 0.5 ? 'comment' : 'bug',
+        comment: text,
+        userId: client.key,
+        mobilePlatform: 'stress',
+        deviceInfo: 'Platform: stress, UDID: none, Version: 1',
+      });
+      if (reply !== 'transport' && reply.status === 'success') acknowledgedTexts.add(text);
+      else unknown.add(text);
+    },
+    acknowledged: () => acknowledgedTexts.size,
+    verify(db) {
+      const faults: string[] = [];
+      const rows = db
+        .prepare(
+          "SELECT comment, COUNT(*) AS n FROM feedback WHERE comment LIKE 'Stress feedback %' GROUP BY comment",
+        )
+        .all() as { comment: string; n: number }[];
+      const stored = new Map(rows.map((row) => [row.comment, row.n]));
+      for (const text of acknowledgedTexts) {
+        const count = stored.get(text) ?? 0;
+        if (count !== 1) faults.push(`feedback "${text}": acknowledged, stored ${count} times`);
+      }
+      for (const [text, count] of stored) {
+        if (!acknowledgedTexts.has(text) && !unknown.has(text))
+          faults.push(`feedback "${text}": stored, never sent`);
+        if (count > 1) faults.push(`feedback "${text}": stored ${count} times`);
+      }
+      return faults;
+    },
+  };
+}
+
+/**
+ * Saves personal details over and over, a new name each time. Each jobseeker's requests go one after
+ * another, so the stored name is the last acknowledged one, or one sent after it whose reply was lost.
+ */
+export function personalDetailsWriter(): Writer {
+  const sent = new Map<number, number>();
+  // Per jobseeker: the last acknowledged save, and the saves after it whose outcome is not known.
+  const ledger = new Map<number, { acked: number | undefined; unknown: number[] }>();
+  let acks = 0;
+  const nameOf = (n: number) => `Stress ${n}`;
+  return {
+    name: 'personal details',
+    operation: 'pushpersonaldetails',
+    async step(client) {
+      const n = (sent.get(client.id) ?? 0) + 1;
+      sent.set(client.id, n);
+      const entry = ledger.get(client.id) ?? { acked: undefined, unknown: [] };
+      ledger.set(client.id, entry);
+      const reply = await client.send('pushpersonaldetails', {
+        sKey: client.key,
+        name: nameOf(n),
+        surname: 'Writer',
+        dob: '1990-01-1',
+        mobileNumber: `07${String(client.id).padStart(8, '0').slice(-8)}`,
+        emailAddress: `stress${client.id}@example.co.za`,
+        gender: '1',
+        fkIdxEquityId: '1',
+        fkIdxEthnicityId: '1',
+        nationality: '1',
+        disability: '1',
+        showSocial: '0',
+      });
+      if (reply !== 'transport' && reply.status === 'success') {
+        acks += 1;
+        ledger.set(client.id, { acked: n, unknown: [] });
+      } else if (reply === 'transport') {
+        entry.unknown.push(n);
+      }
+    },
+    acknowledged: () => acks,
+    verify(db) {
+      const faults: string[] = [];
+      const stored = db.prepare('SELECT name FROM personal_details WHERE jobseeker_id = ?').pluck();
+      for (const [id, { acked, unknown }] of ledger) {
+        if (acked === undefined && unknown.length === 0) continue;
+        const name = stored.get(id) as string | undefined;
+        const allowed = [acked, ...unknown].filter((n) => n !== undefined).map((n) => nameOf(n as number));
+        if (acked !== undefined && name === undefined)
+          faults.push(`personal details ${id}: acknowledged, not stored`);
+        else if (name !== undefined && !allowed.includes(name))
+          faults.push(`personal details ${id}: stored "${name}", last acknowledged ${acked ?? 'none'}`);
+      }
+      return faults;
+    },
+  };
+}
