@@ -464,6 +464,60 @@ const EXTRA: { screen: ScreenId; state: string; who: readonly Who[]; reach: Reac
     who: ['member'] as const,
     reach: profileSection(tab, gridPage),
   })),
+  {
+    screen: 'apply-for-job',
+    state: 'message box',
+    who: ['member'],
+    reach: async (page) => {
+      await OPENINGS['apply-for-job'].member?.(page);
+      await page.getByLabel('Subject', { exact: true }).fill('');
+      await page.getByRole('button', { name: 'APPLY', exact: true }).click();
+      await dialogOpen(page);
+    },
+  },
+  { screen: 'apply-for-job', state: 'no ad handed over', who: ['member'], reach: byAddress('apply-for-job') },
+  {
+    screen: 'job-basket',
+    state: 'ad view',
+    who: ['member'],
+    reach: async (page) => {
+      await byAddress('job-basket')(page);
+      await page
+        .getByRole('button', { name: /^View full ad/ })
+        .first()
+        .click();
+      await page.locator('article.ad').waitFor();
+      await settle(page);
+    },
+  },
+  {
+    screen: 'job-applications',
+    state: 'application and responses open',
+    who: ['member'],
+    reach: async (page) => {
+      await byAddress('job-applications')(page);
+      await page.getByRole('button', { name: 'View Application' }).first().click();
+      await page
+        .getByRole('button', { name: /^Responses:/ })
+        .first()
+        .click();
+      await settle(page);
+    },
+  },
+  {
+    screen: 'job-applications',
+    state: 'ad view',
+    who: ['member'],
+    reach: async (page) => {
+      await byAddress('job-applications')(page);
+      await page
+        .getByRole('button', { name: /^Open the ad: / })
+        .first()
+        .click();
+      await page.locator('article.ad').waitFor();
+      await settle(page);
+    },
+  },
 ];
 
 /** Every state of every screen the router lists, plus the stand-in of a screen not built yet. */

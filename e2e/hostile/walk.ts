@@ -76,13 +76,13 @@ export const DEEPER: Partial<Record<string, (context: WalkContext) => Promise<vo
       await closeMessages(page, found);
     }
     // The alert set-up: the panel of a jobseeker, then the advanced (or guest) form with every choice.
-    await page.getByRole('button', { name: 'SETUP ALERT', exact: true }).click();
+    await page.getByRole('button', { name: 'SETUP ALERT', exact: true }).dispatchEvent('click');
     await settle(page, watch);
     await closeMessages(page, found);
     found.push(...(await audit(page)));
     const advanced = page.getByRole('button', { name: 'Advanced Setup' });
     if (await advanced.isVisible()) {
-      await advanced.click();
+      await advanced.dispatchEvent('click');
       await settle(page, watch);
     }
     await chooseEverything({ page, watch, found, hostile });
@@ -92,7 +92,7 @@ export const DEEPER: Partial<Record<string, (context: WalkContext) => Promise<vo
     const { page, watch, found } = context;
     const edit = page.getByRole('button', { name: 'Edit', exact: true }).first();
     if (!(await edit.isVisible())) return;
-    await edit.click();
+    await edit.dispatchEvent('click');
     await settle(page, watch);
     await closeMessages(page, found);
     await chooseEverything(context);
@@ -138,6 +138,51 @@ export const DEEPER: Partial<Record<string, (context: WalkContext) => Promise<vo
     await report.getByRole('button', { name: 'Submit' }).click();
     await settle(page, watch);
     expect(await closeMessages(page, found)).toBeGreaterThan(0);
+  },
+  'apply-for-job': async ({ page, watch, found }) => {
+    await page.goto('/#search-result');
+    await settle(page, watch);
+    await closeMessages(page, found);
+    await page.locator('li.result .read-more').first().dispatchEvent('click');
+    await settle(page, watch);
+    await page.getByRole('button', { name: 'APPLY HERE' }).dispatchEvent('click');
+    await settle(page, watch);
+    // A guest is asked to log in first; a jobseeker sees the questions of the ad.
+    if (!page.url().endsWith('#apply-for-job')) return;
+    found.push(...(await audit(page)));
+    await page.getByRole('button', { name: 'APPLY', exact: true }).dispatchEvent('click');
+    await settle(page, watch);
+    await closeMessages(page, found);
+    found.push(...(await audit(page)));
+  },
+  'job-basket': async ({ page, watch, found }) => {
+    const ads = page.getByRole('button', { name: /^View full ad/ });
+    const count = await ads.count();
+    for (let index = 0; index < count; index++) {
+      await ads.nth(index).dispatchEvent('click');
+      await settle(page, watch);
+      await closeMessages(page, found);
+      found.push(...(await audit(page)));
+      await page.goBack();
+      await settle(page, watch);
+    }
+  },
+  'job-applications': async ({ page, watch, found }) => {
+    const views = page.getByRole('button', { name: 'View Application' });
+    for (let index = 0; index < (await views.count()); index++) await views.nth(index).dispatchEvent('click');
+    const responses = page.getByRole('button', { name: /^Responses:/ });
+    for (let index = 0; index < (await responses.count()); index++)
+      await responses.nth(index).dispatchEvent('click');
+    await settle(page, watch);
+    found.push(...(await audit(page)));
+    const opens = page.getByRole('button', { name: /^Open the ad: / });
+    if ((await opens.count()) === 0) return;
+    await opens.first().dispatchEvent('click');
+    await settle(page, watch);
+    await closeMessages(page, found);
+    found.push(...(await audit(page)));
+    await page.goBack();
+    await settle(page, watch);
   },
   login: async ({ page, watch, found, hostile }) => {
     await field(page, 'Username / Email address').fill('demo');
