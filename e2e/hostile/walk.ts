@@ -76,13 +76,13 @@ export const DEEPER: Partial<Record<string, (context: WalkContext) => Promise<vo
       await closeMessages(page, found);
     }
     // The alert set-up: the panel of a jobseeker, then the advanced (or guest) form with every choice.
-    await page.getByRole('button', { name: 'SETUP ALERT', exact: true }).click();
+    await page.getByRole('button', { name: 'SETUP ALERT', exact: true }).dispatchEvent('click');
     await settle(page, watch);
     await closeMessages(page, found);
     found.push(...(await audit(page)));
     const advanced = page.getByRole('button', { name: 'Advanced Setup' });
     if (await advanced.isVisible()) {
-      await advanced.click();
+      await advanced.dispatchEvent('click');
       await settle(page, watch);
     }
     await chooseEverything({ page, watch, found, hostile });
@@ -92,7 +92,7 @@ export const DEEPER: Partial<Record<string, (context: WalkContext) => Promise<vo
     const { page, watch, found } = context;
     const edit = page.getByRole('button', { name: 'Edit', exact: true }).first();
     if (!(await edit.isVisible())) return;
-    await edit.click();
+    await edit.dispatchEvent('click');
     await settle(page, watch);
     await closeMessages(page, found);
     await chooseEverything(context);
