@@ -26,7 +26,12 @@ async function completeness(page: Page): Promise<number> {
   return Number(/(\d+)%/.exec((await text.textContent()) ?? '')?.[1]);
 }
 
-async function upload(page: Page, open: string, label: string, file: { name: string; buffer: Buffer; mimeType: string }) {
+async function upload(
+  page: Page,
+  open: string,
+  label: string,
+  file: { name: string; buffer: Buffer; mimeType: string },
+) {
   await page.getByRole('button', { name: open, exact: true }).click();
   await page.getByLabel(label, { exact: true }).setInputFiles(file);
   await page.getByRole('button', { name: 'Upload', exact: true }).click();
@@ -51,8 +56,14 @@ test('the demo jobseeker uploads a picture and a CV, the picture is approved, an
   await page.goto('/#login-dashboard');
   const before = await completeness(page);
 
-  await upload(page, 'upload picture', 'Your picture', { name: 'me.png', buffer: PNG, mimeType: 'image/png' });
-  await expect(page.getByText('You stand a 50% better chance of being noticed if you upload a picture.')).toBeHidden();
+  await upload(page, 'upload picture', 'Your picture', {
+    name: 'me.png',
+    buffer: PNG,
+    mimeType: 'image/png',
+  });
+  await expect(
+    page.getByText('You stand a 50% better chance of being noticed if you upload a picture.'),
+  ).toBeHidden();
   await upload(page, 'upload cv', 'Your CV', { name: 'my-cv.pdf', buffer: PDF, mimeType: 'application/pdf' });
 
   await expect(await pictureMark(page)).toHaveAttribute('aria-label', 'Picture approval pending.');
@@ -62,7 +73,9 @@ test('the demo jobseeker uploads a picture and a CV, the picture is approved, an
   const mark = await pictureMark(page);
   await expect(mark).toHaveAttribute('aria-label', 'Picture has been approved.');
   await expect(page.locator('.picture-frame img')).toHaveJSProperty('complete', true);
-  expect(await page.locator('.picture-frame img').evaluate((image: HTMLImageElement) => image.naturalWidth)).toBe(1);
+  expect(
+    await page.locator('.picture-frame img').evaluate((image: HTMLImageElement) => image.naturalWidth),
+  ).toBe(1);
 
   await page.goto('/#login-dashboard');
   expect(await completeness(page)).toBeGreaterThan(before);
