@@ -300,6 +300,7 @@ const EXTRA: { screen: ScreenId; state: string; who: readonly Who[]; reach: Reac
       ['guest form', 'guest', 'Set up guest alerts'],
       ['set-up panel', 'member', 'SETUP ALERTS'],
       ['advanced form', 'member', 'Set up alerts (Advanced)'],
+      ['terms', 'guest', 'Terms and Condition'],
     ] as const
   ).map(([state, who, heading]) => ({
     screen: 'search-result' as const,
@@ -309,6 +310,7 @@ const EXTRA: { screen: ScreenId; state: string; who: readonly Who[]; reach: Reac
       await byAddress('search-result')(page);
       await page.getByRole('button', { name: 'SETUP ALERT', exact: true }).click();
       if (state === 'advanced form') await page.getByRole('button', { name: 'Advanced Setup' }).click();
+      if (state === 'terms') await page.getByRole('button', { name: 'Terms and Conditions' }).click();
       await page.getByRole('heading', { name: heading, exact: true }).waitFor();
       await settle(page);
     },

@@ -397,7 +397,7 @@ const FORMS: SendingForm[] = [
 
 /** Opens a section of the profile screen and waits until its panel has slid in. */
 async function openSection(app: App, tab: string) {
-  fireEvent.click(await app.view.findByRole('button', { name: tab }, { timeout: 5000 }));
+  fireEvent.click(await app.view.findByRole('button', { name: tab }));
   await app.view.findByRole('button', { name: 'Back' });
 }
 
@@ -439,7 +439,7 @@ describe('forms that send what was typed', () => {
     const before = entered();
     row.arm(app.board, row.operation);
     tap(app, row.button);
-    await waitFor(() => expect(app.message()).toBeDefined(), { timeout: 2000 });
+    await waitFor(() => expect(app.message()).toBeDefined());
     if (!row.refusal) expect(app.message()).toBe(row.transportText ?? TRANSPORT_TEXT);
     app.closeMessage();
     await overlayHidden(app);
