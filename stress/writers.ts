@@ -9,6 +9,8 @@ export interface Client {
   id: number;
   key: string;
   send(operation: string, params: Record<string, string>): Promise<Reply>;
+  /** A multipart POST of the fields in order (the envelope comes as plain JSON). */
+  upload(fields: [string, string | Blob][]): Promise<Reply>;
 }
 
 /**
@@ -295,6 +297,135 @@ export function personalDetailsWriter(): Writer {
         else if (name !== undefined && !allowed.includes(name))
           faults.push(`personal details ${id}: stored "${name}", last acknowledged ${acked ?? 'none'}`);
       }
+      return faults;
+    },
+  };
+}
+
+const UPLOADS_AT_ONCE = 2;
+
+/** A small PDF, as a file answer sends it. */
+const ANSWER_PDF = new Blob(['%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n'], {
+  type: 'application/pdf',
+});
+
+/**
+ * Applies for jobs (answering every screening question) and deletes the applications again, each
+ * jobseeker over a small set of ads. An application must be stored once however often it is sent, and
+ * a deleted one must be gone with its answers.
+ */
+export function applicationWriter(careers: number[]): Writer {
+  // Per jobseeker and ad: true = applied, false = not, undefined = not known (no answer came).
+  const ledger = new Map<string, boolean | undefined>();
+  const jobseekers = new Set<number>();
+  const questions = new Map<number, { number: number; type: number }[]>();
+  let acks = 0;
+  let uploading = 0;
+
+  async function questionsOf(client: Client, career: number) {
+    const known = questions.get(career);
+    if (known) return known;
+    const reply = await client.send('pullcareer', { id: String(career), sKey: client.key });
+    if (reply === 'transport' || reply.status !== 'success') return undefined;
+    const record = reply.data as Record<string, unknown>;
+    const set = [1, 2, 3, 4, 5]
+      .filter((n) => typeof record[`question${n}`] === 'string' && record[`question${n}`] !== '')
+      .map((n) => ({ number: n, type: Number(record[`question${n}type`] ?? 1) }));
+    questions.set(career, set);
+    return set;
+  }
+
+  async function apply(client: Client, career: number, key: string) {
+    const asked = await questionsOf(client, career);
+    if (!asked) return;
+    const fields: [string, string | Blob][] = [
+      ['applicationSubject', 'Application under load'],
+      ['applicationCoverLetter', 'A letter sent while many others are'],
+    ];
+    for (const n of [1, 2, 3, 4, 5]) {
+      const question = asked.find((item) => item.number === n);
+      const type = question?.type;
+      if (!question) fields.push([`answer_${n}`, `myanswer${n}`]);
+      else if (type === 2 || type === 4) fields.push([`answer_${n}`, new File([ANSWER_PDF], 'cv.pdf')]);
+      else if (type === 3) fields.push([`answer_${n}`, 'Yes']);
+      else fields.push([`answer_${n}`, 'An answer']);
+    }
+    fields.push(['sType', 'pushapply'], ['sKey', client.key], ['fkIdxCareerId', String(career)]);
+    // All clients of a run share one address, and the board takes two uploads at a time from one
+    // address: more at once would be refused by design, not lost.
+    if (uploading >= UPLOADS_AT_ONCE) return;
+    uploading += 1;
+    const reply = await client.upload(fields).finally(() => {
+      uploading -= 1;
+    });
+    if (reply !== 'transport' && reply.status === 'success') {
+      if (String(reply.data) === '1') acks += 1;
+      ledger.set(key, true);
+    } else {
+      ledger.set(key, undefined);
+    }
+  }
+
+  async function remove(client: Client, career: number, key: string) {
+    const listed = await client.send('pullapplications', { sKey: client.key });
+    if (listed === 'transport' || listed.status !== 'success') return ledger.set(key, undefined);
+    const row = (listed.data as Record<string, unknown>[]).find(
+      (item) => item.fkIdxCareerId === String(career),
+    );
+    if (!row) return ledger.set(key, false);
+    const reply = await client.send('deleteapplication', {
+      sKey: client.key,
+      applicationId: String(row.pkIdxApplicationId),
+    });
+    if (reply !== 'transport' && reply.status === 'success') {
+      acks += 1;
+      ledger.set(key, false);
+    } else {
+      ledger.set(key, undefined);
+    }
+  }
+
+  return {
+    name: 'applications',
+    operation: 'pushapply',
+    async step(client, random) {
+      const career = careers[Math.floor(random() * careers.length)] ?? careers[0];
+      if (career === undefined) return;
+      const key = `${client.id}:${career}`;
+      jobseekers.add(client.id);
+      if (ledger.get(key) === true) await remove(client, career, key);
+      else await apply(client, career, key);
+    },
+    acknowledged: () => acks,
+    verify(db) {
+      const faults: string[] = [];
+      const rows = db
+        .prepare(
+          'SELECT jobseeker_id, career_id, COUNT(*) AS n FROM applications GROUP BY jobseeker_id, career_id',
+        )
+        .all() as { jobseeker_id: number; career_id: number; n: number }[];
+      const stored = new Map(
+        rows
+          .filter((row) => jobseekers.has(row.jobseeker_id))
+          .map((row) => [`${row.jobseeker_id}:${row.career_id}`, row.n]),
+      );
+      for (const [key, expected] of ledger) {
+        if (expected === undefined) continue;
+        const count = stored.get(key) ?? 0;
+        if (expected && count !== 1)
+          faults.push(`application ${key}: acknowledged as sent, stored ${count} times`);
+        if (!expected && count !== 0)
+          faults.push(`application ${key}: acknowledged as deleted, still stored`);
+      }
+      for (const key of stored.keys())
+        if (!ledger.has(key)) faults.push(`application ${key}: stored, but nobody sent it`);
+      const orphans = db
+        .prepare(
+          'SELECT COUNT(*) FROM application_answers WHERE application_id NOT IN (SELECT id FROM applications)',
+        )
+        .pluck()
+        .get() as number;
+      if (orphans > 0) faults.push(`${orphans} answers kept without their application`);
       return faults;
     },
   };

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { storedDob } from '../../../shared/profile/rules.ts';
 import { isRecord, type Outcome, text } from '../core';
 import {
@@ -154,7 +154,7 @@ export default function QuickCv() {
     release.current = undefined;
   };
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     release.current = screen.busy.show();
     const { api, sKey } = screen;
     const ask = (operation: string) => screen.guard(api.send(operation, { sKey }));
