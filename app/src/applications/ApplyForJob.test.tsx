@@ -137,6 +137,7 @@ describe('apply for job', () => {
     await waitFor(() => expect(app.message()).toBe('Thank you for applying.'));
     expect(app.store.persisted.get('careerCredentials')).toBeUndefined();
     expect(app.store.persisted.get('currentPage')).toBe('jobdetails');
+    expect(JSON.parse(app.store.persisted.get('career') ?? '{}').data.already_applied).toBe(1);
     await waitFor(() =>
       expect(app.phone.pings.some((address) => address.includes('products=42'))).toBe(true),
     );

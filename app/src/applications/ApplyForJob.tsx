@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { careerCredentials, KEYS } from '../core';
+import { careerCredentials, type Envelope, KEYS, text } from '../core';
 import { FileField, RadioGroup, TextArea, TextField } from '../forms';
 import { careerOf } from '../search/records';
 import { useScreen } from '../shell/context';
@@ -20,6 +20,7 @@ import {
   readApplyReply,
 } from './apply';
 import { type Draft, draftDiffers, dropDraft, keepDraft, readDraft } from './drafts';
+import { tell } from './useAdLists';
 import './applications.css';
 
 type Answers = Partial<Record<QuestionNumber, Answer>>;
@@ -105,7 +106,7 @@ export default function ApplyForJob() {
         start.coverLetter = typeof letter === 'string' ? letter : '';
         if (!edited.current) setCoverLetter(start.coverLetter);
       } else if (outcome.kind === 'transport') {
-        void screen.ui.tell(outcome);
+        void tell(screen, outcome);
       }
       const draft = readDraft(persisted, careerId);
       if (!draft || !draftDiffers(draft, start)) return;
@@ -192,6 +193,11 @@ export default function ApplyForJob() {
     // The result screen reopens the ad only from `job`; without it (an ad of the basket or of an
     // employer) there is nothing to reopen.
     if (persisted.isSet(KEYS.job)) persisted.set(KEYS.currentPage, 'jobdetails');
+    // The ad shown again after this says it was applied for, as the board now does.
+    const handed = persisted.getJson<Envelope>(KEYS.career);
+    const record = careerOf(handed);
+    if (handed && record && text(record.pkIdxCareerId) === current.careerId)
+      persisted.setJson(KEYS.career, { ...handed, data: { ...record, already_applied: 1 } });
     dropDraft(persisted, current.careerId);
     edited.current = false;
     const ok = await screen.ui.confirm({

@@ -20,7 +20,7 @@ import {
   responsesOf,
 } from './applications';
 import { type AdCopy, copyKeys, readCopy, saveAdLabels, saveCopy, savedCopyMark } from './copies';
-import { useAdLists } from './useAdLists';
+import { tell, useAdLists } from './useAdLists';
 import './applications.css';
 
 /** One row of the page: the application with its ad, or the problem row when the ad did not come. */
@@ -58,7 +58,7 @@ function ApplicationRow({ row, onOpen, onDelete }: { row: Row; onOpen(): void; o
     <li class="card result">
       <h2 class="result-title">{title}</h2>
       <div class="application-bar">
-        <button type="button" class="header-button application-open" onClick={onOpen}>
+        <button type="button" class="application-open" onClick={onOpen}>
           <span aria-hidden="true">›</span>
           <span class="sr-only">Open the ad: {title}</span>
         </button>
@@ -142,7 +142,7 @@ export default function JobApplications() {
         draw(1);
         return;
       }
-      void screen.ui.tell(outcome);
+      void tell(screen, outcome);
       if (outcome.kind !== 'transport') return keepList([]);
       const saved = await screen.guard(readCopy<unknown>(copies, copyKeys.applications));
       keepList(saved ? applicationsOf(saved.value) : []);

@@ -11,7 +11,7 @@ import { PinIcon } from '../shell/icons';
 import { useSend } from '../shell/send';
 import { BASKET_TEXTS, basketCareerIds, basketDate } from './basket';
 import { type AdCopy, copyKeys, readCopy, saveAdLabels, saveCopy, savedCopyMark } from './copies';
-import { useAdLists } from './useAdLists';
+import { tell, useAdLists } from './useAdLists';
 import './applications.css';
 
 interface Item {
@@ -122,7 +122,7 @@ export default function JobBasket() {
       const outcome = await screen.api.send('pullbasket', { sKey: screen.sKey });
       if (build !== live.build) return;
       if (outcome.kind !== 'success') {
-        void screen.ui.tell(outcome);
+        void tell(screen, outcome);
         if (outcome.kind === 'transport') void showCopy();
         return;
       }
@@ -135,7 +135,7 @@ export default function JobBasket() {
         const reply = await screen.api.send('pullcareer', { id: careerId, sKey: screen.sKey });
         if (build !== live.build) return;
         if (reply.kind === 'transport') {
-          void screen.ui.tell(reply);
+          void tell(screen, reply);
           break;
         }
         const career = reply.kind === 'success' ? careerOf(reply.envelope) : undefined;

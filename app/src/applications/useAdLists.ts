@@ -11,8 +11,17 @@ import {
 } from '../reference';
 import type { Career } from '../search/records';
 import { useScreen } from '../shell/context';
-import type { LoadGate } from '../shell/scope';
+import type { LoadGate, Screen } from '../shell/scope';
 import { isQueued, TRANSPORT_TEXT } from '../shell/ui';
+
+/**
+ * Tells a failed outcome as `ui.tell` does, except that the common transport text is not told again
+ * while it is already showing or waiting (the shell's own requests tell it too when the network goes).
+ */
+export function tell(screen: Screen, outcome: Outcome): Promise<void> {
+  if (outcome.kind === 'transport' && isQueued(TRANSPORT_TEXT)) return Promise.resolve();
+  return screen.ui.tell(outcome);
+}
 
 /** The lists an ad view of a list screen shows, each fetched when an ad is opened. */
 export type AdList =

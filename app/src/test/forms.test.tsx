@@ -1,7 +1,7 @@
 import { fireEvent, waitFor, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { MEMBER, positionsBoard, profileBoard } from '../profile/testBoard';
-import { answerCareers, answerLists, searchReply } from '../search/testData';
+import { answerCareers, answerLists, career, searchReply } from '../search/testData';
 import type { ScreenId } from '../shell/screens';
 import { TRANSPORT_TEXT } from '../shell/ui';
 import { type App, choose, field, filled, overlayHidden, tap, tick, type } from './actions';
@@ -209,6 +209,47 @@ const FORMS: SendingForm[] = [
       transportText: 'push alert Oops, there seems to be a problem. Please try again later',
     }),
   ),
+  {
+    name: 'apply for job',
+    start: 'apply-for-job',
+    persisted: {
+      jobseeker_id: 'js-1',
+      careerCredentials: '42-Clerk',
+      career: JSON.stringify({
+        status: 'success',
+        data: career(42, {
+          question1: 'Years?',
+          question1type: '1',
+          question2: 'Your CV',
+          question2type: '2',
+          question3: 'Do you drive?',
+          question3type: '3',
+        }),
+      }),
+    },
+    board: () =>
+      fakeBoard()
+        .reply('pullcvreferences', { data: { coverLetter: 'My letter' } })
+        .reply('pullcommunication', { data: { active: '1' } }),
+    async fill(app) {
+      await waitFor(() => expect(field(app, 'Cover Letter').value).toBe('My letter'));
+      type(app, 'Years?', 'Three');
+      fireEvent.click(field(app, 'Yes'));
+      fireEvent.change(field(app, 'Your CV'), {
+        target: { files: [new File(['%PDF-1.4'], 'cv.pdf', { type: 'application/pdf' })] },
+      });
+    },
+    button: 'APPLY',
+    operation: 'pushapply',
+    success: { data: '1' },
+    async done(app) {
+      await waitFor(() => expect(app.message()).toBe('Thank you for applying.'));
+      const forms = app.board.requests.filter((request) => request.operation === 'pushapply');
+      expect(forms.map((request) => (request.form?.get('answer_2') as File | undefined)?.name)).toEqual(
+        forms.map(() => 'cv.pdf'),
+      );
+    },
+  },
   {
     name: 'profile, personal details',
     start: 'profile',
