@@ -284,7 +284,7 @@ describe('register', () => {
 
   it('refuses a user name with "@", which could take over an address’s login', async () => {
     const reply = await call('register', record({ username: 'a@b.co.za' }));
-    expect(reply.error_msg).toContain(USERNAME_WITH_AT);
+    expect((reply.error_msg as string[]).map((text) => text.trim())).toContain(USERNAME_WITH_AT);
   });
 
   it('checks every field again and lists what is wrong; nothing is stored', async () => {
