@@ -25,6 +25,8 @@ export default async function globalSetup() {
 
   const board = await startBoardProcess({ env: { KESTROVA_DATA_DIR: join(temp, 'data') }, startMs: 30_000 });
   process.env.KESTROVA_E2E_URL = board.url;
+  // Journeys that run the board's own scripts (the job alerts) or read its outbox use its data folder.
+  process.env.KESTROVA_E2E_DATA_DIR = join(temp, 'data');
 
   return async () => {
     await board.stop();

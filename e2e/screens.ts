@@ -210,7 +210,28 @@ export const PROFILE_SECTIONS: readonly [tab: string, page: 1 | 2][] = [
   ['Edit Profile', 1],
   ['Latest Employment', 1],
   ['Position Wanted', 1],
+  ['Preview My Profile', 2],
+  ['Communication Options', 2],
 ];
+
+/** This page alone hears the board answer the operation with `data` (the demo data stay as they are). */
+async function answering(page: Page, operation: string, data: unknown) {
+  await page.route(new RegExp(`[?&]sType=${operation}(&|$)`), (route) => {
+    const callback = new URL(route.request().url()).searchParams.get('callback') ?? 'cb';
+    return route.fulfill({
+      contentType: 'text/javascript; charset=utf-8',
+      body: `${callback}(${JSON.stringify({ status: 'success', data, error_msg: '' })});`,
+    });
+  });
+}
+
+/** The dashboard with its picture in one approval state. */
+function dashboardWithPicture(state: string, reason = ''): Reach {
+  return async (page) => {
+    await answering(page, 'pullpicturestatus', { state, reason });
+    await byAddress('login-dashboard')(page);
+  };
+}
 
 /** States beyond a screen's opening: open views, panels, menus and message boxes. */
 const EXTRA: { screen: ScreenId; state: string; who: readonly Who[]; reach: Reach }[] = [
@@ -274,6 +295,55 @@ const EXTRA: { screen: ScreenId; state: string; who: readonly Who[]; reach: Reac
       await settle(page);
     },
   },
+  ...(
+    [
+      ['guest form', 'guest', 'Set up guest alerts'],
+      ['set-up panel', 'member', 'SETUP ALERTS'],
+      ['advanced form', 'member', 'Set up alerts (Advanced)'],
+      ['terms', 'guest', 'Terms and Condition'],
+    ] as const
+  ).map(([state, who, heading]) => ({
+    screen: 'search-result' as const,
+    state: `alert ${state}`,
+    who: [who],
+    reach: async (page: Page) => {
+      await byAddress('search-result')(page);
+      await page.getByRole('button', { name: 'SETUP ALERT', exact: true }).click();
+      if (state === 'advanced form') await page.getByRole('button', { name: 'Advanced Setup' }).click();
+      if (state === 'terms') await page.getByRole('button', { name: 'Terms and Conditions' }).click();
+      await page.getByRole('heading', { name: heading, exact: true }).waitFor();
+      await settle(page);
+    },
+  })),
+  {
+    screen: 'manage-alerts',
+    state: 'edit form',
+    who: ['member'],
+    reach: async (page) => {
+      await byAddress('manage-alerts')(page);
+      await page.getByRole('button', { name: 'Edit', exact: true }).first().click();
+      await page.getByRole('heading', { name: 'Edit Alert' }).waitFor();
+      await settle(page);
+    },
+  },
+  {
+    screen: 'manage-alerts',
+    state: 'no alerts',
+    who: ['member'],
+    // The demo jobseeker keeps the alerts that other walks use: this page alone hears of none.
+    reach: async (page) => {
+      await page.route(/[?&]sType=pullalerts(&|$)/, (route) => {
+        const callback = new URL(route.request().url()).searchParams.get('callback') ?? 'cb';
+        return route.fulfill({
+          contentType: 'text/javascript; charset=utf-8',
+          body: `${callback}(${JSON.stringify({ status: 'success', data: [], error_msg: '' })});`,
+        });
+      });
+      await byAddress('manage-alerts')(page);
+      await page.getByText('There is no alert.').waitFor();
+      await settle(page);
+    },
+  },
   {
     screen: 'login',
     state: 'message box',
@@ -305,6 +375,42 @@ const EXTRA: { screen: ScreenId; state: string; who: readonly Who[]; reach: Reac
       await dialogOpen(page);
     },
   },
+  {
+    screen: 'companies-hiring',
+    state: 'letter without companies',
+    who: ['member'],
+    reach: async (page) => {
+      await byAddress('companies-hiring')(page);
+      await page
+        .getByRole('navigation', { name: 'Letters' })
+        .getByRole('button', { name: 'Q', exact: true })
+        .click();
+      await page.getByText('There is no company with this letter').waitFor();
+      await settle(page);
+    },
+  },
+  {
+    screen: 'view-employer-profile',
+    state: 'ad view',
+    who: ['guest', 'member'],
+    reach: async (page) => {
+      await openFirstCompany(page);
+      await page.locator('.employer-job .read-more').first().click();
+      await page.locator('article.ad').waitFor();
+      await settle(page);
+    },
+  },
+  {
+    screen: 'feedback',
+    state: 'both forms',
+    who: ['guest', 'member'],
+    reach: async (page) => {
+      await byAddress('feedback')(page);
+      for (const toggle of ['Tell us what you dislike', 'Report a bug'])
+        await page.getByRole('button', { name: toggle }).click();
+      await settle(page);
+    },
+  },
   { screen: 'register-process1', state: 'step 2', who: ['guest'], reach: toStep2 },
   { screen: 'register-process1', state: 'step 3', who: ['guest'], reach: toStep3 },
   { screen: 'register-process1', state: 'step 4', who: ['guest'], reach: toStep4 },
@@ -319,12 +425,101 @@ const EXTRA: { screen: ScreenId; state: string; who: readonly Who[]; reach: Reac
       await settle(page);
     },
   },
+  ...(
+    [
+      ['picture pending', 'Q', ''],
+      ['picture approved', 'A', ''],
+      ['picture rejected', 'R', 'The picture is too dark to see your face.'],
+    ] as const
+  ).map(([state, picture, reason]) => ({
+    screen: 'login-dashboard' as const,
+    state,
+    who: ['member'] as const,
+    reach: dashboardWithPicture(picture, reason),
+  })),
+  {
+    screen: 'login-dashboard',
+    state: 'upload blocks open',
+    who: ['member'],
+    reach: async (page) => {
+      await byAddress('login-dashboard')(page);
+      for (const name of ['upload cv', 'upload picture', 'upload video'])
+        await page.getByRole('button', { name, exact: true }).click();
+      await settle(page);
+    },
+  },
+  {
+    screen: 'communication-options',
+    state: 'CV disabled, reasons asked',
+    who: ['member'],
+    reach: async (page) => {
+      await byAddress('communication-options')(page);
+      await page.getByLabel('CV enabled').selectOption('2');
+      await page.getByLabel('Reason').selectOption('3');
+      await page.getByLabel('Testimonial').waitFor();
+      await settle(page);
+    },
+  },
   ...PROFILE_SECTIONS.map(([tab, gridPage]) => ({
     screen: 'profile' as const,
     state: tab,
     who: ['member'] as const,
     reach: profileSection(tab, gridPage),
   })),
+  {
+    screen: 'apply-for-job',
+    state: 'message box',
+    who: ['member'],
+    reach: async (page) => {
+      await OPENINGS['apply-for-job'].member?.(page);
+      await page.getByLabel('Subject', { exact: true }).fill('');
+      await page.getByRole('button', { name: 'APPLY', exact: true }).click();
+      await dialogOpen(page);
+    },
+  },
+  { screen: 'apply-for-job', state: 'no ad handed over', who: ['member'], reach: byAddress('apply-for-job') },
+  {
+    screen: 'job-basket',
+    state: 'ad view',
+    who: ['member'],
+    reach: async (page) => {
+      await byAddress('job-basket')(page);
+      await page
+        .getByRole('button', { name: /^View full ad/ })
+        .first()
+        .click();
+      await page.locator('article.ad').waitFor();
+      await settle(page);
+    },
+  },
+  {
+    screen: 'job-applications',
+    state: 'application and responses open',
+    who: ['member'],
+    reach: async (page) => {
+      await byAddress('job-applications')(page);
+      await page.getByRole('button', { name: 'View Application' }).first().click();
+      await page
+        .getByRole('button', { name: /^Responses:/ })
+        .first()
+        .click();
+      await settle(page);
+    },
+  },
+  {
+    screen: 'job-applications',
+    state: 'ad view',
+    who: ['member'],
+    reach: async (page) => {
+      await byAddress('job-applications')(page);
+      await page
+        .getByRole('button', { name: /^Open the ad: / })
+        .first()
+        .click();
+      await page.locator('article.ad').waitFor();
+      await settle(page);
+    },
+  },
 ];
 
 /** Every state of every screen the router lists, plus the stand-in of a screen not built yet. */

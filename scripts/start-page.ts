@@ -34,11 +34,13 @@ function chunkFiles(bundle: Bundle, module: string): { scripts: string[]; styles
 }
 
 /**
- * Runs in the page's head: preloads the code of the screen the address names (home when it names none)
- * and, for any other screen, marks the page so that the home screen drawn in it stays hidden.
+ * Runs in the page's head. Once the page has drawn its first frame, it asks for the app's code: the
+ * entry, and the code of the screen the address names (home when it names none), so that nothing the
+ * script needs competes with the first paint. For any other screen it marks the page so that the home
+ * screen drawn in it stays hidden.
  */
-export function preloadScript(files: Record<string, string[]>, home: string): string {
-  return `(()=>{const f=${JSON.stringify(files)};let id="";try{id=decodeURIComponent(location.hash.slice(1))}catch(e){}if(!f[id])id=${JSON.stringify(home)};if(id!==${JSON.stringify(home)})document.documentElement.setAttribute("data-start-elsewhere","");for(const h of f[id]){const l=document.createElement("link");if(h.endsWith(".css")){l.rel="preload";l.as="style"}else{l.rel="modulepreload";l.crossOrigin=""}l.href="/"+h;document.head.appendChild(l)}})()`;
+export function startScript(entry: string, files: Record<string, string[]>, home: string): string {
+  return `(()=>{const f=${JSON.stringify(files)};let id="";try{id=decodeURIComponent(location.hash.slice(1))}catch(e){}if(!f[id])id=${JSON.stringify(home)};if(id!==${JSON.stringify(home)})document.documentElement.setAttribute("data-start-elsewhere","");let gone=false;const go=()=>{if(gone)return;gone=true;const s=document.createElement("script");s.type="module";s.crossOrigin="";s.src=${JSON.stringify(entry)};document.head.appendChild(s);for(const h of f[id]){const l=document.createElement("link");if(h.endsWith(".css")){l.rel="preload";l.as="style"}else{l.rel="modulepreload";l.crossOrigin=""}l.href="/"+h;document.head.appendChild(l)}};requestAnimationFrame(()=>setTimeout(go,0));setTimeout(go,200)})()`;
 }
 
 /** While the page names another screen, the home screen drawn in it does not show (main.tsx lifts this). */
@@ -109,8 +111,18 @@ export function startPagePlugin({ screens, home, firstView }: StartPageOptions):
           const asset = bundle[name];
           return asset?.type === 'asset' ? String(asset.source) : '';
         };
+        // The entry is asked for by the start script, after the first frame.
+        let entry = '';
+        const withoutEntry = html.replace(
+          /<script type="module"[^>]*src="([^"]+)"[^>]*><\/script>\s*/,
+          (_tag, src: string) => {
+            entry = src;
+            return '';
+          },
+        );
+        if (!entry) throw new Error('The start page has no entry script');
         let inline = '';
-        const page = html.replace(
+        const page = withoutEntry.replace(
           /<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>\s*/g,
           (tag, name: string) => {
             const source = css(name);
@@ -124,7 +136,7 @@ export function startPagePlugin({ screens, home, firstView }: StartPageOptions):
         return page
           .replace(
             '</head>',
-            `<style>${inline}${ELSEWHERE_STYLE}</style>\n<script>${preloadScript(files, home)}</script>\n</head>`,
+            `<style>${inline}${ELSEWHERE_STYLE}</style>\n<script>${startScript(entry, files, home)}</script>\n</head>`,
           )
           .replace('<div id="app"></div>', `<div id="app">${markup}</div>`);
       },

@@ -7,7 +7,16 @@ import { newToken } from '../server/src/foundation.ts';
 import { boardModules } from '../server/src/modules.ts';
 import { loadSettings } from '../server/src/settings.ts';
 import { type StressBoard, startBoard } from './board.ts';
-import { basketWriter, type Client, type Reply, type Writer } from './writers.ts';
+import {
+  alertWriter,
+  applicationWriter,
+  basketWriter,
+  type Client,
+  feedbackWriter,
+  personalDetailsWriter,
+  type Reply,
+  type Writer,
+} from './writers.ts';
 
 /**
  * Load and crash checks of the demo board on loopback: 200 jobseekers writing at once for 30 s, then
@@ -29,7 +38,9 @@ const ADS_PER_CLIENT = 12;
 
 const { board: settings } = loadSettings();
 const authorization = `Basic ${Buffer.from(`${settings.apiUser}:${settings.apiPassword}`, 'utf8').toString('base64')}`;
-const operations = new Set(boardModules.flatMap((module) => Object.keys(module.operations)));
+const operations = new Set(
+  boardModules.flatMap((module) => [...Object.keys(module.operations), ...Object.keys(module.uploads ?? {})]),
+);
 
 /** A small deterministic generator, so that a failing run can be repeated. */
 function generator(seed: number): () => number {
@@ -65,6 +76,21 @@ function clientsOf(url: string, jobseekers: { id: number; key: string }[], timin
         timing.latencies.push(performance.now() - started);
         if (!response.ok) return 'transport';
         return JSON.parse(body.slice(body.indexOf('(') + 1, body.lastIndexOf(')'))) as Reply;
+      } catch {
+        timing.transport += 1;
+        return 'transport';
+      }
+    },
+    async upload(fields) {
+      const form = new FormData();
+      for (const [name, value] of fields) form.append(name, value);
+      const started = performance.now();
+      try {
+        const response = await fetch(`${url}api`, { method: 'POST', headers: { authorization }, body: form });
+        const body = await response.text();
+        timing.latencies.push(performance.now() - started);
+        if (!response.ok) return 'transport';
+        return JSON.parse(body) as Reply;
       } catch {
         timing.transport += 1;
         return 'transport';
@@ -135,7 +161,13 @@ function report(name: string, writers: Writer[], timing: Timing, seconds: number
 }
 
 function writersFor(careers: number[]): Writer[] {
-  return [basketWriter(careers)].filter((writer) => operations.has(writer.operation));
+  return [
+    basketWriter(careers),
+    applicationWriter(careers),
+    alertWriter(),
+    feedbackWriter(),
+    personalDetailsWriter(),
+  ].filter((writer) => operations.has(writer.operation));
 }
 
 async function loadRun(): Promise<string[]> {

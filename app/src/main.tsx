@@ -17,7 +17,7 @@ async function boot() {
   const code = loadView(start).catch(() => undefined);
   const platform = await choosePlatform();
   // The persisted store is read in full before the first screen opens, so every read is synchronous.
-  const store = await createDeviceStore(platform.persist);
+  const store = await createDeviceStore(platform.persist, platform.runPersist);
   setRuntime({ platform, store, settings });
   // Without a network from the start no event will come: say so before the screen's requests fail.
   const network = await platform.network.current().catch(() => ({ connected: true }));
@@ -27,6 +27,8 @@ async function boot() {
   // The app takes that markup over once its code can draw the same; any other screen opens at once, so
   // that its requests leave while its code arrives. Both in one task, so nothing is drawn in between.
   if (start === HOME) await code;
+  // A task of its own: the phone is drawing the page meanwhile, and a long task would hold up its taps.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   const root = document.getElementById('app');
   document.documentElement.removeAttribute('data-start-elsewhere');
   if (root) render(<App />, root);

@@ -75,6 +75,114 @@ export const DEEPER: Partial<Record<string, (context: WalkContext) => Promise<vo
       await settle(page, watch);
       await closeMessages(page, found);
     }
+    // The alert set-up: the panel of a jobseeker, then the advanced (or guest) form with every choice.
+    await page.getByRole('button', { name: 'SETUP ALERT', exact: true }).dispatchEvent('click');
+    await settle(page, watch);
+    await closeMessages(page, found);
+    found.push(...(await audit(page)));
+    const advanced = page.getByRole('button', { name: 'Advanced Setup' });
+    if (await advanced.isVisible()) {
+      await advanced.dispatchEvent('click');
+      await settle(page, watch);
+    }
+    await chooseEverything({ page, watch, found, hostile });
+    found.push(...(await audit(page)));
+  },
+  'manage-alerts': async (context) => {
+    const { page, watch, found } = context;
+    const edit = page.getByRole('button', { name: 'Edit', exact: true }).first();
+    if (!(await edit.isVisible())) return;
+    await edit.dispatchEvent('click');
+    await settle(page, watch);
+    await closeMessages(page, found);
+    await chooseEverything(context);
+    found.push(...(await audit(page)));
+  },
+  'companies-hiring': async ({ page, watch, found, hostile }) => {
+    // The hostile board's employer names all begin "Bold words": they are under B.
+    await page
+      .getByRole('navigation', { name: 'Letters' })
+      .getByRole('button', { name: 'B', exact: true })
+      .click();
+    await settle(page, watch);
+    found.push(...(await audit(page)));
+    await closeMessages(page, found);
+    await page.locator('.company-name').first().click();
+    await expect(page).toHaveURL(/#view-employer-profile$/);
+    await settle(page, watch);
+    found.push(...(await audit(page)));
+    await closeMessages(page, found);
+    if (hostile)
+      for (const kept of ['p', 'b', 'li'])
+        await expect(page.locator('.employer-about .markup').locator(kept).first()).toBeAttached();
+    const jobs = page.locator('.employer-job .read-more');
+    if ((await jobs.count()) > 0) {
+      await jobs.first().click();
+      await settle(page, watch);
+      found.push(...(await audit(page)));
+      await closeMessages(page, found);
+      await page.goBack();
+      await settle(page, watch);
+    }
+  },
+  feedback: async ({ page, watch, found }) => {
+    for (const toggle of ['Tell us what you dislike', 'Report a bug'])
+      await page.getByRole('button', { name: toggle }).click();
+    found.push(...(await audit(page)));
+    const report = page.getByRole('region', { name: 'Report a bug' });
+    if ((await report.getByLabel('Email', { exact: true }).count()) > 0) {
+      await report.getByLabel('Name', { exact: true }).fill('Lerato');
+      await report.getByLabel('Email', { exact: true }).fill('not an address');
+    }
+    await report.getByLabel('Write about the bug', { exact: true }).fill('The walk wrote this.');
+    await report.getByRole('button', { name: 'Submit' }).click();
+    await settle(page, watch);
+    expect(await closeMessages(page, found)).toBeGreaterThan(0);
+  },
+  'apply-for-job': async ({ page, watch, found }) => {
+    await page.goto('/#search-result');
+    await settle(page, watch);
+    await closeMessages(page, found);
+    await page.locator('li.result .read-more').first().dispatchEvent('click');
+    await settle(page, watch);
+    await page.getByRole('button', { name: 'APPLY HERE' }).dispatchEvent('click');
+    await settle(page, watch);
+    // A guest is asked to log in first; a jobseeker sees the questions of the ad.
+    if (!page.url().endsWith('#apply-for-job')) return;
+    found.push(...(await audit(page)));
+    await page.getByRole('button', { name: 'APPLY', exact: true }).dispatchEvent('click');
+    await settle(page, watch);
+    await closeMessages(page, found);
+    found.push(...(await audit(page)));
+  },
+  'job-basket': async ({ page, watch, found }) => {
+    const ads = page.getByRole('button', { name: /^View full ad/ });
+    const count = await ads.count();
+    for (let index = 0; index < count; index++) {
+      await ads.nth(index).dispatchEvent('click');
+      await settle(page, watch);
+      await closeMessages(page, found);
+      found.push(...(await audit(page)));
+      await page.goBack();
+      await settle(page, watch);
+    }
+  },
+  'job-applications': async ({ page, watch, found }) => {
+    const views = page.getByRole('button', { name: 'View Application' });
+    for (let index = 0; index < (await views.count()); index++) await views.nth(index).dispatchEvent('click');
+    const responses = page.getByRole('button', { name: /^Responses:/ });
+    for (let index = 0; index < (await responses.count()); index++)
+      await responses.nth(index).dispatchEvent('click');
+    await settle(page, watch);
+    found.push(...(await audit(page)));
+    const opens = page.getByRole('button', { name: /^Open the ad: / });
+    if ((await opens.count()) === 0) return;
+    await opens.first().dispatchEvent('click');
+    await settle(page, watch);
+    await closeMessages(page, found);
+    found.push(...(await audit(page)));
+    await page.goBack();
+    await settle(page, watch);
   },
   login: async ({ page, watch, found, hostile }) => {
     await field(page, 'Username / Email address').fill('demo');
@@ -111,6 +219,56 @@ export const DEEPER: Partial<Record<string, (context: WalkContext) => Promise<vo
     await field(page, 'Latest Job Title*').fill('Accounts Clerk');
     await chooseEverything(context);
     context.found.push(...(await audit(page)));
+  },
+  'login-dashboard': async ({ page, watch, found }) => {
+    for (const name of ['upload cv', 'upload picture', 'upload video'])
+      await page.getByRole('button', { name, exact: true }).click();
+    await settle(page, watch);
+    found.push(...(await audit(page)));
+  },
+  'communication-options': async ({ page, watch, found }) => {
+    await field(page, 'CV enabled').selectOption('2');
+    await field(page, 'Reason').selectOption('3');
+    await field(page, 'Testimonial').fill('<img src=x onerror=__pwned(1)>');
+    await field(page, 'Would you use Kestrova again when job hunting?').selectOption('2');
+    found.push(...(await audit(page)));
+    // The walk leaves the demo jobseeker's CV as it was: only a refused save is tried.
+    await field(page, 'CV enabled').selectOption('1');
+    await settle(page, watch);
+    await closeMessages(page, found);
+  },
+  improve_cv: async (context) => {
+    await chooseEverything(context);
+    context.found.push(...(await audit(context.page)));
+  },
+  profile: async ({ page, watch, found }) => {
+    for (const tab of ['Edit Profile', 'Latest Employment', 'Position Wanted']) {
+      await page.getByRole('button', { name: tab, exact: true }).click();
+      await settle(page, watch);
+      await closeMessages(page, found);
+      found.push(...(await audit(page)));
+      const back = page.getByRole('button', { name: 'Back', exact: true });
+      if (!(await back.isVisible())) continue;
+      // Every stored text goes back as it stands: the board's answer is shown as text too.
+      await page.getByRole('button', { name: 'save', exact: true }).click();
+      await settle(page, watch);
+      found.push(...(await audit(page)));
+      await closeMessages(page, found);
+      if (await back.isVisible()) await back.click();
+      await settle(page, watch);
+    }
+    await page.getByRole('button', { name: 'More sections' }).click();
+    await settle(page, watch);
+    found.push(...(await audit(page)));
+    for (const tab of ['Preview My Profile', 'Communication Options']) {
+      await page.getByRole('button', { name: tab, exact: true }).click();
+      await settle(page, watch);
+      await closeMessages(page, found);
+      found.push(...(await audit(page)));
+      const back = page.getByRole('button', { name: 'Back', exact: true });
+      if (await back.isVisible()) await back.click();
+      await settle(page, watch);
+    }
   },
 };
 

@@ -367,7 +367,7 @@ describe('document uploads', () => {
     });
     for (const name of stored()) expect(name).toMatch(/^[0-9a-f]{32}\.(png|pdf)$/);
     const { pictureURL } = documentFields(db, 'http://board.test', owner.id);
-    expect(new URL(pictureURL).pathname).toMatch(/^\/documents\/[0-9a-f]{32}\.png\/[\w-]+\/[\w.-]+$/);
+    expect(new URL(pictureURL ?? '').pathname).toMatch(/^\/documents\/[0-9a-f]{32}\.png\/[\w-]+\/[\w.-]+$/);
   });
 
   it.each([

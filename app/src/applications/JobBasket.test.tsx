@@ -182,4 +182,15 @@ describe('job basket', () => {
     expect(within(ad).getByRole('note').textContent).toMatch(/^Saved copy of /);
     expect(within(ad).getByText(CATEGORIES['31'])).toBeTruthy();
   });
+
+  it('forgets the saved copies and drafts at logout', async () => {
+    const app = await openBasket(basketBoard([1]), { applyDrafts: '[]' });
+    await waitFor(() => expect(titles(app)).toEqual(['Job 1']));
+    await waitFor(async () => expect(await app.phone.copies.entries()).not.toEqual([]));
+    fireEvent.click(app.view.getByRole('button', { name: 'Menu' }));
+    fireEvent.click(app.view.getByRole('button', { name: 'logout' }));
+    await waitFor(() => expect(app.message()).toBe('You have successfully been logged out.'));
+    expect(await app.phone.copies.entries()).toEqual([]);
+    expect(app.store.persisted.get('applyDrafts')).toBeUndefined();
+  });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakeBoard } from '../test/fakeBoard';
-import { basicAuthorization, createClient } from './client';
+import { basicAuthorization, createClient, type Transport } from './client';
 
 function client(board = fakeBoard(), endpoint = 'https://board.test/api') {
   return {
@@ -64,6 +64,61 @@ describe('api client', () => {
     board.held[0]?.release();
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(settled).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a request sent after the close', 'before'],
+    ['a request waiting at the close', 'while waiting'],
+  ] as const)('never settles %s, for a send and an upload', async (_, when) => {
+    const { board, api } = client();
+    board.reply('op', { data: 1 }).reply('pushdocuments', { data: 1 });
+    if (when === 'while waiting') board.hold('op').hold('pushdocuments');
+    else api.close();
+    const settled = vi.fn();
+    api.send('op').then(settled, settled);
+    api.upload('pushdocuments', [['sKey', 'k']]).then(settled, settled);
+    if (when === 'while waiting') {
+      await vi.waitFor(() => expect(board.held).toHaveLength(2));
+      api.close();
+      for (const held of board.held) held.release();
+    }
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(settled).not.toHaveBeenCalled();
+  });
+
+  it('fails an upload once it has stalled for the time limit, however long it keeps moving', async () => {
+    vi.useFakeTimers();
+    try {
+      let progress: (sent: number, total: number) => void = () => {};
+      const transport: Transport = {
+        get: () => new Promise(() => {}),
+        post(_url, _headers, _form, signal, onProgress) {
+          progress = onProgress;
+          return new Promise((_, reject) =>
+            signal.addEventListener('abort', () => reject(new Error('aborted'))),
+          );
+        },
+      };
+      const api = createClient({
+        endpoint: 'https://board.test/api',
+        user: 'a',
+        password: 'b',
+        transport,
+        timeoutMs: 1000,
+      });
+      const settled = vi.fn();
+      const outcome = api.upload('pushdocuments', [['sKey', 'k']]);
+      outcome.then(settled);
+      for (let step = 1; step <= 5; step += 1) {
+        await vi.advanceTimersByTimeAsync(900);
+        progress(step, 10);
+      }
+      expect(settled).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1001);
+      expect(await outcome).toEqual({ kind: 'transport' });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('reports an expired time limit as a transport failure', async () => {

@@ -62,10 +62,19 @@ function keyStore(
 
 /**
  * Reads are synchronous from memory; writes take effect at once in memory and are passed to the
- * backend in order, so the next run sees them.
+ * backend in order, so the next run sees them. The per-run store is passed to `runBackend` (the
+ * browser tab on the web, so a reload is the same run); without one it lives in memory only.
  */
-export async function createDeviceStore(backend: PersistBackend): Promise<DeviceStore> {
-  const persistedValues = new Map(Object.entries(await backend.load()));
+export async function createDeviceStore(
+  backend: PersistBackend,
+  runBackend?: PersistBackend,
+): Promise<DeviceStore> {
+  const [persistedValues, runValues] = await Promise.all([
+    backend.load().then((values) => new Map(Object.entries(values))),
+    (runBackend?.load() ?? Promise.resolve<Record<string, string>>({})).then(
+      (values) => new Map(Object.entries(values)),
+    ),
+  ]);
   let chain: Promise<void> = Promise.resolve();
   const later = (work: () => Promise<void>) => {
     chain = chain.then(work).catch(() => {});
@@ -83,9 +92,9 @@ export async function createDeviceStore(backend: PersistBackend): Promise<Device
     },
   };
   const run = keyStore(
-    new Map(),
-    () => {},
-    () => {},
+    runValues,
+    (k, v) => runBackend && later(() => runBackend.set(k, v)),
+    (k) => runBackend && later(() => runBackend.remove(k)),
   );
   return { persisted, run, loggedIn: () => persisted.isSet(KEYS.jobseekerId) };
 }

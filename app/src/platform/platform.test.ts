@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { isWebAddress, linkOpener } from './links';
-import { feedSucceeded, webSheet } from './share';
+import { FACEBOOK_SDK_URL, feedSucceeded, webShare, webSheet } from './share';
 import { connectionTypeOf } from './web';
 
 describe('outside addresses', () => {
@@ -84,5 +84,12 @@ describe('sharing on the web', () => {
     } finally {
       stub({ share: undefined, clipboard: undefined });
     }
+  });
+
+  it('uses Facebook only with an app id, and loads nothing of it before the first share', () => {
+    expect(webShare('').facebook).toBeUndefined();
+    expect(webShare('  ').facebook).toBeUndefined();
+    expect(webShare('1234567890').facebook).toBeDefined();
+    expect(document.querySelector(`script[src="${FACEBOOK_SDK_URL}"]`)).toBeNull();
   });
 });

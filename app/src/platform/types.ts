@@ -111,6 +111,8 @@ export interface PhotoPort {
 export interface Platform {
   http: Transport;
   persist: PersistBackend;
+  /** Where the per-run store is kept for the run: the browser tab on the web; none (memory) in the phone shell. */
+  runPersist?: PersistBackend;
   copies: CopyPort;
   network: NetworkPort;
   browser: BrowserPort;

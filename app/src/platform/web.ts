@@ -10,31 +10,39 @@ import type { BrowserPort, ConnectionType, NetworkPort, Platform } from './types
 /** Persisted keys live in localStorage under this prefix. */
 export const STORAGE_PREFIX = 'kestrova:';
 
-const localPersist: PersistBackend = {
-  async load() {
-    const values: Record<string, string> = {};
-    try {
-      for (let i = 0; i < localStorage.length; i += 1) {
-        const key = localStorage.key(i);
-        if (key?.startsWith(STORAGE_PREFIX))
-          values[key.slice(STORAGE_PREFIX.length)] = localStorage.getItem(key) ?? '';
+/** Keys under the prefix in one of the browser's stores; a store that is switched off keeps nothing. */
+function storageBackend(storage: () => Storage): PersistBackend {
+  return {
+    async load() {
+      const values: Record<string, string> = {};
+      try {
+        const store = storage();
+        for (let i = 0; i < store.length; i += 1) {
+          const key = store.key(i);
+          if (key?.startsWith(STORAGE_PREFIX))
+            values[key.slice(STORAGE_PREFIX.length)] = store.getItem(key) ?? '';
+        }
+      } catch {
+        // Storage can be switched off; the app then runs with an empty store.
       }
-    } catch {
-      // Storage can be switched off; the app then runs with an empty persisted store.
-    }
-    return values;
-  },
-  async set(key, value) {
-    localStorage.setItem(STORAGE_PREFIX + key, value);
-  },
-  async remove(key) {
-    localStorage.removeItem(STORAGE_PREFIX + key);
-  },
-  async clear() {
-    for (const key of Object.keys(localStorage))
-      if (key.startsWith(STORAGE_PREFIX)) localStorage.removeItem(key);
-  },
-};
+      return values;
+    },
+    async set(key, value) {
+      storage().setItem(STORAGE_PREFIX + key, value);
+    },
+    async remove(key) {
+      storage().removeItem(STORAGE_PREFIX + key);
+    },
+    async clear() {
+      const store = storage();
+      for (const key of Object.keys(store)) if (key.startsWith(STORAGE_PREFIX)) store.removeItem(key);
+    },
+  };
+}
+
+const localPersist = storageBackend(() => localStorage);
+/** The per-run store lives as long as the browser tab, so a reload of the page is the same run. */
+const tabPersist = storageBackend(() => sessionStorage);
 
 /** What the Network Information API tells, where the browser has it. */
 export interface ConnectionInfo {
@@ -103,6 +111,7 @@ export function webPlatform(): Platform {
   return {
     http: webTransport,
     persist: localPersist,
+    runPersist: tabPersist,
     copies: indexedDbCopies(),
     network: webNetwork,
     browser: webBrowser,

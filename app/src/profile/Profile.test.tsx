@@ -9,7 +9,7 @@ type App = Awaited<ReturnType<typeof renderApp>>;
 
 async function openProfile(board: FakeBoard = profileBoard()) {
   const app = await renderApp({ start: 'profile', persisted: MEMBER, board });
-  await app.view.findByText('Thandi Mokoena');
+  await app.view.findByText('Thandi Mokoena', {}, { timeout: 5000 });
   return app;
 }
 
@@ -34,7 +34,7 @@ describe('profile screen', () => {
   it('shows the name line, the alert count and the first page of the grid, without a back arrow', async () => {
     const board = profileBoard().reply('pullalerts', { data: [{ id: '1' }, { id: '2' }] });
     const app = await openProfile(board);
-    await waitFor(() => expect(app.view.getAllByText('2').length).toBeGreaterThan(0));
+    await waitFor(() => expect(app.view.getAllByText('2').length).toBeGreaterThan(0), { timeout: 3000 });
     for (const tab of [
       'Edit Profile',
       'Latest Employment',

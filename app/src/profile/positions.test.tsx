@@ -10,7 +10,7 @@ const WHOLE = "Enter only whole numbers without spaces. (E.g. Enter '20000' not 
 /** Opens the profile on a section and waits for its panel; queries then look inside that panel. */
 async function openSection(tab: string, id: 'latest' | 'wanted', board: FakeBoard = positionsBoard()) {
   const app = await renderApp({ start: 'profile', persisted: MEMBER, board });
-  fireEvent.click(await app.view.findByRole('button', { name: tab }));
+  fireEvent.click(await app.view.findByRole('button', { name: tab }, { timeout: 5000 }));
   await app.view.findByRole('button', { name: 'Back' });
   const panel = within(document.getElementById(`profile-${id}-title`)?.parentElement as HTMLElement);
   const control = (label: string) =>

@@ -1,14 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { firstBroken } from '../forms';
 import {
-  heldDob,
-  latestDates,
   QUICK_LATEST_RULES,
   QUICK_PERSONAL_RULES,
   QUICK_WANTED_RULES,
   type QuickLatest,
   type QuickPersonal,
-  quickSaves,
+  quickPersonalParams,
 } from './quickCv';
 
 const personal: QuickPersonal = {
@@ -99,61 +97,12 @@ describe('quick CV rules', () => {
 });
 
 describe('quick CV saves', () => {
-  it('holds a stored date of birth, also one outside the year list', () => {
-    expect(heldDob('1955-03-09')).toEqual({ year: '1955', month: '03', day: '09' });
-    expect(heldDob(undefined)).toEqual({ year: '0', month: '0', day: '0' });
-  });
-
-  it.each([
-    ['1', { startDate: '2019-03-01', endDate: 'null' }],
-    ['2', { startDate: '2019-03-01', endDate: '2020-01-31' }],
-    ['3', { startDate: 'null', endDate: 'null' }],
-  ])('status %s sends dates %o', (status, dates) =>
-    expect(latestDates(status, '2019-03-01', '2020-01-31')).toEqual(dates),
-  );
-
-  it('sends the three records in order, the stored alternative kept and each area once', () => {
-    const saves = quickSaves({
-      sKey: 'key-1',
-      name: 'Thandi',
-      surname: 'Nkosi',
-      dob: { year: '1955', month: '03', day: '09' },
-      personal,
-      wanted: { ...wanted, regionId: '15' },
-      storedAlternative: '77',
-      latest: { ...latest, regionId: '15', startDate: '2019-03-01', endDate: '2020-01-01' },
-    });
-    expect(Object.entries(saves.pushwantedposition)).toEqual([
-      ['sKey', 'key-1'],
-      ['jobTitle', 'Bookkeeper'],
-      ['fkIdxExperienceId', '2'],
-      ['fkIdxCategoryId', '41'],
-      ['fkIdxSecondaryCategoryId', '77'],
-      ['fkIdxLevelId', '1'],
-      ['fkIdxRegionId', '15'],
-      ['relocate', '1'],
-      ['relocateAreas', '3,5,'],
-      ['minimumSalary', '15000'],
-      ['fkIdxSalaryTypeId', '2'],
-      ['fkIdxSalaryTimeId', '1'],
-      ['availability', '1'],
-    ]);
-    expect(Object.keys(saves.pushlatestposition)).toEqual([
-      'sKey',
-      'fkIdxEmploymentStatusId',
-      'employerName',
-      'jobTitle',
-      'fkIdxCategoryId',
-      'fkIdxLevelId',
-      'fkIdxRegionId',
-      'currentSalary',
-      'fkIdxSalaryTimeId',
-      'fkIdxSalaryTypeId',
-      'startDate',
-      'endDate',
-    ]);
-    expect(saves.pushlatestposition.endDate).toBe('null');
-    expect(Object.entries(saves.pushpersonaldetails)).toEqual([
+  it('sends the shorter personal details, name and surname as held', () => {
+    expect(
+      Object.entries(
+        quickPersonalParams({ name: 'Thandi', surname: 'Nkosi' }, personal, '1955-03-09', 'key-1'),
+      ),
+    ).toEqual([
       ['sKey', 'key-1'],
       ['name', 'Thandi'],
       ['surname', 'Nkosi'],

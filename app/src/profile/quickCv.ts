@@ -2,12 +2,8 @@
 // group by group and saved with three requests at once.
 
 import { isEmailAddress, WHOLE_NUMBER_MESSAGE } from '../../../shared/account/rules.ts';
-import {
-  type Rule,
-  relocateAreasText,
-  WANTED_POSITION_RULES,
-  type WantedPositionForm,
-} from '../../../shared/profile/rules.ts';
+import { type Rule, WANTED_POSITION_RULES, type WantedPositionForm } from '../../../shared/profile/rules.ts';
+import type { Params } from '../core';
 
 const noDobPart = (value: string) => !/^\d+$/.test(value) || Number(value) === 0;
 const notWhole = (text: string) => text.includes('.') || text.includes(' ');
@@ -138,94 +134,31 @@ export const QUICK_LATEST_RULES: readonly Rule<QuickLatest>[] = [
   { field: 'agreed', broken: (f) => !f.agreed, message: "Please agree to the 'Terms & Conditions'." },
 ];
 
-/**
- * The date of birth held as loaded: the stored parts are kept (a year outside the list too) and sent
- * unchanged; a part the jobseeker chose replaces its stored one.
- */
-export interface HeldDob {
-  year: string;
-  month: string;
-  day: string;
-}
-
-/** The parts of a stored "yyyy-mm-dd"; "0" for each when none is stored. */
-export function heldDob(stored: string | undefined): HeldDob {
-  const [year = '0', month = '0', day = '0'] = (stored ?? '').split('-');
-  return stored ? { year, month, day: day.slice(0, 2) } : { year: '0', month: '0', day: '0' };
-}
-
-export const dobText = (dob: HeldDob) => `${dob.year}-${dob.month}-${dob.day}`;
-
-/** The latest position's two dates as sent: only what its status asks for, "null" for the rest. */
-export function latestDates(
-  status: string,
-  start: string,
-  end: string,
-): { startDate: string; endDate: string } {
-  if (status === '1') return { startDate: start, endDate: 'null' };
-  if (status === '2') return { startDate: start, endDate: end };
-  return { startDate: 'null', endDate: 'null' };
-}
-
-export interface QuickSave {
-  sKey: string;
+export interface QuickHeld {
+  /** Held as loaded and sent back unchanged: the form does not edit them. */
   name: string;
   surname: string;
-  dob: HeldDob;
-  personal: QuickPersonal;
-  wanted: WantedPositionForm & { regionId: string };
-  /** The stored alternative sub-category, sent back unchanged ("0" when none is stored). */
-  storedAlternative: string;
-  latest: QuickLatest & { regionId: string; startDate: string; endDate: string };
 }
 
-/** The three saves' parameters after `sType`, each in the board's order. */
-export function quickSaves(save: QuickSave) {
-  const { wanted, latest, personal } = save;
-  const dates = latestDates(latest.status, latest.startDate, latest.endDate);
+/** `pushpersonaldetails` of the quick form, after `sType`: a shorter list than the profile's. */
+export function quickPersonalParams(
+  held: QuickHeld,
+  personal: QuickPersonal,
+  dob: string,
+  sKey: string,
+): Params {
   return {
-    pushlatestposition: {
-      sKey: save.sKey,
-      fkIdxEmploymentStatusId: latest.status,
-      employerName: latest.employer,
-      jobTitle: latest.jobTitle,
-      fkIdxCategoryId: latest.category,
-      fkIdxLevelId: latest.level,
-      fkIdxRegionId: latest.regionId,
-      currentSalary: latest.salary,
-      fkIdxSalaryTimeId: latest.payment,
-      fkIdxSalaryTypeId: latest.appointment,
-      startDate: dates.startDate,
-      endDate: dates.endDate,
-    },
-    pushwantedposition: {
-      sKey: save.sKey,
-      jobTitle: wanted.jobTitle,
-      fkIdxExperienceId: wanted.experience,
-      fkIdxCategoryId: wanted.category,
-      fkIdxSecondaryCategoryId: save.storedAlternative,
-      fkIdxLevelId: wanted.level,
-      fkIdxRegionId: wanted.regionId,
-      relocate: wanted.relocate,
-      relocateAreas: wanted.relocate === '0' ? '' : relocateAreasText(wanted.areas),
-      minimumSalary: wanted.salary,
-      fkIdxSalaryTypeId: wanted.appointment,
-      fkIdxSalaryTimeId: wanted.payment,
-      availability: wanted.availability,
-    },
-    pushpersonaldetails: {
-      sKey: save.sKey,
-      name: save.name,
-      surname: save.surname,
-      dob: dobText(save.dob),
-      mobileNumber: personal.mobileNumber,
-      emailAddress: personal.email,
-      gender: personal.gender,
-      fkIdxEquityId: personal.equity,
-      fkIdxEthnicityId: personal.ethnicity,
-      nationality: personal.citizenship,
-      disability: personal.disability,
-    },
+    sKey,
+    name: held.name,
+    surname: held.surname,
+    dob,
+    mobileNumber: personal.mobileNumber,
+    emailAddress: personal.email,
+    gender: personal.gender,
+    fkIdxEquityId: personal.equity,
+    fkIdxEthnicityId: personal.ethnicity,
+    nationality: personal.citizenship,
+    disability: personal.disability,
   };
 }
 

@@ -148,7 +148,11 @@ export function AdView({
           </p>
         </div>
         <dl class="ad-sections card">
-          <Section title="Region">{`${regionLine}/${area}`}</Section>
+          <Section title="Region">
+            {/* A long pair breaks after the slash, never inside a name. */}
+            {regionLine}/<wbr />
+            {area}
+          </Section>
           <Section title="Remuneration">
             {`${currency}${text(career.minimumSalary)} - ${currency}${text(career.maximumSalary)} per month`}
           </Section>

@@ -93,7 +93,7 @@ export default function Companies() {
           {shown.none ? (
             <p class="empty">{NO_COMPANY}</p>
           ) : (
-            <ul class="list-plain">
+            <ul class="list">
               {shown.rows.map((row) => (
                 <li key={row.id} class="company card">
                   <span class="company-logo">

@@ -131,10 +131,10 @@ export default function EmployerProfile() {
     >
       <div class="employer" hidden={!shown}>
         {/^https?:\/\//i.test(logo) && (
-          <img class="employer-logo" src={logo} alt={`${name} logo`} width={160} height={80} />
+          <img class="employer-logo" src={logo} alt={`${name} logo`} width={128} height={64} />
         )}
         {pages > 1 && <Pager total={pages} current={page} onPage={changePage} label="Job pages" />}
-        <ul class="list-plain employer-jobs">
+        <ul class="list employer-jobs">
           {blocks.map((block) => {
             const title = decodeLabel(block.career.jobTitle);
             return (

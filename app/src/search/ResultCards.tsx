@@ -20,52 +20,81 @@ import {
 
 export interface ResultCardProps {
   item: ResultItem;
-  career: Career;
+  /** Undefined while it is on its way: the card shows what the search reply holds, the rest held. */
+  career: Career | undefined;
   appointmentTypes: IdLabelMap | undefined;
   onOpen(): void;
   onCompany(): void;
 }
 
-/** One result of the list, completed by its career record. */
+/**
+ * One result of the list, completed by its career record. Until the record comes the same card holds
+ * its region and preview and keeps the other lines' places, so the preview drawn first stays as it is.
+ */
 export function ResultCard({ item, career, appointmentTypes, onOpen, onCompany }: ResultCardProps) {
-  const title = decodeLabel(career.jobTitle);
+  const title = career && decodeLabel(career.jobTitle);
+  const held = <span class="skeleton-line" />;
   return (
-    <li class="card result">
+    <li
+      class={career ? 'card result' : 'card result skeleton result-shape'}
+      aria-hidden={career ? undefined : 'true'}
+    >
       <div class="result-top">
         <h2 class="result-title">
-          <button type="button" class="btn-inline" onClick={onOpen}>
-            {title}
-          </button>
+          {career ? (
+            <button type="button" class="btn-inline" onClick={onOpen}>
+              {title}
+            </button>
+          ) : (
+            <span class="btn-inline">
+              <span class="skeleton-line skeleton-title" />
+            </span>
+          )}
         </h2>
-        <span class="badge">{labelOf(appointmentTypes, career.fkIdxSalaryTypeId)}</span>
+        {career && <span class="badge">{labelOf(appointmentTypes, career.fkIdxSalaryTypeId)}</span>}
       </div>
       <p class="result-line muted">
         <PinIcon />
         {decodeLabel(item.region_name)}
       </p>
       <p class="result-line">
-        Posted <strong>{postedDate(career.updated_at)}</strong>
+        {career ? (
+          <>
+            Posted <strong>{postedDate(career.updated_at)}</strong>
+          </>
+        ) : (
+          held
+        )}
       </p>
       <p class="result-line">
-        Posted by{' '}
-        <button type="button" class="btn-inline" onClick={onCompany}>
-          {decodeLabel(career.companyName)}
-        </button>
+        {career ? (
+          <>
+            Posted by{' '}
+            <button type="button" class="btn-inline" onClick={onCompany}>
+              {decodeLabel(career.companyName)}
+            </button>
+          </>
+        ) : (
+          held
+        )}
       </p>
       <Markup html={previewMarkup(text(item.ad_text))} after={PREVIEW_TAIL} class="result-preview" />
-      <button type="button" class="btn btn-link read-more" onClick={onOpen}>
-        read more<span class="sr-only">: {title}</span>
-      </button>
+      {career ? (
+        <button type="button" class="btn btn-link read-more" onClick={onOpen}>
+          read more<span class="sr-only">: {title}</span>
+        </button>
+      ) : (
+        <span class="btn btn-link read-more" />
+      )}
     </li>
   );
 }
 
 /**
- * The lines of a result card, empty but for what the search reply already holds (the region and the
- * preview), when given. Each line of a card holds at least the room its text usually takes (see
- * search.css), so a card is as tall as this unless its texts run longer.
+ * The lines of a result card, empty. Each line of a card holds at least the room its text usually
+ * takes (see search.css), so a card is as tall as this unless its texts run longer.
  */
-function ResultShape({ item }: { item?: ResultItem | undefined }) {
+function ResultShape() {
   return (
     <div class="result-shape" aria-hidden="true">
       <div class="result-top">
@@ -75,29 +104,18 @@ function ResultShape({ item }: { item?: ResultItem | undefined }) {
           </span>
         </div>
       </div>
-      {item ? (
-        <p class="result-line muted">
-          <PinIcon />
-          {decodeLabel(item.region_name)}
-        </p>
-      ) : (
-        <p class="result-line">
-          <span class="skeleton-line skeleton-short" />
-        </p>
-      )}
+      <p class="result-line">
+        <span class="skeleton-line skeleton-short" />
+      </p>
       <p class="result-line">
         <span class="skeleton-line" />
       </p>
       <p class="result-line">
         <span class="skeleton-line" />
       </p>
-      {item ? (
-        <Markup html={previewMarkup(text(item.ad_text))} after={PREVIEW_TAIL} class="result-preview" />
-      ) : (
-        <div class="result-preview">
-          <span class="skeleton-line skeleton-block" />
-        </div>
-      )}
+      <div class="result-preview">
+        <span class="skeleton-line skeleton-block" />
+      </div>
       <span class="btn btn-link read-more" />
     </div>
   );
@@ -113,11 +131,11 @@ export function ResultError({ message }: { message: string }) {
   );
 }
 
-/** The place of a result whose career record is on its way, with what the search reply gave of it. */
-export function ResultSkeleton({ item }: { item?: ResultItem | undefined }) {
+/** The place of a result while the search itself runs. */
+export function ResultSkeleton() {
   return (
     <li class="card result skeleton" aria-hidden="true">
-      <ResultShape item={item} />
+      <ResultShape />
     </li>
   );
 }
@@ -195,7 +213,9 @@ export function FeaturedStrip({ items, count, strip, ready, onRight, onLeft, onO
 }
 
 interface EntryProps {
-  slot: Slot<ResultItem>;
+  item: ResultItem;
+  /** Undefined while its career record is on its way. */
+  slot: Slot<ResultItem> | undefined;
   appointmentTypes: IdLabelMap | undefined;
   onOpen(item: ResultItem, envelope: Envelope): void;
   onCompany(employerId: string): void;
@@ -204,18 +224,22 @@ interface EntryProps {
 /** A result already drawn is not drawn again while the next ones arrive. */
 class ResultEntry extends Component<EntryProps> {
   override shouldComponentUpdate(next: EntryProps) {
-    return next.slot !== this.props.slot || next.appointmentTypes !== this.props.appointmentTypes;
+    return (
+      next.slot !== this.props.slot ||
+      next.item !== this.props.item ||
+      next.appointmentTypes !== this.props.appointmentTypes
+    );
   }
 
-  override render({ slot, appointmentTypes, onOpen, onCompany }: EntryProps) {
-    if (slot.kind === 'error') return <ResultError message={slot.message} />;
+  override render({ item, slot, appointmentTypes, onOpen, onCompany }: EntryProps) {
+    if (slot?.kind === 'error') return <ResultError message={slot.message} />;
     return (
       <ResultCard
-        item={slot.item}
-        career={careerOf(slot.envelope) ?? {}}
+        item={item}
+        career={slot && (careerOf(slot.envelope) ?? {})}
         appointmentTypes={appointmentTypes}
-        onOpen={() => onOpen(slot.item, slot.envelope)}
-        onCompany={() => onCompany(text(slot.item.employer_id))}
+        onOpen={() => slot && onOpen(item, slot.envelope)}
+        onCompany={() => onCompany(text(item.employer_id))}
       />
     );
   }
@@ -236,22 +260,21 @@ export function ResultList({ source, appointmentTypes, onOpen, onCompany, onBack
   return (
     <>
       <ul class="list results" aria-label="Results" aria-busy={waiting > 0}>
-        {list.slots.map((slot, index) => (
-          <ResultEntry
-            key={index}
-            slot={slot}
-            appointmentTypes={appointmentTypes}
-            onOpen={onOpen}
-            onCompany={onCompany}
-          />
-        ))}
-        {/* Keyed by the place it holds: an arriving result takes its place and moves no other. */}
-        {Array.from({ length: waiting }, (_, index) => (
-          <ResultSkeleton
-            key={`waiting-${list.slots.length + index}`}
-            item={list.docs?.[list.slots.length + index]}
-          />
-        ))}
+        {/* Keyed by the place it holds: an arriving result fills its card and moves no other. */}
+        {list.docs === undefined
+          ? Array.from({ length: waiting }, (_, index) => <ResultSkeleton key={`searching-${index}`} />)
+          : list.docs.map((item, index) =>
+              list.slots[index] || !list.done ? (
+                <ResultEntry
+                  key={index}
+                  item={item}
+                  slot={list.slots[index]}
+                  appointmentTypes={appointmentTypes}
+                  onOpen={onOpen}
+                  onCompany={onCompany}
+                />
+              ) : null,
+            )}
       </ul>
       {list.noResults && (
         <p class="no-results">

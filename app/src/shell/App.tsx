@@ -64,7 +64,8 @@ function ScreenHost({ visit }: { visit: Visit }) {
         if (current && loadedModule) setView(() => loadedModule);
       },
       () => {
-        if (current) void screen.ui.alert(TRANSPORT_TEXT);
+        // Without its code the screen cannot be used: once told, the screen before it comes back.
+        if (current) void screen.ui.alert(TRANSPORT_TEXT).then(() => screen.back());
       },
     );
     return () => {

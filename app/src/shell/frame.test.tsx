@@ -6,6 +6,7 @@ import { renderApp } from '../test/renderApp';
 import { busyShown } from './busy';
 import { useScreen } from './context';
 import { Frame, type FrameProps } from './Frame';
+import NotAvailable from './NotAvailable';
 import { currentVisit } from './navigation';
 import { messageQueue, TRANSPORT_TEXT } from './ui';
 
@@ -140,7 +141,8 @@ describe('the frame', () => {
   });
 
   it('shows an honest stand-in for a screen that is not built yet', async () => {
-    const app = await renderApp({ start: 'improve_cv' });
+    // Every screen is built now; the stand-in is what the router would show for one that is not.
+    const app = await renderApp({ start: 'improve_cv', screens: { improve_cv: NotAvailable } });
     expect(await app.view.findByText('This part of the app is not available yet.')).toBeTruthy();
   });
 });

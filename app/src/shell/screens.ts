@@ -42,6 +42,7 @@ export const SCREENS = {
   'register-process1': () => import('../account/Register'),
   'login-dashboard': () => import('../profile/Dashboard'),
   'communication-options': () => import('../profile/Communication'),
+  improve_cv: () => import('../profile/QuickCv'),
   profile: () => import('../profile/Profile'),
   'companies-hiring': () => import('../search/Companies'),
   'view-employer-profile': () => import('../search/EmployerProfile'),

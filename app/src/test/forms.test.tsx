@@ -299,6 +299,78 @@ const FORMS: SendingForm[] = [
   },
   ...(
     [
+      ['cv', 'upload cv', 'Your CV', 'cv.pdf'],
+      ['picture', 'upload picture', 'Your picture', 'me.png'],
+      ['video', 'upload video', 'Your video', 'hello.mp4'],
+    ] as const
+  ).map(
+    ([kind, open, label, name]): SendingForm => ({
+      name: `dashboard, ${kind} upload`,
+      start: 'login-dashboard',
+      persisted: MEMBER,
+      board: () =>
+        profileBoard()
+          .reply('getprofilepercentage', { data: 40 })
+          .reply('pullpicturestatus', { data: { state: '', reason: '' } }),
+      async fill(app) {
+        fireEvent.click(await app.view.findByRole('button', { name: open }));
+        fireEvent.change(app.view.getByLabelText(label), { target: { files: [new File(['x'], name)] } });
+        await app.view.findByRole('button', { name: 'Upload' });
+      },
+      button: 'Upload',
+      operation: 'pushdocuments',
+      success: { data: null },
+      transportText: 'There is an error in upload. Please try again later!',
+      done: (app) => waitFor(() => expect(app.message()).toBe('File Uploaded Successfully')),
+    }),
+  ),
+  {
+    name: 'communication options',
+    start: 'communication-options',
+    persisted: MEMBER,
+    board: profileBoard,
+    async fill(app) {
+      await waitFor(() =>
+        expect((app.view.getByRole('button', { name: 'save' }) as HTMLButtonElement).disabled).toBe(false),
+      );
+      tick(app, 'Receive marketing emails');
+      choose(app, 'CV enabled', '2');
+      choose(app, 'Reason', '3');
+      type(app, 'Testimonial', 'I am moving abroad.');
+      choose(app, 'Would you use Kestrova again when job hunting?', '2');
+    },
+    button: 'save',
+    operation: 'pushcommunication',
+    success: { data: null },
+    done: (app) => waitFor(() => expect(app.message()).toBe('Your CV has beeen disabled')),
+  },
+  {
+    name: 'quick CV form',
+    start: 'improve_cv',
+    persisted: MEMBER,
+    board: () =>
+      positionsBoard()
+        .reply('pullqualifications', { data: { fkIdxEduLevelId: '3' } })
+        .reply('pulledulevel', { data: { '3': 'Diploma' } })
+        .reply('pushlatestposition', { data: null })
+        .reply('pushwantedposition', { data: null }),
+    async fill(app) {
+      await app.view.findByText('Improve your CV');
+      await waitFor(() => expect(app.view.getByTestId('busy').className).not.toContain('busy-shown'));
+      await waitFor(() => expect(field(app, 'Highest Education Level*').value).toBe('3'));
+      await waitFor(() =>
+        expect((document.getElementById('ql-category') as HTMLSelectElement).value).toBe('40'),
+      );
+      type(app, 'Mobile Number', '0829998888');
+      tick(app, 'I agree to the Terms and Conditions');
+    },
+    button: 'save',
+    operation: 'pushpersonaldetails',
+    success: { data: null },
+    done: (app) => waitFor(() => expect(app.message()).toBe('You CV has been updated')),
+  },
+  ...(
+    [
       ['feedback', 'Tell us what you dislike', 'Write your feedback', 'Thanks for your feedback!'],
       ['bug report', 'Report a bug', 'Write about the bug', 'Thanks for reporting the bug'],
     ] as const
@@ -367,7 +439,7 @@ describe('forms that send what was typed', () => {
     const before = entered();
     row.arm(app.board, row.operation);
     tap(app, row.button);
-    await waitFor(() => expect(app.message()).toBeDefined(), { timeout: 2000 });
+    await waitFor(() => expect(app.message()).toBeDefined());
     if (!row.refusal) expect(app.message()).toBe(row.transportText ?? TRANSPORT_TEXT);
     app.closeMessage();
     await overlayHidden(app);

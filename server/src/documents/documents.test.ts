@@ -56,7 +56,7 @@ describe('pushdocuments', () => {
       reason: '',
     });
     const { pictureURL } = documentFields(db, 'http://board.test', owner.id);
-    const path = new URL(pictureURL).pathname;
+    const path = new URL(pictureURL ?? '').pathname;
     const [, , stored, code, name] = path.split('/');
     expect(stored).toMatch(/^[0-9a-f]{32}\.png$/);
     expect(storedFiles()).toContain(stored);

@@ -92,6 +92,12 @@ function tokenOf(db: Database, jobseekerId: number): string | undefined {
  * For the personal details (`pictureURL`, `vimeoURL`) and the CV section (`cvFilename`, `cvLastUpdated`).
  */
 export function documentFields(db: Database, origin: string, jobseekerId: number) {
+  // A board put together without this module (a test board of another module) has no documents.
+  if (
+    prepared(db, "SELECT 1 FROM sqlite_schema WHERE type = 'table' AND name = 'documents'", 'first').get() !==
+    1
+  )
+    return { pictureURL: null, vimeoURL: '', cvFilename: null, cvLastUpdated: '' };
   const token = tokenOf(db, jobseekerId) ?? '';
   const address = (kind: DocumentKind, ready?: string) => {
     const row = documentOf(db, jobseekerId, kind);
@@ -102,7 +108,7 @@ export function documentFields(db: Database, origin: string, jobseekerId: number
   const video = address('video', 'Ready');
   const cv = address('cv');
   return {
-    pictureURL: picture?.address ?? 'fileNotFound',
+    pictureURL: picture?.address ?? null,
     vimeoURL: video?.address ?? '',
     cvFilename: cv?.address ?? null,
     cvLastUpdated: cv ? cv.row.uploaded_at.slice(0, 10) : '',

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { firstBroken, PERSONAL_DETAILS_RULES, storedDob } from '../../../shared/profile/rules.ts';
 import { type Envelope, fail, type Operation, type OpRequest, ok, type WaitingOperation } from '../board.ts';
+import { documentFields } from '../documents/index.ts';
 import { hashPassword } from '../foundation.ts';
 import { listLabel } from '../reference/index.ts';
 import { prepared } from '../statements.ts';
@@ -79,9 +80,12 @@ export function personalDetails(db: Database, jobseekerId: number): Record<strin
   };
 }
 
-export const pullPersonalDetails: Operation = ({ db, jobseeker }) => {
+export const pullPersonalDetails: Operation = ({ db, jobseeker, origin }) => {
   const id = jobseeker();
-  return id === undefined ? fail(NOT_LOGGED_IN) : ok(personalDetails(db, id));
+  if (id === undefined) return fail(NOT_LOGGED_IN);
+  // The picture and the published video are the uploaded documents' own addresses.
+  const { pictureURL, vimeoURL } = documentFields(db, origin, id);
+  return ok({ ...personalDetails(db, id), pictureURL, vimeoURL });
 };
 
 /** The free texts of the record, each with the label its message names. */

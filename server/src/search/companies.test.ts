@@ -32,3 +32,14 @@ describe('pullcompanies', () => {
     expect(await call('pullcompanies', { letter })).toMatchObject({ status: 'error', error_msg: NO_LETTER });
   });
 });
+
+describe('pullcompanies on names with markup', () => {
+  it('goes by the name as shown', async () => {
+    const { call: callMarked, db: marked } = searchBoard();
+    marked
+      .prepare("UPDATE employers SET name = '<b>Zebra</b> &amp; Co' WHERE name = 'Karoo Logistics'")
+      .run();
+    const reply = await callMarked('pullcompanies', { letter: 'z' });
+    expect((reply.data as unknown[]).length).toBe(2);
+  });
+});

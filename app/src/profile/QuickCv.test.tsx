@@ -1,0 +1,166 @@
+import { fireEvent, waitFor, within } from '@testing-library/preact';
+import { describe, expect, it } from 'vitest';
+import type { Answer } from '../test/fakeBoard';
+import { renderApp } from '../test/renderApp';
+import { MEMBER, PERSONAL_RECORD, profileBoard } from './testBoard';
+
+type App = Awaited<ReturnType<typeof renderApp>>;
+
+const WANTED = {
+  jobTitle: 'Bookkeeper',
+  fkIdxExperienceId: '3',
+  fkIdxCategoryId: '140',
+  fkIdxSecondaryCategoryId: '20',
+  fkIdxLevelId: '2',
+  fkIdxRegionId: '1002',
+  relocate: '1',
+  relocateAreas: '15,14,',
+  minimumSalary: '15000',
+  fkIdxSalaryTimeId: '4',
+  fkIdxSalaryTypeId: '1',
+  availability: '1',
+};
+
+const LATEST = {
+  fkIdxEmploymentStatusId: '1',
+  employerName: 'Acme',
+  jobTitle: 'Clerk',
+  fkIdxCategoryId: '140',
+  fkIdxLevelId: '2',
+  fkIdxRegionId: '1',
+  currentSalary: '9000',
+  fkIdxSalaryTimeId: '4',
+  fkIdxSalaryTypeId: '1',
+  startDate: '2019-03-01',
+  endDate: 'null',
+};
+
+function board(changes: Record<string, Answer> = {}) {
+  const b = profileBoard()
+    .reply('pullwantedposition', { data: WANTED })
+    .reply('pulllatestposition', { data: LATEST })
+    .reply('pullqualifications', { data: { fkIdxEduLevelId: '3', '0': {} } })
+    .reply('pulledulevel', { data: { '3': 'Diploma' } })
+    .reply('pullcategoryparent', { data: { sectionId: '14' } })
+    .reply('pullcategories', { data: { '140': 'Bookkeeping', '141': 'Payroll' } })
+    .reply('getregionpath', (request) => ({
+      data: request.params.get('regionId') === '1002' ? ['16', '15', '1', '1002'] : ['16', '15', '1'],
+    }));
+  for (const operation of ['pushlatestposition', 'pushwantedposition', 'pushpersonaldetails'])
+    b.reply(operation, { data: null });
+  for (const [operation, answer] of Object.entries(changes)) b.reply(operation, answer);
+  return b;
+}
+
+const busy = (app: App) => app.view.getByTestId('busy').className.includes('busy-shown');
+/** The controls of one of the form's three groups, found by its legend. */
+function group(name: string) {
+  const legend = [...document.querySelectorAll('legend')].find((element) => element.textContent === name);
+  return within(legend?.parentElement as HTMLElement);
+}
+const control = (name: string, label: string) =>
+  group(name).getByLabelText(label, { exact: true }) as HTMLInputElement & HTMLSelectElement;
+
+async function openForm(b = board()) {
+  const app = await renderApp({ start: 'improve_cv', persisted: MEMBER, board: b });
+  await app.view.findByText('Improve your CV');
+  await waitFor(() => expect(control('Position Wanted', 'Sub Category*').value).toBe('140'));
+  await waitFor(() => expect(busy(app)).toBe(false));
+  return app;
+}
+
+const save = (app: App) => fireEvent.click(app.view.getByRole('button', { name: 'save' }));
+const sent = (app: App, operation: string) =>
+  app.board.sent(operation).map((pairs) => Object.fromEntries(pairs));
+
+describe('the quick CV form', () => {
+  it('opens with what is stored, also a birth year outside the list', async () => {
+    await openForm();
+    expect(control('Personal Details', 'Highest Education Level*').value).toBe('3');
+    expect(control('Personal Details', 'Citizenship*').value).toBe('2');
+    expect(control('Position Wanted', 'Industry*').value).toBe('14');
+    expect(control('Latest Employment', 'Latest Employer*').value).toBe('Acme');
+    expect(control('Latest Employment', 'Employed').checked).toBe(true);
+    expect(control('Latest Employment', '1st-time Job Seeker')).toBeTruthy();
+  });
+
+  it('asks for the agreement, then saves all three, keeping the stored alternative', async () => {
+    const app = await openForm();
+    save(app);
+    await waitFor(() => expect(app.message()).toBe("Please agree to the 'Terms & Conditions'."));
+    app.closeMessage();
+    fireEvent.click(control('Latest Employment', 'I agree to the Terms and Conditions'));
+    save(app);
+    await waitFor(() => expect(app.message()).toBe('You CV has been updated'));
+    const [wanted] = sent(app, 'pushwantedposition');
+    expect(wanted).toMatchObject({
+      fkIdxCategoryId: '140',
+      fkIdxSecondaryCategoryId: '20',
+      relocateAreas: '15,14,',
+      fkIdxRegionId: '1002',
+    });
+    expect(sent(app, 'pushpersonaldetails')[0]).toMatchObject({
+      name: 'Thandi',
+      surname: 'Mokoena',
+      dob: '1950-03-07',
+    });
+    expect(Object.keys(sent(app, 'pushpersonaldetails')[0] ?? {})).not.toContain('password');
+    expect(sent(app, 'pushlatestposition')[0]).toMatchObject({
+      fkIdxEmploymentStatusId: '1',
+      startDate: '2019-03-01',
+      endDate: 'null',
+      fkIdxRegionId: '1',
+    });
+    app.closeMessage();
+    await waitFor(() => expect(app.current()).toBe('login-dashboard'));
+  });
+
+  it('after a partial failure tells it, stays, and a second save succeeds; a late reply of the first is not counted', async () => {
+    const b = board();
+    b.replyOnce('pushpersonaldetails', { error: 'Your mobile number is taken.' }).hold('pushwantedposition');
+    const app = await openForm(b);
+    fireEvent.click(control('Latest Employment', 'I agree to the Terms and Conditions'));
+    save(app);
+    await waitFor(() => expect(app.message()).toBe('Your mobile number is taken.'));
+    app.closeMessage();
+    expect(app.current()).toBe('improve_cv');
+    await waitFor(() => expect(busy(app)).toBe(false));
+    save(app);
+    await waitFor(() => expect(b.held).toHaveLength(2));
+    b.held[0]?.release();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(app.message()).toBeUndefined();
+    b.held[1]?.release();
+    await waitFor(() => expect(app.message()).toBe('You CV has been updated'));
+    expect(sent(app, 'pushwantedposition').map((params) => params.relocateAreas)).toEqual([
+      '15,14,',
+      '15,14,',
+    ]);
+  });
+
+  it('a first-time jobseeker needs only the personal and wanted rules and the ticked box', async () => {
+    const app = await openForm(board({ pulllatestposition: { data: { fkIdxEmploymentStatusId: '3' } } }));
+    expect(control('Latest Employment', '1st-time Job Seeker').checked).toBe(true);
+    fireEvent.click(control('Latest Employment', 'I agree to the Terms and Conditions'));
+    save(app);
+    await waitFor(() => expect(app.message()).toBe('You CV has been updated'));
+    expect(sent(app, 'pushlatestposition')[0]).toMatchObject({ startDate: 'null', endDate: 'null' });
+  });
+
+  it.each([
+    [
+      { pullpersonaldetails: { data: { ...PERSONAL_RECORD, mobileNumber: '' } } },
+      "'Mobile Number' must be filled in.",
+    ],
+    [{ pullwantedposition: { error: 'none' } }, "'Job Title' must be filled in."],
+    [{ pulllatestposition: { error: 'none' } }, 'Select your Employment Status'],
+  ])('checks the groups in turn: %o', async (changes, message) => {
+    const b = board(changes);
+    const app = await renderApp({ start: 'improve_cv', persisted: MEMBER, board: b });
+    await app.view.findByText('Improve your CV');
+    await waitFor(() => expect(busy(app)).toBe(false));
+    save(app);
+    await waitFor(() => expect(app.message()).toBe(message));
+    expect(b.operations().filter((operation) => operation.startsWith('push'))).toEqual([]);
+  });
+});

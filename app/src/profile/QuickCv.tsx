@@ -1,0 +1,654 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { storedDob } from '../../../shared/profile/rules.ts';
+import { isRecord, type Outcome, text } from '../core';
+import {
+  CheckBox,
+  ChoiceList,
+  DateField,
+  DobPicker,
+  FieldGroup,
+  firstBroken,
+  MapChoice,
+  placeholder,
+  RadioGroup,
+  RegionCascade,
+  TextField,
+} from '../forms';
+import {
+  buildCascade,
+  buildDob,
+  type CascadeState,
+  type DobState,
+  dobText,
+  fetchCategories,
+  fetchCategoryParent,
+  getregionpath,
+  type IdLabelMap,
+  isShown,
+  QUICK_CV,
+  type RegionTree,
+  showStoredDob,
+} from '../reference';
+import { useLookups } from '../reference/useLookups';
+import { useScreen } from '../shell/context';
+import { Frame } from '../shell/Frame';
+import { useSend } from '../shell/send';
+import { isQueued, TRANSPORT_TEXT } from '../shell/ui';
+import {
+  areaGroups,
+  type LatestState,
+  latestParams,
+  linesOf,
+  newLatest,
+  newWanted,
+  pick,
+  readLatest,
+  readWanted,
+  type Status,
+  type WantedState,
+  wantedForm,
+  wantedParams,
+} from './positions';
+import {
+  QUICK_LATEST_RULES,
+  QUICK_PERSONAL_RULES,
+  QUICK_SAVED,
+  QUICK_WANTED_RULES,
+  type QuickHeld,
+  type QuickLatest,
+  type QuickPersonal,
+  quickPersonalParams,
+} from './quickCv';
+import './profile.css';
+
+const LISTS = [
+  'pullemploymentequity',
+  'pullethnicity',
+  'pullcitizenship',
+  'pulldisability',
+  'pulledulevel',
+  'pullexperience',
+  'pullsections',
+  'pullemploymentlevel',
+  'pullpaymenttype',
+  'pullappointmenttype',
+  'pullavailability',
+  'pullregions',
+  'pullrelocateareas',
+] as const;
+
+const SELECT = placeholder('-Select-', '-1');
+const GENDERS = [
+  ['1', 'Male'],
+  ['2', 'Female'],
+] as const;
+const STATUSES = [
+  ['1', 'Employed'],
+  ['2', 'Unemployed'],
+  ['3', '1st-time Job Seeker'],
+] as const;
+const RELOCATE = [
+  { value: '-1', label: 'Willing to Relocate' },
+  { value: '0', label: 'No' },
+  { value: '1', label: 'Yes' },
+];
+
+const NEW_PERSONAL: QuickPersonal = {
+  day: '0',
+  month: '0',
+  year: '0',
+  mobileNumber: '',
+  email: '',
+  gender: '',
+  equity: '-1',
+  ethnicity: '-1',
+  citizenship: '-1',
+  disability: '-1',
+  eduLevel: '-1',
+};
+
+interface Loaded {
+  personal: Outcome;
+  wanted: Outcome;
+  latest: Outcome;
+  qualifications: Outcome;
+}
+
+const quickRegion = (tree: RegionTree | undefined, path?: readonly string[]): CascadeState =>
+  buildCascade(tree, QUICK_CV, path && path.length > 0 ? { path } : undefined);
+
+/** The quick CV form (`improve_cv`): personal details, wanted and latest position, one save for all. */
+export default function QuickCv() {
+  const screen = useScreen('Improve CV');
+  const send = useSend();
+  const held = useRef<QuickHeld>({ name: '', surname: '' });
+  const [username, setUsername] = useState('');
+  const [personal, setPersonal] = useState<QuickPersonal>(NEW_PERSONAL);
+  const [dob, setDob] = useState<DobState>(() => buildDob('profile'));
+  const [wanted, setWanted] = useState<WantedState>(newWanted);
+  const [latest, setLatest] = useState<LatestState>(newLatest);
+  const [agreementShown, setAgreementShown] = useState(false);
+  const [agreed, setAgreed] = useState(false);
+  const [categories, setCategories] = useState<{ wanted?: IdLabelMap; latest?: IdLabelMap }>({});
+  const [loaded, setLoaded] = useState<Loaded | undefined>(undefined);
+  const rounds = useRef(0);
+  const newest = useRef({ wanted: 0, latest: 0 });
+  const lists = useLookups(LISTS, { overlay: false });
+  const listsIn = LISTS.filter((name) => name !== 'pullrelocateareas').every(
+    (name) => lists[name] !== undefined,
+  );
+
+  const putPersonal = (patch: Partial<QuickPersonal>) => setPersonal((before) => ({ ...before, ...patch }));
+  const putWanted = (patch: Partial<WantedState>) => setWanted((before) => ({ ...before, ...patch }));
+  const putLatest = (patch: Partial<LatestState>) => setLatest((before) => ({ ...before, ...patch }));
+
+  function tellOnce(outcome: Outcome) {
+    if (outcome.kind === 'transport' && isQueued(TRANSPORT_TEXT)) return;
+    void screen.ui.tell(outcome);
+  }
+
+  // The overlay stays until the four records are in and every list is filled and chosen.
+  const release = useRef<(() => void) | undefined>(undefined);
+  const hide = () => {
+    release.current?.();
+    release.current = undefined;
+  };
+
+  useLayoutEffect(() => {
+    release.current = screen.busy.show();
+    const { api, sKey } = screen;
+    const ask = (operation: string) => screen.guard(api.send(operation, { sKey }));
+    void Promise.all([
+      ask('pullpersonaldetails'),
+      ask('pullwantedposition'),
+      ask('pulllatestposition'),
+      ask('pullqualifications'),
+    ]).then(([personal, wanted, latest, qualifications]) => {
+      for (const outcome of [personal, wanted, latest, qualifications])
+        if (outcome.kind === 'transport') {
+          hide();
+          return tellOnce(outcome);
+        }
+      if (personal.kind === 'error') {
+        hide();
+        tellOnce(personal);
+      }
+      setLoaded({ personal, wanted, latest, qualifications });
+    });
+  }, [screen]);
+
+  /** The sub-categories of an industry; only the newest request of each position counts. */
+  function loadCategories(which: 'wanted' | 'latest', industry: string, stored: string) {
+    const mine = ++newest.current[which];
+    setCategories((before) => ({ ...before, [which]: undefined }));
+    if (industry === '0') return;
+    void screen.guard(fetchCategories(screen.api, industry)).then(({ value, outcome }) => {
+      if (newest.current[which] !== mine) return;
+      if (value === undefined && outcome) return tellOnce(outcome);
+      setCategories((before) => ({ ...before, [which]: value }));
+      const category = pick(value, stored, '0');
+      if (which === 'wanted') putWanted({ category });
+      else putLatest({ category });
+    });
+  }
+
+  /** The industry of a stored sub-category: "0" when none is stored or the board does not say. */
+  async function industryOf(category: string): Promise<string> {
+    if (category === '') return '0';
+    const { value, outcome } = await screen.guard(fetchCategoryParent(screen.api, category, screen.sKey));
+    if (outcome?.kind === 'transport') tellOnce(outcome);
+    return pick(lists.pullsections, value ?? '', '0');
+  }
+
+  async function regionOf(regionId: string): Promise<CascadeState> {
+    const tree = lists.pullregions;
+    if (regionId === '') return quickRegion(tree);
+    const path = await screen.guard(getregionpath(screen.api, regionId));
+    if (path.outcome?.kind === 'transport') tellOnce(path.outcome);
+    return quickRegion(tree, path.value);
+  }
+
+  // Once the records and the lists are in: choose what is stored, then find the industries and regions.
+  const applied = useRef(false);
+  useEffect(() => {
+    if (!loaded || !listsIn || applied.current) return;
+    applied.current = true;
+    const { personal: p, wanted: w, latest: l, qualifications: q } = loaded;
+    const choose = (list: keyof typeof lists, id: unknown, none: string) =>
+      pick(lists[list] as IdLabelMap | undefined, text(id), none);
+
+    if (p.kind === 'success') {
+      const record = isRecord(p.data) ? p.data : {};
+      held.current = { name: text(record.name), surname: text(record.surname) };
+      const stored = storedDob(record.dob);
+      if (stored) setDob((before) => showStoredDob(before, stored));
+      setUsername(text(record.username));
+      putPersonal({
+        mobileNumber: text(record.mobileNumber),
+        email: text(record.emailAddress),
+        gender: text(record.gender),
+        equity: choose('pullemploymentequity', record.fkIdxEquityId, '-1'),
+        ethnicity: choose('pullethnicity', record.fkIdxEthnicityId, '-1'),
+        citizenship: choose('pullcitizenship', record.nationality, '-1'),
+        disability: choose('pulldisability', record.disability, '-1'),
+      });
+    }
+    if (q.kind === 'success' && isRecord(q.data))
+      putPersonal({ eduLevel: choose('pulledulevel', q.data.fkIdxEduLevelId, '-1') });
+
+    const storedWanted = w.kind === 'success' ? readWanted(w.data) : undefined;
+    const wantedWork = (async () => {
+      const tree = lists.pullregions;
+      if (!storedWanted) return putWanted({ region: quickRegion(tree) });
+      putWanted({
+        jobTitle: storedWanted.jobTitle,
+        salary: storedWanted.salary,
+        relocate: storedWanted.relocate,
+        areas: storedWanted.relocate === '1' ? storedWanted.areas : [],
+        experience: choose('pullexperience', storedWanted.experience, '-1'),
+        level: choose('pullemploymentlevel', storedWanted.level, '-1'),
+        payment: choose('pullpaymenttype', storedWanted.payment, '-1'),
+        appointment: choose('pullappointmenttype', storedWanted.appointment, '-1'),
+        availability: choose('pullavailability', storedWanted.availability, '0'),
+        category: storedWanted.category || '0',
+        // Not shown here: the stored alternative goes back as it is.
+        alternativeIndustry: '0',
+        alternativeCategory: storedWanted.alternativeCategory || '0',
+      });
+      const [industry, region] = await Promise.all([
+        industryOf(storedWanted.category),
+        regionOf(storedWanted.region),
+      ]);
+      putWanted({ industry, region });
+      loadCategories('wanted', industry, storedWanted.category);
+    })();
+
+    const { status, record: storedLatest } = readLatest(l.kind === 'success' ? l.data : undefined);
+    const latestWork = (async () => {
+      const working = status === '1' || status === '2';
+      putLatest({ status, firstTimeOffered: true });
+      if (status !== '') setAgreementShown(true);
+      const remembered = storedLatest.remembered;
+      if (working)
+        putLatest({
+          employer: storedLatest.employer,
+          jobTitle: storedLatest.jobTitle,
+          salary: storedLatest.salary,
+          startDate: storedLatest.startDate,
+          endDate: storedLatest.endDate,
+          category: remembered.category || '0',
+        });
+      putLatest({
+        level: choose('pullemploymentlevel', remembered.level, ''),
+        payment: choose('pullpaymenttype', remembered.payment, '-1'),
+        appointment: choose('pullappointmenttype', remembered.appointment, '-1'),
+      });
+      const [industry, region] = await Promise.all([
+        industryOf(working ? remembered.category : ''),
+        regionOf(working ? remembered.region : ''),
+      ]);
+      putLatest({ industry, region });
+      loadCategories('latest', industry, remembered.category);
+    })();
+
+    void Promise.all([wantedWork, latestWork]).then(hide);
+  }, [loaded, listsIn]);
+
+  function chooseStatus(status: Status) {
+    putLatest({ status });
+    setAgreementShown(true);
+  }
+
+  const groups = areaGroups(lists.pullrelocateareas);
+  const boxes = groups.flatMap((group) => group.entries.map((entry) => entry.id));
+
+  function latestForm(): QuickLatest {
+    return {
+      status: latest.status,
+      employer: latest.employer,
+      jobTitle: latest.jobTitle,
+      industry: latest.industry,
+      category: latest.category,
+      level: latest.level,
+      region: latest.region.choice.top,
+      province: isShown(latest.region, 'province') ? latest.region.choice.province : '0',
+      salary: latest.salary,
+      payment: latest.payment,
+      appointment: latest.appointment,
+      agreed,
+    };
+  }
+
+  const saveAll = () => {
+    const personalForm = { ...personal, day: dob.day, month: dob.month, year: dob.year };
+    void send({
+      check: () =>
+        firstBroken(QUICK_PERSONAL_RULES, personalForm) ??
+        firstBroken(QUICK_WANTED_RULES, wantedForm(wanted)) ??
+        firstBroken(QUICK_LATEST_RULES, latestForm()),
+      call: ({ api, sKey }) => {
+        // Each save is a round of its own: replies of an earlier round are not counted.
+        const round = ++rounds.current;
+        const saves: [string, ReturnType<typeof latestParams>][] = [
+          ['pushlatestposition', latestParams(latest, sKey)],
+          ['pushwantedposition', wantedParams(wanted, sKey, boxes)],
+          ['pushpersonaldetails', quickPersonalParams(held.current, personalForm, dobText(dob), sKey)],
+        ];
+        const marks = new Set<string>();
+        return new Promise<undefined>((resolve) => {
+          let ended = false;
+          for (const [operation, params] of saves)
+            void api.send(operation, params).then((outcome) => {
+              if (ended || round !== rounds.current) return;
+              if (outcome.kind === 'success') {
+                marks.add(operation);
+                if (marks.size < saves.length) return;
+                ended = true;
+                resolve(undefined);
+                void screen.ui.alert(QUICK_SAVED).then(() => screen.open('login-dashboard'));
+                return;
+              }
+              ended = true;
+              resolve(undefined);
+              if (outcome.kind === 'error' && operation === 'pushlatestposition')
+                void screen.ui.alert(linesOf(outcome.envelope.error_msg, outcome.message));
+              else void screen.ui.tell(outcome);
+            });
+        });
+      },
+    });
+  };
+
+  const working = latest.status === '1' || latest.status === '2';
+  const words = latest.status === '2' ? 'Last' : 'Latest';
+  return (
+    <Frame title="Improve your CV" showTitle titleBack header="member">
+      <form
+        class="profile-form quick-cv"
+        onSubmit={(event) => {
+          event.preventDefault();
+          saveAll();
+        }}
+      >
+        <FieldGroup legend="Personal Details">
+          <DobPicker id="qc-dob" label="Date of Birth" state={dob} onChange={setDob} />
+          <TextField
+            id="qc-username"
+            label="Username"
+            placeholder="Username"
+            value={username}
+            readOnly
+            onInput={() => {}}
+          />
+          <TextField
+            id="qc-mobile"
+            label="Mobile Number"
+            placeholder="e.g: 0730000000"
+            inputMode="numeric"
+            value={personal.mobileNumber}
+            onInput={(mobileNumber) => putPersonal({ mobileNumber })}
+          />
+          <TextField
+            id="qc-email"
+            label="Email"
+            placeholder="e.g: name@example.co.za"
+            inputMode="email"
+            value={personal.email}
+            onInput={(email) => putPersonal({ email })}
+          />
+          <RadioGroup
+            name="qc-gender"
+            legend="Gender"
+            options={GENDERS}
+            value={personal.gender}
+            onChange={(gender) => putPersonal({ gender })}
+          />
+          {(
+            [
+              ['qc-equity', 'Employment Equity*', 'pullemploymentequity', 'equity'],
+              ['qc-ethnicity', 'Ethnicity*', 'pullethnicity', 'ethnicity'],
+              ['qc-citizenship', 'Citizenship*', 'pullcitizenship', 'citizenship'],
+              ['qc-disability', 'I have a physical disability*', 'pulldisability', 'disability'],
+              ['qc-edu', 'Highest Education Level*', 'pulledulevel', 'eduLevel'],
+            ] as const
+          ).map(([id, label, list, field]) => (
+            <MapChoice
+              key={id}
+              id={id}
+              label={label}
+              placeholders={SELECT}
+              map={lists[list]}
+              value={personal[field]}
+              onChange={(value) => putPersonal({ [field]: value })}
+            />
+          ))}
+        </FieldGroup>
+
+        <FieldGroup legend="Position Wanted">
+          <TextField
+            id="qw-job-title"
+            label="Job Title*"
+            placeholder="Job Title"
+            value={wanted.jobTitle}
+            onInput={(jobTitle) => putWanted({ jobTitle })}
+          />
+          <MapChoice
+            id="qw-experience"
+            label="Years of experience*"
+            placeholders={placeholder('Years of experience', '-1')}
+            map={lists.pullexperience}
+            value={wanted.experience}
+            onChange={(experience) => putWanted({ experience })}
+          />
+          <MapChoice
+            id="qw-industry"
+            label="Industry*"
+            placeholders={placeholder('Industry')}
+            map={lists.pullsections}
+            value={wanted.industry}
+            onChange={(industry) => {
+              putWanted({ industry, category: '0' });
+              loadCategories('wanted', industry, '');
+            }}
+          />
+          <MapChoice
+            id="qw-category"
+            label="Sub Category*"
+            placeholders={placeholder('Sub Category')}
+            map={categories.wanted}
+            value={wanted.category}
+            onChange={(category) => putWanted({ category })}
+          />
+          <MapChoice
+            id="qw-level"
+            label="Employment Level"
+            placeholders={placeholder('Employment Level', '-1')}
+            map={lists.pullemploymentlevel}
+            value={wanted.level}
+            onChange={(level) => putWanted({ level })}
+          />
+          <FieldGroup legend="Location*">
+            <RegionCascade
+              id="qw-region"
+              state={wanted.region}
+              onChange={(region) => putWanted({ region })}
+            />
+          </FieldGroup>
+          <ChoiceList
+            id="qw-relocate"
+            label="Willing to Relocate"
+            options={RELOCATE}
+            value={wanted.relocate}
+            onChange={(relocate) => putWanted({ relocate })}
+          />
+          <div hidden={wanted.relocate !== '1'}>
+            {groups.map((group) => (
+              <FieldGroup key={group.title} legend={group.title} class="profile-areas">
+                {group.entries.map((entry) => (
+                  <CheckBox
+                    key={entry.id}
+                    label={entry.label}
+                    checked={wanted.areas.includes(entry.id)}
+                    onChange={(ticked) =>
+                      setWanted((before) => ({
+                        ...before,
+                        areas: ticked
+                          ? [...before.areas.filter((area) => area !== entry.id), entry.id]
+                          : before.areas.filter((area) => area !== entry.id),
+                      }))
+                    }
+                  />
+                ))}
+              </FieldGroup>
+            ))}
+          </div>
+          <TextField
+            id="qw-salary"
+            label="Salary"
+            placeholder="Salary(Minimum)"
+            inputMode="numeric"
+            value={wanted.salary}
+            onInput={(salary) => putWanted({ salary })}
+          />
+          <MapChoice
+            id="qw-payment"
+            label="Payment Type*"
+            placeholders={placeholder('Payment Type', '-1')}
+            map={lists.pullpaymenttype}
+            value={wanted.payment}
+            onChange={(payment) => putWanted({ payment })}
+          />
+          <MapChoice
+            id="qw-appointment"
+            label="Appointment Type"
+            placeholders={placeholder('Appointment Type', '-1')}
+            map={lists.pullappointmenttype}
+            value={wanted.appointment}
+            onChange={(appointment) => putWanted({ appointment })}
+          />
+          <MapChoice
+            id="qw-availability"
+            label="Availability"
+            placeholders={placeholder('Availability ')}
+            map={lists.pullavailability}
+            value={wanted.availability}
+            onChange={(availability) => putWanted({ availability })}
+          />
+        </FieldGroup>
+
+        <FieldGroup legend="Latest Employment">
+          <RadioGroup
+            name="ql-status"
+            legend="Select your Employment Status"
+            options={STATUSES}
+            value={latest.status}
+            onChange={(status) => chooseStatus(status as Status)}
+          />
+          <div hidden={!working}>
+            <TextField
+              id="ql-employer"
+              label="Latest Employer*"
+              placeholder={`${words} Employer`}
+              value={latest.employer}
+              onInput={(employer) => putLatest({ employer })}
+            />
+            <TextField
+              id="ql-job-title"
+              label="Latest Job Title*"
+              placeholder={`${words} Job Title`}
+              value={latest.jobTitle}
+              onInput={(jobTitle) => putLatest({ jobTitle })}
+            />
+            <MapChoice
+              id="ql-industry"
+              label="Industry*"
+              placeholders={placeholder('Industry')}
+              map={lists.pullsections}
+              value={latest.industry}
+              onChange={(industry) => {
+                putLatest({ industry, category: '0' });
+                loadCategories('latest', industry, '');
+              }}
+            />
+            <MapChoice
+              id="ql-category"
+              label="Sub Category*"
+              placeholders={placeholder('Sub Category')}
+              map={categories.latest}
+              value={latest.category}
+              onChange={(category) => putLatest({ category })}
+            />
+            <MapChoice
+              id="ql-level"
+              label="Employment Level*"
+              placeholders={placeholder('Employment Level', '')}
+              map={lists.pullemploymentlevel}
+              value={latest.level}
+              onChange={(level) => putLatest({ level })}
+            />
+            <FieldGroup legend="Where do you live?*">
+              <RegionCascade
+                id="ql-region"
+                state={latest.region}
+                onChange={(region) => putLatest({ region })}
+              />
+            </FieldGroup>
+            <DateField
+              id="ql-start"
+              label="Start Date"
+              placeholder="Started (yyyy-mm-dd)"
+              value={latest.startDate}
+              onInput={(startDate) => putLatest({ startDate })}
+            />
+            {latest.status === '2' && (
+              <DateField
+                id="ql-end"
+                label="End Date"
+                placeholder="Completed (yyyy-mm-dd)"
+                value={latest.endDate}
+                onInput={(endDate) => putLatest({ endDate })}
+              />
+            )}
+            <TextField
+              id="ql-salary"
+              label="Salary*"
+              placeholder="Salary"
+              inputMode="numeric"
+              value={latest.salary}
+              onInput={(salary) => putLatest({ salary })}
+            />
+            <MapChoice
+              id="ql-payment"
+              label="Payment Type*"
+              placeholders={placeholder('Payment Type', '-1')}
+              map={lists.pullpaymenttype}
+              value={latest.payment}
+              onChange={(payment) => putLatest({ payment })}
+            />
+            <MapChoice
+              id="ql-appointment"
+              label="Appointment Type*"
+              placeholders={placeholder('Appointment Type', '-1')}
+              map={lists.pullappointmenttype}
+              value={latest.appointment}
+              onChange={(appointment) => putLatest({ appointment })}
+            />
+          </div>
+          {agreementShown && (
+            <CheckBox
+              id="ql-agree"
+              label="I agree to the Terms and Conditions"
+              checked={agreed}
+              onChange={setAgreed}
+            />
+          )}
+        </FieldGroup>
+        <div class="actions">
+          <button type="submit" class="btn btn-primary btn-block">
+            save
+          </button>
+        </div>
+      </form>
+    </Frame>
+  );
+}
