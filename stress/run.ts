@@ -12,6 +12,8 @@ import {
   applicationWriter,
   basketWriter,
   type Client,
+  communicationWriter,
+  documentWriter,
   feedbackWriter,
   personalDetailsWriter,
   type Reply,
@@ -167,6 +169,8 @@ function writersFor(careers: number[]): Writer[] {
     alertWriter(),
     feedbackWriter(),
     personalDetailsWriter(),
+    communicationWriter(),
+    documentWriter(),
   ].filter((writer) => operations.has(writer.operation));
 }
 
