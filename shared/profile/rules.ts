@@ -216,3 +216,43 @@ export function storedDob(value: unknown): string | undefined {
   if (value === '' || value === 'null' || /^0+-0+-0+$/.test(value)) return undefined;
   return value;
 }
+
+// Qualifications: the highest level travels with every change.
+
+/** The types of institution a qualification may name; "-1" (not chosen) is accepted too. */
+export const INSTITUTION_TYPES: readonly string[] = [
+  'University',
+  'FET',
+  'Technicon',
+  'Varsity',
+  'Matric',
+  'Other',
+];
+
+export interface QualificationForm {
+  highestLevel: string;
+  institutionName: string;
+  started: string;
+  completed: string;
+  achieved: string;
+}
+
+export const QUALIFICATION_RULES: readonly Rule<QualificationForm>[] = [
+  {
+    field: 'highestLevel',
+    broken: (f) => f.highestLevel === '-1',
+    message: "'Highest Education Level' must be filled in.",
+  },
+  {
+    field: 'institutionName',
+    broken: (f) => f.institutionName === '',
+    message: 'Enter your institution name.',
+  },
+  { field: 'started', broken: (f) => f.started === '', message: 'Enter Course Started date!' },
+  { field: 'completed', broken: (f) => f.completed === '', message: 'Enter Course Completed date!' },
+  {
+    field: 'achieved',
+    broken: (f) => f.achieved === '-1',
+    message: "'Qualification Achieved' must be filled in.",
+  },
+];

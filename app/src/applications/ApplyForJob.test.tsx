@@ -187,14 +187,21 @@ describe('apply for job', () => {
     ['login', 'search-result'],
     ['register', 'search-result'],
   ])('after a %s the back arrow opens the result screen; the flag is gone at once', async (flag, target) => {
-    const app = await openApply({ persisted: { [flag]: 'yes' } });
+    const app = await openApply({ persisted: { [flag]: 'yes', gotopage: 'apply-for-job' } });
     expect(app.store.persisted.get(flag)).toBeUndefined();
     fireEvent.click(app.view.getAllByRole('button', { name: 'Back' }).at(-1) as HTMLElement);
     await waitFor(() => expect(app.current()).toBe(target));
   });
 
+  it('a flag left by a login for saving an ad is dropped, not followed', async () => {
+    const app = await openApply({ persisted: { login: 'yes' } });
+    expect(app.store.persisted.get('login')).toBeUndefined();
+    fireEvent.click(app.view.getAllByRole('button', { name: 'Back' }).at(-1) as HTMLElement);
+    await waitFor(() => expect(app.current()).toBe('index'));
+  });
+
   it('without a flag the back arrow goes back, and a flag left by an earlier visit is not taken', async () => {
-    const first = await openApply({ persisted: { login: 'yes' } });
+    const first = await openApply({ persisted: { login: 'yes', gotopage: 'apply-for-job' } });
     tap(first, 'CANCEL');
     await waitFor(() => expect(first.current()).toBe('index'));
     expect(first.store.persisted.get('login')).toBeUndefined();

@@ -79,12 +79,17 @@ export default function ApplyForJob() {
   const edited = useRef(false);
 
   useLayoutEffect(() => {
+    // A flag counts only for the login or registration that an apply started (`gotopage` names this
+    // screen); one left by a login for saving an ad is dropped here without effect.
+    const handedHere = persisted.equals(KEYS.gotoPage, 'apply-for-job');
     persisted.remove(KEYS.gotoPage);
-    cameThrough.current = persisted.isSet(KEYS.register)
-      ? 'register'
-      : persisted.isSet(KEYS.login)
-        ? 'login'
-        : undefined;
+    cameThrough.current = !handedHere
+      ? undefined
+      : persisted.isSet(KEYS.register)
+        ? 'register'
+        : persisted.isSet(KEYS.login)
+          ? 'login'
+          : undefined;
     persisted.remove(KEYS.register);
     persisted.remove(KEYS.login);
 
@@ -220,7 +225,7 @@ export default function ApplyForJob() {
   );
 
   return (
-    <Frame title="apply for job" header="member" titleBack={back} footer={footer}>
+    <Frame title="Apply For Job" header="member" titleBack={back} footer={footer}>
       {ad === null && (
         <div class="apply-missing">
           <p>{APPLY_TEXTS.noAd}</p>

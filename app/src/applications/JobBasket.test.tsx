@@ -104,7 +104,8 @@ describe('job basket', () => {
     tapIn(app, 'Job 7', /^View full ad/);
     const ad = await app.view.findByRole('article');
     expect(within(ad).getByText('14 Aug 2015')).toBeTruthy();
-    expect(within(ad).getByText('Sandton/Sandton')).toBeTruthy();
+    const regionSection = within(ad).getByText('Region').nextElementSibling;
+    expect(regionSection?.textContent).toBe('Sandton');
     expect(within(ad).getByText(CATEGORIES['31'])).toBeTruthy();
     expect(within(ad).getByText('Sales')).toBeTruthy();
     expect(within(ad).queryByRole('button', { name: 'Share' })).toBeNull();
@@ -181,5 +182,16 @@ describe('job basket', () => {
     const ad = await app.view.findByRole('article');
     expect(within(ad).getByRole('note').textContent).toMatch(/^Saved copy of /);
     expect(within(ad).getByText(CATEGORIES['31'])).toBeTruthy();
+  });
+
+  it('forgets the saved copies and drafts at logout', async () => {
+    const app = await openBasket(basketBoard([1]), { applyDrafts: '[]' });
+    await waitFor(() => expect(titles(app)).toEqual(['Job 1']));
+    await waitFor(async () => expect(await app.phone.copies.entries()).not.toEqual([]));
+    fireEvent.click(app.view.getByRole('button', { name: 'Menu' }));
+    fireEvent.click(app.view.getByRole('button', { name: 'logout' }));
+    await waitFor(() => expect(app.message()).toBe('You have successfully been logged out.'));
+    expect(await app.phone.copies.entries()).toEqual([]);
+    expect(app.store.persisted.get('applyDrafts')).toBeUndefined();
   });
 });

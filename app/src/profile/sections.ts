@@ -3,6 +3,7 @@ import { LatestPosition } from './LatestPosition';
 import type { SectionEntry } from './opening';
 import { PersonalDetails } from './PersonalDetails';
 import { Preview } from './Preview';
+import { Qualifications } from './Qualifications';
 import { SectionSoon } from './SectionSoon';
 import { WantedPosition } from './WantedPosition';
 
@@ -40,8 +41,8 @@ export const SECTIONS: readonly SectionEntry[] = [
     tab: ['Qualification'],
     page: 1,
     title: 'Qualification',
-    gated: false,
-    view: SectionSoon,
+    gated: true,
+    view: Qualifications,
   },
   {
     id: 'history',

@@ -133,3 +133,34 @@ export function positionsBoard(): FakeBoard {
   });
   return board;
 }
+
+export const EDU_LEVELS = { '3': 'Matric / Grade 12', '5': 'Diploma', '7': 'Bachelor&#39;s Degree' };
+
+export const QUALIFICATIONS = {
+  fkIdxEduLevelId: '7',
+  '0': {
+    pkIdxQualificationId: '11',
+    InstitutionName: 'Parktown High School',
+    InstitutionType: 'Matric',
+    Location: 'Johannesburg',
+    Started: '2008-01-14',
+    Completed: '2012-11-30',
+    QualificationAchieved: '3',
+  },
+  '1': {
+    pkIdxQualificationId: '12',
+    InstitutionName: 'Wits',
+    InstitutionType: 'University',
+    Location: 'Johannesburg',
+    Started: '2013-02-04',
+    Completed: '2016-11-27',
+    QualificationAchieved: '7',
+  },
+};
+
+/** The profile board with two qualifications stored. */
+export function qualificationsBoard(): FakeBoard {
+  return profileBoard()
+    .reply('pullqualifications', { data: QUALIFICATIONS })
+    .reply('pulledulevel', { data: EDU_LEVELS });
+}

@@ -1,6 +1,6 @@
 import { fireEvent, waitFor, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { MEMBER, positionsBoard, profileBoard } from '../profile/testBoard';
+import { MEMBER, positionsBoard, profileBoard, qualificationsBoard } from '../profile/testBoard';
 import { answerCareers, answerLists, career, searchReply } from '../search/testData';
 import type { ScreenId } from '../shell/screens';
 import { TRANSPORT_TEXT } from '../shell/ui';
@@ -296,6 +296,37 @@ const FORMS: SendingForm[] = [
     operation: 'pushwantedposition',
     success: { data: null },
     done: (app) => waitFor(() => expect(app.message()).toBe('Updated successfully!')),
+  },
+  {
+    name: 'profile, qualification added',
+    start: 'profile',
+    persisted: MEMBER,
+    board: qualificationsBoard,
+    async fill(app) {
+      await openSection(app, 'Qualification');
+      tap(app, '+ ADD ANOTHER QUALIFICATION');
+      const form = [...document.querySelectorAll<HTMLElement>('.profile-entry-form')].at(-1) as HTMLElement;
+      const inForm = within(form);
+      fireEvent.input(inForm.getByLabelText('Name of Institution*'), { target: { value: 'Damelin' } });
+      fireEvent.input(inForm.getByLabelText('Started*'), { target: { value: '2017-01-09' } });
+      fireEvent.input(inForm.getByLabelText('Completed*'), { target: { value: '2017-12-01' } });
+      fireEvent.change(inForm.getByLabelText('Qualification Achieved*'), { target: { value: '5' } });
+    },
+    button: 'save',
+    operation: 'pushqualifications',
+    success: { data: null },
+    done: (app) => waitFor(() => expect(app.message()).toBe('Qualifications Updated Successfully!')),
+  },
+  {
+    name: 'profile, qualification deleted',
+    start: 'profile',
+    persisted: MEMBER,
+    board: qualificationsBoard,
+    fill: (app) => openSection(app, 'Qualification'),
+    button: 'DELETE Matric / Grade 12',
+    operation: 'pushqualifications',
+    success: { data: null },
+    done: (app) => waitFor(() => expect(app.message()).toBe('Your qualification has been deleted')),
   },
   ...(
     [

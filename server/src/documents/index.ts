@@ -6,7 +6,6 @@ import {
   type Envelope,
   fail,
   member,
-  type OpRequest,
   ok,
   type UploadOperation,
   type UploadRequest,
@@ -67,11 +66,9 @@ function statusOf(db: Database, jobseekerId: number, kind: DocumentKind) {
 }
 
 function statusOperation(kind: DocumentKind) {
-  return (request: OpRequest): Envelope => {
-    const jobseekerId = request.jobseeker();
-    if (jobseekerId === undefined) return fail(DOCUMENTS_NOT_LOGGED_IN);
-    return ok(statusOf(request.db, jobseekerId, kind));
-  };
+  return member(DOCUMENTS_NOT_LOGGED_IN, (request, jobseekerId) =>
+    ok(statusOf(request.db, jobseekerId, kind)),
+  );
 }
 
 export const documentsModule: BoardModule = {
@@ -108,11 +105,9 @@ export const documentsModule: BoardModule = {
   operations: {
     pullpicturestatus: statusOperation('picture'),
     pullvideostatus: statusOperation('video'),
-    getprofilepercentage(request) {
-      const jobseekerId = request.jobseeker();
-      if (jobseekerId === undefined) return fail(DOCUMENTS_NOT_LOGGED_IN);
-      return ok(profilePercentage(request.db, jobseekerId));
-    },
+    getprofilepercentage: member(DOCUMENTS_NOT_LOGGED_IN, (request, jobseekerId) =>
+      ok(profilePercentage(request.db, jobseekerId)),
+    ),
   },
   uploads: { pushdocuments: pushDocuments },
   routes(app, { db, settings }) {

@@ -9,6 +9,12 @@ import {
   pushLatestPosition,
   pushWantedPosition,
 } from './positions.ts';
+import {
+  pullQualifications,
+  pushQualifications,
+  qualificationsMigration,
+  seedQualifications,
+} from './qualifications.ts';
 
 export const PROFILE_NOT_LOGGED_IN = 'Please log in to see your communication options.';
 
@@ -44,12 +50,17 @@ export const profileModule: BoardModule = {
       `,
     },
     deactivationMigration,
+    qualificationsMigration,
   ],
   seed(db, settings) {
     db.prepare(
       `INSERT INTO communication_settings (jobseeker_id, receive_alert, receive_marketing, active)
        SELECT id, '1', '0', '1' FROM jobseekers WHERE username = ?`,
     ).run(settings.demoUser);
+    const demo = db.prepare('SELECT id FROM jobseekers WHERE username = ?').pluck().get(settings.demoUser) as
+      | number
+      | undefined;
+    if (demo !== undefined) seedQualifications(db, demo);
   },
   operations: {
     pullpersonaldetails: pullPersonalDetails,
@@ -58,6 +69,8 @@ export const profileModule: BoardModule = {
     pushlatestposition: pushLatestPosition,
     pullwantedposition: pullWantedPosition,
     pushwantedposition: pushWantedPosition,
+    pullqualifications: pullQualifications,
+    pushqualifications: pushQualifications,
     pullcommunication(request) {
       const jobseekerId = request.jobseeker();
       if (jobseekerId === undefined) return fail(PROFILE_NOT_LOGGED_IN);
