@@ -179,6 +179,16 @@ export function buildApp({ db, settings, modules, appDir, log, uploadLimits }: A
     request: FastifyRequest,
     files?: StoredFile[],
   ): Envelope {
+    return inTransaction(name, work, requestFor(params, request, files), request, files !== undefined);
+  }
+
+  interface Prepared {
+    opRequest: UploadRequest;
+    kept: string[];
+    discarded: string[];
+  }
+
+  function requestFor(params: URLSearchParams, request: FastifyRequest, files?: StoredFile[]): Prepared {
     let jobseeker: { id: number | undefined } | undefined;
     const kept: string[] = [];
     const discarded: string[] = [];
@@ -189,6 +199,7 @@ export function buildApp({ db, settings, modules, appDir, log, uploadLimits }: A
       settings,
       // Never from the request's Host header, which the caller chooses.
       origin: settings.publicUrl ?? 'http://localhost',
+      client: request.ip,
       jobseeker() {
         jobseeker ??= { id: jobseekerOf(params.get('sKey')) };
         return jobseeker.id;
@@ -196,10 +207,20 @@ export function buildApp({ db, settings, modules, appDir, log, uploadLimits }: A
       keep: (file, folder) => keepUpload(file, folder, kept),
       discard: (path) => void discarded.push(path),
     };
+    return { opRequest, kept, discarded };
+  }
+
+  function inTransaction(
+    name: string,
+    work: (opRequest: UploadRequest) => Envelope,
+    { opRequest, kept, discarded }: Prepared,
+    request: FastifyRequest,
+    upload: boolean,
+  ): Envelope {
     try {
       const envelope = db.transaction(() => {
         const outcome = work(opRequest);
-        if (files && outcome.status !== 'success') throw new Refused(outcome);
+        if (upload && outcome.status !== 'success') throw new Refused(outcome);
         return outcome;
       })();
       for (const path of discarded) rmSync(path, { force: true });
@@ -212,12 +233,21 @@ export function buildApp({ db, settings, modules, appDir, log, uploadLimits }: A
     }
   }
 
-  function perform(params: URLSearchParams, request: FastifyRequest): Envelope {
+  async function perform(params: URLSearchParams, request: FastifyRequest): Promise<Envelope> {
     const name = params.get('sType');
     if (!name) return fail('The request names no operation (sType is missing).');
     const operation = operations.get(name);
     if (!operation) return fail(`The board has no operation "${name}".`);
-    return execute(name, operation, params, request);
+    if (typeof operation === 'function') return execute(name, operation, params, request);
+    const prepared = requestFor(params, request);
+    let waited: unknown;
+    try {
+      waited = await operation.wait(prepared.opRequest);
+    } catch (err) {
+      request.log.error({ err, operation: name }, 'operation failed');
+      return fail(CRASHED);
+    }
+    return inTransaction(name, (opRequest) => operation.run(opRequest, waited), prepared, request, false);
   }
 
   function refuse(reply: FastifyReply, code: number, message: string) {
@@ -261,7 +291,7 @@ export function buildApp({ db, settings, modules, appDir, log, uploadLimits }: A
       const params = new URLSearchParams(queryOf(request.url));
       const callback = params.get('callback') ?? '';
       if (!CALLBACK.test(callback)) return refuse(reply, 400, 'The callback name is missing or not allowed.');
-      const envelope = perform(params, request);
+      const envelope = await perform(params, request);
       return reply
         .type('text/javascript; charset=utf-8')
         .header('Cache-Control', 'no-store')

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import BetterSqlite3, { type Database } from 'better-sqlite3';
 import type { BoardModule, BoardSettings } from './board.ts';
+import { keyHash } from './foundation.ts';
 
 export const DATABASE_FILE = 'board.sqlite';
 
@@ -11,6 +12,7 @@ export function openDatabase(location: string): Database {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  db.function('key_hash', { deterministic: true }, (key) => keyHash(String(key)));
   return db;
 }
 
