@@ -225,7 +225,7 @@ export default function ApplyForJob() {
   );
 
   return (
-    <Frame title="apply for job" header="member" titleBack={back} footer={footer}>
+    <Frame title="Apply For Job" header="member" titleBack={back} footer={footer}>
       {ad === null && (
         <div class="apply-missing">
           <p>{APPLY_TEXTS.noAd}</p>
