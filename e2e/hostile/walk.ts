@@ -242,7 +242,13 @@ export const DEEPER: Partial<Record<string, (context: WalkContext) => Promise<vo
     context.found.push(...(await audit(context.page)));
   },
   profile: async ({ page, watch, found }) => {
-    for (const tab of ['Edit Profile', 'Latest Employment', 'Position Wanted', 'Qualification']) {
+    for (const tab of [
+      'Edit Profile',
+      'Latest Employment',
+      'Position Wanted',
+      'Qualification',
+      'Employment History',
+    ]) {
       await page.getByRole('button', { name: tab, exact: true }).click();
       await settle(page, watch);
       await closeMessages(page, found);

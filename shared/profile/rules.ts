@@ -256,3 +256,39 @@ export const QUALIFICATION_RULES: readonly Rule<QualificationForm>[] = [
     message: "'Qualification Achieved' must be filled in.",
   },
 ];
+
+// Employment history: rules 1 to 5 hold for every form, the two questions only for a new employment.
+
+export interface EmploymentForm {
+  /** True for the add form. */
+  adding: boolean;
+  employerName: string;
+  industry: string;
+  category: string;
+  jobTitle: string;
+  startDate: string;
+  current: string;
+  contactMe: string;
+}
+
+export const EMPLOYMENT_RULES: readonly Rule<EmploymentForm>[] = [
+  {
+    field: 'employerName',
+    broken: (f) => f.employerName === '',
+    message: "'Name of Employer' must be filled in.",
+  },
+  { field: 'industry', broken: (f) => f.industry === '0', message: "'Industry' must be filled in." },
+  { field: 'category', broken: (f) => f.category === '0', message: "'Sub Industry' must be filled in." },
+  { field: 'jobTitle', broken: (f) => f.jobTitle === '', message: "'Job Title' must be filled in." },
+  { field: 'startDate', broken: (f) => f.startDate === '', message: "'Start Date' must be filled in." },
+  {
+    field: 'current',
+    broken: (f) => f.adding && f.current !== '0' && f.current !== '1',
+    message: 'Please select Is current job',
+  },
+  {
+    field: 'contactMe',
+    broken: (f) => f.adding && f.contactMe !== '0' && f.contactMe !== '1',
+    message: 'Please select May be contracted',
+  },
+];

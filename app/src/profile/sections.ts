@@ -1,4 +1,5 @@
 import { CommunicationSection } from './CommunicationSection';
+import { EmploymentHistory } from './EmploymentHistory';
 import { LatestPosition } from './LatestPosition';
 import type { SectionEntry } from './opening';
 import { PersonalDetails } from './PersonalDetails';
@@ -49,8 +50,8 @@ export const SECTIONS: readonly SectionEntry[] = [
     tab: ['Employment History'],
     page: 1,
     title: 'Employment History',
-    gated: false,
-    view: SectionSoon,
+    gated: true,
+    view: EmploymentHistory,
   },
   {
     id: 'cv',
