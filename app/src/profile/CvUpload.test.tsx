@@ -68,7 +68,7 @@ describe('the CV upload controls of the CV section', () => {
       ['sType', 'pushdocuments'],
       ['sKey', 'key-1'],
     ]);
-    expect((deletion?.form?.get('cvUpload') as File).size).toBe(0);
+    expect((deletion?.form?.get('cvUpload') as File | undefined)?.size).toBe(0);
     const order = app.board.operations().filter((name) => name.startsWith('push'));
     expect(order).toEqual(['pushdocuments', 'pushcvreferences']);
     expect(app.message()).toBeUndefined();
