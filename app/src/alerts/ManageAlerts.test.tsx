@@ -258,8 +258,10 @@ describe('Manage Alerts', () => {
   ])('Results hands over the criteria text and the province %#', async (record, text, province) => {
     const app = await openAlerts(alertBoard([record]));
     app.store.run.set('provinceId', '6,2');
+    app.store.persisted.set('search', '{"keywords":"old","page":3}');
     tap(card(app, 'Alert 3'), 'Results');
     expect(app.store.run.get('search_credentials')).toBe(text);
+    expect(app.store.persisted.get('search')).toBeUndefined();
     expect(app.store.run.get('provinceId')).toBe(province);
     await waitFor(() => expect(app.current()).toBe('search-result'));
   });

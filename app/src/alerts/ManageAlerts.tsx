@@ -248,6 +248,8 @@ export default function ManageAlerts() {
   function showResults(alert: Alert) {
     const { run } = screen.store;
     run.set(KEYS.searchCredentials, resultsCriteria(alert));
+    // A search left behind by an application must not run in place of the alert's.
+    screen.store.persisted.remove(KEYS.search);
     const province = resultsProvince(alert, provinces);
     if (province === undefined) run.remove(KEYS.provinceId);
     else run.set(KEYS.provinceId, province);

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { careerCredentials, type Envelope, KEYS, text } from '../core';
 import { FileField, RadioGroup, TextArea, TextField } from '../forms';
-import { careerOf } from '../search/records';
+import { careerOf, isJobItem } from '../search/records';
 import { useScreen } from '../shell/context';
 import { Frame } from '../shell/Frame';
 import { useSend } from '../shell/send';
@@ -199,9 +199,9 @@ export default function ApplyForJob() {
     if (result.kind !== 'new' && result.kind !== 'repeat') return;
     if (result.kind === 'new') void reportConversion(screen, current.careerId);
     persisted.remove(KEYS.careerCredentials);
-    // The result screen reopens the ad only from `job`; without it (an ad of the basket or of an
-    // employer) there is nothing to reopen.
-    if (persisted.isSet(KEYS.job)) persisted.set(KEYS.currentPage, 'jobdetails');
+    // The screen behind reopens the ad only beside its list item in `job`; without one (an ad of the
+    // basket) there is nothing to reopen.
+    if (isJobItem(persisted.getJson(KEYS.job))) persisted.set(KEYS.currentPage, 'jobdetails');
     // The ad shown again after this says it was applied for, as the board now does.
     const handed = persisted.getJson<Envelope>(KEYS.career);
     const record = careerOf(handed);
