@@ -1,4 +1,4 @@
-// npm run bench [-- --only bundle,lighthouse,slow,search,memory,board-search,load] [--no-build]
+// npm run bench [-- --only bundle,lighthouse,slow,search,memory,upload,board-search,load] [--no-build]
 //   [--pages index,search-result,open ad]  (the pages Lighthouse audits)
 // Builds the app, starts the demo board with a fresh data folder, measures every figure of the table
 // below, prints each next to its target and the last run's value, and writes bench/results/latest.json.
@@ -24,6 +24,7 @@ import { lighthouseFigures } from './lighthouse.ts';
 import { loadFigures } from './load.ts';
 import { type AppPage, appPages } from './pages.ts';
 import { slowFigures } from './slow.ts';
+import { uploadFigures } from './upload.ts';
 
 interface Context {
   board: Board;
@@ -98,6 +99,11 @@ const MEASURES: { id: string; needsBoard: boolean; run: (ctx: Context) => Promis
     id: 'memory',
     needsBoard: true,
     run: async (ctx) => heapFigures(await launchBrowser(), ctx.board.origin, ctx.pages),
+  },
+  {
+    id: 'upload',
+    needsBoard: true,
+    run: async (ctx) => uploadFigures(await launchBrowser(), ctx.board.origin, ctx.pages),
   },
   { id: 'board-search', needsBoard: false, run: () => boardSearchFigures() },
   {

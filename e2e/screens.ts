@@ -210,6 +210,8 @@ export const PROFILE_SECTIONS: readonly [tab: string, page: 1 | 2][] = [
   ['Edit Profile', 1],
   ['Latest Employment', 1],
   ['Position Wanted', 1],
+  ['Qualification', 1],
+  ['Employment History', 1],
   ['Preview My Profile', 2],
   ['Communication Options', 2],
 ];

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { DATABASE_FILE } from '../server/src/db.ts';
+import { DATABASE_FILE, openDatabase } from '../server/src/db.ts';
 import { newToken } from '../server/src/foundation.ts';
 import { boardModules } from '../server/src/modules.ts';
 import { loadSettings } from '../server/src/settings.ts';
@@ -12,6 +12,8 @@ import {
   applicationWriter,
   basketWriter,
   type Client,
+  communicationWriter,
+  documentWriter,
   feedbackWriter,
   personalDetailsWriter,
   type Reply,
@@ -101,8 +103,8 @@ function clientsOf(url: string, jobseekers: { id: number; key: string }[], timin
 
 /** Jobseekers of the run, written straight into the board's database beside the running board. */
 function addJobseekers(dataDir: string, count: number) {
-  const db = new BetterSqlite3(join(dataDir, DATABASE_FILE));
-  db.pragma('busy_timeout = 5000');
+  // The board's own opening: its trigger keeps each new key as a hash.
+  const db = openDatabase(join(dataDir, DATABASE_FILE));
   const insert = db.prepare('INSERT INTO jobseekers (token, username) VALUES (?, ?)');
   const jobseekers = db.transaction(() =>
     Array.from({ length: count }, (_, n) => {
@@ -167,6 +169,8 @@ function writersFor(careers: number[]): Writer[] {
     alertWriter(),
     feedbackWriter(),
     personalDetailsWriter(),
+    communicationWriter(),
+    documentWriter(),
   ].filter((writer) => operations.has(writer.operation));
 }
 

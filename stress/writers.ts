@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import type { Database } from 'better-sqlite3';
 import { ALREADY_IN_BASKET, NOT_IN_BASKET } from '../server/src/search/basket.ts';
 
@@ -426,6 +428,130 @@ export function applicationWriter(careers: number[]): Writer {
         .pluck()
         .get() as number;
       if (orphans > 0) faults.push(`${orphans} answers kept without their application`);
+      return faults;
+    },
+  };
+}
+
+/**
+ * Switches the mails and the CV on and off. Each jobseeker's saves go one after another, so the stored
+ * settings are the last acknowledged ones, or those of a later save whose reply was lost.
+ */
+export function communicationWriter(): Writer {
+  const ledger = new Map<number, { acked: string | undefined; unknown: string[] }>();
+  let acks = 0;
+  return {
+    name: 'communication options',
+    operation: 'pushcommunication',
+    async step(client, random) {
+      const bit = () => (random() < 0.5 ? '0' : '1');
+      const settings = { receiveAlert: bit(), receiveMarketing: bit(), active: bit() };
+      const shown = `${settings.receiveAlert}${settings.receiveMarketing}${settings.active}`;
+      const entry = ledger.get(client.id) ?? { acked: undefined, unknown: [] };
+      ledger.set(client.id, entry);
+      const leaving =
+        settings.active === '0'
+          ? { reasonId: '3', reason: 'Found work under load', reuse: '2' }
+          : { reasonId: 'null', reason: 'null', reuse: 'null' };
+      const reply = await client.send('pushcommunication', { sKey: client.key, ...settings, ...leaving });
+      if (reply !== 'transport' && reply.status === 'success') {
+        acks += 1;
+        ledger.set(client.id, { acked: shown, unknown: [] });
+      } else if (reply === 'transport') entry.unknown.push(shown);
+    },
+    acknowledged: () => acks,
+    verify(db) {
+      const faults: string[] = [];
+      const stored = db
+        .prepare(
+          'SELECT receive_alert || receive_marketing || active FROM communication_settings WHERE jobseeker_id = ?',
+        )
+        .pluck();
+      for (const [id, { acked, unknown }] of ledger) {
+        if (acked === undefined) continue;
+        const settings = stored.get(id) as string | undefined;
+        if (settings !== acked && !unknown.includes(settings ?? ''))
+          faults.push(`communication ${id}: stored ${settings ?? 'nothing'}, last acknowledged ${acked}`);
+      }
+      return faults;
+    },
+  };
+}
+
+const PICTURE = new Blob(
+  [
+    Uint8Array.from(
+      atob(
+        'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+      ),
+      (c) => c.charCodeAt(0),
+    ),
+  ],
+  { type: 'image/png' },
+);
+
+let documentUploads = 0;
+
+/**
+ * Uploads a picture or a CV, or deletes the CV. A jobseeker keeps one document of each kind: an
+ * acknowledged upload is stored once with its file on disk, an acknowledged deletion leaves none.
+ */
+export function documentWriter(): Writer {
+  // Per jobseeker and kind: true = stored, false = none, undefined = not known.
+  const ledger = new Map<string, boolean | undefined>();
+  let acks = 0;
+  return {
+    name: 'documents',
+    operation: 'pushdocuments',
+    async step(client, random) {
+      const choice = random();
+      const kind = choice < 0.4 ? 'picture' : 'cv';
+      const key = `${client.id}:${kind}`;
+      const deleting = kind === 'cv' && ledger.get(key) === true && choice > 0.7;
+      const fields: [string, string | Blob][] =
+        kind === 'picture'
+          ? [['picUpload', new File([PICTURE], 'me.png')]]
+          : deleting
+            ? [
+                ['delete_document', '1'],
+                ['cvUpload', new File([], '')],
+              ]
+            : [
+                ['delete_document', '0'],
+                ['cvUpload', new File([ANSWER_PDF], 'my cv.pdf')],
+              ];
+      // The board takes two uploads at a time from one address (all clients share one).
+      if (documentUploads >= UPLOADS_AT_ONCE) return;
+      documentUploads += 1;
+      const reply = await client
+        .upload([...fields, ['sType', 'pushdocuments'], ['sKey', client.key]])
+        .finally(() => {
+          documentUploads -= 1;
+        });
+      if (reply !== 'transport' && reply.status === 'success') {
+        acks += 1;
+        ledger.set(key, !deleting);
+      } else ledger.set(key, undefined);
+    },
+    acknowledged: () => acks,
+    verify(db) {
+      const faults: string[] = [];
+      const folder = join(dirname(db.name), 'documents');
+      const rows = db.prepare('SELECT jobseeker_id, kind, stored_name FROM documents').all() as {
+        jobseeker_id: number;
+        kind: string;
+        stored_name: string | null;
+      }[];
+      const stored = new Map(rows.map((row) => [`${row.jobseeker_id}:${row.kind}`, row.stored_name]));
+      for (const [key, expected] of ledger) {
+        if (expected === undefined) continue;
+        const name = stored.get(key);
+        if (expected && !name) faults.push(`document ${key}: acknowledged as stored, not stored`);
+        if (expected && name && !existsSync(join(folder, name)))
+          faults.push(`document ${key}: stored without its file`);
+        if (!expected && name !== undefined)
+          faults.push(`document ${key}: acknowledged as deleted, still stored`);
+      }
       return faults;
     },
   };

@@ -242,7 +242,13 @@ export const DEEPER: Partial<Record<string, (context: WalkContext) => Promise<vo
     context.found.push(...(await audit(context.page)));
   },
   profile: async ({ page, watch, found }) => {
-    for (const tab of ['Edit Profile', 'Latest Employment', 'Position Wanted']) {
+    for (const tab of [
+      'Edit Profile',
+      'Latest Employment',
+      'Position Wanted',
+      'Qualification',
+      'Employment History',
+    ]) {
       await page.getByRole('button', { name: tab, exact: true }).click();
       await settle(page, watch);
       await closeMessages(page, found);
@@ -250,10 +256,13 @@ export const DEEPER: Partial<Record<string, (context: WalkContext) => Promise<vo
       const back = page.getByRole('button', { name: 'Back', exact: true });
       if (!(await back.isVisible())) continue;
       // Every stored text goes back as it stands: the board's answer is shown as text too.
-      await page.getByRole('button', { name: 'save', exact: true }).click();
-      await settle(page, watch);
-      found.push(...(await audit(page)));
-      await closeMessages(page, found);
+      const save = page.getByRole('button', { name: /^save$/i }).first();
+      if (await save.isVisible()) {
+        await save.click();
+        await settle(page, watch);
+        found.push(...(await audit(page)));
+        await closeMessages(page, found);
+      }
       if (await back.isVisible()) await back.click();
       await settle(page, watch);
     }

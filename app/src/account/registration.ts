@@ -206,6 +206,71 @@ export function newRegistration(now: Date = new Date()): Registration {
   };
 }
 
+type Choices = CascadeState['choice'];
+
+/**
+ * What was typed, as the run keeps it until the registration succeeds or is left: no lists (they
+ * come again), the regions as their choices, and no passwords, which stay in memory only.
+ */
+export interface KeptRegistration {
+  step: Step;
+  personal: Omit<Personal, 'dob' | 'password' | 'passwordAgain'> & {
+    dob: Pick<DobState, 'day' | 'month' | 'year'>;
+  };
+  about: About;
+  wanted: Omit<Wanted, 'region'> & { region: Choices };
+  latest: Omit<Latest, 'region'> & { region: Choices };
+}
+
+export type Passwords = Pick<Personal, 'password' | 'passwordAgain'>;
+
+export function keptOf({ step, personal, about, wanted, latest }: Registration): KeptRegistration {
+  const { password: _password, passwordAgain: _again, dob, ...typed } = personal;
+  return {
+    step,
+    personal: { ...typed, dob: { day: dob.day, month: dob.month, year: dob.year } },
+    about,
+    wanted: { ...wanted, region: wanted.region.choice },
+    latest: { ...latest, region: latest.region.choice },
+  };
+}
+
+export const passwordsOf = ({ personal: { password, passwordAgain } }: Registration): Passwords => ({
+  password,
+  passwordAgain,
+});
+
+/** A new wizard with the kept values over its defaults (a member the kept text lacks keeps its default). */
+export function restoreRegistration(
+  kept: Partial<KeptRegistration>,
+  passwords: Passwords | undefined,
+  now: Date = new Date(),
+): Registration {
+  const base = newRegistration(now);
+  const step = STEPS.findIndex((_, index) => index === kept.step);
+  return {
+    ...base,
+    step: step < 0 ? 0 : (step as Step),
+    personal: {
+      ...base.personal,
+      ...kept.personal,
+      dob: { ...base.personal.dob, ...kept.personal?.dob },
+      ...passwords,
+    },
+    about: { ...base.about, ...kept.about },
+    wanted: {
+      ...base.wanted,
+      ...kept.wanted,
+      region: { ...base.wanted.region, choice: { ...base.wanted.region.choice, ...kept.wanted?.region } },
+    },
+    latest: {
+      ...base.latest,
+      ...kept.latest,
+      region: { ...base.latest.region, choice: { ...base.latest.region.choice, ...kept.latest?.region } },
+    },
+  };
+}
+
 export type Action =
   | { type: 'step'; step: Step }
   | { type: 'list'; name: ListName; map: IdLabelMap }
@@ -237,22 +302,12 @@ export function reduce(state: Registration, action: Action): Registration {
     case 'list':
       return { ...state, lists: { ...state.lists, [action.name]: action.map } };
     case 'tree':
+      // A kept wizard chose its regions before; the tree only fills their lists.
       return {
         ...state,
         tree: action.tree,
-        // A wizard brought back from the terms keeps the regions chosen in it.
-        wanted: {
-          ...state.wanted,
-          region: state.wanted.region.tree
-            ? state.wanted.region
-            : buildCascade(action.tree, REGISTRATION_WANTED),
-        },
-        latest: {
-          ...state.latest,
-          region: state.latest.region.tree
-            ? state.latest.region
-            : buildCascade(action.tree, REGISTRATION_LATEST),
-        },
+        wanted: { ...state.wanted, region: { ...state.wanted.region, tree: action.tree } },
+        latest: { ...state.latest, region: { ...state.latest.region, tree: action.tree } },
       };
     case 'personal':
       return { ...state, personal: { ...state.personal, ...action.patch } };

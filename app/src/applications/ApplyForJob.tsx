@@ -100,11 +100,15 @@ export default function ApplyForJob() {
       return;
     }
     const { careerId, title } = careerCredentials.split(credentials);
-    const questions = questionsOf(career);
-    const start = { subject: defaultSubject(title), coverLetter: '' };
-    setAd({ careerId, title, questions });
-    setSubject(start.subject);
+    setAd({ careerId, title, questions: questionsOf(career) });
+    setSubject(defaultSubject(title));
+  }, [screen]);
 
+  // After the frame's own effect has given its heading the focus: the overlay hands it back when it goes.
+  useEffect(() => {
+    if (!ad) return;
+    const { careerId, title, questions } = ad;
+    const start = { subject: defaultSubject(title), coverLetter: '' };
     void screen.busy(screen.api.send('pullcvreferences', { sKey: screen.sKey })).then(async (outcome) => {
       if (outcome.kind === 'success') {
         const letter = (outcome.data as { coverLetter?: unknown } | null)?.coverLetter;
@@ -123,7 +127,7 @@ export default function ApplyForJob() {
         dropDraft(persisted, careerId);
       }
     });
-  }, [screen]);
+  }, [ad?.careerId]);
 
   // What the user types is kept on the phone at once, until the application is sent or cancelled.
   useEffect(() => {
@@ -225,7 +229,7 @@ export default function ApplyForJob() {
   );
 
   return (
-    <Frame title="apply for job" header="member" titleBack={back} footer={footer}>
+    <Frame title="Apply For Job" header="member" titleBack={back} footer={footer}>
       {ad === null && (
         <div class="apply-missing">
           <p>{APPLY_TEXTS.noAd}</p>

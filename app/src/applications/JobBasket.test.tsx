@@ -104,7 +104,8 @@ describe('job basket', () => {
     tapIn(app, 'Job 7', /^View full ad/);
     const ad = await app.view.findByRole('article');
     expect(within(ad).getByText('14 Aug 2015')).toBeTruthy();
-    expect(within(ad).getByText('Sandton/Sandton')).toBeTruthy();
+    const regionSection = within(ad).getByText('Region').nextElementSibling;
+    expect(regionSection?.textContent).toBe('Sandton');
     expect(within(ad).getByText(CATEGORIES['31'])).toBeTruthy();
     expect(within(ad).getByText('Sales')).toBeTruthy();
     expect(within(ad).queryByRole('button', { name: 'Share' })).toBeNull();

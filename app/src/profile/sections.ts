@@ -1,8 +1,10 @@
 import { CommunicationSection } from './CommunicationSection';
+import { EmploymentHistory } from './EmploymentHistory';
 import { LatestPosition } from './LatestPosition';
 import type { SectionEntry } from './opening';
 import { PersonalDetails } from './PersonalDetails';
 import { Preview } from './Preview';
+import { Qualifications } from './Qualifications';
 import { SectionSoon } from './SectionSoon';
 import { WantedPosition } from './WantedPosition';
 
@@ -40,16 +42,16 @@ export const SECTIONS: readonly SectionEntry[] = [
     tab: ['Qualification'],
     page: 1,
     title: 'Qualification',
-    gated: false,
-    view: SectionSoon,
+    gated: true,
+    view: Qualifications,
   },
   {
     id: 'history',
     tab: ['Employment History'],
     page: 1,
     title: 'Employment History',
-    gated: false,
-    view: SectionSoon,
+    gated: true,
+    view: EmploymentHistory,
   },
   {
     id: 'cv',

@@ -76,7 +76,7 @@ export function resetRoutes(now: Clock) {
           return sendPage(reply, 404, page('Reset your password', `<p>${escapeHtml(LINK_NOT_VALID)}</p>`));
         const broken = firstBroken(PASSWORD_RULES, { password, passwordAgain } as PersonalForm);
         if (broken) return sendPage(reply, 422, form(key, broken));
-        const { hash, salt } = hashPassword(password);
+        const { hash, salt } = await hashPassword(password);
         db.transaction(() => {
           prepared(db, 'UPDATE jobseekers SET password_hash = ?, password_salt = ? WHERE id = ?').run(
             hash,

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { newToken } from '../foundation.ts';
-import { createTestBoard } from '../testing.ts';
+import { createTestBoard, keyFor } from '../testing.ts';
 import { DOCUMENTS_NOT_LOGGED_IN, documentFields, NO_FILE } from './index.ts';
 import { approve, queued, reject } from './review.ts';
 import { documentAddress, documentOf } from './store.ts';
@@ -219,10 +219,7 @@ describe('getprofilepercentage', () => {
   });
 
   it('gives the demo jobseeker a share of a filled CV', async () => {
-    const demo = db
-      .prepare('SELECT token FROM jobseekers WHERE username = ?')
-      .pluck()
-      .get(board.settings.demoUser) as string;
+    const demo = keyFor(db, board.settings.demoUser);
     const reply = await board.call('getprofilepercentage', { sKey: demo });
     expect(reply.status).toBe('success');
     expect(reply.data).toBeGreaterThan(0);
