@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { careerCredentials, type Envelope, KEYS, text } from '../core';
 import { FileField, RadioGroup, TextArea, TextField } from '../forms';
-import { careerOf } from '../search/records';
+import { careerOf, isJobItem } from '../search/records';
 import { useScreen } from '../shell/context';
 import { Frame } from '../shell/Frame';
 import { useSend } from '../shell/send';
@@ -100,11 +100,15 @@ export default function ApplyForJob() {
       return;
     }
     const { careerId, title } = careerCredentials.split(credentials);
-    const questions = questionsOf(career);
-    const start = { subject: defaultSubject(title), coverLetter: '' };
-    setAd({ careerId, title, questions });
-    setSubject(start.subject);
+    setAd({ careerId, title, questions: questionsOf(career) });
+    setSubject(defaultSubject(title));
+  }, [screen]);
 
+  // After the frame's own effect has given its heading the focus: the overlay hands it back when it goes.
+  useEffect(() => {
+    if (!ad) return;
+    const { careerId, title, questions } = ad;
+    const start = { subject: defaultSubject(title), coverLetter: '' };
     void screen.busy(screen.api.send('pullcvreferences', { sKey: screen.sKey })).then(async (outcome) => {
       if (outcome.kind === 'success') {
         const letter = (outcome.data as { coverLetter?: unknown } | null)?.coverLetter;
@@ -123,7 +127,7 @@ export default function ApplyForJob() {
         dropDraft(persisted, careerId);
       }
     });
-  }, [screen]);
+  }, [ad?.careerId]);
 
   // What the user types is kept on the phone at once, until the application is sent or cancelled.
   useEffect(() => {
@@ -195,9 +199,9 @@ export default function ApplyForJob() {
     if (result.kind !== 'new' && result.kind !== 'repeat') return;
     if (result.kind === 'new') void reportConversion(screen, current.careerId);
     persisted.remove(KEYS.careerCredentials);
-    // The result screen reopens the ad only from `job`; without it (an ad of the basket or of an
-    // employer) there is nothing to reopen.
-    if (persisted.isSet(KEYS.job)) persisted.set(KEYS.currentPage, 'jobdetails');
+    // The screen behind reopens the ad only beside its list item in `job`; without one (an ad of the
+    // basket) there is nothing to reopen.
+    if (isJobItem(persisted.getJson(KEYS.job))) persisted.set(KEYS.currentPage, 'jobdetails');
     // The ad shown again after this says it was applied for, as the board now does.
     const handed = persisted.getJson<Envelope>(KEYS.career);
     const record = careerOf(handed);
