@@ -1,4 +1,4 @@
-import { type BoardModule, fail, ok } from '../board.ts';
+import { type BoardModule, member, ok } from '../board.ts';
 import { documentFields } from '../documents/index.ts';
 import { prepared } from '../statements.ts';
 
@@ -34,9 +34,7 @@ export const cvReferencesModule: BoardModule = {
     ).run(DEMO_COVER_LETTER, settings.demoUser);
   },
   operations: {
-    pullcvreferences(request) {
-      const jobseekerId = request.jobseeker();
-      if (jobseekerId === undefined) return fail(REFERENCES_NOT_LOGGED_IN);
+    pullcvreferences: member(REFERENCES_NOT_LOGGED_IN, (request, jobseekerId) => {
       const row = prepared(
         request.db,
         'SELECT career_goals, cover_letter FROM cv_texts WHERE jobseeker_id = ?',
@@ -50,6 +48,6 @@ export const cvReferencesModule: BoardModule = {
         skills: [],
         references: [],
       });
-    },
+    }),
   },
 };
