@@ -124,7 +124,7 @@ export const OPENINGS: Record<ScreenId, Opening> = {
   }),
   'job-basket': memberOnly(byAddress('job-basket')),
   'job-applications': memberOnly(byAddress('job-applications')),
-  'manage-alerts': memberOnly(byAddress('manage-alerts')),
+  'manage-alerts': both(byAddress('manage-alerts')),
   profile: memberOnly(byAddress('profile')),
   'login-dashboard': memberOnly(byAddress('login-dashboard')),
   'communication-options': memberOnly(byAddress('communication-options')),
