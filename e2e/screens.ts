@@ -212,6 +212,7 @@ export const PROFILE_SECTIONS: readonly [tab: string, page: 1 | 2][] = [
   ['Position Wanted', 1],
   ['Qualification', 1],
   ['Employment History', 1],
+  ['My CV and References', 2],
   ['Preview My Profile', 2],
   ['Communication Options', 2],
 ];
