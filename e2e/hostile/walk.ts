@@ -271,7 +271,7 @@ export const DEEPER: Partial<Record<string, (context: WalkContext) => Promise<vo
     await page.getByRole('button', { name: 'More sections' }).click();
     await settle(page, watch);
     found.push(...(await audit(page)));
-    for (const tab of ['Preview My Profile', 'Communication Options']) {
+    for (const tab of ['My CV and References', 'Preview My Profile', 'Communication Options']) {
       await page.getByRole('button', { name: tab, exact: true }).click();
       await settle(page, watch);
       await closeMessages(page, found);

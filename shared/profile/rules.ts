@@ -292,3 +292,31 @@ export const EMPLOYMENT_RULES: readonly Rule<EmploymentForm>[] = [
     message: 'Please select May be contracted',
   },
 ];
+
+// CV and references: the section's save and every update need both texts; a deletion is not tested.
+
+export interface CvTextsForm {
+  careerGoals: string;
+  coverLetter: string;
+}
+
+export const CV_TEXTS_RULES: readonly Rule<CvTextsForm>[] = [
+  { field: 'careerGoals', broken: (f) => f.careerGoals === '', message: 'Career Goals cannot be blank.' },
+  { field: 'coverLetter', broken: (f) => f.coverLetter === '', message: 'Cover Letter cannot be blank.' },
+];
+
+/**
+ * The longest career goals and cover letter the board keeps, in characters. Both travel in the query
+ * string, so together they fit its limit even when every character needs nine bytes there.
+ */
+export const CV_TEXT_LIMITS = { careerGoals: 1000, coverLetter: 5000 } as const;
+
+export const CV_TEXT_TOO_LONG = {
+  careerGoals: `Your career goals may be at most ${CV_TEXT_LIMITS.careerGoals} characters long.`,
+  coverLetter: `Your cover letter may be at most ${CV_TEXT_LIMITS.coverLetter} characters long.`,
+} as const;
+
+/** Length in characters as a person counts them (an accented letter or an emoji is one). */
+export function characters(text: string): number {
+  return [...text].length;
+}

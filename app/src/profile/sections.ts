@@ -1,11 +1,11 @@
 import { CommunicationSection } from './CommunicationSection';
+import { CvReferences } from './CvReferences';
 import { EmploymentHistory } from './EmploymentHistory';
 import { LatestPosition } from './LatestPosition';
 import type { SectionEntry } from './opening';
 import { PersonalDetails } from './PersonalDetails';
 import { Preview } from './Preview';
 import { Qualifications } from './Qualifications';
-import { SectionSoon } from './SectionSoon';
 import { WantedPosition } from './WantedPosition';
 
 /**
@@ -59,7 +59,7 @@ export const SECTIONS: readonly SectionEntry[] = [
     page: 2,
     title: 'My CV and References',
     gated: false,
-    view: SectionSoon,
+    view: CvReferences,
   },
   {
     id: 'preview',

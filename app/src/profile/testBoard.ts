@@ -206,3 +206,34 @@ export function historyBoard(): FakeBoard {
     .reply('pullemploymenthistory', { data: HISTORY })
     .reply('pullsalaryrange', { data: SALARY_RANGES });
 }
+
+export const CV_RECORD = {
+  cvFilename: null,
+  cvLastUpdated: '',
+  careerGoals: 'To lead a finance team.',
+  coverLetter: 'Dear employer,\nI am keen.',
+  skills: [
+    {
+      pkIdxSkillsMatrixId: '51',
+      skill: 'Pastel Partner',
+      proficiency: '3',
+      lastUsed: '1',
+      comments: 'Daily',
+    },
+  ],
+  references: [
+    {
+      pkIdxReferenceId: '61',
+      referenceName: 'Mrs Lerato Dlamini',
+      emailAddress: 'lerato@example.co.za',
+      telNumber: '0114471234',
+      fkIdxRelationshipId: '1',
+      yearsKnown: '6',
+    },
+  ],
+};
+
+/** The profile board with the CV texts, a skill and a reference stored. */
+export function cvBoard(): FakeBoard {
+  return profileBoard().reply('pullcvreferences', { data: CV_RECORD });
+}

@@ -1,6 +1,7 @@
 import { fireEvent, waitFor, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import {
+  cvBoard,
   historyBoard,
   MEMBER,
   positionsBoard,
@@ -397,6 +398,49 @@ const FORMS: SendingForm[] = [
     success: { data: null },
     done: (app) => waitFor(() => expect(app.message()).toBe('Employment has been deleted.')),
   },
+  {
+    name: 'profile, CV and references saved',
+    start: 'profile',
+    persisted: MEMBER,
+    board: cvBoard,
+    async fill(app) {
+      await openCvSection(app);
+      type(app, 'Your Cover Letter', 'Dear employer,\nI count, I check — I deliver.');
+      tap(app, '+ ADD SKILL');
+      type(app, 'Related Skill', 'Excel');
+    },
+    button: 'save',
+    operation: 'pushcvreferences',
+    success: { data: null },
+    done: (app) =>
+      waitFor(() => expect(app.message()).toBe('CV and Reference has been updated successfully!')),
+  },
+  {
+    name: 'profile, skill updated',
+    start: 'profile',
+    persisted: MEMBER,
+    board: cvBoard,
+    async fill(app) {
+      await openCvSection(app);
+      tap(app, 'Edit Pastel Partner');
+      type(app, 'Comments', 'Month-end too.');
+    },
+    button: 'Update',
+    operation: 'pushcvreferences',
+    success: { data: null },
+    done: (app) => waitFor(() => expect(app.message()).toBe('Skill has been updated successfully!')),
+  },
+  {
+    name: 'profile, reference deleted',
+    start: 'profile',
+    persisted: MEMBER,
+    board: cvBoard,
+    fill: openCvSection,
+    button: 'Delete Mrs Lerato Dlamini',
+    operation: 'pushcvreferences',
+    success: { data: null },
+    done: (app) => waitFor(() => expect(app.message()).toBe('References has been deleted successfully!')),
+  },
   ...(
     [
       ['cv', 'upload cv', 'Your CV', 'cv.pdf'],
@@ -494,6 +538,13 @@ const FORMS: SendingForm[] = [
     }),
   ),
 ];
+
+/** Opens the CV section (page 2 of the grid) and waits for its stored skill. */
+async function openCvSection(app: App) {
+  fireEvent.click(await app.view.findByRole('button', { name: 'More sections' }, { timeout: 5000 }));
+  await openSection(app, 'My CV and References');
+  await app.view.findByText('Pastel Partner');
+}
 
 /** Opens a section of the profile screen and waits until its panel has slid in. */
 async function openSection(app: App, tab: string) {

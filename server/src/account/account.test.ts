@@ -114,6 +114,26 @@ describe('login', () => {
     clock.now += FAILURE_WINDOW_MS;
   });
 
+  it('counts an unknown name across its case, also when each try comes from another client', async () => {
+    clock.now += FAILURE_WINDOW_MS;
+    pauses.length = 0;
+    for (const [n, name] of ['nobody', 'NOBODY', 'Nobody', 'noBody'].entries()) {
+      const query = new URLSearchParams({
+        callback: 'ks_1',
+        sType: 'login',
+        sUsername: name,
+        sPassword: 'guess',
+      });
+      await app.inject({
+        method: 'GET',
+        url: `/api?${query}`,
+        headers: { authorization: board.authorization },
+        remoteAddress: `10.9.9.${n}`,
+      });
+    }
+    expect(pauses).toEqual([500]);
+  });
+
   it('pauses no longer than its caps, for an account and for a client', () => {
     expect([0, 2, 3, 4, 10, 50].map((n) => pauseBefore(n, 0))).toEqual([0, 0, 500, 1000, 8000, 8000]);
     expect(pauseBefore(0, 50)).toBe(30_000);

@@ -38,6 +38,12 @@ export const historyMigration: Migration = {
 
 /** The demo jobseeker's two earlier jobs, before the latest one. */
 export function seedHistory(db: Database, jobseekerId: number) {
+  // A board put together without the reference lists (a test board of another module) has no jobs to name.
+  if (
+    db.prepare("SELECT 1 FROM sqlite_schema WHERE type = 'table' AND name = 'ref_categories'").get() ===
+    undefined
+  )
+    return;
   const category = (label: string) =>
     db.prepare('SELECT id FROM ref_categories WHERE label = ?').pluck().get(label) as number | undefined;
   const insert = db.prepare(
