@@ -227,6 +227,8 @@ export const DEEPER: Partial<Record<string, (context: WalkContext) => Promise<vo
     found.push(...(await audit(page)));
   },
   'communication-options': async ({ page, watch, found }) => {
+    // Nothing can be changed before the settings were read (a guest has none).
+    if (await page.getByRole('button', { name: 'save', exact: true }).isDisabled()) return;
     await field(page, 'CV enabled').selectOption('2');
     await field(page, 'Reason').selectOption('3');
     await field(page, 'Testimonial').fill('<img src=x onerror=__pwned(1)>');
