@@ -1,4 +1,4 @@
-// npm run bench [-- --only bundle,lighthouse,slow,search,memory,upload,board-search,load] [--no-build]
+// npm run bench [-- --only bundle,lighthouse,slow,search,memory,upload,board-search,hostile,load] [--no-build]
 //   [--pages index,search-result,open ad]  (the pages Lighthouse audits)
 // Builds the app, starts the demo board with a fresh data folder, measures every figure of the table
 // below, prints each next to its target and the last run's value, and writes bench/results/latest.json.
@@ -19,6 +19,7 @@ import {
   ROOT,
   startBoard,
 } from './harness.ts';
+import { hostileFigures } from './hostile.ts';
 import { heapFigures, searchFigures } from './journeys.ts';
 import { lighthouseFigures } from './lighthouse.ts';
 import { loadFigures } from './load.ts';
@@ -106,6 +107,7 @@ const MEASURES: { id: string; needsBoard: boolean; run: (ctx: Context) => Promis
     run: async (ctx) => uploadFigures(await launchBrowser(), ctx.board.origin, ctx.pages),
   },
   { id: 'board-search', needsBoard: false, run: () => boardSearchFigures() },
+  { id: 'hostile', needsBoard: false, run: () => hostileFigures() },
   {
     id: 'load',
     needsBoard: true,

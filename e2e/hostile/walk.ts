@@ -228,6 +228,8 @@ export const DEEPER: Partial<Record<string, (context: WalkContext) => Promise<vo
     found.push(...(await audit(page)));
   },
   'communication-options': async ({ page, watch, found }) => {
+    // Nothing can be changed before the settings were read (a guest has none).
+    if (await page.getByRole('button', { name: 'save', exact: true }).isDisabled()) return;
     await field(page, 'CV enabled').selectOption('2');
     await field(page, 'Reason').selectOption('3');
     await field(page, 'Testimonial').fill('<img src=x onerror=__pwned(1)>');
@@ -243,7 +245,13 @@ export const DEEPER: Partial<Record<string, (context: WalkContext) => Promise<vo
     context.found.push(...(await audit(context.page)));
   },
   profile: async ({ page, watch, found }) => {
-    for (const tab of ['Edit Profile', 'Latest Employment', 'Position Wanted', 'Qualification']) {
+    for (const tab of [
+      'Edit Profile',
+      'Latest Employment',
+      'Position Wanted',
+      'Qualification',
+      'Employment History',
+    ]) {
       await page.getByRole('button', { name: tab, exact: true }).click();
       await settle(page, watch);
       await closeMessages(page, found);
@@ -264,7 +272,7 @@ export const DEEPER: Partial<Record<string, (context: WalkContext) => Promise<vo
     await page.getByRole('button', { name: 'More sections' }).click();
     await settle(page, watch);
     found.push(...(await audit(page)));
-    for (const tab of ['Preview My Profile', 'Communication Options']) {
+    for (const tab of ['My CV and References', 'Preview My Profile', 'Communication Options']) {
       await page.getByRole('button', { name: tab, exact: true }).click();
       await settle(page, watch);
       await closeMessages(page, found);

@@ -159,6 +159,11 @@ export interface BoardModule {
   operations: Record<string, Operation | WaitingOperation>;
   /** Multipart POST operations (`pushapply`, `pushdocuments`). */
   uploads?: Record<string, UploadOperation>;
+  /**
+   * Where the uploads it keeps lie, and whether a row of its own names a file there: at start the board
+   * removes every file in the folder that none names (the board stopped between moving it and committing).
+   */
+  keptFiles?: { folder(settings: BoardSettings): string; named(db: Database, name: string): boolean };
   /** Plain routes outside the API (files the replies point at, such as employer logos; pages of the board's mails). */
   routes?(app: FastifyInstance, context: { db: Database; settings: BoardSettings }): void;
 }

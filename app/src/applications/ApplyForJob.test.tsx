@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { career, doc } from '../search/testData';
 import { type Answer as BoardAnswer, fakeBoard } from '../test/fakeBoard';
 import { renderApp } from '../test/renderApp';
+import { DRAFT_QUESTION } from './ApplyForJob';
 
 const TRANSPORT_TEXT = 'Oops, there seems to be a problem. Please try again later';
 
@@ -229,6 +230,44 @@ describe('apply for job', () => {
 
     tap(again, 'CANCEL');
     expect(again.store.persisted.get('applyDrafts')).toBeUndefined();
+  });
+
+  it('hands a chosen file back within the run, and sends it', async () => {
+    const app = await openApply();
+    chooseFile(app, cv);
+    app.unmount();
+
+    const again = await openApply({
+      persisted: { applyDrafts: app.store.persisted.get('applyDrafts') ?? '' },
+    });
+    await waitFor(() => expect(again.message()).toBe(DRAFT_QUESTION.text));
+    again.closeMessage(true);
+    expect(await again.view.findByText('my cv.pdf')).toBeTruthy();
+    tap(again, 'APPLY');
+    await waitFor(() => expect(again.message()).toBe('Thank you for applying.'));
+    expect(sentForm(again.board)).toContainEqual(['answer_2', 'file:my cv.pdf']);
+  });
+
+  it('says on a draft from an earlier run that its file must be chosen again', async () => {
+    const draft = {
+      careerId: '42',
+      subject: 'S',
+      coverLetter: 'L',
+      answers: {},
+      files: { 2: 'old cv.pdf' },
+      savedAt: 1,
+    };
+    const app = await openApply({ persisted: { applyDrafts: JSON.stringify([draft]) } });
+    await waitFor(() => expect(app.message()).toMatch(/files you chose were not kept .*choose them again/));
+    app.closeMessage(true);
+    const field = await app.view.findByText('Choose this file again: old cv.pdf');
+    expect(control(app, 'Your CV').getAttribute('aria-describedby')).toContain(field.id);
+    // Until it is chosen, the draft still names it.
+    type(app, 'Subject', 'S2');
+    expect(app.store.persisted.get('applyDrafts')).toContain('old cv.pdf');
+    chooseFile(app, cv);
+    expect(app.view.queryByText(/Choose this file again/)).toBeNull();
+    expect(app.store.persisted.get('applyDrafts')).not.toContain('old cv.pdf');
   });
 
   it('drops the kept draft once the application is sent', async () => {

@@ -129,6 +129,8 @@ export const KEYS = {
   username: 'username',
   /** Applications in progress, kept until sent or cancelled (a JSON list, newest first). */
   applyDrafts: 'applyDrafts',
+  /** The career goals and cover letter of the CV as typed, kept until saved (JSON). */
+  cvDraft: 'cvDraft',
   // per-run
   searchCredentials: 'search_credentials',
   provinceId: 'provinceId',

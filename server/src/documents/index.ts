@@ -110,6 +110,11 @@ export const documentsModule: BoardModule = {
     ),
   },
   uploads: { pushdocuments: pushDocuments },
+  keptFiles: {
+    folder: (settings) => documentsDir(settings.dataDir),
+    named: (db, name) =>
+      prepared(db, 'SELECT 1 FROM documents WHERE stored_name = ?').get(name) !== undefined,
+  },
   routes(app, { db, settings }) {
     // A stored file, for its owner (the code in the address is theirs) or, once approved, the picture
     // for anyone. Never run as a page: its own type, no sniffing, a sandbox.

@@ -3,6 +3,7 @@ import { type BoardModule, fail, ok } from '../board.ts';
 import { prepared } from '../statements.ts';
 import { deactivationMigration, pushCommunication } from './communication.ts';
 import { pullPersonalDetails, pushPersonalDetails } from './details.ts';
+import { historyMigration, pullEmploymentHistory, pushEmploymentHistory, seedHistory } from './history.ts';
 import {
   pullLatestPosition,
   pullWantedPosition,
@@ -51,6 +52,7 @@ export const profileModule: BoardModule = {
     },
     deactivationMigration,
     qualificationsMigration,
+    historyMigration,
   ],
   seed(db, settings) {
     db.prepare(
@@ -60,7 +62,10 @@ export const profileModule: BoardModule = {
     const demo = db.prepare('SELECT id FROM jobseekers WHERE username = ?').pluck().get(settings.demoUser) as
       | number
       | undefined;
-    if (demo !== undefined) seedQualifications(db, demo);
+    if (demo !== undefined) {
+      seedQualifications(db, demo);
+      seedHistory(db, demo);
+    }
   },
   operations: {
     pullpersonaldetails: pullPersonalDetails,
@@ -71,6 +76,8 @@ export const profileModule: BoardModule = {
     pushwantedposition: pushWantedPosition,
     pullqualifications: pullQualifications,
     pushqualifications: pushQualifications,
+    pullemploymenthistory: pullEmploymentHistory,
+    pushemploymenthistory: pushEmploymentHistory,
     pullcommunication(request) {
       const jobseekerId = request.jobseeker();
       if (jobseekerId === undefined) return fail(PROFILE_NOT_LOGGED_IN);
