@@ -16,6 +16,7 @@ import {
   documentWriter,
   feedbackWriter,
   personalDetailsWriter,
+  qualificationsWriter,
   type Reply,
   type Writer,
 } from './writers.ts';
@@ -169,6 +170,7 @@ function writersFor(careers: number[]): Writer[] {
     alertWriter(),
     feedbackWriter(),
     personalDetailsWriter(),
+    qualificationsWriter(),
     communicationWriter(),
     documentWriter(),
   ].filter((writer) => operations.has(writer.operation));

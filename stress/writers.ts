@@ -556,3 +556,75 @@ export function documentWriter(): Writer {
     },
   };
 }
+
+/**
+ * Adds qualifications and deletes them again. An acknowledged add is stored exactly once until an
+ * acknowledged delete removes it; one whose reply was lost may be either.
+ */
+export function qualificationsWriter(): Writer {
+  // By institution name: true stored, false deleted, undefined not known.
+  const ledger = new Map<string, { client: number; stored: boolean | undefined }>();
+  let counter = 0;
+  let acks = 0;
+  const record = (name: string) => ({
+    fkIdxEduLevelId: '3',
+    'qualifications[0][InstitutionName]': name,
+    'qualifications[0][InstitutionType]': 'FET',
+    'qualifications[0][Location]': 'Soweto',
+    'qualifications[0][Started]': '2015-01-12',
+    'qualifications[0][Completed]': '2016-11-25',
+    'qualifications[0][QualificationAchieved]': '4',
+    'qualifications[0][pkIdxQualificationId]': '',
+    'qualifications[0][delete]': '0',
+  });
+  return {
+    name: 'qualifications',
+    operation: 'pushqualifications',
+    async step(client, random) {
+      const mine = [...ledger].filter(([, entry]) => entry.client === client.id && entry.stored === true);
+      if (mine.length === 0 || random() < 0.6) {
+        counter += 1;
+        const name = `Stress college ${client.id}-${counter}`;
+        const reply = await client.send('pushqualifications', { sKey: client.key, ...record(name) });
+        const done = reply !== 'transport' && reply.status === 'success';
+        if (done) acks += 1;
+        ledger.set(name, {
+          client: client.id,
+          stored: done ? true : reply === 'transport' ? undefined : false,
+        });
+        return;
+      }
+      const [name, entry] = mine[Math.floor(random() * mine.length)] ?? mine[0] ?? [];
+      if (!name || !entry) return;
+      const list = await client.send('pullqualifications', { sKey: client.key });
+      if (list === 'transport' || list.status !== 'success') return;
+      const found = Object.values((list.data ?? {}) as Record<string, unknown>).find(
+        (value) => (value as { InstitutionName?: string } | null)?.InstitutionName === name,
+      ) as { pkIdxQualificationId?: string } | undefined;
+      if (!found?.pkIdxQualificationId) return;
+      const reply = await client.send('pushqualifications', {
+        sKey: client.key,
+        fkIdxEduLevelId: '3',
+        'qualifications[0][pkIdxQualificationId]': found.pkIdxQualificationId,
+        'qualifications[0][delete]': '1',
+      });
+      if (reply !== 'transport' && reply.status === 'success') {
+        acks += 1;
+        entry.stored = false;
+      } else if (reply === 'transport') entry.stored = undefined;
+    },
+    acknowledged: () => acks,
+    verify(db) {
+      const faults: string[] = [];
+      const count = db.prepare('SELECT COUNT(*) FROM qualifications WHERE institution_name = ?').pluck();
+      for (const [name, { stored }] of ledger) {
+        if (stored === undefined) continue;
+        const n = count.get(name) as number;
+        if (stored && n !== 1) faults.push(`qualification ${name}: acknowledged as added, stored ${n} times`);
+        if (!stored && n !== 0)
+          faults.push(`qualification ${name}: acknowledged as deleted or refused, stored ${n} times`);
+      }
+      return faults;
+    },
+  };
+}

@@ -351,13 +351,13 @@ export function EmploymentHistory({ opening }: SectionProps) {
       {adding && (
         <form
           class="profile-entry-form"
-          aria-labelledby="eh-new-title"
+          aria-labelledby="eh-new-heading"
           onSubmit={(event) => {
             event.preventDefault();
             void add();
           }}
         >
-          <h3 id="eh-new-title" class="group-legend">
+          <h3 id="eh-new-heading" class="group-legend">
             New Employment
           </h3>
           <EmploymentFieldset
