@@ -1,5 +1,5 @@
 import { expect as baseExpect, type Page } from '@playwright/test';
-import { audit, BUILT_SCREENS, closeMessages, settle, type Watch } from './watch.ts';
+import { audit, BUILT_SCREENS, closeMessages, layout, settle, type Watch } from './watch.ts';
 
 // A walk runs beside every other journey; give the screens time on a busy machine.
 const expect = baseExpect.configure({ timeout: 15_000 });
@@ -65,6 +65,7 @@ export const DEEPER: Partial<Record<string, (context: WalkContext) => Promise<vo
       await cards.nth(index).dispatchEvent('click');
       await settle(page, watch);
       found.push(...(await audit(page)));
+      if (hostile && index === 0) found.push(...(await layout(page)));
       const markup = page.locator('.markup').first();
       await expect(markup).toBeVisible();
       // The formatting of an ad survives the sanitiser.
@@ -291,12 +292,14 @@ export async function visit(context: Omit<WalkContext, 'found'>, screen: string)
   await settle(page, watch);
   found.push(...(await audit(page)));
   await closeMessages(page, found);
+  if (context.hostile) found.push(...(await layout(page)));
   try {
     await DEEPER[screen]?.({ ...context, found });
   } catch (error) {
     found.push(`stopped: ${String(error).split('\n')[0]}`);
   }
   await closeMessages(page, found);
+  if (context.hostile) found.push(...(await layout(page)));
   return found.map((problem) => `${screen}: ${problem}`);
 }
 

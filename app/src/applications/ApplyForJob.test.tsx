@@ -72,7 +72,7 @@ describe('apply for job', () => {
     expect(control(app, 'Cover Letter').placeholder).toBe(
       'Write a brief motivation on why you are a good fit for this job',
     );
-    expect(control(app, 'Years of experience ?').type).toBe('text');
+    expect(control(app, 'Years of experience?').type).toBe('text');
     expect(control(app, 'Your CV').type).toBe('file');
     expect(
       app.view.getByText('Acceptable file types include: gif, png, jpg, doc, docx, odt, pdf'),
@@ -92,7 +92,7 @@ describe('apply for job', () => {
 
   it('sends the fields in order: answers by type, nothing for an unanswered Yes/No', async () => {
     const app = await openApply();
-    type(app, 'Years of experience ?', '3 years');
+    type(app, 'Years of experience?', '3 years');
     chooseFile(app, cv);
     tap(app, 'APPLY');
     await waitFor(() => expect(app.message()).toBe('Thank you for applying.'));
@@ -172,12 +172,12 @@ describe('apply for job', () => {
   ])('%s: tells it and keeps everything entered', async (_case, reply, text) => {
     const board = applyBoard().replyOnce('pushapply', reply);
     const app = await openApply({ board });
-    type(app, 'Years of experience ?', '3 years');
+    type(app, 'Years of experience?', '3 years');
     fireEvent.click(control(app, 'Yes'));
     chooseFile(app, cv);
     tap(app, 'APPLY');
     await waitFor(() => expect(app.message()).toBe(text));
-    expect(control(app, 'Years of experience ?').value).toBe('3 years');
+    expect(control(app, 'Years of experience?').value).toBe('3 years');
     expect(control(app, 'Yes').checked).toBe(true);
     expect(app.view.getByText('my cv.pdf')).toBeTruthy();
     expect(app.store.persisted.get('careerCredentials')).toBe('42-Clerk - Night-shift');
@@ -215,7 +215,7 @@ describe('apply for job', () => {
   it('keeps what was typed on the phone and offers it back when the ad is applied for again', async () => {
     const app = await openApply();
     type(app, 'Cover Letter', 'A letter for this job');
-    type(app, 'Years of experience ?', 'Ten');
+    type(app, 'Years of experience?', 'Ten');
     fireEvent.click(control(app, 'Yes'));
     const kept = app.store.persisted.get('applyDrafts') ?? '';
     expect(kept).toContain('A letter for this job');
@@ -225,7 +225,7 @@ describe('apply for job', () => {
     await waitFor(() => expect(again.message()).toMatch(/kept on this phone/));
     again.closeMessage(true);
     await waitFor(() => expect(control(again, 'Cover Letter').value).toBe('A letter for this job'));
-    expect(control(again, 'Years of experience ?').value).toBe('Ten');
+    expect(control(again, 'Years of experience?').value).toBe('Ten');
     expect(control(again, 'Yes').checked).toBe(true);
 
     tap(again, 'CANCEL');
@@ -272,7 +272,7 @@ describe('apply for job', () => {
 
   it('drops the kept draft once the application is sent', async () => {
     const app = await openApply();
-    type(app, 'Years of experience ?', 'Ten');
+    type(app, 'Years of experience?', 'Ten');
     expect(app.store.persisted.get('applyDrafts')).toContain('Ten');
     tap(app, 'APPLY');
     await waitFor(() => expect(app.message()).toBe('Thank you for applying.'));

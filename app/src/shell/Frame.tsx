@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { HANDOFF_KEYS } from '../core';
+import { busyShown } from './busy';
 import { useScreen } from './context';
 import {
   BackIcon,
@@ -67,10 +68,25 @@ export function Frame({
   const member = header === 'member' || (header === 'auto' && screen.loggedIn);
   const tabsShown = tabs && screen.loggedIn;
 
-  // A new screen takes the focus to its heading, unless something on it already took it.
+  // A new screen takes the focus to its heading, unless something on it already took it. One that
+  // opens under the busy overlay is inert until the overlay goes: its heading takes the focus then.
   useEffect(() => {
-    const active = document.activeElement;
-    if (!active || active === document.body) heading.current?.focus({ preventScroll: true });
+    const focusHeading = () => {
+      const active = document.activeElement;
+      if (!active || active === document.body) heading.current?.focus({ preventScroll: true });
+    };
+    focusHeading();
+    if (!busyShown.get()) return;
+    const stop = busyShown.subscribe((on) => {
+      if (on) return;
+      // Once the screen has drawn without the overlay (it may come straight back for the next request).
+      screen.after(0, () => {
+        if (busyShown.get()) return;
+        stop();
+        focusHeading();
+      });
+    });
+    return stop;
   }, []);
 
   function leaveByHeader(then: () => void) {
