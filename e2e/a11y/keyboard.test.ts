@@ -215,4 +215,18 @@ test.describe('member', () => {
     await expect(menu).toBeHidden();
     await expect(menuButton).toBeFocused();
   });
+
+  test('a screen that loads under the busy overlay gives its heading the focus once it has loaded', async ({
+    page,
+  }) => {
+    await page.goto('/#companies-hiring');
+    const company = page.locator('.company-name').first();
+    await expect(company).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1, name: 'Companies Hiring' })).toBeFocused();
+    await tabTo(page, company);
+    const name = (await company.textContent()) ?? '';
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/#view-employer-profile$/);
+    await expect(page.getByRole('heading', { level: 1, name })).toBeFocused();
+  });
 });

@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { HANDOFF_KEYS } from '../core';
+import { busyShown } from './busy';
 import { useScreen } from './context';
 import {
   BackIcon,
@@ -67,10 +68,23 @@ export function Frame({
   const member = header === 'member' || (header === 'auto' && screen.loggedIn);
   const tabsShown = tabs && screen.loggedIn;
 
-  // A new screen takes the focus to its heading, unless something on it already took it.
+  // A new screen takes the focus to its heading, unless something on it already took it. A screen
+  // that opens under the busy overlay is inert and cannot take it then: it does once the overlay goes.
   useEffect(() => {
-    const active = document.activeElement;
-    if (!active || active === document.body) heading.current?.focus({ preventScroll: true });
+    const takeFocus = () => {
+      const active = document.activeElement;
+      if (!active || active === document.body) heading.current?.focus({ preventScroll: true });
+    };
+    if (!busyShown.get()) return takeFocus();
+    const stop = busyShown.subscribe((shown) => {
+      if (shown) return;
+      screen.after(0, () => {
+        if (busyShown.get()) return;
+        stop();
+        takeFocus();
+      });
+    });
+    return stop;
   }, []);
 
   function leaveByHeader(then: () => void) {
