@@ -14,6 +14,7 @@ import {
   type Client,
   communicationWriter,
   documentWriter,
+  employmentWriter,
   feedbackWriter,
   personalDetailsWriter,
   qualificationsWriter,
@@ -117,8 +118,9 @@ function addJobseekers(dataDir: string, count: number) {
     .prepare('SELECT id FROM careers WHERE active = 1 ORDER BY id LIMIT ?')
     .pluck()
     .all(ADS_PER_CLIENT) as number[];
+  const category = db.prepare('SELECT id FROM ref_categories ORDER BY id LIMIT 1').pluck().get() as number;
   db.close();
-  return { jobseekers, careers };
+  return { jobseekers, careers, category };
 }
 
 /** Every client writes, one request after another, until `until` says stop. */
@@ -163,7 +165,7 @@ function report(name: string, writers: Writer[], timing: Timing, seconds: number
   );
 }
 
-function writersFor(careers: number[]): Writer[] {
+function writersFor(careers: number[], category: number): Writer[] {
   return [
     basketWriter(careers),
     applicationWriter(careers),
@@ -171,6 +173,7 @@ function writersFor(careers: number[]): Writer[] {
     feedbackWriter(),
     personalDetailsWriter(),
     qualificationsWriter(),
+    employmentWriter(category),
     communicationWriter(),
     documentWriter(),
   ].filter((writer) => operations.has(writer.operation));
@@ -181,8 +184,8 @@ async function loadRun(): Promise<string[]> {
   let board: StressBoard | undefined;
   try {
     board = await startBoard(dataDir);
-    const { jobseekers, careers } = addJobseekers(dataDir, CLIENTS);
-    const writers = writersFor(careers);
+    const { jobseekers, careers, category } = addJobseekers(dataDir, CLIENTS);
+    const writers = writersFor(careers, category);
     const timing: Timing = { latencies: [], transport: 0 };
     const started = performance.now();
     const deadline = started + SECONDS * 1000;
@@ -204,8 +207,8 @@ async function crashRun(): Promise<string[]> {
   let board: StressBoard | undefined;
   try {
     board = await startBoard(dataDir);
-    const { jobseekers, careers } = addJobseekers(dataDir, CLIENTS);
-    const writers = writersFor(careers);
+    const { jobseekers, careers, category } = addJobseekers(dataDir, CLIENTS);
+    const writers = writersFor(careers, category);
     const timing: Timing = { latencies: [], transport: 0 };
     let crashed = false;
     const running = board;

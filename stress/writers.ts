@@ -557,35 +557,36 @@ export function documentWriter(): Writer {
   };
 }
 
+interface EntryKind {
+  name: string;
+  operation: string;
+  /** The list operation and how to find an entry's id in its reply by the entry's name. */
+  list: string;
+  idOf(data: unknown, name: string): string | undefined;
+  add(name: string): Record<string, string>;
+  remove(id: string): Record<string, string>;
+  /** How many rows hold the name. */
+  count: string;
+}
+
 /**
- * Adds qualifications and deletes them again. An acknowledged add is stored exactly once until an
- * acknowledged delete removes it; one whose reply was lost may be either.
+ * Adds entries of a list (qualifications, employments) and deletes them again. An acknowledged add is
+ * stored exactly once until an acknowledged delete removes it; one whose reply was lost may be either.
  */
-export function qualificationsWriter(): Writer {
-  // By institution name: true stored, false deleted, undefined not known.
+function entryWriter(kind: EntryKind): Writer {
+  // By name: true stored, false deleted or refused, undefined not known.
   const ledger = new Map<string, { client: number; stored: boolean | undefined }>();
   let counter = 0;
   let acks = 0;
-  const record = (name: string) => ({
-    fkIdxEduLevelId: '3',
-    'qualifications[0][InstitutionName]': name,
-    'qualifications[0][InstitutionType]': 'FET',
-    'qualifications[0][Location]': 'Soweto',
-    'qualifications[0][Started]': '2015-01-12',
-    'qualifications[0][Completed]': '2016-11-25',
-    'qualifications[0][QualificationAchieved]': '4',
-    'qualifications[0][pkIdxQualificationId]': '',
-    'qualifications[0][delete]': '0',
-  });
   return {
-    name: 'qualifications',
-    operation: 'pushqualifications',
+    name: kind.name,
+    operation: kind.operation,
     async step(client, random) {
       const mine = [...ledger].filter(([, entry]) => entry.client === client.id && entry.stored === true);
       if (mine.length === 0 || random() < 0.6) {
         counter += 1;
-        const name = `Stress college ${client.id}-${counter}`;
-        const reply = await client.send('pushqualifications', { sKey: client.key, ...record(name) });
+        const name = `Stress ${kind.name} ${client.id}-${counter}`;
+        const reply = await client.send(kind.operation, { sKey: client.key, ...kind.add(name) });
         const done = reply !== 'transport' && reply.status === 'success';
         if (done) acks += 1;
         ledger.set(name, {
@@ -594,20 +595,13 @@ export function qualificationsWriter(): Writer {
         });
         return;
       }
-      const [name, entry] = mine[Math.floor(random() * mine.length)] ?? mine[0] ?? [];
+      const [name, entry] = mine[Math.floor(random() * mine.length)] ?? [];
       if (!name || !entry) return;
-      const list = await client.send('pullqualifications', { sKey: client.key });
+      const list = await client.send(kind.list, { sKey: client.key });
       if (list === 'transport' || list.status !== 'success') return;
-      const found = Object.values((list.data ?? {}) as Record<string, unknown>).find(
-        (value) => (value as { InstitutionName?: string } | null)?.InstitutionName === name,
-      ) as { pkIdxQualificationId?: string } | undefined;
-      if (!found?.pkIdxQualificationId) return;
-      const reply = await client.send('pushqualifications', {
-        sKey: client.key,
-        fkIdxEduLevelId: '3',
-        'qualifications[0][pkIdxQualificationId]': found.pkIdxQualificationId,
-        'qualifications[0][delete]': '1',
-      });
+      const id = kind.idOf(list.data, name);
+      if (!id) return;
+      const reply = await client.send(kind.operation, { sKey: client.key, ...kind.remove(id) });
       if (reply !== 'transport' && reply.status === 'success') {
         acks += 1;
         entry.stored = false;
@@ -616,15 +610,79 @@ export function qualificationsWriter(): Writer {
     acknowledged: () => acks,
     verify(db) {
       const faults: string[] = [];
-      const count = db.prepare('SELECT COUNT(*) FROM qualifications WHERE institution_name = ?').pluck();
+      const count = db.prepare(kind.count).pluck();
       for (const [name, { stored }] of ledger) {
         if (stored === undefined) continue;
         const n = count.get(name) as number;
-        if (stored && n !== 1) faults.push(`qualification ${name}: acknowledged as added, stored ${n} times`);
+        if (stored && n !== 1) faults.push(`${kind.name} ${name}: acknowledged as added, stored ${n} times`);
         if (!stored && n !== 0)
-          faults.push(`qualification ${name}: acknowledged as deleted or refused, stored ${n} times`);
+          faults.push(`${kind.name} ${name}: acknowledged as deleted or refused, stored ${n} times`);
       }
       return faults;
     },
   };
+}
+
+const entries = (data: unknown) =>
+  Object.values((data ?? {}) as Record<string, unknown>).filter(
+    (value): value is Record<string, unknown> => value !== null && typeof value === 'object',
+  );
+
+export function qualificationsWriter(): Writer {
+  const field = (name: string, value: string) => [`qualifications[0][${name}]`, value];
+  return entryWriter({
+    name: 'qualifications',
+    operation: 'pushqualifications',
+    list: 'pullqualifications',
+    idOf: (data, name) =>
+      entries(data).find((entry) => entry.InstitutionName === name)?.pkIdxQualificationId as
+        | string
+        | undefined,
+    add: (name) => ({
+      fkIdxEduLevelId: '3',
+      ...Object.fromEntries([
+        field('InstitutionName', name),
+        field('InstitutionType', 'FET'),
+        field('Location', 'Soweto'),
+        field('Started', '2015-01-12'),
+        field('Completed', '2016-11-25'),
+        field('QualificationAchieved', '4'),
+        field('pkIdxQualificationId', ''),
+        field('delete', '0'),
+      ]),
+    }),
+    remove: (id) => ({
+      fkIdxEduLevelId: '3',
+      ...Object.fromEntries([field('pkIdxQualificationId', id), field('delete', '1')]),
+    }),
+    count: 'SELECT COUNT(*) FROM qualifications WHERE institution_name = ?',
+  });
+}
+
+/** Employments of the history, added and deleted; the sub-industry is one the board lists. */
+export function employmentWriter(categoryId: number): Writer {
+  const field = (name: string, value: string) => [`employmentHistory[0][${name}]`, value];
+  return entryWriter({
+    name: 'employment history',
+    operation: 'pushemploymenthistory',
+    list: 'pullemploymenthistory',
+    idOf: (data, name) =>
+      entries(data).find((entry) => entry.employerName === name)?.pkIdxEmploymentHistoryId as
+        | string
+        | undefined,
+    add: (name) =>
+      Object.fromEntries([
+        field('pkIdxEmploymentHistoryId', ''),
+        field('employerName', name),
+        field('fkIdxCategoryId', String(categoryId)),
+        field('jobTitle', 'Packer'),
+        field('startDate', '2018-03-01'),
+        field('fkIdxSalaryRangeId', '1'),
+        field('contactMe', '1'),
+        field('current', '0'),
+        field('delete', '0'),
+      ]),
+    remove: (id) => Object.fromEntries([field('pkIdxEmploymentHistoryId', id), field('delete', '1')]),
+    count: 'SELECT COUNT(*) FROM employment_history WHERE employer_name = ?',
+  });
 }

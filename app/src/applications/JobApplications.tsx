@@ -148,7 +148,8 @@ export default function JobApplications() {
         return;
       }
       void tell(screen, outcome);
-      if (outcome.kind !== 'transport') return keepList([]);
+      // A refusal says nothing about the applications: no rows, and no "not applied" text either.
+      if (outcome.kind !== 'transport') return;
       const saved = await screen.guard(readCopy<unknown>(copies, copyKeys.applications));
       keepList(saved ? applicationsOf(saved.value) : []);
       if (saved) setListSavedAt(saved.savedAt);
