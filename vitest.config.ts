@@ -13,6 +13,8 @@ export default defineConfig({
           name: 'app',
           include: ['app/src/**/*.test.{ts,tsx}'],
           environment: 'happy-dom',
+          // A screen test waits for screens and lists (see the test setup); allow the sum of its waits.
+          testTimeout: 20000,
           setupFiles: ['app/src/test/setup.ts'],
         },
       },

@@ -124,7 +124,7 @@ export const OPENINGS: Record<ScreenId, Opening> = {
   }),
   'job-basket': memberOnly(byAddress('job-basket')),
   'job-applications': memberOnly(byAddress('job-applications')),
-  'manage-alerts': memberOnly(byAddress('manage-alerts')),
+  'manage-alerts': both(byAddress('manage-alerts')),
   profile: memberOnly(byAddress('profile')),
   'login-dashboard': memberOnly(byAddress('login-dashboard')),
   'communication-options': memberOnly(byAddress('communication-options')),
@@ -210,6 +210,9 @@ export const PROFILE_SECTIONS: readonly [tab: string, page: 1 | 2][] = [
   ['Edit Profile', 1],
   ['Latest Employment', 1],
   ['Position Wanted', 1],
+  ['Qualification', 1],
+  ['Employment History', 1],
+  ['My CV and References', 2],
   ['Preview My Profile', 2],
   ['Communication Options', 2],
 ];
@@ -300,6 +303,7 @@ const EXTRA: { screen: ScreenId; state: string; who: readonly Who[]; reach: Reac
       ['guest form', 'guest', 'Set up guest alerts'],
       ['set-up panel', 'member', 'SETUP ALERTS'],
       ['advanced form', 'member', 'Set up alerts (Advanced)'],
+      ['terms', 'guest', 'Terms and Condition'],
     ] as const
   ).map(([state, who, heading]) => ({
     screen: 'search-result' as const,
@@ -309,6 +313,7 @@ const EXTRA: { screen: ScreenId; state: string; who: readonly Who[]; reach: Reac
       await byAddress('search-result')(page);
       await page.getByRole('button', { name: 'SETUP ALERT', exact: true }).click();
       if (state === 'advanced form') await page.getByRole('button', { name: 'Advanced Setup' }).click();
+      if (state === 'terms') await page.getByRole('button', { name: 'Terms and Conditions' }).click();
       await page.getByRole('heading', { name: heading, exact: true }).waitFor();
       await settle(page);
     },

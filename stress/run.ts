@@ -2,17 +2,22 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { DATABASE_FILE } from '../server/src/db.ts';
+import { DATABASE_FILE, openDatabase } from '../server/src/db.ts';
 import { newToken } from '../server/src/foundation.ts';
 import { boardModules } from '../server/src/modules.ts';
 import { loadSettings } from '../server/src/settings.ts';
 import { type StressBoard, startBoard } from './board.ts';
 import {
   alertWriter,
+  applicationWriter,
   basketWriter,
   type Client,
+  communicationWriter,
+  documentWriter,
+  employmentWriter,
   feedbackWriter,
   personalDetailsWriter,
+  qualificationsWriter,
   type Reply,
   type Writer,
 } from './writers.ts';
@@ -37,7 +42,9 @@ const ADS_PER_CLIENT = 12;
 
 const { board: settings } = loadSettings();
 const authorization = `Basic ${Buffer.from(`${settings.apiUser}:${settings.apiPassword}`, 'utf8').toString('base64')}`;
-const operations = new Set(boardModules.flatMap((module) => Object.keys(module.operations)));
+const operations = new Set(
+  boardModules.flatMap((module) => [...Object.keys(module.operations), ...Object.keys(module.uploads ?? {})]),
+);
 
 /** A small deterministic generator, so that a failing run can be repeated. */
 function generator(seed: number): () => number {
@@ -78,13 +85,28 @@ function clientsOf(url: string, jobseekers: { id: number; key: string }[], timin
         return 'transport';
       }
     },
+    async upload(fields) {
+      const form = new FormData();
+      for (const [name, value] of fields) form.append(name, value);
+      const started = performance.now();
+      try {
+        const response = await fetch(`${url}api`, { method: 'POST', headers: { authorization }, body: form });
+        const body = await response.text();
+        timing.latencies.push(performance.now() - started);
+        if (!response.ok) return 'transport';
+        return JSON.parse(body) as Reply;
+      } catch {
+        timing.transport += 1;
+        return 'transport';
+      }
+    },
   }));
 }
 
 /** Jobseekers of the run, written straight into the board's database beside the running board. */
 function addJobseekers(dataDir: string, count: number) {
-  const db = new BetterSqlite3(join(dataDir, DATABASE_FILE));
-  db.pragma('busy_timeout = 5000');
+  // The board's own opening: its trigger keeps each new key as a hash.
+  const db = openDatabase(join(dataDir, DATABASE_FILE));
   const insert = db.prepare('INSERT INTO jobseekers (token, username) VALUES (?, ?)');
   const jobseekers = db.transaction(() =>
     Array.from({ length: count }, (_, n) => {
@@ -96,8 +118,9 @@ function addJobseekers(dataDir: string, count: number) {
     .prepare('SELECT id FROM careers WHERE active = 1 ORDER BY id LIMIT ?')
     .pluck()
     .all(ADS_PER_CLIENT) as number[];
+  const category = db.prepare('SELECT id FROM ref_categories ORDER BY id LIMIT 1').pluck().get() as number;
   db.close();
-  return { jobseekers, careers };
+  return { jobseekers, careers, category };
 }
 
 /** Every client writes, one request after another, until `until` says stop. */
@@ -142,10 +165,18 @@ function report(name: string, writers: Writer[], timing: Timing, seconds: number
   );
 }
 
-function writersFor(careers: number[]): Writer[] {
-  return [basketWriter(careers), alertWriter(), feedbackWriter(), personalDetailsWriter()].filter((writer) =>
-    operations.has(writer.operation),
-  );
+function writersFor(careers: number[], category: number): Writer[] {
+  return [
+    basketWriter(careers),
+    applicationWriter(careers),
+    alertWriter(),
+    feedbackWriter(),
+    personalDetailsWriter(),
+    qualificationsWriter(),
+    employmentWriter(category),
+    communicationWriter(),
+    documentWriter(),
+  ].filter((writer) => operations.has(writer.operation));
 }
 
 async function loadRun(): Promise<string[]> {
@@ -153,8 +184,8 @@ async function loadRun(): Promise<string[]> {
   let board: StressBoard | undefined;
   try {
     board = await startBoard(dataDir);
-    const { jobseekers, careers } = addJobseekers(dataDir, CLIENTS);
-    const writers = writersFor(careers);
+    const { jobseekers, careers, category } = addJobseekers(dataDir, CLIENTS);
+    const writers = writersFor(careers, category);
     const timing: Timing = { latencies: [], transport: 0 };
     const started = performance.now();
     const deadline = started + SECONDS * 1000;
@@ -176,8 +207,8 @@ async function crashRun(): Promise<string[]> {
   let board: StressBoard | undefined;
   try {
     board = await startBoard(dataDir);
-    const { jobseekers, careers } = addJobseekers(dataDir, CLIENTS);
-    const writers = writersFor(careers);
+    const { jobseekers, careers, category } = addJobseekers(dataDir, CLIENTS);
+    const writers = writersFor(careers, category);
     const timing: Timing = { latencies: [], transport: 0 };
     let crashed = false;
     const running = board;

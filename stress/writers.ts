@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import type { Database } from 'better-sqlite3';
 import { ALREADY_IN_BASKET, NOT_IN_BASKET } from '../server/src/search/basket.ts';
 
@@ -9,6 +11,8 @@ export interface Client {
   id: number;
   key: string;
   send(operation: string, params: Record<string, string>): Promise<Reply>;
+  /** A multipart POST of the fields in order (the envelope comes as plain JSON). */
+  upload(fields: [string, string | Blob][]): Promise<Reply>;
 }
 
 /**
@@ -298,4 +302,387 @@ export function personalDetailsWriter(): Writer {
       return faults;
     },
   };
+}
+
+const UPLOADS_AT_ONCE = 2;
+
+/** A small PDF, as a file answer sends it. */
+const ANSWER_PDF = new Blob(['%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n'], {
+  type: 'application/pdf',
+});
+
+/**
+ * Applies for jobs (answering every screening question) and deletes the applications again, each
+ * jobseeker over a small set of ads. An application must be stored once however often it is sent, and
+ * a deleted one must be gone with its answers.
+ */
+export function applicationWriter(careers: number[]): Writer {
+  // Per jobseeker and ad: true = applied, false = not, undefined = not known (no answer came).
+  const ledger = new Map<string, boolean | undefined>();
+  const jobseekers = new Set<number>();
+  const questions = new Map<number, { number: number; type: number }[]>();
+  let acks = 0;
+  let uploading = 0;
+
+  async function questionsOf(client: Client, career: number) {
+    const known = questions.get(career);
+    if (known) return known;
+    const reply = await client.send('pullcareer', { id: String(career), sKey: client.key });
+    if (reply === 'transport' || reply.status !== 'success') return undefined;
+    const record = reply.data as Record<string, unknown>;
+    const set = [1, 2, 3, 4, 5]
+      .filter((n) => typeof record[`question${n}`] === 'string' && record[`question${n}`] !== '')
+      .map((n) => ({ number: n, type: Number(record[`question${n}type`] ?? 1) }));
+    questions.set(career, set);
+    return set;
+  }
+
+  async function apply(client: Client, career: number, key: string) {
+    const asked = await questionsOf(client, career);
+    if (!asked) return;
+    const fields: [string, string | Blob][] = [
+      ['applicationSubject', 'Application under load'],
+      ['applicationCoverLetter', 'A letter sent while many others are'],
+    ];
+    for (const n of [1, 2, 3, 4, 5]) {
+      const question = asked.find((item) => item.number === n);
+      const type = question?.type;
+      if (!question) fields.push([`answer_${n}`, `myanswer${n}`]);
+      else if (type === 2 || type === 4) fields.push([`answer_${n}`, new File([ANSWER_PDF], 'cv.pdf')]);
+      else if (type === 3) fields.push([`answer_${n}`, 'Yes']);
+      else fields.push([`answer_${n}`, 'An answer']);
+    }
+    fields.push(['sType', 'pushapply'], ['sKey', client.key], ['fkIdxCareerId', String(career)]);
+    // All clients of a run share one address, and the board takes two uploads at a time from one
+    // address: more at once would be refused by design, not lost.
+    if (uploading >= UPLOADS_AT_ONCE) return;
+    uploading += 1;
+    const reply = await client.upload(fields).finally(() => {
+      uploading -= 1;
+    });
+    if (reply !== 'transport' && reply.status === 'success') {
+      if (String(reply.data) === '1') acks += 1;
+      ledger.set(key, true);
+    } else {
+      ledger.set(key, undefined);
+    }
+  }
+
+  async function remove(client: Client, career: number, key: string) {
+    const listed = await client.send('pullapplications', { sKey: client.key });
+    if (listed === 'transport' || listed.status !== 'success') return ledger.set(key, undefined);
+    const row = (listed.data as Record<string, unknown>[]).find(
+      (item) => item.fkIdxCareerId === String(career),
+    );
+    if (!row) return ledger.set(key, false);
+    const reply = await client.send('deleteapplication', {
+      sKey: client.key,
+      applicationId: String(row.pkIdxApplicationId),
+    });
+    if (reply !== 'transport' && reply.status === 'success') {
+      acks += 1;
+      ledger.set(key, false);
+    } else {
+      ledger.set(key, undefined);
+    }
+  }
+
+  return {
+    name: 'applications',
+    operation: 'pushapply',
+    async step(client, random) {
+      const career = careers[Math.floor(random() * careers.length)] ?? careers[0];
+      if (career === undefined) return;
+      const key = `${client.id}:${career}`;
+      jobseekers.add(client.id);
+      if (ledger.get(key) === true) await remove(client, career, key);
+      else await apply(client, career, key);
+    },
+    acknowledged: () => acks,
+    verify(db) {
+      const faults: string[] = [];
+      const rows = db
+        .prepare(
+          'SELECT jobseeker_id, career_id, COUNT(*) AS n FROM applications GROUP BY jobseeker_id, career_id',
+        )
+        .all() as { jobseeker_id: number; career_id: number; n: number }[];
+      const stored = new Map(
+        rows
+          .filter((row) => jobseekers.has(row.jobseeker_id))
+          .map((row) => [`${row.jobseeker_id}:${row.career_id}`, row.n]),
+      );
+      for (const [key, expected] of ledger) {
+        if (expected === undefined) continue;
+        const count = stored.get(key) ?? 0;
+        if (expected && count !== 1)
+          faults.push(`application ${key}: acknowledged as sent, stored ${count} times`);
+        if (!expected && count !== 0)
+          faults.push(`application ${key}: acknowledged as deleted, still stored`);
+      }
+      for (const key of stored.keys())
+        if (!ledger.has(key)) faults.push(`application ${key}: stored, but nobody sent it`);
+      const orphans = db
+        .prepare(
+          'SELECT COUNT(*) FROM application_answers WHERE application_id NOT IN (SELECT id FROM applications)',
+        )
+        .pluck()
+        .get() as number;
+      if (orphans > 0) faults.push(`${orphans} answers kept without their application`);
+      return faults;
+    },
+  };
+}
+
+/**
+ * Switches the mails and the CV on and off. Each jobseeker's saves go one after another, so the stored
+ * settings are the last acknowledged ones, or those of a later save whose reply was lost.
+ */
+export function communicationWriter(): Writer {
+  const ledger = new Map<number, { acked: string | undefined; unknown: string[] }>();
+  let acks = 0;
+  return {
+    name: 'communication options',
+    operation: 'pushcommunication',
+    async step(client, random) {
+      const bit = () => (random() < 0.5 ? '0' : '1');
+      const settings = { receiveAlert: bit(), receiveMarketing: bit(), active: bit() };
+      const shown = `${settings.receiveAlert}${settings.receiveMarketing}${settings.active}`;
+      const entry = ledger.get(client.id) ?? { acked: undefined, unknown: [] };
+      ledger.set(client.id, entry);
+      const leaving =
+        settings.active === '0'
+          ? { reasonId: '3', reason: 'Found work under load', reuse: '2' }
+          : { reasonId: 'null', reason: 'null', reuse: 'null' };
+      const reply = await client.send('pushcommunication', { sKey: client.key, ...settings, ...leaving });
+      if (reply !== 'transport' && reply.status === 'success') {
+        acks += 1;
+        ledger.set(client.id, { acked: shown, unknown: [] });
+      } else if (reply === 'transport') entry.unknown.push(shown);
+    },
+    acknowledged: () => acks,
+    verify(db) {
+      const faults: string[] = [];
+      const stored = db
+        .prepare(
+          'SELECT receive_alert || receive_marketing || active FROM communication_settings WHERE jobseeker_id = ?',
+        )
+        .pluck();
+      for (const [id, { acked, unknown }] of ledger) {
+        if (acked === undefined) continue;
+        const settings = stored.get(id) as string | undefined;
+        if (settings !== acked && !unknown.includes(settings ?? ''))
+          faults.push(`communication ${id}: stored ${settings ?? 'nothing'}, last acknowledged ${acked}`);
+      }
+      return faults;
+    },
+  };
+}
+
+const PICTURE = new Blob(
+  [
+    Uint8Array.from(
+      atob(
+        'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+      ),
+      (c) => c.charCodeAt(0),
+    ),
+  ],
+  { type: 'image/png' },
+);
+
+let documentUploads = 0;
+
+/**
+ * Uploads a picture or a CV, or deletes the CV. A jobseeker keeps one document of each kind: an
+ * acknowledged upload is stored once with its file on disk, an acknowledged deletion leaves none.
+ */
+export function documentWriter(): Writer {
+  // Per jobseeker and kind: true = stored, false = none, undefined = not known.
+  const ledger = new Map<string, boolean | undefined>();
+  let acks = 0;
+  return {
+    name: 'documents',
+    operation: 'pushdocuments',
+    async step(client, random) {
+      const choice = random();
+      const kind = choice < 0.4 ? 'picture' : 'cv';
+      const key = `${client.id}:${kind}`;
+      const deleting = kind === 'cv' && ledger.get(key) === true && choice > 0.7;
+      const fields: [string, string | Blob][] =
+        kind === 'picture'
+          ? [['picUpload', new File([PICTURE], 'me.png')]]
+          : deleting
+            ? [
+                ['delete_document', '1'],
+                ['cvUpload', new File([], '')],
+              ]
+            : [
+                ['delete_document', '0'],
+                ['cvUpload', new File([ANSWER_PDF], 'my cv.pdf')],
+              ];
+      // The board takes two uploads at a time from one address (all clients share one).
+      if (documentUploads >= UPLOADS_AT_ONCE) return;
+      documentUploads += 1;
+      const reply = await client
+        .upload([...fields, ['sType', 'pushdocuments'], ['sKey', client.key]])
+        .finally(() => {
+          documentUploads -= 1;
+        });
+      if (reply !== 'transport' && reply.status === 'success') {
+        acks += 1;
+        ledger.set(key, !deleting);
+      } else ledger.set(key, undefined);
+    },
+    acknowledged: () => acks,
+    verify(db) {
+      const faults: string[] = [];
+      const folder = join(dirname(db.name), 'documents');
+      const rows = db.prepare('SELECT jobseeker_id, kind, stored_name FROM documents').all() as {
+        jobseeker_id: number;
+        kind: string;
+        stored_name: string | null;
+      }[];
+      const stored = new Map(rows.map((row) => [`${row.jobseeker_id}:${row.kind}`, row.stored_name]));
+      for (const [key, expected] of ledger) {
+        if (expected === undefined) continue;
+        const name = stored.get(key);
+        if (expected && !name) faults.push(`document ${key}: acknowledged as stored, not stored`);
+        if (expected && name && !existsSync(join(folder, name)))
+          faults.push(`document ${key}: stored without its file`);
+        if (!expected && name !== undefined)
+          faults.push(`document ${key}: acknowledged as deleted, still stored`);
+      }
+      return faults;
+    },
+  };
+}
+
+interface EntryKind {
+  name: string;
+  operation: string;
+  /** The list operation and how to find an entry's id in its reply by the entry's name. */
+  list: string;
+  idOf(data: unknown, name: string): string | undefined;
+  add(name: string): Record<string, string>;
+  remove(id: string): Record<string, string>;
+  /** How many rows hold the name. */
+  count: string;
+}
+
+/**
+ * Adds entries of a list (qualifications, employments) and deletes them again. An acknowledged add is
+ * stored exactly once until an acknowledged delete removes it; one whose reply was lost may be either.
+ */
+function entryWriter(kind: EntryKind): Writer {
+  // By name: true stored, false deleted or refused, undefined not known.
+  const ledger = new Map<string, { client: number; stored: boolean | undefined }>();
+  let counter = 0;
+  let acks = 0;
+  return {
+    name: kind.name,
+    operation: kind.operation,
+    async step(client, random) {
+      const mine = [...ledger].filter(([, entry]) => entry.client === client.id && entry.stored === true);
+      if (mine.length === 0 || random() < 0.6) {
+        counter += 1;
+        const name = `Stress ${kind.name} ${client.id}-${counter}`;
+        const reply = await client.send(kind.operation, { sKey: client.key, ...kind.add(name) });
+        const done = reply !== 'transport' && reply.status === 'success';
+        if (done) acks += 1;
+        ledger.set(name, {
+          client: client.id,
+          stored: done ? true : reply === 'transport' ? undefined : false,
+        });
+        return;
+      }
+      const [name, entry] = mine[Math.floor(random() * mine.length)] ?? [];
+      if (!name || !entry) return;
+      const list = await client.send(kind.list, { sKey: client.key });
+      if (list === 'transport' || list.status !== 'success') return;
+      const id = kind.idOf(list.data, name);
+      if (!id) return;
+      const reply = await client.send(kind.operation, { sKey: client.key, ...kind.remove(id) });
+      if (reply !== 'transport' && reply.status === 'success') {
+        acks += 1;
+        entry.stored = false;
+      } else if (reply === 'transport') entry.stored = undefined;
+    },
+    acknowledged: () => acks,
+    verify(db) {
+      const faults: string[] = [];
+      const count = db.prepare(kind.count).pluck();
+      for (const [name, { stored }] of ledger) {
+        if (stored === undefined) continue;
+        const n = count.get(name) as number;
+        if (stored && n !== 1) faults.push(`${kind.name} ${name}: acknowledged as added, stored ${n} times`);
+        if (!stored && n !== 0)
+          faults.push(`${kind.name} ${name}: acknowledged as deleted or refused, stored ${n} times`);
+      }
+      return faults;
+    },
+  };
+}
+
+const entries = (data: unknown) =>
+  Object.values((data ?? {}) as Record<string, unknown>).filter(
+    (value): value is Record<string, unknown> => value !== null && typeof value === 'object',
+  );
+
+export function qualificationsWriter(): Writer {
+  const field = (name: string, value: string) => [`qualifications[0][${name}]`, value];
+  return entryWriter({
+    name: 'qualifications',
+    operation: 'pushqualifications',
+    list: 'pullqualifications',
+    idOf: (data, name) =>
+      entries(data).find((entry) => entry.InstitutionName === name)?.pkIdxQualificationId as
+        | string
+        | undefined,
+    add: (name) => ({
+      fkIdxEduLevelId: '3',
+      ...Object.fromEntries([
+        field('InstitutionName', name),
+        field('InstitutionType', 'FET'),
+        field('Location', 'Soweto'),
+        field('Started', '2015-01-12'),
+        field('Completed', '2016-11-25'),
+        field('QualificationAchieved', '4'),
+        field('pkIdxQualificationId', ''),
+        field('delete', '0'),
+      ]),
+    }),
+    remove: (id) => ({
+      fkIdxEduLevelId: '3',
+      ...Object.fromEntries([field('pkIdxQualificationId', id), field('delete', '1')]),
+    }),
+    count: 'SELECT COUNT(*) FROM qualifications WHERE institution_name = ?',
+  });
+}
+
+/** Employments of the history, added and deleted; the sub-industry is one the board lists. */
+export function employmentWriter(categoryId: number): Writer {
+  const field = (name: string, value: string) => [`employmentHistory[0][${name}]`, value];
+  return entryWriter({
+    name: 'employment history',
+    operation: 'pushemploymenthistory',
+    list: 'pullemploymenthistory',
+    idOf: (data, name) =>
+      entries(data).find((entry) => entry.employerName === name)?.pkIdxEmploymentHistoryId as
+        | string
+        | undefined,
+    add: (name) =>
+      Object.fromEntries([
+        field('pkIdxEmploymentHistoryId', ''),
+        field('employerName', name),
+        field('fkIdxCategoryId', String(categoryId)),
+        field('jobTitle', 'Packer'),
+        field('startDate', '2018-03-01'),
+        field('fkIdxSalaryRangeId', '1'),
+        field('contactMe', '1'),
+        field('current', '0'),
+        field('delete', '0'),
+      ]),
+    remove: (id) => Object.fromEntries([field('pkIdxEmploymentHistoryId', id), field('delete', '1')]),
+    count: 'SELECT COUNT(*) FROM employment_history WHERE employer_name = ?',
+  });
 }

@@ -1,5 +1,5 @@
 import { expect as baseExpect, type Page } from '@playwright/test';
-import { audit, BUILT_SCREENS, closeMessages, settle, type Watch } from './watch.ts';
+import { audit, BUILT_SCREENS, closeMessages, layout, settle, type Watch } from './watch.ts';
 
 // A walk runs beside every other journey; give the screens time on a busy machine.
 const expect = baseExpect.configure({ timeout: 15_000 });
@@ -65,6 +65,7 @@ export const DEEPER: Partial<Record<string, (context: WalkContext) => Promise<vo
       await cards.nth(index).dispatchEvent('click');
       await settle(page, watch);
       found.push(...(await audit(page)));
+      if (hostile && index === 0) found.push(...(await layout(page)));
       const markup = page.locator('.markup').first();
       await expect(markup).toBeVisible();
       // The formatting of an ad survives the sanitiser.
@@ -239,6 +240,8 @@ export const DEEPER: Partial<Record<string, (context: WalkContext) => Promise<vo
     found.push(...(await audit(page)));
   },
   'communication-options': async ({ page, watch, found }) => {
+    // Nothing can be changed before the settings were read (a guest has none).
+    if (await page.getByRole('button', { name: 'save', exact: true }).isDisabled()) return;
     await field(page, 'CV enabled').selectOption('2');
     await field(page, 'Reason').selectOption('3');
     await field(page, 'Testimonial').fill('<img src=x onerror=__pwned(1)>');
@@ -254,7 +257,13 @@ export const DEEPER: Partial<Record<string, (context: WalkContext) => Promise<vo
     context.found.push(...(await audit(context.page)));
   },
   profile: async ({ page, watch, found }) => {
-    for (const tab of ['Edit Profile', 'Latest Employment', 'Position Wanted']) {
+    for (const tab of [
+      'Edit Profile',
+      'Latest Employment',
+      'Position Wanted',
+      'Qualification',
+      'Employment History',
+    ]) {
       await page.getByRole('button', { name: tab, exact: true }).click();
       await settle(page, watch);
       await closeMessages(page, found);
@@ -262,17 +271,20 @@ export const DEEPER: Partial<Record<string, (context: WalkContext) => Promise<vo
       const back = page.getByRole('button', { name: 'Back', exact: true });
       if (!(await back.isVisible())) continue;
       // Every stored text goes back as it stands: the board's answer is shown as text too.
-      await page.getByRole('button', { name: 'save', exact: true }).click();
-      await settle(page, watch);
-      found.push(...(await audit(page)));
-      await closeMessages(page, found);
+      const save = page.getByRole('button', { name: /^save$/i }).first();
+      if (await save.isVisible()) {
+        await save.click();
+        await settle(page, watch);
+        found.push(...(await audit(page)));
+        await closeMessages(page, found);
+      }
       if (await back.isVisible()) await back.click();
       await settle(page, watch);
     }
     await page.getByRole('button', { name: 'More sections' }).click();
     await settle(page, watch);
     found.push(...(await audit(page)));
-    for (const tab of ['Preview My Profile', 'Communication Options']) {
+    for (const tab of ['My CV and References', 'Preview My Profile', 'Communication Options']) {
       await page.getByRole('button', { name: tab, exact: true }).click();
       await settle(page, watch);
       await closeMessages(page, found);
@@ -292,12 +304,14 @@ export async function visit(context: Omit<WalkContext, 'found'>, screen: string)
   await settle(page, watch);
   found.push(...(await audit(page)));
   await closeMessages(page, found);
+  if (context.hostile) found.push(...(await layout(page)));
   try {
     await DEEPER[screen]?.({ ...context, found });
   } catch (error) {
     found.push(`stopped: ${String(error).split('\n')[0]}`);
   }
   await closeMessages(page, found);
+  if (context.hostile) found.push(...(await layout(page)));
   return found.map((problem) => `${screen}: ${problem}`);
 }
 

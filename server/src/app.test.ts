@@ -7,7 +7,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { HIT_LIMITS, QUERY_LIMIT } from './app.ts';
 import { type BoardModule, ok } from './board.ts';
 import { foundation } from './foundation.ts';
-import { basicHeader, createTestBoard } from './testing.ts';
+import { basicHeader, createTestBoard, keyFor } from './testing.ts';
 
 const probe: BoardModule = {
   name: 'probe',
@@ -135,7 +135,10 @@ describe('GET operations', () => {
   });
 
   it('resolves sKey to the jobseeker it belongs to, and nobody else', async () => {
-    const demo = board.db.prepare('SELECT id, token FROM jobseekers').get() as { id: number; token: string };
+    const demo = {
+      id: board.db.prepare('SELECT id FROM jobseekers').pluck().get(),
+      token: keyFor(board.db, 'demo'),
+    };
     const jobseekerFor = async (key: string) =>
       unwrap((await get(`/api?callback=ks_1&sType=echo&sKey=${encodeURIComponent(key)}`)).body).data
         .jobseeker;

@@ -2,6 +2,7 @@ import { timingSafeEqual } from 'node:crypto';
 import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
@@ -25,6 +26,19 @@ export const QUERY_LIMIT = 64 * 1024;
 export const REQUEST_TIME_LIMIT_MS = 10 * 60 * 1000;
 /** Bounds of the tracker and conversion stand-ins: request bytes, bytes per field, rows kept per table. */
 export const HIT_LIMITS = { bytes: 1024, field: 200, rows: 10_000 };
+/**
+ * Requests a client may make in a minute, by group: generous enough for a registration form checked
+ * field by field and a few mistyped passwords, too few to try names or addresses by the thousand.
+ * (Reset mails have limits of their own, per address and per client, answered as usual.)
+ */
+const VALIDATION = { group: 'validation', perMinute: 120 };
+export const RATE_LIMITS: Record<string, { group: string; perMinute: number } | undefined> = {
+  login: { group: 'login', perMinute: 120 },
+  register: { group: 'register', perMinute: 20 },
+  validateusername: VALIDATION,
+  validateemail: VALIDATION,
+  validatemobilenumber: VALIDATION,
+};
 /** What an operation answers when it throws; the cause goes to the log only. */
 export const CRASHED = 'The board could not complete this request.';
 
@@ -179,6 +193,16 @@ export function buildApp({ db, settings, modules, appDir, log, uploadLimits }: A
     request: FastifyRequest,
     files?: StoredFile[],
   ): Envelope {
+    return inTransaction(name, work, requestFor(params, request, files), request, files !== undefined);
+  }
+
+  interface Prepared {
+    opRequest: UploadRequest;
+    kept: string[];
+    discarded: string[];
+  }
+
+  function requestFor(params: URLSearchParams, request: FastifyRequest, files?: StoredFile[]): Prepared {
     let jobseeker: { id: number | undefined } | undefined;
     const kept: string[] = [];
     const discarded: string[] = [];
@@ -189,6 +213,7 @@ export function buildApp({ db, settings, modules, appDir, log, uploadLimits }: A
       settings,
       // Never from the request's Host header, which the caller chooses.
       origin: settings.publicUrl ?? 'http://localhost',
+      client: request.ip,
       jobseeker() {
         jobseeker ??= { id: jobseekerOf(params.get('sKey')) };
         return jobseeker.id;
@@ -196,10 +221,20 @@ export function buildApp({ db, settings, modules, appDir, log, uploadLimits }: A
       keep: (file, folder) => keepUpload(file, folder, kept),
       discard: (path) => void discarded.push(path),
     };
+    return { opRequest, kept, discarded };
+  }
+
+  function inTransaction(
+    name: string,
+    work: (opRequest: UploadRequest) => Envelope,
+    { opRequest, kept, discarded }: Prepared,
+    request: FastifyRequest,
+    upload: boolean,
+  ): Envelope {
     try {
       const envelope = db.transaction(() => {
         const outcome = work(opRequest);
-        if (files && outcome.status !== 'success') throw new Refused(outcome);
+        if (upload && outcome.status !== 'success') throw new Refused(outcome);
         return outcome;
       })();
       for (const path of discarded) rmSync(path, { force: true });
@@ -212,12 +247,21 @@ export function buildApp({ db, settings, modules, appDir, log, uploadLimits }: A
     }
   }
 
-  function perform(params: URLSearchParams, request: FastifyRequest): Envelope {
+  async function perform(params: URLSearchParams, request: FastifyRequest): Promise<Envelope> {
     const name = params.get('sType');
     if (!name) return fail('The request names no operation (sType is missing).');
     const operation = operations.get(name);
     if (!operation) return fail(`The board has no operation "${name}".`);
-    return execute(name, operation, params, request);
+    if (typeof operation === 'function') return execute(name, operation, params, request);
+    const prepared = requestFor(params, request);
+    let waited: unknown;
+    try {
+      waited = await operation.wait(prepared.opRequest);
+    } catch (err) {
+      request.log.error({ err, operation: name }, 'operation failed');
+      return fail(CRASHED);
+    }
+    return inTransaction(name, (opRequest) => operation.run(opRequest, waited), prepared, request, false);
   }
 
   function refuse(reply: FastifyReply, code: number, message: string) {
@@ -233,6 +277,24 @@ export function buildApp({ db, settings, modules, appDir, log, uploadLimits }: A
   });
 
   app.register(async (api) => {
+    // A budget per client and minute for the operations that guess at accounts; the rest have none.
+    // Only the operation's name is looked at here, not the whole query.
+    const budgetOf = (request: FastifyRequest) => {
+      if (request.method !== 'GET') return undefined;
+      const name = /(?:^|&)sType=([A-Za-z]+)(?:&|$)/.exec(queryOf(request.url))?.[1];
+      return name === undefined ? undefined : RATE_LIMITS[name];
+    };
+    await api.register(fastifyRateLimit, {
+      timeWindow: 60_000,
+      allowList: (request) => budgetOf(request) === undefined,
+      max: (request) => budgetOf(request)?.perMinute ?? 0,
+      keyGenerator: (request) => `${request.ip} ${budgetOf(request)?.group}`,
+      errorResponseBuilder: () => ({
+        statusCode: 429,
+        ...fail('Too many requests. Please wait a minute and try again.'),
+      }),
+    });
+
     // The app on a phone runs from another origin; no cookies exist, so any origin may call.
     api.addHook('onRequest', async (request, reply) => {
       reply.header('Access-Control-Allow-Origin', '*');
@@ -261,7 +323,7 @@ export function buildApp({ db, settings, modules, appDir, log, uploadLimits }: A
       const params = new URLSearchParams(queryOf(request.url));
       const callback = params.get('callback') ?? '';
       if (!CALLBACK.test(callback)) return refuse(reply, 400, 'The callback name is missing or not allowed.');
-      const envelope = perform(params, request);
+      const envelope = await perform(params, request);
       return reply
         .type('text/javascript; charset=utf-8')
         .header('Cache-Control', 'no-store')

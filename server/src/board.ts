@@ -38,6 +38,8 @@ export interface OpRequest {
   origin: string;
   /** The jobseeker's row id for the `sKey` sent, or undefined when none or unknown. */
   jobseeker(): number | undefined;
+  /** The caller's address, to slow down one client that fails again and again. */
+  client: string;
   /** Removes a file once this operation has committed (a stored file replaced or deleted). */
   discard(path: string): void;
 }
@@ -47,6 +49,16 @@ export interface OpRequest {
  * part-way leaves nothing half-written. Nothing in it may wait.
  */
 export type Operation = (request: OpRequest) => Envelope;
+
+/**
+ * An operation that must first wait for something outside the database (a password hash, a pause
+ * after failed logins): `wait` runs first, outside any transaction (it may read), and what it gives is
+ * handed to `run`, which is synchronous and runs in one transaction like any operation.
+ */
+export interface WaitingOperation<T = unknown> {
+  wait(request: OpRequest): Promise<T>;
+  run(request: OpRequest, waited: T): Envelope;
+}
 
 /**
  * A member operation: answers `notLoggedIn` (as an error envelope) unless the `sKey` sent is a known
@@ -144,9 +156,14 @@ export interface BoardModule {
   migrations: Migration[];
   /** Fills the demo data set, deterministically; runs once, on a new database, after every migration. */
   seed?(db: Database, settings: BoardSettings): void;
-  operations: Record<string, Operation>;
+  operations: Record<string, Operation | WaitingOperation>;
   /** Multipart POST operations (`pushapply`, `pushdocuments`). */
   uploads?: Record<string, UploadOperation>;
+  /**
+   * Where the uploads it keeps lie, and whether a row of its own names a file there: at start the board
+   * removes every file in the folder that none names (the board stopped between moving it and committing).
+   */
+  keptFiles?: { folder(settings: BoardSettings): string; named(db: Database, name: string): boolean };
   /** Plain routes outside the API (files the replies point at, such as employer logos; pages of the board's mails). */
   routes?(app: FastifyInstance, context: { db: Database; settings: BoardSettings }): void;
 }

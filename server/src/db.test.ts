@@ -1,19 +1,23 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { BoardModule } from './board.ts';
-import { migrate, openBoardDatabase, openDatabase } from './db.ts';
+import { DATABASE_FILE, migrate, openBoardDatabase, openDatabase } from './db.ts';
 import {
   DEMO_EMAIL,
   findJobseekerByToken,
   foundation,
   hashPassword,
+  hashPasswordNow,
+  issueKey,
+  KEY_IDLE_MS,
+  KEYS_PER_ACCOUNT,
   newToken,
   verifyPassword,
 } from './foundation.ts';
 import { loadSettings } from './settings.ts';
-import { testSettings } from './testing.ts';
+import { keyFor, testSettings } from './testing.ts';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'board-data-'));
 afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
@@ -36,6 +40,7 @@ describe('migrations', () => {
       const db = openBoardDatabase(settings, [foundation, tally]);
       expect(db.prepare('SELECT id FROM migrations ORDER BY rowid').pluck().all()).toEqual([
         '0100_foundation',
+        '0110_jobseeker_keys',
         '0050_tally',
         '0300_tally_more',
       ]);
@@ -45,6 +50,17 @@ describe('migrations', () => {
       expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
       db.close();
     }
+  });
+
+  it('keep the data folder and the database files to the board’s own user', () => {
+    const settings = { ...testSettings, dataDir: join(dataDir, 'private') };
+    const db = openBoardDatabase(settings, [foundation]);
+    db.prepare("UPDATE jobseekers SET first_name = 'T' WHERE username = 'demo'").run();
+    const mode = (path: string) => statSync(path).mode & 0o777;
+    expect(mode(settings.dataDir)).toBe(0o700);
+    for (const suffix of ['', '-wal', '-shm'])
+      expect(mode(join(settings.dataDir, `${DATABASE_FILE}${suffix}`)), suffix).toBe(0o600);
+    db.close();
   });
 
   it('leave the database untouched when one fails', () => {
@@ -74,16 +90,17 @@ describe('jobseekers', () => {
   const db = openDatabase(':memory:');
   migrate(db, [foundation], testSettings);
 
-  it('seeds the demo jobseeker, found by its token and its password', () => {
-    const { token } = db.prepare('SELECT token FROM jobseekers').get() as { token: string };
-    const demo = findJobseekerByToken(db, token);
+  it('seeds the demo jobseeker, found by a key and its password', async () => {
+    const demo = findJobseekerByToken(db, keyFor(db, 'demo'));
     expect(demo).toMatchObject({
       username: 'demo',
       email: DEMO_EMAIL,
       first_name: 'Thandi',
       surname: 'Mokoena',
     });
-    expect(verifyPassword(testSettings.demoPassword, demo!.password_hash, demo!.password_salt)).toBe(true);
+    expect(await verifyPassword(testSettings.demoPassword, demo!.password_hash, demo!.password_salt)).toBe(
+      true,
+    );
     expect(findJobseekerByToken(db, '')).toBeUndefined();
     expect(db.prepare('SELECT id FROM jobseekers WHERE username = ?').pluck().get('DEMO')).toBe(demo!.id);
   });
@@ -94,15 +111,43 @@ describe('jobseekers', () => {
     for (const token of tokens) expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
   });
 
-  it('hashes passwords with a salt of their own', () => {
-    const first = hashPassword('Pässwort1');
-    const second = hashPassword('Pässwort1');
+  it('hashes passwords with a salt of their own', async () => {
+    const first = await hashPassword('Pässwort1');
+    const second = await hashPassword('Pässwort1');
     expect(first.salt).not.toBe(second.salt);
     expect(first.hash).not.toBe(second.hash);
-    expect.soft(verifyPassword('Pässwort1', first.hash, first.salt)).toBe(true);
-    expect.soft(verifyPassword('pässwort1', first.hash, first.salt)).toBe(false);
-    expect.soft(verifyPassword('Pässwort1', first.hash, second.salt)).toBe(false);
-    expect.soft(verifyPassword('', null, null)).toBe(false);
+    expect(hashPasswordNow('Pässwort1', first.salt)).toEqual(first);
+    expect.soft(await verifyPassword('Pässwort1', first.hash, first.salt)).toBe(true);
+    expect.soft(await verifyPassword('pässwort1', first.hash, first.salt)).toBe(false);
+    expect.soft(await verifyPassword('Pässwort1', first.hash, second.salt)).toBe(false);
+    expect.soft(await verifyPassword('', null, null)).toBe(false);
+  });
+
+  it('keeps only hashes of keys: several live at once, each until unused for 90 days', () => {
+    const clear = newToken();
+    const id = Number(
+      db.prepare('INSERT INTO jobseekers (token, username) VALUES (?, ?)').run(clear, 'keyed')
+        .lastInsertRowid,
+    );
+    const stored = db.prepare('SELECT token FROM jobseekers WHERE id = ?').pluck().get(id);
+    expect(stored).not.toBe(clear);
+    expect(JSON.stringify(db.prepare('SELECT * FROM jobseeker_keys').all())).not.toContain(clear);
+    const start = Date.now();
+    const phone = issueKey(db, id, start);
+    const tablet = issueKey(db, id, start);
+    expect(phone).not.toBe(tablet);
+    for (const key of [clear, phone, tablet]) expect(findJobseekerByToken(db, key, start)?.id).toBe(id);
+    // Used within the 90 days, a key stays; left unused, it no longer opens the account.
+    expect(findJobseekerByToken(db, phone, start + KEY_IDLE_MS - 1)?.id).toBe(id);
+    expect(findJobseekerByToken(db, phone, start + 2 * KEY_IDLE_MS - 2)?.id).toBe(id);
+    expect(findJobseekerByToken(db, tablet, start + KEY_IDLE_MS + 1)).toBeUndefined();
+    // Only the newest keys of an account stay live.
+    const many = Array.from({ length: KEYS_PER_ACCOUNT + 1 }, (_, n) =>
+      issueKey(db, id, start + 3 * KEY_IDLE_MS + n),
+    );
+    const later = start + 3 * KEY_IDLE_MS + KEYS_PER_ACCOUNT;
+    expect(findJobseekerByToken(db, many[0], later)).toBeUndefined();
+    expect(findJobseekerByToken(db, many[1], later)?.id).toBe(id);
   });
 });
 

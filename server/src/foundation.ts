@@ -1,4 +1,5 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { promisify } from 'node:util';
 import type { Database } from 'better-sqlite3';
 import type { BoardModule } from './board.ts';
 import { prepared } from './statements.ts';
@@ -9,21 +10,48 @@ export function newToken(): string {
 }
 
 const KEY_LENGTH = 32;
+const scryptAsync = promisify(scrypt) as (password: string, salt: string, length: number) => Promise<Buffer>;
 
-export function hashPassword(password: string, salt = randomBytes(16).toString('base64url')) {
-  const hash = scryptSync(password, salt, KEY_LENGTH).toString('base64url');
+/**
+ * Hashing runs on the thread pool, never on the board's one thread, and at most this many at once: a
+ * burst of logins waits its turn instead of taking every thread the file system also needs.
+ */
+export const HASHING_AT_ONCE = 2;
+let hashing = 0;
+const waiting: (() => void)[] = [];
+
+async function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  if (hashing >= HASHING_AT_ONCE) await new Promise<void>((go) => waiting.push(go));
+  hashing += 1;
+  try {
+    return await work();
+  } finally {
+    hashing -= 1;
+    waiting.shift()?.();
+  }
+}
+
+/** A password's hash and salt, for an account's row. */
+export async function hashPassword(password: string, salt = randomBytes(16).toString('base64url')) {
+  const hash = (await inTurn(() => scryptAsync(password, salt, KEY_LENGTH))).toString('base64url');
   return { hash, salt };
 }
 
-export function verifyPassword(password: string, hash: string | null, salt: string | null): boolean {
+/** The same, blocking: only for the demo data written once at start. */
+export function hashPasswordNow(password: string, salt = randomBytes(16).toString('base64url')) {
+  return { hash: scryptSync(password, salt, KEY_LENGTH).toString('base64url'), salt };
+}
+
+export async function verifyPassword(password: string, hash: string | null, salt: string | null) {
   if (!hash || !salt) return false;
   const expected = Buffer.from(hash, 'base64url');
-  const actual = scryptSync(password, salt, KEY_LENGTH);
+  const actual = await inTurn(() => scryptAsync(password, salt, KEY_LENGTH));
   return expected.length === actual.length && timingSafeEqual(expected, actual);
 }
 
 export interface JobseekerRow {
   id: number;
+  /** The hash of the account's first key (the key itself is never kept). */
   token: string;
   username: string | null;
   email: string | null;
@@ -34,12 +62,51 @@ export interface JobseekerRow {
   created_at: string;
 }
 
+/** How a key is kept: its SHA-256, hex (`key_hash()` in SQL). */
+export const keyHash = (key: string) => createHash('sha256').update(key).digest('hex');
+
+/** A key unused this long no longer opens its account. */
+export const KEY_IDLE_MS = 90 * 24 * 60 * 60 * 1000;
+/** The newest keys of an account that stay live (one per phone it was used on). */
+export const KEYS_PER_ACCOUNT = 10;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * The jobseeker a key opens, or undefined for none, an unknown or an expired key. A key's last use is
+ * noted at most once a day, so most requests write nothing.
+ */
 export function findJobseekerByToken(
   db: Database,
-  token: string | null | undefined,
+  key: string | null | undefined,
+  now = Date.now(),
 ): JobseekerRow | undefined {
-  if (!token) return undefined;
-  return prepared(db, 'SELECT * FROM jobseekers WHERE token = ?').get(token) as JobseekerRow | undefined;
+  if (!key) return undefined;
+  const hash = keyHash(key);
+  const found = prepared(db, 'SELECT jobseeker_id, used_at FROM jobseeker_keys WHERE key_hash = ?').get(
+    hash,
+  ) as { jobseeker_id: number; used_at: number } | undefined;
+  if (!found || found.used_at < now - KEY_IDLE_MS) return undefined;
+  if (found.used_at < now - DAY_MS)
+    prepared(db, 'UPDATE jobseeker_keys SET used_at = ? WHERE key_hash = ?').run(now, hash);
+  return prepared(db, 'SELECT * FROM jobseekers WHERE id = ?').get(found.jobseeker_id) as
+    | JobseekerRow
+    | undefined;
+}
+
+/** A new key for the jobseeker (at each login); only its hash is kept, and the oldest past the newest few go. */
+export function issueKey(db: Database, jobseekerId: number, now = Date.now()): string {
+  const key = newToken();
+  prepared(db, 'INSERT INTO jobseeker_keys (key_hash, jobseeker_id, used_at) VALUES (?, ?, ?)').run(
+    keyHash(key),
+    jobseekerId,
+    now,
+  );
+  prepared(
+    db,
+    `DELETE FROM jobseeker_keys WHERE jobseeker_id = ? AND key_hash NOT IN
+       (SELECT key_hash FROM jobseeker_keys WHERE jobseeker_id = ? ORDER BY used_at DESC, rowid DESC LIMIT ?)`,
+  ).run(jobseekerId, jobseekerId, KEYS_PER_ACCOUNT);
+  return key;
 }
 
 export const DEMO_EMAIL = 'demo@example.co.za';
@@ -80,9 +147,31 @@ export const foundation: BoardModule = {
         );
       `,
     },
+    {
+      // Keys are kept as hashes, several per account. A jobseeker row is written with a new key in
+      // `token`; the trigger keeps its hash as the first key and puts the hash in its place.
+      id: '0110_jobseeker_keys',
+      sql: `
+        CREATE TABLE jobseeker_keys (
+          key_hash TEXT PRIMARY KEY,
+          jobseeker_id INTEGER NOT NULL REFERENCES jobseekers(id) ON DELETE CASCADE,
+          used_at INTEGER NOT NULL
+        );
+        CREATE INDEX jobseeker_keys_owner ON jobseeker_keys (jobseeker_id, used_at);
+        INSERT INTO jobseeker_keys (key_hash, jobseeker_id, used_at)
+          SELECT key_hash(token), id, CAST(unixepoch('subsec') * 1000 AS INTEGER) FROM jobseekers;
+        UPDATE jobseekers SET token = key_hash(token);
+        CREATE TRIGGER jobseekers_first_key AFTER INSERT ON jobseekers
+        BEGIN
+          INSERT INTO jobseeker_keys (key_hash, jobseeker_id, used_at)
+            VALUES (key_hash(NEW.token), NEW.id, CAST(unixepoch('subsec') * 1000 AS INTEGER));
+          UPDATE jobseekers SET token = key_hash(NEW.token) WHERE id = NEW.id;
+        END;
+      `,
+    },
   ],
   seed(db, settings) {
-    const { hash, salt } = hashPassword(settings.demoPassword);
+    const { hash, salt } = hashPasswordNow(settings.demoPassword);
     db.prepare(
       `INSERT INTO jobseekers (token, username, email, password_hash, password_salt, first_name, surname)
        VALUES (?, ?, ?, ?, ?, 'Thandi', 'Mokoena')`,

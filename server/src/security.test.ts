@@ -3,13 +3,13 @@ import { join } from 'node:path';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { CRASHED, QUERY_LIMIT } from './app.ts';
-import { type BoardModule, type Envelope, type Operation, type OpRequest, ok } from './board.ts';
+import { type BoardModule, type Envelope, type OpRequest, ok } from './board.ts';
 import { documentFields } from './documents/index.ts';
 import { documentAddress } from './documents/store.ts';
 import { findJobseekerByToken, foundation, newToken } from './foundation.ts';
 import { hostileStrings } from './hostile/index.ts';
 import { boardModules } from './modules.ts';
-import { basicHeader, createTestBoard } from './testing.ts';
+import { basicHeader, createTestBoard, keyFor } from './testing.ts';
 
 const board = createTestBoard();
 const { app, db, authorization } = board;
@@ -40,7 +40,7 @@ const activeCareers = () =>
   db.prepare('SELECT id FROM careers WHERE active = 1 ORDER BY id LIMIT 3').pluck().all() as number[];
 
 /** The parameter names an operation reads, learnt by calling it with what it asked for so far. */
-function namesRead(operation: Operation, key: string): string[] {
+async function namesRead(operation: BoardModule['operations'][string], key: string): Promise<string[]> {
   const names = new Set<string>(['sKey']);
   for (const value of ['', '1', 'x', '0', 'null']) {
     const params = new (class extends URLSearchParams {
@@ -63,11 +63,13 @@ function namesRead(operation: Operation, key: string): string[] {
       settings: board.settings,
       origin: 'http://board.test',
       jobseeker: () => findJobseekerByToken(db, key)?.id,
+      client: '127.0.0.1',
       discard: () => {},
     };
     try {
+      const waited = typeof operation === 'function' ? undefined : await operation.wait(request);
       db.transaction(() => {
-        void operation(request);
+        void (typeof operation === 'function' ? operation(request) : operation.run(request, waited));
         throw new Error('leave nothing behind');
       })();
     } catch {
@@ -78,7 +80,7 @@ function namesRead(operation: Operation, key: string): string[] {
 }
 
 describe('credentials', () => {
-  const demo = db.prepare('SELECT token FROM jobseekers').pluck().get() as string;
+  const demo = keyFor(db, board.settings.demoUser);
   const refused = [
     ['no credentials', undefined],
     ['a wrong password', basicHeader(board.settings.apiUser, `${board.settings.apiPassword}x`)],
@@ -123,7 +125,7 @@ describe('credentials', () => {
 
 describe('the query length limit', () => {
   it(`refuses every operation past ${QUERY_LIMIT} characters, and does nothing`, async () => {
-    const demo = db.prepare('SELECT token FROM jobseekers').pluck().get() as string;
+    const demo = keyFor(db, board.settings.demoUser);
     const before = db.prepare('SELECT total_changes()').pluck().get();
     for (const [name] of operations) {
       const start = query([
@@ -407,10 +409,8 @@ describe('document uploads', () => {
 
 describe('random requests', () => {
   const corpus = hostileStrings();
-  const demo = db
-    .prepare('SELECT token FROM jobseekers WHERE username = ?')
-    .pluck()
-    .get(board.settings.demoUser) as string;
+  const demo = keyFor(db, board.settings.demoUser);
+  let clients = 0;
   const value = fc.oneof(
     fc.string(),
     fc.string({ unit: 'binary', maxLength: 40 }),
@@ -422,13 +422,15 @@ describe('random requests', () => {
   it.each(operations.map(([name, operation]) => [name, operation] as const))(
     '%s answers every query with an envelope, without crashing',
     async (name, operation) => {
-      const names = namesRead(operation, demo);
+      const names = await namesRead(operation, demo);
       await fc.assert(
         fc.asyncProperty(
           fc.array(fc.tuple(fc.constantFrom(...names), value), { maxLength: 12 }),
           fc.array(fc.tuple(fc.string(), value), { maxLength: 3 }),
           fc.constantFrom(demo, '', 'unknown-key'),
           async (known, extra, key) => {
+            // Failed logins are answered ever more slowly (the account tests pin that); here it would only slow the run.
+            db.prepare('DELETE FROM login_failures').run();
             const pairs: [string, string][] = [
               ['callback', 'ks_1'],
               ['sType', name],
@@ -436,10 +438,13 @@ describe('random requests', () => {
               ...known,
               ...extra,
             ];
+            // Each from a client of its own, so that no client's budget runs out.
+            clients += 1;
             const response = await app.inject({
               method: 'GET',
               url: `/api?${query(pairs)}`,
               headers: { authorization },
+              remoteAddress: `10.${(clients >> 16) & 255}.${(clients >> 8) & 255}.${clients & 255}`,
             });
             expect(response.statusCode).toBe(200);
             const reply = unwrap(response.body);

@@ -2,9 +2,11 @@ import { randomBytes } from 'node:crypto';
 import { rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Database } from 'better-sqlite3';
 import { type BoardLog, buildApp } from './app.ts';
 import type { BoardModule, BoardSettings, Envelope } from './board.ts';
 import { migrate, openDatabase } from './db.ts';
+import { issueKey } from './foundation.ts';
 import { boardModules } from './modules.ts';
 import type { UploadLimits } from './uploads.ts';
 
@@ -15,6 +17,12 @@ export const testSettings: BoardSettings = {
   demoPassword: 'Demo1234',
   dataDir: 'set by createTestBoard',
 };
+
+/** A new key for the named jobseeker (the board keeps only hashes, so a test cannot read one back). */
+export function keyFor(db: Database, username: string): string {
+  const id = db.prepare('SELECT id FROM jobseekers WHERE username = ?').pluck().get(username) as number;
+  return issueKey(db, id);
+}
 
 export function basicHeader(user: string, password: string): string {
   return `Basic ${Buffer.from(`${user}:${password}`, 'utf8').toString('base64')}`;

@@ -54,6 +54,15 @@ describe('my applications', () => {
     expect(app.phone.screenViews.map((hit) => hit.screen)).toContain('Job Applications');
   });
 
+  it('tells a refused list and does not claim there are no applications', async () => {
+    const app = await openApplications(
+      applicationsBoard().reply('pullapplications', { error: 'Try later.' }),
+    );
+    await waitFor(() => expect(app.message()).toBe('Try later.'));
+    expect(app.view.queryByText('You have not applied for any job yet.')).toBeNull();
+    expect(titles(app)).toEqual([]);
+  });
+
   it.each([
     [5, [5], false],
     [6, [5, 1], true],

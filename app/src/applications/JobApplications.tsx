@@ -7,6 +7,7 @@ import { shareAd } from '../search/share';
 import { useAdOverlay } from '../search/useAdOverlay';
 import { useScreen } from '../shell/context';
 import { Frame } from '../shell/Frame';
+import { ChevronDownIcon, ChevronUpIcon, NextIcon } from '../shell/icons';
 import { Pager } from '../shell/Pager';
 import { useSend } from '../shell/send';
 import {
@@ -57,28 +58,31 @@ function ApplicationRow({ row, onOpen, onDelete }: { row: Row; onOpen(): void; o
   return (
     <li class="card result">
       <h2 class="result-title">{title}</h2>
-      <div class="application-bar">
-        <button type="button" class="application-open" onClick={onOpen}>
-          <span aria-hidden="true">›</span>
-          <span class="sr-only">Open the ad: {title}</span>
-        </button>
-        <p>
-          <strong>Application</strong> {application.subject}. <strong>Employer</strong>{' '}
-          {decodeLabel(ad.career.companyName).toUpperCase()}.
-          <br />
-          <strong>Date</strong> {applicationDate(application.createdAt)}
-        </p>
-      </div>
+      <p class="application-summary">
+        <strong>Application</strong> {application.subject}. <strong>Employer</strong>{' '}
+        {decodeLabel(ad.career.companyName).toUpperCase()}.
+        <br />
+        <strong>Date</strong> {applicationDate(application.createdAt)}
+      </p>
       {ad.savedAt !== undefined && <p class="saved-copy">{savedCopyMark(ad.savedAt)}</p>}
-      <button
-        type="button"
-        class="btn btn-link"
-        aria-expanded={details}
-        aria-controls={detailsId}
-        onClick={() => setDetails(!details)}
-      >
-        View Application
-      </button>
+      {/* The bar's arrow, named for what it does: it opens the ad applied for. */}
+      <div class="row-buttons">
+        <button type="button" class="btn btn-secondary" onClick={onOpen}>
+          <span aria-hidden="true">Open the ad</span>
+          <span class="sr-only">Open the ad: {title}</span>
+          <NextIcon />
+        </button>
+        <button
+          type="button"
+          class="btn btn-secondary"
+          aria-expanded={details}
+          aria-controls={detailsId}
+          onClick={() => setDetails(!details)}
+        >
+          View Application
+          {details ? <ChevronUpIcon /> : <ChevronDownIcon />}
+        </button>
+      </div>
       <div id={detailsId} class="application-details" hidden={!details}>
         <dl>
           <dt>Application Subject:</dt>
@@ -96,6 +100,7 @@ function ApplicationRow({ row, onOpen, onDelete }: { row: Row; onOpen(): void; o
           onClick={() => setResponses(!responses)}
         >
           Responses: {answer.replies} Replies {answer.regrets} Regrets
+          {responses ? <ChevronUpIcon /> : <ChevronDownIcon />}
         </button>
         <div id={responsesId} class="application-responses" hidden={!responses}>
           <h3>Reply</h3>
@@ -143,7 +148,8 @@ export default function JobApplications() {
         return;
       }
       void tell(screen, outcome);
-      if (outcome.kind !== 'transport') return keepList([]);
+      // A refusal says nothing about the applications: no rows, and no "not applied" text either.
+      if (outcome.kind !== 'transport') return;
       const saved = await screen.guard(readCopy<unknown>(copies, copyKeys.applications));
       keepList(saved ? applicationsOf(saved.value) : []);
       if (saved) setListSavedAt(saved.savedAt);

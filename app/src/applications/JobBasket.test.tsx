@@ -72,6 +72,24 @@ describe('job basket', () => {
     expect(titles(app)).toEqual(['Job 3', 'Job 1']);
   });
 
+  it('at a transport failure before any ad never calls the basket empty, and keeps its saved copy', async () => {
+    const board = basketBoard([1, 2]);
+    const first = await openBasket(board);
+    await waitFor(() => expect(titles(first)).toEqual(['Job 2', 'Job 1']));
+    await waitFor(async () => expect(await first.phone.copies.get('list:basket')).toBeDefined());
+    const kept = await first.phone.copies.get('list:basket');
+
+    board.reply('pullcareer', 'transport');
+    fireEvent.click(first.view.getByRole('button', { name: 'Menu' }));
+    fireEvent.click(first.view.getByRole('button', { name: 'Job Basket' }));
+    await waitFor(() => expect(first.message()).toBe(TRANSPORT_TEXT));
+    first.closeMessage();
+    await waitFor(() => expect(first.view.getByRole('note').textContent).toMatch(/^Saved copy of /));
+    expect(titles(first)).toEqual(['Job 2', 'Job 1']);
+    expect(first.view.queryByText('There is no job saved in your basket.')).toBeNull();
+    expect((await first.phone.copies.get('list:basket'))?.value).toBe(kept?.value);
+  });
+
   it('removes an ad, says so, and builds the list again under the overlay', async () => {
     const board = basketBoard([1, 2]);
     const app = await openBasket(board);
@@ -104,7 +122,8 @@ describe('job basket', () => {
     tapIn(app, 'Job 7', /^View full ad/);
     const ad = await app.view.findByRole('article');
     expect(within(ad).getByText('14 Aug 2015')).toBeTruthy();
-    expect(within(ad).getByText('Sandton/Sandton')).toBeTruthy();
+    const regionSection = within(ad).getByText('Region').nextElementSibling;
+    expect(regionSection?.textContent).toBe('Sandton');
     expect(within(ad).getByText(CATEGORIES['31'])).toBeTruthy();
     expect(within(ad).getByText('Sales')).toBeTruthy();
     expect(within(ad).queryByRole('button', { name: 'Share' })).toBeNull();
@@ -181,5 +200,16 @@ describe('job basket', () => {
     const ad = await app.view.findByRole('article');
     expect(within(ad).getByRole('note').textContent).toMatch(/^Saved copy of /);
     expect(within(ad).getByText(CATEGORIES['31'])).toBeTruthy();
+  });
+
+  it('forgets the saved copies and drafts at logout', async () => {
+    const app = await openBasket(basketBoard([1]), { applyDrafts: '[]' });
+    await waitFor(() => expect(titles(app)).toEqual(['Job 1']));
+    await waitFor(async () => expect(await app.phone.copies.entries()).not.toEqual([]));
+    fireEvent.click(app.view.getByRole('button', { name: 'Menu' }));
+    fireEvent.click(app.view.getByRole('button', { name: 'logout' }));
+    await waitFor(() => expect(app.message()).toBe('You have successfully been logged out.'));
+    expect(await app.phone.copies.entries()).toEqual([]);
+    expect(app.store.persisted.get('applyDrafts')).toBeUndefined();
   });
 });

@@ -28,7 +28,7 @@ describe('terms and conditions', () => {
     await waitFor(() => expect(app.current()).toBe('register-process1'));
     await formShown(app, 'LATEST EMPLOYMENT INFORMATION');
     await waitFor(() => expect(entered()).toEqual(before));
-    expect(app.store.run.get('registration')).toBeUndefined();
+    expect(app.store.run.get('registration')).not.toContain('pw 1');
     // Earlier forms kept their values too.
     tap(app, 'Prev');
     await formShown(app, 'POSITION WANTED INFORMATION');

@@ -1,3 +1,4 @@
+import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { Outcome } from '../core';
 import { CheckBox, FileField } from '../forms';
@@ -202,7 +203,7 @@ export function UploadBlock({
  */
 export function useCvDeletion(): {
   deleteCv: () => Promise<boolean>;
-  progress: preact.ComponentChildren;
+  progress: ComponentChildren;
 } {
   const screen = useScreen();
   const { upload, progress } = useUpload();

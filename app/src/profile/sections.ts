@@ -1,9 +1,11 @@
 import { CommunicationSection } from './CommunicationSection';
+import { CvReferences } from './CvReferences';
+import { EmploymentHistory } from './EmploymentHistory';
 import { LatestPosition } from './LatestPosition';
 import type { SectionEntry } from './opening';
 import { PersonalDetails } from './PersonalDetails';
 import { Preview } from './Preview';
-import { SectionSoon } from './SectionSoon';
+import { Qualifications } from './Qualifications';
 import { WantedPosition } from './WantedPosition';
 
 /**
@@ -40,16 +42,16 @@ export const SECTIONS: readonly SectionEntry[] = [
     tab: ['Qualification'],
     page: 1,
     title: 'Qualification',
-    gated: false,
-    view: SectionSoon,
+    gated: true,
+    view: Qualifications,
   },
   {
     id: 'history',
     tab: ['Employment History'],
     page: 1,
     title: 'Employment History',
-    gated: false,
-    view: SectionSoon,
+    gated: true,
+    view: EmploymentHistory,
   },
   {
     id: 'cv',
@@ -57,7 +59,7 @@ export const SECTIONS: readonly SectionEntry[] = [
     page: 2,
     title: 'My CV and References',
     gated: false,
-    view: SectionSoon,
+    view: CvReferences,
   },
   {
     id: 'preview',

@@ -13,7 +13,10 @@ import './search.css';
 
 export interface AdViewProps {
   career: Career;
-  /** 'parent': the region's parent name from the board (with the busy overlay); 'area': the ad's own `area`. */
+  /**
+   * 'parent': the region's parent name from the board (with the busy overlay), and "Region" shows it, a
+   * slash and `area`; 'area': the ad's own `area` on every region line, "Region" too.
+   */
   region: 'parent' | 'area';
   /** The first line under "Industry" (the sub-industry); empty where the screen knows none. */
   category: string;
@@ -149,9 +152,15 @@ export function AdView({
         </div>
         <dl class="ad-sections card">
           <Section title="Region">
-            {/* A long pair breaks after the slash, never inside a name. */}
-            {regionLine}/<wbr />
-            {area}
+            {region === 'area' ? (
+              area
+            ) : (
+              // A long pair breaks after the slash, never inside a name.
+              <>
+                {regionLine}/<wbr />
+                {area}
+              </>
+            )}
           </Section>
           <Section title="Remuneration">
             {`${currency}${text(career.minimumSalary)} - ${currency}${text(career.maximumSalary)} per month`}

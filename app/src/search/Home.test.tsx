@@ -1,7 +1,8 @@
 import { fireEvent, waitFor } from '@testing-library/preact';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fakeBoard } from '../test/fakeBoard';
 import { renderApp } from '../test/renderApp';
+import { OPEN_DELAY_MS } from './forms';
 import { answerLists } from './testData';
 
 async function openHome(options: Parameters<typeof renderApp>[0] = {}) {
@@ -73,13 +74,19 @@ describe('home screen', () => {
     fireEvent.change(app.view.getByLabelText('Industry'), { target: { value: '4' } });
     fireEvent.change(app.view.getByLabelText('Region'), { target: { value: '15' } });
     keywords.focus();
-    if (how === 'enter') fireEvent.submit(keywords.closest('form') as HTMLFormElement);
-    else fireEvent.click(app.view.getByRole('button', { name: 'search' }));
-    expect(app.store.run.get('search_credentials')).toBe('sales-4-null-15-null-date');
-    expect(app.store.run.get('provinceId')).toBe('15');
-    expect(document.activeElement).not.toBe(keywords);
-    await new Promise((resolve) => setTimeout(resolve, 400));
-    expect(app.current()).toBe('index');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      if (how === 'enter') fireEvent.submit(keywords.closest('form') as HTMLFormElement);
+      else fireEvent.click(app.view.getByRole('button', { name: 'search' }));
+      expect(app.store.run.get('search_credentials')).toBe('sales-4-null-15-null-date');
+      expect(app.store.run.get('provinceId')).toBe('15');
+      expect(document.activeElement).not.toBe(keywords);
+      await vi.advanceTimersByTimeAsync(OPEN_DELAY_MS - 1);
+      expect(app.current()).toBe('index');
+      await vi.advanceTimersByTimeAsync(1);
+    } finally {
+      vi.useRealTimers();
+    }
     await waitFor(() => expect(app.current()).toBe('search-result'));
   });
 

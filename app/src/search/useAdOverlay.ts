@@ -2,6 +2,7 @@ import { useRef, useState } from 'preact/hooks';
 import { type BoardRecord, type Envelope, KEYS } from '../core';
 import { useScreen } from '../shell/context';
 import { JOB_DETAILS, type ShownAd, takeHandedAd } from './adActions';
+import { isJobItem } from './records';
 
 export interface OpenAd extends ShownAd {
   /** Grows with every opening, as the ad view's key: each opening starts a fresh view. */
@@ -49,11 +50,12 @@ export function useAdOverlay() {
 
   /**
    * Shows the ad handed back to this screen (`currentPage` "jobdetails", which goes either way) when the
-   * whole ad waits; true when it is shown.
+   * whole ad waits beside its list item; true when it is shown.
    */
   function showHanded(): boolean {
     const { persisted } = screen.store;
-    const handedBack = persisted.equals(KEYS.currentPage, JOB_DETAILS);
+    const handedBack =
+      persisted.equals(KEYS.currentPage, JOB_DETAILS) && isJobItem(persisted.getJson(KEYS.job));
     persisted.remove(KEYS.currentPage);
     return handedBack && show();
   }

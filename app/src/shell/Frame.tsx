@@ -68,20 +68,22 @@ export function Frame({
   const member = header === 'member' || (header === 'auto' && screen.loggedIn);
   const tabsShown = tabs && screen.loggedIn;
 
-  // A new screen takes the focus to its heading, unless something on it already took it. A screen
-  // that opens under the busy overlay is inert and cannot take it then: it does once the overlay goes.
+  // A new screen takes the focus to its heading, unless something on it already took it. One that
+  // opens under the busy overlay is inert until the overlay goes: its heading takes the focus then.
   useEffect(() => {
-    const takeFocus = () => {
+    const focusHeading = () => {
       const active = document.activeElement;
       if (!active || active === document.body) heading.current?.focus({ preventScroll: true });
     };
-    if (!busyShown.get()) return takeFocus();
-    const stop = busyShown.subscribe((shown) => {
-      if (shown) return;
+    focusHeading();
+    if (!busyShown.get()) return;
+    const stop = busyShown.subscribe((on) => {
+      if (on) return;
+      // Once the screen has drawn without the overlay (it may come straight back for the next request).
       screen.after(0, () => {
         if (busyShown.get()) return;
         stop();
-        takeFocus();
+        focusHeading();
       });
     });
     return stop;

@@ -1,6 +1,13 @@
 import { fireEvent, waitFor, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { MEMBER, positionsBoard, profileBoard } from '../profile/testBoard';
+import {
+  cvBoard,
+  historyBoard,
+  MEMBER,
+  positionsBoard,
+  profileBoard,
+  qualificationsBoard,
+} from '../profile/testBoard';
 import { answerCareers, answerLists, career, searchReply } from '../search/testData';
 import type { ScreenId } from '../shell/screens';
 import { TRANSPORT_TEXT } from '../shell/ui';
@@ -297,6 +304,143 @@ const FORMS: SendingForm[] = [
     success: { data: null },
     done: (app) => waitFor(() => expect(app.message()).toBe('Updated successfully!')),
   },
+  {
+    name: 'profile, qualification added',
+    start: 'profile',
+    persisted: MEMBER,
+    board: qualificationsBoard,
+    async fill(app) {
+      await openSection(app, 'Qualification');
+      tap(app, '+ ADD ANOTHER QUALIFICATION');
+      const form = [...document.querySelectorAll<HTMLElement>('.profile-entry-form')].at(-1) as HTMLElement;
+      const inForm = within(form);
+      fireEvent.input(inForm.getByLabelText('Name of Institution*'), { target: { value: 'Damelin' } });
+      fireEvent.input(inForm.getByLabelText('Started*'), { target: { value: '2017-01-09' } });
+      fireEvent.input(inForm.getByLabelText('Completed*'), { target: { value: '2017-12-01' } });
+      fireEvent.change(inForm.getByLabelText('Qualification Achieved*'), { target: { value: '5' } });
+    },
+    button: 'save',
+    operation: 'pushqualifications',
+    success: { data: null },
+    done: (app) => waitFor(() => expect(app.message()).toBe('Qualifications Updated Successfully!')),
+  },
+  {
+    name: 'profile, qualification deleted',
+    start: 'profile',
+    persisted: MEMBER,
+    board: qualificationsBoard,
+    fill: (app) => openSection(app, 'Qualification'),
+    button: 'DELETE Matric / Grade 12',
+    operation: 'pushqualifications',
+    success: { data: null },
+    done: (app) => waitFor(() => expect(app.message()).toBe('Your qualification has been deleted')),
+  },
+  {
+    name: 'profile, employment added',
+    start: 'profile',
+    persisted: MEMBER,
+    board: historyBoard,
+    async fill(app) {
+      await openSection(app, 'Employment History');
+      tap(app, '+ ADD ANOTHER EMPLOYMENT');
+      const form = within(
+        [...document.querySelectorAll<HTMLElement>('.profile-entry-form')].at(-1) as HTMLElement,
+      );
+      fireEvent.input(form.getByLabelText('Name of Employer*'), { target: { value: 'Karoo Logistics' } });
+      fireEvent.change(form.getByLabelText('Industry*'), { target: { value: '14' } });
+      await waitFor(() => expect(form.getByRole('option', { name: 'Auditing' })).toBeTruthy());
+      fireEvent.change(form.getByLabelText('Sub Industry'), { target: { value: '41' } });
+      fireEvent.input(form.getByLabelText('Job Title*'), { target: { value: 'Creditors Clerk' } });
+      fireEvent.input(form.getByLabelText('Start Date*'), { target: { value: '2023-02-01' } });
+      fireEvent.input(form.getByLabelText('Description of Duties'), {
+        target: { value: 'Paid suppliers.\nFiled.' },
+      });
+      fireEvent.click(within(form.getByRole('group', { name: 'Is current job' })).getByLabelText('Yes'));
+      fireEvent.click(within(form.getByRole('group', { name: 'May be contacted' })).getByLabelText('No'));
+    },
+    button: 'save',
+    operation: 'pushemploymenthistory',
+    success: { data: null },
+    done: (app) => waitFor(() => expect(app.message()).toBe('Employment History updated successfully!')),
+  },
+  {
+    name: 'profile, employment edited',
+    start: 'profile',
+    persisted: MEMBER,
+    board: historyBoard,
+    async fill(app) {
+      await openSection(app, 'Employment History');
+      fireEvent.click(await app.view.findByRole('button', { name: 'Edit Receptionist' }));
+      const form = within(
+        [...document.querySelectorAll<HTMLElement>('.profile-entry-form')].at(-1) as HTMLElement,
+      );
+      await waitFor(() =>
+        expect((form.getByLabelText('Sub Industry') as HTMLSelectElement).value).toBe('21'),
+      );
+      fireEvent.input(form.getByLabelText('Reporting to'), { target: { value: 'Dr Pillay' } });
+    },
+    button: 'Update',
+    operation: 'pushemploymenthistory',
+    success: { data: null },
+    done: (app) => waitFor(() => expect(app.message()).toBe('Employment has been edited.')),
+  },
+  {
+    name: 'profile, employment deleted',
+    start: 'profile',
+    persisted: MEMBER,
+    board: historyBoard,
+    async fill(app) {
+      await openSection(app, 'Employment History');
+      await app.view.findByRole('button', { name: 'Delete Receptionist' });
+    },
+    button: 'Delete Receptionist',
+    operation: 'pushemploymenthistory',
+    success: { data: null },
+    done: (app) => waitFor(() => expect(app.message()).toBe('Employment has been deleted.')),
+  },
+  {
+    name: 'profile, CV and references saved',
+    start: 'profile',
+    persisted: MEMBER,
+    board: cvBoard,
+    async fill(app) {
+      await openCvSection(app);
+      type(app, 'Your Cover Letter', 'Dear employer,\nI count, I check — I deliver.');
+      tap(app, '+ ADD SKILL');
+      type(app, 'Related Skill', 'Excel');
+    },
+    button: 'save',
+    operation: 'pushcvreferences',
+    success: { data: null },
+    done: (app) =>
+      waitFor(() => expect(app.message()).toBe('CV and Reference has been updated successfully!')),
+  },
+  {
+    name: 'profile, skill updated',
+    start: 'profile',
+    persisted: MEMBER,
+    board: cvBoard,
+    async fill(app) {
+      await openCvSection(app);
+      tap(app, 'Edit Pastel Partner');
+      type(app, 'Comments', 'Month-end too.');
+    },
+    button: 'Update',
+    operation: 'pushcvreferences',
+    success: { data: null },
+    done: (app) => waitFor(() => expect(app.message()).toBe('Skill has been updated successfully!')),
+  },
+  {
+    name: 'profile, reference deleted',
+    start: 'profile',
+    persisted: MEMBER,
+    board: cvBoard,
+    fill: openCvSection,
+    button: 'Delete Mrs Lerato Dlamini',
+    operation: 'pushcvreferences',
+    success: { data: null },
+    done: (app) => waitFor(() => expect(app.message()).toBe('References has been deleted successfully!')),
+  },
   ...(
     [
       ['cv', 'upload cv', 'Your CV', 'cv.pdf'],
@@ -395,9 +539,16 @@ const FORMS: SendingForm[] = [
   ),
 ];
 
+/** Opens the CV section (page 2 of the grid) and waits for its stored skill. */
+async function openCvSection(app: App) {
+  fireEvent.click(await app.view.findByRole('button', { name: 'More sections' }, { timeout: 5000 }));
+  await openSection(app, 'My CV and References');
+  await app.view.findByText('Pastel Partner');
+}
+
 /** Opens a section of the profile screen and waits until its panel has slid in. */
 async function openSection(app: App, tab: string) {
-  fireEvent.click(await app.view.findByRole('button', { name: tab }, { timeout: 5000 }));
+  fireEvent.click(await app.view.findByRole('button', { name: tab }));
   await app.view.findByRole('button', { name: 'Back' });
 }
 
@@ -439,7 +590,7 @@ describe('forms that send what was typed', () => {
     const before = entered();
     row.arm(app.board, row.operation);
     tap(app, row.button);
-    await waitFor(() => expect(app.message()).toBeDefined(), { timeout: 2000 });
+    await waitFor(() => expect(app.message()).toBeDefined());
     if (!row.refusal) expect(app.message()).toBe(row.transportText ?? TRANSPORT_TEXT);
     app.closeMessage();
     await overlayHidden(app);

@@ -1,17 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_EMAIL, foundation } from '../foundation.ts';
+import { RATE_LIMITS } from '../app.ts';
+import { DEMO_EMAIL, findJobseekerByToken, foundation } from '../foundation.ts';
 import { profileModule } from '../profile/index.ts';
 import { referenceModule } from '../reference/index.ts';
 import { createTestBoard } from '../testing.ts';
 import { createAccountModule } from './index.ts';
-import { FAILURE_WINDOW_MS, TOO_MANY_FAILURES, WRONG_LOGIN } from './login.ts';
-import { EMAIL_TAKEN, MOBILE_TAKEN, USERNAME_TAKEN } from './register.ts';
+import { FAILURE_WINDOW_MS, pauseBefore, RESET_LIMITS, WRONG_LOGIN } from './login.ts';
+import { EMAIL_TAKEN, MOBILE_TAKEN, USERNAME_TAKEN, USERNAME_WITH_AT } from './register.ts';
 import { LINK_NOT_VALID, PASSWORD_CHANGED } from './reset.ts';
 
 const clock = { now: Date.UTC(2025, 5, 1) };
-const board = createTestBoard({
-  modules: [foundation, referenceModule, profileModule, createAccountModule({ now: () => clock.now })],
+/** The pauses the board took before answering a login. */
+const pauses: number[] = [];
+const account = createAccountModule({
+  now: () => clock.now,
+  wait: async (ms) => void pauses.push(ms),
 });
+const board = createTestBoard({ modules: [foundation, referenceModule, profileModule, account] });
 const { app, call, db, settings } = board;
 
 const login = (sUsername: string, sPassword: string) => call('login', { sUsername, sPassword });
@@ -66,18 +71,22 @@ function record(change: Record<string, string> = {}): Record<string, string> {
 }
 
 describe('login', () => {
-  it('takes the user name or the e-mail address and answers the random jobseeker key', async () => {
+  const jobseekerOf = (key: string) => findJobseekerByToken(db, key)?.id;
+  const demoId = () =>
+    db.prepare('SELECT id FROM jobseekers WHERE username = ?').pluck().get(settings.demoUser);
+
+  it('takes the user name or the e-mail address and answers a new random key each time', async () => {
     const byName = await login(settings.demoUser, settings.demoPassword);
     expect(byName.status).toBe('success');
-    const token = byName.data as string;
-    expect(token).toMatch(/^[A-Za-z0-9_-]{43,}$/);
-    const row = db.prepare('SELECT id, token FROM jobseekers WHERE username = ?').get(settings.demoUser) as {
-      id: number;
-      token: string;
-    };
-    expect(token).toBe(row.token);
-    expect(token).not.toBe(String(row.id));
-    expect((await login(DEMO_EMAIL.toUpperCase(), settings.demoPassword)).data).toBe(token);
+    const key = byName.data as string;
+    expect(key).toMatch(/^[A-Za-z0-9_-]{43,}$/);
+    const byAddress = (await login(DEMO_EMAIL.toUpperCase(), settings.demoPassword)).data as string;
+    expect(byAddress).not.toBe(key);
+    // Both stay live (two phones), neither is stored as it is.
+    expect([jobseekerOf(key), jobseekerOf(byAddress)]).toEqual([demoId(), demoId()]);
+    const stored = JSON.stringify(db.prepare('SELECT * FROM jobseeker_keys').all());
+    expect(stored).not.toContain(key);
+    expect(JSON.stringify(db.prepare('SELECT * FROM jobseekers').all())).not.toContain(key);
   });
 
   it('gives the same refusal for an unknown name and a wrong password', async () => {
@@ -87,30 +96,58 @@ describe('login', () => {
     expect(wrong).toEqual(unknown);
   });
 
-  it('refuses every try for a while after five failures, by name or address, then lets the right one in', async () => {
-    const { token } = db
-      .prepare('SELECT token FROM jobseekers WHERE username = ?')
-      .get(settings.demoUser) as {
-      token: string;
-    };
+  it('answers repeated failures ever more slowly, counted across the name’s case and the address, never locking the owner out', async () => {
     clock.now += FAILURE_WINDOW_MS;
-    for (const name of ['demo', 'DEMO', DEMO_EMAIL, 'demo', DEMO_EMAIL]) {
+    pauses.length = 0;
+    for (const name of ['demo', 'DEMO', DEMO_EMAIL, 'Demo', DEMO_EMAIL.toUpperCase(), 'dEmO']) {
       expect((await login(name, 'guess')).error_msg).toBe(WRONG_LOGIN);
     }
-    expect((await login(settings.demoUser, settings.demoPassword)).error_msg).toBe(TOO_MANY_FAILURES);
-    expect((await login(DEMO_EMAIL, settings.demoPassword)).error_msg).toBe(TOO_MANY_FAILURES);
-    clock.now += FAILURE_WINDOW_MS - 1000;
-    expect((await login(settings.demoUser, settings.demoPassword)).error_msg).toBe(TOO_MANY_FAILURES);
-    clock.now += 1000;
-    expect((await login(settings.demoUser, settings.demoPassword)).data).toBe(token);
-    // A success clears the count.
-    for (let i = 0; i < 4; i += 1) await login(settings.demoUser, 'guess');
-    expect((await login(settings.demoUser, settings.demoPassword)).data).toBe(token);
+    expect(pauses).toEqual([500, 1000, 2000]);
+    // The owner, with the right password, waits as long as a guess would, and is let in.
+    const right = await login(settings.demoUser, settings.demoPassword);
+    expect(pauses.at(-1)).toBe(4000);
+    expect(jobseekerOf(right.data as string)).toBe(demoId());
+    // A success clears the account's count (not the client's: its own login must not reset its guessing).
+    const failures = db.prepare('SELECT count(*) FROM login_failures WHERE subject = ?').pluck();
+    expect(failures.get(`account:${demoId()}`)).toBe(0);
+    expect(failures.get('client:127.0.0.1')).toBe(6);
+    clock.now += FAILURE_WINDOW_MS;
   });
 
-  it('slows down an unknown name as it would a known one', async () => {
-    for (let i = 0; i < 5; i += 1) await login('ghost', 'guess');
-    expect((await login('ghost', 'guess')).error_msg).toBe(TOO_MANY_FAILURES);
+  it('counts an unknown name across its case, also when each try comes from another client', async () => {
+    clock.now += FAILURE_WINDOW_MS;
+    pauses.length = 0;
+    for (const [n, name] of ['nobody', 'NOBODY', 'Nobody', 'noBody'].entries()) {
+      const query = new URLSearchParams({
+        callback: 'ks_1',
+        sType: 'login',
+        sUsername: name,
+        sPassword: 'guess',
+      });
+      await app.inject({
+        method: 'GET',
+        url: `/api?${query}`,
+        headers: { authorization: board.authorization },
+        remoteAddress: `10.9.9.${n}`,
+      });
+    }
+    expect(pauses).toEqual([500]);
+  });
+
+  it('pauses no longer than its caps, for an account and for a client', () => {
+    expect([0, 2, 3, 4, 10, 50].map((n) => pauseBefore(n, 0))).toEqual([0, 0, 500, 1000, 8000, 8000]);
+    expect(pauseBefore(0, 50)).toBe(30_000);
+  });
+
+  it('slows down an unknown name as it would a known one, and a client that fails many accounts', async () => {
+    clock.now += FAILURE_WINDOW_MS;
+    pauses.length = 0;
+    for (let i = 0; i < 4; i += 1) await login('ghost', 'guess');
+    expect(pauses).toEqual([500]);
+    // One client going through many names is slowed on each, though each name fails once.
+    for (let i = 0; i < 4; i += 1) await login(`ghost-${i}`, 'guess');
+    expect(pauses.slice(1)).toEqual([1000, 2000, 4000, 8000]);
+    clock.now += FAILURE_WINDOW_MS;
   });
 });
 
@@ -135,6 +172,24 @@ describe('forgotpassword', () => {
     expect(stored).toHaveLength(1);
     expect(stored[0]?.key_hash).not.toContain(key);
     expect((await call('forgotpassword', { email: '' })).status).toBe('error');
+  });
+
+  it('keeps one live key per account, and a few mails per address and per client an hour', async () => {
+    clock.now += RESET_LIMITS.windowMs;
+    const before = outbox().length;
+    for (let n = 0; n < RESET_LIMITS.perAccount + 2; n += 1)
+      expect((await call('forgotpassword', { email: DEMO_EMAIL })).status).toBe('success');
+    expect(outbox().length - before).toBe(RESET_LIMITS.perAccount);
+    expect(db.prepare('SELECT COUNT(*) FROM password_resets').pluck().get()).toBe(1);
+    // Unknown addresses count against the client too; past its limit no address gets a mail.
+    for (let n = 0; n < RESET_LIMITS.perClient; n += 1)
+      await call('forgotpassword', { email: `x${n}@example.co.za` });
+    clock.now += RESET_LIMITS.windowMs / 2;
+    await call('forgotpassword', { email: DEMO_EMAIL });
+    expect(outbox().length - before).toBe(RESET_LIMITS.perAccount);
+    clock.now += RESET_LIMITS.windowMs;
+    await call('forgotpassword', { email: DEMO_EMAIL });
+    expect(outbox().length - before).toBe(RESET_LIMITS.perAccount + 1);
   });
 });
 
@@ -200,6 +255,8 @@ describe('uniqueness checks', () => {
     ['validateusername', { username: 'freename' }, undefined],
     ['validateusername', { username: 'DEMO' }, USERNAME_TAKEN],
     ['validateusername', { username: 'abc' }, "'Username' must be between 4-10."],
+    // A user name that is another's address would take over that address's login.
+    ['validateusername', { username: 'me@x.co.za' }, USERNAME_WITH_AT],
     ['validateemail', { email: 'free@example.co.za' }, undefined],
     ['validateemail', { email: DEMO_EMAIL }, EMAIL_TAKEN],
     ['validateemail', { email: 'no-address' }, 'Please enter a valid email.'],
@@ -219,7 +276,8 @@ describe('register', () => {
     expect(reply.status).toBe('success');
     const token = reply.data as string;
     expect(token).toMatch(/^[A-Za-z0-9_-]{43,}$/);
-    expect((await login('SIPHO', ' long pass ')).data).toBe(token);
+    const again = (await login('SIPHO', ' long pass ')).data as string;
+    expect(findJobseekerByToken(db, again)?.id).toBe(findJobseekerByToken(db, token)?.id);
     expect((await login('sipho@example.co.za', 'long pass')).status).toBe('error');
 
     const details = (await call('pullpersonaldetails', { sKey: token })).data as Record<string, unknown>;
@@ -235,7 +293,7 @@ describe('register', () => {
       nationality: '1',
       pictureURL: null,
     });
-    const id = (db.prepare('SELECT id FROM jobseekers WHERE token = ?').get(token) as { id: number }).id;
+    const id = findJobseekerByToken(db, token)?.id;
     expect(db.prepare('SELECT * FROM wanted_position WHERE jobseeker_id = ?').get(id)).toMatchObject({
       job_title: 'Bookkeeper',
       category_id: Number(category('Bookkeeping')),
@@ -261,6 +319,11 @@ describe('register', () => {
       `${USERNAME_TAKEN} `,
       EMAIL_TAKEN,
     ]);
+  });
+
+  it('refuses a user name with "@", which could take over an address’s login', async () => {
+    const reply = await call('register', record({ username: 'a@b.co.za' }));
+    expect((reply.error_msg as string[]).map((text) => text.trim())).toContain(USERNAME_WITH_AT);
   });
 
   it('checks every field again and lists what is wrong; nothing is stored', async () => {
@@ -338,5 +401,32 @@ describe('pullpersonaldetails', () => {
     expect(Object.values(details).every((value) => value === null || typeof value === 'string')).toBe(true);
     expect((await call('pullpersonaldetails', { sKey: '' })).status).toBe('error');
     expect((await call('pullpersonaldetails', { sKey: 'not-a-key' })).status).toBe('error');
+  });
+});
+
+describe('the budget of a client', () => {
+  const limited = createTestBoard({ modules: [foundation, referenceModule, profileModule, account] });
+  const validate = (remoteAddress: string) =>
+    limited.app.inject({
+      method: 'GET',
+      url: '/api?callback=ks_1&sType=validateusername&username=freename',
+      headers: { authorization: limited.authorization },
+      remoteAddress,
+    });
+
+  it('answers a client past its budget of checks with 429, other clients and operations still served', async () => {
+    const budget = RATE_LIMITS.validateusername?.perMinute ?? 0;
+    for (let n = 0; n < budget; n += 1) expect((await validate('10.0.0.1')).statusCode).toBe(200);
+    const refused = await validate('10.0.0.1');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toMatchObject({ status: 'error' });
+    expect((await validate('10.0.0.2')).statusCode).toBe(200);
+    const other = await limited.app.inject({
+      method: 'GET',
+      url: '/api?callback=ks_1&sType=pullsections',
+      headers: { authorization: limited.authorization },
+      remoteAddress: '10.0.0.1',
+    });
+    expect(other.statusCode).toBe(200);
   });
 });

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { BoardModule, BoardSettings } from '../board.ts';
-import { type Clock, forgotPasswordOperation, loginOperation } from './login.ts';
+import { type Clock, forgotPasswordOperation, loginOperation, type Pause, pause } from './login.ts';
 import { registerOperation, validateOperations } from './register.ts';
 import { resetRoutes } from './reset.ts';
 import { accountMigrations } from './schema.ts';
@@ -34,13 +34,19 @@ function seed(db: Database, settings: BoardSettings) {
 }
 
 /** Login, password reset (with the page its mail links to) and registration. `now` is the board's clock. */
-export function createAccountModule({ now = Date.now }: { now?: Clock } = {}): BoardModule {
+export function createAccountModule({
+  now = Date.now,
+  wait = pause,
+}: {
+  now?: Clock;
+  wait?: Pause;
+} = {}): BoardModule {
   return {
     name: 'account',
     migrations: accountMigrations,
     seed,
     operations: {
-      login: loginOperation(now),
+      login: loginOperation(now, wait),
       forgotpassword: forgotPasswordOperation(now),
       register: registerOperation,
       ...validateOperations,

@@ -1,16 +1,26 @@
 import type { Database } from 'better-sqlite3';
-import { fail, type Operation, ok } from '../board.ts';
-import { hashPassword, type JobseekerRow, newToken, verifyPassword } from '../foundation.ts';
+import { fail, type Operation, ok, type WaitingOperation } from '../board.ts';
+import { hashPassword, issueKey, type JobseekerRow, newToken, verifyPassword } from '../foundation.ts';
 import { prepared } from '../statements.ts';
 import { RESET_PATH, sha256 } from './reset.ts';
 
 export const WRONG_LOGIN = 'The username or password is incorrect.';
-export const TOO_MANY_FAILURES = 'Too many failed logins. Please wait 15 minutes and try again.';
-export const FAILURE_LIMIT = 5;
 export const FAILURE_WINDOW_MS = 15 * 60 * 1000;
 export const RESET_VALID_MS = 60 * 60 * 1000;
+/** Reset mails asked for in the window: per account, and per client over any addresses. */
+export const RESET_LIMITS = { windowMs: 60 * 60 * 1000, perAccount: 3, perClient: 10 };
+
+/**
+ * Failed logins are answered ever more slowly, never refused: after `free` failures in the window the
+ * pause starts at `firstMs` and doubles with each failure, up to `accountMs` for one account (its owner
+ * is slowed a little, never locked out) and up to `clientMs` for one client, which may be trying many
+ * accounts. The right password waits as long as a wrong one would, so the pause tells nothing.
+ */
+export const SLOW_DOWN = { free: 3, firstMs: 500, accountMs: 8_000, clientMs: 30_000 };
 
 export type Clock = () => number;
+export type Pause = (ms: number) => Promise<void>;
+export const pause: Pause = (ms) => new Promise((done) => setTimeout(done, ms));
 
 /** The account a login name names: a user name first, else an e-mail address (both ignore case). */
 export function findByLoginName(db: Database, name: string): JobseekerRow | undefined {
@@ -21,12 +31,12 @@ export function findByLoginName(db: Database, name: string): JobseekerRow | unde
 }
 
 // Checked against when the name is unknown, so that both refusals take as long.
-let standIn: { hash: string; salt: string } | undefined;
+let standIn: Promise<{ hash: string; salt: string }> | undefined;
 
 /**
- * Failures count per login name as typed (case folded) and per account, so switching between the user
- * name and the e-mail address does not reset the count, and an unknown name is slowed down the same way
- * as a known one.
+ * Failures count per login name (case folded, so "Demo" and "DEMO" count as one), per account (so
+ * switching between the user name and the e-mail address does not reset it, and an unknown name is
+ * slowed as a known one is), and per client.
  */
 function subjects(name: string, account: JobseekerRow | undefined): string[] {
   const list = [`name:${name.trim().toLowerCase()}`];
@@ -34,36 +44,56 @@ function subjects(name: string, account: JobseekerRow | undefined): string[] {
   return list;
 }
 
-export function loginOperation(now: Clock): Operation {
-  return ({ db, params }) => {
-    const name = params.get('sUsername') ?? '';
-    const password = params.get('sPassword') ?? '';
-    if (name === '' || password === '') return fail(WRONG_LOGIN);
-    const account = findByLoginName(db, name);
-    const keys = subjects(name, account);
-    const at = now();
-    const since = at - FAILURE_WINDOW_MS;
-    const count = prepared(
-      db,
-      'SELECT COUNT(*) AS n FROM login_failures WHERE subject = ? AND failed_at > ?',
-    );
-    if (keys.some((key) => (count.get(key, since) as { n: number }).n >= FAILURE_LIMIT)) {
-      return fail(TOO_MANY_FAILURES);
-    }
+/** The pause before a login is answered, given the failures of its name and account and of its client. */
+export function pauseBefore(accountFailures: number, clientFailures: number): number {
+  const grown = (failures: number, most: number) =>
+    failures < SLOW_DOWN.free ? 0 : Math.min(SLOW_DOWN.firstMs * 2 ** (failures - SLOW_DOWN.free), most);
+  return Math.max(grown(accountFailures, SLOW_DOWN.accountMs), grown(clientFailures, SLOW_DOWN.clientMs));
+}
 
-    standIn ??= hashPassword(newToken());
-    if (!account) verifyPassword(password, standIn.hash, standIn.salt);
-    else if (verifyPassword(password, account.password_hash, account.password_salt)) {
-      const clear = prepared(db, 'DELETE FROM login_failures WHERE subject = ?');
-      for (const key of keys) clear.run(key);
-      return ok(account.token);
-    }
-    db.transaction(() => {
-      prepared(db, 'DELETE FROM login_failures WHERE failed_at <= ?').run(since);
+interface LoginCheck {
+  account: JobseekerRow | undefined;
+  subjects: string[];
+  client: string;
+  right: boolean;
+}
+
+export function loginOperation(now: Clock, wait: Pause = pause): WaitingOperation<LoginCheck | undefined> {
+  return {
+    async wait({ db, params, client }) {
+      const name = params.get('sUsername') ?? '';
+      const password = params.get('sPassword') ?? '';
+      if (name === '' || password === '') return undefined;
+      const account = findByLoginName(db, name);
+      const keys = subjects(name, account);
+      const count = prepared(
+        db,
+        'SELECT COUNT(*) FROM login_failures WHERE subject = ? AND failed_at > ?',
+        'first',
+      );
+      const since = now() - FAILURE_WINDOW_MS;
+      const failures = (subject: string) => count.get(subject, since) as number;
+      const ms = pauseBefore(Math.max(...keys.map(failures)), failures(`client:${client}`));
+      if (ms > 0) await wait(ms);
+      standIn ??= hashPassword(newToken());
+      const against = account ?? { password_hash: (await standIn).hash, password_salt: (await standIn).salt };
+      const right =
+        (await verifyPassword(password, against.password_hash, against.password_salt)) && !!account;
+      return { account, subjects: keys, client, right };
+    },
+    run({ db }, check) {
+      if (!check) return fail(WRONG_LOGIN);
+      const at = now();
+      if (check.right && check.account) {
+        const clear = prepared(db, 'DELETE FROM login_failures WHERE subject = ?');
+        for (const subject of check.subjects) clear.run(subject);
+        return ok(issueKey(db, check.account.id));
+      }
+      prepared(db, 'DELETE FROM login_failures WHERE failed_at <= ?').run(at - FAILURE_WINDOW_MS);
       const record = prepared(db, 'INSERT INTO login_failures (subject, failed_at) VALUES (?, ?)');
-      for (const key of keys) record.run(key, at);
-    })();
-    return fail(WRONG_LOGIN);
+      for (const subject of [...check.subjects, `client:${check.client}`]) record.run(subject, at);
+      return fail(WRONG_LOGIN);
+    },
   };
 }
 
@@ -72,16 +102,29 @@ export function loginOperation(now: Clock): Operation {
  * address is known.
  */
 export function forgotPasswordOperation(now: Clock): Operation {
-  return ({ db, params, settings }) => {
+  return ({ db, params, settings, client }) => {
     const email = (params.get('email') ?? '').trim();
     if (email === '') return fail('Please enter an email-id.');
     const account = prepared(db, 'SELECT * FROM jobseekers WHERE email = ?').get(email) as
       | JobseekerRow
       | undefined;
+    const at = now();
+    // A mailbox is not flooded, nor the outbox by one client: past the limits the reply is the same, no mail goes.
+    prepared(db, 'DELETE FROM reset_requests WHERE requested_at <= ?').run(at - RESET_LIMITS.windowMs);
+    const asked = prepared(db, 'SELECT COUNT(*) FROM reset_requests WHERE subject = ?', 'first');
+    const subjects = [`client:${client}`, ...(account ? [`account:${account.id}`] : [])];
+    const within =
+      (asked.get(subjects[0]) as number) < RESET_LIMITS.perClient &&
+      (account === undefined || (asked.get(subjects[1]) as number) < RESET_LIMITS.perAccount);
+    if (!within) return ok(null);
+    const note = prepared(db, 'INSERT INTO reset_requests (subject, requested_at) VALUES (?, ?)');
+    for (const subject of subjects) note.run(subject, at);
     if (account?.email) {
       const key = newToken();
       const greeting = account.first_name ? `Hello ${account.first_name},` : 'Hello,';
       db.transaction(() => {
+        // One live key per account: a new mail makes the links of the earlier ones useless.
+        prepared(db, 'DELETE FROM password_resets WHERE jobseeker_id = ?').run(account.id);
         prepared(db, 'INSERT INTO password_resets (jobseeker_id, key_hash, expires_at) VALUES (?, ?, ?)').run(
           account.id,
           sha256(key),

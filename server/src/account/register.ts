@@ -12,7 +12,15 @@ import {
   WANTED_RULES,
   type WantedForm,
 } from '../../../shared/account/rules.ts';
-import { fail, type Operation, ok, readId } from '../board.ts';
+import {
+  type Envelope,
+  fail,
+  type Operation,
+  type OpRequest,
+  ok,
+  readId,
+  type WaitingOperation,
+} from '../board.ts';
 import { hashPassword, newToken } from '../foundation.ts';
 import { categoryOf, listLabel, regionPath } from '../reference/index.ts';
 import { prepared } from '../statements.ts';
@@ -20,6 +28,8 @@ import { prepared } from '../statements.ts';
 export const USERNAME_TAKEN = 'This username is already taken.';
 export const EMAIL_TAKEN = 'This email address is already registered.';
 export const MOBILE_TAKEN = 'This mobile number is already registered.';
+/** An account is found by its user name or its e-mail address: a user name that looks like an address could take another's. */
+export const USERNAME_WITH_AT = 'A username may not contain "@".';
 
 function usernameTaken(db: Database, username: string): boolean {
   return prepared(db, 'SELECT 1 FROM jobseekers WHERE username = ?').get(username.trim()) !== undefined;
@@ -47,15 +57,16 @@ const BLANK_PERSONAL: PersonalForm = {
   passwordAgain: '',
 };
 
-/** The form-1 rules of one field alone. */
+/** The form-1 rules of one field alone, and the board's own rule for user names. */
 function personalFieldProblem(
   field: 'username' | 'email' | 'mobileNumber',
   text: string,
 ): string | undefined {
-  return firstBroken(
+  const broken = firstBroken(
     PERSONAL_RULES.filter((rule) => rule.field === field),
     { ...BLANK_PERSONAL, [field]: text },
   );
+  return broken ?? (field === 'username' && text.includes('@') ? USERNAME_WITH_AT : undefined);
 }
 
 function validateOperation(
@@ -167,8 +178,9 @@ function registrationProblems(db: Database, get: (name: string) => string): stri
     ...check(WANTED_RULES, wanted),
     ...check(LATEST_RULES, latest),
   ];
-  if (!personalFieldProblem('username', personal.username) && usernameTaken(db, personal.username))
-    problems.push(USERNAME_TAKEN);
+  const usernameProblem = personalFieldProblem('username', personal.username);
+  if (usernameProblem === USERNAME_WITH_AT) problems.push(USERNAME_WITH_AT);
+  else if (!usernameProblem && usernameTaken(db, personal.username)) problems.push(USERNAME_TAKEN);
   if (!personalFieldProblem('email', personal.email) && emailTaken(db, personal.email))
     problems.push(EMAIL_TAKEN);
   if (!personalFieldProblem('mobileNumber', personal.mobileNumber) && mobileTaken(db, personal.mobileNumber))
@@ -180,7 +192,13 @@ function registrationProblems(db: Database, get: (name: string) => string): stri
 const spaced = (texts: string[]) =>
   texts.map((text, index) => (index < texts.length - 1 ? `${text} ` : text));
 
-export const registerOperation: Operation = ({ db, params }) => {
+/** The password is hashed first, outside the transaction; the checks and the writes are one transaction. */
+export const registerOperation: WaitingOperation<{ hash: string; salt: string }> = {
+  wait: async ({ params }) => hashPassword(params.get('password') ?? ''),
+  run: register,
+};
+
+function register({ db, params }: OpRequest, { hash, salt }: { hash: string; salt: string }): Envelope {
   const get = (name: string) => params.get(name) ?? '';
   const id = (name: string) => readId(get(name)) ?? null;
   const flag = (name: string) => (get(name) === '1' ? 1 : 0);
@@ -192,7 +210,6 @@ export const registerOperation: Operation = ({ db, params }) => {
     if (problems.length > 0) return fail(spaced(problems));
 
     const token = newToken();
-    const { hash, salt } = hashPassword(get('password'));
     const { lastInsertRowid } = prepared(
       db,
       `INSERT INTO jobseekers (token, username, email, password_hash, password_salt, first_name, surname)
@@ -270,4 +287,4 @@ export const registerOperation: Operation = ({ db, params }) => {
     ).run(jobseeker, String(flag('receiveAlert')), String(flag('receiveMarketing')));
     return ok(token);
   })();
-};
+}

@@ -80,7 +80,7 @@ export function resetRoutes(now: Clock) {
         if (!holder) return sendPage(reply, 404, notValid());
         const broken = firstBroken(PASSWORD_RULES, { password, passwordAgain } as PersonalForm);
         if (broken) return sendPage(reply, 422, form(key, broken));
-        const { hash, salt } = hashPassword(password);
+        const { hash, salt } = await hashPassword(password);
         db.transaction(() => {
           prepared(db, 'UPDATE jobseekers SET password_hash = ?, password_salt = ? WHERE id = ?').run(
             hash,

@@ -101,4 +101,15 @@ export const accountMigrations: Migration[] = [
       ALTER TABLE outbox ADD COLUMN channel TEXT NOT NULL DEFAULT 'email' CHECK (channel IN ('email', 'sms'));
     `,
   },
+  {
+    id: '0620_reset_requests',
+    sql: `
+      -- Reset mails asked for, per account and per client, to bound them.
+      CREATE TABLE reset_requests (
+        subject TEXT NOT NULL,
+        requested_at INTEGER NOT NULL
+      );
+      CREATE INDEX reset_requests_subject ON reset_requests (subject, requested_at);
+    `,
+  },
 ];

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { newToken } from '../foundation.ts';
 import { careerWriter } from '../search/store.ts';
 import { boardTime, DAY_MS } from '../search/time.ts';
-import { createTestBoard } from '../testing.ts';
+import { createTestBoard, keyFor } from '../testing.ts';
 import { runAlerts } from './runner.ts';
 
 const board = createTestBoard();
@@ -10,9 +10,7 @@ const { call, db, app } = board;
 const writeCareer = careerWriter(db);
 const ORIGIN = 'http://board.test';
 
-const demoKey = (
-  db.prepare('SELECT token FROM jobseekers WHERE username = ?').get('demo') as { token: string }
-).token;
+const demoKey = keyFor(db, 'demo');
 
 function addJobseeker(email: string): string {
   const token = newToken();

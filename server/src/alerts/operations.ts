@@ -7,7 +7,7 @@ import {
   namesOne,
   type Rule,
 } from '../../../shared/alerts/rules.ts';
-import { fail, type Operation, ok } from '../board.ts';
+import { fail, member, type Operation, ok } from '../board.ts';
 import { categoryOf, regionName, sectionName } from '../reference/index.ts';
 import { boardTime } from '../search/time.ts';
 import { prepared } from '../statements.ts';
@@ -72,9 +72,7 @@ function readCriteria(field: (name: string) => string | null): Criteria {
 }
 
 /** A jobseeker's alerts, oldest first; every value as text. */
-export const pullalerts: Operation = ({ db, jobseeker }) => {
-  const id = jobseeker();
-  if (id === undefined) return fail(NOT_LOGGED_IN);
+export const pullalerts: Operation = member(NOT_LOGGED_IN, ({ db }, id) => {
   const rows = prepared(
     db,
     `SELECT id, name, keywords, region, section, category, active, alert_email FROM alerts
@@ -93,13 +91,11 @@ export const pullalerts: Operation = ({ db, jobseeker }) => {
       alertEmail,
     })),
   );
-};
+});
 
 /** Creates an alert (id "null"), or changes or deletes one of the caller's own. */
 export function pushalertsOperation(now: Clock): Operation {
-  return ({ db, params, jobseeker }) => {
-    const owner = jobseeker();
-    if (owner === undefined) return fail(NOT_LOGGED_IN);
+  return member(NOT_LOGGED_IN, ({ db, params }, owner) => {
     const field = recordOf(params);
     const alertId = field('pkIdxNotificationFieldsId');
     const active = field('active');
@@ -146,7 +142,7 @@ export function pushalertsOperation(now: Clock): Operation {
       ).run(owner, ...values, boardTime(new Date(now())));
     }
     return ok(null);
-  };
+  });
 }
 
 /** A guest's alert: sent to the address and number given, confirmed by a mail with its stop link. */

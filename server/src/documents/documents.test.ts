@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { newToken } from '../foundation.ts';
-import { createTestBoard } from '../testing.ts';
+import { createTestBoard, keyFor } from '../testing.ts';
 import { DOCUMENTS_NOT_LOGGED_IN, documentFields, NO_FILE } from './index.ts';
 import { approve, queued, reject } from './review.ts';
 import { documentAddress, documentOf } from './store.ts';
@@ -66,6 +66,7 @@ describe('pushdocuments', () => {
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-type']).toBe('image/png');
     expect(served.headers['x-content-type-options']).toBe('nosniff');
+    expect(served.headers['cache-control']).toBe('private, max-age=604800, immutable');
     expect(served.rawPayload.equals(PNG)).toBe(true);
 
     const other = newJobseeker();
@@ -150,6 +151,12 @@ describe('pushdocuments', () => {
     const second = documentFields(db, 'http://board.test', owner.id);
     expect(second.cvFilename).toMatch(/\/cv-two\.pdf$/);
     expect(storedFiles()).not.toContain(new URL(first).pathname.split('/')[2]);
+    const served = await board.app.inject({ method: 'GET', url: new URL(second.cvFilename ?? '').pathname });
+    expect([served.statusCode, served.headers['cache-control'], served.headers['content-type']]).toEqual([
+      200,
+      'private, no-store',
+      'application/pdf',
+    ]);
     const stored = new URL(second.cvFilename ?? '').pathname.split('/')[2];
     expect(storedFiles()).toContain(stored);
 
@@ -219,10 +226,7 @@ describe('getprofilepercentage', () => {
   });
 
   it('gives the demo jobseeker a share of a filled CV', async () => {
-    const demo = db
-      .prepare('SELECT token FROM jobseekers WHERE username = ?')
-      .pluck()
-      .get(board.settings.demoUser) as string;
+    const demo = keyFor(db, board.settings.demoUser);
     const reply = await board.call('getprofilepercentage', { sKey: demo });
     expect(reply.status).toBe('success');
     expect(reply.data).toBeGreaterThan(0);

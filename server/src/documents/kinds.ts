@@ -83,26 +83,6 @@ export const SERVED_TYPE: Readonly<Record<string, { type: string; inline: boolea
   odt: { type: 'application/vnd.oasis.opendocument.text', inline: false },
 };
 
-/** The name's ending, lower case; '' when it has none. */
-export function extensionOf(name: string): string {
-  const base = name.split(/[\\/]/).at(-1) ?? '';
-  const dot = base.lastIndexOf('.');
-  return dot <= 0 ? '' : base.slice(dot + 1).toLowerCase();
-}
-
-/**
- * The ending to store a file under when both its name and its content are of the kind; undefined
- * otherwise. The content decides: a PNG named .jpg is stored as .png.
- */
-export function acceptedEnding(
-  rule: KindRule,
-  name: string,
-  contentType: string | undefined,
-): string | undefined {
-  if (!rule.extensions.includes(extensionOf(name))) return undefined;
-  return contentType === undefined ? undefined : rule.contents[contentType];
-}
-
 /** A name safe to show and to put in an address: letters, digits, dot, dash and underscore. */
 export function shownName(name: string, ending: string): string {
   const base = (name.split(/[\\/]/).at(-1) ?? '').replace(/\.[^.]*$/, '');

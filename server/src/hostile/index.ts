@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Database } from 'better-sqlite3';
-import type { BoardModule, Envelope, Operation, UploadOperation } from '../board.ts';
+import type { BoardModule, Envelope, UploadOperation } from '../board.ts';
 
 /**
  * A test-only board whose every text is hostile: the corpus of `e2e/hostile/strings.txt` goes into
@@ -33,6 +33,7 @@ export const INTERNAL_TABLES = new Set([
   'outbox',
   'password_resets',
   'login_failures',
+  'reset_requests',
   'cv_deactivations',
   // Written by the feedback screen, never read back by the app.
   'feedback',
@@ -159,16 +160,21 @@ export function fillWithCorpus(db: Database, corpus: string[]): string[] {
 }
 
 /** Every refusal of the board tells the whole corpus. */
-function hostileRefusal<R>(operation: (request: R) => Envelope, message: string) {
-  return (request: R): Envelope => {
-    const envelope = operation(request);
+function hostileRefusal<A extends unknown[]>(operation: (...args: A) => Envelope, message: string) {
+  return (...args: A): Envelope => {
+    const envelope = operation(...args);
     return envelope.status === 'error' ? { ...envelope, error_msg: message } : envelope;
   };
 }
 
-function mapOperations(table: Record<string, Operation>, message: string): Record<string, Operation> {
+function mapOperations(table: BoardModule['operations'], message: string): BoardModule['operations'] {
   return Object.fromEntries(
-    Object.entries(table).map(([name, operation]) => [name, hostileRefusal(operation, message)]),
+    Object.entries(table).map(([name, operation]) => [
+      name,
+      typeof operation === 'function'
+        ? hostileRefusal(operation, message)
+        : { ...operation, run: hostileRefusal(operation.run, message) },
+    ]),
   );
 }
 

@@ -1,4 +1,4 @@
-import { fail, type Migration, type Operation, ok } from '../board.ts';
+import { fail, type Migration, member, type Operation, ok } from '../board.ts';
 import { prepared } from '../statements.ts';
 
 export const COMMUNICATION_NOT_LOGGED_IN = 'Please log in to change your communication options.';
@@ -27,9 +27,7 @@ const flag = (value: string | null) => (value === '0' || value === '1' ? value :
  * Stores the three settings; a jobseeker who disables the CV also says why (reason "3" with a
  * testimonial) and whether they would come back. The reasons of an enabled CV are not read.
  */
-export const pushCommunication: Operation = ({ params, db, jobseeker }) => {
-  const id = jobseeker();
-  if (id === undefined) return fail(COMMUNICATION_NOT_LOGGED_IN);
+export const pushCommunication: Operation = member(COMMUNICATION_NOT_LOGGED_IN, ({ params, db }, id) => {
   const receiveAlert = flag(params.get('receiveAlert'));
   const receiveMarketing = flag(params.get('receiveMarketing'));
   const active = flag(params.get('active'));
@@ -60,4 +58,4 @@ export const pushCommunication: Operation = ({ params, db, jobseeker }) => {
        active = excluded.active`,
   ).run(id, receiveAlert, receiveMarketing, active);
   return ok(null);
-};
+});

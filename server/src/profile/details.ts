@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { firstBroken, PERSONAL_DETAILS_RULES, storedDob } from '../../../shared/profile/rules.ts';
-import { fail, type Operation, ok } from '../board.ts';
+import { type Envelope, fail, type Operation, type OpRequest, ok, type WaitingOperation } from '../board.ts';
 import { documentFields } from '../documents/index.ts';
 import { hashPassword } from '../foundation.ts';
 import { listLabel } from '../reference/index.ts';
@@ -129,7 +129,10 @@ function inUseByAnother(db: Database, sql: string, value: string, jobseekerId: n
  * Saves the personal details. What the save does not send keeps its stored value (the quick CV form
  * sends only some); a blank or absent password keeps the stored one, and a new one is hashed.
  */
-export const pushPersonalDetails: Operation = ({ db, params, jobseeker }) => {
+function savePersonalDetails(
+  { db, params, jobseeker }: OpRequest,
+  hashed: { hash: string; salt: string } | undefined,
+): Envelope {
   const id = jobseeker();
   if (id === undefined) return fail(NOT_LOGGED_IN);
   const stored = personalDetails(db, id);
@@ -180,8 +183,8 @@ export const pushPersonalDetails: Operation = ({ db, params, jobseeker }) => {
     get('surname'),
     id,
   );
-  if (password !== '') {
-    const { hash, salt } = hashPassword(password);
+  if (hashed) {
+    const { hash, salt } = hashed;
     prepared(db, 'UPDATE jobseekers SET password_hash = ?, password_salt = ? WHERE id = ?').run(
       hash,
       salt,
@@ -226,4 +229,13 @@ export const pushPersonalDetails: Operation = ({ db, params, jobseeker }) => {
     ...listIds,
   );
   return ok(null);
+}
+
+/** The new password, when one is given, is hashed first, outside the transaction. */
+export const pushPersonalDetails: WaitingOperation<{ hash: string; salt: string } | undefined> = {
+  async wait({ params, jobseeker }) {
+    const password = params.get('password') ?? '';
+    return password !== '' && jobseeker() !== undefined ? hashPassword(password) : undefined;
+  },
+  run: savePersonalDetails,
 };

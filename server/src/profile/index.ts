@@ -3,12 +3,19 @@ import { type BoardModule, fail, ok } from '../board.ts';
 import { prepared } from '../statements.ts';
 import { deactivationMigration, pushCommunication } from './communication.ts';
 import { pullPersonalDetails, pushPersonalDetails } from './details.ts';
+import { historyMigration, pullEmploymentHistory, pushEmploymentHistory, seedHistory } from './history.ts';
 import {
   pullLatestPosition,
   pullWantedPosition,
   pushLatestPosition,
   pushWantedPosition,
 } from './positions.ts';
+import {
+  pullQualifications,
+  pushQualifications,
+  qualificationsMigration,
+  seedQualifications,
+} from './qualifications.ts';
 
 export const PROFILE_NOT_LOGGED_IN = 'Please log in to see your communication options.';
 
@@ -44,12 +51,21 @@ export const profileModule: BoardModule = {
       `,
     },
     deactivationMigration,
+    qualificationsMigration,
+    historyMigration,
   ],
   seed(db, settings) {
     db.prepare(
       `INSERT INTO communication_settings (jobseeker_id, receive_alert, receive_marketing, active)
        SELECT id, '1', '0', '1' FROM jobseekers WHERE username = ?`,
     ).run(settings.demoUser);
+    const demo = db.prepare('SELECT id FROM jobseekers WHERE username = ?').pluck().get(settings.demoUser) as
+      | number
+      | undefined;
+    if (demo !== undefined) {
+      seedQualifications(db, demo);
+      seedHistory(db, demo);
+    }
   },
   operations: {
     pullpersonaldetails: pullPersonalDetails,
@@ -58,6 +74,10 @@ export const profileModule: BoardModule = {
     pushlatestposition: pushLatestPosition,
     pullwantedposition: pullWantedPosition,
     pushwantedposition: pushWantedPosition,
+    pullqualifications: pullQualifications,
+    pushqualifications: pushQualifications,
+    pullemploymenthistory: pullEmploymentHistory,
+    pushemploymenthistory: pushEmploymentHistory,
     pullcommunication(request) {
       const jobseekerId = request.jobseeker();
       if (jobseekerId === undefined) return fail(PROFILE_NOT_LOGGED_IN);

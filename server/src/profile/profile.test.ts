@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { foundation, newToken } from '../foundation.ts';
-import { createTestBoard } from '../testing.ts';
+import { createTestBoard, keyFor } from '../testing.ts';
 import { PROFILE_NOT_LOGGED_IN, profileModule } from './index.ts';
 
 const { call, db, settings } = createTestBoard({ modules: [foundation, profileModule] });
 
 function tokenOf(username: string): string {
-  return (db.prepare('SELECT token FROM jobseekers WHERE username = ?').get(username) as { token: string })
-    .token;
+  return keyFor(db, username);
 }
 
 describe('pullcommunication', () => {

@@ -272,3 +272,69 @@ describe('wanted position', () => {
     });
   });
 });
+
+describe('a jobseeker who registered', () => {
+  it('finds what the registration sent in the three records', async () => {
+    const sKey = (
+      await call('register', {
+        name: 'Lindiwe',
+        surname: 'Zulu',
+        dob: '1996-11-3',
+        mobileNumber: '0845556666',
+        emailAddress: 'lindiwe@example.co.za',
+        username: 'lindiwe',
+        password: 'pass word 1',
+        gender: '2',
+        fkIdxEquityId: '1',
+        fkIdxEthnicityId: '1',
+        nationality: '1',
+        disability: '1',
+        fkIdxEduLevelId: '3',
+        wanted_jobTitle: 'Receptionist',
+        fkIdxExperienceId: '2',
+        fkIdxCategoryId: category('Receptionist'),
+        fkIdxSecondaryCategoryId: 'null',
+        employment_level: '1',
+        fkIdxRegionId: '1',
+        relocate: '1',
+        relocateAreas: '15,221,',
+        minimumSalary: '9000',
+        maximumSalary: '12000',
+        fkIdxSalaryTimeId: '4',
+        fkIdxSalaryTypeId: '1',
+        availability: '1',
+        fkIdxEmploymentStatusId: '2',
+        receiveAlert: '1',
+        receiveMarketing: '0',
+        current_employerName: 'Acme',
+        current_jobTitle: 'Clerk',
+        current_fkIdxCategoryId: category('Bookkeeping'),
+        current_fkIdxLevelId: '1',
+        current_fkIdxRegionId: '1000',
+        currentSalary: '8000',
+        current_fkIdxSalaryTimeId: '4',
+        current_fkIdxSalaryTypeId: '1',
+        startDate: '2019-03-01',
+        endDate: '2021-12-31',
+      })
+    ).data as string;
+    expect((await call('pullpersonaldetails', { sKey })).data).toMatchObject({
+      name: 'Lindiwe',
+      dob: '1996-11-3',
+      emailAddress: 'lindiwe@example.co.za',
+      nationality: '1',
+    });
+    expect((await call('pullwantedposition', { sKey })).data).toMatchObject({
+      jobTitle: 'Receptionist',
+      fkIdxSecondaryCategoryId: null,
+      relocateAreas: '15,221,',
+      maximumSalary: '12000',
+    });
+    expect((await call('pulllatestposition', { sKey })).data).toMatchObject({
+      fkIdxEmploymentStatusId: '2',
+      employerName: 'Acme',
+      fkIdxRegionId: '1000',
+      endDate: '2021-12-31',
+    });
+  });
+});

@@ -1,4 +1,4 @@
-import { type Envelope, fail, type OpRequest, ok, readId } from '../board.ts';
+import { type Envelope, fail, member, type OpRequest, ok, readId } from '../board.ts';
 import { prepared } from '../statements.ts';
 import { UNKNOWN_CAREER } from './records.ts';
 
@@ -8,10 +8,8 @@ export const NOT_IN_BASKET = 'This job is not in your basket.';
 export const NO_LONGER_ADVERTISED = 'This job is no longer advertised.';
 
 /** Saves an ad to the jobseeker's basket, or with `delete_career` = "1" takes it out again. */
-export function pushbasket(request: OpRequest): Envelope {
+export const pushbasket = member(NOT_LOGGED_IN, (request: OpRequest, jobseekerId: number): Envelope => {
   const { db, params } = request;
-  const jobseekerId = request.jobseeker();
-  if (jobseekerId === undefined) return fail(NOT_LOGGED_IN);
   const careerId = readId(params.get('career_id'));
 
   if (params.get('delete_career') === '1') {
@@ -38,4 +36,4 @@ export function pushbasket(request: OpRequest): Envelope {
     careerId,
   ).changes;
   return added > 0 ? ok(null) : fail(ALREADY_IN_BASKET);
-}
+});

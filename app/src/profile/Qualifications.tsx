@@ -1,0 +1,229 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { QUALIFICATION_RULES } from '../../../shared/profile/rules.ts';
+import { ChoiceList, DateField, MapChoice, placeholder, TextField, today } from '../forms';
+import { fetchMap, type IdLabelMap, labelOf } from '../reference';
+import { useScreen } from '../shell/context';
+import { useSend } from '../shell/send';
+import type { Opening, SectionProps } from './opening';
+import {
+  clearedAfterSave,
+  deleteParams,
+  EMPTY_QUALIFICATION,
+  INSTITUTION_CHOICES,
+  type QualificationFields,
+  qualificationForm,
+  readQualifications,
+  saveParams,
+} from './qualifications';
+
+const LEVEL_PLACEHOLDER = placeholder('Highest Education Level', '-1');
+const ACHIEVED_PLACEHOLDER = placeholder('Qualification Achieved*', '-1');
+
+interface FieldsProps {
+  id: string;
+  fields: QualificationFields;
+  levels: IdLabelMap | undefined;
+  onChange(fields: QualificationFields): void;
+}
+
+/** The qualification fields, the same in the add form and in each entry's edit form. */
+function QualificationFieldset({ id, fields, levels, onChange }: FieldsProps) {
+  const set = (patch: Partial<QualificationFields>) => onChange({ ...fields, ...patch });
+  return (
+    <>
+      <TextField
+        id={`${id}-name`}
+        label="Name of Institution*"
+        placeholder="Name of Institution"
+        value={fields.institutionName}
+        onInput={(institutionName) => set({ institutionName })}
+      />
+      <ChoiceList
+        id={`${id}-type`}
+        label="Type of Institution*"
+        options={INSTITUTION_CHOICES}
+        value={fields.institutionType}
+        onChange={(institutionType) => set({ institutionType })}
+      />
+      <TextField
+        id={`${id}-location`}
+        label="Location"
+        placeholder="Location"
+        value={fields.location}
+        onInput={(location) => set({ location })}
+      />
+      <DateField
+        id={`${id}-started`}
+        label="Started*"
+        placeholder="Started (yyyy-mm-dd)"
+        latest={today()}
+        value={fields.started}
+        onInput={(started) => set({ started })}
+      />
+      <DateField
+        id={`${id}-completed`}
+        label="Completed*"
+        placeholder="Completed (yyyy-mm-dd)"
+        latest={today()}
+        value={fields.completed}
+        onInput={(completed) => set({ completed })}
+      />
+      <MapChoice
+        id={`${id}-achieved`}
+        label="Qualification Achieved*"
+        placeholders={ACHIEVED_PLACEHOLDER}
+        map={levels}
+        value={fields.achieved}
+        onChange={(achieved) => set({ achieved })}
+      />
+    </>
+  );
+}
+
+/** Qualifications: "Qualification". */
+export function Qualifications({ opening }: SectionProps) {
+  const screen = useScreen();
+  const send = useSend();
+  const [levels, setLevels] = useState<IdLabelMap | undefined>();
+  const [highest, setHighest] = useState('-1');
+  const [entries, setEntries] = useState<QualificationFields[]>([]);
+  const [editing, setEditing] = useState<Record<string, boolean>>({});
+  const [adding, setAdding] = useState(false);
+  const [added, setAdded] = useState<QualificationFields>(EMPTY_QUALIFICATION);
+  // The highest level as the board holds it: what a deletion sends.
+  const storedHighest = useRef('-1');
+  const deletionNotice = useRef(false);
+
+  /** Fetches the list and the levels; `busy` when the panel is already open (after a deletion). */
+  function load(current: Opening, busy: boolean) {
+    const guard = <T,>(work: Promise<T>) => (busy ? current.busy(work) : work);
+    void guard(current.api.send('pullqualifications', { sKey: screen.sKey })).then((outcome) => {
+      if (outcome.kind !== 'success') return current.failed(outcome);
+      const { highest: stored, list } = readQualifications(outcome.data);
+      storedHighest.current = stored;
+      void guard(fetchMap(current.api, 'pulledulevel')).then(({ value, outcome: listOutcome }) => {
+        if (value === undefined) return listOutcome && current.failed(listOutcome);
+        setLevels((before) => before ?? value);
+        setHighest(Object.hasOwn(value, stored) ? stored : '-1');
+        setEntries(list);
+        setEditing({});
+        current.loaded('pulledulevel');
+        if (deletionNotice.current) {
+          deletionNotice.current = false;
+          void screen.ui.alert('Your qualification has been deleted');
+        }
+      });
+      if (!busy) current.gate(['pulledulevel']);
+    });
+  }
+
+  useEffect(() => {
+    if (opening) load(opening, false);
+  }, [opening, screen]);
+
+  const save = (fields: QualificationFields) =>
+    send({
+      rules: QUALIFICATION_RULES,
+      values: qualificationForm(highest, fields),
+      call: (s) => s.api.send('pushqualifications', saveParams(s.sKey, highest, fields)),
+      done: () => {
+        storedHighest.current = highest;
+        setEntries((before) => before.map(clearedAfterSave));
+        setAdded((before) => clearedAfterSave(before));
+        void screen.ui.alert('Qualifications Updated Successfully!').then(() => opening?.close());
+      },
+    });
+
+  const remove = (entry: QualificationFields) =>
+    send({
+      call: (s) => s.api.send('pushqualifications', deleteParams(s.sKey, storedHighest.current, entry.id)),
+      done: () => {
+        deletionNotice.current = true;
+        if (opening?.current) load(opening, true);
+      },
+    });
+
+  const submit = (fields: QualificationFields) => (event: Event) => {
+    event.preventDefault();
+    void save(fields);
+  };
+
+  return (
+    <div class="profile-form">
+      <MapChoice
+        id="q-highest"
+        label="Highest Education Level"
+        placeholders={LEVEL_PLACEHOLDER}
+        map={levels}
+        value={highest}
+        onChange={setHighest}
+      />
+      {entries.length > 0 && (
+        <ul class="profile-entries">
+          {entries.map((entry, index) => {
+            const title = labelOf(levels, entry.achieved) || entry.institutionName;
+            const open = editing[entry.id] === true;
+            return (
+              <li key={entry.id} class="profile-entry">
+                <div class="profile-entry-head">
+                  <span class="profile-entry-title">{title}</span>
+                  <button
+                    type="button"
+                    class="btn btn-secondary"
+                    aria-expanded={open}
+                    aria-label={`EDIT ${title}`}
+                    onClick={() => setEditing((before) => ({ ...before, [entry.id]: !open }))}
+                  >
+                    EDIT
+                  </button>
+                  <button
+                    type="button"
+                    class="btn btn-secondary"
+                    aria-label={`DELETE ${title}`}
+                    onClick={() => void remove(entry)}
+                  >
+                    DELETE
+                  </button>
+                </div>
+                {open && (
+                  <form class="profile-entry-form" onSubmit={submit(entry)}>
+                    <QualificationFieldset
+                      id={`q-${entry.id}`}
+                      fields={entry}
+                      levels={levels}
+                      onChange={(fields) =>
+                        setEntries((before) => before.map((other, at) => (at === index ? fields : other)))
+                      }
+                    />
+                    <button type="submit" class="btn btn-primary">
+                      SAVE
+                    </button>
+                  </form>
+                )}
+              </li>
+            );
+          })}
+        </ul>
+      )}
+      <button
+        type="button"
+        class="btn btn-secondary profile-add"
+        aria-expanded={adding}
+        onClick={() => {
+          if (adding) setAdded((before) => ({ ...before, institutionName: '' }));
+          setAdding(!adding);
+        }}
+      >
+        + ADD ANOTHER QUALIFICATION
+      </button>
+      {adding && (
+        <form class="profile-entry-form" onSubmit={submit(added)}>
+          <QualificationFieldset id="q-new" fields={added} levels={levels} onChange={setAdded} />
+          <button type="submit" class="btn btn-primary">
+            save
+          </button>
+        </form>
+      )}
+    </div>
+  );
+}
