@@ -6,7 +6,8 @@ import { cutUnits } from './criteria';
 import type { Career } from './records';
 
 export const SHARED_ON_FACEBOOK = 'Job has been successfully shared in Facebook!';
-export const ADDRESS_COPIED = 'The address of the job has been copied. Paste it where you want to share it.';
+export const ADDRESS_COPIED =
+  "The job board's address has been copied. Paste it where you want to share the job.";
 export const FACEBOOK_PERMISSIONS = ['public_profile', 'email'] as const;
 export const DESCRIPTION_UNITS = 175;
 
