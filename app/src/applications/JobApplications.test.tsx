@@ -144,6 +144,16 @@ describe('my applications', () => {
     await waitFor(() => expect(titles(app)).toHaveLength(5));
     expect(titles(app)).not.toContain('Job 2');
     expect(titles(app)).toContain('Job 6');
+    // Nor in the copy kept for a visit without a network.
+    const copy = JSON.parse((await app.phone.copies.get('list:applications'))?.value ?? '[]');
+    expect(copy.map((record: { pkIdxApplicationId: string }) => record.pkIdxApplicationId)).toEqual([
+      '101',
+      '103',
+      '104',
+      '105',
+      '106',
+      '107',
+    ]);
   });
 
   it("keeps the row and tells the board's text when a delete is refused", async () => {
