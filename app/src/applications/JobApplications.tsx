@@ -74,7 +74,7 @@ function ApplicationRow({ row, onOpen, onDelete }: { row: Row; onOpen(): void; o
         </button>
         <button
           type="button"
-          class="btn btn-secondary"
+          class="btn btn-secondary application-toggle"
           aria-expanded={details}
           aria-controls={detailsId}
           onClick={() => setDetails(!details)}
@@ -94,7 +94,7 @@ function ApplicationRow({ row, onOpen, onDelete }: { row: Row; onOpen(): void; o
         </dl>
         <button
           type="button"
-          class="btn btn-link"
+          class="btn btn-link application-toggle"
           aria-expanded={responses}
           aria-controls={responsesId}
           onClick={() => setResponses(!responses)}
