@@ -182,9 +182,14 @@ describe('my applications', () => {
     expect(within(ad).getByText('Johannesburg/Sandton')).toBeTruthy();
     expect(within(ad).getAllByRole('button', { name: 'Company 4' })).toHaveLength(1);
     expect(app.view.queryByRole('button', { name: /APPLY/ })).toBeNull();
+    // Shared on Facebook, whose post takes the company's logo.
+    app.phone.facebook.enabled = true;
+    app.phone.facebook.connected = true;
     fireEvent.click(within(ad).getByRole('button', { name: 'Share' }));
-    await waitFor(() => expect(app.phone.sheet.shares).toHaveLength(1));
+    await waitFor(() => expect(app.message()).toBe('Job has been successfully shared in Facebook!'));
+    expect(app.phone.facebook.posts).toHaveLength(1);
     expect(board.last('pullcompany')?.get('fkIdxEmployerId')).toBe('504');
+    app.closeMessage();
     fireEvent.click(within(ad).getByRole('button', { name: 'Company 4' }));
     expect(app.store.persisted.get('company_id')).toBe('504');
     await waitFor(() => expect(app.current()).toBe('view-employer-profile'));
