@@ -14,6 +14,9 @@ export const LINK_NOT_VALID =
   'This link has expired or has already been used. Ask for a new one with “Forgot Your Password?” in the app.';
 export const PASSWORD_CHANGED = 'Your password has been changed. You can now log in with it in the app.';
 
+/** The app's login screen, served by the board beside this page. */
+const TO_LOGIN = '<p><a href="./#login">Open Kestrova to log in</a></p>';
+
 export const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
 
 // The registration's password rules, so a new password is held to the same test.
@@ -35,6 +38,9 @@ function form(key: string, problem?: string): string {
 </form>`,
   );
 }
+
+// One answer for an unknown, used or expired key.
+const notValid = () => page('Reset your password', `<p>${escapeHtml(LINK_NOT_VALID)}</p>${TO_LOGIN}`);
 
 /** The jobseeker whose reset key this is, while the key is unused and not expired. */
 function holderOf(db: Database, key: string, at: number): JobseekerRow | undefined {
@@ -61,8 +67,7 @@ export function resetRoutes(now: Clock) {
 
       scope.get<{ Querystring: { key?: string } }>(RESET_PATH, async (request, reply) => {
         const key = typeof request.query.key === 'string' ? request.query.key : '';
-        if (!holderOf(db, key, now()))
-          return sendPage(reply, 404, page('Reset your password', `<p>${escapeHtml(LINK_NOT_VALID)}</p>`));
+        if (!holderOf(db, key, now())) return sendPage(reply, 404, notValid());
         return sendPage(reply, 200, form(key));
       });
 
@@ -72,8 +77,7 @@ export function resetRoutes(now: Clock) {
         const password = fields.get('password') ?? '';
         const passwordAgain = fields.get('passwordAgain') ?? '';
         const holder = holderOf(db, key, now());
-        if (!holder)
-          return sendPage(reply, 404, page('Reset your password', `<p>${escapeHtml(LINK_NOT_VALID)}</p>`));
+        if (!holder) return sendPage(reply, 404, notValid());
         const broken = firstBroken(PASSWORD_RULES, { password, passwordAgain } as PersonalForm);
         if (broken) return sendPage(reply, 422, form(key, broken));
         const { hash, salt } = await hashPassword(password);
@@ -94,7 +98,7 @@ export function resetRoutes(now: Clock) {
         return sendPage(
           reply,
           200,
-          page('Password changed', `<p role="status">${escapeHtml(PASSWORD_CHANGED)}</p>`),
+          page('Password changed', `<p role="status">${escapeHtml(PASSWORD_CHANGED)}</p>${TO_LOGIN}`),
         );
       });
     });

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { type BoardModule, fail, ok } from '../board.ts';
+import { type BoardModule, member, ok } from '../board.ts';
 import { prepared } from '../statements.ts';
 import { deactivationMigration, pushCommunication } from './communication.ts';
 import { pullPersonalDetails, pushPersonalDetails } from './details.ts';
@@ -78,16 +78,14 @@ export const profileModule: BoardModule = {
     pushqualifications: pushQualifications,
     pullemploymenthistory: pullEmploymentHistory,
     pushemploymenthistory: pushEmploymentHistory,
-    pullcommunication(request) {
-      const jobseekerId = request.jobseeker();
-      if (jobseekerId === undefined) return fail(PROFILE_NOT_LOGGED_IN);
+    pullcommunication: member(PROFILE_NOT_LOGGED_IN, (request, jobseekerId) => {
       const row = communicationOf(request.db, jobseekerId);
       return ok({
         receiveAlert: row.receive_alert,
         receiveMarketing: row.receive_marketing,
         active: row.active,
       });
-    },
+    }),
     pushcommunication: pushCommunication,
   },
 };
