@@ -144,6 +144,16 @@ describe('my applications', () => {
     await waitFor(() => expect(titles(app)).toHaveLength(5));
     expect(titles(app)).not.toContain('Job 2');
     expect(titles(app)).toContain('Job 6');
+    // Nor in the copy kept for a visit without a network.
+    const copy = JSON.parse((await app.phone.copies.get('list:applications'))?.value ?? '[]');
+    expect(copy.map((record: { pkIdxApplicationId: string }) => record.pkIdxApplicationId)).toEqual([
+      '101',
+      '103',
+      '104',
+      '105',
+      '106',
+      '107',
+    ]);
   });
 
   it("keeps the row and tells the board's text when a delete is refused", async () => {
@@ -172,9 +182,14 @@ describe('my applications', () => {
     expect(within(ad).getByText('Johannesburg/Sandton')).toBeTruthy();
     expect(within(ad).getAllByRole('button', { name: 'Company 4' })).toHaveLength(1);
     expect(app.view.queryByRole('button', { name: /APPLY/ })).toBeNull();
+    // Shared on Facebook, whose post takes the company's logo.
+    app.phone.facebook.enabled = true;
+    app.phone.facebook.connected = true;
     fireEvent.click(within(ad).getByRole('button', { name: 'Share' }));
-    await waitFor(() => expect(app.phone.sheet.shares).toHaveLength(1));
+    await waitFor(() => expect(app.message()).toBe('Job has been successfully shared in Facebook!'));
+    expect(app.phone.facebook.posts).toHaveLength(1);
     expect(board.last('pullcompany')?.get('fkIdxEmployerId')).toBe('504');
+    app.closeMessage();
     fireEvent.click(within(ad).getByRole('button', { name: 'Company 4' }));
     expect(app.store.persisted.get('company_id')).toBe('504');
     await waitFor(() => expect(app.current()).toBe('view-employer-profile'));

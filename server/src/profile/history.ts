@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { brokenMessages, EMPLOYMENT_RULES } from '../../../shared/profile/rules.ts';
-import { fail, type Migration, type Operation, ok } from '../board.ts';
+import { fail, type Migration, member, type Operation, ok } from '../board.ts';
 import { categoryOf, listLabel } from '../reference/index.ts';
 import { prepared } from '../statements.ts';
 import { NOT_LOGGED_IN } from './details.ts';
@@ -103,9 +103,7 @@ interface HistoryRow {
 }
 
 /** The caller's employments in the order they were added. */
-export const pullEmploymentHistory: Operation = ({ db, jobseeker }) => {
-  const id = jobseeker();
-  if (id === undefined) return fail([NOT_LOGGED_IN]);
+export const pullEmploymentHistory: Operation = member([NOT_LOGGED_IN], ({ db }, id) => {
   const rows = prepared(db, 'SELECT * FROM employment_history WHERE jobseeker_id = ? ORDER BY id').all(
     id,
   ) as HistoryRow[];
@@ -126,7 +124,7 @@ export const pullEmploymentHistory: Operation = ({ db, jobseeker }) => {
       current: row.current,
     })),
   );
-};
+});
 
 const TEXTS = [
   ['employerName', 'Name of Employer', TEXT_LIMIT],
@@ -138,9 +136,7 @@ const TEXTS = [
 ] as const;
 
 /** Adds, edits or deletes one employment of the caller's own; problems go back as a list of texts. */
-export const pushEmploymentHistory: Operation = ({ db, params, jobseeker }) => {
-  const id = jobseeker();
-  if (id === undefined) return fail([NOT_LOGGED_IN]);
+export const pushEmploymentHistory: Operation = member([NOT_LOGGED_IN], ({ db, params }, id) => {
   const get = (field: string) => params.get(`employmentHistory[0][${field}]`) ?? '';
   const ownId = get('pkIdxEmploymentHistoryId');
   const own =
@@ -213,4 +209,4 @@ export const pushEmploymentHistory: Operation = ({ db, params, jobseeker }) => {
          contact_me = ?, current = ? WHERE id = ?`,
     ).run(...values, own);
   return ok(null);
-};
+});
