@@ -114,6 +114,53 @@ export function issueKey(
   return key;
 }
 
+/** A new account: its row id and its first key (only the key's hash is kept). */
+export function addJobseeker(
+  db: Database,
+  account: {
+    username: string;
+    email: string;
+    hash: string;
+    salt: string;
+    firstName: string;
+    surname: string;
+  },
+): { id: number; key: string } {
+  const key = newToken();
+  const { lastInsertRowid } = prepared(
+    db,
+    `INSERT INTO jobseekers (token, username, email, password_hash, password_salt, first_name, surname)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(key, account.username, account.email, account.hash, account.salt, account.firstName, account.surname);
+  return { id: Number(lastInsertRowid), key };
+}
+
+export function setPassword(
+  db: Database,
+  jobseekerId: number,
+  { hash, salt }: { hash: string; salt: string },
+) {
+  prepared(db, 'UPDATE jobseekers SET password_hash = ?, password_salt = ? WHERE id = ?').run(
+    hash,
+    salt,
+    jobseekerId,
+  );
+}
+
+/** The address and the name the account is known by. */
+export function setContact(
+  db: Database,
+  jobseekerId: number,
+  contact: { email: string; firstName: string; surname: string },
+) {
+  prepared(db, 'UPDATE jobseekers SET email = ?, first_name = ?, surname = ? WHERE id = ?').run(
+    contact.email,
+    contact.firstName,
+    contact.surname,
+    jobseekerId,
+  );
+}
+
 export const DEMO_EMAIL = 'demo@example.co.za';
 
 export const foundation: BoardModule = {
@@ -177,10 +224,14 @@ export const foundation: BoardModule = {
   ],
   seed(db, settings) {
     const { hash, salt } = hashPasswordNow(settings.demoPassword);
-    db.prepare(
-      `INSERT INTO jobseekers (token, username, email, password_hash, password_salt, first_name, surname)
-       VALUES (?, ?, ?, ?, ?, 'Thandi', 'Mokoena')`,
-    ).run(newToken(), settings.demoUser, DEMO_EMAIL, hash, salt);
+    addJobseeker(db, {
+      username: settings.demoUser,
+      email: DEMO_EMAIL,
+      hash,
+      salt,
+      firstName: 'Thandi',
+      surname: 'Mokoena',
+    });
   },
   operations: {},
 };

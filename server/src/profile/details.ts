@@ -10,7 +10,7 @@ import {
   type WaitingOperation,
 } from '../board.ts';
 import { documentFields } from '../documents/index.ts';
-import { hashPassword } from '../foundation.ts';
+import { hashPassword, setContact, setPassword } from '../foundation.ts';
 import { listLabel } from '../reference/index.ts';
 import { prepared } from '../statements.ts';
 import { isDate, overlay, tooLong } from './fields.ts';
@@ -182,20 +182,8 @@ function savePersonalDetails(
   )
     return fail(MOBILE_IN_USE);
 
-  prepared(db, 'UPDATE jobseekers SET email = ?, first_name = ?, surname = ? WHERE id = ?').run(
-    get('emailAddress').trim(),
-    get('name'),
-    get('surname'),
-    id,
-  );
-  if (hashed) {
-    const { hash, salt } = hashed;
-    prepared(db, 'UPDATE jobseekers SET password_hash = ?, password_salt = ? WHERE id = ?').run(
-      hash,
-      salt,
-      id,
-    );
-  }
+  setContact(db, id, { email: get('emailAddress').trim(), firstName: get('name'), surname: get('surname') });
+  if (hashed) setPassword(db, id, hashed);
   const listIds = LISTS.map(([param]) => Number(get(param)));
   prepared(
     db,
