@@ -93,8 +93,13 @@ export function findJobseekerByToken(
     | undefined;
 }
 
-/** A new key for the jobseeker (at each login); only its hash is kept, and the oldest past the newest few go. */
-export function issueKey(db: Database, jobseekerId: number, now = Date.now()): string {
+/** A new key for the jobseeker (at each login); only its hash is kept, and the oldest past the newest `keep` go. */
+export function issueKey(
+  db: Database,
+  jobseekerId: number,
+  now = Date.now(),
+  keep = KEYS_PER_ACCOUNT,
+): string {
   const key = newToken();
   prepared(db, 'INSERT INTO jobseeker_keys (key_hash, jobseeker_id, used_at) VALUES (?, ?, ?)').run(
     keyHash(key),
@@ -105,7 +110,7 @@ export function issueKey(db: Database, jobseekerId: number, now = Date.now()): s
     db,
     `DELETE FROM jobseeker_keys WHERE jobseeker_id = ? AND key_hash NOT IN
        (SELECT key_hash FROM jobseeker_keys WHERE jobseeker_id = ? ORDER BY used_at DESC, rowid DESC LIMIT ?)`,
-  ).run(jobseekerId, jobseekerId, KEYS_PER_ACCOUNT);
+  ).run(jobseekerId, jobseekerId, keep);
   return key;
 }
 

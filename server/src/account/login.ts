@@ -82,13 +82,13 @@ export function loginOperation(now: Clock, wait: Pause = pause): WaitingOperatio
         (await verifyPassword(password, against.password_hash, against.password_salt)) && !!account;
       return { account, subjects: keys, client, right };
     },
-    run({ db }, check) {
+    run({ db, settings }, check) {
       if (!check) return fail(WRONG_LOGIN);
       const at = now();
       if (check.right && check.account) {
         const clear = prepared(db, 'DELETE FROM login_failures WHERE subject = ?');
         for (const subject of check.subjects) clear.run(subject);
-        return ok(issueKey(db, check.account.id));
+        return ok(issueKey(db, check.account.id, undefined, settings.keysPerAccount));
       }
       prepared(db, 'DELETE FROM login_failures WHERE failed_at <= ?').run(at - FAILURE_WINDOW_MS);
       const record = prepared(db, 'INSERT INTO login_failures (subject, failed_at) VALUES (?, ?)');

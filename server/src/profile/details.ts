@@ -7,6 +7,7 @@ import {
   type Operation,
   type OpRequest,
   ok,
+  readId,
   type WaitingOperation,
 } from '../board.ts';
 import { documentFields } from '../documents/index.ts';
@@ -124,7 +125,8 @@ const LISTS = [
 
 /** A list id the board knows, or "-1" (what the form's rule calls not chosen). */
 function knownOrUnchosen(db: Database, list: string, value: string): string {
-  return /^\d{1,9}$/.test(value) && listLabel(db, list, Number(value)) !== undefined ? value : '-1';
+  const id = readId(value);
+  return id !== undefined && listLabel(db, list, id) !== undefined ? value : '-1';
 }
 
 function inUseByAnother(db: Database, sql: string, value: string, jobseekerId: number): boolean {
