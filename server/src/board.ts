@@ -27,6 +27,8 @@ export interface BoardSettings {
    * Never taken from a request: a forged Host header must not steer a reset link elsewhere.
    */
   publicUrl?: string;
+  /** How many login keys of one account stay live (`KESTROVA_KEYS_PER_ACCOUNT`), else `KEYS_PER_ACCOUNT`. */
+  keysPerAccount?: number;
 }
 
 export interface OpRequest {

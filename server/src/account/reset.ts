@@ -2,8 +2,8 @@ import { createHash } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { firstBroken, PERSONAL_RULES, type PersonalForm } from '../../../shared/account/rules.ts';
-import type { BoardSettings } from '../board.ts';
-import { hashPassword, type JobseekerRow } from '../foundation.ts';
+import { type BoardSettings, transaction } from '../board.ts';
+import { hashPassword, type JobseekerRow, setPassword } from '../foundation.ts';
 import { escapeHtml, page, sendPage } from '../pages.ts';
 import { prepared } from '../statements.ts';
 import type { Clock } from './login.ts';
@@ -81,12 +81,8 @@ export function resetRoutes(now: Clock) {
         const broken = firstBroken(PASSWORD_RULES, { password, passwordAgain } as PersonalForm);
         if (broken) return sendPage(reply, 422, form(key, broken));
         const { hash, salt } = await hashPassword(password);
-        db.transaction(() => {
-          prepared(db, 'UPDATE jobseekers SET password_hash = ?, password_salt = ? WHERE id = ?').run(
-            hash,
-            salt,
-            holder.id,
-          );
+        transaction(db, () => {
+          setPassword(db, holder.id, { hash, salt });
           // Every key of this jobseeker ends with the change, the one used among them.
           prepared(db, 'DELETE FROM password_resets WHERE jobseeker_id = ?').run(holder.id);
           // A jobseeker locked out by wrong guesses can log in with the new password at once.
@@ -94,7 +90,7 @@ export function resetRoutes(now: Clock) {
           clear.run(`account:${holder.id}`);
           for (const name of [holder.username, holder.email])
             if (name) clear.run(`name:${name.toLowerCase()}`);
-        })();
+        });
         return sendPage(
           reply,
           200,

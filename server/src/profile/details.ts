@@ -7,10 +7,11 @@ import {
   type Operation,
   type OpRequest,
   ok,
+  readId,
   type WaitingOperation,
 } from '../board.ts';
 import { documentFields } from '../documents/index.ts';
-import { hashPassword } from '../foundation.ts';
+import { hashPassword, setContact, setPassword } from '../foundation.ts';
 import { listLabel } from '../reference/index.ts';
 import { prepared } from '../statements.ts';
 import { isDate, overlay, tooLong } from './fields.ts';
@@ -124,7 +125,8 @@ const LISTS = [
 
 /** A list id the board knows, or "-1" (what the form's rule calls not chosen). */
 function knownOrUnchosen(db: Database, list: string, value: string): string {
-  return /^\d{1,9}$/.test(value) && listLabel(db, list, Number(value)) !== undefined ? value : '-1';
+  const id = readId(value);
+  return id !== undefined && listLabel(db, list, id) !== undefined ? value : '-1';
 }
 
 function inUseByAnother(db: Database, sql: string, value: string, jobseekerId: number): boolean {
@@ -182,20 +184,8 @@ function savePersonalDetails(
   )
     return fail(MOBILE_IN_USE);
 
-  prepared(db, 'UPDATE jobseekers SET email = ?, first_name = ?, surname = ? WHERE id = ?').run(
-    get('emailAddress').trim(),
-    get('name'),
-    get('surname'),
-    id,
-  );
-  if (hashed) {
-    const { hash, salt } = hashed;
-    prepared(db, 'UPDATE jobseekers SET password_hash = ?, password_salt = ? WHERE id = ?').run(
-      hash,
-      salt,
-      id,
-    );
-  }
+  setContact(db, id, { email: get('emailAddress').trim(), firstName: get('name'), surname: get('surname') });
+  if (hashed) setPassword(db, id, hashed);
   const listIds = LISTS.map(([param]) => Number(get(param)));
   prepared(
     db,

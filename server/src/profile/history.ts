@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { brokenMessages, EMPLOYMENT_RULES } from '../../../shared/profile/rules.ts';
-import { fail, type Migration, member, type Operation, ok } from '../board.ts';
+import { fail, type Migration, member, type Operation, ok, readId } from '../board.ts';
 import { categoryOf, listLabel } from '../reference/index.ts';
 import { prepared } from '../statements.ts';
 import { NOT_LOGGED_IN } from './details.ts';
@@ -143,7 +143,7 @@ export const pushEmploymentHistory: Operation = member([NOT_LOGGED_IN], ({ db, p
     ownId === ''
       ? undefined
       : (prepared(db, 'SELECT id FROM employment_history WHERE id = ? AND jobseeker_id = ?', 'first').get(
-          /^\d{1,9}$/.test(ownId) ? Number(ownId) : -1,
+          readId(ownId) ?? -1,
           id,
         ) as number | undefined);
   if (ownId !== '' && own === undefined) return fail([NO_SUCH_EMPLOYMENT]);
@@ -154,7 +154,8 @@ export const pushEmploymentHistory: Operation = member([NOT_LOGGED_IN], ({ db, p
   }
 
   const categoryText = get('fkIdxCategoryId');
-  const category = /^\d{1,9}$/.test(categoryText) ? categoryOf(db, Number(categoryText)) : undefined;
+  const categoryId = readId(categoryText);
+  const category = categoryId === undefined ? undefined : categoryOf(db, categoryId);
   const problems = brokenMessages(EMPLOYMENT_RULES, {
     adding: own === undefined,
     employerName: get('employerName'),
@@ -172,7 +173,8 @@ export const pushEmploymentHistory: Operation = member([NOT_LOGGED_IN], ({ db, p
   )
     problems.push(BAD_DATES);
   const range = get('fkIdxSalaryRangeId');
-  const rangeKnown = /^\d{1,9}$/.test(range) && listLabel(db, 'pullsalaryrange', Number(range)) !== undefined;
+  const rangeId = readId(range);
+  const rangeKnown = rangeId !== undefined && listLabel(db, 'pullsalaryrange', rangeId) !== undefined;
   if (range !== '' && !rangeKnown) problems.push(BAD_SALARY_RANGE);
   if (!['', '0', '1'].includes(get('current')) || !['', '0', '1'].includes(get('contactMe')))
     problems.push(BAD_ANSWER);

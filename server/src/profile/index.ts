@@ -16,6 +16,7 @@ import {
   qualificationsMigration,
   seedQualifications,
 } from './qualifications.ts';
+import { recordsMigration, seedRecords } from './records.ts';
 
 export const PROFILE_NOT_LOGGED_IN = 'Please log in to see your communication options.';
 
@@ -50,6 +51,7 @@ export const profileModule: BoardModule = {
         );
       `,
     },
+    recordsMigration,
     deactivationMigration,
     qualificationsMigration,
     historyMigration,
@@ -63,6 +65,7 @@ export const profileModule: BoardModule = {
       | number
       | undefined;
     if (demo !== undefined) {
+      seedRecords(db, demo);
       seedQualifications(db, demo);
       seedHistory(db, demo);
     }

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { firstBroken, INSTITUTION_TYPES, QUALIFICATION_RULES } from '../../../shared/profile/rules.ts';
-import { fail, type Migration, member, type Operation, ok } from '../board.ts';
+import { fail, type Migration, member, type Operation, ok, readId } from '../board.ts';
 import { listLabel } from '../reference/index.ts';
 import { prepared } from '../statements.ts';
 import { NOT_LOGGED_IN } from './details.ts';
@@ -75,8 +75,10 @@ export const pullQualifications: Operation = member(NOT_LOGGED_IN, ({ db }, id) 
   return ok(data);
 });
 
-const knownLevel = (db: Database, text: string) =>
-  /^\d{1,9}$/.test(text) && listLabel(db, 'pulledulevel', Number(text)) !== undefined;
+function knownLevel(db: Database, text: string): boolean {
+  const level = readId(text);
+  return level !== undefined && listLabel(db, 'pulledulevel', level) !== undefined;
+}
 
 function setHighestLevel(db: Database, jobseekerId: number, level: string) {
   prepared(
@@ -98,7 +100,7 @@ export const pushQualifications: Operation = member(NOT_LOGGED_IN, ({ db, params
     ownId === ''
       ? undefined
       : (prepared(db, 'SELECT id FROM qualifications WHERE id = ? AND jobseeker_id = ?', 'first').get(
-          /^\d{1,9}$/.test(ownId) ? Number(ownId) : -1,
+          readId(ownId) ?? -1,
           id,
         ) as number | undefined);
   if (ownId !== '' && own === undefined) return fail(NO_SUCH_QUALIFICATION);

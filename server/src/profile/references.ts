@@ -6,7 +6,7 @@ import {
   characters,
   firstBroken,
 } from '../../../shared/profile/rules.ts';
-import { type BoardModule, fail, member, type Operation, ok } from '../board.ts';
+import { type BoardModule, fail, member, type Operation, ok, readId } from '../board.ts';
 import { documentFields } from '../documents/index.ts';
 import { prepared } from '../statements.ts';
 
@@ -44,9 +44,10 @@ interface ReferenceRow {
 
 /** The caller's own row of a table, by the id sent; undefined for none or another's. */
 function ownRow(db: Database, table: 'cv_skills' | 'cv_references', text: string, jobseekerId: number) {
-  if (!/^\d{1,9}$/.test(text)) return undefined;
+  const id = readId(text);
+  if (id === undefined) return undefined;
   return prepared(db, `SELECT id FROM ${table} WHERE id = ? AND jobseeker_id = ?`, 'first').get(
-    Number(text),
+    id,
     jobseekerId,
   ) as number | undefined;
 }
