@@ -116,12 +116,24 @@ export const DEEPER: Partial<Record<string, (context: WalkContext) => Promise<vo
     if (hostile)
       for (const kept of ['p', 'b', 'li'])
         await expect(page.locator('.employer-about .markup').locator(kept).first()).toBeAttached();
+    const pager = page.getByRole('navigation', { name: 'Job pages' });
+    if ((await pager.count()) > 0) {
+      await pager.getByRole('button').last().click();
+      await settle(page, watch);
+      found.push(...(await audit(page)));
+      await closeMessages(page, found);
+    }
     const jobs = page.locator('.employer-job .read-more');
     if ((await jobs.count()) > 0) {
       await jobs.first().click();
       await settle(page, watch);
       found.push(...(await audit(page)));
       await closeMessages(page, found);
+      // The share post is built from the ad text and the company record of the board.
+      await page.getByRole('button', { name: 'Share' }).click();
+      await settle(page, watch);
+      await closeMessages(page, found);
+      found.push(...(await audit(page)));
       await page.goBack();
       await settle(page, watch);
     }

@@ -148,6 +148,10 @@ describe('jobseekers', () => {
     const later = start + 3 * KEY_IDLE_MS + KEYS_PER_ACCOUNT;
     expect(findJobseekerByToken(db, many[0], later)).toBeUndefined();
     expect(findJobseekerByToken(db, many[1], later)?.id).toBe(id);
+    // A board set to keep fewer keeps fewer.
+    const few = [1, 2, 3].map((n) => issueKey(db, id, later + n, 2));
+    expect(findJobseekerByToken(db, few[0], later + 3)).toBeUndefined();
+    expect(findJobseekerByToken(db, few[1], later + 3)?.id).toBe(id);
   });
 });
 
@@ -172,6 +176,10 @@ describe('settings', () => {
     });
     expect(() => loadSettings(dataDir, { KESTROVA_DEMO_PASSWORD: '' })).toThrow(
       /KESTROVA_DEMO_PASSWORD is missing/,
+    );
+    expect(loadSettings(dataDir, { KESTROVA_KEYS_PER_ACCOUNT: '50' }).board.keysPerAccount).toBe(50);
+    expect(() => loadSettings(dataDir, { KESTROVA_KEYS_PER_ACCOUNT: '0' })).toThrow(
+      /KESTROVA_KEYS_PER_ACCOUNT/,
     );
   });
 });

@@ -84,17 +84,8 @@ export const RELOCATION_GROUPS = [
 ] as const;
 const AREA_ORDER: readonly string[] = RELOCATION_GROUPS.flatMap((group) => group.areas.map(([id]) => id));
 
-export interface Personal {
-  name: string;
-  surname: string;
-  dob: DobState;
-  mobileNumber: string;
-  email: string;
-  emailAgain: string;
-  username: string;
-  password: string;
-  passwordAgain: string;
-}
+/** Form 1 as the wizard holds it: the date of birth as its picker. */
+export type Personal = Omit<PersonalForm, 'day' | 'month' | 'year'> & { dob: DobState };
 
 export type About = AboutForm;
 
@@ -106,39 +97,21 @@ export interface Industry {
   category: string;
 }
 
-export interface Wanted {
-  jobTitle: string;
-  experience: string;
+/** Form 3 as the wizard holds it: the industries with their sub-industries, the regions as a cascade. */
+export type Wanted = Omit<WantedForm, 'industry' | 'category' | 'region' | 'province'> & {
   main: Industry;
   alternative: Industry;
-  level: string;
   region: CascadeState;
-  relocate: string;
-  /** Ticked area ids; kept while the boxes are hidden. */
-  areas: readonly string[];
-  minimumSalary: string;
-  maximumSalary: string;
-  payment: string;
-  appointment: string;
-  availability: string;
-}
+};
 
-export interface Latest {
+/** Form 4 as the wizard holds it, with the two mail choices that only `register` sends. */
+export type Latest = Omit<LatestForm, 'status' | 'industry' | 'category' | 'region' | 'province'> & {
   status: '' | '1' | '2' | '3';
-  employer: string;
-  jobTitle: string;
   main: Industry;
-  level: string;
   region: CascadeState;
-  startDate: string;
-  endDate: string;
-  salary: string;
-  payment: string;
-  appointment: string;
   receiveAlert: boolean;
   receiveMarketing: boolean;
-  terms: boolean;
-}
+};
 
 export interface Registration {
   step: Step;

@@ -150,9 +150,12 @@ describe('apply for job', () => {
     await waitFor(() => expect(app.current()).toBe('index'));
   });
 
-  it('on a repeat says so, reports nothing, and without the ad in `job` leaves no "jobdetails"', async () => {
+  it.each([
+    ['without an item in `job`', {}],
+    ['beside an item of another ad in `job`', { job: JSON.stringify(doc(7)) }],
+  ])('on a repeat says so, reports nothing, and %s leaves no "jobdetails"', async (_case, persisted) => {
     const board = applyBoard().reply('pushapply', { data: '0' });
-    const app = await openApply({ board });
+    const app = await openApply({ board, persisted });
     tap(app, 'APPLY');
     await waitFor(() => expect(app.message()).toBe('You have already applied for this position.'));
     expect(app.phone.pings).toEqual([]);

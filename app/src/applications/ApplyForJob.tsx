@@ -235,9 +235,11 @@ export default function ApplyForJob() {
     if (result.kind !== 'new' && result.kind !== 'repeat') return;
     if (result.kind === 'new') void reportConversion(screen, current.careerId);
     persisted.remove(KEYS.careerCredentials);
-    // The screen behind reopens the ad only beside its list item in `job`; without one (an ad of the
-    // basket) there is nothing to reopen.
-    if (isJobItem(persisted.getJson(KEYS.job))) persisted.set(KEYS.currentPage, 'jobdetails');
+    // The screen behind reopens the ad only beside its own list item in `job`; without one (an ad of
+    // the basket, or an item left by an earlier ad) there is nothing to reopen.
+    const job = persisted.getJson(KEYS.job);
+    if (isJobItem(job) && text(job.career_id) === current.careerId)
+      persisted.set(KEYS.currentPage, 'jobdetails');
     // The ad shown again after this says it was applied for, as the board now does.
     const handed = persisted.getJson<Envelope>(KEYS.career);
     const record = careerOf(handed);

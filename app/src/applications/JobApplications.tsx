@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { type Envelope, KEYS, text } from '../core';
+import { type Envelope, isRecord, KEYS, text } from '../core';
 import { decodeLabel, type IdLabelMap, labelOf } from '../reference';
 import { AdView } from '../search/AdView';
 import { type Career, careerOf } from '../search/records';
@@ -74,7 +74,7 @@ function ApplicationRow({ row, onOpen, onDelete }: { row: Row; onOpen(): void; o
         </button>
         <button
           type="button"
-          class="btn btn-secondary"
+          class="btn btn-secondary application-toggle"
           aria-expanded={details}
           aria-controls={detailsId}
           onClick={() => setDetails(!details)}
@@ -94,7 +94,7 @@ function ApplicationRow({ row, onOpen, onDelete }: { row: Row; onOpen(): void; o
         </dl>
         <button
           type="button"
-          class="btn btn-link"
+          class="btn btn-link application-toggle"
           aria-expanded={responses}
           aria-controls={responsesId}
           onClick={() => setResponses(!responses)}
@@ -132,7 +132,8 @@ export default function JobApplications() {
   const [listSavedAt, setListSavedAt] = useState<number>();
   const [extras, setExtras] = useState<AdExtras>();
   // Each drawing of a page has its number; a reply of an earlier drawing is dropped.
-  const live = useRef({ draw: 0, all: [] as Application[] }).current;
+  // `records`: the list as the board sent it, kept on the phone for a later visit without a network.
+  const live = useRef({ draw: 0, all: [] as Application[], records: [] as unknown[] }).current;
 
   function keepList(list: Application[]) {
     live.all = list;
@@ -143,16 +144,20 @@ export default function JobApplications() {
     void screen.busy(screen.api.send('pullapplications', { sKey: screen.sKey })).then(async (outcome) => {
       if (outcome.kind === 'success') {
         keepList(applicationsOf(outcome.data));
-        void saveCopy(copies, copyKeys.applications, outcome.data);
+        live.records = Array.isArray(outcome.data) ? outcome.data : [];
+        void saveCopy(copies, copyKeys.applications, live.records);
         draw(1);
         return;
       }
       void tell(screen, outcome);
-      // A refusal says nothing about the applications: no rows, and no "not applied" text either.
+      // A refusal or a lost network says nothing about the applications: no "not applied" text. Offline,
+      // the copy of the last visit shows, marked.
       if (outcome.kind !== 'transport') return;
       const saved = await screen.guard(readCopy<unknown>(copies, copyKeys.applications));
-      keepList(saved ? applicationsOf(saved.value) : []);
-      if (saved) setListSavedAt(saved.savedAt);
+      if (!saved) return;
+      keepList(applicationsOf(saved.value));
+      live.records = Array.isArray(saved.value) ? saved.value : [];
+      setListSavedAt(saved.savedAt);
       draw(1);
     });
   }, [screen]);
@@ -201,6 +206,11 @@ export default function JobApplications() {
         // Gone from the list the pages are drawn from too, so another page never shows it again.
         const left = live.all.filter((item) => item !== application);
         keepList(left);
+        // And from the saved copy, so that it does not come back offline either.
+        live.records = live.records.filter(
+          (record) => !isRecord(record) || text(record.pkIdxApplicationId) !== application.id,
+        );
+        void saveCopy(copies, copyKeys.applications, live.records);
         const onPage = pageAfterChange(page, left.length);
         if (onPage !== page) draw(onPage);
       },

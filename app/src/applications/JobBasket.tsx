@@ -45,7 +45,7 @@ function BasketItem({
   const { career } = item;
   const title = decodeLabel(career.jobTitle);
   return (
-    <li class="card result">
+    <li class="card result basket-item">
       <div class="result-top">
         <h2 class="result-title">{title}</h2>
         <span class="badge">{labelOf(appointmentTypes, career.fkIdxSalaryTypeId)}</span>

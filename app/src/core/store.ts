@@ -137,7 +137,7 @@ export const KEYS = {
   sections: 'sections',
   regions: 'regions',
   appointmentType: 'appointmentType',
-  /** The registration as typed, while its terms and conditions are read. */
+  /** The registration as typed (no passwords), until it succeeds or is left. */
   registration: 'registration',
 } as const;
 

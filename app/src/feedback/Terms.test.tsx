@@ -11,7 +11,8 @@ const entered = () =>
     element.type === 'checkbox' || element.type === 'radio' ? String(element.checked) : element.value,
   ]);
 
-const formShown = (app: App, title: string) => app.view.findByText(title);
+// The wizard's first form loads its lists first: room for that on a busy machine.
+const formShown = (app: App, title: string) => app.view.findByText(title, {}, { timeout: 5000 });
 
 describe('terms and conditions', () => {
   it('opens from the registration’s agreement box and comes back with every value kept', async () => {

@@ -152,7 +152,7 @@ function ReferenceFieldset({
 export function CvReferences({ opening }: SectionProps) {
   const screen = useScreen();
   const send = useSend();
-  const { deleteCv, progress } = useCvDeletion();
+  const { deleteCv, deletions, progress } = useCvDeletion();
   const [file, setFile] = useState<{ address: string | undefined; updated: string }>({
     address: undefined,
     updated: '',
@@ -281,6 +281,7 @@ export function CvReferences({ opening }: SectionProps) {
           deleting={deletingCv}
           onDeletingChange={setDeletingCv}
           onUploaded={reload}
+          deletions={deletions}
         />
       </FieldGroup>
       <FieldGroup legend="Career Goals & Cover Letter">

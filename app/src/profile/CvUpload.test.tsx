@@ -12,7 +12,7 @@ import { CvUpload, useCvDeletion } from './Upload';
 function CvSection() {
   const screen = useScreen();
   const [deleting, setDeleting] = useState(false);
-  const { deleteCv, progress } = useCvDeletion();
+  const { deleteCv, deletions, progress } = useCvDeletion();
   async function save() {
     if (deleting && !(await deleteCv())) return;
     await screen.api.send('pushcvreferences', { sKey: screen.sKey });
@@ -24,6 +24,7 @@ function CvSection() {
         deleting={deleting}
         onDeletingChange={setDeleting}
         onUploaded={() => void screen.api.send('pullcvreferences', { sKey: screen.sKey })}
+        deletions={deletions}
       />
       <button type="button" onClick={() => void save()}>
         save
@@ -72,6 +73,9 @@ describe('the CV upload controls of the CV section', () => {
     const order = app.board.operations().filter((name) => name.startsWith('push'));
     expect(order).toEqual(['pushdocuments', 'pushcvreferences']);
     expect(app.message()).toBeUndefined();
+    // The form is cleared: the file chosen before the deletion is gone with its Upload button.
+    expect(app.view.queryByRole('button', { name: 'Upload' })).toBeNull();
+    expect((app.view.getByLabelText('Your CV') as HTMLInputElement).files?.length ?? 0).toBe(0);
   });
 
   it('a failed deletion is told and the section save does not run', async () => {

@@ -200,22 +200,26 @@ export function UploadBlock({
 /**
  * Deletes the stored CV (the CV section's save runs it first while "Delete your uploaded CV" is
  * ticked): the delete flag with an empty file part. Resolves true once deleted; a failure is told.
+ * `deletions` counts the deletions done; given to `CvUpload`, each one clears its form.
  */
 export function useCvDeletion(): {
   deleteCv: () => Promise<boolean>;
+  deletions: number;
   progress: ComponentChildren;
 } {
   const screen = useScreen();
   const { upload, progress } = useUpload();
+  const [deletions, setDeletions] = useState(0);
   const deleteCv = () =>
     new Promise<boolean>((resolve) => {
       void upload(deletionFields(screen.sKey), (outcome) => {
         const result = uploadResult(outcome);
-        if (!result.done) void screen.ui.alert(result.message);
+        if (result.done) setDeletions((n) => n + 1);
+        else void screen.ui.alert(result.message);
         resolve(result.done);
       }).then(() => resolve(false));
     });
-  return { deleteCv, progress };
+  return { deleteCv, deletions, progress };
 }
 
 export interface CvUploadProps {
@@ -226,10 +230,12 @@ export interface CvUploadProps {
   onDeletingChange(deleting: boolean): void;
   /** After an upload the section loads itself again. */
   onUploaded(): void;
+  /** `useCvDeletion`'s count: a deletion clears the form, a file chosen before it too. */
+  deletions: number;
 }
 
 /** The CV section's upload controls: the delete box, the chooser and "Upload", with the CV's limits. */
-export function CvUpload({ stored, deleting, onDeletingChange, onUploaded }: CvUploadProps) {
+export function CvUpload({ stored, deleting, onDeletingChange, onUploaded, deletions }: CvUploadProps) {
   return (
     <div class="cv-upload">
       {stored && (
@@ -240,7 +246,15 @@ export function CvUpload({ stored, deleting, onDeletingChange, onUploaded }: CvU
           onChange={onDeletingChange}
         />
       )}
-      <UploadBlock kind="cv" id="profile-cv" label="Your CV" hints deleteBox onUploaded={onUploaded} />
+      <UploadBlock
+        key={deletions}
+        kind="cv"
+        id="profile-cv"
+        label="Your CV"
+        hints
+        deleteBox
+        onUploaded={onUploaded}
+      />
     </div>
   );
 }

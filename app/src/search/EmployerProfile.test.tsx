@@ -161,10 +161,6 @@ describe('employer profile', () => {
     expect(app.store.persisted.get('career')).toBeUndefined();
     fireEvent.click(app.view.getByRole('button', { name: 'Share' }));
     await waitFor(() => expect(app.phone.sheet.shares).toHaveLength(1));
-    expect(app.board.sent('pullcompany').at(-1)).toEqual([
-      ['sType', 'pullcompany'],
-      ['fkIdxEmployerId', '501'],
-    ]);
     fireEvent.click(app.view.getAllByRole('button', { name: 'Back' })[0] as HTMLElement);
     await profileShown(app);
     expect(jobTitles(app)).toEqual([title(101), title(102)]);

@@ -7,7 +7,7 @@ import {
   namesOne,
   type Rule,
 } from '../../../shared/alerts/rules.ts';
-import { fail, member, type Operation, ok } from '../board.ts';
+import { fail, member, type Operation, ok, readId } from '../board.ts';
 import { categoryOf, regionName, sectionName } from '../reference/index.ts';
 import { boardTime } from '../search/time.ts';
 import { prepared } from '../statements.ts';
@@ -102,13 +102,13 @@ export function pushalertsOperation(now: Clock): Operation {
     const alertEmail = field('alertEmail');
     const remove = field('delete');
     const isNew = alertId === 'null';
-    if (!isNew && !/^\d{1,15}$/.test(alertId ?? '')) return fail(UNKNOWN_ALERT);
+    const ownId = isNew ? undefined : readId(alertId);
+    if (!isNew && ownId === undefined) return fail(UNKNOWN_ALERT);
     const existing = isNew
       ? undefined
-      : (prepared(db, 'SELECT id FROM alerts WHERE id = ? AND jobseeker_id = ?').get(
-          Number(alertId),
-          owner,
-        ) as { id: number } | undefined);
+      : (prepared(db, 'SELECT id FROM alerts WHERE id = ? AND jobseeker_id = ?').get(ownId, owner) as
+          | { id: number }
+          | undefined);
     if (!isNew && !existing) return fail(UNKNOWN_ALERT);
     if (!isFlag(remove) || (remove === '1' && isNew)) return fail(BAD_FLAGS);
     if (existing && remove === '1') {

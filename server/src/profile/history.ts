@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { brokenMessages, EMPLOYMENT_RULES } from '../../../shared/profile/rules.ts';
-import { fail, type Migration, type Operation, ok } from '../board.ts';
+import { fail, type Migration, member, type Operation, ok, readId } from '../board.ts';
 import { categoryOf, listLabel } from '../reference/index.ts';
 import { prepared } from '../statements.ts';
 import { NOT_LOGGED_IN } from './details.ts';
@@ -103,9 +103,7 @@ interface HistoryRow {
 }
 
 /** The caller's employments in the order they were added. */
-export const pullEmploymentHistory: Operation = ({ db, jobseeker }) => {
-  const id = jobseeker();
-  if (id === undefined) return fail([NOT_LOGGED_IN]);
+export const pullEmploymentHistory: Operation = member([NOT_LOGGED_IN], ({ db }, id) => {
   const rows = prepared(db, 'SELECT * FROM employment_history WHERE jobseeker_id = ? ORDER BY id').all(
     id,
   ) as HistoryRow[];
@@ -126,7 +124,7 @@ export const pullEmploymentHistory: Operation = ({ db, jobseeker }) => {
       current: row.current,
     })),
   );
-};
+});
 
 const TEXTS = [
   ['employerName', 'Name of Employer', TEXT_LIMIT],
@@ -138,16 +136,14 @@ const TEXTS = [
 ] as const;
 
 /** Adds, edits or deletes one employment of the caller's own; problems go back as a list of texts. */
-export const pushEmploymentHistory: Operation = ({ db, params, jobseeker }) => {
-  const id = jobseeker();
-  if (id === undefined) return fail([NOT_LOGGED_IN]);
+export const pushEmploymentHistory: Operation = member([NOT_LOGGED_IN], ({ db, params }, id) => {
   const get = (field: string) => params.get(`employmentHistory[0][${field}]`) ?? '';
   const ownId = get('pkIdxEmploymentHistoryId');
   const own =
     ownId === ''
       ? undefined
       : (prepared(db, 'SELECT id FROM employment_history WHERE id = ? AND jobseeker_id = ?', 'first').get(
-          /^\d{1,9}$/.test(ownId) ? Number(ownId) : -1,
+          readId(ownId) ?? -1,
           id,
         ) as number | undefined);
   if (ownId !== '' && own === undefined) return fail([NO_SUCH_EMPLOYMENT]);
@@ -158,7 +154,8 @@ export const pushEmploymentHistory: Operation = ({ db, params, jobseeker }) => {
   }
 
   const categoryText = get('fkIdxCategoryId');
-  const category = /^\d{1,9}$/.test(categoryText) ? categoryOf(db, Number(categoryText)) : undefined;
+  const categoryId = readId(categoryText);
+  const category = categoryId === undefined ? undefined : categoryOf(db, categoryId);
   const problems = brokenMessages(EMPLOYMENT_RULES, {
     adding: own === undefined,
     employerName: get('employerName'),
@@ -176,7 +173,8 @@ export const pushEmploymentHistory: Operation = ({ db, params, jobseeker }) => {
   )
     problems.push(BAD_DATES);
   const range = get('fkIdxSalaryRangeId');
-  const rangeKnown = /^\d{1,9}$/.test(range) && listLabel(db, 'pullsalaryrange', Number(range)) !== undefined;
+  const rangeId = readId(range);
+  const rangeKnown = rangeId !== undefined && listLabel(db, 'pullsalaryrange', rangeId) !== undefined;
   if (range !== '' && !rangeKnown) problems.push(BAD_SALARY_RANGE);
   if (!['', '0', '1'].includes(get('current')) || !['', '0', '1'].includes(get('contactMe')))
     problems.push(BAD_ANSWER);
@@ -213,4 +211,4 @@ export const pushEmploymentHistory: Operation = ({ db, params, jobseeker }) => {
          contact_me = ?, current = ? WHERE id = ?`,
     ).run(...values, own);
   return ok(null);
-};
+});

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { type BoardModule, fail, ok } from '../board.ts';
+import { type BoardModule, member, ok } from '../board.ts';
 import { prepared } from '../statements.ts';
 import { deactivationMigration, pushCommunication } from './communication.ts';
 import { pullPersonalDetails, pushPersonalDetails } from './details.ts';
@@ -16,6 +16,7 @@ import {
   qualificationsMigration,
   seedQualifications,
 } from './qualifications.ts';
+import { recordsMigration, seedRecords } from './records.ts';
 
 export const PROFILE_NOT_LOGGED_IN = 'Please log in to see your communication options.';
 
@@ -50,6 +51,7 @@ export const profileModule: BoardModule = {
         );
       `,
     },
+    recordsMigration,
     deactivationMigration,
     qualificationsMigration,
     historyMigration,
@@ -63,6 +65,7 @@ export const profileModule: BoardModule = {
       | number
       | undefined;
     if (demo !== undefined) {
+      seedRecords(db, demo);
       seedQualifications(db, demo);
       seedHistory(db, demo);
     }
@@ -78,16 +81,14 @@ export const profileModule: BoardModule = {
     pushqualifications: pushQualifications,
     pullemploymenthistory: pullEmploymentHistory,
     pushemploymenthistory: pushEmploymentHistory,
-    pullcommunication(request) {
-      const jobseekerId = request.jobseeker();
-      if (jobseekerId === undefined) return fail(PROFILE_NOT_LOGGED_IN);
+    pullcommunication: member(PROFILE_NOT_LOGGED_IN, (request, jobseekerId) => {
       const row = communicationOf(request.db, jobseekerId);
       return ok({
         receiveAlert: row.receive_alert,
         receiveMarketing: row.receive_marketing,
         active: row.active,
       });
-    },
+    }),
     pushcommunication: pushCommunication,
   },
 };

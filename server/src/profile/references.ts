@@ -6,7 +6,7 @@ import {
   characters,
   firstBroken,
 } from '../../../shared/profile/rules.ts';
-import { type BoardModule, fail, type Operation, ok } from '../board.ts';
+import { type BoardModule, fail, member, type Operation, ok, readId } from '../board.ts';
 import { documentFields } from '../documents/index.ts';
 import { prepared } from '../statements.ts';
 
@@ -44,9 +44,10 @@ interface ReferenceRow {
 
 /** The caller's own row of a table, by the id sent; undefined for none or another's. */
 function ownRow(db: Database, table: 'cv_skills' | 'cv_references', text: string, jobseekerId: number) {
-  if (!/^\d{1,9}$/.test(text)) return undefined;
+  const id = readId(text);
+  if (id === undefined) return undefined;
   return prepared(db, `SELECT id FROM ${table} WHERE id = ? AND jobseeker_id = ?`, 'first').get(
-    Number(text),
+    id,
     jobseekerId,
   ) as number | undefined;
 }
@@ -55,9 +56,7 @@ function ownRow(db: Database, table: 'cv_skills' | 'cv_references', text: string
  * Every form of the section's save: the two texts, then at most one skill and one reference, each
  * new (no id), replacing the stored one (its id) or deleted (its id and "delete" = "1").
  */
-const pushCvReferences: Operation = ({ db, params, jobseeker }) => {
-  const id = jobseeker();
-  if (id === undefined) return fail(REFERENCES_NOT_LOGGED_IN);
+const pushCvReferences: Operation = member(REFERENCES_NOT_LOGGED_IN, ({ db, params }, id) => {
   const get = (name: string) => params.get(name) ?? '';
   const texts = { careerGoals: get('careerGoals'), coverLetter: get('coverLetter') };
   const skill = (field: string) => params.get(`skills[0][${field}]`);
@@ -164,7 +163,7 @@ const pushCvReferences: Operation = ({ db, params, jobseeker }) => {
       referenceValues.yearsKnown,
     );
   return ok(null);
-};
+});
 
 /**
  * The CV texts of a jobseeker (career goals and the cover-letter template), the skill matrix and the
@@ -225,9 +224,7 @@ export const cvReferencesModule: BoardModule = {
     ).run(settings.demoUser);
   },
   operations: {
-    pullcvreferences(request) {
-      const jobseekerId = request.jobseeker();
-      if (jobseekerId === undefined) return fail(REFERENCES_NOT_LOGGED_IN);
+    pullcvreferences: member(REFERENCES_NOT_LOGGED_IN, (request, jobseekerId) => {
       const row = prepared(
         request.db,
         'SELECT career_goals, cover_letter FROM cv_texts WHERE jobseeker_id = ?',
@@ -262,7 +259,7 @@ export const cvReferencesModule: BoardModule = {
           yearsKnown: String(reference.years_known),
         })),
       });
-    },
+    }),
     pushcvreferences: pushCvReferences,
   },
 };

@@ -1,3 +1,4 @@
+import type { Database } from 'better-sqlite3';
 import { type Envelope, fail, member, type OpRequest, ok, readId } from '../board.ts';
 import { prepared } from '../statements.ts';
 import { UNKNOWN_CAREER } from './records.ts';
@@ -26,14 +27,20 @@ export const pushbasket = member(NOT_LOGGED_IN, (request: OpRequest, jobseekerId
   const career =
     careerId === undefined
       ? undefined
-      : (prepared(db, 'SELECT active FROM careers WHERE id = ?').get(careerId) as
-          | { active: number }
+      : (prepared(db, 'SELECT id, active FROM careers WHERE id = ?').get(careerId) as
+          | { id: number; active: number }
           | undefined);
   if (!career) return fail(UNKNOWN_CAREER);
   if (career.active !== 1) return fail(NO_LONGER_ADVERTISED);
-  const added = prepared(db, 'INSERT OR IGNORE INTO basket (jobseeker_id, career_id) VALUES (?, ?)').run(
-    jobseekerId,
-    careerId,
-  ).changes;
-  return added > 0 ? ok(null) : fail(ALREADY_IN_BASKET);
+  return addToBasket(db, jobseekerId, career.id) ? ok(null) : fail(ALREADY_IN_BASKET);
 });
+
+/** Puts an ad in the jobseeker's basket; false when it is there already. */
+export function addToBasket(db: Database, jobseekerId: number, careerId: number): boolean {
+  return (
+    prepared(db, 'INSERT OR IGNORE INTO basket (jobseeker_id, career_id) VALUES (?, ?)').run(
+      jobseekerId,
+      careerId,
+    ).changes > 0
+  );
+}
