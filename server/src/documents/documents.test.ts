@@ -66,6 +66,8 @@ describe('pushdocuments', () => {
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-type']).toBe('image/png');
     expect(served.headers['x-content-type-options']).toBe('nosniff');
+    // A stored file keeps its own policy: nothing in it runs, whatever the app's page allows.
+    expect(served.headers['content-security-policy']).toBe("default-src 'none'; sandbox");
     expect(served.rawPayload.equals(PNG)).toBe(true);
 
     const other = newJobseeker();
