@@ -47,8 +47,12 @@ function UploadProgress({ share, onCancel }: { share: number; onCancel: () => vo
         Uploading
       </h2>
       <progress max={100} value={share} aria-labelledby="upload-progress-title" />
-      <p class="message-text" aria-live="polite">
+      <p class="message-text" aria-hidden="true">
         {share}% sent
+      </p>
+      {/* Told in steps of ten: a slow upload moves by one per cent often enough to drown a screen reader. */}
+      <p class="sr-only" aria-live="polite">
+        {Math.floor(share / 10) * 10}% sent
       </p>
       <div class="message-actions">
         <button type="button" class="btn btn-secondary" onClick={onCancel}>
