@@ -1,4 +1,4 @@
-// npm run bench [-- --only bundle,lighthouse,slow,search,memory,board-search,load] [--no-build]
+// npm run bench [-- --only bundle,lighthouse,slow,search,memory,upload,board-search,hostile,load] [--no-build]
 //   [--pages index,search-result,open ad]  (the pages Lighthouse audits)
 // Builds the app, starts the demo board with a fresh data folder, measures every figure of the table
 // below, prints each next to its target and the last run's value, and writes bench/results/latest.json.
@@ -19,11 +19,13 @@ import {
   ROOT,
   startBoard,
 } from './harness.ts';
+import { hostileFigures } from './hostile.ts';
 import { heapFigures, searchFigures } from './journeys.ts';
 import { lighthouseFigures } from './lighthouse.ts';
 import { loadFigures } from './load.ts';
 import { type AppPage, appPages } from './pages.ts';
 import { slowFigures } from './slow.ts';
+import { uploadFigures } from './upload.ts';
 
 interface Context {
   board: Board;
@@ -99,7 +101,13 @@ const MEASURES: { id: string; needsBoard: boolean; run: (ctx: Context) => Promis
     needsBoard: true,
     run: async (ctx) => heapFigures(await launchBrowser(), ctx.board.origin, ctx.pages),
   },
+  {
+    id: 'upload',
+    needsBoard: true,
+    run: async (ctx) => uploadFigures(await launchBrowser(), ctx.board.origin, ctx.pages),
+  },
   { id: 'board-search', needsBoard: false, run: () => boardSearchFigures() },
+  { id: 'hostile', needsBoard: false, run: () => hostileFigures() },
   {
     id: 'load',
     needsBoard: true,

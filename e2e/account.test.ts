@@ -116,3 +116,59 @@ test('a new jobseeker registers through the four forms and lands logged in', asy
   await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
   expect(pageErrors).toEqual([]);
 });
+
+test("the browser's back goes to the previous form, keeps what was typed, and asks on the first", async ({
+  page,
+  pageErrors,
+}) => {
+  const tag = String(Date.now()).slice(-6);
+  const title = page.getByRole('heading', { level: 1 });
+  await page.goto('/');
+  await page.locator('header').getByRole('button', { name: 'Register' }).click();
+  await expect(title).toHaveText('REGISTER YOUR PERSONAL PROFILE');
+  await field(page, 'Full Name*').fill('Sipho');
+  await field(page, 'Surname*').fill('Dlamini');
+  await field(page, 'Month').selectOption('03');
+  await field(page, 'Day').selectOption('09');
+  await field(page, 'Year').selectOption({ index: 5 });
+  await field(page, 'Mobile Number*').fill(`0729${tag}`);
+  await field(page, 'Email Address*').fill(`sipho${tag}@example.co.za`);
+  await field(page, 'Re-enter Email Address*').fill(`sipho${tag}@example.co.za`);
+  await field(page, 'Username*').fill(`sip${tag}`);
+  await field(page, 'Password*').fill('Sipho2024');
+  await field(page, 'Re-enter Password*').fill('Sipho2024');
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(title).toHaveText('REGISTER MORE ABOUT YOU');
+  await field(page, 'Male').check();
+
+  await page.goBack();
+  await expect(title).toHaveText('REGISTER YOUR PERSONAL PROFILE');
+  await expect(field(page, 'Full Name*')).toHaveValue('Sipho');
+  await expect(field(page, 'Password*')).toHaveValue('Sipho2024');
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(title).toHaveText('REGISTER MORE ABOUT YOU');
+  await expect(field(page, 'Male')).toBeChecked();
+
+  // A reload is the same run: the forms come back, the passwords (kept in memory only) do not.
+  await page.reload();
+  await expect(title).toHaveText('REGISTER MORE ABOUT YOU');
+  await expect(field(page, 'Male')).toBeChecked();
+  expect(await page.evaluate(() => JSON.stringify(sessionStorage))).not.toContain('Sipho2024');
+  await page.goBack();
+  await expect(title).toHaveText('REGISTER YOUR PERSONAL PROFILE');
+  await expect(field(page, 'Surname*')).toHaveValue('Dlamini');
+  await expect(field(page, 'Password*')).toHaveValue('');
+
+  const dialog = page.getByRole('dialog');
+  await page.goBack();
+  await expect(dialog).toContainText('Leave the registration?');
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(title).toHaveText('REGISTER YOUR PERSONAL PROFILE');
+  await expect(field(page, 'Full Name*')).toHaveValue('Sipho');
+  await page.goBack();
+  await dialog.getByRole('button', { name: 'Yes' }).click();
+  await expect(page).toHaveURL(/#index$/);
+  await page.locator('header').getByRole('button', { name: 'Register' }).click();
+  await expect(field(page, 'Full Name*')).toHaveValue('');
+  expect(pageErrors).toEqual([]);
+});

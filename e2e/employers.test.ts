@@ -147,7 +147,8 @@ test('a jobseeker resets a forgotten password from the mail and logs in with the
   await page.goto(link);
   await expect(page.locator('main')).toContainText('This link has expired or has already been used.');
 
-  await page.goto('/#login');
+  await page.getByRole('link', { name: 'Open Kestrova to log in' }).click();
+  await expect(page).toHaveURL(/#login$/);
   await page.getByLabel('Username / Email address', { exact: true }).fill(email);
   await page.getByLabel('Password', { exact: true }).fill('New pass 22');
   await page.getByRole('button', { name: 'LOGIN' }).click();

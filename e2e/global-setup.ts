@@ -23,7 +23,11 @@ export default async function globalSetup() {
     mkdirSync(join(temp, folder));
   }
 
-  const board = await startBoardProcess({ env: { KESTROVA_DATA_DIR: join(temp, 'data') }, startMs: 30_000 });
+  // Every browser of the run logs in as the demo jobseeker, hundreds of logins in all: each keeps its key.
+  const board = await startBoardProcess({
+    env: { KESTROVA_DATA_DIR: join(temp, 'data'), KESTROVA_KEYS_PER_ACCOUNT: '100000' },
+    startMs: 30_000,
+  });
   process.env.KESTROVA_E2E_URL = board.url;
   // Journeys that run the board's own scripts (the job alerts) or read its outbox use its data folder.
   process.env.KESTROVA_E2E_DATA_DIR = join(temp, 'data');

@@ -3,6 +3,7 @@ import { loginAsDemo } from './account-helpers.ts';
 import { expect, test } from './fixtures.ts';
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+const inSection = (page: Page, id: string) => page.locator(`section[aria-labelledby="profile-${id}-title"]`);
 const back = (page: Page) => page.getByRole('button', { name: 'Back', exact: true });
 
 async function openSection(page: Page, tab: string) {
@@ -61,5 +62,63 @@ test('the demo jobseeker edits the personal details and the wanted position and 
   await openSection(page, 'Edit Profile');
   await field(page, 'Other Tel Number').fill(before);
   await saveAndClose(page, 'Personal Destails updated successfully!');
+  expect(pageErrors).toEqual([]);
+});
+
+test('the demo jobseeker adds a qualification, an employment and a reference and finds them after reopening', async ({
+  page,
+  pageErrors,
+}) => {
+  const tag = String(Date.now()).slice(-6);
+  await loginAsDemo(page);
+  await page.goto('/#profile');
+  await expect(page.locator('.profile-name')).toHaveText('Thandi Mokoena');
+
+  await openSection(page, 'Qualification');
+  await page.getByRole('button', { name: '+ ADD ANOTHER QUALIFICATION' }).click();
+  const qualification = inSection(page, 'qualifications').locator('.profile-entry-form').last();
+  await qualification.getByLabel('Name of Institution*', { exact: true }).fill(`Unisa ${tag}`);
+  await qualification.getByLabel('Type of Institution*', { exact: true }).selectOption('University');
+  await qualification.getByLabel('Started*', { exact: true }).fill('2020-02-03');
+  await qualification.getByLabel('Completed*', { exact: true }).fill('2023-11-30');
+  await qualification.getByLabel('Qualification Achieved*', { exact: true }).selectOption('7');
+  await saveAndClose(page, 'Qualifications Updated Successfully!');
+
+  await openSection(page, 'Employment History');
+  await page.getByRole('button', { name: '+ ADD ANOTHER EMPLOYMENT' }).click();
+  const employment = inSection(page, 'history').locator('form[aria-labelledby="eh-new-heading"]');
+  await employment.getByLabel('Name of Employer*', { exact: true }).fill(`Karoo Logistics ${tag}`);
+  await employment.getByLabel('Industry*', { exact: true }).selectOption({ label: 'Accounting & Finance' });
+  await employment.getByLabel('Sub Industry', { exact: true }).selectOption({ label: 'Bookkeeping' });
+  await employment.getByLabel('Job Title*', { exact: true }).fill(`Creditors Clerk ${tag}`);
+  await employment.getByLabel('Start Date*', { exact: true }).fill('2019-02-01');
+  await employment.getByRole('group', { name: 'Is current job' }).getByLabel('No').check();
+  await employment.getByRole('group', { name: 'May be contacted' }).getByLabel('Yes').check();
+  await saveAndClose(page, 'Employment History updated successfully!');
+
+  await page.getByRole('button', { name: 'More sections' }).click();
+  await openSection(page, 'My CV and References');
+  await page.getByRole('button', { name: '+ ADD REFERENCE' }).click();
+  await field(page, 'Contact Name').fill(`Mr Sipho Nkosi ${tag}`);
+  await field(page, 'Relationship').selectOption('3');
+  await saveAndClose(page, 'CV and Reference has been updated successfully!');
+
+  await page.reload();
+  await page.getByRole('button', { name: 'More sections' }).click();
+  await openSection(page, 'My CV and References');
+  await expect(page.locator('.profile-entry-title', { hasText: `Mr Sipho Nkosi ${tag}` })).toBeVisible();
+  await back(page).click();
+  await page.getByRole('button', { name: 'Back to the first sections' }).click();
+  await openSection(page, 'Qualification');
+  await page.getByRole('button', { name: "EDIT Bachelor's Degree" }).last().click();
+  await expect(
+    inSection(page, 'qualifications')
+      .locator('.profile-entry-form')
+      .first()
+      .getByLabel('Name of Institution*'),
+  ).toHaveValue(`Unisa ${tag}`);
+  await back(page).click();
+  await openSection(page, 'Employment History');
+  await expect(page.locator('.profile-entry-title', { hasText: `Creditors Clerk ${tag}` })).toBeVisible();
   expect(pageErrors).toEqual([]);
 });

@@ -124,7 +124,7 @@ export const OPENINGS: Record<ScreenId, Opening> = {
   }),
   'job-basket': memberOnly(byAddress('job-basket')),
   'job-applications': memberOnly(byAddress('job-applications')),
-  'manage-alerts': memberOnly(byAddress('manage-alerts')),
+  'manage-alerts': both(byAddress('manage-alerts')),
   profile: memberOnly(byAddress('profile')),
   'login-dashboard': memberOnly(byAddress('login-dashboard')),
   'communication-options': memberOnly(byAddress('communication-options')),
@@ -211,6 +211,8 @@ export const PROFILE_SECTIONS: readonly [tab: string, page: 1 | 2][] = [
   ['Latest Employment', 1],
   ['Position Wanted', 1],
   ['Qualification', 1],
+  ['Employment History', 1],
+  ['My CV and References', 2],
   ['Preview My Profile', 2],
   ['Communication Options', 2],
 ];

@@ -10,5 +10,7 @@ it('keeps the app’s stored data (the jobseeker key) out of device backups and 
   expect(manifest).toMatch(/android:dataExtractionRules="@xml\/data_extraction_rules"/);
   const rules = readFileSync(new URL('res/xml/data_extraction_rules.xml', res), 'utf8');
   for (const section of ['cloud-backup', 'device-transfer'])
-    expect(rules, section).toMatch(new RegExp(`<${section}>[^]*<exclude domain="sharedpref" />[^]*</${section}>`));
+    expect(rules, section).toMatch(
+      new RegExp(`<${section}>[^]*<exclude domain="sharedpref" />[^]*</${section}>`),
+    );
 });

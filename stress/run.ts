@@ -14,9 +14,13 @@ import {
   type Client,
   communicationWriter,
   documentWriter,
+  employmentWriter,
   feedbackWriter,
   personalDetailsWriter,
+  qualificationsWriter,
   type Reply,
+  referencesWriter,
+  skillsWriter,
   type Writer,
 } from './writers.ts';
 
@@ -116,8 +120,9 @@ function addJobseekers(dataDir: string, count: number) {
     .prepare('SELECT id FROM careers WHERE active = 1 ORDER BY id LIMIT ?')
     .pluck()
     .all(ADS_PER_CLIENT) as number[];
+  const category = db.prepare('SELECT id FROM ref_categories ORDER BY id LIMIT 1').pluck().get() as number;
   db.close();
-  return { jobseekers, careers };
+  return { jobseekers, careers, category };
 }
 
 /** Every client writes, one request after another, until `until` says stop. */
@@ -162,15 +167,19 @@ function report(name: string, writers: Writer[], timing: Timing, seconds: number
   );
 }
 
-function writersFor(careers: number[]): Writer[] {
+function writersFor(careers: number[], category: number): Writer[] {
   return [
     basketWriter(careers),
     applicationWriter(careers),
     alertWriter(),
     feedbackWriter(),
     personalDetailsWriter(),
+    qualificationsWriter(),
+    employmentWriter(category),
     communicationWriter(),
     documentWriter(),
+    skillsWriter(),
+    referencesWriter(),
   ].filter((writer) => operations.has(writer.operation));
 }
 
@@ -179,8 +188,8 @@ async function loadRun(): Promise<string[]> {
   let board: StressBoard | undefined;
   try {
     board = await startBoard(dataDir);
-    const { jobseekers, careers } = addJobseekers(dataDir, CLIENTS);
-    const writers = writersFor(careers);
+    const { jobseekers, careers, category } = addJobseekers(dataDir, CLIENTS);
+    const writers = writersFor(careers, category);
     const timing: Timing = { latencies: [], transport: 0 };
     const started = performance.now();
     const deadline = started + SECONDS * 1000;
@@ -202,8 +211,8 @@ async function crashRun(): Promise<string[]> {
   let board: StressBoard | undefined;
   try {
     board = await startBoard(dataDir);
-    const { jobseekers, careers } = addJobseekers(dataDir, CLIENTS);
-    const writers = writersFor(careers);
+    const { jobseekers, careers, category } = addJobseekers(dataDir, CLIENTS);
+    const writers = writersFor(careers, category);
     const timing: Timing = { latencies: [], transport: 0 };
     let crashed = false;
     const running = board;

@@ -556,3 +556,194 @@ export function documentWriter(): Writer {
     },
   };
 }
+
+interface EntryKind {
+  name: string;
+  operation: string;
+  /** The list operation and how to find an entry's id in its reply by the entry's name. */
+  list: string;
+  idOf(data: unknown, name: string): string | undefined;
+  add(name: string): Record<string, string>;
+  remove(id: string): Record<string, string>;
+  /** How many rows hold the name. */
+  count: string;
+}
+
+/**
+ * Adds entries of a list (qualifications, employments) and deletes them again. An acknowledged add is
+ * stored exactly once until an acknowledged delete removes it; one whose reply was lost may be either.
+ */
+function entryWriter(kind: EntryKind): Writer {
+  // By name: true stored, false deleted or refused, undefined not known.
+  const ledger = new Map<string, { client: number; stored: boolean | undefined }>();
+  let counter = 0;
+  let acks = 0;
+  return {
+    name: kind.name,
+    operation: kind.operation,
+    async step(client, random) {
+      const mine = [...ledger].filter(([, entry]) => entry.client === client.id && entry.stored === true);
+      if (mine.length === 0 || random() < 0.6) {
+        counter += 1;
+        const name = `Stress ${kind.name} ${client.id}-${counter}`;
+        const reply = await client.send(kind.operation, { sKey: client.key, ...kind.add(name) });
+        const done = reply !== 'transport' && reply.status === 'success';
+        if (done) acks += 1;
+        ledger.set(name, {
+          client: client.id,
+          stored: done ? true : reply === 'transport' ? undefined : false,
+        });
+        return;
+      }
+      const [name, entry] = mine[Math.floor(random() * mine.length)] ?? [];
+      if (!name || !entry) return;
+      const list = await client.send(kind.list, { sKey: client.key });
+      if (list === 'transport' || list.status !== 'success') return;
+      const id = kind.idOf(list.data, name);
+      if (!id) return;
+      const reply = await client.send(kind.operation, { sKey: client.key, ...kind.remove(id) });
+      if (reply !== 'transport' && reply.status === 'success') {
+        acks += 1;
+        entry.stored = false;
+      } else if (reply === 'transport') entry.stored = undefined;
+    },
+    acknowledged: () => acks,
+    verify(db) {
+      const faults: string[] = [];
+      const count = db.prepare(kind.count).pluck();
+      for (const [name, { stored }] of ledger) {
+        if (stored === undefined) continue;
+        const n = count.get(name) as number;
+        if (stored && n !== 1) faults.push(`${kind.name} ${name}: acknowledged as added, stored ${n} times`);
+        if (!stored && n !== 0)
+          faults.push(`${kind.name} ${name}: acknowledged as deleted or refused, stored ${n} times`);
+      }
+      return faults;
+    },
+  };
+}
+
+const entries = (data: unknown) =>
+  Object.values((data ?? {}) as Record<string, unknown>).filter(
+    (value): value is Record<string, unknown> => value !== null && typeof value === 'object',
+  );
+
+export function qualificationsWriter(): Writer {
+  const field = (name: string, value: string) => [`qualifications[0][${name}]`, value];
+  return entryWriter({
+    name: 'qualifications',
+    operation: 'pushqualifications',
+    list: 'pullqualifications',
+    idOf: (data, name) =>
+      entries(data).find((entry) => entry.InstitutionName === name)?.pkIdxQualificationId as
+        | string
+        | undefined,
+    add: (name) => ({
+      fkIdxEduLevelId: '3',
+      ...Object.fromEntries([
+        field('InstitutionName', name),
+        field('InstitutionType', 'FET'),
+        field('Location', 'Soweto'),
+        field('Started', '2015-01-12'),
+        field('Completed', '2016-11-25'),
+        field('QualificationAchieved', '4'),
+        field('pkIdxQualificationId', ''),
+        field('delete', '0'),
+      ]),
+    }),
+    remove: (id) => ({
+      fkIdxEduLevelId: '3',
+      ...Object.fromEntries([field('pkIdxQualificationId', id), field('delete', '1')]),
+    }),
+    count: 'SELECT COUNT(*) FROM qualifications WHERE institution_name = ?',
+  });
+}
+
+/** Employments of the history, added and deleted; the sub-industry is one the board lists. */
+export function employmentWriter(categoryId: number): Writer {
+  const field = (name: string, value: string) => [`employmentHistory[0][${name}]`, value];
+  return entryWriter({
+    name: 'employment history',
+    operation: 'pushemploymenthistory',
+    list: 'pullemploymenthistory',
+    idOf: (data, name) =>
+      entries(data).find((entry) => entry.employerName === name)?.pkIdxEmploymentHistoryId as
+        | string
+        | undefined,
+    add: (name) =>
+      Object.fromEntries([
+        field('pkIdxEmploymentHistoryId', ''),
+        field('employerName', name),
+        field('fkIdxCategoryId', String(categoryId)),
+        field('jobTitle', 'Packer'),
+        field('startDate', '2018-03-01'),
+        field('fkIdxSalaryRangeId', '1'),
+        field('contactMe', '1'),
+        field('current', '0'),
+        field('delete', '0'),
+      ]),
+    remove: (id) => Object.fromEntries([field('pkIdxEmploymentHistoryId', id), field('delete', '1')]),
+    count: 'SELECT COUNT(*) FROM employment_history WHERE employer_name = ?',
+  });
+}
+
+/** Every form of the CV section's save carries the two texts as they stand. */
+const CV_TEXTS = { careerGoals: 'To lead a stores team', coverLetter: 'I would like to apply.' };
+const cvList = (data: unknown, list: 'skills' | 'references') =>
+  entries((data as Record<string, unknown> | null)?.[list]);
+
+/** Skills of the CV section, added and deleted one at a time. */
+export function skillsWriter(): Writer {
+  const field = (name: string, value: string) => [`skills[0][${name}]`, value];
+  const skill = (name: string) => [
+    field('skill', name),
+    field('proficiency', '2'),
+    field('lastUsed', '1'),
+    field('comments', 'Daily'),
+  ];
+  return entryWriter({
+    name: 'skills',
+    operation: 'pushcvreferences',
+    list: 'pullcvreferences',
+    idOf: (data, name) => {
+      const id = cvList(data, 'skills').find((entry) => entry.skill === name)?.pkIdxSkillsMatrixId;
+      return id === undefined ? undefined : String(id);
+    },
+    add: (name) => ({ ...CV_TEXTS, ...Object.fromEntries(skill(name)) }),
+    remove: (id) => ({
+      ...CV_TEXTS,
+      ...Object.fromEntries([...skill('Removed'), field('pkIdxSkillsMatrixId', id), field('delete', '1')]),
+    }),
+    count: 'SELECT COUNT(*) FROM cv_skills WHERE skill = ?',
+  });
+}
+
+/** References of the CV section, added and deleted one at a time. */
+export function referencesWriter(): Writer {
+  const field = (name: string, value: string) => [`references[0][${name}]`, value];
+  const reference = (name: string) => [
+    field('referenceName', name),
+    field('fkIdxRelationshipId', '2'),
+    field('emailAddress', 'ref@example.com'),
+    field('telNumber', '0821234567'),
+    field('yearsKnown', '3'),
+  ];
+  return entryWriter({
+    name: 'references',
+    operation: 'pushcvreferences',
+    list: 'pullcvreferences',
+    idOf: (data, name) => {
+      const id = cvList(data, 'references').find((entry) => entry.referenceName === name)?.pkIdxReferenceId;
+      return id === undefined ? undefined : String(id);
+    },
+    add: (name) => ({
+      ...CV_TEXTS,
+      ...Object.fromEntries([field('pkIdxReferenceId', ''), ...reference(name)]),
+    }),
+    remove: (id) => ({
+      ...CV_TEXTS,
+      ...Object.fromEntries([field('pkIdxReferenceId', id), ...reference('Removed'), field('delete', '1')]),
+    }),
+    count: 'SELECT COUNT(*) FROM cv_references WHERE name = ?',
+  });
+}

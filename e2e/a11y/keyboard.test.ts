@@ -215,4 +215,32 @@ test.describe('member', () => {
     await expect(menu).toBeHidden();
     await expect(menuButton).toBeFocused();
   });
+
+  test('companies hiring, then an employer opened with Enter, give their heading the focus once loaded', async ({
+    page,
+  }) => {
+    await page.goto('/#companies-hiring');
+    const company = page.locator('.company-name').first();
+    await expect(company).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1, name: 'Companies Hiring' })).toBeFocused();
+    await tabTo(page, company);
+    const name = (await company.textContent()) ?? '';
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/#view-employer-profile$/);
+    await expect(page.getByRole('heading', { level: 1, name })).toBeFocused();
+  });
+
+  // These screens open under the busy overlay: the heading takes the focus once it goes.
+  for (const entry of ['My Applications', 'Job Basket', 'Manage Alerts'])
+    test(`the side menu's "${entry}" leaves the focus on the screen's heading`, async ({ page }) => {
+      await page.goto('/#index');
+      await settle(page);
+      await tabTo(page, page.getByRole('button', { name: 'Menu' }), true);
+      await page.keyboard.press('Enter');
+      const menu = page.getByRole('navigation', { name: 'Menu' });
+      await tabTo(page, menu.getByRole('button', { name: entry }));
+      await page.keyboard.press('Enter');
+      await settle(page);
+      await expect(page.getByRole('heading', { level: 1 })).toBeFocused();
+    });
 });

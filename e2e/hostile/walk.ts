@@ -1,5 +1,5 @@
 import { expect as baseExpect, type Page } from '@playwright/test';
-import { audit, BUILT_SCREENS, closeMessages, settle, type Watch } from './watch.ts';
+import { audit, BUILT_SCREENS, closeMessages, layout, settle, type Watch } from './watch.ts';
 
 // A walk runs beside every other journey; give the screens time on a busy machine.
 const expect = baseExpect.configure({ timeout: 15_000 });
@@ -65,6 +65,7 @@ export const DEEPER: Partial<Record<string, (context: WalkContext) => Promise<vo
       await cards.nth(index).dispatchEvent('click');
       await settle(page, watch);
       found.push(...(await audit(page)));
+      if (hostile && index === 0) found.push(...(await layout(page)));
       const markup = page.locator('.markup').first();
       await expect(markup).toBeVisible();
       // The formatting of an ad survives the sanitiser.
@@ -115,12 +116,24 @@ export const DEEPER: Partial<Record<string, (context: WalkContext) => Promise<vo
     if (hostile)
       for (const kept of ['p', 'b', 'li'])
         await expect(page.locator('.employer-about .markup').locator(kept).first()).toBeAttached();
+    const pager = page.getByRole('navigation', { name: 'Job pages' });
+    if ((await pager.count()) > 0) {
+      await pager.getByRole('button').last().click();
+      await settle(page, watch);
+      found.push(...(await audit(page)));
+      await closeMessages(page, found);
+    }
     const jobs = page.locator('.employer-job .read-more');
     if ((await jobs.count()) > 0) {
       await jobs.first().click();
       await settle(page, watch);
       found.push(...(await audit(page)));
       await closeMessages(page, found);
+      // The share post is built from the ad text and the company record of the board.
+      await page.getByRole('button', { name: 'Share' }).click();
+      await settle(page, watch);
+      await closeMessages(page, found);
+      found.push(...(await audit(page)));
       await page.goBack();
       await settle(page, watch);
     }
@@ -227,6 +240,8 @@ export const DEEPER: Partial<Record<string, (context: WalkContext) => Promise<vo
     found.push(...(await audit(page)));
   },
   'communication-options': async ({ page, watch, found }) => {
+    // Nothing can be changed before the settings were read (a guest has none).
+    if (await page.getByRole('button', { name: 'save', exact: true }).isDisabled()) return;
     await field(page, 'CV enabled').selectOption('2');
     await field(page, 'Reason').selectOption('3');
     await field(page, 'Testimonial').fill('<img src=x onerror=__pwned(1)>');
@@ -242,7 +257,13 @@ export const DEEPER: Partial<Record<string, (context: WalkContext) => Promise<vo
     context.found.push(...(await audit(context.page)));
   },
   profile: async ({ page, watch, found }) => {
-    for (const tab of ['Edit Profile', 'Latest Employment', 'Position Wanted', 'Qualification']) {
+    for (const tab of [
+      'Edit Profile',
+      'Latest Employment',
+      'Position Wanted',
+      'Qualification',
+      'Employment History',
+    ]) {
       await page.getByRole('button', { name: tab, exact: true }).click();
       await settle(page, watch);
       await closeMessages(page, found);
@@ -263,7 +284,7 @@ export const DEEPER: Partial<Record<string, (context: WalkContext) => Promise<vo
     await page.getByRole('button', { name: 'More sections' }).click();
     await settle(page, watch);
     found.push(...(await audit(page)));
-    for (const tab of ['Preview My Profile', 'Communication Options']) {
+    for (const tab of ['My CV and References', 'Preview My Profile', 'Communication Options']) {
       await page.getByRole('button', { name: tab, exact: true }).click();
       await settle(page, watch);
       await closeMessages(page, found);
@@ -283,12 +304,14 @@ export async function visit(context: Omit<WalkContext, 'found'>, screen: string)
   await settle(page, watch);
   found.push(...(await audit(page)));
   await closeMessages(page, found);
+  if (context.hostile) found.push(...(await layout(page)));
   try {
     await DEEPER[screen]?.({ ...context, found });
   } catch (error) {
     found.push(`stopped: ${String(error).split('\n')[0]}`);
   }
   await closeMessages(page, found);
+  if (context.hostile) found.push(...(await layout(page)));
   return found.map((problem) => `${screen}: ${problem}`);
 }
 

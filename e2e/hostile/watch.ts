@@ -155,6 +155,62 @@ export async function audit(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * What long texts from the board do to the layout: the page grows wider than the screen, a text is
+ * squeezed to a few letters a line, or something is drawn over a control (each control is scrolled to
+ * and must be what a tap at its middle reaches). The screen is left where it was scrolled to.
+ */
+export async function layout(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    if (document.querySelector('dialog[open]')) return found;
+    const root = document.documentElement;
+    if (root.scrollWidth > root.clientWidth + 1)
+      found.push(`the page is ${root.scrollWidth} px wide on a ${root.clientWidth} px screen`);
+    const named = (element: Element) =>
+      `<${element.localName}${element.className ? ` class="${element.className}"` : ''}>`;
+    const shown = (element: HTMLElement) => {
+      const box = element.getBoundingClientRect();
+      return box.width >= 2 && box.height >= 2 && element.checkVisibility({ visibilityProperty: true });
+    };
+    const content = document.getElementById('content') ?? document.body;
+    // A squeezed text runs down a column a few letters wide, line after line.
+    const texts = document.createTreeWalker(content, NodeFilter.SHOW_TEXT);
+    for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+      const parent = node.parentElement;
+      if (!parent || (node.textContent ?? '').trim().length < 8 || !shown(parent)) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const lines = [...range.getClientRects()];
+      const size = Number.parseFloat(getComputedStyle(parent).fontSize);
+      if (lines.length >= 4 && lines.every((line) => line.width < 3 * size))
+        found.push(`${named(parent)} squeezed to ${Math.round(parent.getBoundingClientRect().width)} px`);
+    }
+    // The content scrolls in its own area between the header and the footer.
+    const scroller = document.getElementById('content') ?? root;
+    if (scroller.scrollWidth > scroller.clientWidth + 1)
+      found.push(`the content is ${scroller.scrollWidth} px wide in ${scroller.clientWidth} px`);
+    const back = scroller.scrollTop;
+    const controls = content.querySelectorAll<HTMLElement>('button, a[href], input, select, textarea');
+    for (const control of controls) {
+      if (!shown(control) || control.closest('[aria-hidden="true"], [inert]')) continue;
+      control.scrollIntoView({ block: 'center', inline: 'nearest' });
+      const box = control.getBoundingClientRect();
+      const x = Math.min(Math.max(box.left + box.width / 2, 0), root.clientWidth - 1);
+      const y = Math.min(Math.max(box.top + box.height / 2, 0), window.innerHeight - 1);
+      const hit = document.elementFromPoint(x, y);
+      if (!hit || control.contains(hit)) continue;
+      const label = hit.closest('label');
+      if (label && (label.control === control || label.contains(control))) continue;
+      found.push(
+        `${named(control)} "${(control.textContent ?? '').trim().slice(0, 30)}" under ${named(hit)}`,
+      );
+    }
+    scroller.scrollTo(0, back);
+    return found;
+  });
+}
+
 /** Closes every open message box (with its first button), auditing each first. */
 export async function closeMessages(page: Page, into: string[]): Promise<number> {
   let closed = 0;

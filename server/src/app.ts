@@ -2,6 +2,7 @@ import { timingSafeEqual } from 'node:crypto';
 import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { Database } from 'better-sqlite3';
 import Fastify, {
@@ -30,6 +31,19 @@ export const QUERY_LIMIT = 64 * 1024;
 export const REQUEST_TIME_LIMIT_MS = 10 * 60 * 1000;
 /** Bounds of the tracker and conversion stand-ins: request bytes, bytes per field, rows kept per table. */
 export const HIT_LIMITS = { bytes: 1024, field: 200, rows: 10_000 };
+/**
+ * Requests a client may make in a minute, by group: generous enough for a registration form checked
+ * field by field and a few mistyped passwords, too few to try names or addresses by the thousand.
+ * (Reset mails have limits of their own, per address and per client, answered as usual.)
+ */
+const VALIDATION = { group: 'validation', perMinute: 120 };
+export const RATE_LIMITS: Record<string, { group: string; perMinute: number } | undefined> = {
+  login: { group: 'login', perMinute: 120 },
+  register: { group: 'register', perMinute: 20 },
+  validateusername: VALIDATION,
+  validateemail: VALIDATION,
+  validatemobilenumber: VALIDATION,
+};
 /** What an operation answers when it throws; the cause goes to the log only. */
 export const CRASHED = 'The board could not complete this request.';
 
@@ -293,6 +307,24 @@ export function buildApp({ db, settings, modules, appDir, log, uploadLimits }: A
   });
 
   app.register(async (api) => {
+    // A budget per client and minute for the operations that guess at accounts; the rest have none.
+    // Only the operation's name is looked at here, not the whole query.
+    const budgetOf = (request: FastifyRequest) => {
+      if (request.method !== 'GET') return undefined;
+      const name = /(?:^|&)sType=([A-Za-z]+)(?:&|$)/.exec(queryOf(request.url))?.[1];
+      return name === undefined ? undefined : RATE_LIMITS[name];
+    };
+    await api.register(fastifyRateLimit, {
+      timeWindow: 60_000,
+      allowList: (request) => budgetOf(request) === undefined,
+      max: (request) => budgetOf(request)?.perMinute ?? 0,
+      keyGenerator: (request) => `${request.ip} ${budgetOf(request)?.group}`,
+      errorResponseBuilder: () => ({
+        statusCode: 429,
+        ...fail('Too many requests. Please wait a minute and try again.'),
+      }),
+    });
+
     // The app on a phone runs from another origin; no cookies exist, so any origin may call.
     api.addHook('onRequest', async (request, reply) => {
       reply.header('Access-Control-Allow-Origin', '*');

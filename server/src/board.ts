@@ -33,6 +33,8 @@ export interface BoardSettings {
    * Never taken from a request: a forged Host header must not steer a reset link elsewhere.
    */
   publicUrl?: string;
+  /** How many login keys of one account stay live (`KESTROVA_KEYS_PER_ACCOUNT`), else `KEYS_PER_ACCOUNT`. */
+  keysPerAccount?: number;
 }
 
 export interface OpRequest {
@@ -68,16 +70,17 @@ export interface WaitingOperation<T = unknown> {
 
 /**
  * A member operation: answers `notLoggedIn` (as an error envelope) unless the `sKey` sent is a known
- * jobseeker's, and otherwise runs with that jobseeker's row id.
+ * jobseeker's, and otherwise runs with that jobseeker's row id. What follows the request (what a
+ * waiting operation's `wait` gave) is handed on after the id.
  * `pullbasket: member(NOT_LOGGED_IN, (request, jobseekerId) => ok(basketOf(request.db, jobseekerId)))`
  */
-export function member<R extends OpRequest = OpRequest>(
-  notLoggedIn: string,
-  operation: (request: R, jobseekerId: number) => Envelope,
-): (request: R) => Envelope {
-  return (request) => {
+export function member<R extends OpRequest = OpRequest, A extends unknown[] = []>(
+  notLoggedIn: string | string[],
+  operation: (request: R, jobseekerId: number, ...rest: A) => Envelope,
+): (request: R, ...rest: A) => Envelope {
+  return (request, ...rest) => {
     const jobseekerId = request.jobseeker();
-    return jobseekerId === undefined ? fail(notLoggedIn) : operation(request, jobseekerId);
+    return jobseekerId === undefined ? fail(notLoggedIn) : operation(request, jobseekerId, ...rest);
   };
 }
 
@@ -165,6 +168,11 @@ export interface BoardModule {
   operations: Record<string, Operation | WaitingOperation>;
   /** Multipart POST operations (`pushapply`, `pushdocuments`). */
   uploads?: Record<string, UploadOperation>;
+  /**
+   * Where the uploads it keeps lie, and whether a row of its own names a file there: at start the board
+   * removes every file in the folder that none names (the board stopped between moving it and committing).
+   */
+  keptFiles?: { folder(settings: BoardSettings): string; named(db: Database, name: string): boolean };
   /** Plain routes outside the API (files the replies point at, such as employer logos; pages of the board's mails). */
   routes?(app: FastifyInstance, context: { db: Database; settings: BoardSettings }): void;
 }

@@ -60,6 +60,7 @@ describe('the page policy', () => {
     const withSdk = directives(contentSecurityPolicy({ facebookAppId: '1234' }));
     expect(withSdk['script-src']).toBe(`'self' ${FACEBOOK_SDK}`);
     expect(withSdk['frame-src']).toBe('https://www.facebook.com');
+    expect(withSdk['connect-src']).toBe("'self' https://www.facebook.com");
   });
 
   it('is written first into the built page, from the build settings', () => {

@@ -13,7 +13,7 @@ export interface PolicyEndpoints {
   facebookAppId?: string;
 }
 
-/** Where Facebook's SDK and its feed dialog come from; allowed only when the app has an app id. */
+/** Where Facebook's SDK, its login status and its feed dialog come from; allowed only with an app id. */
 export const FACEBOOK_SDK = 'https://connect.facebook.net';
 export const FACEBOOK_DIALOG = 'https://www.facebook.com';
 
@@ -38,6 +38,8 @@ export function contentSecurityPolicy(endpoints: PolicyEndpoints = {}, scriptHas
     if (origin) connect.add(origin);
   }
   const facebook = Boolean(endpoints.facebookAppId?.trim());
+  // The SDK asks Facebook for the login status with a request of its own, besides its dialogs.
+  if (facebook) connect.add(FACEBOOK_DIALOG);
   const directives = [
     "default-src 'self'",
     `script-src 'self'${scriptHashes.map((hash) => ` '${hash}'`).join('')}${facebook ? ` ${FACEBOOK_SDK}` : ''}`,

@@ -1,9 +1,9 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { BoardModule } from './board.ts';
-import { migrate, openBoardDatabase, openDatabase } from './db.ts';
+import { DATABASE_FILE, migrate, openBoardDatabase, openDatabase } from './db.ts';
 import {
   DEMO_EMAIL,
   findJobseekerByToken,
@@ -50,6 +50,17 @@ describe('migrations', () => {
       expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
       db.close();
     }
+  });
+
+  it('keep the data folder and the database files to the board’s own user', () => {
+    const settings = { ...testSettings, dataDir: join(dataDir, 'private') };
+    const db = openBoardDatabase(settings, [foundation]);
+    db.prepare("UPDATE jobseekers SET first_name = 'T' WHERE username = 'demo'").run();
+    const mode = (path: string) => statSync(path).mode & 0o777;
+    expect(mode(settings.dataDir)).toBe(0o700);
+    for (const suffix of ['', '-wal', '-shm'])
+      expect(mode(join(settings.dataDir, `${DATABASE_FILE}${suffix}`)), suffix).toBe(0o600);
+    db.close();
   });
 
   it('leave the database untouched when one fails', () => {
@@ -137,6 +148,10 @@ describe('jobseekers', () => {
     const later = start + 3 * KEY_IDLE_MS + KEYS_PER_ACCOUNT;
     expect(findJobseekerByToken(db, many[0], later)).toBeUndefined();
     expect(findJobseekerByToken(db, many[1], later)?.id).toBe(id);
+    // A board set to keep fewer keeps fewer.
+    const few = [1, 2, 3].map((n) => issueKey(db, id, later + n, 2));
+    expect(findJobseekerByToken(db, few[0], later + 3)).toBeUndefined();
+    expect(findJobseekerByToken(db, few[1], later + 3)?.id).toBe(id);
   });
 });
 
@@ -161,6 +176,10 @@ describe('settings', () => {
     });
     expect(() => loadSettings(dataDir, { KESTROVA_DEMO_PASSWORD: '' })).toThrow(
       /KESTROVA_DEMO_PASSWORD is missing/,
+    );
+    expect(loadSettings(dataDir, { KESTROVA_KEYS_PER_ACCOUNT: '50' }).board.keysPerAccount).toBe(50);
+    expect(() => loadSettings(dataDir, { KESTROVA_KEYS_PER_ACCOUNT: '0' })).toThrow(
+      /KESTROVA_KEYS_PER_ACCOUNT/,
     );
   });
 });

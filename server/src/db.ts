@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import BetterSqlite3, { type Database } from 'better-sqlite3';
 import type { BoardModule, BoardSettings } from './board.ts';
@@ -59,8 +59,14 @@ export function migrate(db: Database, modules: BoardModule[], settings: BoardSet
 
 /** The database of a running board: `board.sqlite` in the data folder, created on first start; each module seeded once. */
 export function openBoardDatabase(settings: BoardSettings, modules: BoardModule[]): Database {
-  mkdirSync(settings.dataDir, { recursive: true });
-  const db = openDatabase(join(settings.dataDir, DATABASE_FILE));
+  // Only the board's own user may read the data: keys, password hashes, CVs.
+  mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
+  chmodSync(settings.dataDir, 0o700);
+  const file = join(settings.dataDir, DATABASE_FILE);
+  // SQLite makes its journal files with the database file's own mode.
+  closeSync(openSync(file, 'a', 0o600));
+  for (const path of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(path)) chmodSync(path, 0o600);
+  const db = openDatabase(file);
   migrate(db, modules, settings);
   return db;
 }

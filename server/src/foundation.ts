@@ -93,8 +93,13 @@ export function findJobseekerByToken(
     | undefined;
 }
 
-/** A new key for the jobseeker (at each login); only its hash is kept, and the oldest past the newest few go. */
-export function issueKey(db: Database, jobseekerId: number, now = Date.now()): string {
+/** A new key for the jobseeker (at each login); only its hash is kept, and the oldest past the newest `keep` go. */
+export function issueKey(
+  db: Database,
+  jobseekerId: number,
+  now = Date.now(),
+  keep = KEYS_PER_ACCOUNT,
+): string {
   const key = newToken();
   prepared(db, 'INSERT INTO jobseeker_keys (key_hash, jobseeker_id, used_at) VALUES (?, ?, ?)').run(
     keyHash(key),
@@ -105,8 +110,55 @@ export function issueKey(db: Database, jobseekerId: number, now = Date.now()): s
     db,
     `DELETE FROM jobseeker_keys WHERE jobseeker_id = ? AND key_hash NOT IN
        (SELECT key_hash FROM jobseeker_keys WHERE jobseeker_id = ? ORDER BY used_at DESC, rowid DESC LIMIT ?)`,
-  ).run(jobseekerId, jobseekerId, KEYS_PER_ACCOUNT);
+  ).run(jobseekerId, jobseekerId, keep);
   return key;
+}
+
+/** A new account: its row id and its first key (only the key's hash is kept). */
+export function addJobseeker(
+  db: Database,
+  account: {
+    username: string;
+    email: string;
+    hash: string;
+    salt: string;
+    firstName: string;
+    surname: string;
+  },
+): { id: number; key: string } {
+  const key = newToken();
+  const { lastInsertRowid } = prepared(
+    db,
+    `INSERT INTO jobseekers (token, username, email, password_hash, password_salt, first_name, surname)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(key, account.username, account.email, account.hash, account.salt, account.firstName, account.surname);
+  return { id: Number(lastInsertRowid), key };
+}
+
+export function setPassword(
+  db: Database,
+  jobseekerId: number,
+  { hash, salt }: { hash: string; salt: string },
+) {
+  prepared(db, 'UPDATE jobseekers SET password_hash = ?, password_salt = ? WHERE id = ?').run(
+    hash,
+    salt,
+    jobseekerId,
+  );
+}
+
+/** The address and the name the account is known by. */
+export function setContact(
+  db: Database,
+  jobseekerId: number,
+  contact: { email: string; firstName: string; surname: string },
+) {
+  prepared(db, 'UPDATE jobseekers SET email = ?, first_name = ?, surname = ? WHERE id = ?').run(
+    contact.email,
+    contact.firstName,
+    contact.surname,
+    jobseekerId,
+  );
 }
 
 export const DEMO_EMAIL = 'demo@example.co.za';
@@ -172,10 +224,14 @@ export const foundation: BoardModule = {
   ],
   seed(db, settings) {
     const { hash, salt } = hashPasswordNow(settings.demoPassword);
-    db.prepare(
-      `INSERT INTO jobseekers (token, username, email, password_hash, password_salt, first_name, surname)
-       VALUES (?, ?, ?, ?, ?, 'Thandi', 'Mokoena')`,
-    ).run(newToken(), settings.demoUser, DEMO_EMAIL, hash, salt);
+    addJobseeker(db, {
+      username: settings.demoUser,
+      email: DEMO_EMAIL,
+      hash,
+      salt,
+      firstName: 'Thandi',
+      surname: 'Mokoena',
+    });
   },
   operations: {},
 };

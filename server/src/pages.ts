@@ -3,12 +3,18 @@ import type { FastifyReply } from 'fastify';
 /** Text made safe for a page's markup and its attribute values. */
 export const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
 
-const STYLE = `body{font:16px/1.5 system-ui,sans-serif;margin:0;padding:24px 16px;color:#1b1b1b;background:#f5f6f8}
+// Sized from the reader's own text size; dark where the phone is.
+const STYLE = `:root{color-scheme:light dark}
+body{font:100%/1.5 system-ui,sans-serif;margin:0;padding:24px 16px;color:#1b1b1b;background:#f5f6f8}
 main{max-width:420px;margin:0 auto;background:#fff;border-radius:8px;padding:20px;box-shadow:0 1px 3px #0002}
-h1{font-size:1.3rem;margin:0 0 12px}label{display:block;margin:12px 0 4px;font-weight:600}
+h1{font-size:1.3em;margin:0 0 12px}label{display:block;margin:12px 0 4px;font-weight:600}
 input{box-sizing:border-box;width:100%;min-height:44px;padding:8px;font:inherit;border:1px solid #767676;border-radius:4px}
 button{margin-top:16px;width:100%;min-height:48px;font:inherit;font-weight:700;color:#fff;background:#0b5394;border:0;border-radius:4px}
-.problem{color:#a00000;font-weight:600}`;
+a{color:#0b5394;font-weight:600}.problem{color:#a00000;font-weight:600}
+@media (prefers-color-scheme:dark){body{color:#e6e8eb;background:#121417}
+main{background:#1c1f23;box-shadow:none;border:1px solid #3b4046}
+input{color:inherit;background:#121417;border-color:#8b929a}button{color:#0c1a26;background:#8cc4f2}
+a{color:#8cc4f2}.problem{color:#ff9e94}}`;
 
 /** A small page of the board's own, such as the ones its mails link to. `body` is markup already escaped. */
 export function page(title: string, body: string): string {

@@ -410,6 +410,7 @@ describe('document uploads', () => {
 describe('random requests', () => {
   const corpus = hostileStrings();
   const demo = keyFor(db, board.settings.demoUser);
+  let clients = 0;
   const value = fc.oneof(
     fc.string(),
     fc.string({ unit: 'binary', maxLength: 40 }),
@@ -437,10 +438,13 @@ describe('random requests', () => {
               ...known,
               ...extra,
             ];
+            // Each from a client of its own, so that no client's budget runs out.
+            clients += 1;
             const response = await app.inject({
               method: 'GET',
               url: `/api?${query(pairs)}`,
               headers: { authorization },
+              remoteAddress: `10.${(clients >> 16) & 255}.${(clients >> 8) & 255}.${clients & 255}`,
             });
             expect(response.statusCode).toBe(200);
             const reply = unwrap(response.body);

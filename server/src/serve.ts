@@ -12,7 +12,7 @@ const appDir = fileURLToPath(new URL('../../dist/', import.meta.url));
 export async function serve(modules: BoardModule[], log: BoardLog, name: string): Promise<void> {
   const { host, port, board } = loadSettings();
   const db = openBoardDatabase(board, modules);
-  sweepUploads(board);
+  sweepUploads(db, board, modules);
   const app = buildApp({ db, settings: board, modules, appDir, log });
 
   if (!existsSync(`${appDir}index.html`))

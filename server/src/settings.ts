@@ -32,6 +32,10 @@ export function loadSettings(dir = process.cwd(), environment: Env = process.env
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error('The setting PORT is not a port number.');
 
+  const keys = env.KESTROVA_KEYS_PER_ACCOUNT ? Number(env.KESTROVA_KEYS_PER_ACCOUNT) : undefined;
+  if (keys !== undefined && !(Number.isInteger(keys) && keys > 0))
+    throw new Error('The setting KESTROVA_KEYS_PER_ACCOUNT is not a positive whole number.');
+
   return {
     host: env.HOST || '127.0.0.1',
     port,
@@ -42,6 +46,7 @@ export function loadSettings(dir = process.cwd(), environment: Env = process.env
       demoPassword: required('KESTROVA_DEMO_PASSWORD'),
       dataDir: env.KESTROVA_DATA_DIR || 'data',
       ...(env.KESTROVA_PUBLIC_URL ? { publicUrl: env.KESTROVA_PUBLIC_URL.replace(/\/+$/, '') } : {}),
+      ...(keys ? { keysPerAccount: keys } : {}),
     },
   };
 }

@@ -37,6 +37,10 @@ const probe: BoardModule = {
       return ok(null);
     },
   },
+  keptFiles: {
+    folder: (settings) => join(settings.dataDir, 'probe'),
+    named: (db, name) => db.prepare('SELECT 1 FROM probe_files WHERE name = ?').get(name) !== undefined,
+  },
   uploads: {
     pushecho: {
       files: { cv: rule(1000, ['pdf', 'docx', 'txt']) },
@@ -401,7 +405,7 @@ describe('uploads on a listening board', () => {
 });
 
 describe('the sweep at start', () => {
-  it('empties the folder where uploads arrive, and leaves the kept files', async () => {
+  it('empties the folder where uploads arrive, and removes kept files that no row names', async () => {
     const kept = (
       await post([
         ['cv', sampleFile('txt')],
@@ -409,10 +413,12 @@ describe('the sweep at start', () => {
       ])
     ).json().data.files[0].name;
     const arriving = join(settings.dataDir, UPLOAD_FOLDER);
-    writeFileSync(join(arriving, 'c0ffee.pdf'), 'left by a crash');
     writeFileSync(join(arriving, 'beef.part'), 'half an upload');
-    sweepUploads(settings);
-    expect(onDisk()).toEqual(expect.arrayContaining([join('probe', kept)]));
+    // Moved into its folder, and then the board stopped before its row was committed.
+    writeFileSync(join(settings.dataDir, 'probe', 'c0ffee.pdf'), 'left by a crash');
+    sweepUploads(db, settings, [foundation, probe]);
+    expect(onDisk()).toContain(join('probe', kept));
+    expect(onDisk()).not.toContain(join('probe', 'c0ffee.pdf'));
     expect(onDisk().filter((name) => name.startsWith(UPLOAD_FOLDER))).toEqual([]);
   });
 });

@@ -5,9 +5,11 @@ import { join } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { MultipartFile } from '@fastify/multipart';
+import type { Database } from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { fileTypeFromFile } from 'file-type';
 import {
+  type BoardModule,
   type BoardSettings,
   type Envelope,
   type FileRule,
@@ -317,16 +319,24 @@ export function uploadRoute(ground: UploadGround) {
 }
 
 /**
- * Empties the uploads folder: what is in it at start is an upload whose operation never ended (the
- * board stopped in between). Run once, before the board listens.
+ * Removes what an upload left without its row: everything in the uploads folder (an upload whose
+ * operation never ended), and each file in a module's folder that no row of it names (the board stopped
+ * between moving it there and committing). Run once, before the board listens.
  */
-export function sweepUploads(settings: BoardSettings): void {
-  const folder = join(settings.dataDir, UPLOAD_FOLDER);
-  let names: string[];
-  try {
-    names = readdirSync(folder);
-  } catch {
-    return;
+export function sweepUploads(db: Database, settings: BoardSettings, modules: BoardModule[]): void {
+  const names = (folder: string) => {
+    try {
+      return readdirSync(folder);
+    } catch {
+      return [];
+    }
+  };
+  const arriving = join(settings.dataDir, UPLOAD_FOLDER);
+  for (const name of names(arriving)) rmSync(join(arriving, name), { force: true });
+  for (const { keptFiles } of modules) {
+    if (!keptFiles) continue;
+    const folder = keptFiles.folder(settings);
+    for (const name of names(folder))
+      if (!keptFiles.named(db, name)) rmSync(join(folder, name), { force: true });
   }
-  for (const name of names) rmSync(join(folder, name), { force: true });
 }

@@ -256,3 +256,67 @@ export const QUALIFICATION_RULES: readonly Rule<QualificationForm>[] = [
     message: "'Qualification Achieved' must be filled in.",
   },
 ];
+
+// Employment history: rules 1 to 5 hold for every form, the two questions only for a new employment.
+
+export interface EmploymentForm {
+  /** True for the add form. */
+  adding: boolean;
+  employerName: string;
+  industry: string;
+  category: string;
+  jobTitle: string;
+  startDate: string;
+  current: string;
+  contactMe: string;
+}
+
+export const EMPLOYMENT_RULES: readonly Rule<EmploymentForm>[] = [
+  {
+    field: 'employerName',
+    broken: (f) => f.employerName === '',
+    message: "'Name of Employer' must be filled in.",
+  },
+  { field: 'industry', broken: (f) => f.industry === '0', message: "'Industry' must be filled in." },
+  { field: 'category', broken: (f) => f.category === '0', message: "'Sub Industry' must be filled in." },
+  { field: 'jobTitle', broken: (f) => f.jobTitle === '', message: "'Job Title' must be filled in." },
+  { field: 'startDate', broken: (f) => f.startDate === '', message: "'Start Date' must be filled in." },
+  {
+    field: 'current',
+    broken: (f) => f.adding && f.current !== '0' && f.current !== '1',
+    message: 'Please select Is current job',
+  },
+  {
+    field: 'contactMe',
+    broken: (f) => f.adding && f.contactMe !== '0' && f.contactMe !== '1',
+    message: 'Please select May be contracted',
+  },
+];
+
+// CV and references: the section's save and every update need both texts; a deletion is not tested.
+
+export interface CvTextsForm {
+  careerGoals: string;
+  coverLetter: string;
+}
+
+export const CV_TEXTS_RULES: readonly Rule<CvTextsForm>[] = [
+  { field: 'careerGoals', broken: (f) => f.careerGoals === '', message: 'Career Goals cannot be blank.' },
+  { field: 'coverLetter', broken: (f) => f.coverLetter === '', message: 'Cover Letter cannot be blank.' },
+];
+
+/**
+ * The longest career goals and cover letter the board keeps, in characters. Both travel in the query
+ * string, so together they fit its limit even when every character needs nine bytes there.
+ */
+export const CV_TEXT_LIMITS = { careerGoals: 1000, coverLetter: 5000 } as const;
+
+export const CV_TEXT_TOO_LONG = {
+  careerGoals: `Your career goals may be at most ${CV_TEXT_LIMITS.careerGoals} characters long.`,
+  coverLetter: `Your cover letter may be at most ${CV_TEXT_LIMITS.coverLetter} characters long.`,
+} as const;
+
+/** Length in characters as a person counts them (an accented letter or an emoji is one). */
+export function characters(text: string): number {
+  return [...text].length;
+}

@@ -51,7 +51,8 @@ describe('login', () => {
     ['job-basket', 'index'],
     ['search-result', 'search-result'],
     ['view-employer-profile', 'view-employer-profile'],
-  ])('with gotopage "%s" opens %s: only the three waiting screens are returned to', async (goto, opened) => {
+    ['manage-alerts', 'manage-alerts'],
+  ])('with gotopage "%s" opens %s: only the waiting screens are returned to', async (goto, opened) => {
     const app = await openLogin({ [KEYS.gotoPage]: goto });
     app.board.reply('login', { data: 42 });
     app.type(app.user, 'demo');

@@ -1,10 +1,19 @@
-import { waitFor } from '@testing-library/preact';
+import { act, cleanup, waitFor } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { KEYS } from '../core';
 import { LATE_DAY_TEXT } from '../forms';
+import { openScreen } from '../shell/navigation';
 import { bound } from '../test/actions';
-import { fillLatest, fillPersonal, OPENING, registrationBoard, toForm } from '../test/registration';
+import {
+  fillLatest,
+  fillPersonal,
+  fillWanted,
+  OPENING,
+  registrationBoard,
+  toForm,
+} from '../test/registration';
 import { renderApp } from '../test/renderApp';
+import { LEAVE_QUESTION } from './Register';
 
 async function openWizard(persisted: Record<string, string> = {}, board = registrationBoard()) {
   const app = await renderApp({ start: 'register-process1', persisted, board });
@@ -217,6 +226,87 @@ describe('registration wizard', () => {
     app.tap('Next');
     await app.view.findByText('LATEST EMPLOYMENT INFORMATION');
     expect(app.field('Latest Employer*').value).toBe('Acme');
+  });
+});
+
+describe('back, and what is kept for the run', () => {
+  it('the back key goes to the previous form; on the first it asks, "Cancel" stays, "Yes" leaves and forgets', async () => {
+    const app = await openWizard();
+    await app.toForm(3);
+    act(() => app.phone.pressBack());
+    expect(app.footer()).toBe('Step 2 of 4 - 25% complete');
+    expect((app.view.getByLabelText('Female') as HTMLInputElement).checked).toBe(true);
+    act(() => app.phone.pressBack());
+    expect(app.title()).toBe('REGISTER YOUR PERSONAL PROFILE');
+    expect(app.message()).toBeUndefined();
+    act(() => app.phone.pressBack());
+    expect(app.message()).toBe(LEAVE_QUESTION.text);
+    await act(async () => app.closeMessage(false));
+    expect(app.current()).toBe('register-process1');
+    expect(app.field('Full Name*').value).toBe(' Thandi ');
+    act(() => app.phone.pressBack());
+    expect(app.message()).toBe(LEAVE_QUESTION.text);
+    await act(async () => app.closeMessage(true));
+    await waitFor(() => expect(app.current()).toBe('index'));
+    expect(app.store.run.get(KEYS.registration)).toBeUndefined();
+    act(() => openScreen('register-process1'));
+    await app.view.findByText('REGISTER YOUR PERSONAL PROFILE');
+    expect(app.field('Full Name*').value).toBe('');
+    expect(app.field('Password*').value).toBe('');
+  });
+
+  it('keeps what was typed when the wizard is left another way, the passwords in memory only', async () => {
+    const app = await openWizard();
+    await app.toForm(3);
+    await fillWanted(app);
+    act(() => openScreen('index'));
+    await app.view.findByRole('heading', { name: 'Job search' });
+    const kept = app.store.run.get(KEYS.registration) ?? '';
+    expect(kept).toContain('Bookkeeper');
+    expect(kept).not.toContain('pw 1');
+    act(() => openScreen('register-process1'));
+    await app.view.findByText('POSITION WANTED INFORMATION');
+    await waitFor(() => expect(app.field('Suburb').value).toBe('100'));
+    expect(app.field('Sub Category*').value).toBe('41');
+    expect(app.field('Alternative Sub Industry').value).toBe('20');
+    expect(app.field('Job Title*').value).toBe('Bookkeeper');
+    app.tap('Prev');
+    app.tap('Prev');
+    expect(app.field('Password*').value).toBe(' pw 1');
+    expect(app.field('Re-enter Password*').value).toBe(' pw 1');
+    expect(app.field('Month').value).toBe('02');
+
+    // A reload is the same run but a new page: all comes back but the passwords.
+    cleanup();
+    const reloaded = bound(
+      await renderApp({
+        start: 'register-process1',
+        board: registrationBoard(),
+        run: { [KEYS.registration]: kept },
+      }),
+    );
+    await app.view.findByText('POSITION WANTED INFORMATION');
+    await waitFor(() => expect(reloaded.field('City').value).toBe('1'));
+    reloaded.tap('Prev');
+    reloaded.tap('Prev');
+    expect(reloaded.field('Username*').value).toBe(' thandi ');
+    expect(reloaded.field('Password*').value).toBe('');
+  });
+
+  it('forgets the registration once it succeeds', async () => {
+    const app = await openWizard();
+    app.board.reply('register', { data: 'new-token' });
+    await app.toForm(4);
+    await app.fillLatest();
+    expect(app.store.run.get(KEYS.registration)).toBeDefined();
+    app.tap('Submit');
+    await waitFor(() => expect(app.message()).toBe('You have registered successfully!'));
+    expect(app.store.run.get(KEYS.registration)).toBeUndefined();
+    app.closeMessage();
+    await waitFor(() => expect(app.current()).toBe('index'));
+    act(() => openScreen('register-process1'));
+    await app.view.findByText('REGISTER YOUR PERSONAL PROFILE');
+    expect(app.field('Password*').value).toBe('');
   });
 });
 

@@ -1,9 +1,11 @@
 import type { ComponentType } from 'preact';
 import { useEffect, useMemo, useReducer, useRef } from 'preact/hooks';
-import { KEYS, type Outcome } from '../core';
+import { KEYS, type KeyStore, type Outcome } from '../core';
 import { fetchCategories, type IdLabelMap, type RegionTree, useLookups } from '../reference';
 import { useScreen } from '../shell/context';
 import { Frame } from '../shell/Frame';
+import type { Screen } from '../shell/scope';
+import { scrollContentTo } from '../shell/scroll';
 import { useSend } from '../shell/send';
 import { TRANSPORT_TEXT } from '../shell/ui';
 import { jobseekerIdOf, returnFromAccount } from './handoff';
@@ -14,13 +16,17 @@ import { RegisterWanted } from './RegisterWanted';
 import {
   formProblem,
   type IndustryList,
+  type KeptRegistration,
+  keptOf,
   LAST_STEP,
   LIST_REQUESTS,
   newRegistration,
-  type Registration,
+  type Passwords,
+  passwordsOf,
   reduce,
   refusalText,
   registrationRecord,
+  restoreRegistration,
   STEPS,
   type Step,
 } from './registration';
@@ -39,17 +45,69 @@ const PASSED: Outcome = { kind: 'success', data: null, envelope: { status: 'succ
 type ListOperation = keyof typeof LIST_REQUESTS;
 const LIST_NAMES = Object.keys(LIST_REQUESTS) as ListOperation[];
 
+export const LEAVE_QUESTION = {
+  title: 'Confirmation',
+  text: 'Leave the registration? What you have entered will be lost.',
+  ok: 'Yes',
+  cancel: 'Cancel',
+};
+
+// The passwords of a kept registration, by run: in memory only, never in the run's stored values.
+const keptPasswords = new WeakMap<KeyStore, Passwords>();
+
+function keptRegistration(run: KeyStore) {
+  const kept = run.getJson<Partial<KeptRegistration>>(KEYS.registration);
+  if (kept === null || typeof kept !== 'object') return newRegistration();
+  return restoreRegistration(kept, keptPasswords.get(run));
+}
+
+/** The registration succeeded or was left: nothing of it is kept. */
+function forgetRegistration(screen: Screen) {
+  screen.store.run.remove(KEYS.registration);
+  keptPasswords.delete(screen.store.run);
+}
+
 export default function Register() {
   const screen = useScreen();
-  const [state, dispatch] = useReducer(reduce, undefined, () => {
-    // Back from the terms and conditions: the wizard as it was left.
-    const kept = screen.store.run.getJson<Registration>(KEYS.registration);
-    screen.store.run.remove(KEYS.registration);
-    return kept ?? newRegistration();
-  });
+  // What was typed comes back for the run: from the terms and conditions, after a reload.
+  const [state, dispatch] = useReducer(reduce, screen.store.run, keptRegistration);
   const send = useSend();
   const runningCheck = useRef<() => void>();
   const shownStep = useRef(state.step);
+  const step = useRef(state.step);
+  step.current = state.step;
+  const kept = useRef<string | undefined>();
+  kept.current ??= JSON.stringify(keptOf(state));
+  const finished = useRef(false);
+
+  useEffect(() => {
+    if (finished.current) return;
+    const text = JSON.stringify(keptOf(state));
+    if (text !== kept.current) screen.store.run.set(KEYS.registration, text);
+    kept.current = text;
+    keptPasswords.set(screen.store.run, passwordsOf(state));
+  }, [state, screen]);
+
+  // The back key and the browser's back go to the previous form; on the first they ask before leaving.
+  useEffect(() => {
+    let release = () => {};
+    const hold = () => {
+      release();
+      release = screen.holdBack(onBack);
+    };
+    async function onBack() {
+      if (step.current > 0) {
+        runningCheck.current?.();
+        dispatch({ type: 'step', step: (step.current - 1) as Step });
+        return hold();
+      }
+      if (!(await screen.ui.confirm(LEAVE_QUESTION))) return hold();
+      finished.current = true;
+      forgetRegistration(screen);
+      screen.back();
+    }
+    hold();
+  }, [screen]);
 
   // Twelve lists at once, each filling its choice lists as it arrives.
   useLookups([...LIST_NAMES, 'pullregions'], {
@@ -65,7 +123,7 @@ export default function Register() {
     if (shownStep.current === state.step) return;
     shownStep.current = state.step;
     // A new form starts at its title, as a new screen would.
-    window.scrollTo?.(0, 0);
+    scrollContentTo(0);
     document.querySelector<HTMLElement>('#content h1')?.focus({ preventScroll: true });
   }, [state.step]);
 
@@ -81,10 +139,7 @@ export default function Register() {
           else if (outcome) void screen.ui.tell(outcome);
         });
       },
-      openTerms() {
-        screen.store.run.setJson(KEYS.registration, state);
-        screen.open('terms');
-      },
+      openTerms: () => screen.open('terms'),
     }),
     [state, screen],
   );
@@ -161,6 +216,8 @@ export default function Register() {
         const id = jobseekerIdOf(data);
         if (id === undefined) return void screen.ui.alert(TRANSPORT_TEXT);
         screen.store.persisted.set(KEYS.jobseekerId, id);
+        finished.current = true;
+        forgetRegistration(screen);
         void screen.ui
           .alert('You have registered successfully!')
           .then(() => returnFromAccount(screen, KEYS.register));

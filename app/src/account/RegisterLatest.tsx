@@ -145,7 +145,7 @@ export function RegisterLatest() {
           />
           <p class="account-terms">
             Read the{' '}
-            <button type="button" onClick={openTerms}>
+            <button type="button" class="btn-inline" onClick={openTerms}>
               Terms and Conditions
             </button>
           </p>

@@ -3,9 +3,14 @@ import type { Screen } from '../shell/scope';
 import type { ScreenId } from '../shell/screens';
 
 /** The screens that send a guest to log in or register and wait for the return. */
-const RETURN_SCREENS: readonly ScreenId[] = ['apply-for-job', 'search-result', 'view-employer-profile'];
+const RETURN_SCREENS: readonly ScreenId[] = [
+  'apply-for-job',
+  'search-result',
+  'view-employer-profile',
+  'manage-alerts',
+];
 
-/** Only those three: any other `gotopage` (the login screen itself, a stale value) opens the home screen. */
+/** Only those: any other `gotopage` (the login screen itself, a stale value) opens the home screen. */
 function isReturnScreen(text: string): text is ScreenId {
   return (RETURN_SCREENS as readonly string[]).includes(text);
 }

@@ -84,17 +84,8 @@ export const RELOCATION_GROUPS = [
 ] as const;
 const AREA_ORDER: readonly string[] = RELOCATION_GROUPS.flatMap((group) => group.areas.map(([id]) => id));
 
-export interface Personal {
-  name: string;
-  surname: string;
-  dob: DobState;
-  mobileNumber: string;
-  email: string;
-  emailAgain: string;
-  username: string;
-  password: string;
-  passwordAgain: string;
-}
+/** Form 1 as the wizard holds it: the date of birth as its picker. */
+export type Personal = Omit<PersonalForm, 'day' | 'month' | 'year'> & { dob: DobState };
 
 export type About = AboutForm;
 
@@ -106,39 +97,21 @@ export interface Industry {
   category: string;
 }
 
-export interface Wanted {
-  jobTitle: string;
-  experience: string;
+/** Form 3 as the wizard holds it: the industries with their sub-industries, the regions as a cascade. */
+export type Wanted = Omit<WantedForm, 'industry' | 'category' | 'region' | 'province'> & {
   main: Industry;
   alternative: Industry;
-  level: string;
   region: CascadeState;
-  relocate: string;
-  /** Ticked area ids; kept while the boxes are hidden. */
-  areas: readonly string[];
-  minimumSalary: string;
-  maximumSalary: string;
-  payment: string;
-  appointment: string;
-  availability: string;
-}
+};
 
-export interface Latest {
+/** Form 4 as the wizard holds it, with the two mail choices that only `register` sends. */
+export type Latest = Omit<LatestForm, 'status' | 'industry' | 'category' | 'region' | 'province'> & {
   status: '' | '1' | '2' | '3';
-  employer: string;
-  jobTitle: string;
   main: Industry;
-  level: string;
   region: CascadeState;
-  startDate: string;
-  endDate: string;
-  salary: string;
-  payment: string;
-  appointment: string;
   receiveAlert: boolean;
   receiveMarketing: boolean;
-  terms: boolean;
-}
+};
 
 export interface Registration {
   step: Step;
@@ -206,6 +179,71 @@ export function newRegistration(now: Date = new Date()): Registration {
   };
 }
 
+type Choices = CascadeState['choice'];
+
+/**
+ * What was typed, as the run keeps it until the registration succeeds or is left: no lists (they
+ * come again), the regions as their choices, and no passwords, which stay in memory only.
+ */
+export interface KeptRegistration {
+  step: Step;
+  personal: Omit<Personal, 'dob' | 'password' | 'passwordAgain'> & {
+    dob: Pick<DobState, 'day' | 'month' | 'year'>;
+  };
+  about: About;
+  wanted: Omit<Wanted, 'region'> & { region: Choices };
+  latest: Omit<Latest, 'region'> & { region: Choices };
+}
+
+export type Passwords = Pick<Personal, 'password' | 'passwordAgain'>;
+
+export function keptOf({ step, personal, about, wanted, latest }: Registration): KeptRegistration {
+  const { password: _password, passwordAgain: _again, dob, ...typed } = personal;
+  return {
+    step,
+    personal: { ...typed, dob: { day: dob.day, month: dob.month, year: dob.year } },
+    about,
+    wanted: { ...wanted, region: wanted.region.choice },
+    latest: { ...latest, region: latest.region.choice },
+  };
+}
+
+export const passwordsOf = ({ personal: { password, passwordAgain } }: Registration): Passwords => ({
+  password,
+  passwordAgain,
+});
+
+/** A new wizard with the kept values over its defaults (a member the kept text lacks keeps its default). */
+export function restoreRegistration(
+  kept: Partial<KeptRegistration>,
+  passwords: Passwords | undefined,
+  now: Date = new Date(),
+): Registration {
+  const base = newRegistration(now);
+  const step = STEPS.findIndex((_, index) => index === kept.step);
+  return {
+    ...base,
+    step: step < 0 ? 0 : (step as Step),
+    personal: {
+      ...base.personal,
+      ...kept.personal,
+      dob: { ...base.personal.dob, ...kept.personal?.dob },
+      ...passwords,
+    },
+    about: { ...base.about, ...kept.about },
+    wanted: {
+      ...base.wanted,
+      ...kept.wanted,
+      region: { ...base.wanted.region, choice: { ...base.wanted.region.choice, ...kept.wanted?.region } },
+    },
+    latest: {
+      ...base.latest,
+      ...kept.latest,
+      region: { ...base.latest.region, choice: { ...base.latest.region.choice, ...kept.latest?.region } },
+    },
+  };
+}
+
 export type Action =
   | { type: 'step'; step: Step }
   | { type: 'list'; name: ListName; map: IdLabelMap }
@@ -237,22 +275,12 @@ export function reduce(state: Registration, action: Action): Registration {
     case 'list':
       return { ...state, lists: { ...state.lists, [action.name]: action.map } };
     case 'tree':
+      // A kept wizard chose its regions before; the tree only fills their lists.
       return {
         ...state,
         tree: action.tree,
-        // A wizard brought back from the terms keeps the regions chosen in it.
-        wanted: {
-          ...state.wanted,
-          region: state.wanted.region.tree
-            ? state.wanted.region
-            : buildCascade(action.tree, REGISTRATION_WANTED),
-        },
-        latest: {
-          ...state.latest,
-          region: state.latest.region.tree
-            ? state.latest.region
-            : buildCascade(action.tree, REGISTRATION_LATEST),
-        },
+        wanted: { ...state.wanted, region: { ...state.wanted.region, tree: action.tree } },
+        latest: { ...state.latest, region: { ...state.latest.region, tree: action.tree } },
       };
     case 'personal':
       return { ...state, personal: { ...state.personal, ...action.patch } };

@@ -20,6 +20,7 @@ import {
 } from '../reference';
 import { useScreen } from '../shell/context';
 import { Frame } from '../shell/Frame';
+import { contentScroll, scrollContentTo } from '../shell/scroll';
 import { useSend } from '../shell/send';
 import {
   ALERT_SET_TEXT,
@@ -144,7 +145,7 @@ export function useAlertSetup({ search, sections, tree }: SetupOptions) {
       if (parent.value === undefined) return failed(parent.outcome);
       setNames({ regionName: own.value, parentName: parent.value });
       if (!screen.loggedIn) {
-        setContact({ email: '', mobile: '' });
+        // A guest's own e-mail address and number stay, as the rest of the form does.
         release();
         openAdvanced();
         return;
@@ -160,6 +161,20 @@ export function useAlertSetup({ search, sections, tree }: SetupOptions) {
     } finally {
       opening.current = false;
     }
+  }
+
+  // Each view starts at its top; back from the terms, the form is where it was left.
+  const formScroll = useRef<number>();
+  useEffect(() => {
+    if (view === undefined) return;
+    if (view !== 'advanced') return void scrollContentTo(0);
+    scrollContentTo(formScroll.current ?? 0);
+    formScroll.current = undefined;
+  }, [view]);
+
+  function openTerms() {
+    formScroll.current = contentScroll();
+    setView('terms');
   }
 
   function back() {
@@ -225,7 +240,8 @@ export function useAlertSetup({ search, sections, tree }: SetupOptions) {
     setContact,
     loggedIn: screen.loggedIn,
     form: { alertName, keywords, industry, subs, sub, agreed, region },
-    set: { setAlertName, setKeywords, setSub, setAgreed, setRegion, setView },
+    set: { setAlertName, setKeywords, setSub, setAgreed, setRegion },
+    openTerms,
     industries: fillChoices({ placeholders: INDUSTRY_PLACEHOLDER, map: sections, sorted: false }).options,
     changeIndustry(value: string) {
       setIndustry(value);
@@ -257,14 +273,14 @@ export function AlertSetupView({ setup, headerBack }: { setup: AlertSetup; heade
   const { view, form, set, contact, loggedIn } = setup;
   if (view === 'terms') {
     return (
-      <Frame title="Terms and Condition" titleBack={setup.back} back={headerBack} tabs>
+      <Frame key="terms" title="Terms and Condition" titleBack={setup.back} back={headerBack} tabs>
         <TermsText />
       </Frame>
     );
   }
   if (view === 'panel') {
     return (
-      <Frame title="SETUP ALERTS" titleBack={setup.back} back={headerBack} tabs>
+      <Frame key="panel" title="SETUP ALERTS" titleBack={setup.back} back={headerBack} tabs>
         <div class="card alert-form">
           <Summary setup={setup} heading="Receive Matching Alerts for" />
           <TextField
@@ -297,6 +313,7 @@ export function AlertSetupView({ setup, headerBack }: { setup: AlertSetup; heade
   }
   return (
     <Frame
+      key="advanced"
       title={loggedIn ? 'Set up alerts (Advanced)' : 'Set up guest alerts'}
       titleBack={setup.back}
       back={headerBack}
@@ -365,7 +382,7 @@ export function AlertSetupView({ setup, headerBack }: { setup: AlertSetup; heade
           checked={form.agreed}
           onChange={set.setAgreed}
         />
-        <button type="button" class="btn btn-link" onClick={() => set.setView('terms')}>
+        <button type="button" class="btn btn-link" onClick={setup.openTerms}>
           Terms and Conditions
         </button>
         <button type="submit" class="btn btn-primary btn-block">

@@ -191,6 +191,7 @@ describe('Manage Alerts', () => {
     await waitFor(() => expect(sub().value).toBe('50'));
     board.hold('pullcategories');
     fireEvent.change(app.view.getByLabelText('Industry'), { target: { value: '14' } });
+    expect(app.view.getByTestId('busy').className).toContain('busy-shown');
     expect(sub().value).toBe('0');
     expect([...sub().options].map((option) => option.textContent)).toEqual(['Sub Industry']);
     fireEvent.change(app.view.getByLabelText('Industry'), { target: { value: '3' } });
@@ -244,6 +245,16 @@ describe('Manage Alerts', () => {
     expect(app.message()).toBe('No list.');
   });
 
+  it('asks a guest to log in first, and comes back here after the login', async () => {
+    const board = alertBoard([alert('5')]);
+    const app = await renderApp({ start: 'manage-alerts', board });
+    const text = await app.view.findByText('Please log in to see and change your job alerts.');
+    expect(board.sent('pullalerts')).toEqual([]);
+    tap(text.parentElement as HTMLElement, 'Login');
+    await waitFor(() => expect(app.current()).toBe('login'));
+    expect(app.store.persisted.get('gotopage')).toBe('manage-alerts');
+  });
+
   it.each([
     [
       alert('3', { keywords: 'null', section: '12', category: '0', region: '15' }),
@@ -258,8 +269,10 @@ describe('Manage Alerts', () => {
   ])('Results hands over the criteria text and the province %#', async (record, text, province) => {
     const app = await openAlerts(alertBoard([record]));
     app.store.run.set('provinceId', '6,2');
+    app.store.persisted.set('search', '{"keywords":"old","page":3}');
     tap(card(app, 'Alert 3'), 'Results');
     expect(app.store.run.get('search_credentials')).toBe(text);
+    expect(app.store.persisted.get('search')).toBeUndefined();
     expect(app.store.run.get('provinceId')).toBe(province);
     await waitFor(() => expect(app.current()).toBe('search-result'));
   });

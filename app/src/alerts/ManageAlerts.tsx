@@ -15,6 +15,7 @@ import {
 } from '../reference';
 import { useScreen } from '../shell/context';
 import { Frame } from '../shell/Frame';
+import { contentScroll, scrollContentTo } from '../shell/scroll';
 import { useSend } from '../shell/send';
 import {
   type Alert,
@@ -26,6 +27,7 @@ import {
   industryLine,
   isActive,
   KEYWORDS_HINT,
+  LOGIN_FIRST_TEXT,
   NO_ALERTS_TEXT,
   type Pending,
   PUSH_TRANSPORT_TEXT,
@@ -72,6 +74,37 @@ const zeroIfNone = (value: string) => (value === 'null' || value === '' ? '0' : 
 
 export default function ManageAlerts() {
   const screen = useScreen('Manage Alerts');
+  useEffect(() => {
+    if (screen.store.persisted.equals(KEYS.gotoPage, 'manage-alerts'))
+      screen.store.persisted.remove(KEYS.gotoPage);
+  }, [screen]);
+  return screen.loggedIn ? <AlertList /> : <LoginFirst />;
+}
+
+/** A guest has no alerts to manage: the way to log in and come back here, or to set one up from a search. */
+function LoginFirst() {
+  const screen = useScreen();
+  function login() {
+    screen.store.persisted.set(KEYS.gotoPage, 'manage-alerts');
+    screen.open('login');
+  }
+  return (
+    <Frame title="Manage Alerts" titleBack tabs>
+      <div class="empty">
+        <p>{LOGIN_FIRST_TEXT}</p>
+        <button type="button" class="btn btn-primary" onClick={login}>
+          Login
+        </button>
+        <button type="button" class="btn btn-link" onClick={() => screen.open('index')}>
+          Try a job search and create alert.
+        </button>
+      </div>
+    </Frame>
+  );
+}
+
+function AlertList() {
+  const screen = useScreen();
   const send = useSend();
   const [items, setItems] = useState<Item[]>();
   const [edit, setEdit] = useState<EditState>();
@@ -81,10 +114,13 @@ export default function ManageAlerts() {
   // Only the reply for the industry chosen now may fill the sub-industries.
   const subTicket = useRef(0);
   const builds = useRef(0);
+  // Where the list was scrolled when the edit form opened, so that closing the form returns there.
+  const listScroll = useRef(0);
 
   const editing = edit !== undefined;
   // The back key closes the edit form, as its back arrow does.
   useEffect(() => (editing ? screen.holdBack(() => setEdit(undefined)) : undefined), [editing, screen]);
+  useEffect(() => scrollContentTo(editing ? 0 : listScroll.current), [editing]);
 
   useLookups(['pullregions', 'pullsections'], {
     tellErrors: ['pullregions', 'pullsections'],
@@ -198,6 +234,7 @@ export default function ManageAlerts() {
         ? { value: alert.region, label: item.region === '' ? `Region ${alert.region}` : item.region }
         : undefined;
     subTicket.current += 1;
+    listScroll.current = contentScroll();
     setEdit({
       alert,
       ownRegion,
@@ -208,7 +245,6 @@ export default function ManageAlerts() {
       subs: [...SUB_PLACEHOLDER],
       category: '0',
     });
-    window.scrollTo?.(0, 0);
     if (section !== '0') void fillSubs(section, alert.category);
   }
 
@@ -248,6 +284,8 @@ export default function ManageAlerts() {
   function showResults(alert: Alert) {
     const { run } = screen.store;
     run.set(KEYS.searchCredentials, resultsCriteria(alert));
+    // A search left behind by an application must not run in place of the alert's.
+    screen.store.persisted.remove(KEYS.search);
     const province = resultsProvince(alert, provinces);
     if (province === undefined) run.remove(KEYS.provinceId);
     else run.set(KEYS.provinceId, province);
@@ -268,6 +306,7 @@ export default function ManageAlerts() {
     }).options;
     return (
       <Frame
+        key="edit"
         title="Edit Alert"
         titleBack={() => setEdit(undefined)}
         tabs
@@ -325,6 +364,7 @@ export default function ManageAlerts() {
   const hasAlerts = items !== undefined && items.length > 0;
   return (
     <Frame
+      key="list"
       title="Manage Alerts"
       titleBack
       tabs

@@ -179,6 +179,7 @@ export function pendingText(pending: Pending): string | undefined {
 
 export const PUSH_TRANSPORT_TEXT = 'push alert Oops, there seems to be a problem. Please try again later';
 export const NO_ALERTS_TEXT = 'There is no alert.';
+export const LOGIN_FIRST_TEXT = 'Please log in to see and change your job alerts.';
 export const ALERT_SET_TEXT = 'Alert has been set.';
 export const GUEST_ALERT_SET_TEXT = 'Your alert has been set up. Please check your email.';
 

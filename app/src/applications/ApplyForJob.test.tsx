@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { career, doc } from '../search/testData';
 import { type Answer as BoardAnswer, fakeBoard } from '../test/fakeBoard';
 import { renderApp } from '../test/renderApp';
+import { DRAFT_QUESTION } from './ApplyForJob';
 
 const TRANSPORT_TEXT = 'Oops, there seems to be a problem. Please try again later';
 
@@ -71,7 +72,7 @@ describe('apply for job', () => {
     expect(control(app, 'Cover Letter').placeholder).toBe(
       'Write a brief motivation on why you are a good fit for this job',
     );
-    expect(control(app, 'Years of experience ?').type).toBe('text');
+    expect(control(app, 'Years of experience?').type).toBe('text');
     expect(control(app, 'Your CV').type).toBe('file');
     expect(
       app.view.getByText('Acceptable file types include: gif, png, jpg, doc, docx, odt, pdf'),
@@ -91,7 +92,7 @@ describe('apply for job', () => {
 
   it('sends the fields in order: answers by type, nothing for an unanswered Yes/No', async () => {
     const app = await openApply();
-    type(app, 'Years of experience ?', '3 years');
+    type(app, 'Years of experience?', '3 years');
     chooseFile(app, cv);
     tap(app, 'APPLY');
     await waitFor(() => expect(app.message()).toBe('Thank you for applying.'));
@@ -149,9 +150,12 @@ describe('apply for job', () => {
     await waitFor(() => expect(app.current()).toBe('index'));
   });
 
-  it('on a repeat says so, reports nothing, and without the ad in `job` leaves no "jobdetails"', async () => {
+  it.each([
+    ['without an item in `job`', {}],
+    ['beside an item of another ad in `job`', { job: JSON.stringify(doc(7)) }],
+  ])('on a repeat says so, reports nothing, and %s leaves no "jobdetails"', async (_case, persisted) => {
     const board = applyBoard().reply('pushapply', { data: '0' });
-    const app = await openApply({ board });
+    const app = await openApply({ board, persisted });
     tap(app, 'APPLY');
     await waitFor(() => expect(app.message()).toBe('You have already applied for this position.'));
     expect(app.phone.pings).toEqual([]);
@@ -171,12 +175,12 @@ describe('apply for job', () => {
   ])('%s: tells it and keeps everything entered', async (_case, reply, text) => {
     const board = applyBoard().replyOnce('pushapply', reply);
     const app = await openApply({ board });
-    type(app, 'Years of experience ?', '3 years');
+    type(app, 'Years of experience?', '3 years');
     fireEvent.click(control(app, 'Yes'));
     chooseFile(app, cv);
     tap(app, 'APPLY');
     await waitFor(() => expect(app.message()).toBe(text));
-    expect(control(app, 'Years of experience ?').value).toBe('3 years');
+    expect(control(app, 'Years of experience?').value).toBe('3 years');
     expect(control(app, 'Yes').checked).toBe(true);
     expect(app.view.getByText('my cv.pdf')).toBeTruthy();
     expect(app.store.persisted.get('careerCredentials')).toBe('42-Clerk - Night-shift');
@@ -214,7 +218,7 @@ describe('apply for job', () => {
   it('keeps what was typed on the phone and offers it back when the ad is applied for again', async () => {
     const app = await openApply();
     type(app, 'Cover Letter', 'A letter for this job');
-    type(app, 'Years of experience ?', 'Ten');
+    type(app, 'Years of experience?', 'Ten');
     fireEvent.click(control(app, 'Yes'));
     const kept = app.store.persisted.get('applyDrafts') ?? '';
     expect(kept).toContain('A letter for this job');
@@ -224,16 +228,54 @@ describe('apply for job', () => {
     await waitFor(() => expect(again.message()).toMatch(/kept on this phone/));
     again.closeMessage(true);
     await waitFor(() => expect(control(again, 'Cover Letter').value).toBe('A letter for this job'));
-    expect(control(again, 'Years of experience ?').value).toBe('Ten');
+    expect(control(again, 'Years of experience?').value).toBe('Ten');
     expect(control(again, 'Yes').checked).toBe(true);
 
     tap(again, 'CANCEL');
     expect(again.store.persisted.get('applyDrafts')).toBeUndefined();
   });
 
+  it('hands a chosen file back within the run, and sends it', async () => {
+    const app = await openApply();
+    chooseFile(app, cv);
+    app.unmount();
+
+    const again = await openApply({
+      persisted: { applyDrafts: app.store.persisted.get('applyDrafts') ?? '' },
+    });
+    await waitFor(() => expect(again.message()).toBe(DRAFT_QUESTION.text));
+    again.closeMessage(true);
+    expect(await again.view.findByText('my cv.pdf')).toBeTruthy();
+    tap(again, 'APPLY');
+    await waitFor(() => expect(again.message()).toBe('Thank you for applying.'));
+    expect(sentForm(again.board)).toContainEqual(['answer_2', 'file:my cv.pdf']);
+  });
+
+  it('says on a draft from an earlier run that its file must be chosen again', async () => {
+    const draft = {
+      careerId: '42',
+      subject: 'S',
+      coverLetter: 'L',
+      answers: {},
+      files: { 2: 'old cv.pdf' },
+      savedAt: 1,
+    };
+    const app = await openApply({ persisted: { applyDrafts: JSON.stringify([draft]) } });
+    await waitFor(() => expect(app.message()).toMatch(/files you chose were not kept .*choose them again/));
+    app.closeMessage(true);
+    const field = await app.view.findByText('Choose this file again: old cv.pdf');
+    expect(control(app, 'Your CV').getAttribute('aria-describedby')).toContain(field.id);
+    // Until it is chosen, the draft still names it.
+    type(app, 'Subject', 'S2');
+    expect(app.store.persisted.get('applyDrafts')).toContain('old cv.pdf');
+    chooseFile(app, cv);
+    expect(app.view.queryByText(/Choose this file again/)).toBeNull();
+    expect(app.store.persisted.get('applyDrafts')).not.toContain('old cv.pdf');
+  });
+
   it('drops the kept draft once the application is sent', async () => {
     const app = await openApply();
-    type(app, 'Years of experience ?', 'Ten');
+    type(app, 'Years of experience?', 'Ten');
     expect(app.store.persisted.get('applyDrafts')).toContain('Ten');
     tap(app, 'APPLY');
     await waitFor(() => expect(app.message()).toBe('Thank you for applying.'));

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { careerCredentials, type Envelope, KEYS, text } from '../core';
 import { FileField, RadioGroup, TextArea, TextField } from '../forms';
-import { careerOf } from '../search/records';
+import { careerOf, isJobItem } from '../search/records';
 import { useScreen } from '../shell/context';
 import { Frame } from '../shell/Frame';
 import { useSend } from '../shell/send';
@@ -19,7 +19,7 @@ import {
   questionsOf,
   readApplyReply,
 } from './apply';
-import { type Draft, draftDiffers, dropDraft, keepDraft, readDraft } from './drafts';
+import { type Draft, draftDiffers, draftFiles, dropDraft, holdFiles, keepDraft, readDraft } from './drafts';
 import { tell } from './useAdLists';
 import './applications.css';
 
@@ -42,11 +42,20 @@ export const DRAFT_QUESTION = {
   cancel: 'Start again',
 };
 
-/** The typed and chosen answers of a draft, as the form holds them. */
-function answersOfDraft(draft: Draft, questions: readonly Question[]): Answers {
+/** Said when a draft comes back without files it had: a phone holds a chosen file only while the app runs. */
+export const DRAFT_FILE_TEXTS = {
+  lost: ' The files you chose were not kept when the app closed: choose them again.',
+  chooseAgain: 'Choose this file again: ',
+};
+
+/** The typed, chosen and still held answers of a draft, as the form holds them. */
+function answersOfDraft(draft: Draft, questions: readonly Question[], files: Record<string, File>): Answers {
   const answers: Answers = {};
   for (const question of questions) {
-    const kept = draft.answers[String(question.number)];
+    const number = String(question.number);
+    const kept = draft.answers[number];
+    const file = files[number];
+    if (question.kind === 'file' && file) answers[question.number] = { file };
     if (kept === undefined) continue;
     if (question.kind === 'text') answers[question.number] = { text: kept };
     if (question.kind === 'yesno' && (kept === 'Yes' || kept === 'No'))
@@ -64,6 +73,13 @@ function draftAnswers(answers: Answers): Record<string, string> {
   return kept;
 }
 
+function chosenFiles(answers: Answers): Record<string, File> {
+  const files: Record<string, File> = {};
+  for (const [number, answer] of Object.entries(answers))
+    if (answer && 'file' in answer && answer.file) files[number] = answer.file;
+  return files;
+}
+
 export default function ApplyForJob() {
   const screen = useScreen('Apply for job');
   const send = useSend();
@@ -73,6 +89,8 @@ export default function ApplyForJob() {
   const [coverLetter, setCoverLetter] = useState('');
   const [answers, setAnswers] = useState<Answers>({});
   const [progress, setProgress] = useState<number>();
+  // Files of an offered-back draft that the phone no longer holds, by question number: their names.
+  const [lostFiles, setLostFiles] = useState<Record<string, string>>({});
   // How the user came: through a login or a registration that the ad started. Read once, removed at
   // once, so that no later apply screen takes a flag that was not meant for it.
   const cameThrough = useRef<'register' | 'login' | undefined>(undefined);
@@ -100,11 +118,15 @@ export default function ApplyForJob() {
       return;
     }
     const { careerId, title } = careerCredentials.split(credentials);
-    const questions = questionsOf(career);
-    const start = { subject: defaultSubject(title), coverLetter: '' };
-    setAd({ careerId, title, questions });
-    setSubject(start.subject);
+    setAd({ careerId, title, questions: questionsOf(career) });
+    setSubject(defaultSubject(title));
+  }, [screen]);
 
+  // After the frame's own effect has given its heading the focus: the overlay hands it back when it goes.
+  useEffect(() => {
+    if (!ad) return;
+    const { careerId, title, questions } = ad;
+    const start = { subject: defaultSubject(title), coverLetter: '' };
     void screen.busy(screen.api.send('pullcvreferences', { sKey: screen.sKey })).then(async (outcome) => {
       if (outcome.kind === 'success') {
         const letter = (outcome.data as { coverLetter?: unknown } | null)?.coverLetter;
@@ -115,27 +137,40 @@ export default function ApplyForJob() {
       }
       const draft = readDraft(persisted, careerId);
       if (!draft || !draftDiffers(draft, start)) return;
-      if (await screen.ui.confirm(DRAFT_QUESTION)) {
+      const files = draftFiles(persisted, draft);
+      const lost = Object.keys(files.lost).length > 0;
+      if (
+        await screen.ui.confirm({
+          ...DRAFT_QUESTION,
+          text: DRAFT_QUESTION.text + (lost ? DRAFT_FILE_TEXTS.lost : ''),
+        })
+      ) {
         setSubject(draft.subject);
         setCoverLetter(draft.coverLetter);
-        setAnswers(answersOfDraft(draft, questions));
+        setAnswers(answersOfDraft(draft, questions, files.held));
+        setLostFiles(files.lost);
       } else {
         dropDraft(persisted, careerId);
       }
     });
-  }, [screen]);
+  }, [ad?.careerId]);
 
   // What the user types is kept on the phone at once, until the application is sent or cancelled.
   useEffect(() => {
     if (!ad || !edited.current) return;
+    const files = chosenFiles(answers);
+    const names = Object.fromEntries(Object.entries(files).map(([number, file]) => [number, file.name]));
     keepDraft(persisted, {
       careerId: ad.careerId,
       subject,
       coverLetter,
       answers: draftAnswers(answers),
+      // A file whose draft came back without it stays named until it is chosen again.
+      files: { ...lostFiles, ...names },
       savedAt: Date.now(),
     });
-  }, [ad, subject, coverLetter, answers]);
+    holdFiles(ad.careerId, files);
+  }, [ad, subject, coverLetter, answers, lostFiles]);
 
   function edit<T>(set: (value: T) => void) {
     return (value: T) => {
@@ -147,6 +182,11 @@ export default function ApplyForJob() {
   function answer(number: QuestionNumber, value: Answer) {
     edited.current = true;
     setAnswers((before) => ({ ...before, [number]: value }));
+    if ('file' in value && value.file)
+      setLostFiles((before) => {
+        const { [String(number)]: _chosen, ...left } = before;
+        return left;
+      });
   }
 
   function back() {
@@ -195,9 +235,11 @@ export default function ApplyForJob() {
     if (result.kind !== 'new' && result.kind !== 'repeat') return;
     if (result.kind === 'new') void reportConversion(screen, current.careerId);
     persisted.remove(KEYS.careerCredentials);
-    // The result screen reopens the ad only from `job`; without it (an ad of the basket or of an
-    // employer) there is nothing to reopen.
-    if (persisted.isSet(KEYS.job)) persisted.set(KEYS.currentPage, 'jobdetails');
+    // The screen behind reopens the ad only beside its own list item in `job`; without one (an ad of
+    // the basket, or an item left by an earlier ad) there is nothing to reopen.
+    const job = persisted.getJson(KEYS.job);
+    if (isJobItem(job) && text(job.career_id) === current.careerId)
+      persisted.set(KEYS.currentPage, 'jobdetails');
     // The ad shown again after this says it was applied for, as the board now does.
     const handed = persisted.getJson<Envelope>(KEYS.career);
     const record = careerOf(handed);
@@ -251,6 +293,7 @@ export default function ApplyForJob() {
             const given = answers[question.number];
             if (question.kind === 'file') {
               const file = given && 'file' in given ? (given.file ?? null) : null;
+              const lost = lostFiles[String(question.number)];
               return (
                 <FileField
                   key={id}
@@ -259,6 +302,7 @@ export default function ApplyForJob() {
                   file={file}
                   onChoose={(chosen) => answer(question.number, { file: chosen ?? undefined })}
                   hint={APPLY_TEXTS.fileHint}
+                  error={lost === undefined ? undefined : DRAFT_FILE_TEXTS.chooseAgain + lost}
                   progress={file && hasFile ? progress : undefined}
                 />
               );

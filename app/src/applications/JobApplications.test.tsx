@@ -55,6 +55,18 @@ describe('my applications', () => {
   });
 
   it.each([
+    ['a refused list', { error: 'Try later.' }, 'Try later.'],
+    ['a lost network with no saved copy', 'transport', TRANSPORT_TEXT],
+  ] as const)('tells %s and does not claim there are no applications', async (_case, reply, text) => {
+    const app = await openApplications(applicationsBoard().reply('pullapplications', reply));
+    await waitFor(() => expect(app.message()).toBe(text));
+    // Offline, the saved copy is looked for first.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(app.view.queryByText('You have not applied for any job yet.')).toBeNull();
+    expect(titles(app)).toEqual([]);
+  });
+
+  it.each([
     [5, [5], false],
     [6, [5, 1], true],
     [12, [5, 5, 2], true],
@@ -135,6 +147,16 @@ describe('my applications', () => {
     await waitFor(() => expect(titles(app)).toHaveLength(5));
     expect(titles(app)).not.toContain('Job 2');
     expect(titles(app)).toContain('Job 6');
+    // Nor in the copy kept for a visit without a network.
+    const copy = JSON.parse((await app.phone.copies.get('list:applications'))?.value ?? '[]');
+    expect(copy.map((record: { pkIdxApplicationId: string }) => record.pkIdxApplicationId)).toEqual([
+      '101',
+      '103',
+      '104',
+      '105',
+      '106',
+      '107',
+    ]);
   });
 
   it("keeps the row and tells the board's text when a delete is refused", async () => {
@@ -163,9 +185,14 @@ describe('my applications', () => {
     expect(within(ad).getByText('Johannesburg/Sandton')).toBeTruthy();
     expect(within(ad).getAllByRole('button', { name: 'Company 4' })).toHaveLength(1);
     expect(app.view.queryByRole('button', { name: /APPLY/ })).toBeNull();
+    // Shared on Facebook, whose post takes the company's logo.
+    app.phone.facebook.enabled = true;
+    app.phone.facebook.connected = true;
     fireEvent.click(within(ad).getByRole('button', { name: 'Share' }));
-    await waitFor(() => expect(app.phone.sheet.shares).toHaveLength(1));
+    await waitFor(() => expect(app.message()).toBe('Job has been successfully shared in Facebook!'));
+    expect(app.phone.facebook.posts).toHaveLength(1);
     expect(board.last('pullcompany')?.get('fkIdxEmployerId')).toBe('504');
+    app.closeMessage();
     fireEvent.click(within(ad).getByRole('button', { name: 'Company 4' }));
     expect(app.store.persisted.get('company_id')).toBe('504');
     await waitFor(() => expect(app.current()).toBe('view-employer-profile'));

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { type Envelope, KEYS, text } from '../core';
+import { type Envelope, isRecord, KEYS, text } from '../core';
 import { decodeLabel, type IdLabelMap, labelOf } from '../reference';
 import { AdView } from '../search/AdView';
 import { type Career, careerOf } from '../search/records';
@@ -7,6 +7,7 @@ import { shareAd } from '../search/share';
 import { useAdOverlay } from '../search/useAdOverlay';
 import { useScreen } from '../shell/context';
 import { Frame } from '../shell/Frame';
+import { ChevronDownIcon, ChevronUpIcon, NextIcon } from '../shell/icons';
 import { Pager } from '../shell/Pager';
 import { useSend } from '../shell/send';
 import {
@@ -57,28 +58,31 @@ function ApplicationRow({ row, onOpen, onDelete }: { row: Row; onOpen(): void; o
   return (
     <li class="card result">
       <h2 class="result-title">{title}</h2>
-      <div class="application-bar">
-        <button type="button" class="application-open" onClick={onOpen}>
-          <span aria-hidden="true">›</span>
-          <span class="sr-only">Open the ad: {title}</span>
-        </button>
-        <p>
-          <strong>Application</strong> {application.subject}. <strong>Employer</strong>{' '}
-          {decodeLabel(ad.career.companyName).toUpperCase()}.
-          <br />
-          <strong>Date</strong> {applicationDate(application.createdAt)}
-        </p>
-      </div>
+      <p class="application-summary">
+        <strong>Application</strong> {application.subject}. <strong>Employer</strong>{' '}
+        {decodeLabel(ad.career.companyName).toUpperCase()}.
+        <br />
+        <strong>Date</strong> {applicationDate(application.createdAt)}
+      </p>
       {ad.savedAt !== undefined && <p class="saved-copy">{savedCopyMark(ad.savedAt)}</p>}
-      <button
-        type="button"
-        class="btn btn-link"
-        aria-expanded={details}
-        aria-controls={detailsId}
-        onClick={() => setDetails(!details)}
-      >
-        View Application
-      </button>
+      {/* The bar's arrow, named for what it does: it opens the ad applied for. */}
+      <div class="row-buttons">
+        <button type="button" class="btn btn-secondary" onClick={onOpen}>
+          <span aria-hidden="true">Open the ad</span>
+          <span class="sr-only">Open the ad: {title}</span>
+          <NextIcon />
+        </button>
+        <button
+          type="button"
+          class="btn btn-secondary application-toggle"
+          aria-expanded={details}
+          aria-controls={detailsId}
+          onClick={() => setDetails(!details)}
+        >
+          View Application
+          {details ? <ChevronUpIcon /> : <ChevronDownIcon />}
+        </button>
+      </div>
       <div id={detailsId} class="application-details" hidden={!details}>
         <dl>
           <dt>Application Subject:</dt>
@@ -90,12 +94,13 @@ function ApplicationRow({ row, onOpen, onDelete }: { row: Row; onOpen(): void; o
         </dl>
         <button
           type="button"
-          class="btn btn-link"
+          class="btn btn-link application-toggle"
           aria-expanded={responses}
           aria-controls={responsesId}
           onClick={() => setResponses(!responses)}
         >
           Responses: {answer.replies} Replies {answer.regrets} Regrets
+          {responses ? <ChevronUpIcon /> : <ChevronDownIcon />}
         </button>
         <div id={responsesId} class="application-responses" hidden={!responses}>
           <h3>Reply</h3>
@@ -127,7 +132,8 @@ export default function JobApplications() {
   const [listSavedAt, setListSavedAt] = useState<number>();
   const [extras, setExtras] = useState<AdExtras>();
   // Each drawing of a page has its number; a reply of an earlier drawing is dropped.
-  const live = useRef({ draw: 0, all: [] as Application[] }).current;
+  // `records`: the list as the board sent it, kept on the phone for a later visit without a network.
+  const live = useRef({ draw: 0, all: [] as Application[], records: [] as unknown[] }).current;
 
   function keepList(list: Application[]) {
     live.all = list;
@@ -138,15 +144,20 @@ export default function JobApplications() {
     void screen.busy(screen.api.send('pullapplications', { sKey: screen.sKey })).then(async (outcome) => {
       if (outcome.kind === 'success') {
         keepList(applicationsOf(outcome.data));
-        void saveCopy(copies, copyKeys.applications, outcome.data);
+        live.records = Array.isArray(outcome.data) ? outcome.data : [];
+        void saveCopy(copies, copyKeys.applications, live.records);
         draw(1);
         return;
       }
       void tell(screen, outcome);
-      if (outcome.kind !== 'transport') return keepList([]);
+      // A refusal or a lost network says nothing about the applications: no "not applied" text. Offline,
+      // the copy of the last visit shows, marked.
+      if (outcome.kind !== 'transport') return;
       const saved = await screen.guard(readCopy<unknown>(copies, copyKeys.applications));
-      keepList(saved ? applicationsOf(saved.value) : []);
-      if (saved) setListSavedAt(saved.savedAt);
+      if (!saved) return;
+      keepList(applicationsOf(saved.value));
+      live.records = Array.isArray(saved.value) ? saved.value : [];
+      setListSavedAt(saved.savedAt);
       draw(1);
     });
   }, [screen]);
@@ -195,6 +206,11 @@ export default function JobApplications() {
         // Gone from the list the pages are drawn from too, so another page never shows it again.
         const left = live.all.filter((item) => item !== application);
         keepList(left);
+        // And from the saved copy, so that it does not come back offline either.
+        live.records = live.records.filter(
+          (record) => !isRecord(record) || text(record.pkIdxApplicationId) !== application.id,
+        );
+        void saveCopy(copies, copyKeys.applications, live.records);
         const onPage = pageAfterChange(page, left.length);
         if (onPage !== page) draw(onPage);
       },

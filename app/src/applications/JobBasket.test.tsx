@@ -72,6 +72,24 @@ describe('job basket', () => {
     expect(titles(app)).toEqual(['Job 3', 'Job 1']);
   });
 
+  it('at a transport failure before any ad never calls the basket empty, and keeps its saved copy', async () => {
+    const board = basketBoard([1, 2]);
+    const first = await openBasket(board);
+    await waitFor(() => expect(titles(first)).toEqual(['Job 2', 'Job 1']));
+    await waitFor(async () => expect(await first.phone.copies.get('list:basket')).toBeDefined());
+    const kept = await first.phone.copies.get('list:basket');
+
+    board.reply('pullcareer', 'transport');
+    fireEvent.click(first.view.getByRole('button', { name: 'Menu' }));
+    fireEvent.click(first.view.getByRole('button', { name: 'Job Basket' }));
+    await waitFor(() => expect(first.message()).toBe(TRANSPORT_TEXT));
+    first.closeMessage();
+    await waitFor(() => expect(first.view.getByRole('note').textContent).toMatch(/^Saved copy of /));
+    expect(titles(first)).toEqual(['Job 2', 'Job 1']);
+    expect(first.view.queryByText('There is no job saved in your basket.')).toBeNull();
+    expect((await first.phone.copies.get('list:basket'))?.value).toBe(kept?.value);
+  });
+
   it('removes an ad, says so, and builds the list again under the overlay', async () => {
     const board = basketBoard([1, 2]);
     const app = await openBasket(board);

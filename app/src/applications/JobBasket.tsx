@@ -45,7 +45,7 @@ function BasketItem({
   const { career } = item;
   const title = decodeLabel(career.jobTitle);
   return (
-    <li class="card result">
+    <li class="card result basket-item">
       <div class="result-top">
         <h2 class="result-title">{title}</h2>
         <span class="badge">{labelOf(appointmentTypes, career.fkIdxSalaryTypeId)}</span>
@@ -135,8 +135,14 @@ export default function JobBasket() {
         const reply = await screen.api.send('pullcareer', { id: careerId, sKey: screen.sKey });
         if (build !== live.build) return;
         if (reply.kind === 'transport') {
+          // The basket is not empty, and its saved copy stays as it was: the list ends as it stands,
+          // or shows that copy when no ad came at all.
           void tell(screen, reply);
-          break;
+          if (shown.length === 0) {
+            setList({ kind: 'shown' });
+            void showCopy();
+          }
+          return;
         }
         const career = reply.kind === 'success' ? careerOf(reply.envelope) : undefined;
         if (!career) continue;

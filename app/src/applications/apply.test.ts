@@ -114,10 +114,11 @@ describe('screening questions', () => {
 
 describe('question labels', () => {
   it.each([
-    ['Do you have a <b>licence</b>?', 'Do you have a licence ?'],
+    ['Do you have a <b>licence</b>?', 'Do you have a licence?'],
+    ['Your notice period<br>in weeks?', 'Your notice period in weeks?'],
     ['<img src=x onerror=alert(1)>Salary &lt; R10&nbsp;000?', 'Salary < R10 000?'],
     ['Salary < R10000 and > R5000?', 'Salary < R10000 and > R5000?'],
-    ['<!-- note -->Why us?<script>x</script>', 'Why us? x'],
+    ['<!-- note -->Why us?<script>x</script>', 'Why us?'],
   ])('%j shows as %j', (question, label) => expect(questionLabel(question)).toBe(label));
 });
 

@@ -116,14 +116,18 @@ export const APPLY_RULES: readonly Rule<ApplyTexts>[] = [
   },
 ];
 
-const TAG = /<!--[\s\S]*?(?:-->|$)|<\/?[A-Za-z][^>]*>?/g;
+const HIDDEN = /<(script|style)\b[^>]*>[\s\S]*?(?:<\/\1\s*>|$)|<!--[\s\S]*?(?:-->|$)/gi;
+const BREAK = /<\/?(?:br|p|div|li|ul|ol|tr|td|th|h[1-6]|table|blockquote)\b[^>]*>?/gi;
+const TAG = /<\/?[A-Za-z][^>]*>?/g;
 
 /**
- * A question as the plain text its label shows: the advertiser's markup is dropped (its words stay)
- * and character references decoded, so nothing of it reaches the page as markup.
+ * A question as the plain text its label shows: the advertiser's markup is dropped (its words stay,
+ * words split by a line or block apart) and character references decoded, so nothing of it reaches
+ * the page as markup.
  */
 export function questionLabel(question: string): string {
-  return decodeLabel(question.replace(TAG, ' ')).replace(/\s+/g, ' ').trim();
+  const words = question.replace(HIDDEN, ' ').replace(BREAK, ' ').replace(TAG, '');
+  return decodeLabel(words).replace(/\s+/g, ' ').trim();
 }
 
 /** How the board answered an application. */

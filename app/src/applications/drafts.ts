@@ -1,13 +1,47 @@
 import { KEYS, type KeyStore } from '../core';
 
-/** What an application in progress keeps on the phone (chosen files are not kept: they stay on the phone). */
+/** What an application in progress keeps on the phone. */
 export interface Draft {
   careerId: string;
   subject: string;
   coverLetter: string;
   /** Typed texts and chosen Yes/No answers, by question number. */
   answers: Record<string, string>;
+  /** The names of the chosen files, by question number: the files themselves are held only for the run. */
+  files?: Record<string, string>;
   savedAt: number;
+}
+
+/**
+ * The chosen files of the drafts, by ad and question number. A page can hold a file the user picked
+ * only while it runs; after a restart the draft has its name alone, and the file must be chosen again.
+ */
+const heldFiles = new Map<string, Map<string, File>>();
+
+/** Holds the files now chosen for the application to this ad (in place of those held before). */
+export function holdFiles(careerId: string, files: Record<string, File>): void {
+  const entries = Object.entries(files);
+  if (entries.length === 0) heldFiles.delete(careerId);
+  else heldFiles.set(careerId, new Map(entries));
+}
+
+/**
+ * The draft's files still held in this run, by question number, and the names of those that must be
+ * chosen again. Only a draft still on the phone has files: after a logout nothing is handed back.
+ */
+export function draftFiles(
+  store: KeyStore,
+  draft: Draft,
+): { held: Record<string, File>; lost: Record<string, string> } {
+  const held: Record<string, File> = {};
+  const lost: Record<string, string> = {};
+  const files = readDraft(store, draft.careerId) ? heldFiles.get(draft.careerId) : undefined;
+  for (const [number, name] of Object.entries(draft.files ?? {})) {
+    const file = files?.get(number);
+    if (file && file.name === name) held[number] = file;
+    else lost[number] = name;
+  }
+  return { held, lost };
 }
 
 /** Drafts kept at most; the newest stay. */
@@ -22,7 +56,8 @@ function isDraft(value: unknown): value is Draft {
     typeof draft.coverLetter === 'string' &&
     typeof draft.savedAt === 'number' &&
     draft.answers !== null &&
-    typeof draft.answers === 'object'
+    typeof draft.answers === 'object' &&
+    (draft.files === undefined || (draft.files !== null && typeof draft.files === 'object'))
   );
 }
 
@@ -33,7 +68,10 @@ function readAll(store: KeyStore): Draft[] {
 
 /** The kept draft of the application for this ad, if any. */
 export function readDraft(store: KeyStore, careerId: string): Draft | undefined {
-  return readAll(store).find((draft) => draft.careerId === careerId);
+  const all = readAll(store);
+  // Files of drafts no longer on the phone (sent, cancelled, pushed out, logged out) are let go.
+  for (const id of heldFiles.keys()) if (!all.some((draft) => draft.careerId === id)) heldFiles.delete(id);
+  return all.find((draft) => draft.careerId === careerId);
 }
 
 /** Keeps (or replaces) the draft for its ad, newest first, within the limit. */
@@ -43,6 +81,7 @@ export function keepDraft(store: KeyStore, draft: Draft): void {
 }
 
 export function dropDraft(store: KeyStore, careerId: string): void {
+  heldFiles.delete(careerId);
   const all = readAll(store);
   const left = all.filter((kept) => kept.careerId !== careerId);
   if (left.length === all.length) return;
@@ -55,6 +94,7 @@ export function draftDiffers(draft: Draft, start: { subject: string; coverLetter
   return (
     draft.subject !== start.subject ||
     draft.coverLetter !== start.coverLetter ||
-    Object.values(draft.answers).some((answer) => answer !== '')
+    Object.values(draft.answers).some((answer) => answer !== '') ||
+    Object.keys(draft.files ?? {}).length > 0
   );
 }

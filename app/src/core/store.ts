@@ -129,13 +129,15 @@ export const KEYS = {
   username: 'username',
   /** Applications in progress, kept until sent or cancelled (a JSON list, newest first). */
   applyDrafts: 'applyDrafts',
+  /** The career goals and cover letter of the CV as typed, kept until saved (JSON). */
+  cvDraft: 'cvDraft',
   // per-run
   searchCredentials: 'search_credentials',
   provinceId: 'provinceId',
   sections: 'sections',
   regions: 'regions',
   appointmentType: 'appointmentType',
-  /** The registration as typed, while its terms and conditions are read. */
+  /** The registration as typed (no passwords), until it succeeds or is left. */
   registration: 'registration',
 } as const;
 

@@ -1,5 +1,6 @@
 import { type Choice, fillChoices, type IdLabelMap } from '../reference';
-import { describedBy, Notes, type Slots } from './Notes';
+import { Field, slotAttributes } from './Field';
+import type { Slots } from './Notes';
 import './forms.css';
 
 export interface ChoiceListProps extends Slots {
@@ -29,15 +30,13 @@ export function ChoiceList({
   error,
 }: ChoiceListProps) {
   return (
-    <div class="field" hidden={hidden}>
-      <label for={id}>{label}</label>
+    <Field id={id} label={label} hidden={hidden} hint={hint} error={error}>
       <select
         id={id}
         class="select"
         value={value}
         disabled={disabled}
-        aria-describedby={describedBy(id, { hint, error })}
-        aria-invalid={error ? true : undefined}
+        {...slotAttributes(id, { hint, error })}
         onChange={(event) => onChange(event.currentTarget.value)}
       >
         {options.map((option, index) => (
@@ -47,8 +46,7 @@ export function ChoiceList({
           </option>
         ))}
       </select>
-      <Notes id={id} hint={hint} error={error} />
-    </div>
+    </Field>
   );
 }
 

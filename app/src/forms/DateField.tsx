@@ -1,5 +1,6 @@
 import { isAfter, LATE_DAY_TEXT, typedDate } from './dates';
-import { describedBy, Notes, type Slots } from './Notes';
+import { Field, slotAttributes } from './Field';
+import type { Slots } from './Notes';
 import './forms.css';
 
 export interface DateFieldProps extends Slots {
@@ -22,8 +23,7 @@ export interface DateFieldProps extends Slots {
 export function DateField({ id, label, placeholder, value, onInput, latest, hint, error }: DateFieldProps) {
   const shownError = error ?? (latest !== undefined && isAfter(value, latest) ? LATE_DAY_TEXT : undefined);
   return (
-    <div class="field">
-      <label for={id}>{label}</label>
+    <Field id={id} label={label} hint={hint} error={shownError}>
       <input
         id={id}
         class="input"
@@ -32,8 +32,7 @@ export function DateField({ id, label, placeholder, value, onInput, latest, hint
         autocomplete="off"
         maxLength={10}
         placeholder={placeholder}
-        aria-describedby={describedBy(id, { hint, error: shownError })}
-        aria-invalid={shownError ? true : undefined}
+        {...slotAttributes(id, { hint, error: shownError })}
         value={value}
         onInput={(event) => {
           const next = typedDate(event.currentTarget.value);
@@ -42,7 +41,6 @@ export function DateField({ id, label, placeholder, value, onInput, latest, hint
           onInput(next);
         }}
       />
-      <Notes id={id} hint={hint} error={shownError} />
-    </div>
+    </Field>
   );
 }

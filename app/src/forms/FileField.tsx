@@ -1,4 +1,5 @@
-import { describedBy, Notes, type Slots } from './Notes';
+import { Field, slotAttributes } from './Field';
+import type { Slots } from './Notes';
 import './forms.css';
 
 export interface FileFieldProps extends Slots {
@@ -30,23 +31,20 @@ export function FileField({
   error,
 }: FileFieldProps) {
   return (
-    <div class="field">
-      <label for={id}>{label}</label>
+    <Field id={id} label={label} hint={hint} error={error}>
       <input
         id={id}
         class="input file-input"
         type="file"
         accept={accept}
         disabled={disabled}
-        aria-describedby={describedBy(id, { hint, error })}
-        aria-invalid={error ? true : undefined}
+        {...slotAttributes(id, { hint, error })}
         onChange={(event) => onChoose(event.currentTarget.files?.[0] ?? null)}
       />
       {file && <p class="file-name">{file.name}</p>}
       {progress !== undefined && (
         <progress class="file-progress" max={1} value={progress} aria-label={`${label}: sent`} />
       )}
-      <Notes id={id} hint={hint} error={error} />
-    </div>
+    </Field>
   );
 }

@@ -1,5 +1,6 @@
 import type { JSX } from 'preact';
-import { describedBy, Notes, type Slots } from './Notes';
+import { Field, slotAttributes } from './Field';
+import type { Slots } from './Notes';
 import './forms.css';
 
 export interface TextFieldProps extends Slots {
@@ -38,8 +39,7 @@ export function TextField({
 }: TextFieldProps) {
   const plain = inputMode === 'email' || inputMode === 'tel' || autocomplete === 'username';
   return (
-    <div class="field">
-      <label for={id}>{label}</label>
+    <Field id={id} label={label} hint={hint} error={error}>
       <input
         id={id}
         class="input"
@@ -52,13 +52,11 @@ export function TextField({
         spellcheck={type !== 'password' && !plain ? undefined : false}
         maxLength={maxLength}
         readOnly={readOnly}
-        aria-describedby={describedBy(id, { hint, error })}
-        aria-invalid={error ? true : undefined}
+        {...slotAttributes(id, { hint, error })}
         value={value}
         onInput={(event) => onInput(event.currentTarget.value)}
       />
-      <Notes id={id} hint={hint} error={error} />
-    </div>
+    </Field>
   );
 }
 
@@ -85,20 +83,17 @@ export function TextArea({
   error,
 }: TextAreaProps) {
   return (
-    <div class="field">
-      <label for={id}>{label}</label>
+    <Field id={id} label={label} hint={hint} error={error}>
       <textarea
         id={id}
         class="textarea"
         rows={rows}
         placeholder={placeholder}
         maxLength={maxLength}
-        aria-describedby={describedBy(id, { hint, error })}
-        aria-invalid={error ? true : undefined}
+        {...slotAttributes(id, { hint, error })}
         value={value}
         onInput={(event) => onInput(event.currentTarget.value)}
       />
-      <Notes id={id} hint={hint} error={error} />
-    </div>
+    </Field>
   );
 }

@@ -7,6 +7,7 @@ export { CheckBox, type CheckBoxProps, RadioGroup, type RadioGroupProps } from '
 export { DateField, type DateFieldProps } from './DateField';
 export { DobPicker, type DobPickerProps } from './DobPicker';
 export { isAfter, isWholeDate, LATE_DAY_TEXT, today, typedDate } from './dates';
+export { Field, type FieldProps, slotAttributes } from './Field';
 export { FieldGroup } from './FieldGroup';
 export { FileField, type FileFieldProps } from './FileField';
 export { describedBy, Notes, type Slots } from './Notes';

@@ -20,7 +20,7 @@ export default function Dashboard() {
   const [active, setActive] = useState<string | undefined>(undefined);
   const [answered, setAnswered] = useState(false);
   const [line, setLine] = useState<string | undefined>(PICTURE_NUDGE);
-  const [open, setOpen] = useState<UploadKind | undefined>(undefined);
+  const [open, setOpen] = useState<ReadonlySet<UploadKind>>(new Set());
 
   /** A transport failure is told once, however many requests end so. */
   function tellTransport(outcome: Outcome) {
@@ -127,13 +127,17 @@ export default function Dashboard() {
               <button
                 type="button"
                 class="btn btn-secondary btn-block"
-                aria-expanded={open === kind}
+                aria-expanded={open.has(kind)}
                 aria-controls={`dashboard-${kind}`}
-                onClick={() => setOpen(open === kind ? undefined : kind)}
+                onClick={() => {
+                  const next = new Set(open);
+                  if (!next.delete(kind)) next.add(kind);
+                  setOpen(next);
+                }}
               >
                 {button}
               </button>
-              <div id={`dashboard-${kind}`} hidden={open !== kind}>
+              <div id={`dashboard-${kind}`} hidden={!open.has(kind)}>
                 <UploadBlock
                   kind={kind}
                   id={`dashboard-${kind}`}

@@ -96,6 +96,20 @@ describe('profile screen', () => {
     expect(control(app, 'Name*').value).toBe('Thandi');
   });
 
+  it("keeps the section's overlay up when the alert count answers first", async () => {
+    const board = profileBoard().hold('pullalerts').hold('pulldisability');
+    const app = await openProfile(board);
+    tap(app, 'Edit Profile');
+    await waitFor(() => expect(board.held.map((held) => held.request.operation)).toContain('pulldisability'));
+    board.held.find((held) => held.request.operation === 'pullalerts')?.release();
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    expect(busy(app)).toBe(true);
+    expect(panelShown(app)).toBe(false);
+    board.held.find((held) => held.request.operation === 'pulldisability')?.release();
+    await waitFor(() => expect(panelShown(app)).toBe(true));
+    expect(busy(app)).toBe(false);
+  });
+
   it('tells a failed list, hides the overlay and leaves the grid usable', async () => {
     const board = profileBoard().replyOnce('pullethnicity', 'transport');
     const app = await openProfile(board);

@@ -1,5 +1,6 @@
 import { fireEvent, waitFor, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
+import { TRANSPORT_TEXT } from '../shell/ui';
 import type { Answer } from '../test/fakeBoard';
 import { renderApp } from '../test/renderApp';
 import { MEMBER, PERSONAL_RECORD, profileBoard } from './testBoard';
@@ -146,6 +147,26 @@ describe('the quick CV form', () => {
     await waitFor(() => expect(app.message()).toBe('You CV has been updated'));
     expect(sent(app, 'pushlatestposition')[0]).toMatchObject({ startDate: 'null', endDate: 'null' });
   });
+
+  it.each([
+    ['the personal details are refused', { pullpersonaldetails: { error: 'Not now.' } }, 'Not now.'],
+    ['a list does not come', { pullethnicity: 'transport' }, TRANSPORT_TEXT],
+  ] as const)(
+    'when %s, tells it, lets the overlay go and saves nothing over the stored name',
+    async (_case, changes, message) => {
+      const app = await renderApp({
+        start: 'improve_cv',
+        persisted: MEMBER,
+        board: board(changes as Record<string, Answer>),
+      });
+      await waitFor(() => expect(app.message()).toBe(message));
+      app.closeMessage();
+      await waitFor(() => expect(busy(app)).toBe(false));
+      fireEvent.click(app.view.getByRole('button', { name: 'save' }));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(app.board.operations().filter((operation) => operation.startsWith('push'))).toEqual([]);
+    },
+  );
 
   it.each([
     [

@@ -133,7 +133,22 @@ export default function QuickCv() {
   const [loaded, setLoaded] = useState<Loaded | undefined>(undefined);
   const rounds = useRef(0);
   const newest = useRef({ wanted: 0, latest: 0 });
-  const lists = useLookups(LISTS, { overlay: false });
+  // The overlay stays until the four records are in and every list is filled and chosen.
+  const release = useRef<(() => void) | undefined>(undefined);
+  const hide = () => {
+    release.current?.();
+    release.current = undefined;
+  };
+
+  // The name and surname go back as they were read: nothing is saved before the record is in.
+  const [personalRead, setPersonalRead] = useState(false);
+  const lists = useLookups(LISTS, {
+    overlay: false,
+    // A list that did not come leaves the form as it is: the overlay goes, the failure was told.
+    onReady: (got) => {
+      if (LISTS.some((name) => got[name] === undefined)) hide();
+    },
+  });
   const listsIn = LISTS.filter((name) => name !== 'pullrelocateareas').every(
     (name) => lists[name] !== undefined,
   );
@@ -146,13 +161,6 @@ export default function QuickCv() {
     if (outcome.kind === 'transport' && isQueued(TRANSPORT_TEXT)) return;
     void screen.ui.tell(outcome);
   }
-
-  // The overlay stays until the four records are in and every list is filled and chosen.
-  const release = useRef<(() => void) | undefined>(undefined);
-  const hide = () => {
-    release.current?.();
-    release.current = undefined;
-  };
 
   useLayoutEffect(() => {
     release.current = screen.busy.show();
@@ -220,6 +228,7 @@ export default function QuickCv() {
     if (p.kind === 'success') {
       const record = isRecord(p.data) ? p.data : {};
       held.current = { name: text(record.name), surname: text(record.surname) };
+      setPersonalRead(true);
       const stored = storedDob(record.dob);
       if (stored) setDob((before) => showStoredDob(before, stored));
       setUsername(text(record.username));
@@ -320,6 +329,7 @@ export default function QuickCv() {
   }
 
   const saveAll = () => {
+    if (!personalRead) return;
     const personalForm = { ...personal, day: dob.day, month: dob.month, year: dob.year };
     void send({
       check: () =>
@@ -644,7 +654,7 @@ export default function QuickCv() {
           )}
         </FieldGroup>
         <div class="actions">
-          <button type="submit" class="btn btn-primary btn-block">
+          <button type="submit" class="btn btn-primary btn-block" disabled={!personalRead}>
             save
           </button>
         </div>

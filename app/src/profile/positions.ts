@@ -27,6 +27,11 @@ export function pick(map: IdLabelMap | undefined, id: string, placeholder: strin
   return id !== '' && map !== undefined && Object.hasOwn(map, id) ? id : placeholder;
 }
 
+/** The first id of a map in map order (ascending id), '' for an empty or missing map. */
+export function firstId(map: IdLabelMap | undefined): string {
+  return orderedEntries(map, false)[0]?.id ?? '';
+}
+
 /** A stored id, or '' for none (JSON null, "null", "0", empty). */
 export function storedId(value: unknown): string {
   const id = text(value);

@@ -1,10 +1,11 @@
 import { CommunicationSection } from './CommunicationSection';
+import { CvReferences } from './CvReferences';
+import { EmploymentHistory } from './EmploymentHistory';
 import { LatestPosition } from './LatestPosition';
 import type { SectionEntry } from './opening';
 import { PersonalDetails } from './PersonalDetails';
 import { Preview } from './Preview';
 import { Qualifications } from './Qualifications';
-import { SectionSoon } from './SectionSoon';
 import { WantedPosition } from './WantedPosition';
 
 /**
@@ -49,8 +50,8 @@ export const SECTIONS: readonly SectionEntry[] = [
     tab: ['Employment History'],
     page: 1,
     title: 'Employment History',
-    gated: false,
-    view: SectionSoon,
+    gated: true,
+    view: EmploymentHistory,
   },
   {
     id: 'cv',
@@ -58,7 +59,7 @@ export const SECTIONS: readonly SectionEntry[] = [
     page: 2,
     title: 'My CV and References',
     gated: false,
-    view: SectionSoon,
+    view: CvReferences,
   },
   {
     id: 'preview',

@@ -164,3 +164,76 @@ export function qualificationsBoard(): FakeBoard {
     .reply('pullqualifications', { data: QUALIFICATIONS })
     .reply('pulledulevel', { data: EDU_LEVELS });
 }
+
+export const SALARY_RANGES = { '1': 'R0 - R5 000', '2': 'R5 001 - R10 000', '3': 'R10 001 - R15 000' };
+
+export const HISTORY = [
+  {
+    pkIdxEmploymentHistoryId: '31',
+    employerName: 'Sandton Dental Rooms',
+    fkIdxCategoryId: '21',
+    jobTitle: 'Receptionist',
+    reportTo: 'Practice Manager',
+    startDate: '2015-03-02',
+    endDate: '2016-12-23',
+    duties: 'Answered calls.',
+    fkIdxSalaryRangeId: '2',
+    benefits: '',
+    leavingReason: 'Moved on.',
+    contactMe: '1',
+    current: '0',
+  },
+  {
+    pkIdxEmploymentHistoryId: '32',
+    employerName: 'Melville Stationers',
+    fkIdxCategoryId: '40',
+    jobTitle: 'Junior Bookkeeper',
+    reportTo: 'Owner',
+    startDate: '2017-01-16',
+    endDate: null,
+    duties: 'Captured invoices.',
+    fkIdxSalaryRangeId: '3',
+    benefits: '',
+    leavingReason: '',
+    contactMe: '',
+    current: '',
+  },
+];
+
+/** The profile board with two earlier jobs stored. */
+export function historyBoard(): FakeBoard {
+  return positionsBoard()
+    .reply('pullemploymenthistory', { data: HISTORY })
+    .reply('pullsalaryrange', { data: SALARY_RANGES });
+}
+
+export const CV_RECORD = {
+  cvFilename: null,
+  cvLastUpdated: '',
+  careerGoals: 'To lead a finance team.',
+  coverLetter: 'Dear employer,\nI am keen.',
+  skills: [
+    {
+      pkIdxSkillsMatrixId: '51',
+      skill: 'Pastel Partner',
+      proficiency: '3',
+      lastUsed: '1',
+      comments: 'Daily',
+    },
+  ],
+  references: [
+    {
+      pkIdxReferenceId: '61',
+      referenceName: 'Mrs Lerato Dlamini',
+      emailAddress: 'lerato@example.co.za',
+      telNumber: '0114471234',
+      fkIdxRelationshipId: '1',
+      yearsKnown: '6',
+    },
+  ],
+};
+
+/** The profile board with the CV texts, a skill and a reference stored. */
+export function cvBoard(): FakeBoard {
+  return profileBoard().reply('pullcvreferences', { data: CV_RECORD });
+}

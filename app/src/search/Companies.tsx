@@ -19,6 +19,17 @@ export default function Companies() {
   const [shown, setShown] = useState<Shown>({ letter: 'A', rows: [], none: false });
   const [ready, setReady] = useState(false);
   const live = useRef({ generation: 0, tree: undefined as RegionTree | undefined }).current;
+  const heading = useRef<HTMLHeadingElement>(null);
+
+  /**
+   * On a small screen or at large text the letters can fill the screen, so that a tapped letter's
+   * employers would arrive out of sight: the list is brought up to the top then.
+   */
+  function bringListUp() {
+    const element = heading.current;
+    if (element && element.getBoundingClientRect().top > window.innerHeight / 2)
+      element.scrollIntoView?.({ block: 'start' });
+  }
 
   /**
    * Fetches a letter's employers, then each employer's record one after another. A newer letter drops
@@ -39,6 +50,8 @@ export default function Companies() {
         .filter((id) => id !== '');
       const rows: CompanyRow[] = [];
       setShown({ letter: letter.toUpperCase(), rows, none: ids.length === 0 });
+      // Once there is something to see: the text of an empty letter, or its first employer.
+      if (ready && ids.length === 0) screen.after(0, bringListUp);
       for (const id of ids) {
         const company = await screen.api.send('pullcompany', { fkIdxEmployerId: id });
         if (generation !== live.generation) return;
@@ -48,6 +61,7 @@ export default function Companies() {
         }
         rows.push(companyRow(id, isRecord(company.data) ? company.data : {}, live.tree));
         setShown({ letter: letter.toUpperCase(), rows: [...rows], none: false });
+        if (ready && rows.length === 1) screen.after(0, bringListUp);
       }
     } finally {
       release();
@@ -87,7 +101,7 @@ export default function Companies() {
           ))}
         </nav>
         <section class="companies-list" aria-labelledby="companies-letter">
-          <h2 id="companies-letter" class="companies-letter">
+          <h2 id="companies-letter" class="companies-letter" ref={heading}>
             {shown.letter}
           </h2>
           {shown.none ? (

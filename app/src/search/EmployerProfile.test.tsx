@@ -161,13 +161,20 @@ describe('employer profile', () => {
     expect(app.store.persisted.get('career')).toBeUndefined();
     fireEvent.click(app.view.getByRole('button', { name: 'Share' }));
     await waitFor(() => expect(app.phone.sheet.shares).toHaveLength(1));
-    expect(app.board.sent('pullcompany').at(-1)).toEqual([
-      ['sType', 'pullcompany'],
-      ['fkIdxEmployerId', '501'],
-    ]);
     fireEvent.click(app.view.getAllByRole('button', { name: 'Back' })[0] as HTMLElement);
     await profileShown(app);
     expect(jobTitles(app)).toEqual([title(101), title(102)]);
+  });
+
+  it("hands a jobseeker's apply over with an item naming the ad, so its mark means something", async () => {
+    const app = await openProfile(employerBoard(ids(2)), true);
+    await profileShown(app);
+    fireEvent.click(app.view.getAllByRole('button', { name: /^apply/ })[0] as HTMLElement);
+    fireEvent.click(await app.view.findByRole('button', { name: 'APPLY HERE' }));
+    await waitFor(() => expect(app.current()).toBe('apply-for-job'));
+    expect(app.store.persisted.get('careerCredentials')).toBe(`101-${title(101)}`);
+    expect(app.store.persisted.getJson('job')).toEqual({ career_id: '101', employer_id: '501' });
+    expect(app.store.persisted.get('currentPage')).toBe('jobdetails');
   });
 
   it('brings a guest who saves back to the same employer after login', async () => {

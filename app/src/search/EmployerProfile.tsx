@@ -91,7 +91,12 @@ export default function EmployerProfile() {
     overlay.showHanded();
   }, [screen]);
 
-  const openAd = (block: Block) => overlay.open({}, block.envelope);
+  // The item beside the ad names it and its employer, as a result item does.
+  const openAd = (block: Block) =>
+    overlay.open(
+      { career_id: text(block.career.pkIdxCareerId), employer_id: live.employerId },
+      block.envelope,
+    );
 
   const ad = overlay.ad;
   if (ad) {

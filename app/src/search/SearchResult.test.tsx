@@ -452,6 +452,14 @@ describe('job ad view on the result screen', () => {
   it.each([
     ['a "jobdetails" without its ad', { currentPage: 'jobdetails' }],
     ['a "jobdetails" whose ad is not readable', { currentPage: 'jobdetails', job: '{', career: '{}' }],
+    [
+      'a "jobdetails" beside an empty item',
+      {
+        currentPage: 'jobdetails',
+        job: '{}',
+        career: JSON.stringify({ status: 'success', data: career(9) }),
+      },
+    ],
     ['a saved search without "jobdetails"', {}],
   ])('starts on the list and runs the new criteria after %s', async (_case, left) => {
     const board = searchBoard().reply('search', searchReply(1, [5]));

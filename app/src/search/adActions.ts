@@ -4,7 +4,7 @@ import { useScreen } from '../shell/context';
 import type { Screen } from '../shell/scope';
 import type { ScreenId } from '../shell/screens';
 import { useSend } from '../shell/send';
-import { type Career, careerOf } from './records';
+import { type Career, careerOf, isJobItem } from './records';
 import { JOB_DETAILS } from './resultStart';
 
 export const TEXTS = {
@@ -38,11 +38,16 @@ export function writeCareerCredentials(screen: Screen, career: Career): void {
   );
 }
 
-/** Leaves the ad in `job` and `career`, marked to be shown again when its screen opens. */
+/**
+ * Leaves the ad in `job` and `career`, marked to be shown again when its screen opens. The mark goes
+ * only with a list item in `job`: a "jobdetails" without one would reopen an ad on a later screen.
+ */
 export function handOverAd(screen: Screen, ad: ShownAd): void {
-  screen.store.persisted.setJson(KEYS.job, ad.job);
-  screen.store.persisted.setJson(KEYS.career, ad.envelope);
-  screen.store.persisted.set(KEYS.currentPage, JOB_DETAILS);
+  const { persisted } = screen.store;
+  persisted.setJson(KEYS.job, ad.job);
+  persisted.setJson(KEYS.career, ad.envelope);
+  if (isJobItem(ad.job)) persisted.set(KEYS.currentPage, JOB_DETAILS);
+  else persisted.remove(KEYS.currentPage);
 }
 
 /** Takes the handed-over ad out of `job` and `career` (both keys go); undefined when none is whole. */

@@ -1,4 +1,4 @@
-import { type BoardRecord, type Envelope, isRecord } from '../core';
+import { type BoardRecord, type Envelope, isRecord, text } from '../core';
 
 /** The career record (one job ad) of `pullcareer`. */
 export interface Career extends BoardRecord {
@@ -33,6 +33,14 @@ export interface FeaturedItem extends BoardRecord {
   career_id?: string | number;
   region_name?: string;
   is_flagged?: string | number;
+}
+
+/**
+ * A list item handed over in `job` beside its ad: a record naming the ad's career id. Only with one
+ * does `currentPage` "jobdetails" mean anything; a bare `{}` stands for no item at all.
+ */
+export function isJobItem(value: unknown): value is ResultItem {
+  return isRecord(value) && text(value.career_id) !== '';
 }
 
 /** The career record inside a stored `pullcareer` envelope, or nothing. */

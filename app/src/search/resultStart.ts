@@ -1,4 +1,4 @@
-import { isRecord, KEYS, type Outcome, type PersistedStore } from '../core';
+import { KEYS, type Outcome, type PersistedStore } from '../core';
 import type { Screen } from '../shell/scope';
 import {
   type Criteria,
@@ -8,7 +8,7 @@ import {
   searchCriteria,
   searchParams,
 } from './criteria';
-import { careerOf } from './records';
+import { careerOf, isJobItem } from './records';
 
 /** Without handed-over criteria (a login hand-off begun in an earlier run): every job, newest first. */
 export const ALL_JOBS = homeCriteria({ keywords: '', sectionId: '0', regionId: '0' });
@@ -20,7 +20,7 @@ export const JOB_DETAILS = 'jobdetails';
 export function reopensAd(persisted: PersistedStore): boolean {
   return (
     persisted.equals(KEYS.currentPage, JOB_DETAILS) &&
-    isRecord(persisted.getJson(KEYS.job)) &&
+    isJobItem(persisted.getJson(KEYS.job)) &&
     careerOf(persisted.getJson(KEYS.career)) !== undefined
   );
 }

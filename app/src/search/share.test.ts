@@ -148,6 +148,8 @@ describe('sharing an ad', () => {
       text: 'Full text of ad 7',
       url: SETTINGS.siteUrl,
     });
+    // The sheet takes no picture: the board is not asked for the company's logo.
+    expect(app.board.sent('pullcompany')).toEqual([]);
     if (message) {
       await waitFor(() => expect(app.message()).toBe(message));
       app.closeMessage();

@@ -6,7 +6,8 @@ import { cutUnits } from './criteria';
 import type { Career } from './records';
 
 export const SHARED_ON_FACEBOOK = 'Job has been successfully shared in Facebook!';
-export const ADDRESS_COPIED = 'The address of the job has been copied. Paste it where you want to share it.';
+export const ADDRESS_COPIED =
+  "The job board's address has been copied. Paste it where you want to share the job.";
 export const FACEBOOK_PERMISSIONS = ['public_profile', 'email'] as const;
 export const DESCRIPTION_UNITS = 175;
 
@@ -51,8 +52,8 @@ export function sharePost(
 const sharing = new WeakSet<Screen>();
 
 /**
- * Shares an ad: the employer's record for the picture (none is asked for without an employer id),
- * then Facebook's feed dialog where the build has a Facebook app id, else the phone's share sheet.
+ * Shares an ad: where the build has a Facebook app id, the employer's record for the picture (none is
+ * asked for without an employer id), then Facebook's feed dialog; else the phone's share sheet at once.
  * A second tap while a share runs does nothing.
  */
 export async function shareAd(screen: Screen, career: Career, employerId: string): Promise<void> {
@@ -66,6 +67,20 @@ export async function shareAd(screen: Screen, career: Career, employerId: string
 }
 
 async function share(screen: Screen, career: Career, employerId: string) {
+  const { facebook, sheet } = screen.runtime.platform.share;
+  const { settings } = screen.runtime;
+
+  if (!facebook) {
+    // The sheet shows no picture, so the board is not asked for the logo: no data spent on it, and the
+    // browser still counts the sheet as the answer to the tap, which it requires.
+    const post = sharePost(career, undefined, settings);
+    const outcome = await screen.guard(sheet({ title: post.name, text: post.description, url: post.link }));
+    if (outcome === 'copied') await screen.ui.alert(ADDRESS_COPIED);
+    else if (outcome === 'unavailable' && post.link !== '')
+      await screen.ui.alert(`Copy this address to share the job: ${post.link}`);
+    return;
+  }
+
   let company: BoardRecord | undefined;
   if (employerId !== '') {
     const outcome = await screen.busy(screen.api.send('pullcompany', { fkIdxEmployerId: employerId }));
@@ -75,16 +90,7 @@ async function share(screen: Screen, career: Career, employerId: string) {
     }
     if (outcome.kind === 'success' && isRecord(outcome.data)) company = outcome.data;
   }
-  const post = sharePost(career, company, screen.runtime.settings);
-  const { facebook, sheet } = screen.runtime.platform.share;
-
-  if (!facebook) {
-    const outcome = await screen.guard(sheet({ title: post.name, text: post.description, url: post.link }));
-    if (outcome === 'copied') await screen.ui.alert(ADDRESS_COPIED);
-    else if (outcome === 'unavailable' && post.link !== '')
-      await screen.ui.alert(`Copy this address to share the job: ${post.link}`);
-    return;
-  }
+  const post = sharePost(career, company, settings);
 
   if (!(await screen.guard(facebook.connected()))) {
     const login = await screen.guard(facebook.login(FACEBOOK_PERMISSIONS));

@@ -1,7 +1,9 @@
 import { useRef, useState } from 'preact/hooks';
 import { type BoardRecord, type Envelope, KEYS } from '../core';
 import { useScreen } from '../shell/context';
+import { contentScroll, scrollContentTo } from '../shell/scroll';
 import { JOB_DETAILS, type ShownAd, takeHandedAd } from './adActions';
+import { isJobItem } from './records';
 
 export interface OpenAd extends ShownAd {
   /** Grows with every opening, as the ad view's key: each opening starts a fresh view. */
@@ -27,13 +29,13 @@ export function useAdOverlay() {
     live.releaseBack?.();
     live.releaseBack = undefined;
     setAd(undefined);
-    screen.after(0, () => window.scrollTo?.(0, live.scroll));
+    screen.after(0, () => scrollContentTo(live.scroll));
   }
 
   function show(): boolean {
     const handed = takeHandedAd(screen);
     if (!handed) return false;
-    live.scroll = window.scrollY;
+    live.scroll = contentScroll();
     live.releaseBack?.();
     live.releaseBack = screen.holdBack(close);
     live.visits += 1;
@@ -49,11 +51,12 @@ export function useAdOverlay() {
 
   /**
    * Shows the ad handed back to this screen (`currentPage` "jobdetails", which goes either way) when the
-   * whole ad waits; true when it is shown.
+   * whole ad waits beside its list item; true when it is shown.
    */
   function showHanded(): boolean {
     const { persisted } = screen.store;
-    const handedBack = persisted.equals(KEYS.currentPage, JOB_DETAILS);
+    const handedBack =
+      persisted.equals(KEYS.currentPage, JOB_DETAILS) && isJobItem(persisted.getJson(KEYS.job));
     persisted.remove(KEYS.currentPage);
     return handedBack && show();
   }

@@ -27,8 +27,13 @@ export function BusyOverlay() {
     const before = focused.current;
     focused.current = null;
     const active = document.activeElement;
-    if (before instanceof HTMLElement && before.isConnected && (!active || active === document.body))
-      before.focus({ preventScroll: true });
+    if (!(before instanceof HTMLElement) || (active && active !== document.body)) return;
+    // The control that held it may have gone with its view (a form opened in place of a list): the
+    // heading of what shows now takes it, as a newly opened screen's does.
+    const target = before.isConnected
+      ? before
+      : document.querySelector<HTMLElement>('.app h1[tabindex="-1"]');
+    target?.focus({ preventScroll: true });
   }, [shown]);
 
   // The live region stays in place while the overlay is hidden, so its message is announced when it fills.

@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { HANDOFF_KEYS } from '../core';
+import { busyShown } from './busy';
 import { useScreen } from './context';
 import {
   BackIcon,
@@ -67,10 +68,25 @@ export function Frame({
   const member = header === 'member' || (header === 'auto' && screen.loggedIn);
   const tabsShown = tabs && screen.loggedIn;
 
-  // A new screen takes the focus to its heading, unless something on it already took it.
+  // A new screen takes the focus to its heading, unless something on it already took it. One that
+  // opens under the busy overlay is inert until the overlay goes: its heading takes the focus then.
   useEffect(() => {
-    const active = document.activeElement;
-    if (!active || active === document.body) heading.current?.focus({ preventScroll: true });
+    const focusHeading = () => {
+      const active = document.activeElement;
+      if (!active || active === document.body) heading.current?.focus({ preventScroll: true });
+    };
+    focusHeading();
+    if (!busyShown.get()) return;
+    const stop = busyShown.subscribe((on) => {
+      if (on) return;
+      // Once the screen has drawn without the overlay (it may come straight back for the next request).
+      screen.after(0, () => {
+        if (busyShown.get()) return;
+        stop();
+        focusHeading();
+      });
+    });
+    return stop;
   }, []);
 
   function leaveByHeader(then: () => void) {
@@ -166,7 +182,8 @@ export function Frame({
         </header>
       )}
       {member && menu && <SideMenu open={menuOpen} onClose={closeMenu} />}
-      <main class="content" id="content" inert={menuOpen}>
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: the content scrolls on its own, so a keyboard must reach it even where it holds no control */}
+      <main class="content" id="content" tabIndex={0} inert={menuOpen}>
         {titleBack ? (
           <div class="title-bar">
             <button

@@ -1,6 +1,13 @@
 import { fireEvent, waitFor, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { MEMBER, positionsBoard, profileBoard, qualificationsBoard } from '../profile/testBoard';
+import {
+  cvBoard,
+  historyBoard,
+  MEMBER,
+  positionsBoard,
+  profileBoard,
+  qualificationsBoard,
+} from '../profile/testBoard';
 import { answerCareers, answerLists, career, searchReply } from '../search/testData';
 import type { ScreenId } from '../shell/screens';
 import { TRANSPORT_TEXT } from '../shell/ui';
@@ -328,6 +335,112 @@ const FORMS: SendingForm[] = [
     success: { data: null },
     done: (app) => waitFor(() => expect(app.message()).toBe('Your qualification has been deleted')),
   },
+  {
+    name: 'profile, employment added',
+    start: 'profile',
+    persisted: MEMBER,
+    board: historyBoard,
+    async fill(app) {
+      await openSection(app, 'Employment History');
+      tap(app, '+ ADD ANOTHER EMPLOYMENT');
+      const form = within(
+        [...document.querySelectorAll<HTMLElement>('.profile-entry-form')].at(-1) as HTMLElement,
+      );
+      fireEvent.input(form.getByLabelText('Name of Employer*'), { target: { value: 'Karoo Logistics' } });
+      fireEvent.change(form.getByLabelText('Industry*'), { target: { value: '14' } });
+      await waitFor(() => expect(form.getByRole('option', { name: 'Auditing' })).toBeTruthy());
+      fireEvent.change(form.getByLabelText('Sub Industry'), { target: { value: '41' } });
+      fireEvent.input(form.getByLabelText('Job Title*'), { target: { value: 'Creditors Clerk' } });
+      fireEvent.input(form.getByLabelText('Start Date*'), { target: { value: '2023-02-01' } });
+      fireEvent.input(form.getByLabelText('Description of Duties'), {
+        target: { value: 'Paid suppliers.\nFiled.' },
+      });
+      fireEvent.click(within(form.getByRole('group', { name: 'Is current job' })).getByLabelText('Yes'));
+      fireEvent.click(within(form.getByRole('group', { name: 'May be contacted' })).getByLabelText('No'));
+    },
+    button: 'save',
+    operation: 'pushemploymenthistory',
+    success: { data: null },
+    done: (app) => waitFor(() => expect(app.message()).toBe('Employment History updated successfully!')),
+  },
+  {
+    name: 'profile, employment edited',
+    start: 'profile',
+    persisted: MEMBER,
+    board: historyBoard,
+    async fill(app) {
+      await openSection(app, 'Employment History');
+      fireEvent.click(await app.view.findByRole('button', { name: 'Edit Receptionist' }));
+      const form = within(
+        [...document.querySelectorAll<HTMLElement>('.profile-entry-form')].at(-1) as HTMLElement,
+      );
+      await waitFor(() =>
+        expect((form.getByLabelText('Sub Industry') as HTMLSelectElement).value).toBe('21'),
+      );
+      fireEvent.input(form.getByLabelText('Reporting to'), { target: { value: 'Dr Pillay' } });
+    },
+    button: 'Update',
+    operation: 'pushemploymenthistory',
+    success: { data: null },
+    done: (app) => waitFor(() => expect(app.message()).toBe('Employment has been edited.')),
+  },
+  {
+    name: 'profile, employment deleted',
+    start: 'profile',
+    persisted: MEMBER,
+    board: historyBoard,
+    async fill(app) {
+      await openSection(app, 'Employment History');
+      await app.view.findByRole('button', { name: 'Delete Receptionist' });
+    },
+    button: 'Delete Receptionist',
+    operation: 'pushemploymenthistory',
+    success: { data: null },
+    done: (app) => waitFor(() => expect(app.message()).toBe('Employment has been deleted.')),
+  },
+  {
+    name: 'profile, CV and references saved',
+    start: 'profile',
+    persisted: MEMBER,
+    board: cvBoard,
+    async fill(app) {
+      await openCvSection(app);
+      type(app, 'Your Cover Letter', 'Dear employer,\nI count, I check — I deliver.');
+      tap(app, '+ ADD SKILL');
+      type(app, 'Related Skill', 'Excel');
+    },
+    button: 'save',
+    operation: 'pushcvreferences',
+    success: { data: null },
+    done: (app) =>
+      waitFor(() => expect(app.message()).toBe('CV and Reference has been updated successfully!')),
+  },
+  {
+    name: 'profile, skill updated',
+    start: 'profile',
+    persisted: MEMBER,
+    board: cvBoard,
+    async fill(app) {
+      await openCvSection(app);
+      tap(app, 'Edit Pastel Partner');
+      type(app, 'Comments', 'Month-end too.');
+    },
+    button: 'Update',
+    operation: 'pushcvreferences',
+    success: { data: null },
+    done: (app) => waitFor(() => expect(app.message()).toBe('Skill has been updated successfully!')),
+  },
+  {
+    name: 'profile, reference deleted',
+    start: 'profile',
+    persisted: MEMBER,
+    board: cvBoard,
+    fill: openCvSection,
+    button: 'Delete Mrs Lerato Dlamini',
+    operation: 'pushcvreferences',
+    success: { data: null },
+    done: (app) => waitFor(() => expect(app.message()).toBe('References has been deleted successfully!')),
+  },
   ...(
     [
       ['cv', 'upload cv', 'Your CV', 'cv.pdf'],
@@ -425,6 +538,13 @@ const FORMS: SendingForm[] = [
     }),
   ),
 ];
+
+/** Opens the CV section (page 2 of the grid) and waits for its stored skill. */
+async function openCvSection(app: App) {
+  fireEvent.click(await app.view.findByRole('button', { name: 'More sections' }, { timeout: 5000 }));
+  await openSection(app, 'My CV and References');
+  await app.view.findByText('Pastel Partner');
+}
 
 /** Opens a section of the profile screen and waits until its panel has slid in. */
 async function openSection(app: App, tab: string) {

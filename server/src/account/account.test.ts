@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { RATE_LIMITS } from '../app.ts';
 import { DEMO_EMAIL, findJobseekerByToken, foundation } from '../foundation.ts';
 import { profileModule } from '../profile/index.ts';
 import { referenceModule } from '../reference/index.ts';
 import { createTestBoard } from '../testing.ts';
 import { createAccountModule } from './index.ts';
-import { FAILURE_WINDOW_MS, pauseBefore, WRONG_LOGIN } from './login.ts';
+import { FAILURE_WINDOW_MS, pauseBefore, RESET_LIMITS, WRONG_LOGIN } from './login.ts';
 import { EMAIL_TAKEN, MOBILE_TAKEN, USERNAME_TAKEN, USERNAME_WITH_AT } from './register.ts';
 import { LINK_NOT_VALID, PASSWORD_CHANGED } from './reset.ts';
 
@@ -113,6 +114,26 @@ describe('login', () => {
     clock.now += FAILURE_WINDOW_MS;
   });
 
+  it('counts an unknown name across its case, also when each try comes from another client', async () => {
+    clock.now += FAILURE_WINDOW_MS;
+    pauses.length = 0;
+    for (const [n, name] of ['nobody', 'NOBODY', 'Nobody', 'noBody'].entries()) {
+      const query = new URLSearchParams({
+        callback: 'ks_1',
+        sType: 'login',
+        sUsername: name,
+        sPassword: 'guess',
+      });
+      await app.inject({
+        method: 'GET',
+        url: `/api?${query}`,
+        headers: { authorization: board.authorization },
+        remoteAddress: `10.9.9.${n}`,
+      });
+    }
+    expect(pauses).toEqual([500]);
+  });
+
   it('pauses no longer than its caps, for an account and for a client', () => {
     expect([0, 2, 3, 4, 10, 50].map((n) => pauseBefore(n, 0))).toEqual([0, 0, 500, 1000, 8000, 8000]);
     expect(pauseBefore(0, 50)).toBe(30_000);
@@ -151,6 +172,24 @@ describe('forgotpassword', () => {
     expect(stored).toHaveLength(1);
     expect(stored[0]?.key_hash).not.toContain(key);
     expect((await call('forgotpassword', { email: '' })).status).toBe('error');
+  });
+
+  it('keeps one live key per account, and a few mails per address and per client an hour', async () => {
+    clock.now += RESET_LIMITS.windowMs;
+    const before = outbox().length;
+    for (let n = 0; n < RESET_LIMITS.perAccount + 2; n += 1)
+      expect((await call('forgotpassword', { email: DEMO_EMAIL })).status).toBe('success');
+    expect(outbox().length - before).toBe(RESET_LIMITS.perAccount);
+    expect(db.prepare('SELECT COUNT(*) FROM password_resets').pluck().get()).toBe(1);
+    // Unknown addresses count against the client too; past its limit no address gets a mail.
+    for (let n = 0; n < RESET_LIMITS.perClient; n += 1)
+      await call('forgotpassword', { email: `x${n}@example.co.za` });
+    clock.now += RESET_LIMITS.windowMs / 2;
+    await call('forgotpassword', { email: DEMO_EMAIL });
+    expect(outbox().length - before).toBe(RESET_LIMITS.perAccount);
+    clock.now += RESET_LIMITS.windowMs;
+    await call('forgotpassword', { email: DEMO_EMAIL });
+    expect(outbox().length - before).toBe(RESET_LIMITS.perAccount + 1);
   });
 });
 
@@ -362,5 +401,32 @@ describe('pullpersonaldetails', () => {
     expect(Object.values(details).every((value) => value === null || typeof value === 'string')).toBe(true);
     expect((await call('pullpersonaldetails', { sKey: '' })).status).toBe('error');
     expect((await call('pullpersonaldetails', { sKey: 'not-a-key' })).status).toBe('error');
+  });
+});
+
+describe('the budget of a client', () => {
+  const limited = createTestBoard({ modules: [foundation, referenceModule, profileModule, account] });
+  const validate = (remoteAddress: string) =>
+    limited.app.inject({
+      method: 'GET',
+      url: '/api?callback=ks_1&sType=validateusername&username=freename',
+      headers: { authorization: limited.authorization },
+      remoteAddress,
+    });
+
+  it('answers a client past its budget of checks with 429, other clients and operations still served', async () => {
+    const budget = RATE_LIMITS.validateusername?.perMinute ?? 0;
+    for (let n = 0; n < budget; n += 1) expect((await validate('10.0.0.1')).statusCode).toBe(200);
+    const refused = await validate('10.0.0.1');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toMatchObject({ status: 'error' });
+    expect((await validate('10.0.0.2')).statusCode).toBe(200);
+    const other = await limited.app.inject({
+      method: 'GET',
+      url: '/api?callback=ks_1&sType=pullsections',
+      headers: { authorization: limited.authorization },
+      remoteAddress: '10.0.0.1',
+    });
+    expect(other.statusCode).toBe(200);
   });
 });

@@ -2,11 +2,14 @@ import type { Database } from 'better-sqlite3';
 import { fail, type Operation, ok, type WaitingOperation } from '../board.ts';
 import { hashPassword, issueKey, type JobseekerRow, newToken, verifyPassword } from '../foundation.ts';
 import { prepared } from '../statements.ts';
+import { writeOutbox } from './outbox.ts';
 import { RESET_PATH, sha256 } from './reset.ts';
 
 export const WRONG_LOGIN = 'The username or password is incorrect.';
 export const FAILURE_WINDOW_MS = 15 * 60 * 1000;
 export const RESET_VALID_MS = 60 * 60 * 1000;
+/** Reset mails asked for in the window: per account, and per client over any addresses. */
+export const RESET_LIMITS = { windowMs: 60 * 60 * 1000, perAccount: 3, perClient: 10 };
 
 /**
  * Failed logins are answered ever more slowly, never refused: after `free` failures in the window the
@@ -79,13 +82,13 @@ export function loginOperation(now: Clock, wait: Pause = pause): WaitingOperatio
         (await verifyPassword(password, against.password_hash, against.password_salt)) && !!account;
       return { account, subjects: keys, client, right };
     },
-    run({ db }, check) {
+    run({ db, settings }, check) {
       if (!check) return fail(WRONG_LOGIN);
       const at = now();
       if (check.right && check.account) {
         const clear = prepared(db, 'DELETE FROM login_failures WHERE subject = ?');
         for (const subject of check.subjects) clear.run(subject);
-        return ok(issueKey(db, check.account.id));
+        return ok(issueKey(db, check.account.id, undefined, settings.keysPerAccount));
       }
       prepared(db, 'DELETE FROM login_failures WHERE failed_at <= ?').run(at - FAILURE_WINDOW_MS);
       const record = prepared(db, 'INSERT INTO login_failures (subject, failed_at) VALUES (?, ?)');
@@ -100,29 +103,42 @@ export function loginOperation(now: Clock, wait: Pause = pause): WaitingOperatio
  * address is known.
  */
 export function forgotPasswordOperation(now: Clock): Operation {
-  return ({ db, params, settings }) => {
+  return ({ db, params, settings, client }) => {
     const email = (params.get('email') ?? '').trim();
     if (email === '') return fail('Please enter an email-id.');
     const account = prepared(db, 'SELECT * FROM jobseekers WHERE email = ?').get(email) as
       | JobseekerRow
       | undefined;
+    const at = now();
+    // A mailbox is not flooded, nor the outbox by one client: past the limits the reply is the same, no mail goes.
+    prepared(db, 'DELETE FROM reset_requests WHERE requested_at <= ?').run(at - RESET_LIMITS.windowMs);
+    const asked = prepared(db, 'SELECT COUNT(*) FROM reset_requests WHERE subject = ?', 'first');
+    const subjects = [`client:${client}`, ...(account ? [`account:${account.id}`] : [])];
+    const within =
+      (asked.get(subjects[0]) as number) < RESET_LIMITS.perClient &&
+      (account === undefined || (asked.get(subjects[1]) as number) < RESET_LIMITS.perAccount);
+    if (!within) return ok(null);
+    const note = prepared(db, 'INSERT INTO reset_requests (subject, requested_at) VALUES (?, ?)');
+    for (const subject of subjects) note.run(subject, at);
     if (account?.email) {
       const key = newToken();
       const greeting = account.first_name ? `Hello ${account.first_name},` : 'Hello,';
-      db.transaction(() => {
-        prepared(db, 'INSERT INTO password_resets (jobseeker_id, key_hash, expires_at) VALUES (?, ?, ?)').run(
-          account.id,
-          sha256(key),
-          now() + RESET_VALID_MS,
-        );
-        prepared(db, 'INSERT INTO outbox (recipient, subject, body) VALUES (?, ?, ?)').run(
-          account.email,
-          'Reset your Kestrova password',
+      // One live key per account: a new mail makes the links of the earlier ones useless.
+      prepared(db, 'DELETE FROM password_resets WHERE jobseeker_id = ?').run(account.id);
+      prepared(db, 'INSERT INTO password_resets (jobseeker_id, key_hash, expires_at) VALUES (?, ?, ?)').run(
+        account.id,
+        sha256(key),
+        now() + RESET_VALID_MS,
+      );
+      writeOutbox(db, {
+        channel: 'email',
+        recipient: account.email,
+        subject: 'Reset your Kestrova password',
+        body:
           `${greeting}\n\nSomeone asked to reset the password of your Kestrova account. ` +
-            `To choose a new password within the next hour, open\n${settings.publicUrl ?? ''}${RESET_PATH}?key=${key}\n\n` +
-            'If you did not ask for this, ignore this mail: your password stays as it is.',
-        );
-      })();
+          `To choose a new password within the next hour, open\n${settings.publicUrl ?? ''}${RESET_PATH}?key=${key}\n\n` +
+          'If you did not ask for this, ignore this mail: your password stays as it is.',
+      });
     }
     return ok(null);
   };

@@ -21,7 +21,8 @@ import {
   readId,
   type WaitingOperation,
 } from '../board.ts';
-import { hashPassword, newToken } from '../foundation.ts';
+import { addJobseeker, hashPassword } from '../foundation.ts';
+import { startProfile } from '../profile/records.ts';
 import { categoryOf, listLabel, regionPath } from '../reference/index.ts';
 import { prepared } from '../statements.ts';
 
@@ -200,91 +201,17 @@ export const registerOperation: WaitingOperation<{ hash: string; salt: string }>
 
 function register({ db, params }: OpRequest, { hash, salt }: { hash: string; salt: string }): Envelope {
   const get = (name: string) => params.get(name) ?? '';
-  const id = (name: string) => readId(get(name)) ?? null;
-  const flag = (name: string) => (get(name) === '1' ? 1 : 0);
-  const date = (name: string) => (get(name) === '' || get(name) === 'null' ? null : get(name));
+  const problems = registrationProblems(db, get);
+  if (problems.length > 0) return fail(spaced(problems));
 
-  // The checks and the writes are one transaction, so two registrations cannot take the same name.
-  return db.transaction(() => {
-    const problems = registrationProblems(db, get);
-    if (problems.length > 0) return fail(spaced(problems));
-
-    const token = newToken();
-    const { lastInsertRowid } = prepared(
-      db,
-      `INSERT INTO jobseekers (token, username, email, password_hash, password_salt, first_name, surname)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ).run(token, get('username').trim(), get('emailAddress').trim(), hash, salt, get('name'), get('surname'));
-    const jobseeker = Number(lastInsertRowid);
-    const status = get('fkIdxEmploymentStatusId');
-
-    prepared(
-      db,
-      `INSERT INTO personal_details (jobseeker_id, name, surname, dob, mobile_number, gender,
-         equity_id, ethnicity_id, nationality_id, disability_id, edu_level_id)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      jobseeker,
-      get('name'),
-      get('surname'),
-      get('dob'),
-      get('mobileNumber'),
-      get('gender'),
-      id('fkIdxEquityId'),
-      id('fkIdxEthnicityId'),
-      id('nationality'),
-      id('disability'),
-      id('fkIdxEduLevelId'),
-    );
-    prepared(
-      db,
-      `INSERT INTO wanted_position (jobseeker_id, job_title, experience_id, category_id, secondary_category_id,
-         level_id, region_id, relocate, relocate_areas, minimum_salary, maximum_salary, salary_time_id,
-         salary_type_id, availability_id)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      jobseeker,
-      get('wanted_jobTitle'),
-      id('fkIdxExperienceId'),
-      id('fkIdxCategoryId'),
-      id('fkIdxSecondaryCategoryId'),
-      id('employment_level'),
-      id('fkIdxRegionId'),
-      flag('relocate'),
-      flag('relocate') ? get('relocateAreas') : '',
-      get('minimumSalary'),
-      get('maximumSalary'),
-      id('fkIdxSalaryTimeId'),
-      id('fkIdxSalaryTypeId'),
-      id('availability'),
-    );
-    // A first-time jobseeker has no latest job: only the status is kept.
-    const working = status === '1' || status === '2';
-    const job = (value: string | number | null) => (working ? value : null);
-    prepared(
-      db,
-      `INSERT INTO latest_position (jobseeker_id, employment_status_id, employer_name, job_title, category_id,
-         level_id, region_id, current_salary, salary_time_id, salary_type_id, start_date, end_date)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      jobseeker,
-      Number(status),
-      working ? get('current_employerName') : '',
-      working ? get('current_jobTitle') : '',
-      job(id('current_fkIdxCategoryId')),
-      job(id('current_fkIdxLevelId')),
-      job(id('current_fkIdxRegionId')),
-      working ? get('currentSalary') : '',
-      job(id('current_fkIdxSalaryTimeId')),
-      job(id('current_fkIdxSalaryTypeId')),
-      job(date('startDate')),
-      status === '2' ? date('endDate') : null,
-    );
-    prepared(
-      db,
-      `INSERT INTO communication_settings (jobseeker_id, receive_alert, receive_marketing, active)
-       VALUES (?, ?, ?, '1')`,
-    ).run(jobseeker, String(flag('receiveAlert')), String(flag('receiveMarketing')));
-    return ok(token);
-  })();
+  const { id, key } = addJobseeker(db, {
+    username: get('username').trim(),
+    email: get('emailAddress').trim(),
+    hash,
+    salt,
+    firstName: get('name'),
+    surname: get('surname'),
+  });
+  startProfile(db, id, params);
+  return ok(key);
 }

@@ -2,8 +2,8 @@ import { createHash } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { firstBroken, PERSONAL_RULES, type PersonalForm } from '../../../shared/account/rules.ts';
-import type { BoardSettings } from '../board.ts';
-import { hashPassword, type JobseekerRow } from '../foundation.ts';
+import { type BoardSettings, transaction } from '../board.ts';
+import { hashPassword, type JobseekerRow, setPassword } from '../foundation.ts';
 import { escapeHtml, page, sendPage } from '../pages.ts';
 import { prepared } from '../statements.ts';
 import type { Clock } from './login.ts';
@@ -13,6 +13,9 @@ export const RESET_PATH = '/reset-password';
 export const LINK_NOT_VALID =
   'This link has expired or has already been used. Ask for a new one with “Forgot Your Password?” in the app.';
 export const PASSWORD_CHANGED = 'Your password has been changed. You can now log in with it in the app.';
+
+/** The app's login screen, served by the board beside this page. */
+const TO_LOGIN = '<p><a href="./#login">Open Kestrova to log in</a></p>';
 
 export const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
 
@@ -35,6 +38,9 @@ function form(key: string, problem?: string): string {
 </form>`,
   );
 }
+
+// One answer for an unknown, used or expired key.
+const notValid = () => page('Reset your password', `<p>${escapeHtml(LINK_NOT_VALID)}</p>${TO_LOGIN}`);
 
 /** The jobseeker whose reset key this is, while the key is unused and not expired. */
 function holderOf(db: Database, key: string, at: number): JobseekerRow | undefined {
@@ -61,8 +67,7 @@ export function resetRoutes(now: Clock) {
 
       scope.get<{ Querystring: { key?: string } }>(RESET_PATH, async (request, reply) => {
         const key = typeof request.query.key === 'string' ? request.query.key : '';
-        if (!holderOf(db, key, now()))
-          return sendPage(reply, 404, page('Reset your password', `<p>${escapeHtml(LINK_NOT_VALID)}</p>`));
+        if (!holderOf(db, key, now())) return sendPage(reply, 404, notValid());
         return sendPage(reply, 200, form(key));
       });
 
@@ -72,17 +77,12 @@ export function resetRoutes(now: Clock) {
         const password = fields.get('password') ?? '';
         const passwordAgain = fields.get('passwordAgain') ?? '';
         const holder = holderOf(db, key, now());
-        if (!holder)
-          return sendPage(reply, 404, page('Reset your password', `<p>${escapeHtml(LINK_NOT_VALID)}</p>`));
+        if (!holder) return sendPage(reply, 404, notValid());
         const broken = firstBroken(PASSWORD_RULES, { password, passwordAgain } as PersonalForm);
         if (broken) return sendPage(reply, 422, form(key, broken));
         const { hash, salt } = await hashPassword(password);
-        db.transaction(() => {
-          prepared(db, 'UPDATE jobseekers SET password_hash = ?, password_salt = ? WHERE id = ?').run(
-            hash,
-            salt,
-            holder.id,
-          );
+        transaction(db, () => {
+          setPassword(db, holder.id, { hash, salt });
           // Every key of this jobseeker ends with the change, the one used among them.
           prepared(db, 'DELETE FROM password_resets WHERE jobseeker_id = ?').run(holder.id);
           // A jobseeker locked out by wrong guesses can log in with the new password at once.
@@ -90,11 +90,11 @@ export function resetRoutes(now: Clock) {
           clear.run(`account:${holder.id}`);
           for (const name of [holder.username, holder.email])
             if (name) clear.run(`name:${name.toLowerCase()}`);
-        })();
+        });
         return sendPage(
           reply,
           200,
-          page('Password changed', `<p role="status">${escapeHtml(PASSWORD_CHANGED)}</p>`),
+          page('Password changed', `<p role="status">${escapeHtml(PASSWORD_CHANGED)}</p>${TO_LOGIN}`),
         );
       });
     });

@@ -94,15 +94,14 @@ export function writeRunMessages(db: Database, message: RunMessage): number {
     written += 1;
   }
   if (guest && alert.alert_sms === '1' && alert.mobile) {
-    const titles = ads
-      .slice(0, TEXTED)
-      .map((ad) => ad.title)
-      .join('; ');
+    const named = ads.slice(0, TEXTED);
+    const more = total - named.length;
+    const titles = named.map((ad) => ad.title).join('; ') + (more > 0 ? ` and ${more} more` : '');
     writeOutbox(db, {
       channel: 'sms',
       recipient: alert.mobile,
       subject: '',
-      body: `Kestrova: ${jobs(total)} for "${alert.name}": ${titles}${total > TEXTED ? ' ...' : ''}. Stop: ${stop}`,
+      body: `Kestrova: ${jobs(total)} for "${alert.name}": ${titles}. Stop: ${stop}`,
     });
     written += 1;
   }

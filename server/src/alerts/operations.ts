@@ -7,7 +7,7 @@ import {
   namesOne,
   type Rule,
 } from '../../../shared/alerts/rules.ts';
-import { fail, type Operation, ok } from '../board.ts';
+import { fail, member, type Operation, ok, readId } from '../board.ts';
 import { categoryOf, regionName, sectionName } from '../reference/index.ts';
 import { boardTime } from '../search/time.ts';
 import { prepared } from '../statements.ts';
@@ -72,9 +72,7 @@ function readCriteria(field: (name: string) => string | null): Criteria {
 }
 
 /** A jobseeker's alerts, oldest first; every value as text. */
-export const pullalerts: Operation = ({ db, jobseeker }) => {
-  const id = jobseeker();
-  if (id === undefined) return fail(NOT_LOGGED_IN);
+export const pullalerts: Operation = member(NOT_LOGGED_IN, ({ db }, id) => {
   const rows = prepared(
     db,
     `SELECT id, name, keywords, region, section, category, active, alert_email FROM alerts
@@ -93,26 +91,24 @@ export const pullalerts: Operation = ({ db, jobseeker }) => {
       alertEmail,
     })),
   );
-};
+});
 
 /** Creates an alert (id "null"), or changes or deletes one of the caller's own. */
 export function pushalertsOperation(now: Clock): Operation {
-  return ({ db, params, jobseeker }) => {
-    const owner = jobseeker();
-    if (owner === undefined) return fail(NOT_LOGGED_IN);
+  return member(NOT_LOGGED_IN, ({ db, params }, owner) => {
     const field = recordOf(params);
     const alertId = field('pkIdxNotificationFieldsId');
     const active = field('active');
     const alertEmail = field('alertEmail');
     const remove = field('delete');
     const isNew = alertId === 'null';
-    if (!isNew && !/^\d{1,15}$/.test(alertId ?? '')) return fail(UNKNOWN_ALERT);
+    const ownId = isNew ? undefined : readId(alertId);
+    if (!isNew && ownId === undefined) return fail(UNKNOWN_ALERT);
     const existing = isNew
       ? undefined
-      : (prepared(db, 'SELECT id FROM alerts WHERE id = ? AND jobseeker_id = ?').get(
-          Number(alertId),
-          owner,
-        ) as { id: number } | undefined);
+      : (prepared(db, 'SELECT id FROM alerts WHERE id = ? AND jobseeker_id = ?').get(ownId, owner) as
+          | { id: number }
+          | undefined);
     if (!isNew && !existing) return fail(UNKNOWN_ALERT);
     if (!isFlag(remove) || (remove === '1' && isNew)) return fail(BAD_FLAGS);
     if (existing && remove === '1') {
@@ -146,7 +142,7 @@ export function pushalertsOperation(now: Clock): Operation {
       ).run(owner, ...values, boardTime(new Date(now())));
     }
     return ok(null);
-  };
+  });
 }
 
 /** A guest's alert: sent to the address and number given, confirmed by a mail with its stop link. */

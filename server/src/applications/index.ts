@@ -1,5 +1,7 @@
 import type { BoardModule } from '../board.ts';
+import { prepared } from '../statements.ts';
 import { pushApply } from './apply.ts';
+import { answerFolder } from './files.ts';
 import { deleteapplication, pullapplications, pullbasket } from './lists.ts';
 import { applicationMigrations } from './schema.ts';
 import { seedApplications } from './seed.ts';
@@ -11,4 +13,9 @@ export const applicationsModule: BoardModule = {
   seed: (db, settings) => seedApplications(db, settings),
   operations: { pullbasket, pullapplications, deleteapplication },
   uploads: { pushapply: pushApply },
+  keptFiles: {
+    folder: answerFolder,
+    named: (db, name) =>
+      prepared(db, 'SELECT 1 FROM application_answers WHERE stored_file = ?').get(name) !== undefined,
+  },
 };

@@ -1,12 +1,25 @@
 import type { Migration } from '../board.ts';
 
 /**
- * What an application holds beyond the search module's `applications` row (jobseeker, ad, time): the
+ * One row per application (jobseeker, ad, time, which the ad's `already_applied` reads), with its
  * subject and cover letter, one answer per screening question (a file answer names the board's own
  * file under the data directory), and the employer's reply and regret. One application per jobseeker
  * and ad: a repeat is answered as such and stores nothing.
  */
 export const applicationMigrations: Migration[] = [
+  {
+    // Databases from before this module owned the table made it with the search tables, hence "if not exists".
+    id: '0790_applications_table',
+    sql: `
+      CREATE TABLE IF NOT EXISTS applications (
+        id INTEGER PRIMARY KEY,
+        jobseeker_id INTEGER NOT NULL REFERENCES jobseekers (id) ON DELETE CASCADE,
+        career_id INTEGER NOT NULL REFERENCES careers (id),
+        created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%d %H:%M:%S', 'now', '+2 hours'))
+      );
+      CREATE INDEX IF NOT EXISTS applications_jobseeker ON applications (jobseeker_id, career_id);
+    `,
+  },
   {
     id: '0800_applications',
     sql: `

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { BoardSettings } from '../board.ts';
+import { addToBasket } from '../search/basket.ts';
 import { boardTime, DAY_MS } from '../search/time.ts';
 
 /** Ads this far down the newest-first list are used, so the first pages stay open to apply and save. */
@@ -65,6 +66,5 @@ export function seedApplications(db: Database, settings: BoardSettings, now = ne
     for (const response of RESPONSES[index] ?? [])
       respond.run(id, response.kind === 'regret' ? 1 : 0, response.subject, response.body);
   });
-  const save = db.prepare('INSERT INTO basket (jobseeker_id, career_id) VALUES (?, ?)');
-  for (const ad of ads.slice(7)) save.run(demo, ad.id);
+  for (const ad of ads.slice(7)) addToBasket(db, demo, ad.id);
 }

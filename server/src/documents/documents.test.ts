@@ -66,6 +66,7 @@ describe('pushdocuments', () => {
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-type']).toBe('image/png');
     expect(served.headers['x-content-type-options']).toBe('nosniff');
+    expect(served.headers['cache-control']).toBe('private, max-age=604800, immutable');
     // A stored file keeps its own policy: nothing in it runs, whatever the app's page allows.
     expect(served.headers['content-security-policy']).toBe("default-src 'none'; sandbox");
     expect(served.rawPayload.equals(PNG)).toBe(true);
@@ -152,6 +153,12 @@ describe('pushdocuments', () => {
     const second = documentFields(db, 'http://board.test', owner.id);
     expect(second.cvFilename).toMatch(/\/cv-two\.pdf$/);
     expect(storedFiles()).not.toContain(new URL(first).pathname.split('/')[2]);
+    const served = await board.app.inject({ method: 'GET', url: new URL(second.cvFilename ?? '').pathname });
+    expect([served.statusCode, served.headers['cache-control'], served.headers['content-type']]).toEqual([
+      200,
+      'private, no-store',
+      'application/pdf',
+    ]);
     const stored = new URL(second.cvFilename ?? '').pathname.split('/')[2];
     expect(storedFiles()).toContain(stored);
 

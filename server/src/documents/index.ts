@@ -110,6 +110,11 @@ export const documentsModule: BoardModule = {
     ),
   },
   uploads: { pushdocuments: pushDocuments },
+  keptFiles: {
+    folder: (settings) => documentsDir(settings.dataDir),
+    named: (db, name) =>
+      prepared(db, 'SELECT 1 FROM documents WHERE stored_name = ?').get(name) !== undefined,
+  },
   routes(app, { db, settings }) {
     // A stored file, for its owner (the code in the address is theirs) or, once approved, the picture
     // for anyone. Never run as a page: its own type, no sniffing, a sandbox.
@@ -137,7 +142,14 @@ export const documentsModule: BoardModule = {
         return reply
           .type(served.type)
           .headers({
-            'Cache-Control': code === PUBLIC ? 'public, max-age=3600' : 'private, no-store',
+            // A new picture gets a new name, so the phone may keep this one rather than fetch it on
+            // every opening; a CV or a video is never kept.
+            'Cache-Control':
+              code === PUBLIC
+                ? 'public, max-age=3600'
+                : row.kind === 'picture'
+                  ? 'private, max-age=604800, immutable'
+                  : 'private, no-store',
             'Content-Disposition': served.inline ? 'inline' : 'attachment',
             'Content-Security-Policy': "default-src 'none'; sandbox",
             'X-Content-Type-Options': 'nosniff',

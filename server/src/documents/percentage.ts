@@ -42,6 +42,32 @@ export const CV_SECTIONS: readonly Section[] = [
              FROM latest_position WHERE jobseeker_id = ?`,
   },
   {
+    name: 'qualifications',
+    table: 'qualifications',
+    filled: 'SELECT 1 FROM qualifications WHERE jobseeker_id = ? LIMIT 1',
+  },
+  {
+    name: 'employment history',
+    table: 'employment_history',
+    filled: 'SELECT 1 FROM employment_history WHERE jobseeker_id = ? LIMIT 1',
+  },
+  { name: 'skills', table: 'cv_skills', filled: 'SELECT 1 FROM cv_skills WHERE jobseeker_id = ? LIMIT 1' },
+  {
+    name: 'references',
+    table: 'cv_references',
+    filled: 'SELECT 1 FROM cv_references WHERE jobseeker_id = ? LIMIT 1',
+  },
+  {
+    name: 'career goals',
+    table: 'cv_texts',
+    filled: "SELECT career_goals <> '' FROM cv_texts WHERE jobseeker_id = ?",
+  },
+  {
+    name: 'cover letter',
+    table: 'cv_texts',
+    filled: "SELECT cover_letter <> '' FROM cv_texts WHERE jobseeker_id = ?",
+  },
+  {
     name: 'CV document',
     table: 'documents',
     filled: "SELECT 1 FROM documents WHERE jobseeker_id = ? AND kind = 'cv'",

@@ -9,6 +9,7 @@
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Database } from 'better-sqlite3';
+import { transaction } from '../board.ts';
 import { DATABASE_FILE, openDatabase } from '../db.ts';
 import { loadSettings } from '../settings.ts';
 
@@ -36,7 +37,7 @@ export function approve(db: Database, which: number | 'all'): number {
   const stamp = "reviewed_at = strftime('%Y-%m-%dT%H:%M:%SZ', 'now'), reason = ''";
   const where = which === 'all' ? '' : 'AND id = ?';
   const args = which === 'all' ? [] : [which];
-  return db.transaction(() => {
+  return transaction(db, () => {
     const pictures = db
       .prepare(`UPDATE documents SET state = 'A', ${stamp} WHERE kind = 'picture' AND state = 'Q' ${where}`)
       .run(...args).changes;
@@ -46,7 +47,7 @@ export function approve(db: Database, which: number | 'all'): number {
       )
       .run(...args).changes;
     return pictures + videos;
-  })();
+  });
 }
 
 /** Rejects one queued upload with the reason the jobseeker is shown; answers whether it was queued. */

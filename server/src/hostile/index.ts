@@ -33,6 +33,7 @@ export const INTERNAL_TABLES = new Set([
   'outbox',
   'password_resets',
   'login_failures',
+  'reset_requests',
   'cv_deactivations',
   // Written by the feedback screen, never read back by the app.
   'feedback',

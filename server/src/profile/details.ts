@@ -1,8 +1,17 @@
 import type { Database } from 'better-sqlite3';
 import { firstBroken, PERSONAL_DETAILS_RULES, storedDob } from '../../../shared/profile/rules.ts';
-import { type Envelope, fail, type Operation, type OpRequest, ok, type WaitingOperation } from '../board.ts';
+import {
+  type Envelope,
+  fail,
+  member,
+  type Operation,
+  type OpRequest,
+  ok,
+  readId,
+  type WaitingOperation,
+} from '../board.ts';
 import { documentFields } from '../documents/index.ts';
-import { hashPassword } from '../foundation.ts';
+import { hashPassword, setContact, setPassword } from '../foundation.ts';
 import { listLabel } from '../reference/index.ts';
 import { prepared } from '../statements.ts';
 import { isDate, overlay, tooLong } from './fields.ts';
@@ -80,13 +89,11 @@ export function personalDetails(db: Database, jobseekerId: number): Record<strin
   };
 }
 
-export const pullPersonalDetails: Operation = ({ db, jobseeker, origin }) => {
-  const id = jobseeker();
-  if (id === undefined) return fail(NOT_LOGGED_IN);
+export const pullPersonalDetails: Operation = member(NOT_LOGGED_IN, ({ db, origin }, id) => {
   // The picture and the published video are the uploaded documents' own addresses.
   const { pictureURL, vimeoURL } = documentFields(db, origin, id);
   return ok({ ...personalDetails(db, id), pictureURL, vimeoURL });
-};
+});
 
 /** The free texts of the record, each with the label its message names. */
 const TEXTS: readonly [param: string, label: string][] = [
@@ -118,7 +125,8 @@ const LISTS = [
 
 /** A list id the board knows, or "-1" (what the form's rule calls not chosen). */
 function knownOrUnchosen(db: Database, list: string, value: string): string {
-  return /^\d{1,9}$/.test(value) && listLabel(db, list, Number(value)) !== undefined ? value : '-1';
+  const id = readId(value);
+  return id !== undefined && listLabel(db, list, id) !== undefined ? value : '-1';
 }
 
 function inUseByAnother(db: Database, sql: string, value: string, jobseekerId: number): boolean {
@@ -130,11 +138,10 @@ function inUseByAnother(db: Database, sql: string, value: string, jobseekerId: n
  * sends only some); a blank or absent password keeps the stored one, and a new one is hashed.
  */
 function savePersonalDetails(
-  { db, params, jobseeker }: OpRequest,
+  { db, params }: OpRequest,
+  id: number,
   hashed: { hash: string; salt: string } | undefined,
 ): Envelope {
-  const id = jobseeker();
-  if (id === undefined) return fail(NOT_LOGGED_IN);
   const stored = personalDetails(db, id);
   const get = overlay(params, stored);
 
@@ -177,20 +184,8 @@ function savePersonalDetails(
   )
     return fail(MOBILE_IN_USE);
 
-  prepared(db, 'UPDATE jobseekers SET email = ?, first_name = ?, surname = ? WHERE id = ?').run(
-    get('emailAddress').trim(),
-    get('name'),
-    get('surname'),
-    id,
-  );
-  if (hashed) {
-    const { hash, salt } = hashed;
-    prepared(db, 'UPDATE jobseekers SET password_hash = ?, password_salt = ? WHERE id = ?').run(
-      hash,
-      salt,
-      id,
-    );
-  }
+  setContact(db, id, { email: get('emailAddress').trim(), firstName: get('name'), surname: get('surname') });
+  if (hashed) setPassword(db, id, hashed);
   const listIds = LISTS.map(([param]) => Number(get(param)));
   prepared(
     db,
@@ -237,5 +232,5 @@ export const pushPersonalDetails: WaitingOperation<{ hash: string; salt: string 
     const password = params.get('password') ?? '';
     return password !== '' && jobseeker() !== undefined ? hashPassword(password) : undefined;
   },
-  run: savePersonalDetails,
+  run: member(NOT_LOGGED_IN, savePersonalDetails),
 };

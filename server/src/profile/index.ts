@@ -1,8 +1,9 @@
 import type { Database } from 'better-sqlite3';
-import { type BoardModule, fail, ok } from '../board.ts';
+import { type BoardModule, member, ok } from '../board.ts';
 import { prepared } from '../statements.ts';
 import { deactivationMigration, pushCommunication } from './communication.ts';
 import { pullPersonalDetails, pushPersonalDetails } from './details.ts';
+import { historyMigration, pullEmploymentHistory, pushEmploymentHistory, seedHistory } from './history.ts';
 import {
   pullLatestPosition,
   pullWantedPosition,
@@ -15,6 +16,7 @@ import {
   qualificationsMigration,
   seedQualifications,
 } from './qualifications.ts';
+import { recordsMigration, seedRecords } from './records.ts';
 
 export const PROFILE_NOT_LOGGED_IN = 'Please log in to see your communication options.';
 
@@ -49,8 +51,10 @@ export const profileModule: BoardModule = {
         );
       `,
     },
+    recordsMigration,
     deactivationMigration,
     qualificationsMigration,
+    historyMigration,
   ],
   seed(db, settings) {
     db.prepare(
@@ -60,7 +64,11 @@ export const profileModule: BoardModule = {
     const demo = db.prepare('SELECT id FROM jobseekers WHERE username = ?').pluck().get(settings.demoUser) as
       | number
       | undefined;
-    if (demo !== undefined) seedQualifications(db, demo);
+    if (demo !== undefined) {
+      seedRecords(db, demo);
+      seedQualifications(db, demo);
+      seedHistory(db, demo);
+    }
   },
   operations: {
     pullpersonaldetails: pullPersonalDetails,
@@ -71,16 +79,16 @@ export const profileModule: BoardModule = {
     pushwantedposition: pushWantedPosition,
     pullqualifications: pullQualifications,
     pushqualifications: pushQualifications,
-    pullcommunication(request) {
-      const jobseekerId = request.jobseeker();
-      if (jobseekerId === undefined) return fail(PROFILE_NOT_LOGGED_IN);
+    pullemploymenthistory: pullEmploymentHistory,
+    pushemploymenthistory: pushEmploymentHistory,
+    pullcommunication: member(PROFILE_NOT_LOGGED_IN, (request, jobseekerId) => {
       const row = communicationOf(request.db, jobseekerId);
       return ok({
         receiveAlert: row.receive_alert,
         receiveMarketing: row.receive_marketing,
         active: row.active,
       });
-    },
+    }),
     pushcommunication: pushCommunication,
   },
 };

@@ -7,7 +7,7 @@ import {
   relocateAreasText,
   WANTED_POSITION_RULES,
 } from '../../../shared/profile/rules.ts';
-import { fail, type Operation, ok, readId } from '../board.ts';
+import { fail, member, type Operation, ok, readId } from '../board.ts';
 import { SOUTH_AFRICA } from '../reference/data.ts';
 import { categoryOf, listLabel, regionPath } from '../reference/index.ts';
 import { prepared } from '../statements.ts';
@@ -85,20 +85,16 @@ export function latestPosition(db: Database, jobseekerId: number): Record<string
   };
 }
 
-export const pullLatestPosition: Operation = ({ db, jobseeker }) => {
-  const id = jobseeker();
-  if (id === undefined) return fail(NOT_LOGGED_IN);
+export const pullLatestPosition: Operation = member(NOT_LOGGED_IN, ({ db }, id) => {
   const record = latestPosition(db, id);
   return record ? ok(record) : fail(NO_LATEST_POSITION);
-};
+});
 
 /**
  * Saves the latest position. The problems go back as a list of texts. A first-time jobseeker keeps
  * the status only, as at registration; what is not sent keeps its stored value.
  */
-export const pushLatestPosition: Operation = ({ db, params, jobseeker }) => {
-  const id = jobseeker();
-  if (id === undefined) return fail([NOT_LOGGED_IN]);
+export const pushLatestPosition: Operation = member([NOT_LOGGED_IN], ({ db, params }, id) => {
   const get = overlay(params, latestPosition(db, id) ?? {});
   const status = get('fkIdxEmploymentStatusId');
   if (!['1', '2', '3'].includes(status)) return fail([NO_STATUS]);
@@ -157,7 +153,7 @@ export const pushLatestPosition: Operation = ({ db, params, jobseeker }) => {
     job(end.value),
   );
   return ok(null);
-};
+});
 
 interface WantedRow {
   job_title: string;
@@ -198,12 +194,10 @@ export function wantedPosition(db: Database, jobseekerId: number): Record<string
   };
 }
 
-export const pullWantedPosition: Operation = ({ db, jobseeker }) => {
-  const id = jobseeker();
-  if (id === undefined) return fail(NOT_LOGGED_IN);
+export const pullWantedPosition: Operation = member(NOT_LOGGED_IN, ({ db }, id) => {
   const record = wantedPosition(db, id);
   return record ? ok(record) : fail(NO_WANTED_POSITION);
-};
+});
 
 /** The areas a jobseeker may name: the provinces and the top-level regions. */
 function isRelocationArea(db: Database, id: string): boolean {
@@ -214,9 +208,7 @@ function isRelocationArea(db: Database, id: string): boolean {
 }
 
 /** Saves the wanted position; the first problem goes back as its text. */
-export const pushWantedPosition: Operation = ({ db, params, jobseeker }) => {
-  const id = jobseeker();
-  if (id === undefined) return fail(NOT_LOGGED_IN);
+export const pushWantedPosition: Operation = member(NOT_LOGGED_IN, ({ db, params }, id) => {
   const get = overlay(params, wantedPosition(db, id) ?? {});
   const main = categoryValue(db, get('fkIdxCategoryId'));
   const secondaryText = get('fkIdxSecondaryCategoryId');
@@ -280,4 +272,4 @@ export const pushWantedPosition: Operation = ({ db, params, jobseeker }) => {
     Number(get('availability')),
   );
   return ok(null);
-};
+});

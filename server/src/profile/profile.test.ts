@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { foundation, newToken } from '../foundation.ts';
+import { referenceModule } from '../reference/index.ts';
 import { createTestBoard, keyFor } from '../testing.ts';
 import { PROFILE_NOT_LOGGED_IN, profileModule } from './index.ts';
 
-const { call, db, settings } = createTestBoard({ modules: [foundation, profileModule] });
+const { call, db, settings } = createTestBoard({ modules: [foundation, referenceModule, profileModule] });
 
 function tokenOf(username: string): string {
   return keyFor(db, username);

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { firstBroken, INSTITUTION_TYPES, QUALIFICATION_RULES } from '../../../shared/profile/rules.ts';
-import { fail, type Migration, type Operation, ok } from '../board.ts';
+import { fail, type Migration, member, type Operation, ok, readId } from '../board.ts';
 import { listLabel } from '../reference/index.ts';
 import { prepared } from '../statements.ts';
 import { NOT_LOGGED_IN } from './details.ts';
@@ -53,9 +53,7 @@ const highestLevel = (db: Database, jobseekerId: number) =>
   ) as number | null | undefined;
 
 /** The highest level, then one member per qualification keyed "0", "1", … in the order they were added. */
-export const pullQualifications: Operation = ({ db, jobseeker }) => {
-  const id = jobseeker();
-  if (id === undefined) return fail(NOT_LOGGED_IN);
+export const pullQualifications: Operation = member(NOT_LOGGED_IN, ({ db }, id) => {
   const rows = prepared(db, 'SELECT * FROM qualifications WHERE jobseeker_id = ? ORDER BY id').all(
     id,
   ) as QualificationRow[];
@@ -75,10 +73,12 @@ export const pullQualifications: Operation = ({ db, jobseeker }) => {
     };
   });
   return ok(data);
-};
+});
 
-const knownLevel = (db: Database, text: string) =>
-  /^\d{1,9}$/.test(text) && listLabel(db, 'pulledulevel', Number(text)) !== undefined;
+function knownLevel(db: Database, text: string): boolean {
+  const level = readId(text);
+  return level !== undefined && listLabel(db, 'pulledulevel', level) !== undefined;
+}
 
 function setHighestLevel(db: Database, jobseekerId: number, level: string) {
   prepared(
@@ -92,9 +92,7 @@ function setHighestLevel(db: Database, jobseekerId: number, level: string) {
  * Saves one qualification (a new one without an id) or deletes one, always of the caller's own; the
  * highest level sent is kept with either.
  */
-export const pushQualifications: Operation = ({ db, params, jobseeker }) => {
-  const id = jobseeker();
-  if (id === undefined) return fail(NOT_LOGGED_IN);
+export const pushQualifications: Operation = member(NOT_LOGGED_IN, ({ db, params }, id) => {
   const get = (field: string) => params.get(`qualifications[0][${field}]`) ?? '';
   const level = params.get('fkIdxEduLevelId') ?? '';
   const ownId = get('pkIdxQualificationId');
@@ -102,7 +100,7 @@ export const pushQualifications: Operation = ({ db, params, jobseeker }) => {
     ownId === ''
       ? undefined
       : (prepared(db, 'SELECT id FROM qualifications WHERE id = ? AND jobseeker_id = ?', 'first').get(
-          /^\d{1,9}$/.test(ownId) ? Number(ownId) : -1,
+          readId(ownId) ?? -1,
           id,
         ) as number | undefined);
   if (ownId !== '' && own === undefined) return fail(NO_SUCH_QUALIFICATION);
@@ -155,4 +153,4 @@ export const pushQualifications: Operation = ({ db, params, jobseeker }) => {
     ).run(...values, own);
   setHighestLevel(db, id, form.highestLevel);
   return ok(null);
-};
+});

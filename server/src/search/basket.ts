@@ -1,4 +1,5 @@
-import { type Envelope, fail, type OpRequest, ok, readId } from '../board.ts';
+import type { Database } from 'better-sqlite3';
+import { type Envelope, fail, member, type OpRequest, ok, readId } from '../board.ts';
 import { prepared } from '../statements.ts';
 import { UNKNOWN_CAREER } from './records.ts';
 
@@ -8,10 +9,8 @@ export const NOT_IN_BASKET = 'This job is not in your basket.';
 export const NO_LONGER_ADVERTISED = 'This job is no longer advertised.';
 
 /** Saves an ad to the jobseeker's basket, or with `delete_career` = "1" takes it out again. */
-export function pushbasket(request: OpRequest): Envelope {
+export const pushbasket = member(NOT_LOGGED_IN, (request: OpRequest, jobseekerId: number): Envelope => {
   const { db, params } = request;
-  const jobseekerId = request.jobseeker();
-  if (jobseekerId === undefined) return fail(NOT_LOGGED_IN);
   const careerId = readId(params.get('career_id'));
 
   if (params.get('delete_career') === '1') {
@@ -28,14 +27,20 @@ export function pushbasket(request: OpRequest): Envelope {
   const career =
     careerId === undefined
       ? undefined
-      : (prepared(db, 'SELECT active FROM careers WHERE id = ?').get(careerId) as
-          | { active: number }
+      : (prepared(db, 'SELECT id, active FROM careers WHERE id = ?').get(careerId) as
+          | { id: number; active: number }
           | undefined);
   if (!career) return fail(UNKNOWN_CAREER);
   if (career.active !== 1) return fail(NO_LONGER_ADVERTISED);
-  const added = prepared(db, 'INSERT OR IGNORE INTO basket (jobseeker_id, career_id) VALUES (?, ?)').run(
-    jobseekerId,
-    careerId,
-  ).changes;
-  return added > 0 ? ok(null) : fail(ALREADY_IN_BASKET);
+  return addToBasket(db, jobseekerId, career.id) ? ok(null) : fail(ALREADY_IN_BASKET);
+});
+
+/** Puts an ad in the jobseeker's basket; false when it is there already. */
+export function addToBasket(db: Database, jobseekerId: number, careerId: number): boolean {
+  return (
+    prepared(db, 'INSERT OR IGNORE INTO basket (jobseeker_id, career_id) VALUES (?, ?)').run(
+      jobseekerId,
+      careerId,
+    ).changes > 0
+  );
 }

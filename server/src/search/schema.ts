@@ -1,8 +1,7 @@
 import type { Migration } from '../board.ts';
 
 /**
- * Employers, their job ads (careers), the full-text index over the ads, the job basket, and the
- * applications table that `already_applied` reads (the apply feature writes it and adds its columns).
+ * Employers, their job ads (careers), the full-text index over the ads, and the job basket.
  * Region, industry, sub-industry, appointment and payment type ids refer to the reference lists.
  */
 export const searchMigrations: Migration[] = [
@@ -99,14 +98,6 @@ export const searchMigrations: Migration[] = [
         created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%d %H:%M:%S', 'now', '+2 hours')),
         UNIQUE (jobseeker_id, career_id)
       );
-
-      CREATE TABLE applications (
-        id INTEGER PRIMARY KEY,
-        jobseeker_id INTEGER NOT NULL REFERENCES jobseekers (id) ON DELETE CASCADE,
-        career_id INTEGER NOT NULL REFERENCES careers (id),
-        created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%d %H:%M:%S', 'now', '+2 hours'))
-      );
-      CREATE INDEX applications_jobseeker ON applications (jobseeker_id, career_id);
     `,
   },
 ];

@@ -1,3 +1,4 @@
+import { applicationsModule } from '../applications/index.ts';
 import { foundation, newToken } from '../foundation.ts';
 import { referenceModule } from '../reference/index.ts';
 import { createTestBoard } from '../testing.ts';
@@ -7,7 +8,7 @@ import { boardTime, DAY_MS } from './time.ts';
 
 /** A board with the demo data, plus helpers to add jobseekers and ads of known content. */
 export function searchBoard() {
-  const board = createTestBoard({ modules: [foundation, referenceModule, searchModule] });
+  const board = createTestBoard({ modules: [foundation, referenceModule, searchModule, applicationsModule] });
   const writeCareer = careerWriter(board.db);
 
   function addJobseeker(): { id: number; token: string } {

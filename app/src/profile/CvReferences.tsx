@@ -1,0 +1,445 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import {
+  CV_TEXT_LIMITS,
+  CV_TEXT_TOO_LONG,
+  CV_TEXTS_RULES,
+  characters,
+} from '../../../shared/profile/rules.ts';
+import { ChoiceList, FieldGroup, TextArea, TextField } from '../forms';
+import type { Choice } from '../reference';
+import { useScreen } from '../shell/context';
+import type { Screen } from '../shell/scope';
+import { useSend } from '../shell/send';
+import {
+  type CvTexts,
+  cvFileName,
+  EMPTY_REFERENCE,
+  EMPTY_SKILL,
+  keepCvDraft,
+  LAST_USED,
+  PROFICIENCIES,
+  RELATIONSHIPS,
+  type ReferenceFields,
+  readCv,
+  readCvDraft,
+  referenceParams,
+  type SkillFields,
+  sectionSaveParams,
+  skillParams,
+  YEARS_KNOWN,
+} from './cv';
+import type { Opening, SectionProps } from './opening';
+import { CvUpload, useCvDeletion } from './Upload';
+
+const withPlaceholder = (label: string, list: readonly Choice[]): Choice[] => [
+  { value: '0', label },
+  ...list,
+];
+const ADD_PROFICIENCY = withPlaceholder('Select Proficiency', PROFICIENCIES);
+const EDIT_PROFICIENCY = withPlaceholder('Proficiency', PROFICIENCIES);
+const ADD_LAST_USED = withPlaceholder('Select Last Used', LAST_USED);
+const EDIT_LAST_USED = withPlaceholder('Last Used', LAST_USED);
+const NO_TEXTS: CvTexts = { careerGoals: '', coverLetter: '' };
+
+/** The texts' lengths, told before a long letter is sent for nothing. */
+function tooLong(texts: CvTexts): string | undefined {
+  for (const field of ['careerGoals', 'coverLetter'] as const)
+    if (characters(texts[field]) > CV_TEXT_LIMITS[field]) return CV_TEXT_TOO_LONG[field];
+  return undefined;
+}
+
+function SkillFieldset({
+  id,
+  skill,
+  adding,
+  onChange,
+}: {
+  id: string;
+  skill: SkillFields;
+  adding: boolean;
+  onChange(skill: SkillFields): void;
+}) {
+  const set = (patch: Partial<SkillFields>) => onChange({ ...skill, ...patch });
+  return (
+    <>
+      <TextField
+        id={`${id}-skill`}
+        label="Related Skill"
+        placeholder="Related Skill"
+        value={skill.skill}
+        onInput={(value) => set({ skill: value })}
+      />
+      <ChoiceList
+        id={`${id}-proficiency`}
+        label="Proficiency"
+        options={adding ? ADD_PROFICIENCY : EDIT_PROFICIENCY}
+        value={skill.proficiency}
+        onChange={(proficiency) => set({ proficiency })}
+      />
+      <ChoiceList
+        id={`${id}-last-used`}
+        label="Last Used"
+        options={adding ? ADD_LAST_USED : EDIT_LAST_USED}
+        value={skill.lastUsed}
+        onChange={(lastUsed) => set({ lastUsed })}
+      />
+      <TextArea
+        id={`${id}-comments`}
+        label="Comments"
+        placeholder="Add your comments here"
+        rows={3}
+        value={skill.comments}
+        onInput={(comments) => set({ comments })}
+      />
+    </>
+  );
+}
+
+function ReferenceFieldset({
+  id,
+  reference,
+  onChange,
+}: {
+  id: string;
+  reference: ReferenceFields;
+  onChange(reference: ReferenceFields): void;
+}) {
+  const set = (patch: Partial<ReferenceFields>) => onChange({ ...reference, ...patch });
+  return (
+    <>
+      <TextField
+        id={`${id}-name`}
+        label="Contact Name"
+        placeholder="Contact Name"
+        value={reference.referenceName}
+        onInput={(referenceName) => set({ referenceName })}
+      />
+      <TextField
+        id={`${id}-email`}
+        label="Email"
+        placeholder="Email"
+        inputMode="email"
+        value={reference.emailAddress}
+        onInput={(emailAddress) => set({ emailAddress })}
+      />
+      <TextField
+        id={`${id}-tel`}
+        label="Telephone No"
+        placeholder="Telephone No"
+        inputMode="tel"
+        value={reference.telNumber}
+        onInput={(telNumber) => set({ telNumber })}
+      />
+      <ChoiceList
+        id={`${id}-relationship`}
+        label="Relationship"
+        options={RELATIONSHIPS}
+        value={reference.relationship}
+        onChange={(relationship) => set({ relationship })}
+      />
+      <ChoiceList
+        id={`${id}-years`}
+        label="Years Known"
+        options={YEARS_KNOWN}
+        value={reference.yearsKnown}
+        onChange={(yearsKnown) => set({ yearsKnown })}
+      />
+    </>
+  );
+}
+
+/** My CV and references: "My CV and References". No gate: the panel fills while it is seen. */
+export function CvReferences({ opening }: SectionProps) {
+  const screen = useScreen();
+  const send = useSend();
+  const { deleteCv, deletions, progress } = useCvDeletion();
+  const [file, setFile] = useState<{ address: string | undefined; updated: string }>({
+    address: undefined,
+    updated: '',
+  });
+  const [deletingCv, setDeletingCv] = useState(false);
+  const [texts, setTexts] = useState<CvTexts>(NO_TEXTS);
+  const [skills, setSkills] = useState<SkillFields[]>([]);
+  const [references, setReferences] = useState<ReferenceFields[]>([]);
+  const [editing, setEditing] = useState<Record<string, boolean>>({});
+  const [addingSkill, setAddingSkill] = useState(false);
+  const [newSkill, setNewSkill] = useState<SkillFields>(EMPTY_SKILL);
+  const [addingReference, setAddingReference] = useState(false);
+  const [newReference, setNewReference] = useState<ReferenceFields>(EMPTY_REFERENCE);
+  // The texts as the board holds them: what a deletion sends.
+  const stored = useRef<CvTexts>(NO_TEXTS);
+  const typed = useRef<CvTexts>(NO_TEXTS);
+  const { persisted } = screen.store;
+
+  function load(current: Opening) {
+    void current.busy(current.api.send('pullcvreferences', { sKey: screen.sKey })).then((outcome) => {
+      if (outcome.kind !== 'success') return current.failed(outcome);
+      const cv = readCv(outcome.data);
+      stored.current = { careerGoals: cv.careerGoals, coverLetter: cv.coverLetter };
+      setFile({ address: cv.cvFilename, updated: cv.cvLastUpdated });
+      if (cv.cvFilename === undefined) setDeletingCv(false);
+      // What was typed and not saved is kept on the phone and comes back in place of the stored texts.
+      typed.current = readCvDraft(persisted) ?? stored.current;
+      setTexts(typed.current);
+      setSkills(cv.skills);
+      setReferences(cv.references);
+      setEditing({});
+    });
+  }
+
+  useEffect(() => {
+    if (opening) load(opening);
+  }, [opening, screen]);
+
+  const type = (patch: Partial<CvTexts>) => {
+    typed.current = { ...typed.current, ...patch };
+    setTexts(typed.current);
+    keepCvDraft(persisted, typed.current, stored.current);
+  };
+  /** The texts were stored as sent: the draft has served. */
+  const savedTexts = (sent: CvTexts) => {
+    stored.current = sent;
+    keepCvDraft(persisted, typed.current, sent);
+  };
+  const reload = () => {
+    if (opening?.current) load(opening);
+  };
+
+  const save = () => {
+    const sent = texts;
+    return send({
+      rules: CV_TEXTS_RULES,
+      values: sent,
+      check: () => tooLong(sent),
+      call: async (s) => {
+        if (deletingCv && !(await deleteCv())) return undefined;
+        return s.api.send('pushcvreferences', sectionSaveParams(s.sKey, sent, newReference, newSkill));
+      },
+      done: () => {
+        savedTexts(sent);
+        setDeletingCv(false);
+        setNewSkill(EMPTY_SKILL);
+        setAddingSkill(false);
+        setNewReference(EMPTY_REFERENCE);
+        setAddingReference(false);
+        void screen.ui.alert('CV and Reference has been updated successfully!').then(() => opening?.close());
+      },
+    });
+  };
+
+  /** One listed entry updated (the texts as they stand, tested) or deleted (the texts as stored). */
+  const entryAction = (
+    params: (texts: CvTexts) => Parameters<typeof screen.api.send>[1],
+    deleting: boolean,
+    message: string,
+  ) => {
+    const sent = deleting ? stored.current : texts;
+    const call = (s: Screen) => s.api.send('pushcvreferences', params(sent));
+    const done = () => {
+      if (!deleting) savedTexts(sent);
+      void screen.ui.alert(message).then(reload);
+    };
+    // Deletions are not tested: they send the texts as stored, whatever the fields hold now.
+    return deleting
+      ? send({ call, done })
+      : send({ rules: CV_TEXTS_RULES, values: sent, check: () => tooLong(sent), call, done });
+  };
+  const skillAction = (skill: SkillFields, deleting: boolean) =>
+    entryAction(
+      (sent) => skillParams(screen.sKey, sent, skill, deleting),
+      deleting,
+      deleting ? 'Skill deleted successfully!' : 'Skill has been updated successfully!',
+    );
+  const referenceAction = (reference: ReferenceFields, deleting: boolean) =>
+    entryAction(
+      (sent) => referenceParams(screen.sKey, sent, reference, deleting),
+      deleting,
+      deleting ? 'References has been deleted successfully!' : 'References has been updated successfully!',
+    );
+
+  const toggle = (key: string) => setEditing((before) => ({ ...before, [key]: !before[key] }));
+  const fileName = cvFileName(file.address);
+
+  return (
+    <div class="profile-form">
+      {progress}
+      <FieldGroup legend="Upload your CV">
+        <p class="profile-cv-line">
+          {file.address !== undefined && (
+            <button
+              type="button"
+              class="btn-inline"
+              onClick={() => file.address && screen.openLink(file.address, 'system')}
+            >
+              {fileName}
+            </button>
+          )}
+        </p>
+        <p class="profile-cv-line">{file.address !== undefined && `Last updated on ${file.updated}`}</p>
+        <CvUpload
+          stored={file.address !== undefined}
+          deleting={deletingCv}
+          onDeletingChange={setDeletingCv}
+          onUploaded={reload}
+          deletions={deletions}
+        />
+      </FieldGroup>
+      <FieldGroup legend="Career Goals & Cover Letter">
+        <TextArea
+          id="cv-goals"
+          label="Career Goals"
+          hint="In 500 characters or less, tell a potential employer why they should hire you."
+          placeholder="Want to work independently"
+          value={texts.careerGoals}
+          onInput={(careerGoals) => type({ careerGoals })}
+        />
+        <TextArea
+          id="cv-letter"
+          label="Your Cover Letter"
+          hint="Use this space to create a cover letter template. The template will be shown to you when you apply for a position, and then you can edit the template in order to customise your message for that position and employer."
+          placeholder="Cover Letter"
+          rows={10}
+          value={texts.coverLetter}
+          onInput={(coverLetter) => type({ coverLetter })}
+        />
+      </FieldGroup>
+      <FieldGroup legend="Skill Matrix">
+        <p class="profile-note">
+          Enter your skills in a matrix form below so that your skills are more easily searchable and
+          retrievable in searches.
+        </p>
+        {skills.length > 0 && (
+          <ul class="profile-entries">
+            {skills.map((skill, index) => (
+              <li key={skill.id} class="profile-entry">
+                <div class="profile-entry-head">
+                  <span class="profile-entry-title">{skill.skill}</span>
+                  <button
+                    type="button"
+                    class="btn btn-secondary"
+                    aria-expanded={editing[`s${skill.id}`] === true}
+                    aria-label={`Edit ${skill.skill}`}
+                    onClick={() => toggle(`s${skill.id}`)}
+                  >
+                    Edit
+                  </button>
+                  <button
+                    type="button"
+                    class="btn btn-secondary"
+                    aria-label={`Delete ${skill.skill}`}
+                    onClick={() => void skillAction(skill, true)}
+                  >
+                    Delete
+                  </button>
+                </div>
+                {editing[`s${skill.id}`] && (
+                  <form
+                    class="profile-entry-form"
+                    onSubmit={(event) => {
+                      event.preventDefault();
+                      void skillAction(skill, false);
+                    }}
+                  >
+                    <SkillFieldset
+                      id={`cv-skill-${skill.id}`}
+                      skill={skill}
+                      adding={false}
+                      onChange={(changed) =>
+                        setSkills((before) => before.map((other, at) => (at === index ? changed : other)))
+                      }
+                    />
+                    <button type="submit" class="btn btn-primary">
+                      Update
+                    </button>
+                  </form>
+                )}
+              </li>
+            ))}
+          </ul>
+        )}
+        <button
+          type="button"
+          class="btn btn-secondary profile-add"
+          aria-expanded={addingSkill}
+          onClick={() => setAddingSkill(!addingSkill)}
+        >
+          + ADD SKILL
+        </button>
+        {addingSkill && (
+          <div class="profile-entry-form">
+            <SkillFieldset id="cv-skill-new" skill={newSkill} adding onChange={setNewSkill} />
+          </div>
+        )}
+      </FieldGroup>
+      <FieldGroup legend="References">
+        <p class="profile-note">Enter your references in the matrix</p>
+        {references.length > 0 && (
+          <ul class="profile-entries">
+            {references.map((reference, index) => (
+              <li key={reference.id} class="profile-entry">
+                <div class="profile-entry-head">
+                  <span class="profile-entry-title">{reference.referenceName}</span>
+                  <button
+                    type="button"
+                    class="btn btn-secondary"
+                    aria-expanded={editing[`r${reference.id}`] === true}
+                    aria-label={`Edit ${reference.referenceName}`}
+                    onClick={() => toggle(`r${reference.id}`)}
+                  >
+                    Edit
+                  </button>
+                  <button
+                    type="button"
+                    class="btn btn-secondary"
+                    aria-label={`Delete ${reference.referenceName}`}
+                    onClick={() => void referenceAction(reference, true)}
+                  >
+                    Delete
+                  </button>
+                </div>
+                {editing[`r${reference.id}`] && (
+                  <form
+                    class="profile-entry-form"
+                    onSubmit={(event) => {
+                      event.preventDefault();
+                      void referenceAction(reference, false);
+                    }}
+                  >
+                    <ReferenceFieldset
+                      id={`cv-reference-${reference.id}`}
+                      reference={reference}
+                      onChange={(changed) =>
+                        setReferences((before) => before.map((other, at) => (at === index ? changed : other)))
+                      }
+                    />
+                    <button type="submit" class="btn btn-primary">
+                      Update
+                    </button>
+                  </form>
+                )}
+              </li>
+            ))}
+          </ul>
+        )}
+        <button
+          type="button"
+          class="btn btn-secondary profile-add"
+          aria-expanded={addingReference}
+          onClick={() => setAddingReference(!addingReference)}
+        >
+          + ADD REFERENCE
+        </button>
+        {addingReference && (
+          <div class="profile-entry-form">
+            <ReferenceFieldset id="cv-reference-new" reference={newReference} onChange={setNewReference} />
+          </div>
+        )}
+      </FieldGroup>
+      <div class="actions">
+        <button type="button" class="btn btn-primary" onClick={() => void save()}>
+          save
+        </button>
+      </div>
+    </div>
+  );
+}
