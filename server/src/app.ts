@@ -171,6 +171,8 @@ export function buildApp({ db, settings, modules, appDir, log, uploadLimits }: A
           ...(log.stream ? { stream: log.stream } : {}),
           // Queries carry passwords and jobseeker keys: log the path only.
           serializers: { req: (request) => ({ method: request.method, path: pathOf(request.url) }) },
+          // The multipart parser logs its options at trace level, the request's headers among them.
+          redact: { paths: ['*.headers.authorization', '*.headers.cookie'], censor: '[hidden]' },
         }
       : false,
   });
