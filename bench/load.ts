@@ -200,7 +200,8 @@ async function generate(origin: string, authorization: string, mix: Mix[], pause
     ),
   );
   for (const result of results) {
-    run.latencies.push(...result.latencies);
+    // Not push(...): a fast board answers more requests per thread than a call takes arguments.
+    for (const took of result.latencies) run.latencies.push(took);
     for (const [operation, times] of Object.entries(result.byOperation))
       run.byOperation.set(operation, [...(run.byOperation.get(operation) ?? []), ...times]);
     for (const [kind, count] of Object.entries(result.errors))

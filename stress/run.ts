@@ -19,6 +19,8 @@ import {
   personalDetailsWriter,
   qualificationsWriter,
   type Reply,
+  referencesWriter,
+  skillsWriter,
   type Writer,
 } from './writers.ts';
 
@@ -176,6 +178,8 @@ function writersFor(careers: number[], category: number): Writer[] {
     employmentWriter(category),
     communicationWriter(),
     documentWriter(),
+    skillsWriter(),
+    referencesWriter(),
   ].filter((writer) => operations.has(writer.operation));
 }
 

@@ -686,3 +686,64 @@ export function employmentWriter(categoryId: number): Writer {
     count: 'SELECT COUNT(*) FROM employment_history WHERE employer_name = ?',
   });
 }
+
+/** Every form of the CV section's save carries the two texts as they stand. */
+const CV_TEXTS = { careerGoals: 'To lead a stores team', coverLetter: 'I would like to apply.' };
+const cvList = (data: unknown, list: 'skills' | 'references') =>
+  entries((data as Record<string, unknown> | null)?.[list]);
+
+/** Skills of the CV section, added and deleted one at a time. */
+export function skillsWriter(): Writer {
+  const field = (name: string, value: string) => [`skills[0][${name}]`, value];
+  const skill = (name: string) => [
+    field('skill', name),
+    field('proficiency', '2'),
+    field('lastUsed', '1'),
+    field('comments', 'Daily'),
+  ];
+  return entryWriter({
+    name: 'skills',
+    operation: 'pushcvreferences',
+    list: 'pullcvreferences',
+    idOf: (data, name) => {
+      const id = cvList(data, 'skills').find((entry) => entry.skill === name)?.pkIdxSkillsMatrixId;
+      return id === undefined ? undefined : String(id);
+    },
+    add: (name) => ({ ...CV_TEXTS, ...Object.fromEntries(skill(name)) }),
+    remove: (id) => ({
+      ...CV_TEXTS,
+      ...Object.fromEntries([...skill('Removed'), field('pkIdxSkillsMatrixId', id), field('delete', '1')]),
+    }),
+    count: 'SELECT COUNT(*) FROM cv_skills WHERE skill = ?',
+  });
+}
+
+/** References of the CV section, added and deleted one at a time. */
+export function referencesWriter(): Writer {
+  const field = (name: string, value: string) => [`references[0][${name}]`, value];
+  const reference = (name: string) => [
+    field('referenceName', name),
+    field('fkIdxRelationshipId', '2'),
+    field('emailAddress', 'ref@example.com'),
+    field('telNumber', '0821234567'),
+    field('yearsKnown', '3'),
+  ];
+  return entryWriter({
+    name: 'references',
+    operation: 'pushcvreferences',
+    list: 'pullcvreferences',
+    idOf: (data, name) => {
+      const id = cvList(data, 'references').find((entry) => entry.referenceName === name)?.pkIdxReferenceId;
+      return id === undefined ? undefined : String(id);
+    },
+    add: (name) => ({
+      ...CV_TEXTS,
+      ...Object.fromEntries([field('pkIdxReferenceId', ''), ...reference(name)]),
+    }),
+    remove: (id) => ({
+      ...CV_TEXTS,
+      ...Object.fromEntries([field('pkIdxReferenceId', id), ...reference('Removed'), field('delete', '1')]),
+    }),
+    count: 'SELECT COUNT(*) FROM cv_references WHERE name = ?',
+  });
+}

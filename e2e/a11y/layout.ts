@@ -26,6 +26,10 @@ export function layoutProblems(): string[] {
 
   if (root.scrollWidth > width + 1)
     problems.push(`the page scrolls sideways: ${root.scrollWidth}px of content in ${width}px`);
+  // The content scrolls in its own area between the header and the footer (the page, if it has none).
+  const scroller = document.getElementById('content') ?? root;
+  if (scroller.scrollWidth > scroller.clientWidth + 1)
+    problems.push(`the content is ${scroller.scrollWidth}px wide in ${scroller.clientWidth}px`);
 
   const modal = document.querySelector('dialog[open]');
   const scope: ParentNode = modal ?? document;
@@ -35,8 +39,9 @@ export function layoutProblems(): string[] {
     const box = element.getBoundingClientRect();
     return box.width > 1 && box.height > 1;
   };
+  // The scrolling content area (#content) takes the focus only to scroll by keys: it is no control.
   const CONTROLS =
-    'a[href], button, input:not([type="hidden"]), select, textarea, summary, [role="button"], [tabindex]:not([tabindex="-1"])';
+    'a[href], button, input:not([type="hidden"]), select, textarea, summary, [role="button"], [tabindex]:not([tabindex="-1"], #content)';
   const TEXTS = 'h1, h2, h3, h4, p, label, legend, dt, dd, img, [role="status"]';
   const controls = [...scope.querySelectorAll(CONTROLS)].filter(shown);
   const texts = [...scope.querySelectorAll(TEXTS)]
@@ -153,13 +158,13 @@ export function layoutProblems(): string[] {
     if (room < height / 3)
       problems.push(`the pinned header and footer leave ${Math.round(room)}px of ${height}px to the content`);
     // A control that fits the room must scroll fully into it; a taller one is read in parts.
-    const maxScroll = Math.max(0, root.scrollHeight - height);
+    const maxScroll = Math.max(0, scroller.scrollHeight - scroller.clientHeight);
     for (const element of controls) {
       if (pinnedOf(element)) continue;
       const box = element.getBoundingClientRect();
       if (box.height > room) continue;
-      const from = Math.max(0, box.bottom + window.scrollY - (height - bottom));
-      const to = Math.min(maxScroll, box.top + window.scrollY - top);
+      const from = Math.max(0, box.bottom + scroller.scrollTop - (height - bottom));
+      const to = Math.min(maxScroll, box.top + scroller.scrollTop - top);
       if (from > to + 1)
         problems.push(`${name(element)} can never be seen whole between the header and the footer`);
     }
@@ -175,8 +180,9 @@ export function smallTargets(): string[] {
   const problems: string[] = [];
   const modal = document.querySelector('dialog[open]');
   const scope: ParentNode = modal ?? document;
+  // The scrolling content area (#content) takes the focus only to scroll by keys: it is no control.
   const CONTROLS =
-    'a[href], button, input:not([type="hidden"]), select, textarea, summary, [role="button"], [tabindex]:not([tabindex="-1"])';
+    'a[href], button, input:not([type="hidden"]), select, textarea, summary, [role="button"], [tabindex]:not([tabindex="-1"], #content)';
   for (const element of scope.querySelectorAll(CONTROLS)) {
     if (element.closest('[inert], [aria-hidden="true"], [hidden]')) continue;
     if (!element.checkVisibility({ visibilityProperty: true })) continue;

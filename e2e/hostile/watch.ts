@@ -186,7 +186,11 @@ export async function layout(page: Page): Promise<string[]> {
       if (lines.length >= 4 && lines.every((line) => line.width < 3 * size))
         found.push(`${named(parent)} squeezed to ${Math.round(parent.getBoundingClientRect().width)} px`);
     }
-    const back = window.scrollY;
+    // The content scrolls in its own area between the header and the footer.
+    const scroller = document.getElementById('content') ?? root;
+    if (scroller.scrollWidth > scroller.clientWidth + 1)
+      found.push(`the content is ${scroller.scrollWidth} px wide in ${scroller.clientWidth} px`);
+    const back = scroller.scrollTop;
     const controls = content.querySelectorAll<HTMLElement>('button, a[href], input, select, textarea');
     for (const control of controls) {
       if (!shown(control) || control.closest('[aria-hidden="true"], [inert]')) continue;
@@ -202,7 +206,7 @@ export async function layout(page: Page): Promise<string[]> {
         `${named(control)} "${(control.textContent ?? '').trim().slice(0, 30)}" under ${named(hit)}`,
       );
     }
-    window.scrollTo(0, back);
+    scroller.scrollTo(0, back);
     return found;
   });
 }

@@ -5,7 +5,12 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { Database } from 'better-sqlite3';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyBaseLogger,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import {
   type BoardModule,
   type BoardSettings,
@@ -43,6 +48,8 @@ export const RATE_LIMITS: Record<string, { group: string; perMinute: number } | 
 export const CRASHED = 'The board could not complete this request.';
 
 const CALLBACK = /^[A-Za-z][A-Za-z0-9_]*$/;
+/** Levels at which fastify writes no line of its own for a request. */
+const QUIET_LEVELS = new Set<BoardLog['level']>(['fatal', 'error', 'warn']);
 
 const APP_HEADERS = {
   'X-Content-Type-Options': 'nosniff',
@@ -52,8 +59,8 @@ const APP_HEADERS = {
 /**
  * The headers of every reply, with the page policy the build wrote into index.html (without a built
  * page, the policy for an app on this board). `check` reads the policy again when the file has changed;
- * it runs whenever the page is sent, so the header never disagrees with the page, and not for the
- * other replies, which repeat the last one known.
+ * it runs for every request outside the API, so the header never disagrees with the page, and not for
+ * the API's, which repeat the last one known.
  */
 function replyHeaders(indexFile: string | undefined) {
   const fallback = contentSecurityPolicy();
@@ -160,6 +167,19 @@ function scriptJson(value: unknown): string {
   return json.replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
 }
 
+const serialised = new WeakMap<Envelope, string>();
+
+/** The reply of an envelope; a lasting one is serialised the first time only. */
+function envelopeJson(envelope: Envelope): string {
+  if (!Object.isFrozen(envelope)) return scriptJson(envelope);
+  let json = serialised.get(envelope);
+  if (json === undefined) {
+    json = scriptJson(envelope);
+    serialised.set(envelope, json);
+  }
+  return json;
+}
+
 export function buildApp({ db, settings, modules, appDir, log, uploadLimits }: AppOptions): FastifyInstance {
   const app = Fastify({
     // The request line counts towards Node's header limit, which would cut long queries at 16 KiB.
@@ -175,12 +195,20 @@ export function buildApp({ db, settings, modules, appDir, log, uploadLimits }: A
           redact: { paths: ['*.headers.authorization', '*.headers.cookie'], censor: '[hidden]' },
         }
       : false,
+    // Below warn each request's lines carry its id; at warn and above a request writes nothing but
+    // its failure, which needs no id, so it logs through the board's logger rather than a child
+    // made for each request.
+    ...(log && QUIET_LEVELS.has(log.level)
+      ? { childLoggerFactory: (logger: FastifyBaseLogger) => logger }
+      : {}),
   });
 
   const operations = operationTable(modules, (module) => module.operations);
   const uploads = operationTable(modules, (module) => module.uploads);
   const credentials = Buffer.from(`${settings.apiUser}:${settings.apiPassword}`, 'utf8');
   const jobseekerOf = (key: string | null) => findJobseekerByToken(db, key)?.id;
+  // Made once: making a transaction function costs more than the lookups most operations run in it.
+  const transaction = db.transaction((run: () => Envelope) => run());
 
   /**
    * Runs one operation in one transaction: one that fails part-way leaves nothing half-written, and
@@ -234,11 +262,11 @@ export function buildApp({ db, settings, modules, appDir, log, uploadLimits }: A
     upload: boolean,
   ): Envelope {
     try {
-      const envelope = db.transaction(() => {
+      const envelope = transaction(() => {
         const outcome = work(opRequest);
         if (upload && outcome.status !== 'success') throw new Refused(outcome);
         return outcome;
-      })();
+      });
       for (const path of discarded) rmSync(path, { force: true });
       return envelope;
     } catch (err) {
@@ -272,10 +300,12 @@ export function buildApp({ db, settings, modules, appDir, log, uploadLimits }: A
 
   const root = appDir ? resolve(appDir) : undefined;
   const headers = replyHeaders(root && join(root, 'index.html'));
-  app.addHook('onSend', (_request, reply, payload, done) => {
-    if (String(reply.getHeader('content-type')).startsWith('text/html')) headers.check();
+  // Set as the request comes in rather than as the reply leaves, which costs the API a hook per call;
+  // a route that sends a stricter policy of its own (a stored document) keeps it.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (pathOf(request.url) !== '/api') headers.check();
     reply.headers(headers.current);
-    done(null, payload);
+    done();
   });
 
   app.register(async (api) => {
@@ -329,7 +359,7 @@ export function buildApp({ db, settings, modules, appDir, log, uploadLimits }: A
       return reply
         .type('text/javascript; charset=utf-8')
         .header('Cache-Control', 'no-store')
-        .send(`${callback}(${scriptJson(envelope)});`);
+        .send(`${callback}(${envelopeJson(envelope)});`);
     });
 
     // Only uploads read multipart bodies, so the plugin's hooks stay off every other request.

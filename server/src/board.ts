@@ -15,6 +15,12 @@ export const fail = (message: string | string[], data: unknown = null): Envelope
   error_msg: message,
 });
 
+/**
+ * An answer that stays the same for the life of the database, kept and sent again: frozen, so that
+ * nothing changes it, and serialised by the board only once.
+ */
+export const lasting = (envelope: Envelope): Envelope => Object.freeze(envelope);
+
 export interface BoardSettings {
   apiUser: string;
   apiPassword: string;

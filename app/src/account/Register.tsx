@@ -5,6 +5,7 @@ import { fetchCategories, type IdLabelMap, type RegionTree, useLookups } from '.
 import { useScreen } from '../shell/context';
 import { Frame } from '../shell/Frame';
 import type { Screen } from '../shell/scope';
+import { scrollContentTo } from '../shell/scroll';
 import { useSend } from '../shell/send';
 import { TRANSPORT_TEXT } from '../shell/ui';
 import { jobseekerIdOf, returnFromAccount } from './handoff';
@@ -122,7 +123,7 @@ export default function Register() {
     if (shownStep.current === state.step) return;
     shownStep.current = state.step;
     // A new form starts at its title, as a new screen would.
-    window.scrollTo?.(0, 0);
+    scrollContentTo(0);
     document.querySelector<HTMLElement>('#content h1')?.focus({ preventScroll: true });
   }, [state.step]);
 

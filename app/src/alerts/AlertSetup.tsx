@@ -20,6 +20,7 @@ import {
 } from '../reference';
 import { useScreen } from '../shell/context';
 import { Frame } from '../shell/Frame';
+import { contentScroll, scrollContentTo } from '../shell/scroll';
 import { useSend } from '../shell/send';
 import {
   ALERT_SET_TEXT,
@@ -166,13 +167,13 @@ export function useAlertSetup({ search, sections, tree }: SetupOptions) {
   const formScroll = useRef<number>();
   useEffect(() => {
     if (view === undefined) return;
-    if (view !== 'advanced') return void window.scrollTo?.(0, 0);
-    window.scrollTo?.(0, formScroll.current ?? 0);
+    if (view !== 'advanced') return void scrollContentTo(0);
+    scrollContentTo(formScroll.current ?? 0);
     formScroll.current = undefined;
   }, [view]);
 
   function openTerms() {
-    formScroll.current = window.scrollY;
+    formScroll.current = contentScroll();
     setView('terms');
   }
 

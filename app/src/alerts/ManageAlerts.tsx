@@ -15,6 +15,7 @@ import {
 } from '../reference';
 import { useScreen } from '../shell/context';
 import { Frame } from '../shell/Frame';
+import { contentScroll, scrollContentTo } from '../shell/scroll';
 import { useSend } from '../shell/send';
 import {
   type Alert,
@@ -119,7 +120,7 @@ function AlertList() {
   const editing = edit !== undefined;
   // The back key closes the edit form, as its back arrow does.
   useEffect(() => (editing ? screen.holdBack(() => setEdit(undefined)) : undefined), [editing, screen]);
-  useEffect(() => window.scrollTo?.(0, editing ? 0 : listScroll.current), [editing]);
+  useEffect(() => scrollContentTo(editing ? 0 : listScroll.current), [editing]);
 
   useLookups(['pullregions', 'pullsections'], {
     tellErrors: ['pullregions', 'pullsections'],
@@ -233,7 +234,7 @@ function AlertList() {
         ? { value: alert.region, label: item.region === '' ? `Region ${alert.region}` : item.region }
         : undefined;
     subTicket.current += 1;
-    listScroll.current = window.scrollY;
+    listScroll.current = contentScroll();
     setEdit({
       alert,
       ownRegion,

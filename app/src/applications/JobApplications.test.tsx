@@ -54,11 +54,14 @@ describe('my applications', () => {
     expect(app.phone.screenViews.map((hit) => hit.screen)).toContain('Job Applications');
   });
 
-  it('tells a refused list and does not claim there are no applications', async () => {
-    const app = await openApplications(
-      applicationsBoard().reply('pullapplications', { error: 'Try later.' }),
-    );
-    await waitFor(() => expect(app.message()).toBe('Try later.'));
+  it.each([
+    ['a refused list', { error: 'Try later.' }, 'Try later.'],
+    ['a lost network with no saved copy', 'transport', TRANSPORT_TEXT],
+  ] as const)('tells %s and does not claim there are no applications', async (_case, reply, text) => {
+    const app = await openApplications(applicationsBoard().reply('pullapplications', reply));
+    await waitFor(() => expect(app.message()).toBe(text));
+    // Offline, the saved copy is looked for first.
+    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(app.view.queryByText('You have not applied for any job yet.')).toBeNull();
     expect(titles(app)).toEqual([]);
   });

@@ -150,12 +150,14 @@ export default function JobApplications() {
         return;
       }
       void tell(screen, outcome);
-      // A refusal says nothing about the applications: no rows, and no "not applied" text either.
+      // A refusal or a lost network says nothing about the applications: no "not applied" text. Offline,
+      // the copy of the last visit shows, marked.
       if (outcome.kind !== 'transport') return;
       const saved = await screen.guard(readCopy<unknown>(copies, copyKeys.applications));
-      keepList(saved ? applicationsOf(saved.value) : []);
-      live.records = saved && Array.isArray(saved.value) ? saved.value : [];
-      if (saved) setListSavedAt(saved.savedAt);
+      if (!saved) return;
+      keepList(applicationsOf(saved.value));
+      live.records = Array.isArray(saved.value) ? saved.value : [];
+      setListSavedAt(saved.savedAt);
       draw(1);
     });
   }, [screen]);

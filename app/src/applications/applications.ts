@@ -1,4 +1,5 @@
 import { isRecord, text } from '../core';
+import { MONTH_NAMES as MONTHS } from '../reference';
 
 export const APPLICATION_TEXTS = {
   empty: 'You have not applied for any job yet.',
@@ -42,21 +43,6 @@ export function applicationsOf(data: unknown): Application[] {
     regret: response(record.regret, 'regretSubject', 'regretText'),
   }));
 }
-
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 /** "2016-03-05 09:00:00" shows as "March 05, 2016". */
 export function applicationDate(createdAt: string): string {

@@ -1,5 +1,6 @@
 import type { Envelope } from '../core';
 import type { CopyEntry, CopyPort } from '../platform/types';
+import { MONTH_NAMES as MONTHS } from '../reference';
 
 /** The copies kept at most, by count and by the length of their texts; the newest stay. */
 export const COPY_BOUNDS = { entries: 80, size: 2_000_000 };
@@ -61,21 +62,6 @@ export async function saveAdLabels(port: CopyPort, careerId: string, labels: AdL
   const copy = await readCopy<AdCopy>(port, copyKeys.ad(careerId));
   if (copy) await saveCopy(port, copyKeys.ad(careerId), { ...copy.value, labels });
 }
-
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 /** The mark of what is shown from a saved copy: "Saved copy of 5 March 2016, 09:07". */
 export function savedCopyMark(savedAt: number): string {

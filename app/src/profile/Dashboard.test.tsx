@@ -49,12 +49,15 @@ describe('the dashboard', () => {
   it('refuses a file name with a blank, and clears the form', async () => {
     const app = await open();
     fireEvent.click(app.view.getByRole('button', { name: 'upload cv' }));
+    app.view.getByLabelText('Your CV').focus();
     chooseFile(app, 'Your CV', new File(['x'], 'my cv.pdf'));
     await waitFor(() =>
       expect(app.message()).toBe('The filename can not contain blank space. Please rename the file.'),
     );
     expect(app.view.queryByRole('button', { name: 'Upload' })).toBeNull();
     app.closeMessage();
+    // The chooser that had the focus is gone: the new one has it, not the top of the page.
+    await waitFor(() => expect(document.activeElement).toBe(app.view.getByLabelText('Your CV')));
     chooseFile(app, 'Your CV', new File(['x'], 'my_cv.pdf'));
     expect(await app.view.findByRole('button', { name: 'Upload' })).toBeTruthy();
   });
@@ -73,12 +76,18 @@ describe('the dashboard', () => {
     app.board.replyOnce('pushdocuments', answer);
     fireEvent.click(app.view.getByRole('button', { name: 'upload picture' }));
     chooseFile(app, 'Your picture', new File(['png'], 'me.png', { type: 'image/png' }));
-    fireEvent.click(await app.view.findByRole('button', { name: 'Upload' }));
+    const upload = await app.view.findByRole('button', { name: 'Upload' });
+    upload.focus();
+    fireEvent.click(upload);
     await waitFor(() => expect(app.message()).toBe(message));
     const sent = app.board.requests.find((request) => request.operation === 'pushdocuments');
     expect([...(sent?.form?.keys() ?? [])]).toEqual(['picUpload', 'sType', 'sKey']);
     expect((sent?.form?.get('picUpload') as File | undefined)?.name).toBe('me.png');
     expect(app.view.queryByRole('button', { name: 'Upload' }) !== null).toBe(kept);
+    // The focus stays on "Upload" while it stays, and goes to the new chooser when it goes.
+    app.closeMessage();
+    const focused = () => (kept ? upload : app.view.getByLabelText('Your picture'));
+    await waitFor(() => expect(document.activeElement).toBe(focused()));
     if (!kept) await waitFor(() => expect(app.board.sent('pullpicturestatus')).toHaveLength(2));
   });
 

@@ -81,6 +81,26 @@ describe('the picture block', () => {
   });
 });
 
+describe('a status that does not come', () => {
+  it.each([
+    ['pullpicturestatus', () => document.querySelector('.video-line')?.textContent, 'Video is in the queue.'],
+    ['pullvideostatus', () => mark()?.getAttribute('aria-label'), 'Picture approval pending.'],
+  ])('%s failing in transport is told, and the other status still shows', async (operation, other, text) => {
+    const board = profileBoard()
+      .reply('pullpersonaldetails', { data: PERSONAL_RECORD })
+      .reply('pullpicturestatus', { data: { state: 'Q' } })
+      .reply('pullvideostatus', { data: { state: 'New' } })
+      .reply(operation, 'transport');
+    const app = await renderApp({ start: 'profile', persisted: MEMBER, board });
+    await app.view.findByText('Thandi Mokoena');
+    fireEvent.click(app.view.getByRole('button', { name: 'Edit Profile' }));
+    await waitFor(() =>
+      expect(app.message()).toBe('Oops, there seems to be a problem. Please try again later'),
+    );
+    await waitFor(() => expect(other()).toBe(text));
+  });
+});
+
 describe('the video block', () => {
   it.each([
     ['New', 'Video is in the queue.', false],

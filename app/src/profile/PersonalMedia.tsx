@@ -34,7 +34,10 @@ function PictureBlock({ pictureURL, opening }: { pictureURL: string | null; open
 
   function display(address: string | null) {
     void opening.api.send('pullpicturestatus', { sKey: screen.sKey }).then((outcome) => {
-      if (outcome.kind !== 'success') return;
+      if (outcome.kind !== 'success') {
+        if (outcome.kind === 'transport') opening.failed(outcome);
+        return;
+      }
       const status = pictureStatus(outcome.data);
       setLoaded(false);
       setFailed(false);

@@ -3,6 +3,7 @@ import { useAlertCounter } from '../shell/alertCounter';
 import { useScreen } from '../shell/context';
 import { Frame } from '../shell/Frame';
 import { BackIcon, NextIcon } from '../shell/icons';
+import { scrollContentTo } from '../shell/scroll';
 import { type RunningOpening, type SectionEntry, type SectionId, startOpening } from './opening';
 import { nameLineOf } from './personal';
 import { SECTIONS } from './sections';
@@ -52,7 +53,7 @@ export default function Profile() {
       isCurrent: (asked) => running.current?.section === entry.id && running.current.tag === asked,
       slideIn: () => {
         setShown(true);
-        window.scrollTo?.(0, 0);
+        scrollContentTo(0);
         panel.current?.querySelector<HTMLElement>('h2')?.focus({ preventScroll: true });
       },
       close: closeSection,

@@ -47,8 +47,12 @@ function UploadProgress({ share, onCancel }: { share: number; onCancel: () => vo
         Uploading
       </h2>
       <progress max={100} value={share} aria-labelledby="upload-progress-title" />
-      <p class="message-text" aria-live="polite">
+      <p class="message-text" aria-hidden="true">
         {share}% sent
+      </p>
+      {/* Told in steps of ten: a slow upload moves by one per cent often enough to drown a screen reader. */}
+      <p class="sr-only" aria-live="polite">
+        {Math.floor(share / 10) * 10}% sent
       </p>
       <div class="message-actions">
         <button type="button" class="btn btn-secondary" onClick={onCancel}>
@@ -130,19 +134,32 @@ export function UploadBlock({
   // A new chooser each time the form is cleared, so the browser forgets the file too.
   const [chooser, setChooser] = useState(0);
   const photos = kind === 'picture' ? screen.runtime.platform.photos : undefined;
+  const block = useRef<HTMLDivElement>(null);
 
   function clear() {
     setChosen(undefined);
     setChooser((n) => n + 1);
   }
 
+  // A message that clears the form waits for the new chooser and gives it the focus first: the control
+  // that had it (the old chooser, or "Upload") is gone, and the message box gives the focus back to
+  // what held it when it opened.
+  const [clearing, setClearing] = useState<{ message: string } | undefined>(undefined);
+  useEffect(() => {
+    if (!clearing) return;
+    setClearing(undefined);
+    block.current?.querySelector<HTMLElement>('input, button')?.focus();
+    void screen.ui.alert(clearing.message);
+  }, [clearing]);
+
+  function clearAndTell(message: string) {
+    clear();
+    setClearing({ message });
+  }
+
   function choose(file: Blob | null, name: string) {
     if (!file) return clear();
-    if (nameRefused(name)) {
-      setChosen(undefined);
-      void screen.ui.alert(NAME_REFUSED).then(clear);
-      return;
-    }
+    if (nameRefused(name)) return clearAndTell(NAME_REFUSED);
     setChosen({ file, name });
   }
 
@@ -156,15 +173,14 @@ export function UploadBlock({
     void upload(uploadFields(kind, chosen, screen.sKey, deleteBox), (outcome) => {
       const result = uploadResult(outcome);
       if (!result.done) return void screen.ui.alert(result.message);
-      clear();
-      void screen.ui.alert(UPLOAD_DONE);
+      clearAndTell(UPLOAD_DONE);
       onUploaded?.();
     });
   };
 
   const hintText = hints ? UPLOAD_HINTS[kind].join(' ') : undefined;
   return (
-    <div class="upload-block">
+    <div ref={block} class="upload-block">
       {photos ? (
         <div class="upload-photo">
           <button type="button" class="btn btn-secondary" onClick={() => void takePhoto('camera')}>

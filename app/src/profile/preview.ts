@@ -1,20 +1,7 @@
 // How the profile preview shows the CV's records: dates as month and year, cleaned texts, labels
 // looked up by id, and which employments stand behind "more".
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
+import { MONTH_NAMES as MONTHS } from '../reference';
 
 /** A record's field as text; absent, null and non-text values give ''. */
 export function textOf(record: unknown, name: string): string {

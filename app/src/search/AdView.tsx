@@ -6,6 +6,7 @@ import { useScreen } from '../shell/context';
 import { Frame } from '../shell/Frame';
 import { PinIcon } from '../shell/icons';
 import { Markup } from '../shell/markup';
+import { scrollContentTo } from '../shell/scroll';
 import { hasApplied, TEXTS } from './adActions';
 import { postedDate, shortTitle } from './criteria';
 import type { Career } from './records';
@@ -102,7 +103,7 @@ export function AdView({
   }, [screen, career, region, givenParent]);
 
   useEffect(() => {
-    window.scrollTo?.(0, 0);
+    scrollContentTo(0);
   }, []);
 
   const title = decodeLabel(career.jobTitle);

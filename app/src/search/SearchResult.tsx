@@ -7,6 +7,7 @@ import { Frame } from '../shell/Frame';
 import { observable } from '../shell/observable';
 import { Pager } from '../shell/Pager';
 import type { LoadGate } from '../shell/scope';
+import { scrollContentTo } from '../shell/scroll';
 import { AdView } from './AdView';
 import { useAdActions } from './adActions';
 import { type Criteria, pageCount, resultsFound, searchCriteria, searchParams } from './criteria';
@@ -207,7 +208,7 @@ export default function SearchResult() {
     const shownPage = live.page;
     live.page = next;
     setPage(next);
-    window.scrollTo?.(0, 0);
+    scrollContentTo(0);
     void runSearch(next, false, { shownPage });
   }
 

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'preact/hooks';
 import { type BoardRecord, type Envelope, KEYS } from '../core';
 import { useScreen } from '../shell/context';
+import { contentScroll, scrollContentTo } from '../shell/scroll';
 import { JOB_DETAILS, type ShownAd, takeHandedAd } from './adActions';
 import { isJobItem } from './records';
 
@@ -28,13 +29,13 @@ export function useAdOverlay() {
     live.releaseBack?.();
     live.releaseBack = undefined;
     setAd(undefined);
-    screen.after(0, () => window.scrollTo?.(0, live.scroll));
+    screen.after(0, () => scrollContentTo(live.scroll));
   }
 
   function show(): boolean {
     const handed = takeHandedAd(screen);
     if (!handed) return false;
-    live.scroll = window.scrollY;
+    live.scroll = contentScroll();
     live.releaseBack?.();
     live.releaseBack = screen.holdBack(close);
     live.visits += 1;

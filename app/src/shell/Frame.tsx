@@ -182,7 +182,8 @@ export function Frame({
         </header>
       )}
       {member && menu && <SideMenu open={menuOpen} onClose={closeMenu} />}
-      <main class="content" id="content" inert={menuOpen}>
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: the content scrolls on its own, so a keyboard must reach it even where it holds no control */}
+      <main class="content" id="content" tabIndex={0} inert={menuOpen}>
         {titleBack ? (
           <div class="title-bar">
             <button

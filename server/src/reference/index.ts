@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { type BoardModule, type Envelope, fail, type Operation, ok } from '../board.ts';
+import { type BoardModule, type Envelope, fail, lasting, type Operation, ok } from '../board.ts';
 import { prepared } from '../statements.ts';
 import { INDUSTRIES, LISTS, PROVINCES, SOUTH_AFRICA, SUBURBS, TOP_REGIONS } from './data.ts';
 
@@ -24,6 +24,26 @@ const UNKNOWN_REGION = 'Unknown region.';
 /** A whole number id as sent, or undefined for anything else. */
 function idOf(value: string | null): number | undefined {
   return value !== null && /^\d{1,9}$/.test(value) ? Number(value) : undefined;
+}
+
+const kept = new WeakMap<Database, Map<string, Envelope>>();
+
+/**
+ * The lists are written by the seed alone, before the board answers anything, so each list's answer is
+ * made once per database and sent again (a lookup list comes with nearly every screen).
+ */
+function keptList(db: Database, key: string, make: () => unknown): Envelope {
+  let answers = kept.get(db);
+  if (!answers) {
+    answers = new Map();
+    kept.set(db, answers);
+  }
+  let answer = answers.get(key);
+  if (!answer) {
+    answer = lasting(ok(make()));
+    answers.set(key, answer);
+  }
+  return answer;
 }
 
 /** Rows of id and label (as values, see `prepared`) as the board's id → label map. */
@@ -113,20 +133,23 @@ function children(db: Database, parentId: number): Record<string, string> {
 }
 
 function plainList(list: string): Operation {
-  return ({ db }) => ok(labels(db, 'SELECT id, label FROM ref_lists WHERE list = ? ORDER BY id', list));
+  return ({ db }) =>
+    keptList(db, list, () => labels(db, 'SELECT id, label FROM ref_lists WHERE list = ? ORDER BY id', list));
 }
 
 function categoriesOfSection(name = 'sectionId'): Operation {
   return ({ db, params }) => {
     const sectionId = idOf(params.get(name));
+    // Only known industries are kept, so that made-up ids cannot fill the memory.
     if (sectionId === undefined || !section(db, sectionId)) return fail(UNKNOWN_INDUSTRY);
-    return ok(labels(db, 'SELECT id, label FROM ref_categories WHERE section_id = ? ORDER BY id', sectionId));
+    return keptList(db, `categories ${sectionId}`, () =>
+      labels(db, 'SELECT id, label FROM ref_categories WHERE section_id = ? ORDER BY id', sectionId),
+    );
   };
 }
 
-function allSections(db: Database): Record<string, string> {
-  return labels(db, 'SELECT id, label FROM ref_sections ORDER BY id');
-}
+const allSections = (db: Database) =>
+  keptList(db, 'sections', () => labels(db, 'SELECT id, label FROM ref_sections ORDER BY id'));
 
 /** The region named by `regionId`, or the answer for a bad one. */
 function withRegion(
@@ -141,17 +164,33 @@ function withRegion(
   return row ? answer(row, id) : fail(UNKNOWN_REGION);
 }
 
+/** Every region by its parent's id: parent id → region id → label. */
+function regionTree(db: Database): Record<string, Record<string, string>> {
+  const tree: Record<string, Record<string, string>> = {};
+  const rows = prepared(
+    db,
+    'SELECT id, parent_id, label FROM ref_regions ORDER BY parent_id, id',
+    'values',
+  ).all() as [number, number, string][];
+  for (const [id, parentId, label] of rows) {
+    const parent = String(parentId);
+    tree[parent] ??= {};
+    tree[parent][String(id)] = label;
+  }
+  return tree;
+}
+
 /** The lists without parameters. */
 export const PLAIN_LIST_OPERATIONS = ['pullsections', ...Object.keys(LISTS)];
 
 const operations: Record<string, Operation> = {
-  pullsections: ({ db }) => ok(allSections(db)),
+  pullsections: ({ db }) => allSections(db),
   pullcategories: categoriesOfSection(),
   pullsubindustries: categoriesOfSection(),
   pullindustries: ({ db, params }) => {
     const sectionId = idOf(params.get('sectionId'));
     if (sectionId === undefined || !section(db, sectionId)) return fail(UNKNOWN_INDUSTRY);
-    return ok(allSections(db));
+    return allSections(db);
   },
   pullcategoryparent: ({ db, params }) => {
     const id = idOf(params.get('categoryId'));
@@ -165,21 +204,12 @@ const operations: Record<string, Operation> = {
   },
   ...Object.fromEntries(Object.keys(LISTS).map((list) => [list, plainList(list)])),
   pullrelocateareas: ({ db }) =>
-    ok({ [String(SOUTH_AFRICA)]: children(db, SOUTH_AFRICA), '0': children(db, 0) }),
-  pullregions: ({ db }) => {
-    const tree: Record<string, Record<string, string>> = {};
-    const rows = prepared(
-      db,
-      'SELECT id, parent_id, label FROM ref_regions ORDER BY parent_id, id',
-      'values',
-    ).all() as [number, number, string][];
-    for (const [id, parentId, label] of rows) {
-      const parent = String(parentId);
-      tree[parent] ??= {};
-      tree[parent][String(id)] = label;
-    }
-    return ok(tree);
-  },
+    keptList(db, 'relocate areas', () => ({
+      [String(SOUTH_AFRICA)]: children(db, SOUTH_AFRICA),
+      '0': children(db, 0),
+    })),
+  pullregions: ({ db }) => keptList(db, 'regions', () => regionTree(db)),
+
   getregionpath: ({ db, params }) => {
     const id = idOf(params.get('regionId'));
     const path = id === undefined ? undefined : regionPath(db, id);

@@ -273,6 +273,36 @@ function careersOf(db: Database, indexKeys: number[]): (keys: number[]) => Caree
   return (keys) => keys.flatMap((key) => byId.get(careerIdOf(key)) ?? []);
 }
 
+/** Featured lists kept at once; industry and region ids come from the caller, so they are bounded. */
+const FEATURED_KEPT = 500;
+
+interface FeaturedLists {
+  /** The database's state they were read in: this connection's writes and the others' commits. */
+  version: string;
+  lists: Map<string, number[]>;
+}
+
+const featuredLists = new WeakMap<Database, FeaturedLists>();
+
+/**
+ * The keys of the featured ads of a query, newest first. Every search asks for them and they are few,
+ * so they are read once and kept until anything in the database changes.
+ */
+function featuredKeys(db: Database, must: string): number[] {
+  const version = `${prepared(db, 'SELECT total_changes()', 'first').get()} ${prepared(db, 'PRAGMA data_version', 'first').get()}`;
+  let kept = featuredLists.get(db);
+  if (!kept || kept.version !== version || kept.lists.size >= FEATURED_KEPT) {
+    kept = { version, lists: new Map() };
+    featuredLists.set(db, kept);
+  }
+  let keys = kept.lists.get(must);
+  if (!keys) {
+    keys = newest(db, { must }, 0, -1, 0);
+    kept.lists.set(must, keys);
+  }
+  return keys;
+}
+
 /**
  * The keys of the featured ads for one page: those of the search's industry and region when there are
  * any, else any featured ads; a different few on each page.
@@ -282,12 +312,12 @@ function topAdKeys(db: Database, criteria: SearchCriteria): number[] {
   const general = matchOf({}, true).must;
   for (const must of new Set([narrow, general])) {
     if (!must) continue;
-    const found = countMatches(db, { must }, 0, undefined);
-    if (found === 0) continue;
-    const take = Math.min(TOP_ADS_PER_PAGE, found);
-    const start = ((criteria.page - 1) * TOP_ADS_PER_PAGE) % found;
-    const picked = newest(db, { must }, 0, take, start);
-    if (picked.length < take) picked.push(...newest(db, { must }, 0, take - picked.length, 0));
+    const all = featuredKeys(db, must);
+    if (all.length === 0) continue;
+    const take = Math.min(TOP_ADS_PER_PAGE, all.length);
+    const start = ((criteria.page - 1) * TOP_ADS_PER_PAGE) % all.length;
+    const picked = all.slice(start, start + take);
+    if (picked.length < take) picked.push(...all.slice(0, take - picked.length));
     return picked;
   }
   return [];
