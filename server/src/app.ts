@@ -191,6 +191,8 @@ export function buildApp({ db, settings, modules, appDir, log, uploadLimits }: A
           ...(log.stream ? { stream: log.stream } : {}),
           // Queries carry passwords and jobseeker keys: log the path only.
           serializers: { req: (request) => ({ method: request.method, path: pathOf(request.url) }) },
+          // The multipart parser logs its options at trace level, the request's headers among them.
+          redact: { paths: ['*.headers.authorization', '*.headers.cookie'], censor: '[hidden]' },
         }
       : false,
     // Below warn each request's lines carry its id; at warn and above a request writes nothing but
