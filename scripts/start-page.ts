@@ -37,18 +37,30 @@ function chunkFiles(bundle: Bundle, module: string): { scripts: string[]; styles
  * Runs in the page's head. Once the page has drawn its first frame, it asks for the app's code: the
  * entry, and the code of the screen the address names (home when it names none), so that nothing the
  * script needs competes with the first paint. For any other screen it marks the page so that the home
- * screen drawn in it stays hidden.
+ * screen drawn in it stays hidden; for a jobseeker logged in (any of `memberMarks` stored) it marks it
+ * so that the guest's header buttons drawn in it stay hidden.
  */
-export function startScript(entry: string, files: Record<string, string[]>, home: string): string {
-  return `(()=>{const f=${JSON.stringify(files)};let id="";try{id=decodeURIComponent(location.hash.slice(1))}catch(e){}if(!f[id])id=${JSON.stringify(home)};if(id!==${JSON.stringify(home)})document.documentElement.setAttribute("data-start-elsewhere","");let gone=false;const go=()=>{if(gone)return;gone=true;const s=document.createElement("script");s.type="module";s.crossOrigin="";s.src=${JSON.stringify(entry)};document.head.appendChild(s);for(const h of f[id]){const l=document.createElement("link");if(h.endsWith(".css")){l.rel="preload";l.as="style"}else{l.rel="modulepreload";l.crossOrigin=""}l.href="/"+h;document.head.appendChild(l)}};requestAnimationFrame(()=>setTimeout(go,0));setTimeout(go,200)})()`;
+export function startScript(
+  entry: string,
+  files: Record<string, string[]>,
+  home: string,
+  memberMarks: string[],
+): string {
+  return `(()=>{try{if(${JSON.stringify(memberMarks)}.some(k=>localStorage.getItem(k)))document.documentElement.setAttribute("data-start-member","")}catch(e){}const f=${JSON.stringify(files)};let id="";try{id=decodeURIComponent(location.hash.slice(1))}catch(e){}if(!f[id])id=${JSON.stringify(home)};if(id!==${JSON.stringify(home)})document.documentElement.setAttribute("data-start-elsewhere","");let gone=false;const go=()=>{if(gone)return;gone=true;const s=document.createElement("script");s.type="module";s.crossOrigin="";s.src=${JSON.stringify(entry)};document.head.appendChild(s);for(const h of f[id]){const l=document.createElement("link");if(h.endsWith(".css")){l.rel="preload";l.as="style"}else{l.rel="modulepreload";l.crossOrigin=""}l.href="/"+h;document.head.appendChild(l)}};requestAnimationFrame(()=>setTimeout(go,0));setTimeout(go,200)})()`;
 }
 
-/** While the page names another screen, the home screen drawn in it does not show (main.tsx lifts this). */
-const ELSEWHERE_STYLE =
-  '[data-start-elsewhere] #app .content,[data-start-elsewhere] #app .header-side{visibility:hidden}';
+/**
+ * While the page names another screen, the home screen drawn in it does not show; for a jobseeker
+ * logged in, its guest header buttons do not (main.tsx lifts both).
+ */
+const START_STYLE =
+  '[data-start-elsewhere] #app .content,[data-start-elsewhere] #app .header-side,[data-start-member] #app .header-side{visibility:hidden}';
 
 /** Draws the first view with the app's own code, in a document of happy-dom, at build time. */
-async function drawFirstView(config: ResolvedConfig, module: string): Promise<string> {
+async function drawFirstView(
+  config: ResolvedConfig,
+  module: string,
+): Promise<{ markup: string; memberMarks: string[] }> {
   const { Window } = await import('happy-dom');
   const window = new Window({ url: 'http://localhost/' });
   const globals = globalThis as Record<string, unknown>;
@@ -66,8 +78,11 @@ async function drawFirstView(config: ResolvedConfig, module: string): Promise<st
   });
   try {
     Object.assign(globals, { window, document: window.document });
-    const loaded = (await server.ssrLoadModule(module)) as { firstViewMarkup(): Promise<string> };
-    return await loaded.firstViewMarkup();
+    const loaded = (await server.ssrLoadModule(module)) as {
+      firstViewMarkup(): Promise<string>;
+      memberMarks: string[];
+    };
+    return { markup: await loaded.firstViewMarkup(), memberMarks: loaded.memberMarks };
   } finally {
     Object.assign(globals, saved);
     await server.close();
@@ -80,7 +95,7 @@ export interface StartPageOptions {
   screens: string;
   /** The start screen's id. */
   home: string;
-  /** The module that draws the first view (exports `firstViewMarkup`). */
+  /** The module that draws the first view (exports `firstViewMarkup` and `memberMarks`). */
   firstView: string;
 }
 
@@ -132,11 +147,11 @@ export function startPagePlugin({ screens, home, firstView }: StartPageOptions):
           },
         );
         for (const name of homeStyles) inline += css(name);
-        const markup = await drawFirstView(config, firstView);
+        const { markup, memberMarks } = await drawFirstView(config, firstView);
         return page
           .replace(
             '</head>',
-            `<style>${inline}${ELSEWHERE_STYLE}</style>\n<script>${startScript(entry, files, home)}</script>\n</head>`,
+            `<style>${inline}${START_STYLE}</style>\n<script>${startScript(entry, files, home, memberMarks)}</script>\n</head>`,
           )
           .replace('<div id="app"></div>', `<div id="app">${markup}</div>`);
       },

@@ -31,6 +31,7 @@ async function boot() {
   await new Promise((resolve) => setTimeout(resolve, 0));
   const root = document.getElementById('app');
   document.documentElement.removeAttribute('data-start-elsewhere');
+  document.documentElement.removeAttribute('data-start-member');
   if (root) render(<App />, root);
   registerServiceWorker();
 }

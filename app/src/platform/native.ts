@@ -11,6 +11,7 @@ import { collectorAnalytics, plainPing } from './analytics';
 import { indexedDbCopies } from './copies';
 import { webTransport } from './http';
 import { linkOpener } from './links';
+import { markingMember } from './startMarks';
 import type { BrowserPort, ConnectionType, NetworkPort, PhotoPort, Platform, SharePort } from './types';
 
 const preferencesPersist: PersistBackend = {
@@ -98,7 +99,7 @@ export function nativePlatform(): Platform {
   return {
     // The web view's fetch reaches the board; the board answers cross-origin requests.
     http: webTransport,
-    persist: preferencesPersist,
+    persist: markingMember(preferencesPersist, () => localStorage),
     copies: indexedDbCopies(),
     network: nativeNetwork,
     browser: nativeBrowser,

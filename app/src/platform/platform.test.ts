@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
+import { memoryBackend } from '../core';
 import { isWebAddress, linkOpener } from './links';
 import { FACEBOOK_SDK_URL, feedSucceeded, webShare, webSheet } from './share';
+import { markingMember, SHELL_MEMBER_MARK } from './startMarks';
 import { connectionTypeOf } from './web';
 
 describe('outside addresses', () => {
@@ -28,6 +30,33 @@ describe('outside addresses', () => {
     expect(openLink('javascript:alert(1)', 'system')).toBe(false);
     expect(openLink('https://example.co.za/blog/', 'inApp')).toBe(true);
     expect(open.mock.calls).toEqual([['https://example.co.za/blog/', 'inApp']]);
+  });
+});
+
+describe("the phone shell's login mark for the start page", () => {
+  it('follows the login the phone keeps, from the first read on, and never holds the key', async () => {
+    const storage = new Map<string, string>();
+    const page = {
+      setItem: (key: string, value: string) => void storage.set(key, value),
+      removeItem: (key: string) => void storage.delete(key),
+    } as Storage;
+    const backend = memoryBackend({ jobseeker_id: 'secret-key' });
+    const marked = markingMember(backend, () => page);
+    await marked.load();
+    expect([...storage]).toEqual([[SHELL_MEMBER_MARK, '1']]);
+    const steps: [() => Promise<void>, boolean][] = [
+      [() => marked.remove('jobseeker_id'), false],
+      [() => marked.set('jobseeker_id', 'another-key'), true],
+      [() => marked.set('career', '12'), true],
+      [() => marked.set('jobseeker_id', ''), false],
+      [() => marked.set('jobseeker_id', 'k'), true],
+      [() => marked.clear(), false],
+    ];
+    for (const [step, member] of steps) {
+      await step();
+      expect(storage.has(SHELL_MEMBER_MARK)).toBe(member);
+    }
+    expect(await backend.load()).toEqual({});
   });
 });
 

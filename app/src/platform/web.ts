@@ -5,10 +5,10 @@ import { indexedDbCopies } from './copies';
 import { webTransport } from './http';
 import { linkOpener } from './links';
 import { webShare } from './share';
+import { STORAGE_PREFIX } from './startMarks';
 import type { BrowserPort, ConnectionType, NetworkPort, Platform } from './types';
 
-/** Persisted keys live in localStorage under this prefix. */
-export const STORAGE_PREFIX = 'kestrova:';
+export { STORAGE_PREFIX } from './startMarks';
 
 /** Keys under the prefix in one of the browser's stores; a store that is switched off keeps nothing. */
 function storageBackend(storage: () => Storage): PersistBackend {

@@ -4,10 +4,14 @@ import { render } from 'preact';
 import { createDeviceStore, memoryBackend, type Transport } from '../core';
 import type { Platform } from '../platform';
 import { memoryCopies } from '../platform/copies';
+import { MEMBER_MARKS } from '../platform/startMarks';
 import { settings } from '../settings';
 import { App } from './App';
 import { setRuntime } from './runtime';
 import { HOME, loadView } from './screens';
+
+/** The stored entries that tell the start page a jobseeker is logged in (the first view is a guest's). */
+export const memberMarks = MEMBER_MARKS;
 
 const nowhere = () => Promise.reject(new Error('nothing is sent while the page is built'));
 
