@@ -431,6 +431,32 @@ const FORMS: SendingForm[] = [
     done: (app) => waitFor(() => expect(app.message()).toBe('Skill has been updated successfully!')),
   },
   {
+    name: 'profile, skill deleted',
+    start: 'profile',
+    persisted: MEMBER,
+    board: cvBoard,
+    fill: openCvSection,
+    button: 'Delete Pastel Partner',
+    operation: 'pushcvreferences',
+    success: { data: null },
+    done: (app) => waitFor(() => expect(app.message()).toBe('Skill deleted successfully!')),
+  },
+  {
+    name: 'profile, reference updated',
+    start: 'profile',
+    persisted: MEMBER,
+    board: cvBoard,
+    async fill(app) {
+      await openCvSection(app);
+      tap(app, 'Edit Mrs Lerato Dlamini');
+      type(app, 'Telephone No', '0831112222');
+    },
+    button: 'Update',
+    operation: 'pushcvreferences',
+    success: { data: null },
+    done: (app) => waitFor(() => expect(app.message()).toBe('References has been updated successfully!')),
+  },
+  {
     name: 'profile, reference deleted',
     start: 'profile',
     persisted: MEMBER,
