@@ -6,6 +6,7 @@ export default defineConfig({
   plugins: [preact()],
   define: { __APP_VERSION__: JSON.stringify('0.0.0-test'), ...appSettingsDefine('test', '.') },
   test: {
+    globalSetup: ['scripts/test-temp.ts'],
     projects: [
       {
         extends: true,

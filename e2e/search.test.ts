@@ -191,3 +191,26 @@ test.describe('the markup sanitiser in the browser', () => {
     ]);
   });
 });
+
+test('the featured strip comes without moving the count or the list under it', async ({ page }) => {
+  await page.addInitScript(() => {
+    const moved: string[] = [];
+    Object.assign(window, { moved });
+    new PerformanceObserver((entries) => {
+      for (const entry of entries.getEntries() as (PerformanceEntry & { sources: { node?: Node }[] })[])
+        for (const source of entry.sources)
+          if (source.node instanceof Element && source.node.closest('.content'))
+            moved.push(source.node.className);
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  // The search answers late, so that its places are drawn first.
+  await page.route('**/api?*sType=search*', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    await route.continue();
+  });
+  await page.goto('/#search-result');
+  await expect(page.getByText('Searching...')).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Featured jobs' })).toBeVisible();
+  await listComplete(page, 10);
+  expect(await page.evaluate(() => (window as unknown as { moved: string[] }).moved)).toEqual([]);
+});

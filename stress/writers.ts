@@ -304,7 +304,12 @@ export function personalDetailsWriter(): Writer {
   };
 }
 
+/**
+ * All clients of a run share one address, and the board takes two uploads at a time from one address:
+ * the writers that upload share these two, since a third at once is refused before its body is read.
+ */
 const UPLOADS_AT_ONCE = 2;
+let uploading = 0;
 
 /** A small PDF, as a file answer sends it. */
 const ANSWER_PDF = new Blob(['%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n'], {
@@ -322,7 +327,6 @@ export function applicationWriter(careers: number[]): Writer {
   const jobseekers = new Set<number>();
   const questions = new Map<number, { number: number; type: number }[]>();
   let acks = 0;
-  let uploading = 0;
 
   async function questionsOf(client: Client, career: number) {
     const known = questions.get(career);
@@ -490,8 +494,6 @@ const PICTURE = new Blob(
   { type: 'image/png' },
 );
 
-let documentUploads = 0;
-
 /**
  * Uploads a picture or a CV, or deletes the CV. A jobseeker keeps one document of each kind: an
  * acknowledged upload is stored once with its file on disk, an acknowledged deletion leaves none.
@@ -521,12 +523,12 @@ export function documentWriter(): Writer {
                 ['cvUpload', new File([ANSWER_PDF], 'my cv.pdf')],
               ];
       // The board takes two uploads at a time from one address (all clients share one).
-      if (documentUploads >= UPLOADS_AT_ONCE) return;
-      documentUploads += 1;
+      if (uploading >= UPLOADS_AT_ONCE) return;
+      uploading += 1;
       const reply = await client
         .upload([...fields, ['sType', 'pushdocuments'], ['sKey', client.key]])
         .finally(() => {
-          documentUploads -= 1;
+          uploading -= 1;
         });
       if (reply !== 'transport' && reply.status === 'success') {
         acks += 1;

@@ -259,7 +259,16 @@ export function ResultList({ source, appointmentTypes, onOpen, onCompany, onBack
   const waiting = waitingPlaces(list);
   return (
     <>
-      <ul class="list results" aria-label="Results" aria-busy={waiting > 0}>
+      {/*
+        The places held while the search runs are a list of their own: the result list comes as a new
+        one, with the featured strip above it when the reply brings one, rather than this one moving.
+      */}
+      <ul
+        key={list.docs === undefined ? 'searching' : 'results'}
+        class="list results"
+        aria-label="Results"
+        aria-busy={waiting > 0}
+      >
         {/* Keyed by the place it holds: an arriving result fills its card and moves no other. */}
         {list.docs === undefined
           ? Array.from({ length: waiting }, (_, index) => <ResultSkeleton key={`searching-${index}`} />)

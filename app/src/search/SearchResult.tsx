@@ -1,3 +1,4 @@
+import { Fragment } from 'preact';
 import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { AlertSetupView, useAlertSetup } from '../alerts/AlertSetup';
 import { KEYS, type Outcome, text } from '../core';
@@ -56,6 +57,7 @@ export default function SearchResult() {
   const [total, setTotal] = useState(0);
   // Until every part has come (the load gate); only what is still on its way shows that it is loading.
   const [loading, setLoading] = useState(true);
+  const [withStrip, setWithStrip] = useState(false);
   const live = useRef<Live>({
     generation: 0,
     criteria: searchCriteria(ALL_JOBS),
@@ -161,6 +163,7 @@ export default function SearchResult() {
     list.set(searchingList());
     // The strip stays hidden until the search's reply brings featured ads: no empty box while it runs.
     updateStrip({ shown: false, count: 0, items: [], done: false, strip: STRIP_START });
+    setWithStrip(false);
 
     const outcome = await (sent ?? screen.api.send('search', searchParams(live.criteria, pageNumber)));
     if (generation !== live.generation) return;
@@ -170,6 +173,7 @@ export default function SearchResult() {
         setPage(shownPage);
         list.set({ ...shown.list, done: true });
         featured.set({ ...shown.strip, done: true });
+        setWithStrip(shown.strip.shown);
       } else {
         updateList({ docs: [], done: true });
         updateStrip({ done: true });
@@ -186,6 +190,7 @@ export default function SearchResult() {
       gate.loaded('featured');
     } else {
       updateStrip({ shown: true, count: reply.topAds.length });
+      setWithStrip(true);
       void featuredChain(generation, reply.topAds, gate);
     }
     if (reply.numFound !== 0) {
@@ -259,8 +264,10 @@ export default function SearchResult() {
       back={back}
       footer={
         <>
-          {total > 1 && <Pager total={total} current={page} onPage={changePage} label="Result pages" />}
-          <button type="button" class="btn btn-accent btn-block" onClick={openSetup}>
+          {total > 1 && (
+            <Pager key="pager" total={total} current={page} onPage={changePage} label="Result pages" />
+          )}
+          <button key="setup" type="button" class="btn btn-accent btn-block" onClick={openSetup}>
             SETUP ALERTS
           </button>
         </>
@@ -268,24 +275,30 @@ export default function SearchResult() {
       tabs
     >
       <FeaturedArea source={featured} onOpen={(entry) => overlay.open(entry.item, entry.envelope)} />
-      <div class="results-head">
-        <p class="results-count" role="status">
-          {count}
+      {/*
+        What lies below the strip is drawn anew when the strip comes or goes, together with it, rather
+        than pushed down or pulled up under the eyes of someone reading it.
+      */}
+      <Fragment key={withStrip ? 'below-strip' : 'alone'}>
+        <div class="results-head">
+          <p class="results-count" role="status">
+            {count}
+          </p>
+          <button type="button" class="btn btn-secondary" onClick={openSetup}>
+            SETUP ALERT
+          </button>
+        </div>
+        <p class="sr-only" role="status" aria-live="polite">
+          {loading ? 'Loading, please wait' : ''}
         </p>
-        <button type="button" class="btn btn-secondary" onClick={openSetup}>
-          SETUP ALERT
-        </button>
-      </div>
-      <p class="sr-only" role="status" aria-live="polite">
-        {loading ? 'Loading, please wait' : ''}
-      </p>
-      <ResultList
-        source={list}
-        appointmentTypes={appointmentTypes}
-        onOpen={overlay.open}
-        onCompany={openCompany}
-        onBackToSearch={() => screen.open('index')}
-      />
+        <ResultList
+          source={list}
+          appointmentTypes={appointmentTypes}
+          onOpen={overlay.open}
+          onCompany={openCompany}
+          onBackToSearch={() => screen.open('index')}
+        />
+      </Fragment>
     </Frame>
   );
 }
