@@ -34,6 +34,13 @@ export default async function globalSetup() {
 
   return async () => {
     await board.stop();
+    // A failed operation reaches the page only as a general message: its error is in the board's log.
+    const errors = board
+      .output()
+      .split('\n')
+      .filter((line) => /"level":(50|60)\b/.test(line));
+    if (errors.length > 0)
+      console.error(`The board logged ${errors.length} errors:\n${errors.slice(0, 20).join('\n')}`);
     rmSync(temp, { recursive: true, force: true });
   };
 }
