@@ -32,9 +32,10 @@ export interface PersonalDetailsForm {
   passwordAgain: string;
 }
 
-export const PERSONAL_DETAILS_RULES: readonly Rule<PersonalDetailsForm>[] = [
-  { field: 'name', broken: (f) => f.name === '', message: 'Please enter your Full name.' },
-  { field: 'surname', broken: (f) => f.surname === '', message: 'Please enter Your Surname.' },
+/** The personal details without the name and the password: what the quick CV form checks too. */
+export type PersonalFactsForm = Omit<PersonalDetailsForm, 'name' | 'surname' | 'password' | 'passwordAgain'>;
+
+export const PERSONAL_FACTS_RULES: readonly Rule<PersonalFactsForm>[] = [
   { field: 'day', broken: (f) => noDobPart(f.day), message: 'Please select Day' },
   { field: 'month', broken: (f) => noDobPart(f.month), message: 'Please select Month' },
   { field: 'year', broken: (f) => noDobPart(f.year), message: 'Please select Year' },
@@ -63,6 +64,12 @@ export const PERSONAL_DETAILS_RULES: readonly Rule<PersonalDetailsForm>[] = [
     message: "'Citizenship' must be filled in.",
   },
   { field: 'disability', broken: (f) => f.disability === '-1', message: "'Disability' must be filled in." },
+];
+
+export const PERSONAL_DETAILS_RULES: readonly Rule<PersonalDetailsForm>[] = [
+  { field: 'name', broken: (f) => f.name === '', message: 'Please enter your Full name.' },
+  { field: 'surname', broken: (f) => f.surname === '', message: 'Please enter Your Surname.' },
+  ...PERSONAL_FACTS_RULES,
   { field: 'password', broken: (f) => f.password !== f.passwordAgain, message: 'Password mismatch!' },
 ];
 

@@ -1,56 +1,22 @@
 // The quick CV form: the personal details, wanted position and latest position in one form, checked
 // group by group and saved with three requests at once.
 
-import { isEmailAddress, WHOLE_NUMBER_MESSAGE } from '../../../shared/account/rules.ts';
-import { type Rule, WANTED_POSITION_RULES, type WantedPositionForm } from '../../../shared/profile/rules.ts';
+import {
+  LATEST_POSITION_RULES,
+  PERSONAL_FACTS_RULES,
+  type PersonalFactsForm,
+  type Rule,
+  WANTED_POSITION_RULES,
+  type WantedPositionForm,
+} from '../../../shared/profile/rules.ts';
 import type { Params } from '../core';
 
-const noDobPart = (value: string) => !/^\d+$/.test(value) || Number(value) === 0;
-const notWhole = (text: string) => text.includes('.') || text.includes(' ');
-
-export interface QuickPersonal {
-  day: string;
-  month: string;
-  year: string;
-  mobileNumber: string;
-  email: string;
-  gender: string;
-  equity: string;
-  ethnicity: string;
-  citizenship: string;
-  disability: string;
+export interface QuickPersonal extends PersonalFactsForm {
   eduLevel: string;
 }
 
 export const QUICK_PERSONAL_RULES: readonly Rule<QuickPersonal>[] = [
-  { field: 'day', broken: (f) => noDobPart(f.day), message: 'Please select Day' },
-  { field: 'month', broken: (f) => noDobPart(f.month), message: 'Please select Month' },
-  { field: 'year', broken: (f) => noDobPart(f.year), message: 'Please select Year' },
-  {
-    field: 'mobileNumber',
-    broken: (f) => f.mobileNumber === '',
-    message: "'Mobile Number' must be filled in.",
-  },
-  {
-    field: 'mobileNumber',
-    broken: (f) => f.mobileNumber.length !== 10,
-    message: 'The mobile format is invalid. eg. 0820000000',
-  },
-  { field: 'email', broken: (f) => f.email === '', message: "'Email Address' must be filled in." },
-  { field: 'email', broken: (f) => !isEmailAddress(f.email), message: 'Please enter a valid email' },
-  {
-    field: 'gender',
-    broken: (f) => f.gender !== '1' && f.gender !== '2',
-    message: 'Please select your gender.',
-  },
-  { field: 'equity', broken: (f) => f.equity === '-1', message: "'Employment Equity' must be filled in." },
-  { field: 'ethnicity', broken: (f) => f.ethnicity === '-1', message: "'Ethnicity' must be filled in." },
-  {
-    field: 'citizenship',
-    broken: (f) => f.citizenship === '-1',
-    message: "'Citizenship' must be filled in.",
-  },
-  { field: 'disability', broken: (f) => f.disability === '-1', message: "'Disability' must be filled in." },
+  ...PERSONAL_FACTS_RULES,
   {
     field: 'eduLevel',
     broken: (f) => f.eduLevel === '-1',
@@ -82,22 +48,17 @@ export interface QuickLatest {
 const working = (f: QuickLatest) => f.status === '1' || f.status === '2';
 const unchosen = (value: string) => value === '' || value === '0' || value === '-1';
 
+/** The latest position section's own rules for these fields, in its order. */
+const latestPositionRules = (...fields: string[]): readonly Rule<QuickLatest>[] =>
+  LATEST_POSITION_RULES.filter((rule) => fields.includes(rule.field));
+
 export const QUICK_LATEST_RULES: readonly Rule<QuickLatest>[] = [
   {
     field: 'status',
     broken: (f) => !['1', '2', '3'].includes(f.status),
     message: 'Select your Employment Status',
   },
-  {
-    field: 'employer',
-    broken: (f) => working(f) && f.employer === '',
-    message: "'Latest Employer' must be filled in.",
-  },
-  {
-    field: 'jobTitle',
-    broken: (f) => working(f) && f.jobTitle === '',
-    message: "'Latest Job Title' must be filled in.",
-  },
+  ...latestPositionRules('employer', 'jobTitle'),
   {
     field: 'industry',
     broken: (f) => working(f) && unchosen(f.industry),
@@ -113,24 +74,13 @@ export const QUICK_LATEST_RULES: readonly Rule<QuickLatest>[] = [
     broken: (f) => working(f) && unchosen(f.level),
     message: "'Employment Level' must be filled in.",
   },
-  { field: 'region', broken: (f) => working(f) && f.region === '0', message: "'Region' must be filled in." },
+  ...latestPositionRules('region'),
   {
     field: 'province',
     broken: (f) => working(f) && f.region === '16' && f.province === '0',
     message: "'Province' must be filled in.",
   },
-  { field: 'salary', broken: (f) => working(f) && f.salary === '', message: "'Salary' must be filled in." },
-  { field: 'salary', broken: (f) => working(f) && notWhole(f.salary), message: WHOLE_NUMBER_MESSAGE },
-  {
-    field: 'payment',
-    broken: (f) => working(f) && f.payment === '-1',
-    message: "'Payment Type' must be filled in.",
-  },
-  {
-    field: 'appointment',
-    broken: (f) => working(f) && f.appointment === '-1',
-    message: "'Appointment Type' must be filled in.",
-  },
+  ...latestPositionRules('salary', 'payment', 'appointment'),
   { field: 'agreed', broken: (f) => !f.agreed, message: "Please agree to the 'Terms & Conditions'." },
 ];
 
