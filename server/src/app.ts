@@ -262,7 +262,9 @@ export function buildApp({ db, settings, modules, appDir, log, uploadLimits }: A
     upload: boolean,
   ): Envelope {
     try {
-      const envelope = transaction(() => {
+      // Immediate: a deferred transaction that reads and then writes fails at once, without waiting,
+      // when another process (the review or alert commands) wrote in between.
+      const envelope = transaction.immediate(() => {
         const outcome = work(opRequest);
         if (upload && outcome.status !== 'success') throw new Refused(outcome);
         return outcome;

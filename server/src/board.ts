@@ -96,7 +96,7 @@ export function readId(value: string | null | undefined): number | undefined {
  * need none of their own, the board runs each in one; this is for work outside an operation.
  */
 export function transaction<T>(db: Database, work: () => T): T {
-  return db.transaction(work)();
+  return db.inTransaction ? db.transaction(work)() : db.transaction(work).immediate();
 }
 
 /** What one file field of an upload takes. */
