@@ -2,7 +2,7 @@ import { useEffect } from 'preact/hooks';
 import { CheckBox, ChoiceList } from '../forms';
 import { useScreen } from '../shell/context';
 import { Frame } from '../shell/Frame';
-import { Reasons, useCommunication } from './CommunicationForm';
+import { SaveCommunication, useCommunication } from './CommunicationForm';
 import { SCREEN_CV_CHOICES, savedMessage } from './communication';
 import './profile-uploads.css';
 
@@ -43,17 +43,7 @@ export default function Communication() {
           value={settings?.active === '0' ? '2' : '1'}
           onChange={(value) => form.change({ active: value === '2' ? '0' : '1' })}
         />
-        {form.reasonsShown && (
-          <Reasons id="communication" leaving={form.leaving} onChange={form.setLeaving} />
-        )}
-        <button
-          type="button"
-          class="btn btn-primary btn-block"
-          disabled={!settings}
-          onClick={pushCommunication}
-        >
-          save
-        </button>
+        <SaveCommunication id="communication" form={form} onSave={pushCommunication} />
       </div>
     </Frame>
   );

@@ -65,14 +65,32 @@ export function useCommunication(form: CommunicationForm) {
   return { settings, leaving, setLeaving, reasonsShown, load, change, save };
 }
 
-export interface ReasonsProps {
+export interface SaveCommunicationProps {
+  id: string;
+  form: ReturnType<typeof useCommunication>;
+  onSave(): void;
+}
+
+/** The form's end, the same on the screen and the section: the reasons when leaving, and save. */
+export function SaveCommunication({ id, form, onSave }: SaveCommunicationProps) {
+  return (
+    <>
+      {form.reasonsShown && <Reasons id={id} leaving={form.leaving} onChange={form.setLeaving} />}
+      <button type="button" class="btn btn-primary btn-block" disabled={!form.settings} onClick={onSave}>
+        save
+      </button>
+    </>
+  );
+}
+
+interface ReasonsProps {
   id: string;
   leaving: Leaving;
   onChange(leaving: Leaving): void;
 }
 
 /** Why the jobseeker leaves, the testimonial for "Other", and whether they would come back. */
-export function Reasons({ id, leaving, onChange }: ReasonsProps) {
+function Reasons({ id, leaving, onChange }: ReasonsProps) {
   return (
     <div class="communication-reasons">
       <p>We are sorry to see you go.</p>

@@ -1,7 +1,7 @@
 import { useEffect } from 'preact/hooks';
 import { ChoiceList } from '../forms';
 import { useScreen } from '../shell/context';
-import { Reasons, useCommunication } from './CommunicationForm';
+import { SaveCommunication, useCommunication } from './CommunicationForm';
 import { SECTION_CHOICES, SECTION_SAVED } from './communication';
 import type { SectionProps } from './opening';
 import './profile-uploads.css';
@@ -52,17 +52,7 @@ export function CommunicationSection({ opening }: SectionProps) {
         value={settings?.active ?? '1'}
         onChange={(value) => form.change({ active: value === '0' ? '0' : '1' })}
       />
-      {form.reasonsShown && (
-        <Reasons id="profile-communication" leaving={form.leaving} onChange={form.setLeaving} />
-      )}
-      <button
-        type="button"
-        class="btn btn-primary btn-block"
-        disabled={!settings}
-        onClick={pushCommunication}
-      >
-        save
-      </button>
+      <SaveCommunication id="profile-communication" form={form} onSave={pushCommunication} />
     </div>
   );
 }
