@@ -20,7 +20,15 @@ import {
   pageTotal,
   responsesOf,
 } from './applications';
-import { type AdCopy, copyKeys, readCopy, saveAdLabels, saveCopy, savedCopyMark } from './copies';
+import {
+  type AdCopy,
+  copyKeys,
+  readCopy,
+  saveAdLabels,
+  saveCopy,
+  savedAdExtras,
+  savedCopyMark,
+} from './copies';
 import { tell, useAdLists } from './useAdLists';
 import './applications.css';
 
@@ -248,14 +256,8 @@ export default function JobApplications() {
     const copy = await screen.guard(readCopy<AdCopy>(copies, copyKeys.ad(application.careerId)));
     const labels = copy?.value.labels;
     if (!copy || !labels) return;
-    setExtras({
-      appointmentTypes: { [text(career.fkIdxSalaryTypeId)]: labels.type ?? '' },
-      sections: { [text(career.fkIdxSectionId)]: labels.section ?? '' },
-      category: labels.category ?? '',
-      parentName: labels.region ?? '',
-      employerId,
-      savedCopy: savedCopyMark(copy.savedAt),
-    });
+    const { region, ...saved } = savedAdExtras(career, labels, copy.savedAt);
+    setExtras({ ...saved, parentName: region, employerId });
     overlay.open({ ...application }, copy.value.envelope);
   }
 

@@ -10,7 +10,15 @@ import { Frame } from '../shell/Frame';
 import { PinIcon } from '../shell/icons';
 import { useSend } from '../shell/send';
 import { BASKET_TEXTS, basketCareerIds, basketDate } from './basket';
-import { type AdCopy, copyKeys, readCopy, saveAdLabels, saveCopy, savedCopyMark } from './copies';
+import {
+  type AdCopy,
+  copyKeys,
+  readCopy,
+  saveAdLabels,
+  saveCopy,
+  savedAdExtras,
+  savedCopyMark,
+} from './copies';
 import { tell, useAdLists } from './useAdLists';
 import './applications.css';
 
@@ -209,12 +217,7 @@ export default function JobBasket() {
     const copy = await screen.guard(readCopy<AdCopy>(copies, copyKeys.ad(item.careerId)));
     const labels = copy?.value.labels;
     if (!copy || !labels) return;
-    setExtras({
-      appointmentTypes: { [text(career.fkIdxSalaryTypeId)]: labels.type ?? '' },
-      sections: { [text(career.fkIdxSectionId)]: labels.section ?? '' },
-      category: labels.category ?? '',
-      savedCopy: savedCopyMark(copy.savedAt),
-    });
+    setExtras(savedAdExtras(career, labels, copy.savedAt));
     overlay.open(item.job, copy.value.envelope);
   }
 

@@ -1,6 +1,7 @@
-import type { Envelope } from '../core';
+import { type Envelope, text } from '../core';
 import type { CopyEntry, CopyPort } from '../platform/types';
 import { MONTH_NAMES as MONTHS } from '../reference';
+import type { Career } from '../search/records';
 
 /** The copies kept at most, by count and by the length of their texts; the newest stay. */
 export const COPY_BOUNDS = { entries: 80, size: 2_000_000 };
@@ -61,6 +62,17 @@ export async function readCopy<T>(
 export async function saveAdLabels(port: CopyPort, careerId: string, labels: AdLabels): Promise<void> {
   const copy = await readCopy<AdCopy>(port, copyKeys.ad(careerId));
   if (copy) await saveCopy(port, copyKeys.ad(careerId), { ...copy.value, labels });
+}
+
+/** What an ad view opened from its saved copy shows beside the record: the kept labels, and the mark. */
+export function savedAdExtras(career: Career, labels: AdLabels, savedAt: number) {
+  return {
+    appointmentTypes: { [text(career.fkIdxSalaryTypeId)]: labels.type ?? '' },
+    sections: { [text(career.fkIdxSectionId)]: labels.section ?? '' },
+    category: labels.category ?? '',
+    region: labels.region ?? '',
+    savedCopy: savedCopyMark(savedAt),
+  };
 }
 
 /** The mark of what is shown from a saved copy: "Saved copy of 5 March 2016, 09:07". */
