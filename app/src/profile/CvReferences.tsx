@@ -28,6 +28,7 @@ import {
   skillParams,
   YEARS_KNOWN,
 } from './cv';
+import { EditableEntry } from './EditableEntry';
 import type { Opening, SectionProps } from './opening';
 import { CvUpload, useCvDeletion } from './Upload';
 
@@ -311,49 +312,23 @@ export function CvReferences({ opening }: SectionProps) {
         {skills.length > 0 && (
           <ul class="profile-entries">
             {skills.map((skill, index) => (
-              <li key={skill.id} class="profile-entry">
-                <div class="profile-entry-head">
-                  <span class="profile-entry-title">{skill.skill}</span>
-                  <button
-                    type="button"
-                    class="btn btn-secondary"
-                    aria-expanded={editing[`s${skill.id}`] === true}
-                    aria-label={`Edit ${skill.skill}`}
-                    onClick={() => toggle(`s${skill.id}`)}
-                  >
-                    Edit
-                  </button>
-                  <button
-                    type="button"
-                    class="btn btn-secondary"
-                    aria-label={`Delete ${skill.skill}`}
-                    onClick={() => void skillAction(skill, true)}
-                  >
-                    Delete
-                  </button>
-                </div>
-                {editing[`s${skill.id}`] && (
-                  <form
-                    class="profile-entry-form"
-                    onSubmit={(event) => {
-                      event.preventDefault();
-                      void skillAction(skill, false);
-                    }}
-                  >
-                    <SkillFieldset
-                      id={`cv-skill-${skill.id}`}
-                      skill={skill}
-                      adding={false}
-                      onChange={(changed) =>
-                        setSkills((before) => before.map((other, at) => (at === index ? changed : other)))
-                      }
-                    />
-                    <button type="submit" class="btn btn-primary">
-                      Update
-                    </button>
-                  </form>
-                )}
-              </li>
+              <EditableEntry
+                key={skill.id}
+                title={skill.skill}
+                open={editing[`s${skill.id}`] === true}
+                onToggle={() => toggle(`s${skill.id}`)}
+                onDelete={() => void skillAction(skill, true)}
+                onSubmit={() => void skillAction(skill, false)}
+              >
+                <SkillFieldset
+                  id={`cv-skill-${skill.id}`}
+                  skill={skill}
+                  adding={false}
+                  onChange={(changed) =>
+                    setSkills((before) => before.map((other, at) => (at === index ? changed : other)))
+                  }
+                />
+              </EditableEntry>
             ))}
           </ul>
         )}
@@ -376,48 +351,22 @@ export function CvReferences({ opening }: SectionProps) {
         {references.length > 0 && (
           <ul class="profile-entries">
             {references.map((reference, index) => (
-              <li key={reference.id} class="profile-entry">
-                <div class="profile-entry-head">
-                  <span class="profile-entry-title">{reference.referenceName}</span>
-                  <button
-                    type="button"
-                    class="btn btn-secondary"
-                    aria-expanded={editing[`r${reference.id}`] === true}
-                    aria-label={`Edit ${reference.referenceName}`}
-                    onClick={() => toggle(`r${reference.id}`)}
-                  >
-                    Edit
-                  </button>
-                  <button
-                    type="button"
-                    class="btn btn-secondary"
-                    aria-label={`Delete ${reference.referenceName}`}
-                    onClick={() => void referenceAction(reference, true)}
-                  >
-                    Delete
-                  </button>
-                </div>
-                {editing[`r${reference.id}`] && (
-                  <form
-                    class="profile-entry-form"
-                    onSubmit={(event) => {
-                      event.preventDefault();
-                      void referenceAction(reference, false);
-                    }}
-                  >
-                    <ReferenceFieldset
-                      id={`cv-reference-${reference.id}`}
-                      reference={reference}
-                      onChange={(changed) =>
-                        setReferences((before) => before.map((other, at) => (at === index ? changed : other)))
-                      }
-                    />
-                    <button type="submit" class="btn btn-primary">
-                      Update
-                    </button>
-                  </form>
-                )}
-              </li>
+              <EditableEntry
+                key={reference.id}
+                title={reference.referenceName}
+                open={editing[`r${reference.id}`] === true}
+                onToggle={() => toggle(`r${reference.id}`)}
+                onDelete={() => void referenceAction(reference, true)}
+                onSubmit={() => void referenceAction(reference, false)}
+              >
+                <ReferenceFieldset
+                  id={`cv-reference-${reference.id}`}
+                  reference={reference}
+                  onChange={(changed) =>
+                    setReferences((before) => before.map((other, at) => (at === index ? changed : other)))
+                  }
+                />
+              </EditableEntry>
             ))}
           </ul>
         )}

@@ -5,6 +5,7 @@ import { DateField, MapChoice, placeholder, RadioGroup, TextArea, TextField, tod
 import { fetchCategoryParent, fetchMap, fetchSubIndustries, type IdLabelMap } from '../reference';
 import { useScreen } from '../shell/context';
 import { useSend } from '../shell/send';
+import { EditableEntry } from './EditableEntry';
 import {
   deleteEmploymentParams,
   EMPTY_EMPLOYMENT,
@@ -292,50 +293,24 @@ export function EmploymentHistory({ opening }: SectionProps) {
           {entries.map((entry) => {
             const open = editing[entry.id] === true;
             return (
-              <li key={entry.id} class="profile-entry">
-                <div class="profile-entry-head">
-                  <span class="profile-entry-title">{entry.jobTitle}</span>
-                  <button
-                    type="button"
-                    class="btn btn-secondary"
-                    aria-expanded={open}
-                    aria-label={`Edit ${entry.jobTitle}`}
-                    onClick={() => setEditing((before) => ({ ...before, [entry.id]: !open }))}
-                  >
-                    Edit
-                  </button>
-                  <button
-                    type="button"
-                    class="btn btn-secondary"
-                    aria-label={`Delete ${entry.jobTitle}`}
-                    onClick={() => void remove(entry)}
-                  >
-                    Delete
-                  </button>
-                </div>
-                {open && (
-                  <form
-                    class="profile-entry-form"
-                    onSubmit={(event) => {
-                      event.preventDefault();
-                      void update(entry);
-                    }}
-                  >
-                    <EmploymentFieldset
-                      id={`eh-${entry.id}`}
-                      fields={entry}
-                      sections={sections}
-                      ranges={ranges}
-                      subIndustries={subLists[entry.id]}
-                      onChange={(fields) => updateEntry(entry.id, fields)}
-                      onIndustry={(industry) => chooseIndustry(entry.id, industry)}
-                    />
-                    <button type="submit" class="btn btn-primary">
-                      Update
-                    </button>
-                  </form>
-                )}
-              </li>
+              <EditableEntry
+                key={entry.id}
+                title={entry.jobTitle}
+                open={open}
+                onToggle={() => setEditing((before) => ({ ...before, [entry.id]: !open }))}
+                onDelete={() => void remove(entry)}
+                onSubmit={() => void update(entry)}
+              >
+                <EmploymentFieldset
+                  id={`eh-${entry.id}`}
+                  fields={entry}
+                  sections={sections}
+                  ranges={ranges}
+                  subIndustries={subLists[entry.id]}
+                  onChange={(fields) => updateEntry(entry.id, fields)}
+                  onIndustry={(industry) => chooseIndustry(entry.id, industry)}
+                />
+              </EditableEntry>
             );
           })}
         </ul>

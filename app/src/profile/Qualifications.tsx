@@ -4,6 +4,7 @@ import { ChoiceList, DateField, MapChoice, placeholder, TextField, today } from 
 import { fetchMap, type IdLabelMap, labelOf } from '../reference';
 import { useScreen } from '../shell/context';
 import { useSend } from '../shell/send';
+import { EditableEntry } from './EditableEntry';
 import type { Opening, SectionProps } from './opening';
 import {
   clearedAfterSave,
@@ -79,6 +80,9 @@ function QualificationFieldset({ id, fields, levels, onChange }: FieldsProps) {
     </>
   );
 }
+
+/** The qualification list names its buttons in capitals. */
+const QUALIFICATION_WORDS = { edit: 'EDIT', remove: 'DELETE', submit: 'SAVE' };
 
 /** Qualifications: "Qualification". */
 export function Qualifications({ opening }: SectionProps) {
@@ -164,43 +168,24 @@ export function Qualifications({ opening }: SectionProps) {
             const title = labelOf(levels, entry.achieved) || entry.institutionName;
             const open = editing[entry.id] === true;
             return (
-              <li key={entry.id} class="profile-entry">
-                <div class="profile-entry-head">
-                  <span class="profile-entry-title">{title}</span>
-                  <button
-                    type="button"
-                    class="btn btn-secondary"
-                    aria-expanded={open}
-                    aria-label={`EDIT ${title}`}
-                    onClick={() => setEditing((before) => ({ ...before, [entry.id]: !open }))}
-                  >
-                    EDIT
-                  </button>
-                  <button
-                    type="button"
-                    class="btn btn-secondary"
-                    aria-label={`DELETE ${title}`}
-                    onClick={() => void remove(entry)}
-                  >
-                    DELETE
-                  </button>
-                </div>
-                {open && (
-                  <form class="profile-entry-form" onSubmit={submit(entry)}>
-                    <QualificationFieldset
-                      id={`q-${entry.id}`}
-                      fields={entry}
-                      levels={levels}
-                      onChange={(fields) =>
-                        setEntries((before) => before.map((other, at) => (at === index ? fields : other)))
-                      }
-                    />
-                    <button type="submit" class="btn btn-primary">
-                      SAVE
-                    </button>
-                  </form>
-                )}
-              </li>
+              <EditableEntry
+                key={entry.id}
+                title={title}
+                open={open}
+                onToggle={() => setEditing((before) => ({ ...before, [entry.id]: !open }))}
+                onDelete={() => void remove(entry)}
+                onSubmit={() => void save(entry)}
+                words={QUALIFICATION_WORDS}
+              >
+                <QualificationFieldset
+                  id={`q-${entry.id}`}
+                  fields={entry}
+                  levels={levels}
+                  onChange={(fields) =>
+                    setEntries((before) => before.map((other, at) => (at === index ? fields : other)))
+                  }
+                />
+              </EditableEntry>
             );
           })}
         </ul>
