@@ -3,6 +3,7 @@
 
 import {
   LATEST_POSITION_RULES,
+  type LatestPositionForm,
   PERSONAL_FACTS_RULES,
   type PersonalFactsForm,
   type Rule,
@@ -29,19 +30,10 @@ export const QUICK_WANTED_RULES: readonly Rule<WantedPositionForm>[] = WANTED_PO
   (rule) => rule.field !== 'alternativeCategory',
 );
 
-export interface QuickLatest {
-  /** "1" employed, "2" unemployed, "3" first-time jobseeker, "" none. */
-  status: string;
-  employer: string;
-  jobTitle: string;
+/** The latest position section's fields, with the industry, the province and the terms besides. */
+export interface QuickLatest extends LatestPositionForm {
   industry: string;
-  category: string;
-  level: string;
-  region: string;
   province: string;
-  salary: string;
-  payment: string;
-  appointment: string;
   agreed: boolean;
 }
 
