@@ -35,8 +35,8 @@ function chunkFiles(bundle: Bundle, module: string): { scripts: string[]; styles
 
 /**
  * Runs in the page's head and asks for the app's code: the entry, and the code of the screen the address
- * names (home when it names none). For home it waits until the page has drawn its first frame, so that
- * nothing competes with the first paint of what the page holds; any other screen needs its code to show
+ * names (home when it names none). For home it waits until the first frame is on the screen (or 200 ms), so
+ * that nothing competes with the first paint of what the page holds; any other screen needs its code to show
  * anything, so its code is asked for at once. For any other screen it marks the page so that the home
  * screen drawn in it stays hidden; for a jobseeker logged in (any of `memberMarks` stored) it marks it
  * so that the guest's header buttons drawn in it stay hidden.
@@ -47,7 +47,7 @@ export function startScript(
   home: string,
   memberMarks: string[],
 ): string {
-  return `(()=>{try{if(${JSON.stringify(memberMarks)}.some(k=>localStorage.getItem(k)))document.documentElement.setAttribute("data-start-member","")}catch(e){}const f=${JSON.stringify(files)};let id="";try{id=decodeURIComponent(location.hash.slice(1))}catch(e){}if(!f[id])id=${JSON.stringify(home)};if(id!==${JSON.stringify(home)})document.documentElement.setAttribute("data-start-elsewhere","");let gone=false;const go=()=>{if(gone)return;gone=true;const s=document.createElement("script");s.type="module";s.crossOrigin="";s.src=${JSON.stringify(entry)};document.head.appendChild(s);for(const h of f[id]){const l=document.createElement("link");if(h.endsWith(".css")){l.rel="preload";l.as="style"}else l.rel="modulepreload";l.crossOrigin="";l.href="/"+h;document.head.appendChild(l)}};if(id!==${JSON.stringify(home)})go();else requestAnimationFrame(()=>setTimeout(go,0));setTimeout(go,200)})()`;
+  return `(()=>{try{if(${JSON.stringify(memberMarks)}.some(k=>localStorage.getItem(k)))document.documentElement.setAttribute("data-start-member","")}catch(e){}const f=${JSON.stringify(files)};let id="";try{id=decodeURIComponent(location.hash.slice(1))}catch(e){}if(!f[id])id=${JSON.stringify(home)};if(id!==${JSON.stringify(home)})document.documentElement.setAttribute("data-start-elsewhere","");let gone=false;const go=()=>{if(gone)return;gone=true;const s=document.createElement("script");s.type="module";s.crossOrigin="";s.src=${JSON.stringify(entry)};document.head.appendChild(s);for(const h of f[id]){const l=document.createElement("link");if(h.endsWith(".css")){l.rel="preload";l.as="style"}else l.rel="modulepreload";l.crossOrigin="";l.href="/"+h;document.head.appendChild(l)}};if(id!==${JSON.stringify(home)})go();else try{new PerformanceObserver((l,o)=>{o.disconnect();go()}).observe({type:"paint",buffered:true})}catch(e){requestAnimationFrame(()=>setTimeout(go,0))}setTimeout(go,200)})()`;
 }
 
 /**
@@ -175,9 +175,15 @@ export function startPagePlugin({ screens, home, firstView, pageStart }: StartPa
           },
         );
         for (const name of homeStyles) inline += css(name);
+        // The tab's picture goes inline too: one request less while the page starts.
+        const withIcon = page.replace(
+          /<link rel="icon" href="([^"]+\.svg)"/,
+          (tag, href: string) =>
+            `<link rel="icon" href="data:image/svg+xml,${encodeURIComponent(readFileSync(join(config.publicDir, href), 'utf8').trim())}"`,
+        );
         const { markup, memberMarks } = await drawFirstView(config, firstView);
         const pageStartCode = await buildPageStart(config, pageStart);
-        return page
+        return withIcon
           .replace(
             '</head>',
             `<style>${inline}${START_STYLE}</style>\n<script>${startScript(entry, files, home, memberMarks)};\n${pageStartCode}</script>\n</head>`,
