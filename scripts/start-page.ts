@@ -175,15 +175,9 @@ export function startPagePlugin({ screens, home, firstView, pageStart }: StartPa
           },
         );
         for (const name of homeStyles) inline += css(name);
-        // The tab's picture goes inline too: one request less while the page starts.
-        const withIcon = page.replace(
-          /<link rel="icon" href="([^"]+\.svg)"/,
-          (tag, href: string) =>
-            `<link rel="icon" href="data:image/svg+xml,${encodeURIComponent(readFileSync(join(config.publicDir, href), 'utf8').trim())}"`,
-        );
         const { markup, memberMarks } = await drawFirstView(config, firstView);
         const pageStartCode = await buildPageStart(config, pageStart);
-        return withIcon
+        return page
           .replace(
             '</head>',
             `<style>${inline}${START_STYLE}</style>\n<script>${startScript(entry, files, home, memberMarks)};\n${pageStartCode}</script>\n</head>`,
