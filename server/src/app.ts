@@ -22,6 +22,7 @@ import {
 } from './board.ts';
 import { contentSecurityPolicy, headerPolicy, policyInPage } from './csp.ts';
 import { findJobseekerByToken } from './foundation.ts';
+import { forgetKept } from './kept.ts';
 import { prepared } from './statements.ts';
 import { keepUpload, UPLOAD_LIMITS, type UploadLimits, uploadRoute } from './uploads.ts';
 
@@ -272,6 +273,7 @@ export function buildApp({ db, settings, modules, appDir, log, uploadLimits }: A
       for (const path of discarded) rmSync(path, { force: true });
       return envelope;
     } catch (err) {
+      forgetKept(db);
       for (const path of kept) rmSync(path, { force: true });
       if (err instanceof Refused) return err.envelope;
       request.log.error({ err, operation: name }, 'operation failed');
