@@ -249,8 +249,12 @@ export function buildApp({ db, settings, modules, appDir, log, uploadLimits }: A
         jobseeker ??= { id: jobseekerOf(params.get('sKey')) };
         return jobseeker.id;
       },
-      keep: (file, folder) => keepUpload(file, folder, kept),
-      discard: (path) => void discarded.push(path),
+      keep(file, folder) {
+        return keepUpload(file, folder, kept);
+      },
+      discard(path) {
+        discarded.push(path);
+      },
     };
     return { opRequest, kept, discarded };
   }
@@ -321,8 +325,8 @@ export function buildApp({ db, settings, modules, appDir, log, uploadLimits }: A
       return name === undefined ? undefined : RATE_LIMITS[name];
     };
     await api.register(fastifyRateLimit, {
+      global: false,
       timeWindow: 60_000,
-      allowList: (request) => budgetOf(request) === undefined,
       max: (request) => budgetOf(request)?.perMinute ?? 0,
       keyGenerator: (request) => `${request.ip} ${budgetOf(request)?.group}`,
       errorResponseBuilder: () => ({
@@ -330,6 +334,7 @@ export function buildApp({ db, settings, modules, appDir, log, uploadLimits }: A
         ...fail('Too many requests. Please wait a minute and try again.'),
       }),
     });
+    const limit = api.rateLimit();
 
     // The app on a phone runs from another origin; no cookies exist, so any origin may call.
     api.addHook('onRequest', async (request, reply) => {
@@ -342,6 +347,10 @@ export function buildApp({ db, settings, modules, appDir, log, uploadLimits }: A
         reply.header('WWW-Authenticate', 'Basic realm="Kestrova demo board", charset="UTF-8"');
         return refuse(reply, 401, 'The API user name or password is wrong.');
       }
+    });
+    // After the checks above, as a limit of the route's own would run; the rest skip the limiter.
+    api.addHook('onRequest', async (request, reply) => {
+      if (budgetOf(request)) await limit.call(api, request, reply);
     });
 
     api.options('/api', async (_request, reply) =>

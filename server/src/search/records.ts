@@ -141,18 +141,19 @@ export function companyRecord(request: OpRequest, employerId: number) {
 /** Guests' career replies kept at once (about 1 KB each, kept as data and as text). */
 const GUEST_CAREERS_KEPT = 1000;
 
+function careerReply(db: Database, careerId: number, jobseekerId: number | undefined): Envelope {
+  const record = careerRecord(db, careerId, jobseekerId);
+  return record ? ok(record) : fail(UNKNOWN_CAREER);
+}
+
 export function pullcareer(request: OpRequest): Envelope {
   const id = readId(request.params.get('id'));
   if (id === undefined) return fail(UNKNOWN_CAREER);
-  const reply = (jobseekerId: number | undefined) => {
-    const record = careerRecord(request.db, id, jobseekerId);
-    return record ? ok(record) : fail(UNKNOWN_CAREER);
-  };
   const jobseekerId = request.jobseeker();
-  if (jobseekerId !== undefined) return reply(jobseekerId);
+  if (jobseekerId !== undefined) return careerReply(request.db, id, jobseekerId);
   // Every guest gets the same reply; a jobseeker's says whether they applied, so only guests' are kept.
   return keptUntilChange(request.db, 'guest career', String(id), GUEST_CAREERS_KEPT, () =>
-    lasting(reply(undefined)),
+    lasting(careerReply(request.db, id, undefined)),
   );
 }
 
