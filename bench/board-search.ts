@@ -4,6 +4,7 @@
 // figures go to bench/results/board-search.json as well.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { foundation } from '../server/src/foundation.ts';
+import { forgetKept } from '../server/src/kept.ts';
 import { referenceModule } from '../server/src/reference/index.ts';
 import { searchModule } from '../server/src/search/index.ts';
 import { seedCareers } from '../server/src/search/seed.ts';
@@ -80,6 +81,8 @@ const buildSeconds = (performance.now() - started) / 1000;
 const query = (params: Record<string, string>) => new URLSearchParams({ ...base, ...params });
 
 async function timed(params: Record<string, string>): Promise<number> {
+  // The board keeps search replies until the data changes; this measures the search that makes one.
+  forgetKept(board.db, 'search');
   const before = performance.now();
   const envelope = await board.call('search', Object.fromEntries(query(params)));
   const ms = performance.now() - before;

@@ -22,6 +22,7 @@ import {
 } from './board.ts';
 import { contentSecurityPolicy, headerPolicy, policyInPage } from './csp.ts';
 import { findJobseekerByToken } from './foundation.ts';
+import { forgetKept } from './kept.ts';
 import { prepared } from './statements.ts';
 import { keepUpload, UPLOAD_LIMITS, type UploadLimits, uploadRoute } from './uploads.ts';
 
@@ -248,8 +249,12 @@ export function buildApp({ db, settings, modules, appDir, log, uploadLimits }: A
         jobseeker ??= { id: jobseekerOf(params.get('sKey')) };
         return jobseeker.id;
       },
-      keep: (file, folder) => keepUpload(file, folder, kept),
-      discard: (path) => void discarded.push(path),
+      keep(file, folder) {
+        return keepUpload(file, folder, kept);
+      },
+      discard(path) {
+        discarded.push(path);
+      },
     };
     return { opRequest, kept, discarded };
   }
@@ -272,6 +277,7 @@ export function buildApp({ db, settings, modules, appDir, log, uploadLimits }: A
       for (const path of discarded) rmSync(path, { force: true });
       return envelope;
     } catch (err) {
+      forgetKept(db);
       for (const path of kept) rmSync(path, { force: true });
       if (err instanceof Refused) return err.envelope;
       request.log.error({ err, operation: name }, 'operation failed');
@@ -319,8 +325,8 @@ export function buildApp({ db, settings, modules, appDir, log, uploadLimits }: A
       return name === undefined ? undefined : RATE_LIMITS[name];
     };
     await api.register(fastifyRateLimit, {
+      global: false,
       timeWindow: 60_000,
-      allowList: (request) => budgetOf(request) === undefined,
       max: (request) => budgetOf(request)?.perMinute ?? 0,
       keyGenerator: (request) => `${request.ip} ${budgetOf(request)?.group}`,
       errorResponseBuilder: () => ({
@@ -328,6 +334,7 @@ export function buildApp({ db, settings, modules, appDir, log, uploadLimits }: A
         ...fail('Too many requests. Please wait a minute and try again.'),
       }),
     });
+    const limit = api.rateLimit();
 
     // The app on a phone runs from another origin; no cookies exist, so any origin may call.
     api.addHook('onRequest', async (request, reply) => {
@@ -340,6 +347,10 @@ export function buildApp({ db, settings, modules, appDir, log, uploadLimits }: A
         reply.header('WWW-Authenticate', 'Basic realm="Kestrova demo board", charset="UTF-8"');
         return refuse(reply, 401, 'The API user name or password is wrong.');
       }
+    });
+    // After the checks above, as a limit of the route's own would run; the rest skip the limiter.
+    api.addHook('onRequest', async (request, reply) => {
+      if (budgetOf(request)) await limit.call(api, request, reply);
     });
 
     api.options('/api', async (_request, reply) =>

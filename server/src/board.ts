@@ -16,8 +16,8 @@ export const fail = (message: string | string[], data: unknown = null): Envelope
 });
 
 /**
- * An answer that stays the same for the life of the database, kept and sent again: frozen, so that
- * nothing changes it, and serialised by the board only once.
+ * An answer kept and sent again (for the life of the database, or until its data changes): frozen, so
+ * that nothing changes it, and serialised by the board only once.
  */
 export const lasting = (envelope: Envelope): Envelope => Object.freeze(envelope);
 

@@ -88,6 +88,21 @@ describe('pullcareer', () => {
     expect(await applied(`${thandi.token}x`)).toBe(0);
   });
 
+  it("a guest's reply is kept for guests only and follows changes to the ad", async () => {
+    const id = addAd({ title: 'Kept Post' });
+    applyFor(sipho.id, id);
+    const read = async (sKey: string) =>
+      (await call('pullcareer', { id, sKey })).data as { jobTitle: string; already_applied: number };
+    expect(await read(sipho.token)).toMatchObject({ already_applied: 1 });
+    expect(await read('')).toMatchObject({ jobTitle: 'Kept Post', already_applied: 0 });
+    expect(await read(sipho.token)).toMatchObject({ already_applied: 1 });
+    expect(await read(thandi.token)).toMatchObject({ already_applied: 0 });
+    db.prepare("UPDATE careers SET title = 'Renamed Post' WHERE id = ?").run(id);
+    expect(await read('')).toMatchObject({ jobTitle: 'Renamed Post', already_applied: 0 });
+    applyFor(thandi.id, id);
+    expect(await read(thandi.token)).toMatchObject({ jobTitle: 'Renamed Post', already_applied: 1 });
+  });
+
   it('an ad that is no longer advertised can still be read (baskets and applications point at it)', async () => {
     expect(await call('pullcareer', { id: retired, sKey: '' })).toMatchObject({
       status: 'success',

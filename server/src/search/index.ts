@@ -1,12 +1,16 @@
-import { type BoardModule, fail, ok } from '../board.ts';
+import { type BoardModule, fail, lasting, ok } from '../board.ts';
+import { keptUntilChange } from '../kept.ts';
 import { pushbasket } from './basket.ts';
 import { pullcompanies } from './companies.ts';
 import { keywordsProblem } from './keywords.ts';
 import { registerLogoRoutes } from './logos.ts';
 import { pullcareer, pullcompany } from './records.ts';
 import { searchMigrations } from './schema.ts';
-import { criteriaFrom, runSearch } from './search.ts';
+import { criteriaFrom, runSearch, searchKey } from './search.ts';
 import { DEMO_AD_COUNT, seedCareers } from './seed.ts';
+
+/** Search replies kept at once (one of 50 rows is about 40 KB, kept as data and as text). */
+const SEARCHES_KEPT = 200;
 
 /** Job search, job ads, employers and the job basket. Seeds after the reference lists. */
 export const searchModule: BoardModule = {
@@ -18,7 +22,13 @@ export const searchModule: BoardModule = {
   operations: {
     search: ({ db, params }) => {
       const problem = keywordsProblem(params.get('keywords') ?? '');
-      return problem ? fail(problem) : ok(runSearch(db, criteriaFrom(params)));
+      if (problem) return fail(problem);
+      const criteria = criteriaFrom(params);
+      const now = new Date();
+      // The reply is the same for everyone who asks (no jobseeker in it), so it is made once per change.
+      return keptUntilChange(db, 'search', searchKey(criteria, now), SEARCHES_KEPT, () =>
+        lasting(ok(runSearch(db, criteria, { now }))),
+      );
     },
     pullcareer,
     pullcompany,

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
-import { type Envelope, fail, type OpRequest, ok, readId } from '../board.ts';
+import { type Envelope, fail, lasting, type OpRequest, ok, readId } from '../board.ts';
+import { keptUntilChange } from '../kept.ts';
 import { prepared } from '../statements.ts';
 import { logoPath } from './logos.ts';
 
@@ -137,10 +138,23 @@ export function companyRecord(request: OpRequest, employerId: number) {
   };
 }
 
+/** Guests' career replies kept at once (about 1 KB each, kept as data and as text). */
+const GUEST_CAREERS_KEPT = 1000;
+
+function careerReply(db: Database, careerId: number, jobseekerId: number | undefined): Envelope {
+  const record = careerRecord(db, careerId, jobseekerId);
+  return record ? ok(record) : fail(UNKNOWN_CAREER);
+}
+
 export function pullcareer(request: OpRequest): Envelope {
   const id = readId(request.params.get('id'));
-  const record = id === undefined ? undefined : careerRecord(request.db, id, request.jobseeker());
-  return record ? ok(record) : fail(UNKNOWN_CAREER);
+  if (id === undefined) return fail(UNKNOWN_CAREER);
+  const jobseekerId = request.jobseeker();
+  if (jobseekerId !== undefined) return careerReply(request.db, id, jobseekerId);
+  // Every guest gets the same reply; a jobseeker's says whether they applied, so only guests' are kept.
+  return keptUntilChange(request.db, 'guest career', String(id), GUEST_CAREERS_KEPT, () =>
+    lasting(careerReply(request.db, id, undefined)),
+  );
 }
 
 export function pullcompany(request: OpRequest): Envelope {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { regionAndDescendants } from '../reference/index.ts';
 import { KEYWORDS_TOO_LONG } from './keywords.ts';
 import { criteriaFrom, runSearch, type SearchReply } from './search.ts';
@@ -304,5 +304,32 @@ describe('featured ads', () => {
     expect((await search({ regionId: '120' })).topAds).toEqual([
       { career_id: local, region_name: 'Umlazi', is_flagged: 1 },
     ]);
+  });
+});
+
+describe('kept replies', () => {
+  it('a repeated search follows ads added, changed and retired', async () => {
+    const pangolins = async () => (await search({ keywords: 'pangolin' })).docs;
+    expect(await pangolins()).toEqual([]);
+    expect(await pangolins()).toEqual([]);
+    const id = addAd({ title: 'Pangolin Ranger', adText: '<p>Dig.</p>', daysAgo: 0.1 });
+    expect((await pangolins()).map((doc) => [doc.career_id, doc.ad_text])).toEqual([[id, '<p>Dig.</p>']]);
+    db.prepare("UPDATE careers SET ad_text = '<p>Burrow.</p>' WHERE id = ?").run(id);
+    expect((await pangolins()).map((doc) => doc.ad_text)).toEqual(['<p>Burrow.</p>']);
+    db.prepare('UPDATE careers SET active = 0 WHERE id = ?').run(id);
+    expect(await pangolins()).toEqual([]);
+  });
+
+  it('a posted-within search drops an ad once it is older than the period', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const id = addAd({ title: 'Pangolin Vet', daysAgo: 2 - 5_000 / DAY_MS });
+      const lastTwoDays = async () => idsOf(await search({ keywords: 'pangolin', postedId: '0' }));
+      expect(await lastTwoDays()).toEqual([id]);
+      vi.setSystemTime(Date.now() + 10_000);
+      expect(await lastTwoDays()).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

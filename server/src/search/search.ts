@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { readId } from '../board.ts';
+import { keptUntilChange } from '../kept.ts';
 import { SOUTH_AFRICA } from '../reference/data.ts';
 import { prepared } from '../statements.ts';
 import { ftsQuery } from './keywords.ts';
@@ -72,6 +73,14 @@ export function criteriaFrom(params: URLSearchParams): SearchCriteria {
     page: boundedInt(params.get('page'), 1, MAX_PAGE),
     rows: boundedInt(params.get('rows'), DEFAULT_ROWS, MAX_ROWS),
   };
+}
+
+/**
+ * What a search's reply depends on besides the ads: its criteria, and with a posted-within filter the
+ * second it counts back from.
+ */
+export function searchKey(criteria: SearchCriteria, now: Date): string {
+  return `${JSON.stringify(criteria)}${criteria.postedDays ? ` ${boardTime(now)}` : ''}`;
 }
 
 /** The index key of an ad is unixepoch(updated_at) * KEY_SPAN + its id (see the schema). */
@@ -276,31 +285,12 @@ function careersOf(db: Database, indexKeys: number[]): (keys: number[]) => Caree
 /** Featured lists kept at once; industry and region ids come from the caller, so they are bounded. */
 const FEATURED_KEPT = 500;
 
-interface FeaturedLists {
-  /** The database's state they were read in: this connection's writes and the others' commits. */
-  version: string;
-  lists: Map<string, number[]>;
-}
-
-const featuredLists = new WeakMap<Database, FeaturedLists>();
-
 /**
  * The keys of the featured ads of a query, newest first. Every search asks for them and they are few,
  * so they are read once and kept until anything in the database changes.
  */
 function featuredKeys(db: Database, must: string): number[] {
-  const version = `${prepared(db, 'SELECT total_changes()', 'first').get()} ${prepared(db, 'PRAGMA data_version', 'first').get()}`;
-  let kept = featuredLists.get(db);
-  if (!kept || kept.version !== version || kept.lists.size >= FEATURED_KEPT) {
-    kept = { version, lists: new Map() };
-    featuredLists.set(db, kept);
-  }
-  let keys = kept.lists.get(must);
-  if (!keys) {
-    keys = newest(db, { must }, 0, -1, 0);
-    kept.lists.set(must, keys);
-  }
-  return keys;
+  return keptUntilChange(db, 'featured', must, FEATURED_KEPT, () => newest(db, { must }, 0, -1, 0));
 }
 
 /**
