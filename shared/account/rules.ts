@@ -1,36 +1,9 @@
 // The account forms' tests, as data, shared by the app and the demo board: it checks a registration
 // against the same tables. Nothing here imports from either side.
 
-/** One rule of a form: broken when `broken` says so; `field` groups the rules that test one field. */
-export interface Rule<F> {
-  field: string;
-  broken(form: F): boolean;
-  message: string;
-}
+import { isEmailAddress, type Rule } from '../rules.ts';
 
-/** The message of the first broken rule, in table order; undefined when every rule holds. */
-export function firstBroken<F>(rules: readonly Rule<F>[], form: F): string | undefined {
-  return rules.find((rule) => rule.broken(form))?.message;
-}
-
-/** The first broken rule of each field, in table order, each message once (the board's answer). */
-export function brokenMessages<F>(rules: readonly Rule<F>[], form: F): string[] {
-  const fields = new Set<string>();
-  const messages: string[] = [];
-  for (const rule of rules) {
-    if (fields.has(rule.field) || !rule.broken(form)) continue;
-    fields.add(rule.field);
-    if (!messages.includes(rule.message)) messages.push(rule.message);
-  }
-  return messages;
-}
-
-const EMAIL = /^[A-Za-z0-9_.-]+@(?:[A-Za-z0-9_-]+\.)+[A-Za-z0-9_-]{2,4}$/;
-
-/** The e-mail form: local part, "@", one or more dotted groups and a last group of 2 to 4 characters. */
-export function isEmailAddress(text: string): boolean {
-  return EMAIL.test(text);
-}
+export { brokenMessages, firstBroken, isEmailAddress, type Rule } from '../rules.ts';
 
 /** Length in characters (code points), so an accented or emoji character counts once. */
 function length(text: string): number {

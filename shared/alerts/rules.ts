@@ -1,8 +1,8 @@
 // The alert forms' tests, as data, shared by the app and the demo board: it checks every alert
 // against the same tables. Nothing here imports from either side.
-import { isEmailAddress, type Rule } from '../account/rules.ts';
+import { isEmailAddress, type Rule } from '../rules.ts';
 
-export { brokenMessages, firstBroken, type Rule } from '../account/rules.ts';
+export { brokenMessages, firstBroken, type Rule } from '../rules.ts';
 
 /** The marker for an alert field that is not given. */
 export const NOT_GIVEN = 'null';

@@ -1,6 +1,6 @@
 // The feedback form's tests, as data, shared by the app and the demo board. Nothing here imports from
 // either side.
-import { isEmailAddress, type Rule } from '../account/rules.ts';
+import { isEmailAddress, type Rule } from '../rules.ts';
 
 /** "comment" from the comment form, "bug" from the report form. */
 export type FeedbackKind = 'comment' | 'bug';

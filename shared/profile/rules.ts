@@ -1,9 +1,10 @@
 // The profile sections' tests, as data, shared by the app and the demo board: it checks every save
 // against the same tables. Nothing here imports from either side.
 
-import { isEmailAddress, type Rule, WHOLE_NUMBER_MESSAGE } from '../account/rules.ts';
+import { WHOLE_NUMBER_MESSAGE } from '../account/rules.ts';
+import { isEmailAddress, type Rule } from '../rules.ts';
 
-export { brokenMessages, firstBroken, type Rule } from '../account/rules.ts';
+export { brokenMessages, firstBroken, type Rule } from '../rules.ts';
 
 /** A held date-of-birth part that names nothing: "0", empty, not a number. */
 const noDobPart = (value: string) => !/^\d+$/.test(value) || Number(value) === 0;
