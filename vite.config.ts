@@ -42,6 +42,7 @@ export default defineConfig(({ mode }) => ({
       screens: 'src/shell/screens.ts',
       home: 'index',
       firstView: '/src/shell/firstView.tsx',
+      pageStart: 'src/pageStart.ts',
     }),
     // After the start page, so that the policy allows its inline script by its hash.
     policyPlugin(),
@@ -53,6 +54,8 @@ export default defineConfig(({ mode }) => ({
     emptyOutDir: true,
     target: 'es2020',
     modulePreload: { polyfill: false },
+    // One style sheet, which the start page carries inline: no screen waits for its styles.
+    cssCodeSplit: false,
   },
   server: {
     proxy: {

@@ -35,3 +35,25 @@ test.describe('the start page before its script', () => {
     });
   }
 });
+
+test("the result screen's search leaves from the page itself and is sent once", async ({ page, context }) => {
+  const searches: string[] = [];
+  context.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/api' && url.searchParams.get('sType') === 'search') searches.push(url.search);
+  });
+  // Without the app's code, whatever goes out is sent by the page.
+  const blocked = await context.newPage();
+  await blocked.route('**/assets/*.js', (route) => route.abort());
+  await blocked.goto('/#search-result');
+  await expect.poll(() => searches.length).toBe(1);
+  await blocked.close();
+
+  searches.length = 0;
+  await page.goto('/#search-result');
+  await expect(page.getByRole('status').filter({ hasText: 'Results Found' })).toBeVisible();
+  await expect(
+    page.getByRole('list', { name: 'Results' }).getByRole('button', { name: 'read more' }).first(),
+  ).toBeVisible();
+  expect(searches).toHaveLength(1);
+});

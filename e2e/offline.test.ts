@@ -23,6 +23,8 @@ async function firstVisit(page: Page) {
 
 test('a repeat visit without a network starts on the home screen', async ({ page, context }) => {
   await firstVisit(page);
+  // Linked once the page has loaded, so that the app stays installable.
+  await expect(page.locator('link[rel="manifest"]')).toHaveAttribute('href', 'manifest.webmanifest');
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Job search' })).toBeVisible();

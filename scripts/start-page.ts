@@ -34,9 +34,10 @@ function chunkFiles(bundle: Bundle, module: string): { scripts: string[]; styles
 }
 
 /**
- * Runs in the page's head. Once the page has drawn its first frame, it asks for the app's code: the
- * entry, and the code of the screen the address names (home when it names none), so that nothing the
- * script needs competes with the first paint. For any other screen it marks the page so that the home
+ * Runs in the page's head and asks for the app's code: the entry, and the code of the screen the address
+ * names (home when it names none). For home it waits until the first frame is on the screen (or 200 ms), so
+ * that nothing competes with the first paint of what the page holds; any other screen needs its code to show
+ * anything, so its code is asked for at once. For any other screen it marks the page so that the home
  * screen drawn in it stays hidden; for a jobseeker logged in (any of `memberMarks` stored) it marks it
  * so that the guest's header buttons drawn in it stay hidden.
  */
@@ -46,7 +47,7 @@ export function startScript(
   home: string,
   memberMarks: string[],
 ): string {
-  return `(()=>{try{if(${JSON.stringify(memberMarks)}.some(k=>localStorage.getItem(k)))document.documentElement.setAttribute("data-start-member","")}catch(e){}const f=${JSON.stringify(files)};let id="";try{id=decodeURIComponent(location.hash.slice(1))}catch(e){}if(!f[id])id=${JSON.stringify(home)};if(id!==${JSON.stringify(home)})document.documentElement.setAttribute("data-start-elsewhere","");let gone=false;const go=()=>{if(gone)return;gone=true;const s=document.createElement("script");s.type="module";s.crossOrigin="";s.src=${JSON.stringify(entry)};document.head.appendChild(s);for(const h of f[id]){const l=document.createElement("link");if(h.endsWith(".css")){l.rel="preload";l.as="style"}else{l.rel="modulepreload";l.crossOrigin=""}l.href="/"+h;document.head.appendChild(l)}};requestAnimationFrame(()=>setTimeout(go,0));setTimeout(go,200)})()`;
+  return `(()=>{try{if(${JSON.stringify(memberMarks)}.some(k=>localStorage.getItem(k)))document.documentElement.setAttribute("data-start-member","")}catch(e){}const f=${JSON.stringify(files)};let id="";try{id=decodeURIComponent(location.hash.slice(1))}catch(e){}if(!f[id])id=${JSON.stringify(home)};if(id!==${JSON.stringify(home)})document.documentElement.setAttribute("data-start-elsewhere","");let gone=false;const go=()=>{if(gone)return;gone=true;const s=document.createElement("script");s.type="module";s.crossOrigin="";s.src=${JSON.stringify(entry)};document.head.appendChild(s);for(const h of f[id]){const l=document.createElement("link");if(h.endsWith(".css")){l.rel="preload";l.as="style"}else l.rel="modulepreload";l.crossOrigin="";l.href="/"+h;document.head.appendChild(l)}};if(id!==${JSON.stringify(home)})go();else try{new PerformanceObserver((l,o)=>{o.disconnect();go()}).observe({type:"paint",buffered:true})}catch(e){requestAnimationFrame(()=>setTimeout(go,0))}setTimeout(go,200)})()`;
 }
 
 /**
@@ -55,6 +56,31 @@ export function startScript(
  */
 const START_STYLE =
   '[data-start-elsewhere] #app .content,[data-start-elsewhere] #app .header-side,[data-start-member] #app .header-side{visibility:hidden}';
+
+/** The page's own start (a module of the app, with what it imports), built as one plain script. */
+async function buildPageStart(config: ResolvedConfig, module: string): Promise<string> {
+  const { build } = await import('vite');
+  const output = await build({
+    configFile: false,
+    root: config.root,
+    envDir: config.envDir,
+    envPrefix: config.envPrefix,
+    define: config.define,
+    publicDir: false,
+    logLevel: 'error',
+    build: {
+      write: false,
+      target: 'es2020',
+      minify: true,
+      lib: { entry: join(config.root, module), formats: ['iife'], name: 'kestrovaPageStart' },
+    },
+  });
+  const results = Array.isArray(output) ? output : [output];
+  for (const result of results)
+    if ('output' in result)
+      for (const file of result.output) if (file.type === 'chunk' && file.isEntry) return file.code.trim();
+  throw new Error(`The page start ${module} built to nothing`);
+}
 
 /** Draws the first view with the app's own code, in a document of happy-dom, at build time. */
 async function drawFirstView(
@@ -97,9 +123,11 @@ export interface StartPageOptions {
   home: string;
   /** The module that draws the first view (exports `firstViewMarkup` and `memberMarks`). */
   firstView: string;
+  /** The module that runs in the page before the app's code arrives, built into the page. */
+  pageStart: string;
 }
 
-export function startPagePlugin({ screens, home, firstView }: StartPageOptions): Plugin {
+export function startPagePlugin({ screens, home, firstView, pageStart }: StartPageOptions): Plugin {
   let config: ResolvedConfig;
   return {
     name: 'kestrova-start-page',
@@ -148,10 +176,11 @@ export function startPagePlugin({ screens, home, firstView }: StartPageOptions):
         );
         for (const name of homeStyles) inline += css(name);
         const { markup, memberMarks } = await drawFirstView(config, firstView);
+        const pageStartCode = await buildPageStart(config, pageStart);
         return page
           .replace(
             '</head>',
-            `<style>${inline}${START_STYLE}</style>\n<script>${startScript(entry, files, home, memberMarks)}</script>\n</head>`,
+            `<style>${inline}${START_STYLE}</style>\n<script>${startScript(entry, files, home, memberMarks)};\n${pageStartCode}</script>\n</head>`,
           )
           .replace('<div id="app"></div>', `<div id="app">${markup}</div>`);
       },

@@ -41,12 +41,28 @@ async function register(): Promise<void> {
     worker?.postMessage({ keep });
 }
 
-/** Registers the service worker in a production build served over http(s); elsewhere does nothing. */
+/** The install manifest, which makes the web app installable; the browser fetches it and its icons. */
+function linkManifest(): void {
+  if (document.querySelector('link[rel="manifest"]')) return;
+  const link = document.createElement('link');
+  link.rel = 'manifest';
+  link.href = 'manifest.webmanifest';
+  document.head.appendChild(link);
+}
+
+/**
+ * Registers the service worker and links the install manifest in a production build served over
+ * http(s); elsewhere does nothing.
+ */
 export function registerServiceWorker(): void {
   if (!import.meta.env.PROD || inNativeShell() || !('serviceWorker' in navigator)) return;
   if (location.protocol !== 'https:' && location.protocol !== 'http:') return;
-  // After the load event, so that the worker's downloads never compete with the first screen.
-  const start = () => void register().catch(() => {});
+  // After the load event, so that neither the worker's downloads nor the manifest and its icons
+  // compete with the first screen.
+  const start = () => {
+    linkManifest();
+    void register().catch(() => {});
+  };
   if (document.readyState === 'complete') start();
   else window.addEventListener('load', start, { once: true });
 }

@@ -1,7 +1,10 @@
 import type { HttpReply, Transport } from '../core';
+import { takeStarted } from './pageStart';
 
 export const webTransport: Transport = {
   async get(url, headers, signal) {
+    const started = takeStarted(url, signal);
+    if (started) return started;
     const response = await fetch(url, { headers, signal, cache: 'no-store', credentials: 'omit' });
     return { status: response.status, body: await response.text() };
   },

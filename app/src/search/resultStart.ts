@@ -1,4 +1,4 @@
-import { KEYS, type Outcome, type PersistedStore } from '../core';
+import { type DeviceStore, KEYS, type Outcome, type PersistedStore } from '../core';
 import type { Screen } from '../shell/scope';
 import {
   type Criteria,
@@ -33,23 +33,24 @@ export interface StartedSearch {
 }
 
 /**
- * The criteria handed over and their search, sent while the screen's code is still on its way; the
- * screen takes it over when it draws. A search saved with an ad that reopens wins; it is taken away
- * either way.
+ * The search the screen begins with: the criteria handed over, or the search saved with an ad that
+ * reopens. It only reads, so the page can send it before the app's code arrives (see pageStart.ts).
+ */
+export function firstSearch(store: DeviceStore): { criteria: Criteria; page: number } {
+  const { persisted, run } = store;
+  const handed = searchCriteria(readCriteria(run.get(KEYS.searchCredentials)) ?? ALL_JOBS);
+  const saved = reopensAd(persisted) ? readSavedSearch(persisted.getJson(KEYS.search)) : undefined;
+  if (!saved) return { criteria: handed, page: 1 };
+  const { page, ...criteria } = saved;
+  return { criteria, page };
+}
+
+/**
+ * The first search, sent while the screen's code is still on its way; the screen takes it over when it
+ * draws. The saved search is taken away either way.
  */
 export function startSearch(screen: Screen): StartedSearch {
-  const { persisted, run } = screen.store;
-  let criteria = searchCriteria(readCriteria(run.get(KEYS.searchCredentials)) ?? ALL_JOBS);
-  let page = 1;
-  if (!reopensAd(persisted)) persisted.remove(KEYS.search);
-  else if (persisted.isSet(KEYS.search)) {
-    const saved = readSavedSearch(persisted.getJson(KEYS.search));
-    persisted.remove(KEYS.search);
-    if (saved) {
-      const { page: savedPage, ...rest } = saved;
-      criteria = rest;
-      page = savedPage;
-    }
-  }
+  const { criteria, page } = firstSearch(screen.store);
+  screen.store.persisted.remove(KEYS.search);
   return { criteria, page, outcome: screen.api.send('search', searchParams(criteria, page)) };
 }

@@ -1,0 +1,68 @@
+import type { HttpReply, Transport } from '../core';
+
+/**
+ * Requests the page sends itself while the app's code is still on its way (see app/src/pageStart.ts),
+ * kept on the page until the app sends the same request and takes the reply over instead of asking
+ * again. Only on the web: in the phone shell the code is on the phone and the stores are elsewhere.
+ */
+
+interface Started {
+  key: string;
+  reply: Promise<HttpReply>;
+}
+
+const PAGE_KEY = '__kestrovaStarted';
+
+function startedList(): Started[] {
+  const page = globalThis as { [PAGE_KEY]?: Started[] };
+  page[PAGE_KEY] ??= [];
+  return page[PAGE_KEY];
+}
+
+/** A request without its wrapper name and cache-buster, which differ between any two requests. */
+export function requestKey(url: string): string {
+  return url.replace(/([?&])callback=[^&]*&/, '$1').replace(/&_=\d+$/, '');
+}
+
+/** The screen the address names, as the start page reads it. */
+export function addressedScreen(): string {
+  try {
+    return decodeURIComponent(location.hash.slice(1));
+  } catch {
+    return '';
+  }
+}
+
+export function inPhoneShell(): boolean {
+  const shell = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return shell?.isNativePlatform?.() === true;
+}
+
+/** The page's own transport: each request leaves at once and its reply waits for the app. */
+export const pageTransport: Pick<Transport, 'get'> = {
+  get(url, headers) {
+    const reply = fetch(url, { headers, cache: 'no-store', credentials: 'omit' }).then(async (response) => ({
+      status: response.status,
+      body: await response.text(),
+    }));
+    // Nobody may take it: a failure here is the app's to meet when it asks.
+    reply.catch(() => {});
+    startedList().push({ key: requestKey(url), reply });
+    return new Promise<HttpReply>(() => {});
+  },
+};
+
+/** The reply of the same request sent by the page, once; undefined when the page sent none. */
+export function takeStarted(url: string, signal: AbortSignal): Promise<HttpReply> | undefined {
+  const list = startedList();
+  const key = requestKey(url);
+  const index = list.findIndex((started) => started.key === key);
+  const started = list[index];
+  if (!started) return undefined;
+  list.splice(index, 1);
+  return new Promise<HttpReply>((resolve, reject) => {
+    if (signal.aborted) reject(new Error('aborted'));
+    signal.addEventListener('abort', () => reject(new Error('aborted')), { once: true });
+    started.reply.then(resolve, reject);
+  });
+}
