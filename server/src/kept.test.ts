@@ -21,6 +21,10 @@ describe('keptUntilChange', () => {
   db.prepare("INSERT INTO notes (text) VALUES ('first')").run();
   // Another process on the same database, as the review and alert commands are.
   const other = openDatabase(file);
+  afterAll(() => {
+    other.close();
+    db.close();
+  });
   let made = 0;
   const count = () =>
     keptUntilChange(db, 'count', 'all', 10, () => {
@@ -30,7 +34,11 @@ describe('keptUntilChange', () => {
 
   it.each([
     ['an insert here', () => db.prepare("INSERT INTO notes (text) VALUES ('x')").run(), 1],
-    ['an update here that changes nothing', () => db.prepare('UPDATE notes SET text = text').run(), 0],
+    [
+      'an update here that leaves the values as they were',
+      () => db.prepare('UPDATE notes SET text = text').run(),
+      0,
+    ],
     ['a delete here', () => db.prepare('DELETE FROM notes WHERE id = (SELECT max(id) FROM notes)').run(), -1],
     ['a commit by another process', () => other.prepare("INSERT INTO notes (text) VALUES ('y')").run(), 1],
   ])('is made again after %s, and only once', (_name, change, difference) => {
