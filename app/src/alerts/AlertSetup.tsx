@@ -1,8 +1,7 @@
+import type { ComponentType } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { SETUP_RULES } from '../../../shared/alerts/rules.ts';
-import { KEYS, memberText, type Outcome } from '../core';
-import { TermsText } from '../feedback/TermsText';
-import { CheckBox, ChoiceList, RegionCascade, TextField } from '../forms';
+import { KEYS, memberText, type Outcome, TRANSPORT } from '../core';
 import {
   ALERT_FORM,
   buildCascade,
@@ -19,7 +18,6 @@ import {
   regionId,
 } from '../reference';
 import { useScreen } from '../shell/context';
-import { Frame } from '../shell/Frame';
 import { contentScroll, scrollContentTo } from '../shell/scroll';
 import { useSend } from '../shell/send';
 import {
@@ -28,7 +26,6 @@ import {
   GUEST_ALERT_SET_TEXT,
   guestParams,
   guestRecord,
-  KEYWORDS_HINT,
   newRecord,
   pushParams,
   quickAlertName,
@@ -78,6 +75,7 @@ export function useAlertSetup({ search, sections, tree }: SetupOptions) {
   const [region, setRegion] = useState<CascadeState>(() => buildCascade(tree, ALERT_FORM, restore));
   const subTicket = useRef(0);
   const opening = useRef(false);
+  const [views, setViews] = useState<ComponentType<AlertSetupViewProps>>();
 
   // The tree may come after the screen opened; the lists start from the last search's region then.
   useEffect(() => {
@@ -138,11 +136,15 @@ export function useAlertSetup({ search, sections, tree }: SetupOptions) {
       if (outcome && outcome.kind !== 'success') void screen.ui.tell(outcome);
     };
     try {
+      const code = screen.guard(loadViews());
       const { regionId: id } = current();
       const own = await screen.guard(pullregionname(screen.api, id));
       if (own.value === undefined) return failed(own.outcome);
       const parent = await screen.guard(pullRegionParentName(screen.api, id, null));
       if (parent.value === undefined) return failed(parent.outcome);
+      const loaded = await code;
+      if (!loaded) return failed(TRANSPORT);
+      setViews(() => loaded);
       setNames({ regionName: own.value, parentName: parent.value });
       if (!screen.loggedIn) {
         // A guest's own e-mail address and number stay, as the rest of the form does.
@@ -184,7 +186,7 @@ export function useAlertSetup({ search, sections, tree }: SetupOptions) {
   }
 
   // While a set-up view shows, the back key steps back as its arrow does.
-  const shown = view !== undefined;
+  const shown = view !== undefined && views !== undefined;
   const backRef = useRef(back);
   backRef.current = back;
   useEffect(() => (view ? screen.holdBack(() => backRef.current()) : undefined), [view, screen]);
@@ -232,6 +234,7 @@ export function useAlertSetup({ search, sections, tree }: SetupOptions) {
 
   return {
     shown,
+    views,
     view,
     open,
     back,
@@ -255,140 +258,22 @@ export function useAlertSetup({ search, sections, tree }: SetupOptions) {
 
 export type AlertSetup = ReturnType<typeof useAlertSetup>;
 
-function Summary({ setup, heading }: { setup: AlertSetup; heading: string }) {
-  const { summary } = setup;
-  return (
-    <div class="alert-summary">
-      <p class="alert-summary-head">{heading}</p>
-      {summary.allJobs && <p>all jobs</p>}
-      {summary.keywordLine !== undefined && <p>{summary.keywordLine}</p>}
-      {summary.industryLine !== undefined && <p>{summary.industryLine}</p>}
-      <p>{summary.regionLine}</p>
-    </div>
+export interface AlertSetupViewProps {
+  setup: AlertSetup;
+  /** The result screen's own back arrow. */
+  headerBack: () => void;
+}
+
+/** The views' code comes with the set-up's first opening, not with the result screen. */
+function loadViews(): Promise<ComponentType<AlertSetupViewProps> | undefined> {
+  return import('./AlertSetupViews').then(
+    (module) => module.AlertSetupViews,
+    () => undefined,
   );
 }
 
-/** The set-up views in place of the result list; `headerBack` is the result screen's own back arrow. */
-export function AlertSetupView({ setup, headerBack }: { setup: AlertSetup; headerBack: () => void }) {
-  const { view, form, set, contact, loggedIn } = setup;
-  if (view === 'terms') {
-    return (
-      <Frame key="terms" title="Terms and Condition" titleBack={setup.back} back={headerBack} tabs>
-        <TermsText />
-      </Frame>
-    );
-  }
-  if (view === 'panel') {
-    return (
-      <Frame key="panel" title="SETUP ALERTS" titleBack={setup.back} back={headerBack} tabs>
-        <div class="card alert-form">
-          <Summary setup={setup} heading="Receive Matching Alerts for" />
-          <TextField
-            id="setup-panel-email"
-            label="Email Address"
-            placeholder="Enter Email Address"
-            value={contact.email}
-            onInput={() => {}}
-            readOnly
-          />
-          <TextField
-            id="setup-panel-mobile"
-            label="Mobile Number"
-            placeholder="Enter Mobile Number"
-            value={contact.mobile}
-            onInput={() => {}}
-            readOnly
-          />
-          <div class="actions">
-            <button type="button" class="btn btn-primary" onClick={setup.quickAlert}>
-              Get Alerts
-            </button>
-            <button type="button" class="btn btn-secondary" onClick={setup.openAdvanced}>
-              Advanced Setup
-            </button>
-          </div>
-        </div>
-      </Frame>
-    );
-  }
-  return (
-    <Frame
-      key="advanced"
-      title={loggedIn ? 'Set up alerts (Advanced)' : 'Set up guest alerts'}
-      titleBack={setup.back}
-      back={headerBack}
-      tabs
-      footer={
-        <button type="button" class="btn btn-primary btn-block" onClick={() => setup.submit()}>
-          Get Alerts
-        </button>
-      }
-    >
-      <form class="card alert-form" onSubmit={setup.submit} noValidate>
-        <Summary setup={setup} heading="Search for:" />
-        <TextField
-          id="setup-name"
-          label="Alert Name*"
-          placeholder="Alert Name"
-          value={form.alertName}
-          onInput={set.setAlertName}
-        />
-        <TextField
-          id="setup-keywords"
-          label="Keyword(s)"
-          placeholder="Keyword(s)"
-          hint={KEYWORDS_HINT}
-          value={form.keywords}
-          onInput={set.setKeywords}
-        />
-        <RegionCascade id="setup-region" state={form.region} onChange={set.setRegion} />
-        <ChoiceList
-          id="setup-industry"
-          label="Industry"
-          options={setup.industries}
-          value={form.industry}
-          onChange={setup.changeIndustry}
-        />
-        <ChoiceList
-          id="setup-sub-industry"
-          label="Sub Industry"
-          options={form.subs}
-          value={form.sub}
-          onChange={set.setSub}
-        />
-        <TextField
-          id="setup-email"
-          label="Email Address*"
-          placeholder="Email Address"
-          inputMode="email"
-          autocomplete="email"
-          value={contact.email}
-          onInput={(email) => setup.setContact({ ...contact, email })}
-          readOnly={loggedIn}
-        />
-        <TextField
-          id="setup-mobile"
-          label="Mobile Number*"
-          placeholder="Enter Mobile Number"
-          inputMode="tel"
-          autocomplete="tel"
-          value={contact.mobile}
-          onInput={(mobile) => setup.setContact({ ...contact, mobile })}
-          readOnly={loggedIn}
-        />
-        <CheckBox
-          id="setup-agree"
-          label="I agree to the Terms and Conditions"
-          checked={form.agreed}
-          onChange={set.setAgreed}
-        />
-        <button type="button" class="btn btn-link" onClick={setup.openTerms}>
-          Terms and Conditions
-        </button>
-        <button type="submit" class="btn btn-primary btn-block">
-          Submit
-        </button>
-      </form>
-    </Frame>
-  );
+/** The set-up views in place of the result list, once `open` has brought their code. */
+export function AlertSetupView({ setup, headerBack }: AlertSetupViewProps) {
+  const Views = setup.views;
+  return Views ? <Views setup={setup} headerBack={headerBack} /> : null;
 }
