@@ -63,6 +63,7 @@ export function registerServiceWorker(): void {
     linkManifest();
     void register().catch(() => {});
   };
-  if (document.readyState === 'complete') start();
+  // In a task of its own when the page has loaded already: the build name takes a moment to work out.
+  if (document.readyState === 'complete') setTimeout(start, 0);
   else window.addEventListener('load', start, { once: true });
 }

@@ -1,4 +1,5 @@
 import { Component } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
 import { type Envelope, text } from '../core';
 import { decodeLabel, type IdLabelMap, labelOf } from '../reference';
 import { NextIcon, PinIcon, BackIcon as PreviousIcon } from '../shell/icons';
@@ -253,10 +254,20 @@ export interface ResultListProps {
   onBackToSearch(): void;
 }
 
+/** Results of a new list drawn at once; the rest follow a moment later, so no long task holds up taps. */
+const DRAWN_FIRST = 4;
+
 /** The page's results as they arrive, into places held for them. */
 export function ResultList({ source, appointmentTypes, onOpen, onCompany, onBackToSearch }: ResultListProps) {
   const list = useObservable(source);
   const waiting = waitingPlaces(list);
+  const [drawnAll, setDrawnAll] = useState<readonly ResultItem[]>();
+  const docs = list.docs;
+  // Effects run after the screen has been drawn, in a task of their own.
+  useEffect(() => {
+    if (docs && docs.length > DRAWN_FIRST) setDrawnAll(docs);
+  }, [docs]);
+  const drawn = docs && drawnAll !== docs ? docs.slice(0, DRAWN_FIRST) : docs;
   return (
     <>
       {/*
@@ -272,7 +283,7 @@ export function ResultList({ source, appointmentTypes, onOpen, onCompany, onBack
         {/* Keyed by the place it holds: an arriving result fills its card and moves no other. */}
         {list.docs === undefined
           ? Array.from({ length: waiting }, (_, index) => <ResultSkeleton key={`searching-${index}`} />)
-          : list.docs.map((item, index) =>
+          : drawn?.map((item, index) =>
               list.slots[index] || !list.done ? (
                 <ResultEntry
                   key={index}
