@@ -1,30 +1,26 @@
 import type { Database } from 'better-sqlite3';
 import { prepared } from './statements.ts';
 
-/** Values of one kind kept together: `tables` are every table they are made from. */
+/** Values of one kind kept together, made from the tables named when the group was made. */
 export interface KeptGroup {
   name: string;
-  tables: readonly string[];
   /** Past this many values the oldest goes. */
   limit: number;
-  /** Reads the sum of the tables' versions. */
+  /** Reads the sum of the tables' versions; NULL when one has none. */
   versionSql: string;
 }
 
 const TABLE_NAME = /^[a-z_][a-z0-9_]*$/;
 
-function tableList(tables: readonly string[]): string {
+function checkNames(tables: readonly string[]): void {
   for (const table of tables) if (!TABLE_NAME.test(table)) throw new Error(`Not a table name: ${table}`);
-  return tables.map((table) => `'${table}'`).join(', ');
 }
 
 export function keptGroup(name: string, tables: readonly string[], limit: number): KeptGroup {
-  return {
-    name,
-    tables,
-    limit,
-    versionSql: `SELECT sum(version) FROM table_versions WHERE name IN (${tableList(tables)})`,
-  };
+  checkNames(tables);
+  // One lookup per table: cheaper than an IN list, which SQLite builds anew on every run.
+  const versions = tables.map((table) => `(SELECT version FROM table_versions WHERE name = '${table}')`);
+  return { name, limit, versionSql: `SELECT ${versions.join(' + ')}` };
 }
 
 /**
@@ -33,7 +29,7 @@ export function keptGroup(name: string, tables: readonly string[], limit: number
  * A virtual table takes no triggers: name the table whose triggers fill it.
  */
 export function tableVersions(tables: readonly string[]): string {
-  tableList(tables);
+  checkNames(tables);
   const triggers = tables.flatMap((table) =>
     ['insert', 'update', 'delete'].map(
       (event) =>
@@ -65,23 +61,15 @@ const keptOf = new WeakMap<Database, Map<string, Kept>>();
  * the key: never make a key of anything that depends on who asks.
  */
 export function keptUntilChange<T>(db: Database, group: KeptGroup, key: string, make: () => T): T {
-  const version = prepared(db, group.versionSql, 'first').get() as number;
+  const version = prepared(db, group.versionSql, 'first').get() as number | null;
+  // A table without a version would never drop what is made from it.
+  if (version === null) throw new Error(`The kept group ${group.name} reads a table that has no version.`);
   let groups = keptOf.get(db);
   if (!groups) {
     groups = new Map();
     keptOf.set(db, groups);
   }
   let kept = groups.get(group.name);
-  if (!kept) {
-    const counted = prepared(
-      db,
-      `SELECT count(*) FROM table_versions WHERE name IN (${tableList(group.tables)})`,
-      'first',
-    ).get();
-    // A table without a version would never drop what is made from it.
-    if (counted !== group.tables.length)
-      throw new Error(`The kept group ${group.name} reads a table that has no version.`);
-  }
   if (kept?.version !== version) {
     kept = { version, values: new Map() };
     groups.set(group.name, kept);
