@@ -18,14 +18,21 @@ const KEYWORDS = [
   'teacher',
 ];
 const PROVINCES = [0, 3, 4, 5, 6, 7, 8, 9, 10, 15];
+/** A phone opens a screen (one screen-view hit) and then sends about this many requests. */
+const REQUESTS_PER_SCREEN = 12;
+const SCREENS = ['Search', 'Search Result', 'Advanced Search', 'Employer Profile', 'Companies Hiring'];
+const TRACKING_ID = 'KS-BENCH';
 
 function percentile(sorted: number[], p: number): number {
   if (!sorted.length) return Number.NaN;
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN;
 }
 
-/** The mix the app sends: searches, the career record of each listed ad, and lookup lists. */
-async function operationMix(client: BoardClient) {
+/**
+ * The mix the app sends: searches, the career record of each listed ad, lookup lists, and the
+ * screen-view hits (a row written each) that come with them.
+ */
+async function operationMix(origin: string, client: BoardClient) {
   const searches = KEYWORDS.flatMap((keywords, k) =>
     [1, 2].map((page) => ({
       keywords,
@@ -61,10 +68,18 @@ async function operationMix(client: BoardClient) {
     if (isMissingOperation(await client.call(operation, params))) missing.push(operation);
     else mix.push({ operation, weight: 1, params: [params] });
   }
+  const hits = SCREENS.map((screen) => ({ tid: TRACKING_ID, screen }));
+  const hitProbe = await fetch(`${origin}/collect`, { method: 'POST', body: new URLSearchParams(hits[0]) });
+  if (hitProbe.status !== 204) missing.push('collect');
+  else if (mix.length) {
+    const requests = mix.reduce((sum, entry) => sum + entry.weight, 0);
+    mix.push({ operation: 'collect', weight: requests / REQUESTS_PER_SCREEN, params: hits });
+  }
   return { mix, missing };
 }
 
 interface Mix {
+  /** An operation of the API, or "collect": a screen-view hit posted as the app posts it. */
   operation: string;
   weight: number;
   params: Record<string, string | number>[];
@@ -104,10 +119,12 @@ function once() {
   const entry = pickOperation();
   counter += 1;
   const name = 'load_' + workerData.thread + '_' + counter;
-  const query = new URLSearchParams({ callback: name, sType: entry.operation });
   const params = entry.params[Math.floor(Math.random() * entry.params.length)];
+  const hit = entry.operation === 'collect';
+  const query = new URLSearchParams(hit ? {} : { callback: name, sType: entry.operation });
   for (const [key, value] of Object.entries(params)) query.append(key, String(value));
-  query.append('_', String(counter));
+  if (!hit) query.append('_', String(counter));
+  const body = hit ? query.toString() : '';
   const started = performance.now();
   return new Promise((done) => {
     let settled = false;
@@ -118,19 +135,22 @@ function once() {
       if (kind) fail(entry.operation, kind);
       done();
     };
-    const request = http.get(
-      { hostname: target.hostname, port: target.port, path: '/api?' + query, agent, headers: { authorization } },
+    const request = http.request(
+      hit
+        ? { method: 'POST', hostname: target.hostname, port: target.port, path: '/collect', agent,
+            headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8', 'content-length': Buffer.byteLength(body) } }
+        : { hostname: target.hostname, port: target.port, path: '/api?' + query, agent, headers: { authorization } },
       (response) => {
-        let body = '';
+        let reply = '';
         response.setEncoding('utf8');
-        response.on('data', (chunk) => { body += chunk; });
+        response.on('data', (chunk) => { reply += chunk; });
         response.on('end', () => {
           if (settled) return;
           const took = performance.now() - started;
           latencies.push(took);
           (byOperation[entry.operation] ||= []).push(took);
-          if (response.statusCode !== 200) end('HTTP ' + response.statusCode);
-          else if (!body.includes('"status":"success"')) end('error reply');
+          if (response.statusCode !== (hit ? 204 : 200)) end('HTTP ' + response.statusCode);
+          else if (!hit && !reply.includes('"status":"success"')) end('error reply');
           else end();
         });
         response.on('error', () => end('connection failed'));
@@ -138,6 +158,7 @@ function once() {
     );
     const timer = setTimeout(() => { request.destroy(); end('no reply in 5 s'); }, 5000);
     request.on('error', () => end('connection failed'));
+    request.end(body);
   });
 }
 async function client(index) {
@@ -217,10 +238,10 @@ export async function loadFigures(
   authorization: string,
 ): Promise<Figure[]> {
   const group = 'Board load';
-  const { mix, missing } = await operationMix(client);
+  const { mix, missing } = await operationMix(origin, client);
   if (!mix.length)
     return [{ group, name: 'p99', value: null, unit: 'ms', note: 'the board serves none of the mix' }];
-  const mixNote = `mix ${mix.map((entry) => `${entry.operation}×${entry.weight}`).join(' ')}${missing.length ? `; board lacks ${missing.join(', ')}` : ''}`;
+  const mixNote = `mix ${mix.map((entry) => `${entry.operation}×${Number(entry.weight.toFixed(2))}`).join(' ')}${missing.length ? `; board lacks ${missing.join(', ')}` : ''}`;
   const figures: Figure[] = [];
   // Back to back is what the target is about; the paced run shows the board under phones that each wait
   // a mobile round trip between a reply and their next request.

@@ -35,6 +35,7 @@ export const INTERNAL_TABLES = new Set([
   'login_failures',
   'reset_requests',
   'cv_deactivations',
+  'table_versions',
   // Written by the feedback screen, never read back by the app.
   'feedback',
 ]);

@@ -103,6 +103,18 @@ describe('pullcareer', () => {
     expect(await read(thandi.token)).toMatchObject({ jobTitle: 'Renamed Post', already_applied: 1 });
   });
 
+  it("a guest's reply follows its employer's name", async () => {
+    const employerId = Number(
+      db.prepare("INSERT INTO employers (name) VALUES ('Old Name')").run().lastInsertRowid,
+    );
+    const id = addAd({ employerId });
+    const companyName = async () =>
+      ((await call('pullcareer', { id, sKey: '' })).data as { companyName: string }).companyName;
+    expect(await companyName()).toBe('Old Name');
+    db.prepare("UPDATE employers SET name = 'New Name' WHERE id = ?").run(employerId);
+    expect(await companyName()).toBe('New Name');
+  });
+
   it('an ad that is no longer advertised can still be read (baskets and applications point at it)', async () => {
     expect(await call('pullcareer', { id: retired, sKey: '' })).toMatchObject({
       status: 'success',

@@ -1,5 +1,5 @@
 import { type BoardModule, fail, lasting, ok } from '../board.ts';
-import { keptUntilChange } from '../kept.ts';
+import { keptGroup, keptUntilChange } from '../kept.ts';
 import { pushbasket } from './basket.ts';
 import { pullcompanies } from './companies.ts';
 import { keywordsProblem } from './keywords.ts';
@@ -9,8 +9,8 @@ import { searchMigrations } from './schema.ts';
 import { criteriaFrom, runSearch, searchKey } from './search.ts';
 import { DEMO_AD_COUNT, seedCareers } from './seed.ts';
 
-/** Search replies kept at once (one of 50 rows is about 40 KB, kept as data and as text). */
-const SEARCHES_KEPT = 200;
+/** Search replies, at most 200 at once (one of 50 rows is about 40 KB, kept as data and as text). */
+const SEARCHES = keptGroup('search', ['careers', 'ref_regions', 'ref_categories'], 200);
 
 /** Job search, job ads, employers and the job basket. Seeds after the reference lists. */
 export const searchModule: BoardModule = {
@@ -26,7 +26,7 @@ export const searchModule: BoardModule = {
       const criteria = criteriaFrom(params);
       const now = new Date();
       // The reply is the same for everyone who asks (no jobseeker in it), so it is made once per change.
-      return keptUntilChange(db, 'search', searchKey(criteria, now), SEARCHES_KEPT, () =>
+      return keptUntilChange(db, SEARCHES, searchKey(criteria, now), () =>
         lasting(ok(runSearch(db, criteria, { now }))),
       );
     },

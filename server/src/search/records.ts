@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { type Envelope, fail, lasting, type OpRequest, ok, readId } from '../board.ts';
-import { keptUntilChange } from '../kept.ts';
+import { keptGroup, keptUntilChange } from '../kept.ts';
 import { prepared } from '../statements.ts';
 import { logoPath } from './logos.ts';
 
@@ -138,8 +138,8 @@ export function companyRecord(request: OpRequest, employerId: number) {
   };
 }
 
-/** Guests' career replies kept at once (about 1 KB each, kept as data and as text). */
-const GUEST_CAREERS_KEPT = 1000;
+/** Guests' career replies, at most 1000 at once (about 1 KB each, kept as data and as text). */
+const GUEST_CAREERS = keptGroup('guest career', ['careers', 'employers'], 1000);
 
 function careerReply(db: Database, careerId: number, jobseekerId: number | undefined): Envelope {
   const record = careerRecord(db, careerId, jobseekerId);
@@ -152,7 +152,7 @@ export function pullcareer(request: OpRequest): Envelope {
   const jobseekerId = request.jobseeker();
   if (jobseekerId !== undefined) return careerReply(request.db, id, jobseekerId);
   // Every guest gets the same reply; a jobseeker's says whether they applied, so only guests' are kept.
-  return keptUntilChange(request.db, 'guest career', String(id), GUEST_CAREERS_KEPT, () =>
+  return keptUntilChange(request.db, GUEST_CAREERS, String(id), () =>
     lasting(careerReply(request.db, id, undefined)),
   );
 }

@@ -1,4 +1,5 @@
 import type { Migration } from '../board.ts';
+import { tableVersions } from '../kept.ts';
 
 /**
  * Employers, their job ads (careers), the full-text index over the ads, and the job basket.
@@ -99,5 +100,10 @@ export const searchMigrations: Migration[] = [
         UNIQUE (jobseeker_id, career_id)
       );
     `,
+  },
+  {
+    // What the kept searches, featured lists and guests' ads are made from (careers_fts through careers).
+    id: '0510_search_kept_versions',
+    sql: tableVersions(['careers', 'employers', 'ref_regions', 'ref_categories']),
   },
 ];

@@ -1,5 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { Envelope, Operation, OpRequest } from '../board.ts';
+import { issueKey } from '../foundation.ts';
 import { regionAndDescendants } from '../reference/index.ts';
+import { searchModule } from './index.ts';
 import { KEYWORDS_TOO_LONG } from './keywords.ts';
 import { criteriaFrom, runSearch, type SearchReply } from './search.ts';
 import { searchBoard } from './testBoard.ts';
@@ -308,6 +311,39 @@ describe('featured ads', () => {
 });
 
 describe('kept replies', () => {
+  /** The operation's own envelope: the very object kept, where the board would send its text. */
+  const keptSearch = (): Envelope =>
+    (searchModule.operations.search as Operation)({
+      params: new URLSearchParams({ keywords: 'okapi', sort: 'relevance' }),
+      db,
+      jobseeker: () => undefined,
+    } as unknown as OpRequest);
+
+  it('a search reply outlives a screen view and a login, which write tables it does not read', async () => {
+    const reply = keptSearch();
+    const hit = await board.app.inject({
+      method: 'POST',
+      url: '/collect',
+      headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+      body: 'tid=KS-DEMO-1&screen=results',
+    });
+    expect(hit.statusCode).toBe(204);
+    issueKey(db, board.addJobseeker().id);
+    expect(keptSearch()).toBe(reply);
+  });
+
+  it.each([
+    ['an ad', () => db.prepare('UPDATE careers SET area = area WHERE id = ?').run(sandton)],
+    ['a region', () => db.prepare('UPDATE ref_regions SET label = label WHERE id = 1000').run()],
+    ['a sub-industry', () => db.prepare('UPDATE ref_categories SET label = label WHERE id = 9').run()],
+  ])('a search reply is made again after a write to %s', (_name, write) => {
+    const reply = keptSearch();
+    expect(keptSearch()).toBe(reply);
+    write();
+    expect(keptSearch()).not.toBe(reply);
+    expect(keptSearch()).toEqual(reply);
+  });
+
   it('a repeated search follows ads added, changed and retired', async () => {
     const pangolins = async () => (await search({ keywords: 'pangolin' })).docs;
     expect(await pangolins()).toEqual([]);

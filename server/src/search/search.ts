@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { readId } from '../board.ts';
-import { keptUntilChange } from '../kept.ts';
+import { keptGroup, keptUntilChange } from '../kept.ts';
 import { SOUTH_AFRICA } from '../reference/data.ts';
 import { prepared } from '../statements.ts';
 import { ftsQuery } from './keywords.ts';
@@ -282,15 +282,15 @@ function careersOf(db: Database, indexKeys: number[]): (keys: number[]) => Caree
   return (keys) => keys.flatMap((key) => byId.get(careerIdOf(key)) ?? []);
 }
 
-/** Featured lists kept at once; industry and region ids come from the caller, so they are bounded. */
-const FEATURED_KEPT = 500;
+/** Featured lists, at most 500 at once: industry and region ids come from the caller. */
+const FEATURED = keptGroup('featured', ['careers'], 500);
 
 /**
  * The keys of the featured ads of a query, newest first. Every search asks for them and they are few,
- * so they are read once and kept until anything in the database changes.
+ * so they are read once and kept until an ad changes.
  */
 function featuredKeys(db: Database, must: string): number[] {
-  return keptUntilChange(db, 'featured', must, FEATURED_KEPT, () => newest(db, { must }, 0, -1, 0));
+  return keptUntilChange(db, FEATURED, must, () => newest(db, { must }, 0, -1, 0));
 }
 
 /**
