@@ -79,6 +79,20 @@ describe('a request the page sends before the app', () => {
     }
   });
 
+  it('is left when the app asks for the same only later, on another visit of the screen', async () => {
+    vi.useFakeTimers();
+    try {
+      const fetched = fakeFetch(['ks_11({"status":"success","data":"from the page"})']);
+      void client(pageTransport, 10).send('search', { page: 1 });
+      await vi.advanceTimersByTimeAsync(30_000);
+      const later = await client(webTransport, 5000).send('search', { page: 1 });
+      expect(later).toMatchObject({ kind: 'success', data: 'network' });
+      expect(fetched).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     ['/api?callback=ks_1&sType=search&page=1&_=2', '/api?sType=search&page=1'],
     ['https://board.example/api?key=1&callback=ks_9&sType=x&_=10', 'https://board.example/api?key=1&sType=x'],

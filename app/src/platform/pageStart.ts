@@ -9,7 +9,11 @@ import type { HttpReply, Transport } from '../core';
 interface Started {
   key: string;
   reply: Promise<HttpReply>;
+  at: number;
 }
+
+/** A reply the app has not taken by then is left: it belongs to the page's start, not to later visits. */
+const TAKEN_WITHIN_MS = 30_000;
 
 const PAGE_KEY = '__kestrovaStarted';
 
@@ -47,14 +51,16 @@ export const pageTransport: Pick<Transport, 'get'> = {
     }));
     // Nobody may take it: a failure here is the app's to meet when it asks.
     reply.catch(() => {});
-    startedList().push({ key: requestKey(url), reply });
+    startedList().push({ key: requestKey(url), reply, at: Date.now() });
     return new Promise<HttpReply>(() => {});
   },
 };
 
 /** The reply of the same request sent by the page, once; undefined when the page sent none. */
 export function takeStarted(url: string, signal: AbortSignal): Promise<HttpReply> | undefined {
-  const list = startedList();
+  const now = Date.now();
+  const list = startedList().filter((started) => now - started.at < TAKEN_WITHIN_MS);
+  (globalThis as { [PAGE_KEY]?: Started[] })[PAGE_KEY] = list;
   const key = requestKey(url);
   const index = list.findIndex((started) => started.key === key);
   const started = list[index];
