@@ -399,13 +399,18 @@ export function buildApp({ db, settings, modules, appDir, log, uploadLimits }: A
       { parseAs: 'string', bodyLimit: HIT_LIMITS.bytes },
       (_request, body, done) => done(null, body),
     );
-    const record = (table: 'analytics_hits' | 'conversions', columns: string[], values: string[]) => {
-      const id = prepared(
-        db,
-        `INSERT INTO ${table} (${columns.join(', ')}, params) VALUES (${columns.map(() => '?').join(', ')}, '')`,
-      ).run(...values).lastInsertRowid;
-      prepared(db, `DELETE FROM ${table} WHERE id <= ?`).run(Number(id) - HIT_LIMITS.rows);
-    };
+    // The row and the trim in one transaction: one commit a hit.
+    const keep = db.transaction(
+      (table: 'analytics_hits' | 'conversions', columns: string[], values: string[]) => {
+        const id = prepared(
+          db,
+          `INSERT INTO ${table} (${columns.join(', ')}, params) VALUES (${columns.map(() => '?').join(', ')}, '')`,
+        ).run(...values).lastInsertRowid;
+        prepared(db, `DELETE FROM ${table} WHERE id <= ?`).run(Number(id) - HIT_LIMITS.rows);
+      },
+    );
+    const record = (table: 'analytics_hits' | 'conversions', columns: string[], values: string[]) =>
+      keep.immediate(table, columns, values);
     /** The fields named, or undefined when the request is too long or a field is. */
     const fieldsOf = (params: URLSearchParams, names: string[]) => {
       const values = names.map((name) => params.get(name) ?? '');
