@@ -1,14 +1,7 @@
 // Offline start on the web: a service worker (public/sw.js) keeps the app shell, so a repeat visit
 // opens on the home screen without a network. The native shell has its files on the phone already.
 
-interface CapacitorBridge {
-  isNativePlatform?: () => boolean;
-}
-
-function inNativeShell(): boolean {
-  const bridge = (globalThis as { Capacitor?: CapacitorBridge }).Capacitor;
-  return Boolean(bridge?.isNativePlatform?.());
-}
+import { inPhoneShell } from './platform/shell';
 
 /**
  * A short name of this build: the hashed names of its script and style sheets change with every build,
@@ -55,7 +48,7 @@ function linkManifest(): void {
  * http(s); elsewhere does nothing.
  */
 export function registerServiceWorker(): void {
-  if (!import.meta.env.PROD || inNativeShell() || !('serviceWorker' in navigator)) return;
+  if (!import.meta.env.PROD || inPhoneShell() || !('serviceWorker' in navigator)) return;
   if (location.protocol !== 'https:' && location.protocol !== 'http:') return;
   // After the load event, so that neither the worker's downloads nor the manifest and its icons
   // compete with the first screen.

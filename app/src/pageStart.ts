@@ -2,7 +2,8 @@
 // on its way: when the address names the result screen, its search leaves at once, by the app's own
 // client, and the app takes the reply over when it sends the same request.
 import { createClient, createDeviceStore, KEYS } from './core';
-import { addressedScreen, inPhoneShell, pageTransport } from './platform/pageStart';
+import { addressedScreen, pageTransport } from './platform/pageStart';
+import { inPhoneShell } from './platform/shell';
 import { localPersist, tabPersist } from './platform/webStores';
 import { searchParams } from './search/criteria';
 import { firstSearch } from './search/resultStart';

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { inPhoneShell } from './shell';
 import type { Platform } from './types';
 import { webPlatform } from './web';
 
@@ -9,7 +9,7 @@ export { webPlatform } from './web';
 
 /** The phone's services inside the native shell, the browser's everywhere else. */
 export async function choosePlatform(): Promise<Platform> {
-  if (!Capacitor.isNativePlatform()) return webPlatform();
+  if (!inPhoneShell()) return webPlatform();
   const { nativePlatform } = await import('./native');
   return nativePlatform();
 }

@@ -37,11 +37,6 @@ export function addressedScreen(): string {
   }
 }
 
-export function inPhoneShell(): boolean {
-  const shell = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  return shell?.isNativePlatform?.() === true;
-}
-
 /** The page's own transport: each request leaves at once and its reply waits for the app. */
 export const pageTransport: Pick<Transport, 'get'> = {
   get(url, headers) {
