@@ -1,7 +1,7 @@
 // Built into the start page itself (scripts/start-page.ts), so it runs while the app's code is still
 // on its way: when the address names the result screen, its search leaves at once, by the app's own
 // client, and the app takes the reply over when it sends the same request.
-import { createClient, createDeviceStore, KEYS } from './core';
+import { boardEndpoint, createClient, createDeviceStore } from './core';
 import { addressedScreen, pageTransport } from './platform/pageStart';
 import { inPhoneShell } from './platform/shell';
 import { localPersist, tabPersist } from './platform/webStores';
@@ -15,7 +15,7 @@ async function start() {
   const { criteria, page } = firstSearch(store);
   const client = createClient({
     // As a screen's client has it, so that the app's request is the same one.
-    endpoint: store.persisted.get(KEYS.appUrl) || settings.apiUrl,
+    endpoint: boardEndpoint(store.persisted, settings.apiUrl),
     user: settings.apiUser,
     password: settings.apiPassword,
     transport: { ...pageTransport, post: () => new Promise(() => {}) },

@@ -10,6 +10,7 @@ export { encodeParams, type ParamRecord, type Params, type ParamValue, paramPair
 export { type BoardRecord, countOf, isRecord, memberText, recordsOf, text } from './records';
 export { type Envelope, type Outcome, parseJsonReply, parseReply, sameValue, TRANSPORT } from './reply';
 export {
+  boardEndpoint,
   careerCredentials,
   createDeviceStore,
   type DeviceStore,

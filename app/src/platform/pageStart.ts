@@ -53,11 +53,10 @@ export const pageTransport: Pick<Transport, 'get'> = {
 
 /** The reply of the same request sent by the page, once; undefined when the page sent none. */
 export function takeStarted(url: string, signal: AbortSignal): Promise<HttpReply> | undefined {
-  const now = Date.now();
-  const list = startedList().filter((started) => now - started.at < TAKEN_WITHIN_MS);
-  (globalThis as { [PAGE_KEY]?: Started[] })[PAGE_KEY] = list;
+  const list = startedList();
   const key = requestKey(url);
-  const index = list.findIndex((started) => started.key === key);
+  const now = Date.now();
+  const index = list.findIndex((started) => started.key === key && now - started.at < TAKEN_WITHIN_MS);
   const started = list[index];
   if (!started) return undefined;
   list.splice(index, 1);

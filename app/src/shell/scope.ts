@@ -1,5 +1,6 @@
 import {
   type ApiClient,
+  boardEndpoint,
   createClient,
   type DeviceStore,
   KEYS,
@@ -110,9 +111,8 @@ export function createScreen(id: ScreenId, rt: Runtime): Screen {
   const sKey = store.persisted.get(KEYS.jobseekerId) ?? '';
 
   // 1. The endpoint override, read once for the life of the screen.
-  const override = store.persisted.get(KEYS.appUrl);
   const client = createClient({
-    endpoint: override ? override : rt.settings.apiUrl,
+    endpoint: boardEndpoint(store.persisted, rt.settings.apiUrl),
     user: rt.settings.apiUser,
     password: rt.settings.apiPassword,
     transport: rt.platform.http,
