@@ -1,6 +1,7 @@
 // Offline start on the web: a service worker (public/sw.js) keeps the app shell, so a repeat visit
 // opens on the home screen without a network. The native shell has its files on the phone already.
 
+import { whenIdle } from './platform/idle';
 import { inPhoneShell } from './platform/shell';
 
 /**
@@ -12,8 +13,10 @@ function buildName(): string {
   for (const link of document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]'))
     names.push(link.href);
   for (const style of document.head.querySelectorAll('style')) names.push(style.textContent ?? '');
+  const all = names.join('|');
   let hash = 0x811c9dc5;
-  for (const char of names.join('|')) hash = Math.imul(hash ^ char.charCodeAt(0), 0x01000193);
+  // By index: the page's styles run to tens of thousands of characters, one string each by iterator.
+  for (let i = 0; i < all.length; i++) hash = Math.imul(hash ^ all.charCodeAt(i), 0x01000193);
   return (hash >>> 0).toString(36);
 }
 
@@ -34,13 +37,21 @@ async function register(): Promise<void> {
     worker?.postMessage({ keep });
 }
 
-/** The install manifest, which makes the web app installable; the browser fetches it and its icons. */
-function linkManifest(): void {
+/**
+ * The install manifest, which makes the web app installable, and the page's icon: the browser fetches
+ * them and their icons.
+ */
+function linkInstallFiles(): void {
   if (document.querySelector('link[rel="manifest"]')) return;
-  const link = document.createElement('link');
-  link.rel = 'manifest';
-  link.href = 'manifest.webmanifest';
-  document.head.appendChild(link);
+  const link = (rel: string, href: string, type?: string) => {
+    const element = document.createElement('link');
+    element.rel = rel;
+    element.href = href;
+    if (type) element.type = type;
+    document.head.appendChild(element);
+  };
+  link('icon', 'icons/icon.svg', 'image/svg+xml');
+  link('manifest', 'manifest.webmanifest');
 }
 
 /**
@@ -50,13 +61,13 @@ function linkManifest(): void {
 export function registerServiceWorker(): void {
   if (!import.meta.env.PROD || inPhoneShell() || !('serviceWorker' in navigator)) return;
   if (location.protocol !== 'https:' && location.protocol !== 'http:') return;
-  // After the load event, so that neither the worker's downloads nor the manifest and its icons
-  // compete with the first screen.
-  const start = () => {
-    linkManifest();
-    void register().catch(() => {});
-  };
-  // In a task of its own when the page has loaded already: the build name takes a moment to work out.
-  if (document.readyState === 'complete') setTimeout(start, 0);
+  // Once the page has loaded and gone idle, so that neither the worker's downloads nor the install
+  // files compete with the first screen.
+  const start = () =>
+    whenIdle(() => {
+      linkInstallFiles();
+      void register().catch(() => {});
+    });
+  if (document.readyState === 'complete') start();
   else window.addEventListener('load', start, { once: true });
 }

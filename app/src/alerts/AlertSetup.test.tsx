@@ -32,6 +32,8 @@ async function openResults(board: FakeBoard, criteria: string, persisted?: Recor
   });
   await app.view.findByText('2 Results Found');
   await overlayHidden(app);
+  // The set-up starts from the screen's lists: everything the screen asks for is in.
+  await waitFor(() => expect(app.view.queryByText('Loading, please wait')).toBeNull());
   return { app, act: bound(app) };
 }
 

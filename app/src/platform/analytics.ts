@@ -1,3 +1,4 @@
+import { whenIdle } from './idle';
 import type { AnalyticsPort } from './types';
 
 /**
@@ -9,11 +10,14 @@ export function collectorAnalytics(collectorUrl: string): AnalyticsPort {
     screenView(trackingId, screenName) {
       if (!trackingId || !collectorUrl) return;
       const body = new URLSearchParams({ tid: trackingId, screen: screenName });
-      try {
-        fetch(collectorUrl, { method: 'POST', body, keepalive: true, credentials: 'omit' }).catch(() => {});
-      } catch {
-        // Tracking never disturbs the app.
-      }
+      // Sent when the screen has been drawn: the hit never competes with what the screen asks for.
+      whenIdle(() => {
+        try {
+          fetch(collectorUrl, { method: 'POST', body, keepalive: true, credentials: 'omit' }).catch(() => {});
+        } catch {
+          // Tracking never disturbs the app.
+        }
+      });
     },
   };
 }

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { Outcome } from '../core';
 import { useScreen } from '../shell/context';
+import { afterPaint } from '../shell/paint';
 import { isQueued, TRANSPORT_TEXT } from '../shell/ui';
 import type { IdLabelMap } from './labels';
 import {
@@ -122,20 +123,24 @@ export function useLookups<N extends LookupName>(
     const gate = asked.length > 0 ? screen.gate(names, finish) : undefined;
     for (const [name, value] of kept) settle(name, value as LookupValues[typeof name]);
     if (asked.length === 0) finish();
-    for (const name of asked) {
-      const key = RUN_KEYS[name];
-      const request: Promise<Fetched<unknown>> =
-        key && reuse !== 'never'
-          ? freshList(api, store.run, key)
-          : name === 'pullregions'
-            ? fetchRegionTree(api)
-            : name === 'pullrelocateareas'
-              ? fetchRelocateAreas(api)
-              : fetchMap(api, name as PlainListOperation);
-      void screen.guard(request).then(({ value, outcome }) => {
-        settle(name, value as LookupValues[typeof name] | undefined, outcome);
-      });
-    }
+    // Asked once the screen's first view is drawn: the lists never hold up its first paint.
+    const ask = () => {
+      for (const name of asked) {
+        const key = RUN_KEYS[name];
+        const request: Promise<Fetched<unknown>> =
+          key && reuse !== 'never'
+            ? freshList(api, store.run, key)
+            : name === 'pullregions'
+              ? fetchRegionTree(api)
+              : name === 'pullrelocateareas'
+                ? fetchRelocateAreas(api)
+                : fetchMap(api, name as PlainListOperation);
+        void screen.guard(request).then(({ value, outcome }) => {
+          settle(name, value as LookupValues[typeof name] | undefined, outcome);
+        });
+      }
+    };
+    if (asked.length > 0) void screen.guard(afterPaint()).then(ask);
     // The names are the screen's fixed set; a new visit is a new screen.
   }, [screen]);
 

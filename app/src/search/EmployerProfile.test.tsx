@@ -102,6 +102,8 @@ describe('employer profile', () => {
     expect(app.view.queryByRole('navigation', { name: 'Job pages' })).toBeNull();
     expect(app.view.getByRole('heading', { level: 1 }).textContent).toBe('Karoo Logistics');
     const contact = within(app.view.getByRole('region', { name: 'Find US' }));
+    // The province is named once the region list is in.
+    await waitFor(() => expect(contact.getByText('Gauteng')).toBeTruthy());
     for (const line of [
       '14 Main Reef Road, Johannesburg',
       'Gauteng',

@@ -89,7 +89,9 @@ function withPurify(): Clean {
     const src = node.getAttribute('src');
     if (src !== null && !SOURCE.test(src.trim())) node.removeAttribute('src');
   });
-  const run: Clean = (html) => String(purify.sanitize(html, CONFIG));
+  // Set once: a config passed with each call is parsed again on every call, ads and previews alike.
+  purify.setConfig(CONFIG);
+  const run: Clean = (html) => String(purify.sanitize(html));
   const probe = purify.isSupported ? run(PROBE) : PROBE;
   const disarmed = !/javascript:|<script|<form|<input/i.test(probe);
   return disarmed ? run : textOnly;
