@@ -30,6 +30,10 @@ function precompress(): Plugin {
   };
 }
 
+/** The lists, rules, send hook, pager and scrolling that screens share. */
+const SHARED_PARTS =
+  /\/app\/src\/(reference|alerts)\/|\/app\/src\/shell\/(send|scroll|Pager)\.|\/app\/src\/search\/share\.|\/shared\/(rules|alerts\/)/;
+
 const projectDir = fileURLToPath(new URL('.', import.meta.url));
 
 export default defineConfig(({ mode }) => ({
@@ -56,6 +60,15 @@ export default defineConfig(({ mode }) => ({
     modulePreload: { polyfill: false },
     // One style sheet, which the start page carries inline: no screen waits for its styles.
     cssCodeSplit: false,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // The small parts several screens share (and what they stand on) make one chunk: on a phone's
+          // few connections every further file a screen needs costs a round trip.
+          groups: [{ name: 'common', test: SHARED_PARTS, minShareCount: 2 }],
+        },
+      },
+    },
   },
   server: {
     proxy: {

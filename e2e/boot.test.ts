@@ -57,3 +57,31 @@ test("the result screen's search leaves from the page itself and is sent once", 
   ).toBeVisible();
   expect(searches).toHaveLength(1);
 });
+
+test('home asks for its code only once its first frame is drawn; another screen asks at once', async ({
+  page,
+}) => {
+  const timings = () =>
+    page.evaluate(() => {
+      const code = performance
+        .getEntriesByType('resource')
+        .filter((entry) => /\/assets\/[^/]+\.js$/.test(entry.name));
+      return {
+        firstPaint: performance.getEntriesByName('first-paint')[0]?.startTime ?? Number.NaN,
+        starts: code.map((entry) => entry.startTime),
+        names: code.map((entry) => entry.name),
+      };
+    });
+
+  await page.goto('/');
+  await expect.poll(async () => (await timings()).names.some((name) => name.includes('/Home-'))).toBe(true);
+  const home = await timings();
+  for (const start of home.starts) expect(start).toBeGreaterThanOrEqual(home.firstPaint);
+
+  await page.goto('about:blank');
+  await page.goto('/#search-result');
+  await expect(page.getByRole('status').filter({ hasText: 'Results Found' })).toBeVisible();
+  const results = await timings();
+  // Each file once: a preload that does not match its use is fetched twice.
+  expect(new Set(results.names).size).toBe(results.names.length);
+});

@@ -141,10 +141,14 @@ export function startPagePlugin({ screens, home, firstView, pageStart }: StartPa
         const bundle = (context.bundle ?? {}) as Bundle;
         const screensFile = join(config.root, screens);
         const modules = screenModules(readFileSync(screensFile, 'utf8'), dirname(screensFile));
+        // The chunks the entry imports are asked for with each screen's: the page preloads nothing of
+        // its own, so that for home nothing competes with its first paint.
+        const entryChunk = Object.values(bundle).find((file) => file.type === 'chunk' && file.isEntry);
+        const entryImports = entryChunk?.type === 'chunk' ? entryChunk.imports : [];
         const files: Record<string, string[]> = {};
         for (const [id, module] of modules) {
           const { scripts, styles } = chunkFiles(bundle, module);
-          if (scripts.length) files[id] = [...scripts, ...styles];
+          if (scripts.length) files[id] = [...new Set([...entryImports, ...scripts, ...styles])];
         }
         const homeModule = modules.get(home);
         const homeStyles = homeModule ? chunkFiles(bundle, homeModule).styles : [];
@@ -164,8 +168,9 @@ export function startPagePlugin({ screens, home, firstView, pageStart }: StartPa
           },
         );
         if (!entry) throw new Error('The start page has no entry script');
+        const withoutPreloads = withoutEntry.replace(/<link rel="modulepreload"[^>]*>\s*/g, '');
         let inline = '';
-        const page = withoutEntry.replace(
+        const page = withoutPreloads.replace(
           /<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>\s*/g,
           (tag, name: string) => {
             const source = css(name);
