@@ -37,21 +37,13 @@ async function register(): Promise<void> {
     worker?.postMessage({ keep });
 }
 
-/**
- * The install manifest, which makes the web app installable, and the page's icon: the browser fetches
- * them and their icons.
- */
-function linkInstallFiles(): void {
+/** The install manifest, which makes the web app installable; the browser fetches it and its icons. */
+function linkManifest(): void {
   if (document.querySelector('link[rel="manifest"]')) return;
-  const link = (rel: string, href: string, type?: string) => {
-    const element = document.createElement('link');
-    element.rel = rel;
-    element.href = href;
-    if (type) element.type = type;
-    document.head.appendChild(element);
-  };
-  link('icon', 'icons/icon.svg', 'image/svg+xml');
-  link('manifest', 'manifest.webmanifest');
+  const link = document.createElement('link');
+  link.rel = 'manifest';
+  link.href = 'manifest.webmanifest';
+  document.head.appendChild(link);
 }
 
 /**
@@ -61,11 +53,11 @@ function linkInstallFiles(): void {
 export function registerServiceWorker(): void {
   if (!import.meta.env.PROD || inPhoneShell() || !('serviceWorker' in navigator)) return;
   if (location.protocol !== 'https:' && location.protocol !== 'http:') return;
-  // Once the page has loaded and gone idle, so that neither the worker's downloads nor the install
-  // files compete with the first screen.
+  // Once the page has loaded and gone idle, so that neither the worker's downloads nor the manifest
+  // and its icons compete with the first screen.
   const start = () =>
     whenIdle(() => {
-      linkInstallFiles();
+      linkManifest();
       void register().catch(() => {});
     });
   if (document.readyState === 'complete') start();
