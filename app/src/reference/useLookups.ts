@@ -123,7 +123,8 @@ export function useLookups<N extends LookupName>(
     const gate = asked.length > 0 ? screen.gate(names, finish) : undefined;
     for (const [name, value] of kept) settle(name, value as LookupValues[typeof name]);
     if (asked.length === 0) finish();
-    // Asked once the screen's first view is drawn: the lists never hold up its first paint.
+    // Asked once the screen's first view is drawn: the lists never hold up its first paint, and on a
+    // slow link they do not compete with the first requests the screen sends.
     const ask = () => {
       for (const name of asked) {
         const key = RUN_KEYS[name];

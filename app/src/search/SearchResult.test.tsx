@@ -70,16 +70,19 @@ describe('result screen', () => {
         ['rows', '10'],
       ],
     ]);
-    expect([...board.operations()].sort()).toEqual(
-      [
-        'pullappointmenttype',
-        'pullcareer',
-        'pullcareer',
-        'pullcareer',
-        'pullregions',
-        'pullsections',
-        'search',
-      ].sort(),
+    // The lists leave once the screen is drawn, so they may come after the records.
+    await waitFor(() =>
+      expect([...board.operations()].sort()).toEqual(
+        [
+          'pullappointmenttype',
+          'pullcareer',
+          'pullcareer',
+          'pullcareer',
+          'pullregions',
+          'pullsections',
+          'search',
+        ].sort(),
+      ),
     );
     expect(app.store.run.get('appointmentType')).toBe(RUN_LISTS.appointmentType);
     await overlayHidden(app);
