@@ -63,9 +63,9 @@ export interface LookupOptions<N extends LookupName> {
  *   const lists = useLookups(['pullsections', 'pullregions'], { reuse: 'refresh', onReady: fill });
  *   <MapChoice … map={lists.pullsections} />
  *
- * All are asked at once and the screen draws again as each arrives. "Oops, there seems to be a
- * problem…" is told once however many fail; a failed list stays absent, so its choice list keeps its
- * placeholders. The options are read when the screen opens.
+ * All are asked together once the screen is drawn, and the screen draws again as each arrives.
+ * "Oops, there seems to be a problem…" is told once however many fail; a failed list stays absent, so
+ * its choice list keeps its placeholders. The options are read when the screen opens.
  */
 export function useLookups<N extends LookupName>(
   names: readonly N[],
