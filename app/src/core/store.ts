@@ -141,12 +141,12 @@ export const KEYS = {
   registration: 'registration',
 } as const;
 
-/** The four hand-off keys that the header's search button (and the back arrow in its place) removes. */
 /** The board's address: the one stored on the device under `appurl`, else the build's. */
 export function boardEndpoint(persisted: KeyStore, built: string): string {
   return persisted.get(KEYS.appUrl) || built;
 }
 
+/** The four hand-off keys that the header's search button (and the back arrow in its place) removes. */
 export const HANDOFF_KEYS = [KEYS.currentPage, KEYS.career, KEYS.careerCredentials, KEYS.gotoPage] as const;
 
 /** `careerCredentials`: career id, one hyphen, the whole title (hyphens included). */

@@ -10,7 +10,7 @@ export function collectorAnalytics(collectorUrl: string): AnalyticsPort {
     screenView(trackingId, screenName) {
       if (!trackingId || !collectorUrl) return;
       const body = new URLSearchParams({ tid: trackingId, screen: screenName });
-      // Sent when the screen has been drawn: the hit never competes with what the screen asks for.
+      // Sent when the page is idle: the hit never competes with what the screen asks for.
       whenIdle(() => {
         try {
           fetch(collectorUrl, { method: 'POST', body, keepalive: true, credentials: 'omit' }).catch(() => {});

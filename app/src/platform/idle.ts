@@ -1,5 +1,5 @@
 /**
- * Runs work that no one waits for (the install files, a screen-view hit) once the page is idle, so it
+ * Runs work that no one waits for (the install manifest, a screen-view hit) once the page is idle, so it
  * never competes with what the screen is drawing; at the latest after `latestMs`.
  */
 export function whenIdle(work: () => void, latestMs = 2000): void {

@@ -28,7 +28,7 @@ export function requestKey(url: string): string {
   return url.replace(/([?&])callback=[^&]*&/, '$1').replace(/&_=\d+$/, '');
 }
 
-/** The screen the address names, as the start page reads it. */
+/** The screen the address names, as the start page and the app read it ('' when it names none). */
 export function addressedScreen(): string {
   try {
     return decodeURIComponent(location.hash.slice(1));

@@ -1,3 +1,4 @@
+import { addressedScreen } from '../platform/pageStart';
 import { observable } from './observable';
 import { runtime } from './runtime';
 import { HOME, isScreenId, type ScreenId } from './screens';
@@ -39,12 +40,7 @@ function isEntry(state: unknown): state is Entry {
 }
 
 function idFromHash(): ScreenId | undefined {
-  let raw: string;
-  try {
-    raw = decodeURIComponent(location.hash.slice(1));
-  } catch {
-    return undefined;
-  }
+  const raw = addressedScreen();
   return isScreenId(raw) ? raw : undefined;
 }
 
