@@ -1,7 +1,14 @@
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
 import { describe, expect, it } from 'vitest';
-import { ADVANCED_SEARCH, buildCascade, type CascadeState, choiceText, regionId } from '../reference';
+import {
+  ADVANCED_SEARCH,
+  awaitingCascade,
+  buildCascade,
+  type CascadeState,
+  choiceText,
+  regionId,
+} from '../reference';
 import { RegionCascade } from './RegionCascade';
 
 const tree = {
@@ -49,6 +56,23 @@ describe('RegionCascade', () => {
     const last = seen.at(-1) as CascadeState;
     expect(regionId(last)).toBe('12');
     expect(choiceText(last)).toBe('15,1,1000');
+  });
+
+  // The advanced search's lists arrive under its busy overlay and choose South Africa: Province and City
+  // must not push the rest of the form down then. A failed list leaves no empty places.
+  it.each([
+    ['lists on their way', 'kept', 'gone', awaitingCascade(ADVANCED_SEARCH)],
+    ['lists in', 'shown', 'gone', buildCascade(tree, ADVANCED_SEARCH)],
+    ['lists failed', 'gone', 'gone', buildCascade(undefined, ADVANCED_SEARCH)],
+  ])('with the %s, Province and City are %s and Suburb %s', (_case, lower, suburb, state) => {
+    render(<RegionCascade id="r" state={state} onChange={() => {}} />);
+    const place = (name: string) => {
+      const field = list(name).closest('.field') as HTMLElement;
+      if (field.hidden) return 'gone';
+      return field.classList.contains('field-reserved') ? 'kept' : 'shown';
+    };
+    expect([place('Province'), place('City'), place('Suburb')]).toEqual([lower, lower, suburb]);
+    expect(regionId(state)).toBe(lower === 'shown' ? '16' : '0');
   });
 
   it('renders labels as text, never as markup', () => {

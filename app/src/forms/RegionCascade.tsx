@@ -1,4 +1,13 @@
-import { type CascadeState, choose, isShown, LEVELS, type Level, offers, options } from '../reference';
+import {
+  type CascadeState,
+  choose,
+  isAwaited,
+  isShown,
+  LEVELS,
+  type Level,
+  offers,
+  options,
+} from '../reference';
 import { ChoiceList } from './ChoiceList';
 
 export interface RegionCascadeProps {
@@ -11,7 +20,7 @@ export interface RegionCascadeProps {
   disabled?: boolean;
 }
 
-/** The region cascade of every form: one list per offered level, the hidden ones kept in place. */
+/** The region cascade of every form: one list per offered level; a hidden one keeps its choice. */
 export function RegionCascade({ id, state, onChange, labels, disabled }: RegionCascadeProps) {
   return (
     <>
@@ -25,6 +34,7 @@ export function RegionCascade({ id, state, onChange, labels, disabled }: RegionC
           onChange={(value) => onChange(choose(state, level, value))}
           disabled={disabled}
           hidden={!isShown(state, level)}
+          reserved={isAwaited(state, level)}
         />
       ))}
     </>

@@ -129,6 +129,8 @@ export interface CascadeState {
   readonly tree: RegionTree | undefined;
   /** Each level's choice, "0" for none; a hidden level keeps what it held. */
   readonly choice: Readonly<Record<Level, string>>;
+  /** Made before the form's lists arrived, which will bring the variant's first top-level choice. */
+  readonly awaiting?: boolean;
 }
 
 export type CascadeRestore = { path: readonly (string | number)[] } | { provinceId: string };
@@ -170,6 +172,16 @@ function childrenOf(state: CascadeState, level: Level): IdLabelMap | undefined {
     case 'suburb':
       return choice.city === NONE ? undefined : tree?.[choice.city];
   }
+}
+
+/**
+ * Whether a hidden level keeps its place: the form's lists are on their way and the first top-level
+ * choice they bring shows it, so the form does not move when they arrive.
+ */
+export function isAwaited(state: CascadeState, level: Level): boolean {
+  const top = state.variant.initialTop;
+  if (!state.awaiting || top === undefined || isShown(state, level)) return false;
+  return isShown({ ...state, choice: { ...state.choice, top } }, level);
 }
 
 /** A level's options: its placeholders, then the children of the choice above it. */
@@ -242,6 +254,11 @@ export function buildCascade(
     state = choose(state, 'top', variant.initialTop);
   }
   return state;
+}
+
+/** The cascade a form shows while its lists are on their way: placeholders only, in the places they will take. */
+export function awaitingCascade(variant: CascadeVariant): CascadeState {
+  return { ...buildCascade(undefined, variant), awaiting: true };
 }
 
 /** The region the choices name: the variant's deciding levels, deepest first; hidden levels never decide. */

@@ -1,6 +1,7 @@
 export {
   ADVANCED_SEARCH,
   ALERT_FORM,
+  awaitingCascade,
   buildCascade,
   type CascadeRestore,
   type CascadeState,
@@ -9,6 +10,7 @@ export {
   choose,
   HOME_PROVINCES,
   HOME_SEARCH,
+  isAwaited,
   isShown,
   LEVELS,
   type Level,

@@ -3,6 +3,7 @@ import { KEYS } from '../core';
 import { ChoiceList, RadioGroup, RegionCascade, TextField } from '../forms';
 import {
   ADVANCED_SEARCH,
+  awaitingCascade,
   buildCascade,
   type CascadeState,
   type Choice,
@@ -30,7 +31,7 @@ export default function AdvancedSearch() {
   const [industry, setIndustry] = useState('0');
   const [subs, setSubs] = useState<Choice[]>([...SUB_INDUSTRY_PLACEHOLDERS]);
   const [sub, setSub] = useState('0');
-  const [region, setRegion] = useState<CascadeState>(() => buildCascade(undefined, ADVANCED_SEARCH));
+  const [region, setRegion] = useState<CascadeState>(() => awaitingCascade(ADVANCED_SEARCH));
   const [age, setAge] = useState('3');
   const [sort, setSort] = useState('');
   // Only the reply to the latest industry choice may fill the sub-industries.
