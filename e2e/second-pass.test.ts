@@ -37,6 +37,23 @@ test('a search without a network leaves a usable screen once its message is clos
   await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
 });
 
+test('a screen whose code cannot come offline tells it once, over the screen before it', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await expect(page.getByLabel('Industry', { exact: true }).locator('option')).not.toHaveCount(2);
+  await context.setOffline(true);
+  await closeMessage(page, 'No network connection');
+  await page.getByRole('button', { name: 'advanced search' }).click();
+  await expect(dialog(page)).toContainText('Oops, there seems to be a problem');
+  await expect(page.getByRole('heading', { name: 'Job search' })).toBeAttached();
+  await closeMessage(page, 'Oops, there seems to be a problem');
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(page).toHaveURL(/#index$/);
+  await expect(page.getByRole('button', { name: 'advanced search' })).toBeEnabled();
+});
+
 test('a reload on the results is the same run: the same search comes back', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByLabel('Industry', { exact: true }).locator('option')).not.toHaveCount(2);

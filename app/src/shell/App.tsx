@@ -12,7 +12,7 @@ import { runtime } from './runtime';
 import { createScreen } from './scope';
 import { HOME, loadedView, loadView, SCREEN_STARTS, screenLoader } from './screens';
 import { holdExitQuestion } from './session';
-import { TRANSPORT_TEXT } from './ui';
+import { appUi, isQueued, TRANSPORT_TEXT } from './ui';
 
 /**
  * A screen whose code is still on its way: its frame at once (the header's own buttons come with the
@@ -64,8 +64,11 @@ function ScreenHost({ visit }: { visit: Visit }) {
         if (current && loadedModule) setView(() => loadedModule);
       },
       () => {
-        // Without its code the screen cannot be used: once told, the screen before it comes back.
-        if (current) void screen.ui.alert(TRANSPORT_TEXT).then(() => screen.back());
+        // Without its code the screen cannot be used: the screen before it comes back at once, under one
+        // message, which also tells what that screen's own opening meets without a network.
+        if (!current) return;
+        if (!isQueued(TRANSPORT_TEXT)) void appUi.alert(TRANSPORT_TEXT);
+        screen.back();
       },
     );
     return () => {
