@@ -181,11 +181,13 @@ export function startPagePlugin({ screens, home, firstView, pageStart }: StartPa
         );
         for (const name of homeStyles) inline += css(name);
         const { markup, memberMarks } = await drawFirstView(config, firstView);
+        // In a module script of its own, it runs once the page is parsed, in a task of its own: the code
+        // the start script asks for does not wait for it, nor does the page's parse.
         const pageStartCode = await buildPageStart(config, pageStart);
         return page
           .replace(
             '</head>',
-            `<style>${inline}${START_STYLE}</style>\n<script>${startScript(entry, files, home, memberMarks)};\n${pageStartCode}</script>\n</head>`,
+            `<style>${inline}${START_STYLE}</style>\n<script>${startScript(entry, files, home, memberMarks)}</script>\n<script type="module">${pageStartCode}</script>\n</head>`,
           )
           .replace('<div id="app"></div>', `<div id="app">${markup}</div>`);
       },
