@@ -36,26 +36,42 @@ test.describe('the start page before its script', () => {
   }
 });
 
-test("the result screen's search leaves from the page itself and is sent once", async ({ page, context }) => {
+test("the result screen's search and first records leave from the page itself, each sent once", async ({
+  page,
+  context,
+}) => {
   const searches: string[] = [];
+  const records: string[] = [];
   context.on('request', (request) => {
     const url = new URL(request.url());
-    if (url.pathname === '/api' && url.searchParams.get('sType') === 'search') searches.push(url.search);
+    if (url.pathname !== '/api') return;
+    if (url.searchParams.get('sType') === 'search') searches.push(url.search);
+    if (url.searchParams.get('sType') === 'pullcareer') records.push(url.searchParams.get('id') ?? '');
   });
-  // Without the app's code, whatever goes out is sent by the page.
+  // Without the app's code, whatever goes out is sent by the page: the search, then the first record
+  // of the list (and of the featured strip when the search brings featured ads).
   const blocked = await context.newPage();
   await blocked.route('**/assets/*.js', (route) => route.abort());
   await blocked.goto('/#search-result');
   await expect.poll(() => searches.length).toBe(1);
+  await expect.poll(() => records.length).toBeGreaterThanOrEqual(1);
+  await blocked.waitForTimeout(300);
+  expect(records.length).toBeLessThanOrEqual(2);
   await blocked.close();
 
   searches.length = 0;
+  records.length = 0;
+  const searchReply = page.waitForResponse((response) => response.url().includes('sType=search'));
   await page.goto('/#search-result');
-  await expect(page.getByRole('status').filter({ hasText: 'Results Found' })).toBeVisible();
-  await expect(
-    page.getByRole('list', { name: 'Results' }).getByRole('button', { name: 'read more' }).first(),
-  ).toBeVisible();
+  const body = await (await searchReply).text();
+  const data = JSON.parse(body.slice(body.indexOf('(') + 1, body.lastIndexOf(')'))).data;
+  // Each chain asks for each of its items once, whoever sent the first: the page or the app.
+  const chains = [...data.topAds, ...data.docs].map((item: { career_id: unknown }) => String(item.career_id));
+  const results = page.getByRole('list', { name: 'Results' });
+  await expect(results.getByRole('button', { name: 'read more' })).toHaveCount(data.docs.length);
+  await page.waitForTimeout(300);
   expect(searches).toHaveLength(1);
+  expect(records.sort()).toEqual(chains.sort());
 });
 
 test('home asks for its code only once its first frame is drawn; another screen asks at once', async ({

@@ -1,12 +1,14 @@
 // Built into the start page itself (scripts/start-page.ts), so it runs while the app's code is still
 // on its way: when the address names the result screen, its search leaves at once, by the app's own
-// client, and the app takes the reply over when it sends the same request.
-import { boardEndpoint, createClient, createDeviceStore } from './core';
+// client, and then the first career record of each of its lists; the app takes each reply over when it
+// sends the same request.
+import { boardEndpoint, createClient, createDeviceStore, KEYS } from './core';
 import { addressedScreen, pageTransport } from './platform/pageStart';
 import { inPhoneShell } from './platform/shell';
 import { localPersist, tabPersist } from './platform/webStores';
 import { searchParams } from './search/criteria';
 import { firstSearch } from './search/resultStart';
+import { firstRecordIds, readSearchReply } from './search/results';
 import { settings } from './settings';
 
 async function start() {
@@ -21,7 +23,12 @@ async function start() {
     transport: { ...pageTransport, post: () => new Promise(() => {}) },
     timeoutMs: settings.requestTimeoutMs,
   });
-  void client.send('search', searchParams(criteria, page));
+  const outcome = await client.send('search', searchParams(criteria, page));
+  // The first record of each of the screen's chains follows from the reply, as the screen asks for it.
+  if (outcome.kind !== 'success') return;
+  const sKey = store.persisted.get(KEYS.jobseekerId) ?? '';
+  for (const id of firstRecordIds(readSearchReply(outcome.data)))
+    void client.send('pullcareer', { id, sKey });
 }
 
 start().catch(() => {});

@@ -29,6 +29,7 @@ function client(transport: Pick<typeof webTransport, 'get'>, now: number) {
 afterEach(() => {
   vi.unstubAllGlobals();
   delete (globalThis as Record<string, unknown>).__kestrovaStarted;
+  delete (globalThis as Record<string, unknown>).__kestrovaAppAsks;
 });
 
 describe('a request the page sends before the app', () => {
@@ -44,6 +45,14 @@ describe('a request the page sends before the app', () => {
     const again = await app.send('search', { keywords: 'nurse', page: 2 });
     expect(again).toMatchObject({ kind: 'success', data: 'network' });
     expect(fetched).toHaveLength(2);
+  });
+
+  it('is not sent once the app asks for itself, so the two never ask twice', async () => {
+    const fetched = fakeFetch([]);
+    await client(webTransport, 5000).send('search', { page: 1 });
+    void client(pageTransport, 10).send('search', { page: 1 });
+    await Promise.resolve();
+    expect(fetched).toHaveLength(1);
   });
 
   it('is not taken for another request', async () => {

@@ -16,9 +16,13 @@ interface Started {
 const TAKEN_WITHIN_MS = 30_000;
 
 const PAGE_KEY = '__kestrovaStarted';
+/** Set by the app's first request: from then on the app asks for itself and the page sends nothing. */
+const APP_KEY = '__kestrovaAppAsks';
+
+type Page = { [PAGE_KEY]?: Started[]; [APP_KEY]?: boolean };
 
 function startedList(): Started[] {
-  const page = globalThis as { [PAGE_KEY]?: Started[] };
+  const page = globalThis as Page;
   page[PAGE_KEY] ??= [];
   return page[PAGE_KEY];
 }
@@ -37,9 +41,14 @@ export function addressedScreen(): string {
   }
 }
 
-/** The page's own transport: each request leaves at once and its reply waits for the app. */
+/**
+ * The page's own transport: each request leaves at once and its reply waits for the app, which takes it
+ * when it sends the same request. The page hears the reply too, to send what follows from it. Once the
+ * app asks for itself, the page sends nothing more.
+ */
 export const pageTransport: Pick<Transport, 'get'> = {
   get(url, headers) {
+    if ((globalThis as Page)[APP_KEY]) return new Promise<HttpReply>(() => {});
     const reply = fetch(url, { headers, cache: 'no-store', credentials: 'omit' }).then(async (response) => ({
       status: response.status,
       body: await response.text(),
@@ -47,12 +56,13 @@ export const pageTransport: Pick<Transport, 'get'> = {
     // Nobody may take it: a failure here is the app's to meet when it asks.
     reply.catch(() => {});
     startedList().push({ key: requestKey(url), reply, at: Date.now() });
-    return new Promise<HttpReply>(() => {});
+    return reply;
   },
 };
 
 /** The reply of the same request sent by the page, once; undefined when the page sent none. */
 export function takeStarted(url: string, signal: AbortSignal): Promise<HttpReply> | undefined {
+  (globalThis as Page)[APP_KEY] = true;
   const list = startedList();
   const key = requestKey(url);
   const now = Date.now();

@@ -16,6 +16,7 @@ import { type FeaturedAd, FeaturedArea, ResultList } from './ResultCards';
 import { careerOf, type FeaturedItem, type ResultItem } from './records';
 import { ALL_JOBS, type StartedSearch, startSearch } from './resultStart';
 import {
+  hasFeatured,
   type ListState,
   readSearchReply,
   type Slot,
@@ -185,7 +186,7 @@ export default function SearchResult() {
     }
     const reply = readSearchReply(outcome.data);
     setCount(resultsFound(reply.numFound));
-    if (reply.topAdCount === 0 || reply.topAds.length === 0) {
+    if (!hasFeatured(reply)) {
       updateStrip({ shown: false, done: true });
       gate.loaded('featured');
     } else {

@@ -19,6 +19,20 @@ export function readSearchReply(data: unknown): SearchReply {
   };
 }
 
+/** Whether a search's reply brings featured ads for the strip. */
+export function hasFeatured(reply: SearchReply): boolean {
+  return reply.topAdCount !== 0 && reply.topAds.length !== 0;
+}
+
+/** The career records the result screen's two chains ask for first: the first featured ad's, the first result's. */
+export function firstRecordIds(reply: SearchReply): string[] {
+  const firsts = [
+    hasFeatured(reply) ? reply.topAds[0] : undefined,
+    reply.numFound !== 0 ? reply.docs[0] : undefined,
+  ];
+  return firsts.flatMap((item) => (item ? [text(item.career_id)] : []));
+}
+
 /** A listed ad once its `pullcareer` has answered: the ad, or only the board's message. */
 export type Slot<T> = { kind: 'ad'; item: T; envelope: Envelope } | { kind: 'error'; message: string };
 
