@@ -12,8 +12,6 @@ export interface ChoiceListProps extends Slots {
   onChange(value: string): void;
   disabled?: boolean;
   hidden?: boolean;
-  /** With `hidden`: not shown, but its place kept for when it shows. */
-  reserved?: boolean;
 }
 
 /**
@@ -28,12 +26,11 @@ export function ChoiceList({
   onChange,
   disabled,
   hidden,
-  reserved,
   hint,
   error,
 }: ChoiceListProps) {
   return (
-    <Field id={id} label={label} hidden={hidden} reserved={reserved} hint={hint} error={error}>
+    <Field id={id} label={label} hidden={hidden} hint={hint} error={error}>
       <select
         id={id}
         class="select"

@@ -6,17 +6,14 @@ export interface FieldProps extends Slots {
   id: string;
   label: string;
   hidden?: boolean | undefined;
-  /** With `hidden`: invisible and out of reach, but taking its place, so nothing moves when it shows. */
-  reserved?: boolean | undefined;
   /** The control, and anything shown under it before the slots (a file's name, a progress bar). */
   children: ComponentChildren;
 }
 
 /** The frame of one labelled control: its label above it, its hint and error slots below. */
-export function Field({ id, label, hidden, reserved, hint, error, children }: FieldProps) {
-  const kept = Boolean(hidden && reserved);
+export function Field({ id, label, hidden, hint, error, children }: FieldProps) {
   return (
-    <div class={kept ? 'field field-reserved' : 'field'} hidden={hidden && !kept}>
+    <div class="field" hidden={hidden}>
       <label for={id}>{label}</label>
       {children}
       <Notes id={id} hint={hint} error={error} />

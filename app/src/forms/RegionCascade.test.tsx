@@ -61,15 +61,14 @@ describe('RegionCascade', () => {
   // The advanced search's lists arrive under its busy overlay and choose South Africa: Province and City
   // must not push the rest of the form down then. A failed list leaves no empty places.
   it.each([
-    ['lists on their way', 'kept', 'gone', awaitingCascade(ADVANCED_SEARCH)],
+    ['lists on their way', 'waiting', 'gone', awaitingCascade(ADVANCED_SEARCH)],
     ['lists in', 'shown', 'gone', buildCascade(tree, ADVANCED_SEARCH)],
     ['lists failed', 'gone', 'gone', buildCascade(undefined, ADVANCED_SEARCH)],
   ])('with the %s, Province and City are %s and Suburb %s', (_case, lower, suburb, state) => {
     render(<RegionCascade id="r" state={state} onChange={() => {}} />);
     const place = (name: string) => {
-      const field = list(name).closest('.field') as HTMLElement;
-      if (field.hidden) return 'gone';
-      return field.classList.contains('field-reserved') ? 'kept' : 'shown';
+      if ((list(name).closest('.field') as HTMLElement).hidden) return 'gone';
+      return list(name).disabled ? 'waiting' : 'shown';
     };
     expect([place('Province'), place('City'), place('Suburb')]).toEqual([lower, lower, suburb]);
     expect(regionId(state)).toBe(lower === 'shown' ? '16' : '0');

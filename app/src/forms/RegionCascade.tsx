@@ -20,23 +20,29 @@ export interface RegionCascadeProps {
   disabled?: boolean;
 }
 
-/** The region cascade of every form: one list per offered level; a hidden one keeps its choice. */
+/**
+ * The region cascade of every form: one list per offered level; a hidden one keeps its choice. A level
+ * that the lists on their way will show stands ready with its placeholders, not yet to be chosen.
+ */
 export function RegionCascade({ id, state, onChange, labels, disabled }: RegionCascadeProps) {
   return (
     <>
-      {LEVELS.filter((level) => offers(state.variant, level)).map((level) => (
-        <ChoiceList
-          key={level}
-          id={`${id}-${level}`}
-          label={labels?.[level] ?? state.variant.labels[level] ?? ''}
-          options={isShown(state, level) ? options(state, level) : []}
-          value={state.choice[level]}
-          onChange={(value) => onChange(choose(state, level, value))}
-          disabled={disabled}
-          hidden={!isShown(state, level)}
-          reserved={isAwaited(state, level)}
-        />
-      ))}
+      {LEVELS.filter((level) => offers(state.variant, level)).map((level) => {
+        const awaited = isAwaited(state, level);
+        const shown = awaited || isShown(state, level);
+        return (
+          <ChoiceList
+            key={level}
+            id={`${id}-${level}`}
+            label={labels?.[level] ?? state.variant.labels[level] ?? ''}
+            options={shown ? options(state, level) : []}
+            value={state.choice[level]}
+            onChange={(value) => onChange(choose(state, level, value))}
+            disabled={disabled || awaited}
+            hidden={!shown}
+          />
+        );
+      })}
     </>
   );
 }
