@@ -2,7 +2,7 @@
 // on its way: when the address names the result screen, its search leaves at once, by the app's own
 // client, and then the first career record of each of its lists; the app takes each reply over when it
 // sends the same request.
-import { boardEndpoint, createClient, createDeviceStore, KEYS } from './core';
+import { boardEndpoint, createClient, createDeviceStore, jobseekerKey } from './core';
 import { addressedScreen, pageTransport } from './platform/pageStart';
 import { inPhoneShell } from './platform/shell';
 import { localPersist, tabPersist } from './platform/webStores';
@@ -26,7 +26,8 @@ async function start() {
   const outcome = await client.send('search', searchParams(criteria, page));
   // The first record of each of the screen's chains follows from the reply, as the screen asks for it.
   if (outcome.kind !== 'success') return;
-  const sKey = store.persisted.get(KEYS.jobseekerId) ?? '';
+  // As a screen's client has it, so that the app's requests are the same ones.
+  const sKey = jobseekerKey(store.persisted);
   for (const id of firstRecordIds(readSearchReply(outcome.data)))
     void client.send('pullcareer', { id, sKey });
 }

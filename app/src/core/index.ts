@@ -15,6 +15,7 @@ export {
   createDeviceStore,
   type DeviceStore,
   HANDOFF_KEYS,
+  jobseekerKey,
   KEYS,
   type KeyStore,
   memoryBackend,

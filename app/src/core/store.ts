@@ -141,6 +141,11 @@ export const KEYS = {
   registration: 'registration',
 } as const;
 
+/** The `sKey` requests carry: the jobseeker id stored on the device, '' for a guest. */
+export function jobseekerKey(persisted: KeyStore): string {
+  return persisted.get(KEYS.jobseekerId) ?? '';
+}
+
 /** The board's address: the one stored on the device under `appurl`, else the build's. */
 export function boardEndpoint(persisted: KeyStore, built: string): string {
   return persisted.get(KEYS.appUrl) || built;

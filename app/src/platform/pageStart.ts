@@ -60,7 +60,10 @@ export const pageTransport: Pick<Transport, 'get'> = {
   },
 };
 
-/** The reply of the same request sent by the page, once; undefined when the page sent none. */
+/**
+ * The reply of the same request sent by the page, once; undefined when the page sent none. The app's
+ * first call also tells the page to send nothing more.
+ */
 export function takeStarted(url: string, signal: AbortSignal): Promise<HttpReply> | undefined {
   (globalThis as Page)[APP_KEY] = true;
   const list = startedList();

@@ -175,8 +175,8 @@ function childrenOf(state: CascadeState, level: Level): IdLabelMap | undefined {
 }
 
 /**
- * Whether a hidden level keeps its place: the form's lists are on their way and the first top-level
- * choice they bring shows it, so the form does not move when they arrive.
+ * Whether a level not shown yet stands ready in its place: the form's lists are on their way and the
+ * first top-level choice they bring shows it, so the form does not move when they arrive.
  */
 export function isAwaited(state: CascadeState, level: Level): boolean {
   const top = state.variant.initialTop;

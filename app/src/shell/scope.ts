@@ -3,7 +3,7 @@ import {
   boardEndpoint,
   createClient,
   type DeviceStore,
-  KEYS,
+  jobseekerKey,
   type Outcome,
   type Params,
   sameValue,
@@ -108,7 +108,7 @@ export function createScreen(id: ScreenId, rt: Runtime): Screen {
   let alive = true;
   const store = rt.store;
   const loggedIn = store.loggedIn();
-  const sKey = store.persisted.get(KEYS.jobseekerId) ?? '';
+  const sKey = jobseekerKey(store.persisted);
 
   // 1. The endpoint override, read once for the life of the screen.
   const client = createClient({
