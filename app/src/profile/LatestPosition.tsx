@@ -17,9 +17,11 @@ import {
   fetchSubIndustries,
   getregionpath,
   type IdLabelMap,
+  regionId,
 } from '../reference';
 import { useScreen } from '../shell/context';
 import { useSend } from '../shell/send';
+import { useDraft } from './drafts';
 import type { Opening, SectionProps } from './opening';
 import {
   type LatestRemembered,
@@ -56,7 +58,14 @@ export function LatestPosition({ opening }: SectionProps) {
   const [subIndustries, setSubIndustries] = useState<IdLabelMap | undefined>();
   // The stored sub-industry, chosen again whenever its industry's list comes in.
   const remembered = useRef<LatestRemembered>(NONE);
+  // A draft's region is chosen again as it was typed, level by level, once the tree is in.
+  const draftRegion = useRef<LatestState['region'] | undefined>();
+  const draft = useDraft('latest', form);
   const update = (patch: Partial<LatestState>) => setForm((before) => ({ ...before, ...patch }));
+  const edit = (patch: Partial<LatestState>) => {
+    draft.typed();
+    update(patch);
+  };
 
   /** The sub-industries of an industry; only the reply to the newest request counts. */
   function loadSubIndustries(current: Opening, industry: string) {
@@ -104,6 +113,11 @@ export function LatestPosition({ opening }: SectionProps) {
     });
     void fetchRegionTree(current.api).then(async ({ value, outcome }) => {
       if (value === undefined) return outcome && current.failed(outcome);
+      const typed = draftRegion.current;
+      if (typed) {
+        update({ region: { ...typed, tree: value } });
+        return current.loaded('pullregions');
+      }
       const region = remembered.current.region;
       const path = region === '' ? undefined : await getregionpath(current.api, region);
       if (path?.outcome?.kind === 'transport') return current.failed(path.outcome);
@@ -122,9 +136,26 @@ export function LatestPosition({ opening }: SectionProps) {
 
   useEffect(() => {
     if (!opening) return;
-    update({ status: '' });
+    const kept = draft.take();
+    if (!kept) update({ status: '' });
+    draftRegion.current = undefined;
     void opening.api.send('pulllatestposition', { sKey: screen.sKey }).then((outcome) => {
       if (outcome.kind === 'transport') return opening.failed(outcome);
+      if (kept) {
+        // What was typed and not saved comes back as it was; the stored record only says whether the
+        // first-time choice is still offered.
+        const stored = outcome.kind === 'success' ? readLatest(outcome.data).status : '';
+        remembered.current = {
+          category: kept.category,
+          level: kept.level,
+          region: regionId(kept.region),
+          payment: kept.payment,
+          appointment: kept.appointment,
+        };
+        draftRegion.current = kept.region;
+        setForm({ ...kept, firstTimeOffered: stored !== '1' && stored !== '2' });
+        return loadLists(opening, kept.industry);
+      }
       if (outcome.kind === 'error') {
         remembered.current = NONE;
         update({ status: '', firstTimeOffered: true });
@@ -159,7 +190,7 @@ export function LatestPosition({ opening }: SectionProps) {
   }, [opening, screen]);
 
   function chooseIndustry(industry: string) {
-    update({ industry, category: '0' });
+    edit({ industry, category: '0' });
     if (!opening?.current) return;
     if (industry === '0') setSubIndustries(undefined);
     else loadSubIndustries(opening, industry);
@@ -171,6 +202,7 @@ export function LatestPosition({ opening }: SectionProps) {
       values: latestForm(form),
       call: (s) => s.api.send('pushlatestposition', latestParams(form, s.sKey)),
       done: () => {
+        draft.drop();
         void screen.ui.alert('Changes have been saved successfully!').then(() => opening?.close());
       },
       failed: (outcome) =>
@@ -195,7 +227,7 @@ export function LatestPosition({ opening }: SectionProps) {
         legend="Select your Employment Status"
         options={statuses}
         value={form.status}
-        onChange={(status) => update({ status: status as Status })}
+        onChange={(status) => edit({ status: status as Status })}
       />
       <div hidden={!working}>
         <TextField
@@ -204,7 +236,7 @@ export function LatestPosition({ opening }: SectionProps) {
           placeholder={`${words} Employer`}
           autocomplete="organization"
           value={form.employer}
-          onInput={(employer) => update({ employer })}
+          onInput={(employer) => edit({ employer })}
         />
         <TextField
           id="lp-job-title"
@@ -212,7 +244,7 @@ export function LatestPosition({ opening }: SectionProps) {
           placeholder={`${words} Job Title`}
           autocomplete="organization-title"
           value={form.jobTitle}
-          onInput={(jobTitle) => update({ jobTitle })}
+          onInput={(jobTitle) => edit({ jobTitle })}
         />
         <MapChoice
           id="lp-industry"
@@ -230,7 +262,7 @@ export function LatestPosition({ opening }: SectionProps) {
           map={subIndustries}
           sorted
           value={form.category}
-          onChange={(category) => update({ category })}
+          onChange={(category) => edit({ category })}
         />
         <MapChoice
           id="lp-level"
@@ -238,10 +270,10 @@ export function LatestPosition({ opening }: SectionProps) {
           placeholders={LEVEL_PLACEHOLDER}
           map={maps.pullemploymentlevel}
           value={form.level}
-          onChange={(level) => update({ level })}
+          onChange={(level) => edit({ level })}
         />
         <FieldGroup legend="Where do you live?*">
-          <RegionCascade id="lp-region" state={form.region} onChange={(region) => update({ region })} />
+          <RegionCascade id="lp-region" state={form.region} onChange={(region) => edit({ region })} />
         </FieldGroup>
         <DateField
           id="lp-start"
@@ -249,7 +281,7 @@ export function LatestPosition({ opening }: SectionProps) {
           placeholder="Started (yyyy-mm-dd)"
           latest={today()}
           value={form.startDate}
-          onInput={(startDate) => update({ startDate })}
+          onInput={(startDate) => edit({ startDate })}
         />
         {form.status === '2' && (
           <DateField
@@ -258,7 +290,7 @@ export function LatestPosition({ opening }: SectionProps) {
             placeholder="Completed (yyyy-mm-dd)"
             latest={today()}
             value={form.endDate}
-            onInput={(endDate) => update({ endDate })}
+            onInput={(endDate) => edit({ endDate })}
           />
         )}
         <TextField
@@ -267,7 +299,7 @@ export function LatestPosition({ opening }: SectionProps) {
           placeholder="Salary"
           inputMode="numeric"
           value={form.salary}
-          onInput={(salary) => update({ salary })}
+          onInput={(salary) => edit({ salary })}
         />
         <MapChoice
           id="lp-payment"
@@ -275,7 +307,7 @@ export function LatestPosition({ opening }: SectionProps) {
           placeholders={PAYMENT_PLACEHOLDER}
           map={maps.pullpaymenttype}
           value={form.payment}
-          onChange={(payment) => update({ payment })}
+          onChange={(payment) => edit({ payment })}
         />
         <MapChoice
           id="lp-appointment"
@@ -283,7 +315,7 @@ export function LatestPosition({ opening }: SectionProps) {
           placeholders={APPOINTMENT_PLACEHOLDER}
           map={maps.pullappointmenttype}
           value={form.appointment}
-          onChange={(appointment) => update({ appointment })}
+          onChange={(appointment) => edit({ appointment })}
         />
       </div>
       <div class="actions">

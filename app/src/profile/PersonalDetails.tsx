@@ -1,10 +1,11 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useMemo, useState } from 'preact/hooks';
 import { PERSONAL_DETAILS_RULES } from '../../../shared/profile/rules.ts';
 import { isRecord, text } from '../core';
 import { DobPicker, FieldGroup, MapChoice, RadioGroup, TextField } from '../forms';
 import { fetchMap, type IdLabelMap } from '../reference';
 import { useScreen } from '../shell/context';
 import { useSend } from '../shell/send';
+import { useDraft } from './drafts';
 import type { SectionProps } from './opening';
 import { PersonalMedia } from './PersonalMedia';
 import {
@@ -50,13 +51,21 @@ export function PersonalDetails({ opening, setNameLine }: SectionProps) {
   // Filled once per visit: a later opening only chooses the stored value again.
   const [maps, setMaps] = useState<Partial<Record<PersonalList, IdLabelMap>>>({});
   const [media, setMedia] = useState<Media | undefined>();
+  // Passwords are never kept in a draft.
+  const typed = useMemo(() => ({ ...form, password: '', passwordAgain: '' }), [form]);
+  const draft = useDraft('personal', typed);
 
   useEffect(() => {
     if (!opening) return;
     void opening.api.send('pullpersonaldetails', { sKey: screen.sKey }).then((outcome) => {
       if (outcome.kind !== 'success') return opening.failed(outcome);
       const record = isRecord(outcome.data) ? outcome.data : {};
-      setForm((before) => applyRecord(before, record));
+      const kept = draft.take();
+      setForm((before) =>
+        kept
+          ? { ...kept, password: before.password, passwordAgain: before.passwordAgain }
+          : applyRecord(before, record),
+      );
       // The gate waits for every list whose value the save sends.
       const lists = Object.keys(PERSONAL_LISTS) as PersonalList[];
       for (const list of lists) {
@@ -72,9 +81,13 @@ export function PersonalDetails({ opening, setNameLine }: SectionProps) {
     });
   }, [opening, screen]);
 
-  const update = (patch: Partial<PersonalState>) => setForm((before) => ({ ...before, ...patch }));
+  const edit = (change: (before: PersonalState) => PersonalState) => {
+    draft.typed();
+    setForm(change);
+  };
+  const update = (patch: Partial<PersonalState>) => edit((before) => ({ ...before, ...patch }));
   const setText = (field: PersonalText) => (value: string) =>
-    setForm((before) => ({ ...before, texts: { ...before.texts, [field]: value } }));
+    edit((before) => ({ ...before, texts: { ...before.texts, [field]: value } }));
   const t = form.texts;
 
   const save = () =>
@@ -83,6 +96,7 @@ export function PersonalDetails({ opening, setNameLine }: SectionProps) {
       values: personalForm(form),
       call: (screen) => screen.api.send('pushpersonaldetails', personalParams(form, screen.sKey)),
       done: (_outcome) => {
+        draft.drop();
         setForm((before) => ({ ...before, password: '', passwordAgain: '' }));
         setNameLine(`${form.texts.name} ${form.texts.surname}`.trim());
         void screen.ui.alert('Personal Destails updated successfully!').then(() => opening?.close());
@@ -240,9 +254,7 @@ export function PersonalDetails({ opening, setNameLine }: SectionProps) {
             placeholders={NO_PLACEHOLDER}
             map={maps[list]}
             value={form.lists[list]}
-            onChange={(value) =>
-              setForm((before) => ({ ...before, lists: { ...before.lists, [list]: value } }))
-            }
+            onChange={(value) => edit((before) => ({ ...before, lists: { ...before.lists, [list]: value } }))}
           />
         ))}
         {opening && media && (

@@ -1,4 +1,4 @@
-import { fireEvent, waitFor } from '@testing-library/preact';
+import { act, fireEvent, waitFor } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { TRANSPORT_TEXT } from '../shell/ui';
 import type { FakeBoard } from '../test/fakeBoard';
@@ -68,15 +68,56 @@ describe('profile screen', () => {
   });
 
   it('lists each option once however often the section opens, and chooses the stored value afresh', async () => {
-    const app = await openProfile();
-    await openPersonal(app);
-    expect(optionLabels(app, 'Employment Equity*')).toEqual(['EE Candidate', 'Not an EE Candidate']);
-    choose(app, 'Employment Equity*', '2');
-    tap(app, 'Back');
-    await waitFor(() => expect(panelShown(app)).toBe(false));
+    const board = profileBoard();
+    const app = await openProfile(board);
     await openPersonal(app);
     expect(optionLabels(app, 'Employment Equity*')).toEqual(['EE Candidate', 'Not an EE Candidate']);
     expect(control(app, 'Employment Equity*').value).toBe('1');
+    tap(app, 'Back');
+    await waitFor(() => expect(panelShown(app)).toBe(false));
+    board.reply('pullpersonaldetails', { data: { ...PERSONAL_RECORD, fkIdxEquityId: '2' } });
+    await openPersonal(app);
+    expect(optionLabels(app, 'Employment Equity*')).toEqual(['EE Candidate', 'Not an EE Candidate']);
+    expect(control(app, 'Employment Equity*').value).toBe('2');
+  });
+
+  it('keeps what was typed and not saved when the section closes and when the screen opens again', async () => {
+    const board = profileBoard().replyOnce('pushpersonaldetails', 'transport');
+    const app = await openProfile(board);
+    await openPersonal(app);
+    type(app, 'Address 2', 'Flat 9, Long Street');
+    choose(app, 'Employment Equity*', '2');
+    type(app, 'Password', 'secret-1');
+    type(app, 'Re-Enter Password', 'secret-1');
+    tap(app, 'Back');
+    await waitFor(() => expect(panelShown(app)).toBe(false));
+    await openPersonal(app);
+    expect(control(app, 'Address 2').value).toBe('Flat 9, Long Street');
+    expect(control(app, 'Employment Equity*').value).toBe('2');
+
+    // A failed save, then the network goes and comes back: the screen opens afresh, the typing stays.
+    tap(app, 'save');
+    await waitFor(() => expect(app.message()).toBe(TRANSPORT_TEXT));
+    app.closeMessage();
+    act(() => app.phone.goOffline());
+    act(() => app.phone.goOnline());
+    app.closeMessage();
+    await waitFor(() => expect(panelShown(app)).toBe(false));
+    await app.view.findByText('Thandi Mokoena', {}, { timeout: 5000 });
+    await openPersonal(app);
+    expect(control(app, 'Address 2').value).toBe('Flat 9, Long Street');
+    expect(control(app, 'Employment Equity*').value).toBe('2');
+    expect(control(app, 'Password').value).toBe('');
+
+    // Once saved, the board's record is what an opening shows.
+    board.reply('pushpersonaldetails', { data: null });
+    tap(app, 'save');
+    await waitFor(() => expect(app.message()).toBe('Personal Destails updated successfully!'));
+    expect(board.last('pushpersonaldetails')?.get('addressTwo')).toBe('Flat 9, Long Street');
+    app.closeMessage();
+    await waitFor(() => expect(panelShown(app)).toBe(false));
+    await openPersonal(app);
+    expect(control(app, 'Address 2').value).toBe(PERSONAL_RECORD.addressTwo);
   });
 
   it('drops the replies of an opening that was left', async () => {

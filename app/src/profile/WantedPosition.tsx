@@ -11,9 +11,11 @@ import {
   type IdLabelMap,
   type PlainListOperation,
   type RelocateAreas,
+  regionId,
 } from '../reference';
 import { useScreen } from '../shell/context';
 import { useSend } from '../shell/send';
+import { useDraft } from './drafts';
 import type { Opening, SectionProps } from './opening';
 import {
   areaGroups,
@@ -72,7 +74,14 @@ export function WantedPosition({ opening }: SectionProps) {
   });
   const [areas, setAreas] = useState<RelocateAreas | undefined>();
   const record = useRef<BoardWanted | undefined>();
+  // A draft's industries and region are chosen again as they were typed, once their lists are in.
+  const typed = useRef<WantedState | undefined>();
+  const draft = useDraft('wanted', form);
   const update = (patch: Partial<WantedState>) => setForm((before) => ({ ...before, ...patch }));
+  const edit = (patch: Partial<WantedState>) => {
+    draft.typed();
+    update(patch);
+  };
   const field = (which: Which) => FIELDS[which];
 
   /** The sub-categories of one of the two industries; only the reply to the newest request counts. */
@@ -105,7 +114,7 @@ export function WantedPosition({ opening }: SectionProps) {
   /** Run when the gate completes: the alternative industry and its sub-categories. */
   async function fillAlternative(current: Opening, sections: IdLabelMap | undefined) {
     const stored = record.current?.alternativeCategory;
-    const industry = await parentOf(current, stored);
+    const industry = typed.current ? typed.current.alternativeIndustry : await parentOf(current, stored);
     if (industry === undefined) return;
     const chosen = pick(sections, industry, '0');
     update({ alternativeIndustry: chosen });
@@ -132,6 +141,10 @@ export function WantedPosition({ opening }: SectionProps) {
     }
     void fetchRegionTree(current.api).then(async ({ value, outcome }) => {
       if (value === undefined) return outcome && current.failed(outcome);
+      if (typed.current) {
+        update({ region: { ...typed.current.region, tree: value } });
+        return current.loaded('pullregions');
+      }
       const path = stored?.region ? await getregionpath(current.api, stored.region) : undefined;
       if (path?.outcome?.kind === 'transport') return current.failed(path.outcome);
       update({ region: positionRegion(value, path?.value) });
@@ -142,7 +155,10 @@ export function WantedPosition({ opening }: SectionProps) {
       setAreas(value);
       if (stored?.relocate === '1') update({ areas: stored.areas });
     });
-    void parentOf(current, stored?.category).then((industry) => {
+    const industryOf = typed.current
+      ? Promise.resolve(typed.current.industry)
+      : parentOf(current, stored?.category);
+    void industryOf.then((industry) => {
       if (industry === undefined) return;
       void fetchMap(current.api, 'pullsections').then(({ value, outcome }) => {
         if (value === undefined) return outcome && current.failed(outcome);
@@ -169,9 +185,30 @@ export function WantedPosition({ opening }: SectionProps) {
 
   useEffect(() => {
     if (!opening) return;
-    update({ areas: [] });
+    const kept = draft.take();
+    typed.current = kept;
+    if (!kept) update({ areas: [] });
     void opening.api.send('pullwantedposition', { sKey: screen.sKey }).then((outcome) => {
       if (outcome.kind === 'transport') return opening.failed(outcome);
+      if (kept) {
+        // What was typed and not saved comes back as it was, not the stored record.
+        record.current = {
+          jobTitle: kept.jobTitle,
+          salary: kept.salary,
+          relocate: kept.relocate,
+          areas: [...kept.areas],
+          category: kept.category,
+          alternativeCategory: kept.alternativeCategory,
+          experience: kept.experience,
+          level: kept.level,
+          region: regionId(kept.region),
+          payment: kept.payment,
+          appointment: kept.appointment,
+          availability: kept.availability,
+        };
+        setForm(kept);
+        return loadLists(opening);
+      }
       if (outcome.kind === 'error') {
         record.current = undefined;
         opening.show();
@@ -193,7 +230,7 @@ export function WantedPosition({ opening }: SectionProps) {
   }, [opening, screen]);
 
   function chooseIndustry(which: Which, industry: string) {
-    update({ [field(which).industry]: industry });
+    edit({ [field(which).industry]: industry });
     if (!opening?.current) return;
     update({ [field(which).category]: '0' });
     if (industry === '0') setCategories((before) => ({ ...before, [which]: undefined }));
@@ -202,13 +239,15 @@ export function WantedPosition({ opening }: SectionProps) {
 
   const groups = areaGroups(areas);
   const boxes = groups.flatMap((group) => group.entries.map((entry) => entry.id));
-  const toggleArea = (id: string, ticked: boolean) =>
+  const toggleArea = (id: string, ticked: boolean) => {
+    draft.typed();
     setForm((before) => ({
       ...before,
       areas: ticked
         ? [...before.areas.filter((area) => area !== id), id]
         : before.areas.filter((area) => area !== id),
     }));
+  };
 
   const save = () =>
     send({
@@ -216,6 +255,7 @@ export function WantedPosition({ opening }: SectionProps) {
       values: wantedForm(form),
       call: (s) => s.api.send('pushwantedposition', wantedParams(form, s.sKey, boxes)),
       done: () => {
+        draft.drop();
         void screen.ui.alert('Updated successfully!').then(() => opening?.close());
       },
     });
@@ -233,7 +273,7 @@ export function WantedPosition({ opening }: SectionProps) {
         label="Job Title*"
         placeholder="Job Title"
         value={form.jobTitle}
-        onInput={(jobTitle) => update({ jobTitle })}
+        onInput={(jobTitle) => edit({ jobTitle })}
       />
       <MapChoice
         id="wp-experience"
@@ -241,7 +281,7 @@ export function WantedPosition({ opening }: SectionProps) {
         placeholders={placeholder('Years of experience', '-1')}
         map={maps.pullexperience}
         value={form.experience}
-        onChange={(experience) => update({ experience })}
+        onChange={(experience) => edit({ experience })}
       />
       <MapChoice
         id="wp-industry"
@@ -259,7 +299,7 @@ export function WantedPosition({ opening }: SectionProps) {
         map={categories.main}
         sorted
         value={form.category}
-        onChange={(category) => update({ category })}
+        onChange={(category) => edit({ category })}
       />
       <MapChoice
         id="wp-alternative-industry"
@@ -277,7 +317,7 @@ export function WantedPosition({ opening }: SectionProps) {
         map={categories.alternative}
         sorted
         value={form.alternativeCategory}
-        onChange={(alternativeCategory) => update({ alternativeCategory })}
+        onChange={(alternativeCategory) => edit({ alternativeCategory })}
       />
       <MapChoice
         id="wp-level"
@@ -285,17 +325,17 @@ export function WantedPosition({ opening }: SectionProps) {
         placeholders={placeholder('Employment Level', '-1')}
         map={maps.pullemploymentlevel}
         value={form.level}
-        onChange={(level) => update({ level })}
+        onChange={(level) => edit({ level })}
       />
       <FieldGroup legend="Location*">
-        <RegionCascade id="wp-region" state={form.region} onChange={(region) => update({ region })} />
+        <RegionCascade id="wp-region" state={form.region} onChange={(region) => edit({ region })} />
       </FieldGroup>
       <ChoiceList
         id="wp-relocate"
         label="Willing to Relocate"
         options={RELOCATE}
         value={form.relocate}
-        onChange={(relocate) => update({ relocate })}
+        onChange={(relocate) => edit({ relocate })}
       />
       <div hidden={form.relocate !== '1'}>
         {groups.map((group) => (
@@ -317,7 +357,7 @@ export function WantedPosition({ opening }: SectionProps) {
         placeholder="Salary(Minimum)"
         inputMode="numeric"
         value={form.salary}
-        onInput={(salary) => update({ salary })}
+        onInput={(salary) => edit({ salary })}
       />
       <MapChoice
         id="wp-payment"
@@ -325,7 +365,7 @@ export function WantedPosition({ opening }: SectionProps) {
         placeholders={placeholder('Payment Type', '-1')}
         map={maps.pullpaymenttype}
         value={form.payment}
-        onChange={(payment) => update({ payment })}
+        onChange={(payment) => edit({ payment })}
       />
       <MapChoice
         id="wp-appointment"
@@ -333,7 +373,7 @@ export function WantedPosition({ opening }: SectionProps) {
         placeholders={placeholder('Appointment Type', '-1')}
         map={maps.pullappointmenttype}
         value={form.appointment}
-        onChange={(appointment) => update({ appointment })}
+        onChange={(appointment) => edit({ appointment })}
       />
       <MapChoice
         id="wp-availability"
@@ -341,7 +381,7 @@ export function WantedPosition({ opening }: SectionProps) {
         placeholders={placeholder('Availability ')}
         map={maps.pullavailability}
         value={form.availability}
-        onChange={(availability) => update({ availability })}
+        onChange={(availability) => edit({ availability })}
       />
       <div class="actions">
         <button type="submit" class="btn btn-primary">

@@ -1,4 +1,4 @@
-import { fireEvent, waitFor, within } from '@testing-library/preact';
+import { act, fireEvent, waitFor, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import type { FakeBoard } from '../test/fakeBoard';
 import { renderApp } from '../test/renderApp';
@@ -233,4 +233,61 @@ describe('wanted position', () => {
     expect(app.control('Gauteng').closest('[hidden]')).toBeNull();
     expect(app.control('Job Title*').value).toBe('');
   });
+});
+
+describe('what was typed and not saved', () => {
+  it.each([
+    ['Latest Employment', 'latest', 'Salary*', 'pushlatestposition', 'currentSalary'],
+    ['Position Wanted', 'wanted', 'Salary', 'pushwantedposition', 'minimumSalary'],
+  ] as const)(
+    '"%s" keeps it over a closed section and a screen opened again',
+    async (tab, id, salary, push, sentSalary) => {
+      const board = positionsBoard().reply(push, { data: null });
+      const app = await openSection(tab, id, board);
+      // The screen is drawn afresh when the network returns: each look finds the panel anew.
+      const control = (name: string) =>
+        within(document.getElementById(`profile-${id}-title`)?.parentElement as HTMLElement).getByLabelText(
+          name,
+          { exact: true },
+        ) as HTMLInputElement & HTMLSelectElement;
+      const typed = () =>
+        [salary, 'Industry*', 'Sub Category*', 'Province'].map((name) => control(name).value);
+      const reopen = async (category: string) => {
+        fireEvent.click(await app.view.findByRole('button', { name: tab }, { timeout: 5000 }));
+        await app.view.findByRole('button', { name: 'Back' });
+        await waitFor(() => expect(control('Sub Category*').value).toBe(category));
+      };
+      const leave = async () => {
+        fireEvent.click(app.view.getByRole('button', { name: 'Back' }));
+        await waitFor(() => expect(app.view.queryByRole('button', { name: 'Back' })).toBeNull());
+      };
+
+      app.type(salary, '23000');
+      app.choose('Industry*', '2');
+      await waitFor(() => expect(app.options('Sub Category*')).toContain('22'));
+      app.choose('Sub Category*', '22');
+      app.choose('Province', '6');
+      await leave();
+      await reopen('22');
+      expect(typed()).toEqual(['23000', '2', '22', '6']);
+
+      act(() => app.phone.goOffline());
+      act(() => app.phone.goOnline());
+      app.closeMessage();
+      await reopen('22');
+      expect(typed()).toEqual(['23000', '2', '22', '6']);
+
+      fireEvent.click(control(salary).closest('form')?.querySelector('button[type=submit]') as HTMLElement);
+      await told(app, id === 'latest' ? 'Changes have been saved successfully!' : 'Updated successfully!');
+      const sent = board.last(push);
+      expect([sent?.get(sentSalary), sent?.get('fkIdxCategoryId'), sent?.get('fkIdxRegionId')]).toEqual([
+        '23000',
+        '22',
+        '6',
+      ]);
+      // Saved: the next opening shows the board's record again.
+      await waitFor(() => expect(app.view.queryByRole('button', { name: 'Back' })).toBeNull());
+      await reopen('40');
+    },
+  );
 });
