@@ -1,7 +1,8 @@
-import { fireEvent, waitFor, within } from '@testing-library/preact';
+import { act, cleanup, fireEvent, waitFor, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { type Answer, type FakeBoard, fakeBoard } from '../test/fakeBoard';
 import { renderApp } from '../test/renderApp';
+import { EDIT_DRAFT } from './alerts';
 
 const TREE = {
   '0': { '16': 'South Africa' },
@@ -203,6 +204,48 @@ describe('Manage Alerts', () => {
     board.held[0]?.release();
     await waitFor(() => expect(app.view.getByTestId('busy').className).not.toContain('busy-shown'));
     expect([...sub().options].map((option) => option.textContent)).toEqual(['Sub Industry', 'Reception']);
+  });
+
+  it('opens an edit form again with what was typed when the screen reloads, and forgets it once closed', async () => {
+    const board = alertBoard([alert('8', { keywords: 'x', section: '12', category: '50' }), alert('9')]);
+    const app = await openAlerts(board);
+    tap(card(app, 'Alert 8'), 'Edit');
+    const field = (label: string) => app.view.getByLabelText(label) as HTMLInputElement;
+    await waitFor(() => expect(field('Sub Industry').value).toBe('50'));
+    fireEvent.input(field('Alert Name'), { target: { value: 'Half typed' } });
+    fireEvent.change(field('Industry'), { target: { value: '14' } });
+    await waitFor(() =>
+      expect((app.view.getByLabelText('Sub Industry') as HTMLSelectElement).options).toHaveLength(3),
+    );
+    fireEvent.change(field('Sub Industry'), { target: { value: '61' } });
+    act(() => app.phone.goOffline());
+    await waitFor(() => expect(app.message()).toBe('No network connection'));
+    app.closeMessage();
+    act(() => app.phone.goOnline());
+    await waitFor(() => expect(board.sent('pullalerts')).toHaveLength(2));
+    await waitFor(() => expect(field('Sub Industry').value).toBe('61'));
+    expect([field('Alert Name').value, field('Keyword(s)').value, field('Industry').value]).toEqual([
+      'Half typed',
+      'x',
+      '14',
+    ]);
+
+    // A reload of the page is the same run: the form comes back there too.
+    await waitFor(() => expect(app.store.run.get(EDIT_DRAFT)).toContain('"61"'));
+    const kept = app.store.run.get(EDIT_DRAFT) ?? '';
+    cleanup();
+    const reloaded = await renderApp({
+      start: 'manage-alerts',
+      board: alertBoard([alert('8', { keywords: 'x', section: '12', category: '50' })]),
+      persisted: { jobseeker_id: 'key-1' },
+      run: { [EDIT_DRAFT]: kept },
+    });
+    const again = (label: string) => reloaded.view.getByLabelText(label) as HTMLInputElement;
+    await waitFor(() => expect(again('Sub Industry').value).toBe('61'));
+    expect(again('Alert Name').value).toBe('Half typed');
+    fireEvent.click(reloaded.view.getAllByRole('button', { name: 'Back' }).at(-1) as HTMLElement);
+    await waitFor(() => expect(reloaded.view.getByRole('article', { name: 'Alert 8' })).toBeTruthy());
+    expect(reloaded.store.run.get(EDIT_DRAFT)).toBeUndefined();
   });
 
   it('stops an edit at the first broken rule', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { EDIT_RULES } from '../../../shared/alerts/rules.ts';
 import { KEYS, type Outcome } from '../core';
 import { ChoiceList, TextField } from '../forms';
@@ -20,6 +20,8 @@ import { useSend } from '../shell/send';
 import {
   type Alert,
   deleteRecord,
+  EDIT_DRAFT,
+  type EditDraft,
   editRecord,
   hasCategory,
   hasIndustry,
@@ -35,6 +37,7 @@ import {
   pendingText,
   pushParams,
   readAlerts,
+  readEditDraft,
   resultsCriteria,
   resultsProvince,
   SOUTH_AFRICA_LABEL,
@@ -117,9 +120,32 @@ function AlertList() {
   // Where the list was scrolled when the edit form opened, so that closing the form returns there.
   const listScroll = useRef(0);
 
+  const { run } = screen.store;
+  // An edit form left open when the screen reloaded comes back once the list is there.
+  const keptEdit = useRef(readEditDraft(run.getJson(EDIT_DRAFT)));
+
   const editing = edit !== undefined;
   // The back key closes the edit form, as its back arrow does.
-  useEffect(() => (editing ? screen.holdBack(() => setEdit(undefined)) : undefined), [editing, screen]);
+  useEffect(() => (editing ? screen.holdBack(closeEdit) : undefined), [editing, screen]);
+  // Kept as soon as it is drawn, so a close right after a change cannot be followed by a late keep.
+  useLayoutEffect(() => {
+    if (!edit) return;
+    const { alert, alertName, keywords, region, section, category } = edit;
+    const draft: EditDraft = {
+      id: alert.pkIdxNotificationFieldsId,
+      alertName,
+      keywords,
+      region,
+      section,
+      category,
+    };
+    run.setJson(EDIT_DRAFT, draft);
+  }, [edit, run]);
+
+  function closeEdit() {
+    run.remove(EDIT_DRAFT);
+    setEdit(undefined);
+  }
   useEffect(() => scrollContentTo(editing ? 0 : listScroll.current), [editing]);
 
   useLookups(['pullregions', 'pullsections'], {
@@ -148,7 +174,8 @@ function AlertList() {
     setItems([]);
     if (alerts.length === 0) {
       pending.current = 'none';
-      setEdit(undefined);
+      keptEdit.current = undefined;
+      closeEdit();
       release();
       return;
     }
@@ -178,12 +205,19 @@ function AlertList() {
       setItems([...built]);
     }
     release();
+    const kept = keptEdit.current;
+    keptEdit.current = undefined;
+    if (kept) {
+      const item = built.find((one) => one.alert.pkIdxNotificationFieldsId === kept.id);
+      if (item) openEdit(item, kept);
+      else run.remove(EDIT_DRAFT);
+    }
     const text = pendingText(pending.current);
     pending.current = 'none';
     if (text === undefined) return;
     const wasEdit = text === pendingText('edit');
     await screen.ui.alert(text);
-    if (wasEdit) setEdit(undefined);
+    if (wasEdit) closeEdit();
   }
 
   /** A province by the list's map, the whole country, or any other region by its own name. */
@@ -225,10 +259,11 @@ function AlertList() {
     );
   }
 
-  function openEdit(item: Item) {
+  /** The form filled from the alert, or with what was typed in it before (`kept`). */
+  function openEdit(item: Item, kept?: EditDraft) {
     const { alert } = item;
     const region = zeroIfNone(alert.region);
-    const section = zeroIfNone(alert.section);
+    const section = kept?.section ?? zeroIfNone(alert.section);
     const ownRegion =
       region !== '0' && labelOf(provinces, region) === ''
         ? { value: alert.region, label: item.region === '' ? `Region ${alert.region}` : item.region }
@@ -238,14 +273,14 @@ function AlertList() {
     setEdit({
       alert,
       ownRegion,
-      alertName: alert.alertName,
-      keywords: blankIfNull(alert.keywords),
-      region: ownRegion ? alert.region : region,
+      alertName: kept?.alertName ?? alert.alertName,
+      keywords: kept?.keywords ?? blankIfNull(alert.keywords),
+      region: kept?.region ?? (ownRegion ? alert.region : region),
       section,
       subs: [...SUB_PLACEHOLDER],
       category: '0',
     });
-    if (section !== '0') void fillSubs(section, alert.category);
+    if (section !== '0') void fillSubs(section, kept?.category ?? alert.category);
   }
 
   function changeIndustry(section: string) {
@@ -308,7 +343,7 @@ function AlertList() {
       <Frame
         key="edit"
         title="Edit Alert"
-        titleBack={() => setEdit(undefined)}
+        titleBack={closeEdit}
         tabs
         footer={
           <button type="button" class="btn btn-primary btn-block" onClick={() => submit()}>

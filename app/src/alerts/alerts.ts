@@ -163,6 +163,27 @@ export function guestRecord(fields: AlertFields & { email: string; mobile: strin
 
 export const guestParams = (guest: GuestRecord) => ({ alerts: [{ ...guest }] });
 
+/**
+ * The per-run key under which an open edit form is kept as typed, so a reload of the screen (the
+ * network coming back, the page reloaded) opens it again with its values.
+ */
+export const EDIT_DRAFT = 'alertEditDraft';
+
+/** The edit form as typed, for the alert of `id`. */
+export interface EditDraft extends AlertFields {
+  id: string;
+}
+
+const DRAFT_FIELDS = ['id', 'alertName', 'keywords', 'region', 'section', 'category'] as const;
+
+export function readEditDraft(kept: unknown): EditDraft | undefined {
+  if (kept === null || typeof kept !== 'object') return undefined;
+  const record = kept as Record<string, unknown>;
+  return DRAFT_FIELDS.every((field) => typeof record[field] === 'string')
+    ? (Object.fromEntries(DRAFT_FIELDS.map((field) => [field, record[field]])) as unknown as EditDraft)
+    : undefined;
+}
+
 /** What was last sent, so that the list reloaded after it can say how it went. */
 export type Pending = 'none' | 'edit' | 'state' | 'delete';
 

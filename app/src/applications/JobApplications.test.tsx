@@ -134,6 +134,8 @@ describe('my applications', () => {
     fireEvent.click(row.getByRole('button', { name: 'View Application' }));
     fireEvent.click(row.getByRole('button', { name: /^Delete/ }));
     await waitFor(() => expect(titles(app)).toEqual(['Job 1', 'Job 3', 'Job 4', 'Job 5']));
+    // The page is whole as it stands: nothing more is on its way.
+    expect(app.view.getByRole('list', { name: 'Applications' }).getAttribute('aria-busy')).toBe('false');
     expect(board.sent('deleteapplication')).toEqual([
       [
         ['sType', 'deleteapplication'],

@@ -137,6 +137,8 @@ export default function JobApplications() {
   const [all, setAll] = useState<Application[]>();
   const [page, setPage] = useState(1);
   const [rows, setRows] = useState<Row[]>([]);
+  // Rows of the page still to come: the list is busy until each of its ads has answered.
+  const [awaited, setAwaited] = useState(0);
   const [listSavedAt, setListSavedAt] = useState<number>();
   const [extras, setExtras] = useState<AdExtras>();
   // Each drawing of a page has its number; a reply of an earlier drawing is dropped.
@@ -176,6 +178,7 @@ export default function JobApplications() {
     setPage(next);
     setRows([]);
     const applications = pageOf(live.all, next);
+    setAwaited(applications.length);
     if (applications.length === 0) return;
     const release = screen.busy.show();
     for (const application of applications) {
@@ -202,6 +205,7 @@ export default function JobApplications() {
           release();
           if (drawing !== live.draw) return;
           setRows((before) => [...before, row]);
+          setAwaited((before) => before - 1);
         });
     }
   }
@@ -315,7 +319,7 @@ export default function JobApplications() {
       {all && all.length === 0 ? (
         <p class="empty-text">{APPLICATION_TEXTS.empty}</p>
       ) : (
-        <ul class="list" aria-label="Applications" aria-busy={rows.length < pageOf(live.all, page).length}>
+        <ul class="list" aria-label="Applications" aria-busy={awaited > 0}>
           {rows.map((row) => (
             <ApplicationRow
               key={row.application.id}

@@ -1,17 +1,20 @@
-import { fireEvent, waitFor, within } from '@testing-library/preact';
+import { act, cleanup, fireEvent, waitFor, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
+import { currentVisit } from '../shell/navigation';
 import { TRANSPORT_TEXT } from '../shell/ui';
 import { fakeBoard } from '../test/fakeBoard';
 import { renderApp } from '../test/renderApp';
+import { FEEDBACK_DRAFT } from './feedback';
 
 const STORE = 'https://play.example/store/apps/details?id=za.kestrova.app';
 const DEVICE = ['deviceInfo', 'Platform: test, UDID: device-1, Version: 14'];
 
-async function openFeedback(loggedIn: boolean) {
+async function openFeedback(loggedIn: boolean, run: Record<string, string> = {}) {
   const board = fakeBoard().reply('submitfeedback', { data: null }).reply('pullcommunication', { data: {} });
   const app = await renderApp({
     start: 'feedback',
     board,
+    run,
     settings: { storeUrl: STORE },
     persisted: { gotopage: 'view-employer-profile', ...(loggedIn ? { jobseeker_id: 'key-1' } : {}) },
   });
@@ -110,6 +113,33 @@ describe('feedback', () => {
     expect(fieldValue(app, 'Report a bug', 'Write about the bug')).toBe('It froze');
     submit(app, 'Report a bug');
     await told(app, 'Thanks for reporting the bug');
+  });
+
+  it('gives back what was typed when the screen reloads', async () => {
+    const app = await openFeedback(false);
+    open(app, 'Report a bug');
+    type(app, 'Report a bug', 'Name', 'Sipho');
+    type(app, 'Report a bug', 'Email', 'sipho@example.co.za');
+    type(app, 'Report a bug', 'Write about the bug', 'The map froze');
+    // The network goes and comes back: the shell opens the screen again from the start.
+    const visit = currentVisit.get().visit;
+    act(() => app.phone.goOffline());
+    await told(app, 'No network connection');
+    act(() => app.phone.goOnline());
+    await waitFor(() => expect(currentVisit.get().visit).toBe(visit + 1));
+    await waitFor(() => expect(fieldValue(app, 'Report a bug', 'Write about the bug')).toBe('The map froze'));
+    const shown = (name: string) => app.view.queryByRole('region', { name }) !== null;
+    expect([shown('Report a bug'), shown('Tell us what you dislike')]).toEqual([true, false]);
+
+    // A reload of the page is the same run: the kept forms come back there too.
+    const kept = app.store.run.get(FEEDBACK_DRAFT) ?? '';
+    cleanup();
+    const reloaded = await openFeedback(false, { [FEEDBACK_DRAFT]: kept });
+    expect(fieldValue(reloaded, 'Report a bug', 'Email')).toBe('sipho@example.co.za');
+    submit(reloaded, 'Report a bug');
+    await told(reloaded, 'Thanks for reporting the bug');
+    expect(reloaded.board.sent('submitfeedback')[0]).toContainEqual(['comment', 'The map froze']);
+    await waitFor(() => expect(reloaded.store.run.get(FEEDBACK_DRAFT)).not.toContain('The map froze'));
   });
 
   it('opens the store page in the phone’s browser', async () => {

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import {
   deviceDescription,
   type FeedbackForm,
@@ -13,7 +13,7 @@ import { isWebAddress } from '../platform';
 import { useScreen } from '../shell/context';
 import { Frame } from '../shell/Frame';
 import { useSend } from '../shell/send';
-import { feedbackParams } from './feedback';
+import { FEEDBACK_DRAFT, type FeedbackForms, feedbackParams, hasTyped, readFeedbackDraft } from './feedback';
 import './feedback.css';
 
 const EMPTY: FeedbackForm = { name: '', email: '', text: '' };
@@ -104,9 +104,20 @@ function FeedbackPanel({ kind, shown, form, change, sent }: PanelProps) {
 
 export default function Feedback() {
   const screen = useScreen('Feedback');
-  const [open, setOpen] = useState<Record<FeedbackKind, boolean>>({ comment: false, bug: false });
-  const [forms, setForms] = useState<Record<FeedbackKind, FeedbackForm>>({ comment: EMPTY, bug: EMPTY });
+  const { run } = screen.store;
+  // What was typed comes back, its forms open.
+  const [kept] = useState(() => readFeedbackDraft(run.getJson(FEEDBACK_DRAFT)));
+  const [open, setOpen] = useState<Record<FeedbackKind, boolean>>(() => ({
+    comment: kept !== undefined && hasTyped(kept.comment),
+    bug: kept !== undefined && hasTyped(kept.bug),
+  }));
+  const [forms, setForms] = useState<FeedbackForms>(kept ?? { comment: EMPTY, bug: EMPTY });
   const storeUrl = screen.runtime.settings.storeUrl;
+
+  useEffect(() => {
+    if (hasTyped(forms.comment) || hasTyped(forms.bug)) run.setJson(FEEDBACK_DRAFT, forms);
+    else run.remove(FEEDBACK_DRAFT);
+  }, [forms, run]);
 
   useLayoutEffect(() => {
     screen.store.persisted.remove(KEYS.gotoPage);

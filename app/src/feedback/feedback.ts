@@ -20,3 +20,29 @@ export function feedbackParams(
     ...(userId ? {} : { email: form.email, name: form.name }),
   };
 }
+
+/**
+ * The per-run key under which the forms are kept as typed, so a reload of the screen (the network
+ * coming back, the page reloaded) gives them back.
+ */
+export const FEEDBACK_DRAFT = 'feedbackDraft';
+
+export type FeedbackForms = Record<FeedbackKind, FeedbackForm>;
+
+const asForm = (value: unknown): FeedbackForm | undefined => {
+  if (value === null || typeof value !== 'object') return undefined;
+  const { name, email, text } = value as Partial<Record<keyof FeedbackForm, unknown>>;
+  return typeof name === 'string' && typeof email === 'string' && typeof text === 'string'
+    ? { name, email, text }
+    : undefined;
+};
+
+/** The kept forms, or undefined when nothing (or nothing readable) is kept. */
+export function readFeedbackDraft(kept: unknown): FeedbackForms | undefined {
+  if (kept === null || typeof kept !== 'object') return undefined;
+  const { comment, bug } = kept as Partial<Record<FeedbackKind, unknown>>;
+  const forms = { comment: asForm(comment), bug: asForm(bug) };
+  return forms.comment && forms.bug ? { comment: forms.comment, bug: forms.bug } : undefined;
+}
+
+export const hasTyped = (form: FeedbackForm) => form.name !== '' || form.email !== '' || form.text !== '';
