@@ -1,4 +1,4 @@
-import { fireEvent, waitFor, within } from '@testing-library/preact';
+import { act, fireEvent, waitFor, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { TRANSPORT_TEXT } from '../shell/ui';
 import type { Answer } from '../test/fakeBoard';
@@ -183,5 +183,44 @@ describe('the quick CV form', () => {
     save(app);
     await waitFor(() => expect(app.message()).toBe(message));
     expect(b.operations().filter((operation) => operation.startsWith('push'))).toEqual([]);
+  });
+
+  it('keeps what was typed when the screen opens again, until it is saved', async () => {
+    const b = board().replyOnce('pushwantedposition', 'transport');
+    const app = await openForm(b);
+    fireEvent.input(control('Personal Details', 'Mobile Number'), { target: { value: '0831112222' } });
+    fireEvent.change(control('Position Wanted', 'Sub Category*'), { target: { value: '141' } });
+    fireEvent.input(control('Latest Employment', 'Latest Employer*'), { target: { value: 'Beta Traders' } });
+    fireEvent.click(control('Latest Employment', 'I agree to the Terms and Conditions'));
+    const typed = () => [
+      control('Personal Details', 'Mobile Number').value,
+      control('Position Wanted', 'Sub Category*').value,
+      control('Latest Employment', 'Latest Employer*').value,
+      control('Latest Employment', 'I agree to the Terms and Conditions').checked,
+    ];
+    const reopen = async () => {
+      act(() => app.phone.goOffline());
+      act(() => app.phone.goOnline());
+      app.closeMessage();
+      await waitFor(() => expect(busy(app)).toBe(true));
+      await waitFor(() => expect(busy(app)).toBe(false));
+    };
+    save(app);
+    await waitFor(() => expect(app.message()).toBe(TRANSPORT_TEXT));
+    app.closeMessage();
+    await reopen();
+    await waitFor(() => expect(typed()).toEqual(['0831112222', '141', 'Beta Traders', true]));
+
+    save(app);
+    await waitFor(() => expect(app.message()).toBe('You CV has been updated'));
+    expect(sent(app, 'pushwantedposition')[1]).toMatchObject({ fkIdxCategoryId: '141' });
+    expect(sent(app, 'pushlatestposition')[1]).toMatchObject({ employerName: 'Beta Traders' });
+    app.closeMessage();
+    await waitFor(() => expect(app.current()).toBe('login-dashboard'));
+    // Saved: the form opens again on what the board holds.
+    fireEvent.click(await app.view.findByRole('button', { name: 'Improve cv' }));
+    await waitFor(() => expect(app.current()).toBe('improve_cv'));
+    await waitFor(() => expect(busy(app)).toBe(false));
+    await waitFor(() => expect(typed()).toEqual(['0821234567', '140', 'Acme', false]));
   });
 });

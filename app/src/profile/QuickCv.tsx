@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { storedDob } from '../../../shared/profile/rules.ts';
 import { isRecord, type Outcome, text } from '../core';
 import {
@@ -34,6 +34,7 @@ import { useScreen } from '../shell/context';
 import { Frame } from '../shell/Frame';
 import { useSend } from '../shell/send';
 import { isQueued, TRANSPORT_TEXT } from '../shell/ui';
+import { useDraft } from './drafts';
 import {
   areaGroups,
   type LatestState,
@@ -107,6 +108,16 @@ const NEW_PERSONAL: QuickPersonal = {
   eduLevel: '-1',
 };
 
+/** What the form keeps of its typing until it is saved. */
+interface QuickDraft {
+  personal: QuickPersonal;
+  dob: DobState;
+  wanted: WantedState;
+  latest: LatestState;
+  agreementShown: boolean;
+  agreed: boolean;
+}
+
 interface Loaded {
   personal: Outcome;
   wanted: Outcome;
@@ -132,6 +143,11 @@ export default function QuickCv() {
   const [categories, setCategories] = useState<{ wanted?: IdLabelMap; latest?: IdLabelMap }>({});
   const [loaded, setLoaded] = useState<Loaded | undefined>(undefined);
   const rounds = useRef(0);
+  const typed = useMemo<QuickDraft>(
+    () => ({ personal, dob, wanted, latest, agreementShown, agreed }),
+    [personal, dob, wanted, latest, agreementShown, agreed],
+  );
+  const draft = useDraft('quick-cv', typed);
   const newest = useRef({ wanted: 0, latest: 0 });
   // The overlay stays until the four records are in and every list is filled and chosen.
   const release = useRef<(() => void) | undefined>(undefined);
@@ -242,6 +258,21 @@ export default function QuickCv() {
         disability: choose('pulldisability', record.disability, '-1'),
       });
     }
+    // What was typed and not saved comes back as it was, its regions and sub-categories chosen again.
+    const kept = draft.take();
+    if (kept) {
+      setPersonal(kept.personal);
+      setDob(kept.dob);
+      setAgreementShown(kept.agreementShown);
+      setAgreed(kept.agreed);
+      const tree = lists.pullregions;
+      setWanted({ ...kept.wanted, region: { ...kept.wanted.region, tree } });
+      setLatest({ ...kept.latest, region: { ...kept.latest.region, tree } });
+      loadCategories('wanted', kept.wanted.industry, kept.wanted.category);
+      loadCategories('latest', kept.latest.industry, kept.latest.category);
+      return hide();
+    }
+
     if (q.kind === 'success' && isRecord(q.data))
       putPersonal({ eduLevel: choose('pulledulevel', q.data.fkIdxEduLevelId, '-1') });
 
@@ -355,6 +386,7 @@ export default function QuickCv() {
                 if (marks.size < saves.length) return;
                 ended = true;
                 resolve(undefined);
+                draft.drop();
                 void screen.ui.alert(QUICK_SAVED).then(() => screen.open('login-dashboard'));
                 return;
               }
@@ -375,6 +407,9 @@ export default function QuickCv() {
     <Frame title="Improve your CV" showTitle titleBack header="member">
       <form
         class="profile-form quick-cv"
+        // Every change the user makes reaches the form: from the first on, the form keeps a draft.
+        onInput={draft.typed}
+        onChange={draft.typed}
         onSubmit={(event) => {
           event.preventDefault();
           saveAll();
