@@ -1,9 +1,10 @@
-import { fireEvent, waitFor } from '@testing-library/preact';
+import { cleanup, fireEvent, act as react, waitFor } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { answerCareers, answerLists, searchReply } from '../search/testData';
 import { bound, overlayHidden } from '../test/actions';
 import { type FakeBoard, fakeBoard } from '../test/fakeBoard';
 import { renderApp } from '../test/renderApp';
+import { SETUP_DRAFT } from './alerts';
 
 const MEMBER = { jobseeker_id: 'key-1' };
 
@@ -23,12 +24,17 @@ function setupBoard(regionName = 'Sandton', parentName = 'Johannesburg') {
     .reply('pushguestalerts', { data: null });
 }
 
-async function openResults(board: FakeBoard, criteria: string, persisted?: Record<string, string>) {
+async function openResults(
+  board: FakeBoard,
+  criteria: string,
+  persisted?: Record<string, string>,
+  run: Record<string, string> = {},
+) {
   const app = await renderApp({
     start: 'search-result',
     board,
     ...(persisted ? { persisted } : {}),
-    run: { search_credentials: criteria, provinceId: '15,1,1001' },
+    run: { search_credentials: criteria, provinceId: '15,1,1001', ...run },
   });
   await app.view.findByText('2 Results Found');
   await overlayHidden(app);
@@ -134,6 +140,57 @@ describe('setting up an alert as a guest', () => {
     await waitFor(() => expect(app.message()).toBe('Your alert has been set up. Please check your email.'));
     expect(board.sent('pushguestalerts')).toHaveLength(1);
     expect(record(board, 'pushguestalerts')['alerts[0][keywords]']).toBe('clerk');
+  });
+
+  it('opens again as it was left when the screen reloads on the same search', async () => {
+    const board = setupBoard();
+    const { app, act } = await openResults(board, '-4-31-1001-null-date');
+    act.tap('SETUP ALERT');
+    await app.view.findByRole('heading', { name: 'Set up guest alerts' });
+    await waitFor(() => expect((act.field('Sub Industry') as HTMLSelectElement).value).toBe('31'));
+    act.type('Alert Name*', 'Sandton sales');
+    act.type('Keyword(s)', 'rep');
+    act.type('Email Address*', 'guest@mail.co.za');
+    act.choose('Sub Industry', '40');
+    act.choose('City', '101');
+    // The network goes and comes back: the shell opens the result screen again, searching afresh.
+    react(() => app.phone.goOffline());
+    await waitFor(() => expect(app.message()).toBe('No network connection'));
+    app.closeMessage();
+    react(() => app.phone.goOnline());
+    await waitFor(() => expect(board.sent('search')).toHaveLength(2));
+    await app.view.findByRole('heading', { name: 'Set up guest alerts' });
+    await waitFor(() => expect((act.field('Sub Industry') as HTMLSelectElement).value).toBe('40'));
+    const values = () =>
+      ['Alert Name*', 'Keyword(s)', 'Email Address*', 'Region', 'City'].map(
+        (label) => act.field(label).value,
+      );
+    expect(values()).toEqual(['Sandton sales', 'rep', 'guest@mail.co.za', '15', '101']);
+
+    // A reload of the page is the same run; a reload on another search forgets the set-up.
+    const kept = app.store.run.get(SETUP_DRAFT) ?? '';
+    cleanup();
+    const other = await openResults(setupBoard(), 'clerk-0-0-0-null-', undefined, { [SETUP_DRAFT]: kept });
+    expect(other.app.view.queryByRole('heading', { name: 'Set up guest alerts' })).toBeNull();
+    expect(other.app.store.run.get(SETUP_DRAFT)).toBeUndefined();
+    cleanup();
+    const again = await openResults(setupBoard(), '-4-31-1001-null-date', undefined, { [SETUP_DRAFT]: kept });
+    await again.app.view.findByRole('heading', { name: 'Set up guest alerts' });
+    await waitFor(() => expect((again.act.field('Sub Industry') as HTMLSelectElement).value).toBe('40'));
+    await waitFor(() => expect(again.act.field('City').value).toBe('101'));
+    again.act.type('Mobile Number*', '0821234567');
+    again.act.tick('I agree to the Terms and Conditions');
+    again.act.tap('Submit');
+    await waitFor(() =>
+      expect(again.app.message()).toBe('Your alert has been set up. Please check your email.'),
+    );
+    expect(record(again.app.board, 'pushguestalerts')).toMatchObject({
+      'alerts[0][alertName]': 'Sandton sales',
+      'alerts[0][keywords]': 'rep',
+      'alerts[0][region]': '101',
+      'alerts[0][category]': '40',
+    });
+    expect(again.app.store.run.get(SETUP_DRAFT)).toBeUndefined();
   });
 
   it('tells a refusal joined, and keeps the form', async () => {

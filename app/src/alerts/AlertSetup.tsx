@@ -1,5 +1,5 @@
 import type { ComponentType } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { SETUP_RULES } from '../../../shared/alerts/rules.ts';
 import { KEYS, memberText, type Outcome, TRANSPORT } from '../core';
 import {
@@ -11,6 +11,7 @@ import {
   fillChoices,
   findChoice,
   type IdLabelMap,
+  LEVELS,
   labelOf,
   pullRegionParentName,
   pullregionname,
@@ -29,7 +30,11 @@ import {
   newRecord,
   pushParams,
   quickAlertName,
+  readSetupDraft,
+  SETUP_DRAFT,
+  type SetupDraft,
   searchSummary,
+  setupSearchKey,
 } from './alerts';
 import './alerts.css';
 
@@ -61,17 +66,27 @@ export interface SetupOptions {
 export function useAlertSetup({ search, sections, tree }: SetupOptions) {
   const screen = useScreen();
   const send = useSend();
+  const { run } = screen.store;
+  // A set-up left open when the screen reloaded: its values now, its view once the search is known.
+  const [kept] = useState(() => readSetupDraft(run.getJson(SETUP_DRAFT)));
   const [view, setView] = useState<View>();
   const [names, setNames] = useState({ regionName: '', parentName: '' });
-  const [contact, setContact] = useState({ email: '', mobile: '' });
-  const [alertName, setAlertName] = useState('');
+  const [contact, setContact] = useState({
+    email: kept && !screen.loggedIn ? kept.email : '',
+    mobile: kept && !screen.loggedIn ? kept.mobile : '',
+  });
+  const [alertName, setAlertName] = useState(kept?.alertName ?? '');
   const [keywords, setKeywords] = useState('');
   const [industry, setIndustry] = useState('0');
   const [subs, setSubs] = useState<Choice[]>([...SUB_PLACEHOLDER]);
   const [sub, setSub] = useState('0');
-  const [agreed, setAgreed] = useState(false);
-  const province = screen.store.run.get(KEYS.provinceId);
-  const restore = province === undefined || province === '' ? undefined : { provinceId: province };
+  const [agreed, setAgreed] = useState(kept?.agreed ?? false);
+  const province = run.get(KEYS.provinceId);
+  const restore = kept
+    ? { path: kept.region }
+    : province === undefined || province === ''
+      ? undefined
+      : { provinceId: province };
   const [region, setRegion] = useState<CascadeState>(() => buildCascade(tree, ALERT_FORM, restore));
   const subTicket = useRef(0);
   const opening = useRef(false);
@@ -113,6 +128,14 @@ export function useAlertSetup({ search, sections, tree }: SetupOptions) {
     setSub(findChoice(options, chosen) ?? '0');
   }
 
+  /** The advanced form (or the panel, or the terms) as it was kept. */
+  function reopenKept(draft: SetupDraft) {
+    setKeywords(draft.keywords);
+    setIndustry(draft.industry);
+    setView(draft.view === 'panel' && !screen.loggedIn ? 'advanced' : draft.view);
+    void fillSubs(draft.industry, draft.sub);
+  }
+
   function openAdvanced() {
     const s = current();
     setKeywords(s.keywords);
@@ -126,8 +149,11 @@ export function useAlertSetup({ search, sections, tree }: SetupOptions) {
     void fillSubs(chosen, s.categoryId);
   }
 
-  /** The set-up's start: the names of the search's region, then the profile's contact for a jobseeker. */
-  async function open() {
+  /**
+   * The set-up's start: the names of the search's region, then the profile's contact for a jobseeker.
+   * `draft`: a set-up kept from before the screen reloaded, shown as it was left.
+   */
+  async function open(draft?: SetupDraft) {
     if (opening.current) return;
     opening.current = true;
     const release = screen.busy.show();
@@ -149,7 +175,8 @@ export function useAlertSetup({ search, sections, tree }: SetupOptions) {
       if (!screen.loggedIn) {
         // A guest's own e-mail address and number stay, as the rest of the form does.
         release();
-        openAdvanced();
+        if (draft) reopenKept(draft);
+        else openAdvanced();
         return;
       }
       const details = await screen.guard(screen.api.send('pullpersonaldetails', { sKey: screen.sKey }));
@@ -158,7 +185,8 @@ export function useAlertSetup({ search, sections, tree }: SetupOptions) {
         email: memberText(details.data, 'emailAddress') ?? '',
         mobile: memberText(details.data, 'mobileNumber') ?? '',
       });
-      setView('panel');
+      if (draft) reopenKept(draft);
+      else setView('panel');
       release();
     } finally {
       opening.current = false;
@@ -182,8 +210,37 @@ export function useAlertSetup({ search, sections, tree }: SetupOptions) {
   function back() {
     if (view === 'terms') setView('advanced');
     else if (view === 'advanced' && screen.loggedIn) setView('panel');
-    else setView(undefined);
+    else {
+      run.remove(SETUP_DRAFT);
+      setView(undefined);
+    }
   }
+
+  // Once the search is known (the screen sets it before this runs): the kept set-up of this search
+  // opens again; one of another search is forgotten.
+  useEffect(() => {
+    if (!kept) return;
+    if (kept.search === setupSearchKey(current())) void open(kept);
+    else run.remove(SETUP_DRAFT);
+  }, []);
+
+  // Kept as soon as it is drawn, so a close right after a change cannot be followed by a late keep.
+  useLayoutEffect(() => {
+    if (view === undefined) return;
+    const draft: SetupDraft = {
+      search: setupSearchKey(current()),
+      view,
+      alertName,
+      keywords,
+      industry,
+      sub,
+      region: LEVELS.map((level) => region.choice[level]),
+      email: screen.loggedIn ? '' : contact.email,
+      mobile: screen.loggedIn ? '' : contact.mobile,
+      agreed,
+    };
+    run.setJson(SETUP_DRAFT, draft);
+  }, [view, alertName, keywords, industry, sub, region, contact, agreed]);
 
   // While a set-up view shows, the back key steps back as its arrow does.
   const shown = view !== undefined && views !== undefined;
@@ -192,7 +249,10 @@ export function useAlertSetup({ search, sections, tree }: SetupOptions) {
   useEffect(() => (view ? screen.holdBack(() => backRef.current()) : undefined), [view, screen]);
 
   /** After "Alert has been set.": the result screen again, which searches afresh. */
-  const reopen = (text: string) => void screen.ui.alert(text).then(() => screen.reload());
+  const reopen = (text: string) => {
+    run.remove(SETUP_DRAFT);
+    void screen.ui.alert(text).then(() => screen.reload());
+  };
 
   function quickAlert() {
     const s = current();

@@ -184,6 +184,48 @@ export function readEditDraft(kept: unknown): EditDraft | undefined {
     : undefined;
 }
 
+/**
+ * The per-run key under which an open alert set-up of the result screen is kept as typed, so a reload
+ * of the screen on the same search opens it again with its values.
+ */
+export const SETUP_DRAFT = 'alertSetupDraft';
+
+export interface SetupDraft {
+  /** The search it was set up from (`setupSearchKey`). */
+  search: string;
+  view: 'panel' | 'advanced' | 'terms';
+  alertName: string;
+  keywords: string;
+  industry: string;
+  sub: string;
+  /** The region lists' choices, top level first. */
+  region: string[];
+  /** A guest's own; a jobseeker's come from the profile. */
+  email: string;
+  mobile: string;
+  agreed: boolean;
+}
+
+export const setupSearchKey = (search: {
+  keywords: string;
+  sectionId: string;
+  categoryId: string;
+  regionId: string;
+}) => JSON.stringify([search.keywords, search.sectionId, search.categoryId, search.regionId]);
+
+const SETUP_TEXTS = ['search', 'alertName', 'keywords', 'industry', 'sub', 'email', 'mobile'] as const;
+
+export function readSetupDraft(kept: unknown): SetupDraft | undefined {
+  if (kept === null || typeof kept !== 'object') return undefined;
+  const draft = kept as Record<string, unknown>;
+  const { view, region, agreed } = draft;
+  if (view !== 'panel' && view !== 'advanced' && view !== 'terms') return undefined;
+  if (!Array.isArray(region) || !region.every((id) => typeof id === 'string')) return undefined;
+  if (typeof agreed !== 'boolean' || !SETUP_TEXTS.every((field) => typeof draft[field] === 'string'))
+    return undefined;
+  return draft as unknown as SetupDraft;
+}
+
 /** What was last sent, so that the list reloaded after it can say how it went. */
 export type Pending = 'none' | 'edit' | 'state' | 'delete';
 
