@@ -1,4 +1,4 @@
-import { fireEvent, waitFor, within } from '@testing-library/preact';
+import { act, fireEvent, waitFor, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { KEYS } from '../core';
 import type { FakeBoard } from '../test/fakeBoard';
@@ -109,5 +109,45 @@ describe('my CV and references', () => {
     await app.told('Your cover letter may be at most 5000 characters long.');
     expect(app.field('Your Cover Letter').value).toHaveLength(5001);
     expect(app.board.operations()).not.toContain('pushcvreferences');
+  });
+
+  it('keeps the skill and reference forms typed into over a closed section and a screen opened again', async () => {
+    const board = cvBoard().reply('pushcvreferences', { data: null });
+    const app = await openCv(board);
+    // The screen is drawn afresh when the network returns: each look finds the panel anew.
+    const panel = () => within(document.getElementById('profile-cv-title')?.parentElement as HTMLElement);
+    const value = (label: string) =>
+      (panel().getByLabelText(label, { exact: true }) as HTMLInputElement).value;
+    const reopen = async () => {
+      fireEvent.click(
+        await app.view.findByRole('button', { name: 'My CV and References' }, { timeout: 5000 }),
+      );
+      await app.view.findByRole('button', { name: 'Back' });
+      await waitFor(() => expect(panel().getByText('Pastel Partner')).toBeTruthy());
+    };
+    app.tap('Edit Mrs Lerato Dlamini');
+    app.type('Telephone No', '0825550000');
+    app.tap('+ ADD SKILL');
+    app.type('Related Skill', 'Excel');
+
+    fireEvent.click(app.view.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(app.view.queryByRole('button', { name: 'Back' })).toBeNull());
+    await reopen();
+    expect([value('Telephone No'), value('Related Skill')]).toEqual(['0825550000', 'Excel']);
+
+    act(() => app.phone.goOffline());
+    act(() => app.phone.goOnline());
+    app.closeMessage();
+    fireEvent.click(await app.view.findByRole('button', { name: 'More sections' }, { timeout: 5000 }));
+    await reopen();
+    expect([value('Telephone No'), value('Related Skill')]).toEqual(['0825550000', 'Excel']);
+
+    fireEvent.click(panel().getByRole('button', { name: 'Update' }));
+    await app.told('References has been updated successfully!');
+    expect(board.last('pushcvreferences')?.get('references[0][telNumber]')).toBe('0825550000');
+    // Updated: the reference shows what the board holds; the new skill keeps its typing.
+    fireEvent.click(panel().getByRole('button', { name: 'Edit Mrs Lerato Dlamini' }));
+    await waitFor(() => expect(value('Telephone No')).toBe('0114471234'));
+    expect(value('Related Skill')).toBe('Excel');
   });
 });

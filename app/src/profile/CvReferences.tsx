@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import {
   CV_TEXT_LIMITS,
   CV_TEXT_TOO_LONG,
@@ -28,6 +28,7 @@ import {
   skillParams,
   YEARS_KNOWN,
 } from './cv';
+import { useDraft } from './drafts';
 import { EditableEntry } from './EditableEntry';
 import type { Opening, SectionProps } from './opening';
 import { CvUpload, useCvDeletion } from './Upload';
@@ -149,6 +150,20 @@ function ReferenceFieldset({
   );
 }
 
+/**
+ * What the section keeps of its skill and reference forms until they are saved (the texts have their
+ * own draft on the phone): the listed entries changed, by their editing key, and the two new ones.
+ */
+interface EntriesDraft {
+  skills: Record<string, SkillFields>;
+  references: Record<string, ReferenceFields>;
+  editing: Record<string, boolean>;
+  addingSkill: boolean;
+  newSkill: SkillFields;
+  addingReference: boolean;
+  newReference: ReferenceFields;
+}
+
 /** My CV and references: "My CV and References". No gate: the panel fills while it is seen. */
 export function CvReferences({ opening }: SectionProps) {
   const screen = useScreen();
@@ -171,6 +186,21 @@ export function CvReferences({ opening }: SectionProps) {
   const stored = useRef<CvTexts>(NO_TEXTS);
   const typed = useRef<CvTexts>(NO_TEXTS);
   const { persisted } = screen.store;
+  const [changedSkills, setChangedSkills] = useState<Record<string, SkillFields>>({});
+  const [changedReferences, setChangedReferences] = useState<Record<string, ReferenceFields>>({});
+  const entriesTyped = useMemo<EntriesDraft>(
+    () => ({
+      skills: changedSkills,
+      references: changedReferences,
+      editing,
+      addingSkill,
+      newSkill,
+      addingReference,
+      newReference,
+    }),
+    [changedSkills, changedReferences, editing, addingSkill, newSkill, addingReference, newReference],
+  );
+  const draft = useDraft('cv-entries', entriesTyped);
 
   function load(current: Opening) {
     void current.busy(current.api.send('pullcvreferences', { sKey: screen.sKey })).then((outcome) => {
@@ -182,9 +212,29 @@ export function CvReferences({ opening }: SectionProps) {
       // What was typed and not saved is kept on the phone and comes back in place of the stored texts.
       typed.current = readCvDraft(persisted) ?? stored.current;
       setTexts(typed.current);
-      setSkills(cv.skills);
-      setReferences(cv.references);
-      setEditing({});
+      // The skill and reference forms typed into and not saved come back over the board's lists.
+      const kept = draft.take();
+      const listed = <T extends { id: string }>(
+        list: T[],
+        changes: Record<string, T> | undefined,
+        key: string,
+      ) =>
+        Object.fromEntries(
+          Object.entries(changes ?? {}).filter(([at]) => list.some((entry) => `${key}${entry.id}` === at)),
+        );
+      const skillChanges = listed(cv.skills, kept?.skills, 's');
+      const referenceChanges = listed(cv.references, kept?.references, 'r');
+      setSkills(cv.skills.map((skill) => skillChanges[`s${skill.id}`] ?? skill));
+      setReferences(cv.references.map((reference) => referenceChanges[`r${reference.id}`] ?? reference));
+      setChangedSkills(skillChanges);
+      setChangedReferences(referenceChanges);
+      setEditing(kept ? kept.editing : {});
+      if (kept) {
+        setAddingSkill(kept.addingSkill);
+        setNewSkill(kept.newSkill);
+        setAddingReference(kept.addingReference);
+        setNewReference(kept.newReference);
+      }
     });
   }
 
@@ -230,6 +280,7 @@ export function CvReferences({ opening }: SectionProps) {
 
   /** One listed entry updated (the texts as they stand, tested) or deleted (the texts as stored). */
   const entryAction = (
+    key: string,
     params: (texts: CvTexts) => Parameters<typeof screen.api.send>[1],
     deleting: boolean,
     message: string,
@@ -238,6 +289,14 @@ export function CvReferences({ opening }: SectionProps) {
     const call = (s: Screen) => s.api.send('pushcvreferences', params(sent));
     const done = () => {
       if (!deleting) savedTexts(sent);
+      // The entry is as the board holds it now: out of the draft, its form closed.
+      const without = <T,>(before: Record<string, T>) => {
+        const { [key]: _saved, ...others } = before;
+        return others;
+      };
+      setChangedSkills(without);
+      setChangedReferences(without);
+      setEditing((before) => ({ ...before, [key]: false }));
       void screen.ui.alert(message).then(reload);
     };
     // Deletions are not tested: they send the texts as stored, whatever the fields hold now.
@@ -247,12 +306,14 @@ export function CvReferences({ opening }: SectionProps) {
   };
   const skillAction = (skill: SkillFields, deleting: boolean) =>
     entryAction(
+      `s${skill.id}`,
       (sent) => skillParams(screen.sKey, sent, skill, deleting),
       deleting,
       deleting ? 'Skill deleted successfully!' : 'Skill has been updated successfully!',
     );
   const referenceAction = (reference: ReferenceFields, deleting: boolean) =>
     entryAction(
+      `r${reference.id}`,
       (sent) => referenceParams(screen.sKey, sent, reference, deleting),
       deleting,
       deleting ? 'References has been deleted successfully!' : 'References has been updated successfully!',
@@ -262,7 +323,8 @@ export function CvReferences({ opening }: SectionProps) {
   const fileName = cvFileName(file.address);
 
   return (
-    <div class="profile-form">
+    // Every change the user makes reaches here: from the first on, the entry forms keep a draft.
+    <div class="profile-form" onInput={draft.typed} onChange={draft.typed}>
       {progress}
       <FieldGroup legend="Upload your CV">
         <p class="profile-cv-line">
@@ -324,9 +386,10 @@ export function CvReferences({ opening }: SectionProps) {
                   id={`cv-skill-${skill.id}`}
                   skill={skill}
                   adding={false}
-                  onChange={(changed) =>
-                    setSkills((before) => before.map((other, at) => (at === index ? changed : other)))
-                  }
+                  onChange={(changed) => {
+                    setSkills((before) => before.map((other, at) => (at === index ? changed : other)));
+                    setChangedSkills((before) => ({ ...before, [`s${skill.id}`]: changed }));
+                  }}
                 />
               </EditableEntry>
             ))}
@@ -362,9 +425,10 @@ export function CvReferences({ opening }: SectionProps) {
                 <ReferenceFieldset
                   id={`cv-reference-${reference.id}`}
                   reference={reference}
-                  onChange={(changed) =>
-                    setReferences((before) => before.map((other, at) => (at === index ? changed : other)))
-                  }
+                  onChange={(changed) => {
+                    setReferences((before) => before.map((other, at) => (at === index ? changed : other)));
+                    setChangedReferences((before) => ({ ...before, [`r${reference.id}`]: changed }));
+                  }}
                 />
               </EditableEntry>
             ))}

@@ -3,7 +3,8 @@ import type { KeyStore } from '../core';
 import { useScreen } from '../shell/context';
 
 /** The profile's forms that keep what was typed into them until it is saved. */
-export type DraftForm = 'personal' | 'latest' | 'wanted' | 'quick-cv' | 'qualifications' | 'history';
+export type DraftForm =
+  'personal' | 'latest' | 'wanted' | 'quick-cv' | 'qualifications' | 'history' | 'cv-entries';
 
 /**
  * The profile's forms as typed and not yet saved, by form, for one jobseeker during the run (they go
