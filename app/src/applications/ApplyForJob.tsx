@@ -267,7 +267,7 @@ export default function ApplyForJob() {
   );
 
   return (
-    <Frame title="Apply For Job" header="member" titleBack={back} footer={footer}>
+    <Frame capitals title="Apply For Job" header="member" titleBack={back} footer={footer}>
       {ad === null && (
         <div class="apply-missing">
           <p>{APPLY_TEXTS.noAd}</p>

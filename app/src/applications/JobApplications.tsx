@@ -296,6 +296,7 @@ export default function JobApplications() {
   return (
     <Frame
       title="Job Applications"
+      capitals
       header="member"
       titleBack
       tabs

@@ -247,7 +247,7 @@ export default function JobBasket() {
   }
 
   return (
-    <Frame title="Job Basket" header="member" titleBack tabs>
+    <Frame capitals title="Job Basket" header="member" titleBack tabs>
       {list.kind === 'shown' && list.savedAt !== undefined && (
         <p class="saved-copy" role="note">
           {savedCopyMark(list.savedAt)}

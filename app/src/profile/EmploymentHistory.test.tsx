@@ -1,4 +1,4 @@
-import { fireEvent, waitFor, within } from '@testing-library/preact';
+import { act, fireEvent, waitFor, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import type { FakeBoard } from '../test/fakeBoard';
 import { renderApp } from '../test/renderApp';
@@ -110,5 +110,55 @@ describe('employment history', () => {
     await app.told('Employment has been deleted.');
     expect(board.last('pushemploymenthistory')?.get('employmentHistory[0][delete]')).toBe('1');
     expect(app.panel.getByText(/You do not have any employment history/)).toBeTruthy();
+  });
+
+  it('keeps what was typed and not saved over a closed section and a screen opened again', async () => {
+    const board = historyBoard().reply('pushemploymenthistory', { data: null });
+    const app = await openHistory(board);
+    await waitFor(() => expect(titles()).toHaveLength(2));
+    const forms = () => [...document.querySelectorAll<HTMLElement>('.profile-entry-form')];
+    const field = (form: HTMLElement | undefined, label: string) =>
+      within(form as HTMLElement).getByLabelText(label, { exact: true }) as HTMLInputElement;
+    const reopen = async () => {
+      fireEvent.click(await app.view.findByRole('button', { name: 'Employment History' }, { timeout: 5000 }));
+      await app.view.findByRole('button', { name: 'Back' });
+    };
+    const typed = () => [
+      field(forms()[0], 'Reporting to').value,
+      field(forms()[0], 'Industry*').value,
+      field(forms()[0], 'Sub Industry').value,
+      field(forms().at(-1), 'Name of Employer*').value,
+    ];
+    app.tap('Edit Junior Bookkeeper');
+    await waitFor(() => expect(field(forms()[0], 'Sub Industry').value).toBe('40'));
+    fireEvent.input(field(forms()[0], 'Reporting to'), { target: { value: 'Mrs Naidoo' } });
+    fireEvent.change(field(forms()[0], 'Industry*'), { target: { value: '2' } });
+    await waitFor(() =>
+      expect(within(forms()[0] as HTMLElement).getByRole('option', { name: 'Receptionist' })).toBeTruthy(),
+    );
+    fireEvent.change(field(forms()[0], 'Sub Industry'), { target: { value: '22' } });
+    app.tap('+ ADD ANOTHER EMPLOYMENT');
+    fireEvent.input(field(forms().at(-1), 'Name of Employer*'), { target: { value: 'Karoo Logistics' } });
+
+    fireEvent.click(app.view.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(app.view.queryByRole('button', { name: 'Back' })).toBeNull());
+    await reopen();
+    await waitFor(() => expect(typed()).toEqual(['Mrs Naidoo', '2', '22', 'Karoo Logistics']));
+
+    act(() => app.phone.goOffline());
+    act(() => app.phone.goOnline());
+    app.closeMessage();
+    await reopen();
+    await waitFor(() => expect(typed()).toEqual(['Mrs Naidoo', '2', '22', 'Karoo Logistics']));
+
+    fireEvent.click(within(forms()[0] as HTMLElement).getByRole('button', { name: 'Update' }));
+    await app.told('Employment has been edited.');
+    expect(board.last('pushemploymenthistory')?.get('employmentHistory[0][reportTo]')).toBe('Mrs Naidoo');
+    expect(board.last('pushemploymenthistory')?.get('employmentHistory[0][fkIdxCategoryId]')).toBe('22');
+    // Updated: the list shows the board's record again; the add form keeps its typing.
+    fireEvent.click(app.view.getByRole('button', { name: 'Edit Junior Bookkeeper' }));
+    await waitFor(() => expect(field(forms()[0], 'Sub Industry').value).toBe('40'));
+    expect(field(forms()[0], 'Reporting to').value).toBe('Owner');
+    expect(field(forms().at(-1), 'Name of Employer*').value).toBe('Karoo Logistics');
   });
 });

@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { EMPLOYMENT_RULES } from '../../../shared/profile/rules.ts';
 import type { Outcome } from '../core';
 import { DateField, MapChoice, placeholder, RadioGroup, TextArea, TextField, today } from '../forms';
 import { fetchCategoryParent, fetchMap, fetchSubIndustries, type IdLabelMap } from '../reference';
 import { useScreen } from '../shell/context';
 import { useSend } from '../shell/send';
+import { useDraft } from './drafts';
 import { EditableEntry } from './EditableEntry';
 import {
   deleteEmploymentParams,
@@ -156,6 +157,15 @@ function EmploymentFieldset({
   );
 }
 
+/** What the section keeps of its typing until it is saved: the forms changed, and which are open. */
+interface HistoryDraft {
+  /** The listed entries the user changed and has not updated, by id. */
+  changed: Record<string, EmploymentFields>;
+  editing: Record<string, boolean>;
+  adding: boolean;
+  added: EmploymentFields;
+}
+
 /** Employment history: "Employment History". */
 export function EmploymentHistory({ opening }: SectionProps) {
   const screen = useScreen();
@@ -170,9 +180,22 @@ export function EmploymentHistory({ opening }: SectionProps) {
   const [subLists, setSubLists] = useState<Record<string, IdLabelMap | undefined>>({});
   const notice = useRef<'deleted' | 'edited' | undefined>();
   const lists = useRef<{ sections?: IdLabelMap; ranges?: IdLabelMap }>({});
+  const [changed, setChanged] = useState<Record<string, EmploymentFields>>({});
+  const typed = useMemo<HistoryDraft>(
+    () => ({ changed, editing, adding, added }),
+    [changed, editing, adding, added],
+  );
+  const draft = useDraft('history', typed);
 
-  const updateEntry = (id: string, patch: Partial<EmploymentFields>) =>
+  const updateEntry = (id: string, patch: Partial<EmploymentFields>) => {
     setEntries((before) => before?.map((entry) => (entry.id === id ? { ...entry, ...patch } : entry)));
+    setChanged((before) => (before[id] ? { ...before, [id]: { ...before[id], ...patch } } : before));
+  };
+  /** A change the user made to a listed entry: the entry joins the draft. */
+  const changeEntry = (entry: EmploymentFields, patch: Partial<EmploymentFields>) => {
+    setChanged((before) => ({ ...before, [entry.id]: { ...(before[entry.id] ?? entry), ...patch } }));
+    updateEntry(entry.id, patch);
+  };
   const updateForm = (key: string, patch: Partial<EmploymentFields>) =>
     key === NEW ? setAdded((before) => ({ ...before, ...patch })) : updateEntry(key, patch);
 
@@ -193,9 +216,26 @@ export function EmploymentHistory({ opening }: SectionProps) {
     void current.busy(current.api.send('pullemploymenthistory', { sKey: screen.sKey })).then((outcome) => {
       if (outcome.kind !== 'success') return current.failed(outcome);
       const list = readHistory(outcome.data);
-      setEntries(list);
-      setEditing({});
+      // What was typed and not saved comes back over the board's list, entry by entry.
+      const kept = draft.take();
+      const changes = Object.fromEntries(
+        Object.entries(kept?.changed ?? {}).filter(([id]) => list.some((entry) => entry.id === id)),
+      );
+      setEntries(list.map((entry) => changes[entry.id] ?? entry));
+      setChanged(changes);
+      setEditing(kept ? kept.editing : {});
+      if (kept) {
+        setAdding(kept.adding);
+        setAdded(kept.added);
+        if (kept.added.industry !== '0')
+          loadSubIndustries(current, NEW, kept.added.industry, kept.added.category);
+      }
       for (const entry of list) {
+        const typedEntry = changes[entry.id];
+        if (typedEntry) {
+          loadSubIndustries(current, entry.id, typedEntry.industry, typedEntry.category);
+          continue;
+        }
         if (entry.category === '0') continue;
         void fetchCategoryParent(current.api, entry.category, null).then(({ value, outcome: parent }) => {
           if (value === undefined) return parent && current.failed(parent);
@@ -236,7 +276,9 @@ export function EmploymentHistory({ opening }: SectionProps) {
   }, [opening, screen]);
 
   const chooseIndustry = (key: string, industry: string) => {
-    updateForm(key, { industry, category: '0' });
+    const entry = entries?.find((listed) => listed.id === key);
+    if (entry) changeEntry(entry, { industry, category: '0' });
+    else updateForm(key, { industry, category: '0' });
     if (opening?.current) loadSubIndustries(opening, key, industry, '');
   };
 
@@ -265,6 +307,12 @@ export function EmploymentHistory({ opening }: SectionProps) {
       values: employmentForm(entry, false),
       call: (s) => s.api.send('pushemploymenthistory', employmentParams(s.sKey, entry)),
       done: () => {
+        // The entry is as the board holds it now: out of the draft, its form closed.
+        setChanged((before) => {
+          const { [entry.id]: _saved, ...others } = before;
+          return others;
+        });
+        setEditing((before) => ({ ...before, [entry.id]: false }));
         notice.current = 'edited';
         if (opening?.current) loadList(opening);
       },
@@ -282,7 +330,8 @@ export function EmploymentHistory({ opening }: SectionProps) {
     });
 
   return (
-    <div class="profile-form">
+    // Every change the user makes reaches here: from the first on, the section keeps a draft.
+    <div class="profile-form" onInput={draft.typed} onChange={draft.typed}>
       {entries !== undefined && entries.length === 0 && (
         <p class="profile-note">
           You do not have any employment history. Please click on the button below to add.
@@ -307,7 +356,7 @@ export function EmploymentHistory({ opening }: SectionProps) {
                   sections={sections}
                   ranges={ranges}
                   subIndustries={subLists[entry.id]}
-                  onChange={(fields) => updateEntry(entry.id, fields)}
+                  onChange={(fields) => changeEntry(entry, fields)}
                   onIndustry={(industry) => chooseIndustry(entry.id, industry)}
                 />
               </EditableEntry>

@@ -1,4 +1,4 @@
-import { fireEvent, waitFor, within } from '@testing-library/preact';
+import { act, fireEvent, waitFor, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import type { FakeBoard } from '../test/fakeBoard';
 import { renderApp } from '../test/renderApp';
@@ -110,5 +110,54 @@ describe('qualifications', () => {
       ['qualifications[0][delete]', '1'],
     ]);
     expect(titles()).toEqual(["Bachelor's Degree"]);
+  });
+
+  it('keeps what was typed and not saved over a closed section and a screen opened again', async () => {
+    const board = qualificationsBoard().reply('pushqualifications', { data: null });
+    const app = await openQualifications(board);
+    const forms = () => [...document.querySelectorAll<HTMLElement>('.profile-entry-form')];
+    const field = (form: HTMLElement | undefined, label: string) =>
+      within(form as HTMLElement).getByLabelText(label, { exact: true }) as HTMLInputElement;
+    const highest = () => document.getElementById('q-highest') as HTMLSelectElement;
+    const reopen = async () => {
+      fireEvent.click(await app.view.findByRole('button', { name: 'Qualification' }, { timeout: 5000 }));
+      await app.view.findByRole('button', { name: 'Back' });
+    };
+    const typed = () => [
+      highest().value,
+      field(forms()[0], 'Location').value,
+      field(forms().at(-1), 'Name of Institution*').value,
+    ];
+    app.tap('EDIT Matric / Grade 12');
+    app.type(forms()[0] as HTMLElement, 'Location', 'Braamfontein');
+    app.tap('+ ADD ANOTHER QUALIFICATION');
+    app.type(forms().at(-1) as HTMLElement, 'Name of Institution*', 'Damelin');
+    fireEvent.change(highest(), { target: { value: '5' } });
+
+    fireEvent.click(app.view.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(app.view.queryByRole('button', { name: 'Back' })).toBeNull());
+    await reopen();
+    expect(typed()).toEqual(['5', 'Braamfontein', 'Damelin']);
+
+    act(() => app.phone.goOffline());
+    act(() => app.phone.goOnline());
+    app.closeMessage();
+    await reopen();
+    await waitFor(() => expect(typed()).toEqual(['5', 'Braamfontein', 'Damelin']));
+
+    const added = forms().at(-1) as HTMLElement;
+    app.type(added, 'Started*', '2017-01-09');
+    app.type(added, 'Completed*', '2017-12-01');
+    app.choose(added, 'Qualification Achieved*', '5');
+    fireEvent.click(within(added).getByRole('button', { name: 'save' }));
+    await app.told('Qualifications Updated Successfully!');
+    expect(board.last('pushqualifications')?.get('qualifications[0][InstitutionName]')).toBe('Damelin');
+    expect(board.last('pushqualifications')?.get('fkIdxEduLevelId')).toBe('5');
+    // Saved: the next opening lists what the board holds.
+    await waitFor(() => expect(app.view.queryByRole('button', { name: 'Back' })).toBeNull());
+    await reopen();
+    await waitFor(() => expect(highest().value).toBe('7'));
+    fireEvent.click(app.view.getByRole('button', { name: 'EDIT Matric / Grade 12' }));
+    expect(field(forms()[0], 'Location').value).toBe('Johannesburg');
   });
 });

@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { QUALIFICATION_RULES } from '../../../shared/profile/rules.ts';
 import { ChoiceList, DateField, MapChoice, placeholder, TextField, today } from '../forms';
 import { fetchMap, type IdLabelMap, labelOf } from '../reference';
 import { useScreen } from '../shell/context';
 import { useSend } from '../shell/send';
+import { useDraft } from './drafts';
 import { EditableEntry } from './EditableEntry';
 import type { Opening, SectionProps } from './opening';
 import {
@@ -81,6 +82,16 @@ function QualificationFieldset({ id, fields, levels, onChange }: FieldsProps) {
   );
 }
 
+/** What the section keeps of its typing until a save: the forms changed, and which are open. */
+export interface QualificationsDraft {
+  highest: string;
+  /** The listed entries the user changed, by id. */
+  changed: Record<string, QualificationFields>;
+  editing: Record<string, boolean>;
+  adding: boolean;
+  added: QualificationFields;
+}
+
 /** The qualification list names its buttons in capitals. */
 const QUALIFICATION_WORDS = { edit: 'EDIT', remove: 'DELETE', submit: 'SAVE' };
 
@@ -97,6 +108,12 @@ export function Qualifications({ opening }: SectionProps) {
   // The highest level as the board holds it: what a deletion sends.
   const storedHighest = useRef('-1');
   const deletionNotice = useRef(false);
+  const [changed, setChanged] = useState<Record<string, QualificationFields>>({});
+  const typed = useMemo<QualificationsDraft>(
+    () => ({ highest, changed, editing, adding, added }),
+    [highest, changed, editing, adding, added],
+  );
+  const draft = useDraft('qualifications', typed);
 
   /** Fetches the list and the levels; `busy` when the panel is already open (after a deletion). */
   function load(current: Opening, busy: boolean) {
@@ -108,9 +125,19 @@ export function Qualifications({ opening }: SectionProps) {
       void guard(fetchMap(current.api, 'pulledulevel')).then(({ value, outcome: listOutcome }) => {
         if (value === undefined) return listOutcome && current.failed(listOutcome);
         setLevels((before) => before ?? value);
-        setHighest(Object.hasOwn(value, stored) ? stored : '-1');
-        setEntries(list);
-        setEditing({});
+        // What was typed and not saved comes back over the board's list, entry by entry.
+        const kept = draft.take();
+        const changes = Object.fromEntries(
+          Object.entries(kept?.changed ?? {}).filter(([id]) => list.some((entry) => entry.id === id)),
+        );
+        setHighest(kept ? kept.highest : Object.hasOwn(value, stored) ? stored : '-1');
+        setEntries(list.map((entry) => changes[entry.id] ?? entry));
+        setChanged(changes);
+        setEditing(kept ? kept.editing : {});
+        if (kept) {
+          setAdding(kept.adding);
+          setAdded(kept.added);
+        }
         current.loaded('pulledulevel');
         if (deletionNotice.current) {
           deletionNotice.current = false;
@@ -131,6 +158,8 @@ export function Qualifications({ opening }: SectionProps) {
       values: qualificationForm(highest, fields),
       call: (s) => s.api.send('pushqualifications', saveParams(s.sKey, highest, fields)),
       done: () => {
+        draft.drop();
+        setChanged({});
         storedHighest.current = highest;
         setEntries((before) => before.map(clearedAfterSave));
         setAdded((before) => clearedAfterSave(before));
@@ -153,7 +182,8 @@ export function Qualifications({ opening }: SectionProps) {
   };
 
   return (
-    <div class="profile-form">
+    // Every change the user makes reaches here: from the first on, the section keeps a draft.
+    <div class="profile-form" onInput={draft.typed} onChange={draft.typed}>
       <MapChoice
         id="q-highest"
         label="Highest Education Level"
@@ -181,9 +211,10 @@ export function Qualifications({ opening }: SectionProps) {
                   id={`q-${entry.id}`}
                   fields={entry}
                   levels={levels}
-                  onChange={(fields) =>
-                    setEntries((before) => before.map((other, at) => (at === index ? fields : other)))
-                  }
+                  onChange={(fields) => {
+                    setEntries((before) => before.map((other, at) => (at === index ? fields : other)));
+                    setChanged((before) => ({ ...before, [entry.id]: fields }));
+                  }}
                 />
               </EditableEntry>
             );

@@ -3,7 +3,7 @@ import type { KeyStore } from '../core';
 import { useScreen } from '../shell/context';
 
 /** The profile's forms that keep what was typed into them until it is saved. */
-export type DraftForm = 'personal' | 'latest' | 'wanted' | 'quick-cv';
+export type DraftForm = 'personal' | 'latest' | 'wanted' | 'quick-cv' | 'qualifications' | 'history';
 
 /**
  * The profile's forms as typed and not yet saved, by form, for one jobseeker during the run (they go

@@ -23,6 +23,8 @@ export interface FrameProps {
   showTitle?: boolean;
   /** A back arrow at the left of the visible title (a title bar): `true` goes back one screen. */
   titleBack?: boolean | (() => void);
+  /** The visible title shows in capitals; screen readers still read the words as written. */
+  capitals?: boolean;
   /** 'auto' picks the variant by login state; 'member' always shows the logged-in variant. */
   header?: 'auto' | 'member' | 'none';
   /** `false` hides the logged-in header's menu button (and so the side menu), as login and registration have it. */
@@ -51,6 +53,7 @@ export function Frame({
   title,
   showTitle = false,
   titleBack,
+  capitals = false,
   header = 'auto',
   menu = true,
   back,
@@ -165,7 +168,11 @@ export function Frame({
   }
 
   const headingElement = (
-    <h1 ref={heading} tabIndex={-1} class={showTitle || titleBack ? 'title' : 'sr-only'}>
+    <h1
+      ref={heading}
+      tabIndex={-1}
+      class={showTitle || titleBack ? (capitals ? 'title title-capitals' : 'title') : 'sr-only'}
+    >
       {title}
     </h1>
   );
