@@ -167,12 +167,17 @@ describe('setting up an alert as a guest', () => {
       );
     expect(values()).toEqual(['Sandton sales', 'rep', 'guest@mail.co.za', '15', '101']);
 
-    // A reload of the page is the same run; a reload on another search forgets the set-up.
+    // A reload of the page is the same run; one on another search, or under a login, forgets the set-up.
     const kept = app.store.run.get(SETUP_DRAFT) ?? '';
-    cleanup();
-    const other = await openResults(setupBoard(), 'clerk-0-0-0-null-', undefined, { [SETUP_DRAFT]: kept });
-    expect(other.app.view.queryByRole('heading', { name: 'Set up guest alerts' })).toBeNull();
-    expect(other.app.store.run.get(SETUP_DRAFT)).toBeUndefined();
+    for (const [criteria, persisted] of [
+      ['clerk-0-0-0-null-', undefined],
+      ['-4-31-1001-null-date', MEMBER],
+    ] as const) {
+      cleanup();
+      const other = await openResults(setupBoard(), criteria, persisted, { [SETUP_DRAFT]: kept });
+      expect(other.app.view.queryByRole('heading', { name: /set up/i })).toBeNull();
+      expect(other.app.store.run.get(SETUP_DRAFT)).toBeUndefined();
+    }
     cleanup();
     const again = await openResults(setupBoard(), '-4-31-1001-null-date', undefined, { [SETUP_DRAFT]: kept });
     await again.app.view.findByRole('heading', { name: 'Set up guest alerts' });

@@ -5,6 +5,7 @@ import { KEYS, memberText, type Outcome, TRANSPORT } from '../core';
 import {
   ALERT_FORM,
   buildCascade,
+  type CascadeRestore,
   type CascadeState,
   type Choice,
   fetchCategories,
@@ -67,34 +68,28 @@ export function useAlertSetup({ search, sections, tree }: SetupOptions) {
   const screen = useScreen();
   const send = useSend();
   const { run } = screen.store;
-  // A set-up left open when the screen reloaded: its values now, its view once the search is known.
-  const [kept] = useState(() => readSetupDraft(run.getJson(SETUP_DRAFT)));
   const [view, setView] = useState<View>();
   const [names, setNames] = useState({ regionName: '', parentName: '' });
-  const [contact, setContact] = useState({
-    email: kept && !screen.loggedIn ? kept.email : '',
-    mobile: kept && !screen.loggedIn ? kept.mobile : '',
-  });
-  const [alertName, setAlertName] = useState(kept?.alertName ?? '');
+  const [contact, setContact] = useState({ email: '', mobile: '' });
+  const [alertName, setAlertName] = useState('');
   const [keywords, setKeywords] = useState('');
   const [industry, setIndustry] = useState('0');
   const [subs, setSubs] = useState<Choice[]>([...SUB_PLACEHOLDER]);
   const [sub, setSub] = useState('0');
-  const [agreed, setAgreed] = useState(kept?.agreed ?? false);
+  const [agreed, setAgreed] = useState(false);
   const province = run.get(KEYS.provinceId);
-  const restore = kept
-    ? { path: kept.region }
-    : province === undefined || province === ''
-      ? undefined
-      : { provinceId: province };
-  const [region, setRegion] = useState<CascadeState>(() => buildCascade(tree, ALERT_FORM, restore));
+  // The region lists start from the last search's region, or from those of a kept set-up.
+  const restore = useRef<CascadeRestore | undefined>(
+    province === undefined || province === '' ? undefined : { provinceId: province },
+  );
+  const [region, setRegion] = useState<CascadeState>(() => buildCascade(tree, ALERT_FORM, restore.current));
   const subTicket = useRef(0);
   const opening = useRef(false);
   const [views, setViews] = useState<ComponentType<AlertSetupViewProps>>();
 
-  // The tree may come after the screen opened; the lists start from the last search's region then.
+  // The tree may come after the screen opened; the lists start from their region then.
   useEffect(() => {
-    if (tree) setRegion((state) => (state.tree ? state : buildCascade(tree, ALERT_FORM, restore)));
+    if (tree) setRegion((state) => (state.tree ? state : buildCascade(tree, ALERT_FORM, restore.current)));
   }, [tree]);
 
   const current = () => {
@@ -216,19 +211,25 @@ export function useAlertSetup({ search, sections, tree }: SetupOptions) {
     }
   }
 
-  // Once the search is known (the screen sets it before this runs): the kept set-up of this search
-  // opens again; one of another search is forgotten.
+  // A set-up left open when the screen reloaded opens again as it was, once the search is known (the
+  // screen sets it before this runs); one of another search or another login is forgotten.
   useEffect(() => {
+    const kept = readSetupDraft(run.getJson(SETUP_DRAFT));
     if (!kept) return;
-    if (kept.search === setupSearchKey(current())) void open(kept);
-    else run.remove(SETUP_DRAFT);
+    if (kept.search !== setupSearchKey(screen.sKey, current())) return run.remove(SETUP_DRAFT);
+    setAlertName(kept.alertName);
+    setAgreed(kept.agreed);
+    if (!screen.loggedIn) setContact({ email: kept.email, mobile: kept.mobile });
+    restore.current = { path: kept.region };
+    setRegion((state) => buildCascade(state.tree, ALERT_FORM, restore.current));
+    void open(kept);
   }, []);
 
   // Kept as soon as it is drawn, so a close right after a change cannot be followed by a late keep.
   useLayoutEffect(() => {
     if (view === undefined) return;
     const draft: SetupDraft = {
-      search: setupSearchKey(current()),
+      search: setupSearchKey(screen.sKey, current()),
       view,
       alertName,
       keywords,

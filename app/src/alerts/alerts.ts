@@ -191,7 +191,7 @@ export function readEditDraft(kept: unknown): EditDraft | undefined {
 export const SETUP_DRAFT = 'alertSetupDraft';
 
 export interface SetupDraft {
-  /** The search it was set up from (`setupSearchKey`). */
+  /** The login and search it was set up from (`setupSearchKey`). */
   search: string;
   view: 'panel' | 'advanced' | 'terms';
   alertName: string;
@@ -206,12 +206,10 @@ export interface SetupDraft {
   agreed: boolean;
 }
 
-export const setupSearchKey = (search: {
-  keywords: string;
-  sectionId: string;
-  categoryId: string;
-  regionId: string;
-}) => JSON.stringify([search.keywords, search.sectionId, search.categoryId, search.regionId]);
+export const setupSearchKey = (
+  sKey: string,
+  search: { keywords: string; sectionId: string; categoryId: string; regionId: string },
+) => JSON.stringify([sKey, search.keywords, search.sectionId, search.categoryId, search.regionId]);
 
 const SETUP_TEXTS = ['search', 'alertName', 'keywords', 'industry', 'sub', 'email', 'mobile'] as const;
 

@@ -140,6 +140,13 @@ describe('feedback', () => {
     await told(reloaded, 'Thanks for reporting the bug');
     expect(reloaded.board.sent('submitfeedback')[0]).toContainEqual(['comment', 'The map froze']);
     await waitFor(() => expect(reloaded.store.run.get(FEEDBACK_DRAFT)).not.toContain('The map froze'));
+
+    // What a guest typed does not come back under a login.
+    cleanup();
+    const member = await openFeedback(true, { [FEEDBACK_DRAFT]: kept });
+    expect(member.view.queryByRole('region', { name: 'Report a bug' })).toBeNull();
+    open(member, 'Report a bug');
+    expect(fieldValue(member, 'Report a bug', 'Write about the bug')).toBe('');
   });
 
   it('opens the store page in the phone’s browser', async () => {

@@ -13,7 +13,14 @@ import { isWebAddress } from '../platform';
 import { useScreen } from '../shell/context';
 import { Frame } from '../shell/Frame';
 import { useSend } from '../shell/send';
-import { FEEDBACK_DRAFT, type FeedbackForms, feedbackParams, hasTyped, readFeedbackDraft } from './feedback';
+import {
+  FEEDBACK_DRAFT,
+  type FeedbackForms,
+  feedbackDraft,
+  feedbackParams,
+  hasTyped,
+  readFeedbackDraft,
+} from './feedback';
 import './feedback.css';
 
 const EMPTY: FeedbackForm = { name: '', email: '', text: '' };
@@ -106,7 +113,7 @@ export default function Feedback() {
   const screen = useScreen('Feedback');
   const { run } = screen.store;
   // What was typed comes back, its forms open.
-  const [kept] = useState(() => readFeedbackDraft(run.getJson(FEEDBACK_DRAFT)));
+  const [kept] = useState(() => readFeedbackDraft(run.getJson(FEEDBACK_DRAFT), screen.sKey));
   const [open, setOpen] = useState<Record<FeedbackKind, boolean>>(() => ({
     comment: kept !== undefined && hasTyped(kept.comment),
     bug: kept !== undefined && hasTyped(kept.bug),
@@ -115,9 +122,10 @@ export default function Feedback() {
   const storeUrl = screen.runtime.settings.storeUrl;
 
   useEffect(() => {
-    if (hasTyped(forms.comment) || hasTyped(forms.bug)) run.setJson(FEEDBACK_DRAFT, forms);
+    if (hasTyped(forms.comment) || hasTyped(forms.bug))
+      run.setJson(FEEDBACK_DRAFT, feedbackDraft(forms, screen.sKey));
     else run.remove(FEEDBACK_DRAFT);
-  }, [forms, run]);
+  }, [forms, run, screen]);
 
   useLayoutEffect(() => {
     screen.store.persisted.remove(KEYS.gotoPage);
