@@ -1,0 +1,63 @@
+import type { Page } from '@playwright/test';
+import { loginAsDemo } from './account-helpers.ts';
+import { expect, test } from './fixtures.ts';
+
+const back = (page: Page) => page.getByRole('button', { name: 'Back', exact: true });
+
+async function openSection(page: Page, tab: string) {
+  await page.getByRole('button', { name: tab, exact: true }).click();
+  await expect(back(page)).toBeVisible();
+}
+
+test.describe('on the smallest phone with double text size', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('the preview keeps room for each value, under its label when they do not fit side by side', async ({
+    page,
+    pageErrors,
+  }) => {
+    await loginAsDemo(page);
+    await page.goto('/#profile');
+    await page.evaluate(() => {
+      document.documentElement.style.fontSize = '200%';
+    });
+    await page.getByRole('button', { name: 'More sections' }).click();
+    await openSection(page, 'Preview My Profile');
+    const preview = page.locator('section[aria-labelledby="profile-preview-title"]');
+    await expect(preview.getByText('demo@example.co.za')).toBeVisible();
+    const squeezed = await preview.locator('.preview-line').evaluateAll((lines) =>
+      lines
+        .filter((line) => {
+          const value = line.querySelector('dd')?.getBoundingClientRect();
+          return value !== undefined && value.width < line.getBoundingClientRect().width / 2;
+        })
+        .map((line) => line.querySelector('dt')?.textContent),
+    );
+    expect(squeezed).toEqual([]);
+    expect(pageErrors).toEqual([]);
+  });
+});
+
+test('what was typed in a section outlives the reload when the network comes back', async ({
+  page,
+  context,
+  pageErrors,
+}) => {
+  await loginAsDemo(page);
+  await page.goto('/#profile');
+  await openSection(page, 'Edit Profile');
+  const address = page.getByLabel('Address 2', { exact: true });
+  await address.fill('Flat 9, Long Street');
+
+  await context.setOffline(true);
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('No network connection');
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+  await context.setOffline(false);
+  // The screen opens afresh: the grid again, the section closed.
+  await expect(back(page)).toBeHidden();
+
+  await openSection(page, 'Edit Profile');
+  await expect(address).toHaveValue('Flat 9, Long Street');
+  expect(pageErrors).toEqual([]);
+});
