@@ -230,6 +230,26 @@ test.describe('member', () => {
     await expect(page.getByRole('heading', { level: 1, name })).toBeFocused();
   });
 
+  test('removing an ad from the job basket leaves the focus on the screen, not lost', async ({ page }) => {
+    await page.goto('/#search-result');
+    await settle(page);
+    const readMore = page.getByRole('button', { name: /^read more/ }).last();
+    await readMore.click();
+    const title = (await page.getByRole('heading', { level: 1 }).textContent()) ?? '';
+    await page.getByRole('article').getByRole('button', { name: 'Add to basket' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).click();
+    await page.goto('/#job-basket');
+    await settle(page);
+    await tabTo(page, page.getByRole('button', { name: /^Remove/ }).first());
+    await expect(page.getByRole('heading', { level: 2 }).first()).toHaveText(title);
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('Job has been removed.');
+    await page.keyboard.press('Enter');
+    await settle(page);
+    await expect(page.getByRole('heading', { level: 1, name: 'Job Basket' })).toBeFocused();
+  });
+
   // These screens open under the busy overlay: the heading takes the focus once it goes.
   for (const entry of ['My Applications', 'Job Basket', 'Manage Alerts'])
     test(`the side menu's "${entry}" leaves the focus on the screen's heading`, async ({ page }) => {

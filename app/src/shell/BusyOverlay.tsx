@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { busyShown } from './busy';
+import { giveFocusBack } from './focus';
 import { useObservable } from './observable';
 
 /**
@@ -28,12 +29,7 @@ export function BusyOverlay() {
     focused.current = null;
     const active = document.activeElement;
     if (!(before instanceof HTMLElement) || (active && active !== document.body)) return;
-    // The control that held it may have gone with its view (a form opened in place of a list): the
-    // heading of what shows now takes it, as a newly opened screen's does.
-    const target = before.isConnected
-      ? before
-      : document.querySelector<HTMLElement>('.app h1[tabindex="-1"]');
-    target?.focus({ preventScroll: true });
+    giveFocusBack(before);
   }, [shown]);
 
   // The live region stays in place while the overlay is hidden, so its message is announced when it fills.

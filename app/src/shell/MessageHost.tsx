@@ -1,4 +1,5 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import { giveFocusBack } from './focus';
 import { useObservable } from './observable';
 import { messageQueue } from './ui';
 
@@ -8,10 +9,11 @@ export function MessageHost() {
   const box = queue[0];
   const dialog = useRef<HTMLDialogElement>(null);
 
-  useEffect(() => {
+  // In the commit that removes the box, before what follows its closing (an overlay) turns the screen inert.
+  useLayoutEffect(() => {
     const element = dialog.current;
     if (!element || !box) return;
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const before = document.activeElement;
     if (!element.open) {
       if (typeof element.showModal === 'function') element.showModal();
       else element.setAttribute('open', '');
@@ -19,7 +21,10 @@ export function MessageHost() {
     return () => {
       if (element.open) element.close?.();
       element.removeAttribute('open');
-      if (before?.isConnected) before.focus();
+      // Where the focus had already gone when the box opened (its control removed under an overlay), the
+      // screen's heading takes it rather than the page.
+      const active = document.activeElement;
+      if (!active || active === document.body || element.contains(active)) giveFocusBack(before);
     };
   }, [box]);
 
