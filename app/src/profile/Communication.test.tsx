@@ -1,4 +1,4 @@
-import { fireEvent, waitFor } from '@testing-library/preact';
+import { act, fireEvent, waitFor } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { TRANSPORT_TEXT } from '../shell/ui';
 import { fakeBoard } from '../test/fakeBoard';
@@ -29,6 +29,28 @@ async function openScreen(answer: unknown = stored('1')) {
 }
 
 describe('the communication options screen', () => {
+  it('keeps what was chosen and typed over the reload when the network returns, until it is saved', async () => {
+    const app = await openScreen(stored('1'));
+    await waitFor(() => expect(control(app, 'CV enabled').value).toBe('1'));
+    choose(app, 'CV enabled', '2');
+    choose(app, 'Reason', '3');
+    fireEvent.input(control(app, 'Testimonial'), { target: { value: 'Moving abroad' } });
+    act(() => app.phone.goOffline());
+    act(() => app.phone.goOnline());
+    app.closeMessage();
+    await waitFor(() => expect(app.board.sent('pullcommunication').length).toBeGreaterThanOrEqual(3));
+    await waitFor(() => expect(control(app, 'Testimonial').value).toBe('Moving abroad'));
+    expect(control(app, 'CV enabled').value).toBe('2');
+    choose(app, 'Would you use Kestrova again when job hunting?', '2');
+    tap(app, 'save');
+    await waitFor(() => expect(app.message()).toBe('Your CV has beeen disabled'));
+    expect(saved(app)).toEqual([['1', '0', '0', '3', 'Moving abroad', '2']]);
+    app.closeMessage();
+    // Saved: the form loads again on what the board holds.
+    await waitFor(() => expect(app.view.queryByLabelText('Testimonial')).toBeNull());
+    expect(control(app, 'CV enabled').value).toBe('1');
+  });
+
   it('shows a disabled CV on "No" with the reasons hidden; save asks for them again', async () => {
     const app = await openScreen(stored('0', '0'));
     await waitFor(() => expect(control(app, 'CV enabled').value).toBe('2'));

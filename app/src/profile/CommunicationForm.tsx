@@ -1,4 +1,4 @@
-import { useState } from 'preact/hooks';
+import { useMemo, useState } from 'preact/hooks';
 import type { ApiClient } from '../core';
 import { ChoiceList, firstBroken, TextArea } from '../forms';
 import type { Screen } from '../shell/scope';
@@ -15,6 +15,7 @@ import {
   REUSE_ANSWERS,
   readSettings,
 } from './communication';
+import { useDraft } from './drafts';
 
 /**
  * The state of one communication form (the screen's or the profile section's): the settings as loaded
@@ -26,19 +27,24 @@ export function useCommunication(form: CommunicationForm) {
   const [settings, setSettings] = useState<CommunicationSettings | undefined>(undefined);
   const [leaving, setLeaving] = useState<Leaving>(NO_LEAVING);
   const [reasonsShown, setReasonsShown] = useState(false);
+  const typed = useMemo(() => ({ settings, leaving, reasonsShown }), [settings, leaving, reasonsShown]);
+  const draft = useDraft(form === 'screen' ? 'communication-screen' : 'communication-section', typed);
 
   /** Reads the settings under the overlay; resolves once the reply is applied. */
   async function load(screen: Screen, api: ApiClient, busy: <T>(work: Promise<T>) => Promise<T>) {
     const outcome = await busy(api.send('pullcommunication', { sKey: screen.sKey }));
     if (outcome.kind !== 'success') return void screen.ui.tell(outcome);
     const read = readSettings(outcome.data);
-    setLeaving(NO_LEAVING);
-    setReasonsShown(false);
-    setSettings(read);
+    // What was chosen and typed and not saved comes back in place of the stored settings.
+    const kept = read && draft.take();
+    setLeaving(kept ? kept.leaving : NO_LEAVING);
+    setReasonsShown(kept ? kept.reasonsShown : false);
+    setSettings(kept ? kept.settings : read);
   }
 
   function change(next: Partial<CommunicationSettings>) {
     if (!settings) return;
+    draft.typed();
     setSettings({ ...settings, ...next });
     if (next.active === '0') setReasonsShown(true);
     if (next.active === '1') {
@@ -58,11 +64,19 @@ export function useCommunication(form: CommunicationForm) {
         return firstBroken(LEAVING_RULES, leaving);
       },
       call: () => api.send('pushcommunication', communicationParams(sKey, saving, leaving, form)),
-      done: () => done(saving),
+      done: () => {
+        draft.drop();
+        done(saving);
+      },
     });
   }
 
-  return { settings, leaving, setLeaving, reasonsShown, load, change, save };
+  const changeLeaving = (next: Leaving) => {
+    draft.typed();
+    setLeaving(next);
+  };
+
+  return { settings, leaving, setLeaving: changeLeaving, reasonsShown, load, change, save };
 }
 
 export interface SaveCommunicationProps {

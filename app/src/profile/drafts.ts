@@ -4,7 +4,15 @@ import { useScreen } from '../shell/context';
 
 /** The profile's forms that keep what was typed into them until it is saved. */
 export type DraftForm =
-  'personal' | 'latest' | 'wanted' | 'quick-cv' | 'qualifications' | 'history' | 'cv-entries';
+  | 'personal'
+  | 'latest'
+  | 'wanted'
+  | 'quick-cv'
+  | 'qualifications'
+  | 'history'
+  | 'cv-entries'
+  | 'communication-screen'
+  | 'communication-section';
 
 /**
  * The profile's forms as typed and not yet saved, by form, for one jobseeker during the run (they go
