@@ -202,7 +202,7 @@ export function LatestPosition({ opening }: SectionProps) {
       values: latestForm(form),
       call: (s) => s.api.send('pushlatestposition', latestParams(form, s.sKey)),
       done: () => {
-        draft.drop();
+        draft.drop('quick-cv');
         void screen.ui.alert('Changes have been saved successfully!').then(() => opening?.close());
       },
       failed: (outcome) =>

@@ -96,7 +96,7 @@ export function PersonalDetails({ opening, setNameLine }: SectionProps) {
       values: personalForm(form),
       call: (screen) => screen.api.send('pushpersonaldetails', personalParams(form, screen.sKey)),
       done: (_outcome) => {
-        draft.drop();
+        draft.drop('quick-cv');
         setForm((before) => ({ ...before, password: '', passwordAgain: '' }));
         setNameLine(`${form.texts.name} ${form.texts.surname}`.trim());
         void screen.ui.alert('Personal Destails updated successfully!').then(() => opening?.close());

@@ -223,4 +223,28 @@ describe('the quick CV form', () => {
     await waitFor(() => expect(busy(app)).toBe(false));
     await waitFor(() => expect(typed()).toEqual(['0821234567', '140', 'Acme', false]));
   });
+
+  it('a save here drops what was typed and not saved into the same records on the profile screen', async () => {
+    const app = await renderApp({ start: 'profile', persisted: MEMBER, board: board() });
+    fireEvent.click(await app.view.findByRole('button', { name: 'Edit Profile' }, { timeout: 5000 }));
+    await app.view.findByRole('button', { name: 'Back' });
+    const mobile = () => app.view.getByLabelText('Mobile Number', { exact: true }) as HTMLInputElement;
+    fireEvent.input(mobile(), { target: { value: '0839990000' } });
+    fireEvent.click(app.view.getByRole('button', { name: 'Menu' }));
+    fireEvent.click(
+      within(app.view.getByRole('navigation', { name: 'Menu' })).getByRole('button', { name: 'Dashboard' }),
+    );
+    fireEvent.click(await app.view.findByRole('button', { name: 'Improve cv' }));
+    await waitFor(() => expect(control('Position Wanted', 'Sub Category*').value).toBe('140'));
+    await waitFor(() => expect(busy(app)).toBe(false));
+    fireEvent.input(control('Personal Details', 'Mobile Number'), { target: { value: '0831112222' } });
+    fireEvent.click(control('Latest Employment', 'I agree to the Terms and Conditions'));
+    save(app);
+    await waitFor(() => expect(app.message()).toBe('You CV has been updated'));
+    app.closeMessage();
+    fireEvent.click(await app.view.findByRole('button', { name: 'continue to profile' }));
+    fireEvent.click(await app.view.findByRole('button', { name: 'Edit Profile' }, { timeout: 5000 }));
+    await app.view.findByRole('button', { name: 'Back' });
+    expect(mobile().value).toBe(PERSONAL_RECORD.mobileNumber);
+  });
 });

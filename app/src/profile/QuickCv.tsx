@@ -386,7 +386,7 @@ export default function QuickCv() {
                 if (marks.size < saves.length) return;
                 ended = true;
                 resolve(undefined);
-                draft.drop();
+                draft.drop('personal', 'latest', 'wanted');
                 void screen.ui.alert(QUICK_SAVED).then(() => screen.open('login-dashboard'));
                 return;
               }

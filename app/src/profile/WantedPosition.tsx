@@ -255,7 +255,7 @@ export function WantedPosition({ opening }: SectionProps) {
       values: wantedForm(form),
       call: (s) => s.api.send('pushwantedposition', wantedParams(form, s.sKey, boxes)),
       done: () => {
-        draft.drop();
+        draft.drop('quick-cv');
         void screen.ui.alert('Updated successfully!').then(() => opening?.close());
       },
     });

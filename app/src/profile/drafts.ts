@@ -45,7 +45,8 @@ export function dropDraft(run: KeyStore, sKey: string, form: DraftForm): void {
 /**
  * A form's draft: `typed()` from each of the user's own changes on, every new `value` is kept (what
  * the form does itself after that, such as a list choosing the held id, too); `take()` gives the draft
- * to fill the form with at an opening; `drop()` after a successful save.
+ * to fill the form with at an opening; `drop()` after a successful save, naming the other forms that
+ * hold the same record, whose drafts would otherwise bring back what was just saved over.
  */
 export function useDraft<T>(form: DraftForm, value: T) {
   const { sKey, store } = useScreen();
@@ -62,9 +63,9 @@ export function useDraft<T>(form: DraftForm, value: T) {
       if (draft !== undefined) typing.current = true;
       return draft;
     },
-    drop() {
+    drop(...overlapping: DraftForm[]) {
       typing.current = false;
-      dropDraft(store.run, sKey, form);
+      for (const each of [form, ...overlapping]) dropDraft(store.run, sKey, each);
     },
   };
 }
