@@ -61,3 +61,26 @@ test('what was typed in a section outlives the reload when the network comes bac
   await expect(address).toHaveValue('Flat 9, Long Street');
   expect(pageErrors).toEqual([]);
 });
+
+test('what was typed in a section outlives a reload of the page, its region and sub-category too', async ({
+  page,
+  pageErrors,
+}) => {
+  await loginAsDemo(page);
+  await page.goto('/#profile');
+  await openSection(page, 'Position Wanted');
+  const panel = page.locator('section[aria-labelledby="profile-wanted-title"]');
+  const field = (label: string) => panel.getByLabel(label, { exact: true });
+  await field('Job Title*').fill('Payroll Administrator');
+  await field('Industry*').selectOption({ label: 'Human Resources' });
+  await field('Sub Category*').selectOption({ index: 2 });
+  const category = await field('Sub Category*').inputValue();
+  await field('Province').selectOption({ label: 'Western Cape' });
+
+  await page.reload();
+  await openSection(page, 'Position Wanted');
+  await expect(field('Job Title*')).toHaveValue('Payroll Administrator');
+  await expect(field('Sub Category*')).toHaveValue(category);
+  await expect(field('Province').locator('option:checked')).toHaveText('Western Cape');
+  expect(pageErrors).toEqual([]);
+});

@@ -115,7 +115,7 @@ export function LatestPosition({ opening }: SectionProps) {
       if (value === undefined) return outcome && current.failed(outcome);
       const typed = draftRegion.current;
       if (typed) {
-        update({ region: { ...typed, tree: value } });
+        update({ region: { ...positionRegion(value), choice: typed.choice } });
         return current.loaded('pullregions');
       }
       const region = remembered.current.region;

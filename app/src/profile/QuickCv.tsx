@@ -266,8 +266,8 @@ export default function QuickCv() {
       setAgreementShown(kept.agreementShown);
       setAgreed(kept.agreed);
       const tree = lists.pullregions;
-      setWanted({ ...kept.wanted, region: { ...kept.wanted.region, tree } });
-      setLatest({ ...kept.latest, region: { ...kept.latest.region, tree } });
+      setWanted({ ...kept.wanted, region: { ...quickRegion(tree), choice: kept.wanted.region.choice } });
+      setLatest({ ...kept.latest, region: { ...quickRegion(tree), choice: kept.latest.region.choice } });
       loadCategories('wanted', kept.wanted.industry, kept.wanted.category);
       loadCategories('latest', kept.latest.industry, kept.latest.category);
       return hide();

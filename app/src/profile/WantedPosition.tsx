@@ -142,7 +142,7 @@ export function WantedPosition({ opening }: SectionProps) {
     void fetchRegionTree(current.api).then(async ({ value, outcome }) => {
       if (value === undefined) return outcome && current.failed(outcome);
       if (typed.current) {
-        update({ region: { ...typed.current.region, tree: value } });
+        update({ region: { ...positionRegion(value), choice: typed.current.region.choice } });
         return current.loaded('pullregions');
       }
       const path = stored?.region ? await getregionpath(current.api, stored.region) : undefined;

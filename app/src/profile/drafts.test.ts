@@ -25,9 +25,19 @@ describe('profile drafts', () => {
     expect(takeDraft(run, '', 'personal')).toBeUndefined();
   });
 
-  it('belong to their run: a new run starts without them', async () => {
-    const first = await runStore();
-    keepDraft(first, 'key-1', 'personal', { city: 'Durban' });
-    expect(takeDraft(await runStore(), 'key-1', 'personal')).toBeUndefined();
+  it('belong to their run: a reload of the page keeps them, without the region tree; a new run has none', async () => {
+    const tab = memoryBackend();
+    const first = (await createDeviceStore(memoryBackend(), tab)).run;
+    keepDraft(first, 'key-1', 'latest', {
+      salary: '9000',
+      region: { tree: { '0': {} }, choice: { top: '16' } },
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const reloaded = (await createDeviceStore(memoryBackend(), tab)).run;
+    expect(takeDraft(reloaded, 'key-1', 'latest')).toEqual({
+      salary: '9000',
+      region: { choice: { top: '16' } },
+    });
+    expect(takeDraft(await runStore(), 'key-1', 'latest')).toBeUndefined();
   });
 });

@@ -14,32 +14,48 @@ export type DraftForm =
   | 'communication-screen'
   | 'communication-section';
 
-/**
- * The profile's forms as typed and not yet saved, by form, for one jobseeker during the run (they go
- * with the run's store). A section closed and opened again, a screen left and come back to, or opened
- * again when the network returns, fills its form from here and not from the board, so nothing typed is
- * lost; a save that succeeds drops it. Another jobseeker's key empties it.
- */
-const drafts = new WeakMap<KeyStore, { sKey: string; forms: Map<DraftForm, unknown> }>();
+/** Where the drafts are kept: the run's store, so a reload of the page in the same run keeps them too. */
+export const PROFILE_DRAFTS = 'profileDrafts';
 
-function formsOf(run: KeyStore, sKey: string): Map<DraftForm, unknown> {
-  const kept = drafts.get(run);
-  if (kept?.sKey === sKey) return kept.forms;
-  const forms = new Map<DraftForm, unknown>();
-  drafts.set(run, { sKey, forms });
-  return forms;
+interface Kept {
+  sKey: string;
+  forms: Partial<Record<DraftForm, unknown>>;
+}
+
+/** A region tree comes with its list every time: a draft keeps only what was chosen. */
+const withoutTrees = (key: string, value: unknown) => (key === 'tree' ? undefined : value);
+
+/**
+ * The profile's forms as typed and not yet saved, by form, for one jobseeker during the run. A section
+ * closed and opened again, a screen left and come back to, or opened again when the network returns,
+ * fills its form from here and not from the board, so nothing typed is lost; a save that succeeds
+ * drops it. Another jobseeker's key empties it.
+ */
+function formsOf(run: KeyStore, sKey: string): Partial<Record<DraftForm, unknown>> {
+  const kept = run.getJson<Kept>(PROFILE_DRAFTS);
+  if (kept === undefined) return {};
+  if (typeof kept === 'object' && kept !== null && kept.sKey === sKey && typeof kept.forms === 'object')
+    return kept.forms ?? {};
+  run.remove(PROFILE_DRAFTS);
+  return {};
+}
+
+function keepForms(run: KeyStore, sKey: string, forms: Partial<Record<DraftForm, unknown>>): void {
+  if (Object.keys(forms).length === 0) run.remove(PROFILE_DRAFTS);
+  else run.set(PROFILE_DRAFTS, JSON.stringify({ sKey, forms } satisfies Kept, withoutTrees));
 }
 
 export function keepDraft<T>(run: KeyStore, sKey: string, form: DraftForm, value: T): void {
-  if (sKey !== '') formsOf(run, sKey).set(form, value);
+  if (sKey !== '') keepForms(run, sKey, { ...formsOf(run, sKey), [form]: value });
 }
 
 export function takeDraft<T>(run: KeyStore, sKey: string, form: DraftForm): T | undefined {
-  return formsOf(run, sKey).get(form) as T | undefined;
+  return formsOf(run, sKey)[form] as T | undefined;
 }
 
 export function dropDraft(run: KeyStore, sKey: string, form: DraftForm): void {
-  formsOf(run, sKey).delete(form);
+  const { [form]: _dropped, ...others } = formsOf(run, sKey);
+  keepForms(run, sKey, others);
 }
 
 /**
