@@ -146,6 +146,13 @@ describe('the profile preview', () => {
     expect(value('history', 'End Date', 1)).toBe('November  2014');
   });
 
+  it('shows no type of institution for a qualification saved without one', async () => {
+    const qualification = { QualificationAchieved: '3', InstitutionType: '-1', InstitutionName: 'Wits' };
+    await openPreview(board({ pullqualifications: { data: { '0': qualification } } }));
+    await waitFor(() => expect(value('qualification', 'Institution')).toBe('Wits'));
+    expect(value('qualification', 'Institution Type')).toBe('');
+  });
+
   it('shows one earlier job of a history of one', async () => {
     const app = await openPreview(board({ pullemploymenthistory: { data: [HISTORY[0]] } }));
     fireEvent.click(await app.view.findByRole('button', { name: 'more' }));

@@ -23,6 +23,7 @@ import {
   earlierEmployments,
   endText,
   genderText,
+  institutionTypeText,
   listOf,
   monthYear,
   NO_QUALIFICATION,
@@ -263,7 +264,7 @@ export function Preview({ opening }: SectionProps) {
         return;
       }
       put('qualification', {
-        type: textOf(first, 'InstitutionType'),
+        type: institutionTypeText(textOf(first, 'InstitutionType')),
         institution: textOf(first, 'InstitutionName'),
         location: textOf(first, 'Location'),
         date: monthYear(textOf(first, 'Completed')),

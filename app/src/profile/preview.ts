@@ -64,6 +64,11 @@ export function skillLine(skill: unknown): string {
   return `${textOf(skill, 'skill')}${PROFICIENCY[textOf(skill, 'proficiency').trim()] ?? ''}`;
 }
 
+/** A qualification's type of institution; one saved while the list stood on "-- select --" has none. */
+export function institutionTypeText(type: string): string {
+  return type === '-1' ? '' : type;
+}
+
 export const NO_SKILLS = 'Please update skill';
 export const NO_QUALIFICATION = 'Update your Educuational details';
 
