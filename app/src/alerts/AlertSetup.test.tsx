@@ -4,6 +4,7 @@ import { answerCareers, answerLists, searchReply } from '../search/testData';
 import { bound, overlayHidden } from '../test/actions';
 import { type FakeBoard, fakeBoard } from '../test/fakeBoard';
 import { renderApp } from '../test/renderApp';
+import { openScreen } from '../shell/navigation';
 import { SETUP_DRAFT } from './alerts';
 
 const MEMBER = { jobseeker_id: 'key-1' };
@@ -196,6 +197,20 @@ describe('setting up an alert as a guest', () => {
       'alerts[0][category]': '40',
     });
     expect(again.app.store.run.get(SETUP_DRAFT)).toBeUndefined();
+  });
+
+  it('is forgotten once the result screen is left for another, so coming back shows the results', async () => {
+    const board = setupBoard();
+    const { app, act } = await openResults(board, '-4-31-1001-null-date');
+    act.tap('SETUP ALERT');
+    await app.view.findByRole('heading', { name: 'Set up guest alerts' });
+    act.type('Alert Name*', 'Sandton sales');
+    expect(app.store.run.get(SETUP_DRAFT)).toBeDefined();
+    react(() => openScreen('feedback'));
+    await waitFor(() => expect(app.store.run.get(SETUP_DRAFT)).toBeUndefined());
+    react(() => openScreen('search-result'));
+    await app.view.findByText('2 Results Found');
+    expect(app.view.queryByRole('heading', { name: /set up/i })).toBeNull();
   });
 
   it('tells a refusal joined, and keeps the form', async () => {

@@ -212,8 +212,10 @@ export function useAlertSetup({ search, sections, tree }: SetupOptions) {
   }
 
   // A set-up left open when the screen reloaded opens again as it was, once the search is known (the
-  // screen sets it before this runs); one of another search or another login is forgotten.
+  // screen sets it before this runs); one of another search or another login is forgotten, and so is
+  // one whose screen was left for another: coming back to the results shows the results.
   useEffect(() => {
+    screen.onLeave(() => run.remove(SETUP_DRAFT));
     const kept = readSetupDraft(run.getJson(SETUP_DRAFT));
     if (!kept) return;
     if (kept.search !== setupSearchKey(screen.sKey, current())) return run.remove(SETUP_DRAFT);

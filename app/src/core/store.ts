@@ -139,6 +139,11 @@ export const KEYS = {
   appointmentType: 'appointmentType',
   /** The registration as typed (no passwords), until it succeeds or is left. */
   registration: 'registration',
+  /** Forms as typed and not yet sent, each with the jobseeker key it was typed under (JSON). */
+  feedbackDraft: 'feedbackDraft',
+  alertEditDraft: 'alertEditDraft',
+  alertSetupDraft: 'alertSetupDraft',
+  profileDrafts: 'profileDrafts',
 } as const;
 
 /** The `sKey` requests carry: the jobseeker id stored on the device, '' for a guest. */

@@ -1,4 +1,5 @@
 import type { FeedbackForm, FeedbackKind } from '../../../shared/feedback/rules.ts';
+import { KEYS } from '../core';
 
 /**
  * `submitfeedback`'s parameters in their order: a logged-in jobseeker's key as `userId` stands in for
@@ -25,7 +26,7 @@ export function feedbackParams(
  * The per-run key under which the forms are kept as typed, so a reload of the screen (the network
  * coming back, the page reloaded) gives them back.
  */
-export const FEEDBACK_DRAFT = 'feedbackDraft';
+export const FEEDBACK_DRAFT = KEYS.feedbackDraft;
 
 export type FeedbackForms = Record<FeedbackKind, FeedbackForm>;
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'preact/hooks';
-import type { KeyStore } from '../core';
+import { KEYS, type KeyStore } from '../core';
 import { useScreen } from '../shell/context';
 
 /** The profile's forms that keep what was typed into them until it is saved. */
@@ -15,7 +15,7 @@ export type DraftForm =
   | 'communication-section';
 
 /** Where the drafts are kept: the run's store, so a reload of the page in the same run keeps them too. */
-export const PROFILE_DRAFTS = 'profileDrafts';
+export const PROFILE_DRAFTS = KEYS.profileDrafts;
 
 interface Kept {
   sKey: string;

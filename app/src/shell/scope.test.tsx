@@ -40,6 +40,21 @@ describe('screen scope', () => {
     screen.close();
   });
 
+  it('runs what waits for the screen to be left only when another screen follows, not on a reload', async () => {
+    await renderApp();
+    const left = vi.fn();
+    const reloaded = createScreen('index', runtime());
+    reloaded.onLeave(left);
+    reloaded.reload();
+    reloaded.close();
+    expect(left).not.toHaveBeenCalled();
+    const leaving = createScreen('index', runtime());
+    leaving.onLeave(left);
+    act(() => openScreen('login'));
+    leaving.close();
+    expect(left).toHaveBeenCalledOnce();
+  });
+
   it('hides the overlay whatever the outcome', async () => {
     const app = await renderApp();
     const screen = createScreen('index', runtime());

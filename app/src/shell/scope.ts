@@ -11,7 +11,7 @@ import {
 } from '../core';
 import type { ConnectionType, LinkTarget } from '../platform';
 import { dropAllBusy, holdBusy } from './busy';
-import { goBack, holdBack, openScreen, reloadScreen } from './navigation';
+import { currentVisit, goBack, holdBack, openScreen, reloadScreen } from './navigation';
 import { type Observable, observable } from './observable';
 import type { Runtime } from './runtime';
 import type { ScreenId } from './screens';
@@ -85,6 +85,8 @@ export interface Screen {
   /** A promise that never settles once the screen has closed. */
   guard<T>(work: Promise<T>): Promise<T>;
   onClose(work: () => void): void;
+  /** Runs `work` at the close when another screen follows, not when this one opens again (a reload). */
+  onLeave(work: () => void): void;
   /** How many clean-ups wait for the close (what has ended is not among them, so nothing piles up). */
   readonly pendingEndings: number;
   readonly alive: boolean;
@@ -225,6 +227,10 @@ export function createScreen(id: ScreenId, rt: Runtime): Screen {
     },
     guard,
     onClose: (work) => void endings.add(work),
+    onLeave: (work) =>
+      void endings.add(() => {
+        if (currentVisit.get().id !== id) work();
+      }),
     get pendingEndings() {
       return endings.size;
     },
