@@ -1,10 +1,10 @@
 import { cleanup, fireEvent, act as react, waitFor } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { answerCareers, answerLists, searchReply } from '../search/testData';
+import { openScreen } from '../shell/navigation';
 import { bound, overlayHidden } from '../test/actions';
 import { type FakeBoard, fakeBoard } from '../test/fakeBoard';
 import { renderApp } from '../test/renderApp';
-import { openScreen } from '../shell/navigation';
 import { SETUP_DRAFT } from './alerts';
 
 const MEMBER = { jobseeker_id: 'key-1' };
