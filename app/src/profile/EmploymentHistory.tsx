@@ -5,7 +5,7 @@ import { DateField, MapChoice, placeholder, RadioGroup, TextArea, TextField, tod
 import { fetchCategoryParent, fetchMap, fetchSubIndustries, type IdLabelMap } from '../reference';
 import { useScreen } from '../shell/context';
 import { useSend } from '../shell/send';
-import { useDraft } from './drafts';
+import { keptEntries, useDraft } from './drafts';
 import { EditableEntry } from './EditableEntry';
 import {
   deleteEmploymentParams,
@@ -218,9 +218,7 @@ export function EmploymentHistory({ opening }: SectionProps) {
       const list = readHistory(outcome.data);
       // What was typed and not saved comes back over the board's list, entry by entry.
       const kept = draft.take();
-      const changes = Object.fromEntries(
-        Object.entries(kept?.changed ?? {}).filter(([id]) => list.some((entry) => entry.id === id)),
-      );
+      const changes = keptEntries(kept?.changed, list);
       setEntries(list.map((entry) => changes[entry.id] ?? entry));
       setChanged(changes);
       setEditing(kept ? kept.editing : {});

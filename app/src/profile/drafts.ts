@@ -85,3 +85,13 @@ export function useDraft<T>(form: DraftForm, value: T) {
     },
   };
 }
+
+/** The entries typed into and not saved that the board's list still holds, by id: they show over it. */
+export function keptEntries<T extends { id: string }>(
+  changed: Record<string, T> | undefined,
+  list: readonly T[],
+): Record<string, T> {
+  return Object.fromEntries(
+    Object.entries(changed ?? {}).filter(([id]) => list.some((entry) => entry.id === id)),
+  );
+}
