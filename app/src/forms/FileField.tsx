@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'preact/hooks';
 import { Field, slotAttributes } from './Field';
 import type { Slots } from './Notes';
 import './forms.css';
@@ -30,9 +31,29 @@ export function FileField({
   hint,
   error,
 }: FileFieldProps) {
+  const input = useRef<HTMLInputElement>(null);
+  // The chooser shows the file the screen holds, also one kept from before it opened again, rather
+  // than "No file chosen" beside its name.
+  useEffect(() => {
+    const element = input.current;
+    if (!element || element.files?.[0] === (file ?? undefined)) return;
+    if (!file) {
+      element.value = '';
+      return;
+    }
+    try {
+      const chosen = new DataTransfer();
+      chosen.items.add(file);
+      element.files = chosen.files;
+    } catch {
+      // A browser that cannot set it still names the file in the line below.
+    }
+  }, [file]);
+
   return (
     <Field id={id} label={label} hint={hint} error={error}>
       <input
+        ref={input}
         id={id}
         class="input file-input"
         type="file"
