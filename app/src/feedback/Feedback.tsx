@@ -140,7 +140,7 @@ export default function Feedback() {
     }));
 
   return (
-    <Frame title="Feedback" header="member" titleBack>
+    <Frame capitals title="Feedback" header="member" titleBack>
       <div class="feedback stack">
         {/* A store address works only in the phone's own browser, which hands it to the store. */}
         {isWebAddress(storeUrl) && (

@@ -7,7 +7,7 @@ import './feedback.css';
 export default function Terms() {
   useScreen('Terms and Conditions');
   return (
-    <Frame title="Terms and Condition" header="member" titleBack>
+    <Frame capitals title="Terms and Condition" header="member" titleBack>
       <TermsText />
     </Frame>
   );

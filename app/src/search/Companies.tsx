@@ -85,7 +85,7 @@ export default function Companies() {
   }
 
   return (
-    <Frame title="Companies Hiring" header="member" titleBack tabs>
+    <Frame capitals title="Companies Hiring" header="member" titleBack tabs>
       <div class="companies">
         <nav class="letters" aria-label="Letters">
           {LETTERS.map((letter) => (
