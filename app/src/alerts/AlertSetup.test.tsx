@@ -1,11 +1,11 @@
 import { cleanup, fireEvent, act as react, waitFor } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
+import { KEYS } from '../core';
 import { answerCareers, answerLists, searchReply } from '../search/testData';
 import { openScreen } from '../shell/navigation';
 import { bound, overlayHidden } from '../test/actions';
 import { type FakeBoard, fakeBoard } from '../test/fakeBoard';
 import { renderApp } from '../test/renderApp';
-import { SETUP_DRAFT } from './alerts';
 
 const MEMBER = { jobseeker_id: 'key-1' };
 
@@ -169,18 +169,20 @@ describe('setting up an alert as a guest', () => {
     expect(values()).toEqual(['Sandton sales', 'rep', 'guest@mail.co.za', '15', '101']);
 
     // A reload of the page is the same run; one on another search, or under a login, forgets the set-up.
-    const kept = app.store.run.get(SETUP_DRAFT) ?? '';
+    const kept = app.store.run.get(KEYS.alertSetupDraft) ?? '';
     for (const [criteria, persisted] of [
       ['clerk-0-0-0-null-', undefined],
       ['-4-31-1001-null-date', MEMBER],
     ] as const) {
       cleanup();
-      const other = await openResults(setupBoard(), criteria, persisted, { [SETUP_DRAFT]: kept });
+      const other = await openResults(setupBoard(), criteria, persisted, { [KEYS.alertSetupDraft]: kept });
       expect(other.app.view.queryByRole('heading', { name: /set up/i })).toBeNull();
-      expect(other.app.store.run.get(SETUP_DRAFT)).toBeUndefined();
+      expect(other.app.store.run.get(KEYS.alertSetupDraft)).toBeUndefined();
     }
     cleanup();
-    const again = await openResults(setupBoard(), '-4-31-1001-null-date', undefined, { [SETUP_DRAFT]: kept });
+    const again = await openResults(setupBoard(), '-4-31-1001-null-date', undefined, {
+      [KEYS.alertSetupDraft]: kept,
+    });
     await again.app.view.findByRole('heading', { name: 'Set up guest alerts' });
     await waitFor(() => expect((again.act.field('Sub Industry') as HTMLSelectElement).value).toBe('40'));
     await waitFor(() => expect(again.act.field('City').value).toBe('101'));
@@ -196,7 +198,7 @@ describe('setting up an alert as a guest', () => {
       'alerts[0][region]': '101',
       'alerts[0][category]': '40',
     });
-    expect(again.app.store.run.get(SETUP_DRAFT)).toBeUndefined();
+    expect(again.app.store.run.get(KEYS.alertSetupDraft)).toBeUndefined();
   });
 
   it('is forgotten once the result screen is left for another, so coming back shows the results', async () => {
@@ -205,9 +207,9 @@ describe('setting up an alert as a guest', () => {
     act.tap('SETUP ALERT');
     await app.view.findByRole('heading', { name: 'Set up guest alerts' });
     act.type('Alert Name*', 'Sandton sales');
-    expect(app.store.run.get(SETUP_DRAFT)).toBeDefined();
+    expect(app.store.run.get(KEYS.alertSetupDraft)).toBeDefined();
     react(() => openScreen('feedback'));
-    await waitFor(() => expect(app.store.run.get(SETUP_DRAFT)).toBeUndefined());
+    await waitFor(() => expect(app.store.run.get(KEYS.alertSetupDraft)).toBeUndefined());
     react(() => openScreen('search-result'));
     await app.view.findByText('2 Results Found');
     expect(app.view.queryByRole('heading', { name: /set up/i })).toBeNull();

@@ -32,7 +32,6 @@ import {
   pushParams,
   quickAlertName,
   readSetupDraft,
-  SETUP_DRAFT,
   type SetupDraft,
   searchSummary,
   setupSearchKey,
@@ -206,7 +205,7 @@ export function useAlertSetup({ search, sections, tree }: SetupOptions) {
     if (view === 'terms') setView('advanced');
     else if (view === 'advanced' && screen.loggedIn) setView('panel');
     else {
-      run.remove(SETUP_DRAFT);
+      run.remove(KEYS.alertSetupDraft);
       setView(undefined);
     }
   }
@@ -215,10 +214,10 @@ export function useAlertSetup({ search, sections, tree }: SetupOptions) {
   // screen sets it before this runs); one of another search or another login is forgotten, and so is
   // one whose screen was left for another: coming back to the results shows the results.
   useEffect(() => {
-    screen.onLeave(() => run.remove(SETUP_DRAFT));
-    const kept = readSetupDraft(run.getJson(SETUP_DRAFT));
+    screen.onLeave(() => run.remove(KEYS.alertSetupDraft));
+    const kept = readSetupDraft(run.getJson(KEYS.alertSetupDraft));
     if (!kept) return;
-    if (kept.search !== setupSearchKey(screen.sKey, current())) return run.remove(SETUP_DRAFT);
+    if (kept.search !== setupSearchKey(screen.sKey, current())) return run.remove(KEYS.alertSetupDraft);
     setAlertName(kept.alertName);
     setAgreed(kept.agreed);
     if (!screen.loggedIn) setContact({ email: kept.email, mobile: kept.mobile });
@@ -242,7 +241,7 @@ export function useAlertSetup({ search, sections, tree }: SetupOptions) {
       mobile: screen.loggedIn ? '' : contact.mobile,
       agreed,
     };
-    run.setJson(SETUP_DRAFT, draft);
+    run.setJson(KEYS.alertSetupDraft, draft);
   }, [view, alertName, keywords, industry, sub, region, contact, agreed]);
 
   // While a set-up view shows, the back key steps back as its arrow does.
@@ -253,7 +252,7 @@ export function useAlertSetup({ search, sections, tree }: SetupOptions) {
 
   /** After "Alert has been set.": the result screen again, which searches afresh. */
   const reopen = (text: string) => {
-    run.remove(SETUP_DRAFT);
+    run.remove(KEYS.alertSetupDraft);
     void screen.ui.alert(text).then(() => screen.reload());
   };
 

@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, waitFor, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
+import { KEYS } from '../core';
 import { type Answer, type FakeBoard, fakeBoard } from '../test/fakeBoard';
 import { renderApp } from '../test/renderApp';
-import { EDIT_DRAFT } from './alerts';
 
 const TREE = {
   '0': { '16': 'South Africa' },
@@ -231,21 +231,21 @@ describe('Manage Alerts', () => {
     ]);
 
     // A reload of the page is the same run: the form comes back there too.
-    await waitFor(() => expect(app.store.run.get(EDIT_DRAFT)).toContain('"61"'));
-    const kept = app.store.run.get(EDIT_DRAFT) ?? '';
+    await waitFor(() => expect(app.store.run.get(KEYS.alertEditDraft)).toContain('"61"'));
+    const kept = app.store.run.get(KEYS.alertEditDraft) ?? '';
     cleanup();
     const reloaded = await renderApp({
       start: 'manage-alerts',
       board: alertBoard([alert('8', { keywords: 'x', section: '12', category: '50' })]),
       persisted: { jobseeker_id: 'key-1' },
-      run: { [EDIT_DRAFT]: kept },
+      run: { [KEYS.alertEditDraft]: kept },
     });
     const again = (label: string) => reloaded.view.getByLabelText(label) as HTMLInputElement;
     await waitFor(() => expect(again('Sub Industry').value).toBe('61'));
     expect(again('Alert Name').value).toBe('Half typed');
     fireEvent.click(reloaded.view.getAllByRole('button', { name: 'Back' }).at(-1) as HTMLElement);
     await waitFor(() => expect(reloaded.view.getByRole('article', { name: 'Alert 8' })).toBeTruthy());
-    expect(reloaded.store.run.get(EDIT_DRAFT)).toBeUndefined();
+    expect(reloaded.store.run.get(KEYS.alertEditDraft)).toBeUndefined();
   });
 
   it('stops an edit at the first broken rule', async () => {

@@ -20,7 +20,6 @@ import { useSend } from '../shell/send';
 import {
   type Alert,
   deleteRecord,
-  EDIT_DRAFT,
   type EditDraft,
   editRecord,
   hasCategory,
@@ -122,7 +121,7 @@ function AlertList() {
 
   const { run } = screen.store;
   // An edit form left open when the screen reloaded comes back once the list is there.
-  const keptEdit = useRef(readEditDraft(run.getJson(EDIT_DRAFT)));
+  const keptEdit = useRef(readEditDraft(run.getJson(KEYS.alertEditDraft)));
 
   const editing = edit !== undefined;
   // The back key closes the edit form, as its back arrow does.
@@ -139,11 +138,11 @@ function AlertList() {
       section,
       category,
     };
-    run.setJson(EDIT_DRAFT, draft);
+    run.setJson(KEYS.alertEditDraft, draft);
   }, [edit, run]);
 
   function closeEdit() {
-    run.remove(EDIT_DRAFT);
+    run.remove(KEYS.alertEditDraft);
     setEdit(undefined);
   }
   useEffect(() => scrollContentTo(editing ? 0 : listScroll.current), [editing]);
@@ -210,7 +209,7 @@ function AlertList() {
     if (kept) {
       const item = built.find((one) => one.alert.pkIdxNotificationFieldsId === kept.id);
       if (item) openEdit(item, kept);
-      else run.remove(EDIT_DRAFT);
+      else run.remove(KEYS.alertEditDraft);
     }
     const text = pendingText(pending.current);
     pending.current = 'none';

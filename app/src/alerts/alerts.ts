@@ -1,5 +1,4 @@
 import { NOT_GIVEN, namesOne } from '../../../shared/alerts/rules.ts';
-import { KEYS } from '../core';
 
 /** One job alert as `pullalerts` gives it, every value read as text. */
 export interface Alert {
@@ -164,12 +163,6 @@ export function guestRecord(fields: AlertFields & { email: string; mobile: strin
 
 export const guestParams = (guest: GuestRecord) => ({ alerts: [{ ...guest }] });
 
-/**
- * The per-run key under which an open edit form is kept as typed, so a reload of the screen (the
- * network coming back, the page reloaded) opens it again with its values.
- */
-export const EDIT_DRAFT = KEYS.alertEditDraft;
-
 /** The edit form as typed, for the alert of `id`. */
 export interface EditDraft extends AlertFields {
   id: string;
@@ -184,12 +177,6 @@ export function readEditDraft(kept: unknown): EditDraft | undefined {
     ? (Object.fromEntries(DRAFT_FIELDS.map((field) => [field, record[field]])) as unknown as EditDraft)
     : undefined;
 }
-
-/**
- * The per-run key under which an open alert set-up of the result screen is kept as typed, so a reload
- * of the screen on the same search opens it again with its values.
- */
-export const SETUP_DRAFT = KEYS.alertSetupDraft;
 
 export interface SetupDraft {
   /** The login and search it was set up from (`setupSearchKey`). */

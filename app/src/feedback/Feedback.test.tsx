@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, waitFor, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
+import { KEYS } from '../core';
 import { currentVisit } from '../shell/navigation';
 import { TRANSPORT_TEXT } from '../shell/ui';
 import { fakeBoard } from '../test/fakeBoard';
 import { renderApp } from '../test/renderApp';
-import { FEEDBACK_DRAFT } from './feedback';
 
 const STORE = 'https://play.example/store/apps/details?id=za.kestrova.app';
 const DEVICE = ['deviceInfo', 'Platform: test, UDID: device-1, Version: 14'];
@@ -132,18 +132,18 @@ describe('feedback', () => {
     expect([shown('Report a bug'), shown('Tell us what you dislike')]).toEqual([true, false]);
 
     // A reload of the page is the same run: the kept forms come back there too.
-    const kept = app.store.run.get(FEEDBACK_DRAFT) ?? '';
+    const kept = app.store.run.get(KEYS.feedbackDraft) ?? '';
     cleanup();
-    const reloaded = await openFeedback(false, { [FEEDBACK_DRAFT]: kept });
+    const reloaded = await openFeedback(false, { [KEYS.feedbackDraft]: kept });
     expect(fieldValue(reloaded, 'Report a bug', 'Email')).toBe('sipho@example.co.za');
     submit(reloaded, 'Report a bug');
     await told(reloaded, 'Thanks for reporting the bug');
     expect(reloaded.board.sent('submitfeedback')[0]).toContainEqual(['comment', 'The map froze']);
-    await waitFor(() => expect(reloaded.store.run.get(FEEDBACK_DRAFT)).not.toContain('The map froze'));
+    await waitFor(() => expect(reloaded.store.run.get(KEYS.feedbackDraft)).not.toContain('The map froze'));
 
     // What a guest typed does not come back under a login.
     cleanup();
-    const member = await openFeedback(true, { [FEEDBACK_DRAFT]: kept });
+    const member = await openFeedback(true, { [KEYS.feedbackDraft]: kept });
     expect(member.view.queryByRole('region', { name: 'Report a bug' })).toBeNull();
     open(member, 'Report a bug');
     expect(fieldValue(member, 'Report a bug', 'Write about the bug')).toBe('');

@@ -13,14 +13,7 @@ import { isWebAddress } from '../platform';
 import { useScreen } from '../shell/context';
 import { Frame } from '../shell/Frame';
 import { useSend } from '../shell/send';
-import {
-  FEEDBACK_DRAFT,
-  type FeedbackForms,
-  feedbackDraft,
-  feedbackParams,
-  hasTyped,
-  readFeedbackDraft,
-} from './feedback';
+import { type FeedbackForms, feedbackDraft, feedbackParams, hasTyped, readFeedbackDraft } from './feedback';
 import './feedback.css';
 
 const EMPTY: FeedbackForm = { name: '', email: '', text: '' };
@@ -113,7 +106,7 @@ export default function Feedback() {
   const screen = useScreen('Feedback');
   const { run } = screen.store;
   // What was typed comes back, its forms open.
-  const [kept] = useState(() => readFeedbackDraft(run.getJson(FEEDBACK_DRAFT), screen.sKey));
+  const [kept] = useState(() => readFeedbackDraft(run.getJson(KEYS.feedbackDraft), screen.sKey));
   const [open, setOpen] = useState<Record<FeedbackKind, boolean>>(() => ({
     comment: kept !== undefined && hasTyped(kept.comment),
     bug: kept !== undefined && hasTyped(kept.bug),
@@ -123,8 +116,8 @@ export default function Feedback() {
 
   useEffect(() => {
     if (hasTyped(forms.comment) || hasTyped(forms.bug))
-      run.setJson(FEEDBACK_DRAFT, feedbackDraft(forms, screen.sKey));
-    else run.remove(FEEDBACK_DRAFT);
+      run.setJson(KEYS.feedbackDraft, feedbackDraft(forms, screen.sKey));
+    else run.remove(KEYS.feedbackDraft);
   }, [forms, run, screen]);
 
   useLayoutEffect(() => {

@@ -1,5 +1,4 @@
 import type { FeedbackForm, FeedbackKind } from '../../../shared/feedback/rules.ts';
-import { KEYS } from '../core';
 
 /**
  * `submitfeedback`'s parameters in their order: a logged-in jobseeker's key as `userId` stands in for
@@ -21,12 +20,6 @@ export function feedbackParams(
     ...(userId ? {} : { email: form.email, name: form.name }),
   };
 }
-
-/**
- * The per-run key under which the forms are kept as typed, so a reload of the screen (the network
- * coming back, the page reloaded) gives them back.
- */
-export const FEEDBACK_DRAFT = KEYS.feedbackDraft;
 
 export type FeedbackForms = Record<FeedbackKind, FeedbackForm>;
 

@@ -14,9 +14,6 @@ export type DraftForm =
   | 'communication-screen'
   | 'communication-section';
 
-/** Where the drafts are kept: the run's store, so a reload of the page in the same run keeps them too. */
-export const PROFILE_DRAFTS = KEYS.profileDrafts;
-
 interface Kept {
   sKey: string;
   forms: Partial<Record<DraftForm, unknown>>;
@@ -32,17 +29,17 @@ const withoutTrees = (key: string, value: unknown) => (key === 'tree' ? undefine
  * drops it. Another jobseeker's key empties it.
  */
 function formsOf(run: KeyStore, sKey: string): Partial<Record<DraftForm, unknown>> {
-  const kept = run.getJson<Kept>(PROFILE_DRAFTS);
+  const kept = run.getJson<Kept>(KEYS.profileDrafts);
   if (kept === undefined) return {};
   if (typeof kept === 'object' && kept !== null && kept.sKey === sKey && typeof kept.forms === 'object')
     return kept.forms ?? {};
-  run.remove(PROFILE_DRAFTS);
+  run.remove(KEYS.profileDrafts);
   return {};
 }
 
 function keepForms(run: KeyStore, sKey: string, forms: Partial<Record<DraftForm, unknown>>): void {
-  if (Object.keys(forms).length === 0) run.remove(PROFILE_DRAFTS);
-  else run.set(PROFILE_DRAFTS, JSON.stringify({ sKey, forms } satisfies Kept, withoutTrees));
+  if (Object.keys(forms).length === 0) run.remove(KEYS.profileDrafts);
+  else run.set(KEYS.profileDrafts, JSON.stringify({ sKey, forms } satisfies Kept, withoutTrees));
 }
 
 export function keepDraft<T>(run: KeyStore, sKey: string, form: DraftForm, value: T): void {
