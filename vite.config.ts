@@ -47,6 +47,7 @@ export default defineConfig(({ mode }) => ({
       home: 'index',
       firstView: '/src/shell/firstView.tsx',
       pageStart: 'src/pageStart.ts',
+      pageInput: 'src/pageInput.ts',
     }),
     // After the start page, so that the policy allows its inline script by its hash.
     policyPlugin(),

@@ -1,4 +1,8 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+
+/** The searches a test's page sent, decoded. */
+let searched: string[] = [];
 
 test('the app starts on a phone and talks to the board', async ({ page, pageErrors }) => {
   const boardReply = page.waitForResponse((response) => new URL(response.url()).pathname === '/api');
@@ -100,4 +104,47 @@ test('home asks for its code only once its first frame is drawn; another screen 
   const results = await timings();
   // Each file once: a preload that does not match its use is fetched twice.
   expect(new Set(results.names).size).toBe(results.names.length);
+});
+
+test.describe('what is done on the start page before its code arrives is done once it arrives', () => {
+  for (const [what, act, done] of [
+    [
+      'a tap on Register opens the registration',
+      async (page: Page) => page.locator('header').getByRole('button', { name: 'Register' }).click(),
+      async (page: Page) =>
+        expect(page.getByRole('heading', { name: 'REGISTER YOUR PERSONAL PROFILE' })).toBeVisible(),
+    ],
+    [
+      'keywords typed and searched for are searched for',
+      async (page: Page) => {
+        await page.getByLabel('Keywords', { exact: true }).fill('Bookkeeper');
+        await page.getByRole('button', { name: 'search', exact: true }).click();
+      },
+      async (page: Page) => {
+        await expect(page).toHaveURL(/#search-result$/);
+        await expect(page.getByRole('status').filter({ hasText: 'Results Found' })).toBeVisible();
+        expect(searched).toContainEqual(expect.stringContaining('Bookkeeper'));
+      },
+    ],
+  ] as const) {
+    test(what, async ({ page, pageErrors }) => {
+      searched = [];
+      page.on('request', (request) => {
+        if (request.url().includes('sType=search')) searched.push(decodeURIComponent(request.url()));
+      });
+      let arrive = () => {};
+      const held = new Promise<void>((resolve) => {
+        arrive = resolve;
+      });
+      await page.route('**/assets/*.js', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto('/');
+      await act(page);
+      arrive();
+      await done(page);
+      expect(pageErrors).toEqual([]);
+    });
+  }
 });

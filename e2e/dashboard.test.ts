@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import type { Page } from '@playwright/test';
-import { loginAsDemo } from './account-helpers.ts';
+import { loginAs, newJobseeker } from './account-helpers.ts';
 import { expect, test } from './fixtures.ts';
 
 const PNG = Buffer.from(
@@ -19,11 +19,16 @@ function review(...args: string[]): string {
   });
 }
 
+/** Opens the dashboard and reads its completeness once the board has told it. */
 async function completeness(page: Page): Promise<number> {
-  const text = page.getByText(/^Your profile is \d+% complete$/);
-  await expect(text).toBeVisible();
-  await expect(page.locator('[data-testid="busy"].busy-shown')).toHaveCount(0);
-  return Number(/(\d+)%/.exec((await text.textContent()) ?? '')?.[1]);
+  const told = page.waitForResponse((response) => response.url().includes('sType=getprofilepercentage'));
+  await page.goto('/#login-dashboard');
+  const body = await (await told).text();
+  const percent = Number(JSON.parse(body.slice(body.indexOf('(') + 1, body.lastIndexOf(')'))).data);
+  await expect(page.getByText(/^Your profile is \d+% complete$/)).toHaveText(
+    `Your profile is ${percent}% complete`,
+  );
+  return percent;
 }
 
 async function upload(
@@ -48,12 +53,13 @@ async function pictureMark(page: Page) {
   return page.locator('.picture-mark');
 }
 
-test('the demo jobseeker uploads a picture and a CV, the picture is approved, and the profile grows more complete', async ({
+test('a jobseeker uploads a picture and a CV, the picture is approved, and the profile grows more complete', async ({
   page,
+  board,
   pageErrors,
 }) => {
-  await loginAsDemo(page);
-  await page.goto('/#login-dashboard');
+  const jobseeker = await newJobseeker(board.url, 'db');
+  await loginAs(page, jobseeker);
   const before = await completeness(page);
 
   await upload(page, 'upload picture', 'Your picture', {
@@ -67,7 +73,7 @@ test('the demo jobseeker uploads a picture and a CV, the picture is approved, an
   await upload(page, 'upload cv', 'Your CV', { name: 'my-cv.pdf', buffer: PDF, mimeType: 'application/pdf' });
 
   await expect(await pictureMark(page)).toHaveAttribute('aria-label', 'Picture approval pending.');
-  expect(review('list')).toMatch(/picture\s+demo\s+me\.png/);
+  expect(review('list')).toMatch(new RegExp(`picture\\s+${jobseeker.username}\\s+me\\.png`));
   expect(review('approve', 'all')).toMatch(/Approved: [1-9]/);
 
   const mark = await pictureMark(page);
@@ -77,7 +83,6 @@ test('the demo jobseeker uploads a picture and a CV, the picture is approved, an
     await page.locator('.picture-frame img').evaluate((image: HTMLImageElement) => image.naturalWidth),
   ).toBe(1);
 
-  await page.goto('/#login-dashboard');
   expect(await completeness(page)).toBeGreaterThan(before);
   expect(pageErrors).toEqual([]);
 });

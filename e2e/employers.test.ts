@@ -2,8 +2,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import BetterSqlite3 from 'better-sqlite3';
 import { DATABASE_FILE } from '../server/src/db.ts';
-import { loadSettings } from '../server/src/settings.ts';
-import { loginAsDemo } from './account-helpers.ts';
+import { loginAsDemo, newJobseeker } from './account-helpers.ts';
 import { expect, test } from './fixtures.ts';
 
 const dialog = (page: Page) => page.getByRole('dialog');
@@ -58,53 +57,6 @@ test('a jobseeker browses the employers of B, opens one and its ad, then sends f
   expect(pageErrors).toEqual([]);
 });
 
-/** A jobseeker of this journey's own, so that the demo account keeps its password for the others. */
-async function newJobseeker(boardUrl: string, email: string, username: string, password: string) {
-  const { board } = loadSettings();
-  const authorization = `Basic ${Buffer.from(`${board.apiUser}:${board.apiPassword}`).toString('base64')}`;
-  const call = async (sType: string, params: Record<string, string>) => {
-    const query = new URLSearchParams({ callback: 'ks_1', sType, ...params });
-    const body = await (
-      await fetch(new URL(`/api?${query}`, boardUrl), { headers: { authorization } })
-    ).text();
-    return JSON.parse(body.slice(body.indexOf('(') + 1, body.lastIndexOf(')')));
-  };
-  const categories = (await call('pullcategories', { sectionId: '14' })).data as Record<string, string>;
-  const bookkeeping = Object.keys(categories).find((id) => categories[id] === 'Bookkeeping') ?? '';
-  const reply = await call('register', {
-    name: 'Zanele',
-    surname: 'Khumalo',
-    dob: '1993-04-21',
-    mobileNumber: `084${String(Date.now()).slice(-7)}`,
-    emailAddress: email,
-    username,
-    password,
-    gender: '2',
-    fkIdxEquityId: '1',
-    fkIdxEthnicityId: '1',
-    nationality: '1',
-    disability: '1',
-    fkIdxEduLevelId: '3',
-    wanted_jobTitle: 'Bookkeeper',
-    fkIdxExperienceId: '2',
-    fkIdxCategoryId: bookkeeping,
-    fkIdxSecondaryCategoryId: 'null',
-    employment_level: '2',
-    fkIdxRegionId: '1',
-    relocate: '0',
-    relocateAreas: '',
-    minimumSalary: '15000',
-    maximumSalary: '',
-    fkIdxSalaryTimeId: '4',
-    fkIdxSalaryTypeId: '1',
-    availability: '1',
-    fkIdxEmploymentStatusId: '3',
-    receiveAlert: '1',
-    receiveMarketing: '0',
-  });
-  expect(reply.status, JSON.stringify(reply.error_msg)).toBe('success');
-}
-
 /** The address in the last mail the board wrote to this recipient. */
 function mailedLink(recipient: string): string {
   const dataDir = process.env.KESTROVA_E2E_DATA_DIR;
@@ -126,9 +78,8 @@ test('a jobseeker resets a forgotten password from the mail and logs in with the
   board,
   pageErrors,
 }) => {
-  const tag = String(Date.now()).slice(-7);
-  const email = `reset${tag}@example.co.za`;
-  await newJobseeker(board.url, email, `rs${tag}`, 'Old pass 1');
+  // A jobseeker of this journey's own, so that the demo account keeps its password for the others.
+  const { email } = await newJobseeker(board.url, 'rs');
 
   await page.goto('/#login');
   await page.getByRole('button', { name: 'Forgot Your Password?' }).click();

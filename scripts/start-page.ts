@@ -57,7 +57,7 @@ export function startScript(
 const START_STYLE =
   '[data-start-elsewhere] #app .content,[data-start-elsewhere] #app .header-side,[data-start-member] #app .header-side{visibility:hidden}';
 
-/** The page's own start (a module of the app, with what it imports), built as one plain script. */
+/** A module of the app that runs in the page itself, with what it imports, built as one plain script. */
 async function buildPageStart(config: ResolvedConfig, module: string): Promise<string> {
   const { build } = await import('vite');
   const output = await build({
@@ -125,9 +125,17 @@ export interface StartPageOptions {
   firstView: string;
   /** The module that runs in the page before the app's code arrives, built into the page. */
   pageStart: string;
+  /** The module that holds what is done on the first view until the app takes it over, run before it. */
+  pageInput: string;
 }
 
-export function startPagePlugin({ screens, home, firstView, pageStart }: StartPageOptions): Plugin {
+export function startPagePlugin({
+  screens,
+  home,
+  firstView,
+  pageStart,
+  pageInput,
+}: StartPageOptions): Plugin {
   let config: ResolvedConfig;
   return {
     name: 'kestrova-start-page',
@@ -184,10 +192,11 @@ export function startPagePlugin({ screens, home, firstView, pageStart }: StartPa
         // In a module script of its own, it runs once the page is parsed, in a task of its own: the code
         // the start script asks for does not wait for it, nor does the page's parse.
         const pageStartCode = await buildPageStart(config, pageStart);
+        const pageInputCode = await buildPageStart(config, pageInput);
         return page
           .replace(
             '</head>',
-            `<style>${inline}${START_STYLE}</style>\n<script>${startScript(entry, files, home, memberMarks)}</script>\n<script type="module">${pageStartCode}</script>\n</head>`,
+            `<style>${inline}${START_STYLE}</style>\n<script>${startScript(entry, files, home, memberMarks)}</script>\n<script>${pageInputCode}</script>\n<script type="module">${pageStartCode}</script>\n</head>`,
           )
           .replace('<div id="app"></div>', `<div id="app">${markup}</div>`);
       },

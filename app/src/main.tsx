@@ -8,6 +8,7 @@ import { startNavigation, startScreenId } from './shell/navigation';
 import { setRuntime } from './shell/runtime';
 import { CONNECTION_TEXT } from './shell/scope';
 import { HOME, loadView } from './shell/screens';
+import { takeOver } from './shell/takeover';
 import { appUi } from './shell/ui';
 import './shell/styles.css';
 
@@ -32,7 +33,7 @@ async function boot() {
   const root = document.getElementById('app');
   document.documentElement.removeAttribute('data-start-elsewhere');
   document.documentElement.removeAttribute('data-start-member');
-  if (root) render(<App />, root);
+  if (root) takeOver(() => render(<App />, root));
   registerServiceWorker();
 }
 

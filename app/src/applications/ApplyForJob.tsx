@@ -155,8 +155,9 @@ export default function ApplyForJob() {
     });
   }, [ad?.careerId]);
 
-  // What the user types is kept on the phone at once, until the application is sent or cancelled.
-  useEffect(() => {
+  // What the user types is kept on the phone as soon as it is drawn, until the application is sent or
+  // cancelled.
+  useLayoutEffect(() => {
     if (!ad || !edited.current) return;
     const files = chosenFiles(answers);
     const names = Object.fromEntries(Object.entries(files).map(([number, file]) => [number, file.name]));

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
 import {
   deviceDescription,
   type FeedbackForm,
@@ -114,7 +114,8 @@ export default function Feedback() {
   const [forms, setForms] = useState<FeedbackForms>(kept ?? { comment: EMPTY, bug: EMPTY });
   const storeUrl = screen.runtime.settings.storeUrl;
 
-  useEffect(() => {
+  // Kept as soon as it is drawn: a reload or a closed tab right after a change must not lose it.
+  useLayoutEffect(() => {
     if (hasTyped(forms.comment) || hasTyped(forms.bug))
       run.setJson(KEYS.feedbackDraft, feedbackDraft(forms, screen.sKey));
     else run.remove(KEYS.feedbackDraft);

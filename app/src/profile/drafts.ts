@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { KEYS, type KeyStore } from '../core';
 import { useScreen } from '../shell/context';
 
@@ -64,7 +64,8 @@ export function dropDraft(run: KeyStore, sKey: string, form: DraftForm): void {
 export function useDraft<T>(form: DraftForm, value: T) {
   const { sKey, store } = useScreen();
   const typing = useRef(false);
-  useEffect(() => {
+  // Kept as soon as it is drawn: a reload or a closed tab right after a change must not lose it.
+  useLayoutEffect(() => {
     if (typing.current) keepDraft(store.run, sKey, form, value);
   }, [store, sKey, form, value]);
   return {
