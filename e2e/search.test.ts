@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import preact from '@preact/preset-vite';
 import { build, type Rolldown } from 'vite';
-import { demoLogin } from './account-helpers.ts';
+import { newJobseeker } from './account-helpers.ts';
 import { expect, test } from './fixtures.ts';
 
 const SHOTS = process.env.KESTROVA_SHOTS_DIR;
@@ -26,8 +26,11 @@ async function listComplete(page: Page, items: number) {
 
 test('a guest searches the demo board, pages, opens an ad and saves it after logging in', async ({
   page,
+  board,
   pageErrors,
 }) => {
+  // A basket of its own: the ad this journey saves must not be in it already.
+  const { username, password } = await newJobseeker(board.url, 'sr');
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Job search' })).toBeVisible();
   await expect(page.getByLabel('Industry', { exact: true }).locator('option')).not.toHaveCount(2);
@@ -62,7 +65,6 @@ test('a guest searches the demo board, pages, opens an ad and saves it after log
   await ad.getByRole('button', { name: 'Add to basket' }).click();
   await closeMessage(page, 'Please log in to save this ad to your basket');
   await expect(page).toHaveURL(/#login$/);
-  const { username, password } = demoLogin();
   await page.getByLabel('Username / Email address', { exact: true }).fill(username);
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'LOGIN' }).click();
