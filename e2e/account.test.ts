@@ -172,3 +172,35 @@ test("the browser's back goes to the previous form, keeps what was typed, and as
   await expect(field(page, 'Full Name*')).toHaveValue('');
   expect(pageErrors).toEqual([]);
 });
+
+test('after a login the back key steps over the login form, back to the screen that sent the guest there', async ({
+  page,
+  pageErrors,
+}) => {
+  await page.goto('/#search-result');
+  const results = page.getByRole('list', { name: 'Results' });
+  await results
+    .getByRole('button', { name: /^read more/ })
+    .first()
+    .click();
+  await page.getByRole('article').getByRole('button', { name: 'Add to basket' }).click();
+  await expect(page.getByRole('dialog')).toContainText('Please log in to save this ad to your basket');
+  await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).click();
+  await expect(page).toHaveURL(/#login$/);
+  const { username, password } = demoLogin();
+  await field(page, 'Username / Email address').fill(username);
+  await field(page, 'Password').fill(password);
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await expect(page.getByRole('article')).toBeVisible();
+
+  for (const step of ['the ad closes', 'the results from before']) {
+    await page.goBack();
+    await expect(page, step).toHaveURL(/#search-result$/);
+    await expect(results, step).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Login As Jobseeker' })).toBeHidden();
+  }
+  await page.goForward();
+  await expect(page).toHaveURL(/#search-result$/);
+  await expect(page.getByRole('heading', { name: 'Login As Jobseeker' })).toBeHidden();
+  expect(pageErrors).toEqual([]);
+});

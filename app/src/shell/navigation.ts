@@ -24,6 +24,13 @@ interface Entry {
   held?: true;
 }
 
+/**
+ * Screens only a guest has a use for. Once a jobseeker is logged in, the back key and the browser's
+ * back and forward step over their entries, so that a login or a registration is not shown again
+ * behind the screen it led to. An address typed by hand still opens them.
+ */
+const GUEST_STEPS: readonly ScreenId[] = ['login', 'register-process1'];
+
 let visits = 0;
 let here: Entry = { kestrova: 1, id: HOME, depth: 0 };
 let holdHandler: (() => void) | undefined;
@@ -133,6 +140,13 @@ function onPop(event: PopStateEvent) {
     here = entry(idFromHash() ?? HOME, was.depth + 1);
     history.replaceState(here, '', `#${here.id}`);
     show(here.id);
+    return;
+  }
+  if (here.id !== was.id && GUEST_STEPS.includes(here.id) && runtime().store.loggedIn()) {
+    holdHandler = undefined;
+    if (here.depth > was.depth) history.forward();
+    else if (here.depth > 0) history.back();
+    else openHomeInPlace();
     return;
   }
   if (here.depth === was.depth && here.id === was.id) {
