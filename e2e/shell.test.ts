@@ -55,6 +55,26 @@ test('a guest sees the guest frame, and the back key on home asks before leaving
   expect(pageErrors).toEqual([]);
 });
 
+test("the browser's back closes an open message box and leaves its screen, as the phone's back key does", async ({
+  page,
+  pageErrors,
+}) => {
+  await page.goto('/');
+  await page.locator('header').getByRole('button', { name: 'Login' }).click();
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('Please enter valid username.');
+
+  await page.goBack();
+  await expect(dialog).toHaveCount(0);
+  await expect(page).toHaveURL(/#login$/);
+  await expect(page.getByRole('heading', { name: 'Login As Jobseeker' })).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/#index$/);
+  await expect(page.getByRole('heading', { name: 'Job search' })).toBeVisible();
+  expect(pageErrors).toEqual([]);
+});
+
 test('a logged-in jobseeker sees the menu, the tab bar, and logs out', async ({
   page,
   request,

@@ -32,6 +32,13 @@ interface Entry {
 const GUEST_STEPS: readonly ScreenId[] = ['login', 'register-process1'];
 
 let visits = 0;
+/** The app's own steps through the history whose popstate is still to come. */
+let ownSteps = 0;
+
+function step(delta: number) {
+  ownSteps += 1;
+  history.go(delta);
+}
 let here: Entry = { kestrova: 1, id: HOME, depth: 0 };
 let holdHandler: (() => void) | undefined;
 
@@ -95,7 +102,7 @@ export function goBack(): void {
     return;
   }
   holdHandler = undefined;
-  history.go(here.held ? -2 : -1);
+  step(here.held ? -2 : -1);
 }
 
 /**
@@ -109,7 +116,7 @@ export function backKey(): void {
     box.close(false);
     return;
   }
-  if (here.held || here.depth > 0) history.back();
+  if (here.held || here.depth > 0) step(-1);
   else if (here.id !== HOME) openHomeInPlace();
   else runtime().platform.backKey.exit();
 }
@@ -133,6 +140,16 @@ export function holdBack(handler: () => void): () => void {
 
 function onPop(event: PopStateEvent) {
   const was = here;
+  const own = ownSteps > 0;
+  if (own) ownSteps -= 1;
+  const box = messageQueue.get()[0];
+  if (!own && box && isEntry(event.state)) {
+    // As with the phone's back key, an open message box takes the browser's back (and forward): it
+    // closes as its cancel button does, and the screen under it stays.
+    history.pushState(was, '', `#${was.id}`);
+    box.close(false);
+    return;
+  }
   if (isEntry(event.state)) {
     here = event.state;
   } else {
@@ -144,8 +161,8 @@ function onPop(event: PopStateEvent) {
   }
   if (here.id !== was.id && GUEST_STEPS.includes(here.id) && runtime().store.loggedIn()) {
     holdHandler = undefined;
-    if (here.depth > was.depth) history.forward();
-    else if (here.depth > 0) history.back();
+    if (here.depth > was.depth) step(1);
+    else if (here.depth > 0) step(-1);
     else openHomeInPlace();
     return;
   }
@@ -154,7 +171,7 @@ function onPop(event: PopStateEvent) {
     const handler = holdHandler;
     holdHandler = undefined;
     if (handler) handler();
-    else if (here.depth > 0) history.back();
+    else if (here.depth > 0) step(-1);
     return;
   }
   show(here.id);
