@@ -89,6 +89,27 @@ export function layoutProblems(): string[] {
       problems.push(`${name(element)} cuts off its own text`);
   }
 
+  /** Where the element's text ends on the right; text out of the flow (a screen reader's words) aside. */
+  const textEnd = (element: HTMLElement) => {
+    let end = Number.NEGATIVE_INFINITY;
+    const texts = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+      let inFlow = true;
+      for (let up = node.parentElement; up && up !== element; up = up.parentElement)
+        if (/^(absolute|fixed)$/.test(getComputedStyle(up).position)) inFlow = false;
+      if (!inFlow) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const rect of range.getClientRects()) end = Math.max(end, rect.right);
+    }
+    return end;
+  };
+  const contentEnd = (element: HTMLElement) =>
+    element.getBoundingClientRect().left +
+    element.clientLeft +
+    element.clientWidth -
+    Number.parseFloat(getComputedStyle(element).paddingRight);
+
   // A word split over lines. A long word in a column as wide as the screen may have to split at large
   // text; a caption may not, nor a word in a narrow column that could have stacked.
   for (const element of interest) {
@@ -98,7 +119,12 @@ export function layoutProblems(): string[] {
     const { overflowWrap, wordBreak } = element.style;
     element.style.overflowWrap = 'normal';
     element.style.wordBreak = 'normal';
-    const split = element.scrollWidth > element.clientWidth + 1;
+    // In a control that could have grown or stacked, a word may also not run into the padding, which
+    // the scroll width does not count.
+    const couldGrow = element.clientWidth < width / 2 && (element.textContent ?? '').trim().length > 1;
+    const split =
+      element.scrollWidth > element.clientWidth + 1 ||
+      (couldGrow && textEnd(element) > contentEnd(element) + 1);
     element.style.overflowWrap = overflowWrap;
     element.style.wordBreak = wordBreak;
     if (split) problems.push(`${name(element)} splits a word over lines`);
