@@ -58,7 +58,7 @@ const START_STYLE =
   '[data-start-elsewhere] #app .content,[data-start-elsewhere] #app .header-side,[data-start-member] #app .header-side{visibility:hidden}';
 
 /** A module of the app that runs in the page itself, with what it imports, built as one plain script. */
-async function buildPageStart(config: ResolvedConfig, module: string): Promise<string> {
+async function buildPageScript(config: ResolvedConfig, module: string): Promise<string> {
   const { build } = await import('vite');
   const output = await build({
     configFile: false,
@@ -79,7 +79,7 @@ async function buildPageStart(config: ResolvedConfig, module: string): Promise<s
   for (const result of results)
     if ('output' in result)
       for (const file of result.output) if (file.type === 'chunk' && file.isEntry) return file.code.trim();
-  throw new Error(`The page start ${module} built to nothing`);
+  throw new Error(`The page script ${module} built to nothing`);
 }
 
 /** Draws the first view with the app's own code, in a document of happy-dom, at build time. */
@@ -191,8 +191,8 @@ export function startPagePlugin({
         const { markup, memberMarks } = await drawFirstView(config, firstView);
         // In a module script of its own, it runs once the page is parsed, in a task of its own: the code
         // the start script asks for does not wait for it, nor does the page's parse.
-        const pageStartCode = await buildPageStart(config, pageStart);
-        const pageInputCode = await buildPageStart(config, pageInput);
+        const pageStartCode = await buildPageScript(config, pageStart);
+        const pageInputCode = await buildPageScript(config, pageInput);
         return page
           .replace(
             '</head>',

@@ -32,6 +32,8 @@ interface Entry {
 const GUEST_STEPS: readonly ScreenId[] = ['login', 'register-process1'];
 
 let visits = 0;
+let here: Entry = { kestrova: 1, id: HOME, depth: 0 };
+let holdHandler: (() => void) | undefined;
 /** The app's own steps through the history whose popstate is still to come. */
 let ownSteps = 0;
 
@@ -39,8 +41,6 @@ function step(delta: number) {
   ownSteps += 1;
   history.go(delta);
 }
-let here: Entry = { kestrova: 1, id: HOME, depth: 0 };
-let holdHandler: (() => void) | undefined;
 
 function isEntry(state: unknown): state is Entry {
   if (state === null || typeof state !== 'object') return false;
