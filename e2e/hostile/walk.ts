@@ -156,9 +156,17 @@ export const DEEPER: Partial<Record<string, (context: WalkContext) => Promise<vo
     await page.goto('/#search-result');
     await settle(page, watch);
     await closeMessages(page, found);
-    await page.locator('li.result .read-more').first().dispatchEvent('click');
-    await settle(page, watch);
-    await page.getByRole('button', { name: 'APPLY HERE' }).dispatchEvent('click');
+    // The first ad the jobseeker has not applied for yet (an earlier walk on this board may have).
+    const cards = page.locator('li.result .read-more');
+    const applyHere = page.getByRole('button', { name: 'APPLY HERE' });
+    for (let index = 0; index < (await cards.count()); index++) {
+      await cards.nth(index).dispatchEvent('click');
+      await settle(page, watch);
+      if ((await applyHere.count()) > 0) break;
+      await page.goBack();
+      await settle(page, watch);
+    }
+    await applyHere.dispatchEvent('click');
     await settle(page, watch);
     // A guest is asked to log in first; a jobseeker sees the questions of the ad.
     if (!page.url().endsWith('#apply-for-job')) return;
