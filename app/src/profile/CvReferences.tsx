@@ -28,7 +28,7 @@ import {
   skillParams,
   YEARS_KNOWN,
 } from './cv';
-import { useDraft } from './drafts';
+import { typedOverList, useDraft, withoutKey } from './drafts';
 import { EditableEntry } from './EditableEntry';
 import type { Opening, SectionProps } from './opening';
 import { CvUpload, useCvDeletion } from './Upload';
@@ -214,20 +214,12 @@ export function CvReferences({ opening }: SectionProps) {
       setTexts(typed.current);
       // The skill and reference forms typed into and not saved come back over the board's lists.
       const kept = draft.take();
-      const listed = <T extends { id: string }>(
-        list: T[],
-        changes: Record<string, T> | undefined,
-        key: string,
-      ) =>
-        Object.fromEntries(
-          Object.entries(changes ?? {}).filter(([at]) => list.some((entry) => `${key}${entry.id}` === at)),
-        );
-      const skillChanges = listed(cv.skills, kept?.skills, 's');
-      const referenceChanges = listed(cv.references, kept?.references, 'r');
-      setSkills(cv.skills.map((skill) => skillChanges[`s${skill.id}`] ?? skill));
-      setReferences(cv.references.map((reference) => referenceChanges[`r${reference.id}`] ?? reference));
-      setChangedSkills(skillChanges);
-      setChangedReferences(referenceChanges);
+      const skills = typedOverList(cv.skills, kept?.skills, (skill) => `s${skill.id}`);
+      const references = typedOverList(cv.references, kept?.references, (reference) => `r${reference.id}`);
+      setSkills(skills.shown);
+      setReferences(references.shown);
+      setChangedSkills(skills.changed);
+      setChangedReferences(references.changed);
       setEditing(kept ? kept.editing : {});
       if (kept) {
         setAddingSkill(kept.addingSkill);
@@ -290,12 +282,8 @@ export function CvReferences({ opening }: SectionProps) {
     const done = () => {
       if (!deleting) savedTexts(sent);
       // The entry is as the board holds it now: out of the draft, its form closed.
-      const without = <T,>(before: Record<string, T>) => {
-        const { [key]: _saved, ...others } = before;
-        return others;
-      };
-      setChangedSkills(without);
-      setChangedReferences(without);
+      setChangedSkills((before) => withoutKey(before, key));
+      setChangedReferences((before) => withoutKey(before, key));
       setEditing((before) => ({ ...before, [key]: false }));
       void screen.ui.alert(message).then(reload);
     };

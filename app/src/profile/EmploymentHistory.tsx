@@ -5,7 +5,7 @@ import { DateField, MapChoice, placeholder, RadioGroup, TextArea, TextField, tod
 import { fetchCategoryParent, fetchMap, fetchSubIndustries, type IdLabelMap } from '../reference';
 import { useScreen } from '../shell/context';
 import { useSend } from '../shell/send';
-import { keptEntries, useDraft } from './drafts';
+import { typedOverList, useDraft, withoutKey } from './drafts';
 import { EditableEntry } from './EditableEntry';
 import {
   deleteEmploymentParams,
@@ -218,8 +218,8 @@ export function EmploymentHistory({ opening }: SectionProps) {
       const list = readHistory(outcome.data);
       // What was typed and not saved comes back over the board's list, entry by entry.
       const kept = draft.take();
-      const changes = keptEntries(kept?.changed, list);
-      setEntries(list.map((entry) => changes[entry.id] ?? entry));
+      const { shown, changed: changes } = typedOverList(list, kept?.changed);
+      setEntries(shown);
       setChanged(changes);
       setEditing(kept ? kept.editing : {});
       if (kept) {
@@ -306,10 +306,7 @@ export function EmploymentHistory({ opening }: SectionProps) {
       call: (s) => s.api.send('pushemploymenthistory', employmentParams(s.sKey, entry)),
       done: () => {
         // The entry is as the board holds it now: out of the draft, its form closed.
-        setChanged((before) => {
-          const { [entry.id]: _saved, ...others } = before;
-          return others;
-        });
+        setChanged((before) => withoutKey(before, entry.id));
         setEditing((before) => ({ ...before, [entry.id]: false }));
         notice.current = 'edited';
         if (opening?.current) loadList(opening);

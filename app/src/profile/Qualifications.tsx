@@ -4,7 +4,7 @@ import { ChoiceList, DateField, MapChoice, placeholder, TextField, today } from 
 import { fetchMap, type IdLabelMap, labelOf } from '../reference';
 import { useScreen } from '../shell/context';
 import { useSend } from '../shell/send';
-import { keptEntries, useDraft } from './drafts';
+import { typedOverList, useDraft } from './drafts';
 import { EditableEntry } from './EditableEntry';
 import type { Opening, SectionProps } from './opening';
 import {
@@ -127,9 +127,9 @@ export function Qualifications({ opening }: SectionProps) {
         setLevels((before) => before ?? value);
         // What was typed and not saved comes back over the board's list, entry by entry.
         const kept = draft.take();
-        const changes = keptEntries(kept?.changed, list);
+        const { shown, changed: changes } = typedOverList(list, kept?.changed);
         setHighest(kept ? kept.highest : Object.hasOwn(value, stored) ? stored : '-1');
-        setEntries(list.map((entry) => changes[entry.id] ?? entry));
+        setEntries(shown);
         setChanged(changes);
         setEditing(kept ? kept.editing : {});
         if (kept) {

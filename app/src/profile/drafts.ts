@@ -51,8 +51,7 @@ export function takeDraft<T>(run: KeyStore, sKey: string, form: DraftForm): T | 
 }
 
 export function dropDraft(run: KeyStore, sKey: string, form: DraftForm): void {
-  const { [form]: _dropped, ...others } = formsOf(run, sKey);
-  keepForms(run, sKey, others);
+  keepForms(run, sKey, withoutKey(formsOf(run, sKey), form));
 }
 
 /**
@@ -84,12 +83,23 @@ export function useDraft<T>(form: DraftForm, value: T) {
   };
 }
 
-/** The entries typed into and not saved that the board's list still holds, by id: they show over it. */
-export function keptEntries<T extends { id: string }>(
-  changed: Record<string, T> | undefined,
+/**
+ * The board's list with the entries typed into and not saved shown over it, and those entries by `key`
+ * (the id unless told): one the list no longer holds is dropped.
+ */
+export function typedOverList<T extends { id: string }>(
   list: readonly T[],
-): Record<string, T> {
-  return Object.fromEntries(
-    Object.entries(changed ?? {}).filter(([id]) => list.some((entry) => entry.id === id)),
+  kept: Record<string, T> | undefined,
+  key: (entry: T) => string = (entry) => entry.id,
+): { shown: T[]; changed: Record<string, T> } {
+  const changed = Object.fromEntries(
+    Object.entries(kept ?? {}).filter(([at]) => list.some((entry) => key(entry) === at)),
   );
+  return { shown: list.map((entry) => changed[key(entry)] ?? entry), changed };
+}
+
+/** The record without one of its keys. */
+export function withoutKey<R extends Record<string, unknown>>(record: R, key: keyof R & string): R {
+  const { [key]: _gone, ...others } = record;
+  return others as R;
 }
