@@ -2,8 +2,7 @@ import { render } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { Markup, sanitize } from './markup';
 
-// The test page cannot run the sanitiser faithfully (its DOM lacks what it relies on), so here the
-// fail-closed path shows: markup comes out as plain text. The browser journeys check the sanitiser itself.
+// The browser walks run the same against the hostile board; here the rules show on the test page's parser.
 const HOSTILE = [
   '<img src=x onerror="alert(1)">',
   '<script>alert(1)</script>',
@@ -14,6 +13,9 @@ const HOSTILE = [
   '<div style="position:fixed;inset:0" class="busy busy-shown">cover</div>',
   '<a href="data:text/html,<script>alert(1)</script>">x</a>',
   '<p>unclosed <a href="https://ok.example" onclick="alert(1)',
+  '<math><mtext><table><mglyph><style><img src=x onerror=alert(1)>',
+  '<noscript><p title="</noscript><img src=x onerror=alert(1)>"></noscript>',
+  '<frameset onload="alert(1)"><frame src="javascript:alert(1)"></frameset>',
 ];
 
 describe('sanitize', () => {
@@ -28,8 +30,38 @@ describe('sanitize', () => {
     }
   });
 
+  it.each([
+    [
+      'formatting',
+      '<p>Sales &amp; <b>marketing</b></p><ul><li>one</li></ul>',
+      '<p>Sales &amp; <b>marketing</b></p><ul><li>one</li></ul>',
+    ],
+    [
+      'words of dropped elements',
+      '<form><button>Apply</button> now</form><x-tag>here</x-tag>',
+      'Apply nowhere',
+    ],
+    [
+      'only the listed attributes',
+      '<p class="busy" id="app" name="body" style="color:red" title="t" data-x="1">w</p>',
+      '<p title="t">w</p>',
+    ],
+    [
+      'links, opened outside',
+      '<a href="https://ok.example/a?b=1&amp;c=2">j</a>',
+      '<a href="https://ok.example/a?b=1&amp;c=2" target="_blank" rel="noopener noreferrer">j</a>',
+    ],
+    ['text as text', '<p>&lt;script&gt;x&lt;/script&gt;</p>', '<p>&lt;script&gt;x&lt;/script&gt;</p>'],
+    [
+      'nothing of a vector picture',
+      '<svg><a href="https://ok.example"><text>t</text></a></svg>after',
+      'after',
+    ],
+  ])('keeps %s', (_what, html, kept) => {
+    expect(sanitize(html)).toBe(kept);
+  });
+
   it('keeps the words of the ad', () => {
-    expect(sanitize('<p>Sales &amp; <b>marketing</b></p>')).toContain('marketing');
     const { container } = render(<Markup html="<p>Drive &amp; sell</p>" after=" ..." />);
     expect(container.textContent).toMatch(/Drive & sell\s* \.\.\.$/);
   });
