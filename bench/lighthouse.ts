@@ -4,6 +4,7 @@ import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import type { Figure } from './figures.ts';
 import { bounded, CHROME_ARGS, chromiumPath, freePort, ROOT, tempDir } from './harness.ts';
+import { httpsFront } from './https-front.ts';
 import { type AppPage, HEADLINE_PAGES, pageUrl } from './pages.ts';
 
 /**
@@ -64,11 +65,16 @@ function lcpDetail(details: unknown): string {
  */
 type Method = 'simulate' | 'devtools';
 
-async function audit(origin: string, page: AppPage, method: Method) {
+async function audit(origin: string, page: AppPage, method: Method, report = '') {
   const port = await freePort();
   const context = await chromium.launchPersistentContext(tempDir('lighthouse'), {
     executablePath: chromiumPath(),
-    args: [...CHROME_ARGS, `--remote-debugging-port=${port}`],
+    // The HTTPS front's certificate is its own.
+    args: [
+      ...CHROME_ARGS,
+      `--remote-debugging-port=${port}`,
+      ...(origin.startsWith('https:') ? ['--ignore-certificate-errors'] : []),
+    ],
   });
   try {
     const setup = await context.newPage();
@@ -101,7 +107,7 @@ async function audit(origin: string, page: AppPage, method: Method) {
     writeFileSync(
       join(
         REPORTS,
-        `lighthouse-${page.name.replace(/\W+/g, '-')}${method === 'devtools' ? '-devtools' : ''}.json`,
+        `lighthouse-${page.name.replace(/\W+/g, '-')}${method === 'devtools' ? '-devtools' : ''}${report}.json`,
       ),
       JSON.stringify(result.lhr),
     );
@@ -111,13 +117,32 @@ async function audit(origin: string, page: AppPage, method: Method) {
   }
 }
 
-/** Lighthouse's default mobile run (simulated throttling) on every page, with the targets on the headline pages. */
+/**
+ * Lighthouse's default mobile run (simulated throttling) on every page, with the targets on the
+ * headline pages, through the HTTPS front where there is one; the same run over plain HTTP is shown
+ * beside for information.
+ */
 export async function lighthouseFigures(
+  plainOrigin: string,
+  pages: AppPage[],
+  only?: ReadonlySet<string>,
+): Promise<Figure[]> {
+  const front = await httpsFront(plainOrigin);
+  try {
+    return await auditPages(front?.origin ?? plainOrigin, plainOrigin, pages, only);
+  } finally {
+    await front?.close();
+  }
+}
+
+async function auditPages(
   origin: string,
+  plainOrigin: string,
   pages: AppPage[],
   only?: ReadonlySet<string>,
 ): Promise<Figure[]> {
   const figures: Figure[] = [];
+  const over = origin === plainOrigin ? 'plain HTTP/1.1 (no openssl on PATH)' : 'HTTPS with HTTP/2';
   const chosen = pages.filter((page) => !only || only.has(page.name));
   const ordered = [
     ...chosen.filter((page) => HEADLINE_PAGES.includes(page.name)),
@@ -155,7 +180,7 @@ export async function lighthouseFigures(
           value: metric('largest-contentful-paint'),
           unit: 'ms',
           ...t({ max: 1200 }),
-          note: lcpDetail(lhr.audits['largest-contentful-paint-element']?.details),
+          note: `over ${over}; ${lcpDetail(lhr.audits['largest-contentful-paint-element']?.details)}`,
         },
         { group, name: 'TBT', value: metric('total-blocking-time'), unit: 'ms', ...t({ max: 50 }) },
         {
@@ -170,10 +195,26 @@ export async function lighthouseFigures(
       figures.push({ group, name: 'performance', value: null, unit: '', note: String(error) });
     }
     if (!targeted) continue;
+    if (origin !== plainOrigin) {
+      try {
+        const lhr = await bounded(`Lighthouse over plain HTTP on ${page.name}`, 120_000, () =>
+          audit(plainOrigin, page, 'simulate', '-plain-http'),
+        );
+        if (lhr.runtimeError) throw new Error(lhr.runtimeError.message);
+        figures.push({
+          group,
+          name: 'LCP, plain HTTP/1.1',
+          value: lhr.audits['largest-contentful-paint']?.numericValue ?? null,
+          unit: 'ms',
+        });
+      } catch (error) {
+        figures.push({ group, name: 'LCP, plain HTTP/1.1', value: null, unit: 'ms', note: String(error) });
+      }
+    }
     // The same page throttled through DevTools, as the bench measured it before: for information.
     try {
       const lhr = await bounded(`Lighthouse (DevTools) on ${page.name}`, 120_000, () =>
-        audit(origin, page, 'devtools'),
+        audit(plainOrigin, page, 'devtools'),
       );
       if (lhr.runtimeError) throw new Error(lhr.runtimeError.message);
       const metric = (id: string) => lhr.audits[id]?.numericValue ?? null;
