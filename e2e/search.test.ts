@@ -216,3 +216,21 @@ test('the featured strip comes without moving the count or the list under it', a
   await listComplete(page, 10);
   expect(await page.evaluate(() => (window as unknown as { moved: string[] }).moved)).toEqual([]);
 });
+
+test('an ad opened far down the list shows from its top, and closing it returns to that place', async ({
+  page,
+}) => {
+  await page.goto('/#search-result');
+  await listComplete(page, 10);
+  const content = page.locator('#content');
+  const item = results(page).locator(':scope > li').nth(6);
+  await item.scrollIntoViewIfNeeded();
+  const place = await content.evaluate((area) => area.scrollTop);
+  expect(place).toBeGreaterThan(300);
+  await item.getByRole('button', { name: /^read more/ }).click();
+  await expect(page.getByRole('article')).toBeVisible();
+  await expect.poll(() => content.evaluate((area) => area.scrollTop)).toBe(0);
+  await page.goBack();
+  await listComplete(page, 10);
+  await expect.poll(() => content.evaluate((area) => area.scrollTop)).toBe(place);
+});

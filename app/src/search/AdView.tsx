@@ -6,7 +6,6 @@ import { useScreen } from '../shell/context';
 import { Frame } from '../shell/Frame';
 import { PinIcon } from '../shell/icons';
 import { Markup } from '../shell/markup';
-import { scrollContentTo } from '../shell/scroll';
 import { hasApplied, TEXTS } from './adActions';
 import { postedDate, shortTitle } from './criteria';
 import type { Career } from './records';
@@ -101,10 +100,6 @@ export function AdView({
         else if (outcome && outcome.kind !== 'success') void screen.ui.tell(outcome);
       });
   }, [screen, career, region, givenParent]);
-
-  useEffect(() => {
-    scrollContentTo(0);
-  }, []);
 
   const title = decodeLabel(career.jobTitle);
   const company = decodeLabel(career.companyName);

@@ -257,15 +257,20 @@ export interface ResultListProps {
 /** Results of a new list drawn at once; the rest follow a moment later, so no long task holds up taps. */
 const DRAWN_FIRST = 4;
 
+/** Lists once drawn whole, drawn whole at once when they come back (an ad closed over them): their place holds. */
+const drawnWhole = new WeakSet<readonly ResultItem[]>();
+
 /** The page's results as they arrive, into places held for them. */
 export function ResultList({ source, appointmentTypes, onOpen, onCompany, onBackToSearch }: ResultListProps) {
   const list = useObservable(source);
   const waiting = waitingPlaces(list);
-  const [drawnAll, setDrawnAll] = useState<readonly ResultItem[]>();
   const docs = list.docs;
+  const [drawnAll, setDrawnAll] = useState(() => (docs && drawnWhole.has(docs) ? docs : undefined));
   // Effects run after the screen has been drawn, in a task of their own.
   useEffect(() => {
-    if (docs && docs.length > DRAWN_FIRST) setDrawnAll(docs);
+    if (!docs || docs.length <= DRAWN_FIRST) return;
+    drawnWhole.add(docs);
+    setDrawnAll(docs);
   }, [docs]);
   const drawn = docs && drawnAll !== docs ? docs.slice(0, DRAWN_FIRST) : docs;
   return (

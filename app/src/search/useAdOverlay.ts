@@ -18,7 +18,7 @@ export interface OpenAd extends ShownAd {
  *   … <ResultList onOpen={overlay.open} />
  *
  * Opening goes through `job` and `career` as every ad hand-off does, takes the back key (which closes
- * the ad), and remembers where the list was scrolled; closing returns there.
+ * the ad), shows the ad from its top and remembers where the list was scrolled; closing returns there.
  */
 export function useAdOverlay() {
   const screen = useScreen();
@@ -32,21 +32,25 @@ export function useAdOverlay() {
     screen.after(0, () => scrollContentTo(live.scroll));
   }
 
-  function show(): boolean {
+  /** `fromList`: opened from the list on screen, whose place is kept; else the screen is just opening. */
+  function show(fromList: boolean): boolean {
     const handed = takeHandedAd(screen);
     if (!handed) return false;
-    live.scroll = contentScroll();
+    // Reading the place makes the phone lay out the page there and then, for a list that is not yet shown.
+    live.scroll = fromList ? contentScroll() : 0;
     live.releaseBack?.();
     live.releaseBack = screen.holdBack(close);
     live.visits += 1;
     setAd({ ...handed, visit: live.visits });
+    // The ad shows from its top; a screen that opens on it is there already.
+    if (fromList) screen.after(0, () => scrollContentTo(0));
     return true;
   }
 
   function open(job: BoardRecord, envelope: Envelope) {
     screen.store.persisted.setJson(KEYS.job, job);
     screen.store.persisted.setJson(KEYS.career, envelope);
-    void show();
+    void show(true);
   }
 
   /**
@@ -58,7 +62,7 @@ export function useAdOverlay() {
     const handedBack =
       persisted.equals(KEYS.currentPage, JOB_DETAILS) && isJobItem(persisted.getJson(KEYS.job));
     persisted.remove(KEYS.currentPage);
-    return handedBack && show();
+    return handedBack && show(false);
   }
 
   return { ad, open, close, showHanded };
