@@ -117,6 +117,41 @@ async function audit(origin: string, page: AppPage, method: Method, report = '')
   }
 }
 
+type Report = Awaited<ReturnType<typeof audit>>;
+
+/** One audit within its time limit; a page that Lighthouse could not load is an error. */
+async function checkedAudit(
+  what: string,
+  origin: string,
+  page: AppPage,
+  method: Method,
+  report = '',
+): Promise<Report> {
+  const lhr = await bounded(`${what} on ${page.name}`, 120_000, () => audit(origin, page, method, report));
+  if (lhr.runtimeError) throw new Error(lhr.runtimeError.message);
+  return lhr;
+}
+
+/** Figures for information from one more audit of a page; when it fails, the first carries the error. */
+async function extraFigures(
+  group: string,
+  run: () => Promise<Report>,
+  wanted: [name: string, audit: string, unit: string][],
+): Promise<Figure[]> {
+  try {
+    const lhr = await run();
+    return wanted.map(([name, id, unit]) => ({
+      group,
+      name,
+      value: lhr.audits[id]?.numericValue ?? null,
+      unit,
+    }));
+  } catch (error) {
+    const [name, , unit] = wanted[0] ?? ['audit', '', ''];
+    return [{ group, name, value: null, unit, note: String(error) }];
+  }
+}
+
 /**
  * Lighthouse's default mobile run (simulated throttling) on every page, with the targets on the
  * headline pages, through the HTTPS front where there is one; the same run over plain HTTP is shown
@@ -157,8 +192,7 @@ async function auditPages(
     const targeted = HEADLINE_PAGES.includes(page.name);
     const t = <T>(target: T) => (targeted ? { target } : {});
     try {
-      const lhr = await bounded(`Lighthouse on ${page.name}`, 120_000, () => audit(origin, page, 'simulate'));
-      if (lhr.runtimeError) throw new Error(lhr.runtimeError.message);
+      const lhr = await checkedAudit('Lighthouse', origin, page, 'simulate');
       const score = (id: string) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
       const metric = (id: string) => lhr.audits[id]?.numericValue ?? null;
       const why = failing(lhr as never);
@@ -195,36 +229,25 @@ async function auditPages(
       figures.push({ group, name: 'performance', value: null, unit: '', note: String(error) });
     }
     if (!targeted) continue;
-    if (origin !== plainOrigin) {
-      try {
-        const lhr = await bounded(`Lighthouse over plain HTTP on ${page.name}`, 120_000, () =>
-          audit(plainOrigin, page, 'simulate', '-plain-http'),
-        );
-        if (lhr.runtimeError) throw new Error(lhr.runtimeError.message);
-        figures.push({
-          group,
-          name: 'LCP, plain HTTP/1.1',
-          value: lhr.audits['largest-contentful-paint']?.numericValue ?? null,
-          unit: 'ms',
-        });
-      } catch (error) {
-        figures.push({ group, name: 'LCP, plain HTTP/1.1', value: null, unit: 'ms', note: String(error) });
-      }
-    }
-    // The same page throttled through DevTools, as the bench measured it before: for information.
-    try {
-      const lhr = await bounded(`Lighthouse (DevTools) on ${page.name}`, 120_000, () =>
-        audit(plainOrigin, page, 'devtools'),
-      );
-      if (lhr.runtimeError) throw new Error(lhr.runtimeError.message);
-      const metric = (id: string) => lhr.audits[id]?.numericValue ?? null;
+    if (origin !== plainOrigin)
       figures.push(
-        { group, name: 'LCP, DevTools throttling', value: metric('largest-contentful-paint'), unit: 'ms' },
-        { group, name: 'CLS, DevTools throttling', value: metric('cumulative-layout-shift'), unit: '' },
+        ...(await extraFigures(
+          group,
+          () => checkedAudit('Lighthouse over plain HTTP', plainOrigin, page, 'simulate', '-plain-http'),
+          [['LCP, plain HTTP/1.1', 'largest-contentful-paint', 'ms']],
+        )),
       );
-    } catch (error) {
-      figures.push({ group, name: 'LCP, DevTools throttling', value: null, unit: 'ms', note: String(error) });
-    }
+    // The same page throttled through DevTools, as the bench measured it before: for information.
+    figures.push(
+      ...(await extraFigures(
+        group,
+        () => checkedAudit('Lighthouse (DevTools)', plainOrigin, page, 'devtools'),
+        [
+          ['LCP, DevTools throttling', 'largest-contentful-paint', 'ms'],
+          ['CLS, DevTools throttling', 'cumulative-layout-shift', ''],
+        ],
+      )),
+    );
   }
   return figures;
 }
