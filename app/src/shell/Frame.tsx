@@ -71,25 +71,26 @@ export function Frame({
   const member = header === 'member' || (header === 'auto' && screen.loggedIn);
   const tabsShown = tabs && screen.loggedIn;
 
-  // A new screen takes the focus to its heading, unless something on it already took it. One that
-  // opens under the busy overlay is inert until the overlay goes: its heading takes the focus then.
+  // A new screen takes the focus to its heading, unless something on it already took it. One under the
+  // busy overlay is inert until the overlay goes: its heading takes the focus then, once the screen has
+  // drawn without it (it may come straight back for the next request). Never in the task that draws:
+  // focusing lays the page out, and a screen that draws again before its effects have run (its first
+  // reply already there) would otherwise run this in the middle of that draw and delay its first frame.
   useEffect(() => {
     const focusHeading = () => {
+      if (busyShown.get()) return;
+      stop();
       const active = document.activeElement;
       if (!active || active === document.body) heading.current?.focus({ preventScroll: true });
     };
-    focusHeading();
-    if (!busyShown.get()) return;
     const stop = busyShown.subscribe((on) => {
-      if (on) return;
-      // Once the screen has drawn without the overlay (it may come straight back for the next request).
-      screen.after(0, () => {
-        if (busyShown.get()) return;
-        stop();
-        focusHeading();
-      });
+      if (!on) screen.after(0, focusHeading);
     });
-    return stop;
+    const cancel = screen.after(0, focusHeading);
+    return () => {
+      cancel();
+      stop();
+    };
   }, []);
 
   function leaveByHeader(then: () => void) {
