@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, waitFor, within } from '@testing-library/preact';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { KEYS } from '../core';
 import { type Answer, type FakeBoard, fakeBoard } from '../test/fakeBoard';
 import { renderApp } from '../test/renderApp';
@@ -246,6 +246,29 @@ describe('Manage Alerts', () => {
     fireEvent.click(reloaded.view.getAllByRole('button', { name: 'Back' }).at(-1) as HTMLElement);
     await waitFor(() => expect(reloaded.view.getByRole('article', { name: 'Alert 8' })).toBeTruthy());
     expect(reloaded.store.run.get(KEYS.alertEditDraft)).toBeUndefined();
+  });
+
+  it('opens the edit form at its top and brings the list back to its place, scrolling nothing on opening', async () => {
+    const scrolled: number[] = [];
+    const scrollTo = vi.spyOn(HTMLElement.prototype, 'scrollTo').mockImplementation(function (
+      this: HTMLElement,
+      _x: unknown,
+      top?: number,
+    ) {
+      if (this.id === 'content') scrolled.push(top ?? 0);
+    });
+    try {
+      const app = await openAlerts(alertBoard([alert('8'), alert('9')]));
+      expect(scrolled).toEqual([]);
+      const content = document.getElementById('content') as HTMLElement;
+      content.scrollTop = 240;
+      tap(card(app, 'Alert 8'), 'Edit');
+      await waitFor(() => expect(scrolled).toEqual([0]));
+      fireEvent.click(app.view.getAllByRole('button', { name: 'Back' }).at(-1) as HTMLElement);
+      await waitFor(() => expect(scrolled).toEqual([0, 240]));
+    } finally {
+      scrollTo.mockRestore();
+    }
   });
 
   it('stops an edit at the first broken rule', async () => {

@@ -145,7 +145,13 @@ function AlertList() {
     run.remove(KEYS.alertEditDraft);
     setEdit(undefined);
   }
-  useEffect(() => scrollContentTo(editing ? 0 : listScroll.current), [editing]);
+  // The edit form opens at its top and the list comes back where it was left. Not on the first draw: a
+  // screen opens at its top anyway, and scrolling would lay the page out in the middle of that draw.
+  const drawn = useRef(false);
+  useEffect(() => {
+    if (drawn.current) scrollContentTo(editing ? 0 : listScroll.current);
+    drawn.current = true;
+  }, [editing]);
 
   useLookups(['pullregions', 'pullsections'], {
     tellErrors: ['pullregions', 'pullsections'],
