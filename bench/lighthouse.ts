@@ -23,6 +23,13 @@ const THROTTLING = {
 
 const REPORTS = join(ROOT, 'bench/results');
 
+/**
+ * Runs of each headline page. One run of the same build moves by up to a tenth of a second with the CPU
+ * time its trace happened to take, and Lighthouse's guidance on variability is to run it several times:
+ * each metric is the median of the runs, the scores and the LCP element those of the run of median LCP.
+ */
+const HEADLINE_RUNS = 3;
+
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
 
 interface Audit {
@@ -102,15 +109,7 @@ async function audit(origin: string, page: AppPage, method: Method, report = '')
       },
     );
     if (!result) throw new Error('Lighthouse gave no result');
-    // The whole report beside the figures, for finding out why a figure is off.
-    mkdirSync(REPORTS, { recursive: true });
-    writeFileSync(
-      join(
-        REPORTS,
-        `lighthouse-${page.name.replace(/\W+/g, '-')}${method === 'devtools' ? '-devtools' : ''}${report}.json`,
-      ),
-      JSON.stringify(result.lhr),
-    );
+    saveReport(page, method, report, result.lhr);
     return result.lhr;
   } finally {
     await context.close();
@@ -118,6 +117,13 @@ async function audit(origin: string, page: AppPage, method: Method, report = '')
 }
 
 type Report = Awaited<ReturnType<typeof audit>>;
+
+/** The whole report beside the figures, for finding out why a figure is off. */
+function saveReport(page: AppPage, method: Method, report: string, lhr: object): void {
+  mkdirSync(REPORTS, { recursive: true });
+  const name = `lighthouse-${page.name.replace(/\W+/g, '-')}${method === 'devtools' ? '-devtools' : ''}${report}.json`;
+  writeFileSync(join(REPORTS, name), JSON.stringify(lhr));
+}
 
 /** One audit within its time limit; a page that Lighthouse could not load is an error. */
 async function checkedAudit(
@@ -192,9 +198,29 @@ async function auditPages(
     const targeted = HEADLINE_PAGES.includes(page.name);
     const t = <T>(target: T) => (targeted ? { target } : {});
     try {
-      const lhr = await checkedAudit('Lighthouse', origin, page, 'simulate');
+      const count = targeted ? HEADLINE_RUNS : 1;
+      const runs: Report[] = [];
+      for (let run = 1; run <= count; run++)
+        runs.push(await checkedAudit('Lighthouse', origin, page, 'simulate', count > 1 ? `-run${run}` : ''));
+      const values = (id: string) =>
+        runs
+          .map((run) => run.audits[id]?.numericValue ?? Number.NaN)
+          .filter(Number.isFinite)
+          .sort((a, b) => a - b);
+      /** The median of the runs' values, which for one run is its value. */
+      const metric = (id: string) => values(id)[(values(id).length - 1) >> 1] ?? null;
+      const lhr =
+        runs.find(
+          (run) =>
+            run.audits['largest-contentful-paint']?.numericValue === metric('largest-contentful-paint'),
+        ) ?? (runs[0] as Report);
+      if (count > 1) saveReport(page, 'simulate', '', lhr);
+      /** Each run's value, lowest first, shown beside the median. */
+      const eachRun = (id: string) =>
+        values(id)
+          .map((value) => Math.round(value))
+          .join(', ');
       const score = (id: string) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
-      const metric = (id: string) => lhr.audits[id]?.numericValue ?? null;
       const why = failing(lhr as never);
       figures.push(
         {
@@ -214,9 +240,16 @@ async function auditPages(
           value: metric('largest-contentful-paint'),
           unit: 'ms',
           ...t({ max: 1200 }),
-          note: `over ${over}; ${lcpDetail(lhr.audits['largest-contentful-paint-element']?.details)}`,
+          note: `over ${over}; ${lcpDetail(lhr.audits['largest-contentful-paint-element']?.details)}${count > 1 ? `; median of ${count} runs: ${eachRun('largest-contentful-paint')} ms` : ''}`,
         },
-        { group, name: 'TBT', value: metric('total-blocking-time'), unit: 'ms', ...t({ max: 50 }) },
+        {
+          group,
+          name: 'TBT',
+          value: metric('total-blocking-time'),
+          unit: 'ms',
+          ...t({ max: 50 }),
+          ...(count > 1 ? { note: `median of ${count} runs: ${eachRun('total-blocking-time')} ms` } : {}),
+        },
         {
           group,
           name: 'CLS',
