@@ -32,6 +32,7 @@ import {
 import { useLookups } from '../reference/useLookups';
 import { useScreen } from '../shell/context';
 import { Frame } from '../shell/Frame';
+import { afterPaint } from '../shell/paint';
 import { useSend } from '../shell/send';
 import { isQueued, TRANSPORT_TEXT } from '../shell/ui';
 import { useDraft } from './drafts';
@@ -401,6 +402,17 @@ export default function QuickCv() {
     });
   };
 
+  // The form is long: its first group is drawn at once and the rest once that is on the screen, so the
+  // screen shows without waiting for all of it to be built, and no one long task holds up a tap.
+  const [whole, setWhole] = useState(false);
+  useEffect(() => {
+    let current = true;
+    void afterPaint().then(() => current && setWhole(true));
+    return () => {
+      current = false;
+    };
+  }, []);
+
   const working = latest.status === '1' || latest.status === '2';
   const words = latest.status === '2' ? 'Last' : 'Latest';
   return (
@@ -469,225 +481,229 @@ export default function QuickCv() {
           ))}
         </FieldGroup>
 
-        <FieldGroup legend="Position Wanted">
-          <TextField
-            id="qw-job-title"
-            label="Job Title*"
-            placeholder="Job Title"
-            value={wanted.jobTitle}
-            onInput={(jobTitle) => putWanted({ jobTitle })}
-          />
-          <MapChoice
-            id="qw-experience"
-            label="Years of experience*"
-            placeholders={placeholder('Years of experience', '-1')}
-            map={lists.pullexperience}
-            value={wanted.experience}
-            onChange={(experience) => putWanted({ experience })}
-          />
-          <MapChoice
-            id="qw-industry"
-            label="Industry*"
-            placeholders={placeholder('Industry')}
-            map={lists.pullsections}
-            value={wanted.industry}
-            onChange={(industry) => {
-              putWanted({ industry, category: '0' });
-              loadCategories('wanted', industry, '');
-            }}
-          />
-          <MapChoice
-            id="qw-category"
-            label="Sub Category*"
-            placeholders={placeholder('Sub Category')}
-            map={categories.wanted}
-            value={wanted.category}
-            onChange={(category) => putWanted({ category })}
-          />
-          <MapChoice
-            id="qw-level"
-            label="Employment Level"
-            placeholders={placeholder('Employment Level', '-1')}
-            map={lists.pullemploymentlevel}
-            value={wanted.level}
-            onChange={(level) => putWanted({ level })}
-          />
-          <FieldGroup legend="Location*">
-            <RegionCascade
-              id="qw-region"
-              state={wanted.region}
-              onChange={(region) => putWanted({ region })}
-            />
-          </FieldGroup>
-          <ChoiceList
-            id="qw-relocate"
-            label="Willing to Relocate"
-            options={RELOCATE}
-            value={wanted.relocate}
-            onChange={(relocate) => putWanted({ relocate })}
-          />
-          <div hidden={wanted.relocate !== '1'}>
-            {groups.map((group) => (
-              <FieldGroup key={group.title} legend={group.title} class="profile-areas">
-                {group.entries.map((entry) => (
-                  <CheckBox
-                    key={entry.id}
-                    label={entry.label}
-                    checked={wanted.areas.includes(entry.id)}
-                    onChange={(ticked) =>
-                      setWanted((before) => ({
-                        ...before,
-                        areas: ticked
-                          ? [...before.areas.filter((area) => area !== entry.id), entry.id]
-                          : before.areas.filter((area) => area !== entry.id),
-                      }))
-                    }
-                  />
-                ))}
+        {whole && (
+          <>
+            <FieldGroup legend="Position Wanted">
+              <TextField
+                id="qw-job-title"
+                label="Job Title*"
+                placeholder="Job Title"
+                value={wanted.jobTitle}
+                onInput={(jobTitle) => putWanted({ jobTitle })}
+              />
+              <MapChoice
+                id="qw-experience"
+                label="Years of experience*"
+                placeholders={placeholder('Years of experience', '-1')}
+                map={lists.pullexperience}
+                value={wanted.experience}
+                onChange={(experience) => putWanted({ experience })}
+              />
+              <MapChoice
+                id="qw-industry"
+                label="Industry*"
+                placeholders={placeholder('Industry')}
+                map={lists.pullsections}
+                value={wanted.industry}
+                onChange={(industry) => {
+                  putWanted({ industry, category: '0' });
+                  loadCategories('wanted', industry, '');
+                }}
+              />
+              <MapChoice
+                id="qw-category"
+                label="Sub Category*"
+                placeholders={placeholder('Sub Category')}
+                map={categories.wanted}
+                value={wanted.category}
+                onChange={(category) => putWanted({ category })}
+              />
+              <MapChoice
+                id="qw-level"
+                label="Employment Level"
+                placeholders={placeholder('Employment Level', '-1')}
+                map={lists.pullemploymentlevel}
+                value={wanted.level}
+                onChange={(level) => putWanted({ level })}
+              />
+              <FieldGroup legend="Location*">
+                <RegionCascade
+                  id="qw-region"
+                  state={wanted.region}
+                  onChange={(region) => putWanted({ region })}
+                />
               </FieldGroup>
-            ))}
-          </div>
-          <TextField
-            id="qw-salary"
-            label="Salary"
-            placeholder="Salary(Minimum)"
-            inputMode="numeric"
-            value={wanted.salary}
-            onInput={(salary) => putWanted({ salary })}
-          />
-          <MapChoice
-            id="qw-payment"
-            label="Payment Type*"
-            placeholders={placeholder('Payment Type', '-1')}
-            map={lists.pullpaymenttype}
-            value={wanted.payment}
-            onChange={(payment) => putWanted({ payment })}
-          />
-          <MapChoice
-            id="qw-appointment"
-            label="Appointment Type"
-            placeholders={placeholder('Appointment Type', '-1')}
-            map={lists.pullappointmenttype}
-            value={wanted.appointment}
-            onChange={(appointment) => putWanted({ appointment })}
-          />
-          <MapChoice
-            id="qw-availability"
-            label="Availability"
-            placeholders={placeholder('Availability ')}
-            map={lists.pullavailability}
-            value={wanted.availability}
-            onChange={(availability) => putWanted({ availability })}
-          />
-        </FieldGroup>
-
-        <FieldGroup legend="Latest Employment">
-          <RadioGroup
-            name="ql-status"
-            legend="Select your Employment Status"
-            options={STATUSES}
-            value={latest.status}
-            onChange={(status) => chooseStatus(status as Status)}
-          />
-          <div hidden={!working}>
-            <TextField
-              id="ql-employer"
-              label="Latest Employer*"
-              placeholder={`${words} Employer`}
-              value={latest.employer}
-              onInput={(employer) => putLatest({ employer })}
-            />
-            <TextField
-              id="ql-job-title"
-              label="Latest Job Title*"
-              placeholder={`${words} Job Title`}
-              value={latest.jobTitle}
-              onInput={(jobTitle) => putLatest({ jobTitle })}
-            />
-            <MapChoice
-              id="ql-industry"
-              label="Industry*"
-              placeholders={placeholder('Industry')}
-              map={lists.pullsections}
-              value={latest.industry}
-              onChange={(industry) => {
-                putLatest({ industry, category: '0' });
-                loadCategories('latest', industry, '');
-              }}
-            />
-            <MapChoice
-              id="ql-category"
-              label="Sub Category*"
-              placeholders={placeholder('Sub Category')}
-              map={categories.latest}
-              value={latest.category}
-              onChange={(category) => putLatest({ category })}
-            />
-            <MapChoice
-              id="ql-level"
-              label="Employment Level*"
-              placeholders={placeholder('Employment Level', '')}
-              map={lists.pullemploymentlevel}
-              value={latest.level}
-              onChange={(level) => putLatest({ level })}
-            />
-            <FieldGroup legend="Where do you live?*">
-              <RegionCascade
-                id="ql-region"
-                state={latest.region}
-                onChange={(region) => putLatest({ region })}
+              <ChoiceList
+                id="qw-relocate"
+                label="Willing to Relocate"
+                options={RELOCATE}
+                value={wanted.relocate}
+                onChange={(relocate) => putWanted({ relocate })}
+              />
+              <div hidden={wanted.relocate !== '1'}>
+                {groups.map((group) => (
+                  <FieldGroup key={group.title} legend={group.title} class="profile-areas">
+                    {group.entries.map((entry) => (
+                      <CheckBox
+                        key={entry.id}
+                        label={entry.label}
+                        checked={wanted.areas.includes(entry.id)}
+                        onChange={(ticked) =>
+                          setWanted((before) => ({
+                            ...before,
+                            areas: ticked
+                              ? [...before.areas.filter((area) => area !== entry.id), entry.id]
+                              : before.areas.filter((area) => area !== entry.id),
+                          }))
+                        }
+                      />
+                    ))}
+                  </FieldGroup>
+                ))}
+              </div>
+              <TextField
+                id="qw-salary"
+                label="Salary"
+                placeholder="Salary(Minimum)"
+                inputMode="numeric"
+                value={wanted.salary}
+                onInput={(salary) => putWanted({ salary })}
+              />
+              <MapChoice
+                id="qw-payment"
+                label="Payment Type*"
+                placeholders={placeholder('Payment Type', '-1')}
+                map={lists.pullpaymenttype}
+                value={wanted.payment}
+                onChange={(payment) => putWanted({ payment })}
+              />
+              <MapChoice
+                id="qw-appointment"
+                label="Appointment Type"
+                placeholders={placeholder('Appointment Type', '-1')}
+                map={lists.pullappointmenttype}
+                value={wanted.appointment}
+                onChange={(appointment) => putWanted({ appointment })}
+              />
+              <MapChoice
+                id="qw-availability"
+                label="Availability"
+                placeholders={placeholder('Availability ')}
+                map={lists.pullavailability}
+                value={wanted.availability}
+                onChange={(availability) => putWanted({ availability })}
               />
             </FieldGroup>
-            <DateField
-              id="ql-start"
-              label="Start Date"
-              placeholder="Started (yyyy-mm-dd)"
-              value={latest.startDate}
-              onInput={(startDate) => putLatest({ startDate })}
-            />
-            {latest.status === '2' && (
-              <DateField
-                id="ql-end"
-                label="End Date"
-                placeholder="Completed (yyyy-mm-dd)"
-                value={latest.endDate}
-                onInput={(endDate) => putLatest({ endDate })}
+
+            <FieldGroup legend="Latest Employment">
+              <RadioGroup
+                name="ql-status"
+                legend="Select your Employment Status"
+                options={STATUSES}
+                value={latest.status}
+                onChange={(status) => chooseStatus(status as Status)}
               />
-            )}
-            <TextField
-              id="ql-salary"
-              label="Salary*"
-              placeholder="Salary"
-              inputMode="numeric"
-              value={latest.salary}
-              onInput={(salary) => putLatest({ salary })}
-            />
-            <MapChoice
-              id="ql-payment"
-              label="Payment Type*"
-              placeholders={placeholder('Payment Type', '-1')}
-              map={lists.pullpaymenttype}
-              value={latest.payment}
-              onChange={(payment) => putLatest({ payment })}
-            />
-            <MapChoice
-              id="ql-appointment"
-              label="Appointment Type*"
-              placeholders={placeholder('Appointment Type', '-1')}
-              map={lists.pullappointmenttype}
-              value={latest.appointment}
-              onChange={(appointment) => putLatest({ appointment })}
-            />
-          </div>
-          {agreementShown && (
-            <CheckBox
-              id="ql-agree"
-              label="I agree to the Terms and Conditions"
-              checked={agreed}
-              onChange={setAgreed}
-            />
-          )}
-        </FieldGroup>
+              <div hidden={!working}>
+                <TextField
+                  id="ql-employer"
+                  label="Latest Employer*"
+                  placeholder={`${words} Employer`}
+                  value={latest.employer}
+                  onInput={(employer) => putLatest({ employer })}
+                />
+                <TextField
+                  id="ql-job-title"
+                  label="Latest Job Title*"
+                  placeholder={`${words} Job Title`}
+                  value={latest.jobTitle}
+                  onInput={(jobTitle) => putLatest({ jobTitle })}
+                />
+                <MapChoice
+                  id="ql-industry"
+                  label="Industry*"
+                  placeholders={placeholder('Industry')}
+                  map={lists.pullsections}
+                  value={latest.industry}
+                  onChange={(industry) => {
+                    putLatest({ industry, category: '0' });
+                    loadCategories('latest', industry, '');
+                  }}
+                />
+                <MapChoice
+                  id="ql-category"
+                  label="Sub Category*"
+                  placeholders={placeholder('Sub Category')}
+                  map={categories.latest}
+                  value={latest.category}
+                  onChange={(category) => putLatest({ category })}
+                />
+                <MapChoice
+                  id="ql-level"
+                  label="Employment Level*"
+                  placeholders={placeholder('Employment Level', '')}
+                  map={lists.pullemploymentlevel}
+                  value={latest.level}
+                  onChange={(level) => putLatest({ level })}
+                />
+                <FieldGroup legend="Where do you live?*">
+                  <RegionCascade
+                    id="ql-region"
+                    state={latest.region}
+                    onChange={(region) => putLatest({ region })}
+                  />
+                </FieldGroup>
+                <DateField
+                  id="ql-start"
+                  label="Start Date"
+                  placeholder="Started (yyyy-mm-dd)"
+                  value={latest.startDate}
+                  onInput={(startDate) => putLatest({ startDate })}
+                />
+                {latest.status === '2' && (
+                  <DateField
+                    id="ql-end"
+                    label="End Date"
+                    placeholder="Completed (yyyy-mm-dd)"
+                    value={latest.endDate}
+                    onInput={(endDate) => putLatest({ endDate })}
+                  />
+                )}
+                <TextField
+                  id="ql-salary"
+                  label="Salary*"
+                  placeholder="Salary"
+                  inputMode="numeric"
+                  value={latest.salary}
+                  onInput={(salary) => putLatest({ salary })}
+                />
+                <MapChoice
+                  id="ql-payment"
+                  label="Payment Type*"
+                  placeholders={placeholder('Payment Type', '-1')}
+                  map={lists.pullpaymenttype}
+                  value={latest.payment}
+                  onChange={(payment) => putLatest({ payment })}
+                />
+                <MapChoice
+                  id="ql-appointment"
+                  label="Appointment Type*"
+                  placeholders={placeholder('Appointment Type', '-1')}
+                  map={lists.pullappointmenttype}
+                  value={latest.appointment}
+                  onChange={(appointment) => putLatest({ appointment })}
+                />
+              </div>
+              {agreementShown && (
+                <CheckBox
+                  id="ql-agree"
+                  label="I agree to the Terms and Conditions"
+                  checked={agreed}
+                  onChange={setAgreed}
+                />
+              )}
+            </FieldGroup>
+          </>
+        )}
         <div class="actions">
           <button type="submit" class="btn btn-primary btn-block" disabled={!personalRead}>
             save
