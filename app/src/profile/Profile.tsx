@@ -143,7 +143,9 @@ export default function Profile() {
                 <h2 id={`profile-${entry.id}-title`} class="profile-panel-title" tabIndex={-1}>
                   {entry.title}
                 </h2>
-                <View opening={openings[entry.id]} setNameLine={setNameLine} />
+                {/* Built at its first opening and kept after, with what was typed: all eight forms at
+                    once made the screen's first draw the longest of the app. */}
+                {openings[entry.id] && <View opening={openings[entry.id]} setNameLine={setNameLine} />}
               </section>
             );
           })}
