@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { BoardModule } from './board.ts';
 import { DATABASE_FILE, migrate, openBoardDatabase, openDatabase } from './db.ts';
@@ -72,6 +73,28 @@ describe('migrations', () => {
     };
     expect(() => migrate(db, [foundation, broken], testSettings)).toThrow();
     expect(db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all()).toEqual([]);
+  });
+
+  it('wait for a write of another process to end instead of failing part-way', async () => {
+    const settings = { ...testSettings, dataDir: mkdtempSync(join(dataDir, 'busy-')) };
+    openBoardDatabase(settings, [foundation]).close();
+    // As a running board holds a write for a moment while the alert sender starts on the same files.
+    const writer = new Worker(
+      `const { parentPort, workerData } = require('node:worker_threads');
+       const db = new (require('better-sqlite3'))(workerData);
+       db.exec('BEGIN IMMEDIATE');
+       db.exec('CREATE TABLE held (id INTEGER)');
+       parentPort.postMessage('holding');
+       Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 300);
+       db.exec('COMMIT');
+       db.close();`,
+      { eval: true, workerData: join(settings.dataDir, DATABASE_FILE) },
+    );
+    await new Promise((holding) => writer.once('message', holding));
+    const db = openBoardDatabase(settings, [foundation]);
+    expect(db.prepare("SELECT count(*) AS n FROM sqlite_master WHERE name = 'held'").get()).toEqual({ n: 1 });
+    db.close();
+    await writer.terminate();
   });
 
   it('refuse two migrations with one id', () => {

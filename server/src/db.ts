@@ -29,6 +29,8 @@ export function migrate(db: Database, modules: BoardModule[], settings: BoardSet
     ids.add(id);
   }
 
+  // Immediate: the write lock is taken, or waited for, before the first read. A transaction that reads
+  // first fails at once when another process (a running board) has written since.
   db.transaction(() => {
     db.exec(
       `CREATE TABLE IF NOT EXISTS migrations (
@@ -54,7 +56,7 @@ export function migrate(db: Database, modules: BoardModule[], settings: BoardSet
       if (!seeded.has(module.name)) module.seed?.(db, settings);
       markSeeded.run(module.name);
     }
-  })();
+  }).immediate();
 }
 
 /** The database of a running board: `board.sqlite` in the data folder, created on first start; each module seeded once. */
