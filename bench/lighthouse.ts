@@ -208,7 +208,10 @@ async function auditPages(
           .filter(Number.isFinite)
           .sort((a, b) => a - b);
       /** The median of the runs' values, which for one run is its value. */
-      const metric = (id: string) => values(id)[(values(id).length - 1) >> 1] ?? null;
+      const metric = (id: string) => {
+        const sorted = values(id);
+        return sorted[(sorted.length - 1) >> 1] ?? null;
+      };
       const lhr =
         runs.find(
           (run) =>
@@ -216,10 +219,7 @@ async function auditPages(
         ) ?? (runs[0] as Report);
       if (count > 1) saveReport(page, 'simulate', '', lhr);
       /** Each run's value, lowest first, shown beside the median. */
-      const eachRun = (id: string) =>
-        values(id)
-          .map((value) => Math.round(value))
-          .join(', ');
+      const eachRun = (id: string) => values(id).map(Math.round).join(', ');
       const score = (id: string) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
       const why = failing(lhr as never);
       figures.push(

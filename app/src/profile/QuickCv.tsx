@@ -405,13 +405,7 @@ export default function QuickCv() {
   // The form is long: its first group is drawn at once and the rest once that is on the screen, so the
   // screen shows without waiting for all of it to be built, and no one long task holds up a tap.
   const [whole, setWhole] = useState(false);
-  useEffect(() => {
-    let current = true;
-    void afterPaint().then(() => current && setWhole(true));
-    return () => {
-      current = false;
-    };
-  }, []);
+  useEffect(() => void screen.guard(afterPaint()).then(() => setWhole(true)), [screen]);
 
   const working = latest.status === '1' || latest.status === '2';
   const words = latest.status === '2' ? 'Last' : 'Latest';
