@@ -1,5 +1,5 @@
 import { fireEvent, waitFor, within } from '@testing-library/preact';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { type App, overlayHidden } from '../test/actions';
 import { type FakeBoard, fakeBoard } from '../test/fakeBoard';
 import { renderApp } from '../test/renderApp';
@@ -111,6 +111,30 @@ describe('result screen', () => {
     expect(waiting()).toHaveLength(1);
     fireEvent.click(title);
     expect(await app.view.findByRole('button', { name: 'APPLY HERE' })).toBeTruthy();
+  });
+
+  it('asks for the career records and the lists only once its first view is on the screen', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (frame: FrameRequestCallback) => frames.push(frame));
+    const drawFrame = () => {
+      for (const frame of frames.splice(0)) frame(performance.now());
+    };
+    try {
+      const board = searchBoard().reply('search', searchReply(2, [11, 12]));
+      const app = await openResults({ board });
+      await app.view.findByText('Short text of ad 11 ...', { exact: false });
+      const followUps = () => [...board.sent('pullcareer'), ...board.sent('pullregions')];
+      // Drawn, not yet shown: the phone shows a frame only after drawing it.
+      drawFrame();
+      await Promise.resolve();
+      expect(followUps()).toEqual([]);
+      drawFrame();
+      await listDone(app);
+      expect(board.sent('pullcareer')).toHaveLength(2);
+      expect(board.sent('pullregions')).toHaveLength(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('trusts the lists of this run and shows a result as the list does', async () => {

@@ -7,6 +7,7 @@ import { useScreen } from '../shell/context';
 import { Frame } from '../shell/Frame';
 import { observable } from '../shell/observable';
 import { Pager } from '../shell/Pager';
+import { afterPaint } from '../shell/paint';
 import type { LoadGate } from '../shell/scope';
 import { scrollContentTo } from '../shell/scroll';
 import { AdView } from './AdView';
@@ -102,6 +103,8 @@ export default function SearchResult() {
 
   async function listChain(generation: number, items: ResultItem[], gate: LoadGate) {
     if (live.listRequest) await live.listRequest;
+    // The texts the search brought go on the screen first; the records follow, as the lists do.
+    await screen.guard(afterPaint());
     for (const item of items) {
       if (generation !== live.generation) return;
       const request = screen.api.send('pullcareer', { id: text(item.career_id), sKey: screen.sKey });
@@ -126,6 +129,7 @@ export default function SearchResult() {
 
   async function featuredChain(generation: number, items: FeaturedItem[], gate: LoadGate) {
     if (live.featuredRequest) await live.featuredRequest;
+    await screen.guard(afterPaint());
     for (const item of items) {
       if (generation !== live.generation) return;
       const request = screen.api.send('pullcareer', { id: text(item.career_id), sKey: screen.sKey });
