@@ -78,7 +78,7 @@ test("the result screen's search and first records leave from the page itself, e
   expect(records.sort()).toEqual(chains.sort());
 });
 
-test('home asks for its code only once its first frame is drawn; another screen asks at once', async ({
+test("home asks for its own screen's code only once its first frame is drawn; another screen asks at once", async ({
   page,
 }) => {
   const timings = () =>
@@ -93,10 +93,24 @@ test('home asks for its code only once its first frame is drawn; another screen 
       };
     });
 
-  await page.goto('/');
+  const response = await page.goto('/');
+  // The code every screen runs is preloaded from the page's first bytes, and named in its Link header.
+  const early = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((link) => link.href),
+  );
+  expect(early.map((href) => new URL(href).pathname)).toEqual([
+    expect.stringMatching(/^\/assets\/index-/),
+    expect.stringMatching(/^\/assets\/common-/),
+  ]);
+  expect(response?.headers().link).toBe(
+    early.map((href) => `<${new URL(href).pathname}>; rel=modulepreload; crossorigin`).join(', '),
+  );
   await expect.poll(async () => (await timings()).names.some((name) => name.includes('/Home-'))).toBe(true);
   const home = await timings();
-  for (const start of home.starts) expect(start).toBeGreaterThanOrEqual(home.firstPaint);
+  const own = home.starts.filter((_start, index) => !early.includes(home.names[index] ?? ''));
+  expect(own.length).toBeGreaterThan(0);
+  for (const start of own) expect(start).toBeGreaterThanOrEqual(home.firstPaint);
+  expect(new Set(home.names).size).toBe(home.names.length);
 
   await page.goto('about:blank');
   await page.goto('/#search-result');

@@ -34,10 +34,10 @@ function chunkFiles(bundle: Bundle, module: string): { scripts: string[]; styles
 }
 
 /**
- * Runs in the page's head and asks for the app's code: the entry, and the code of the screen the address
- * names (home when it names none). For home it waits until the first frame is on the screen (or 200 ms), so
- * that nothing competes with the first paint of what the page holds; any other screen needs its code to show
- * anything, so its code is asked for at once. For any other screen it marks the page so that the home
+ * Runs in the page's head and starts the app: the entry (preloaded by the page), and the code of the screen
+ * the address names (home when it names none). For home it waits until the first frame is on the screen (or
+ * 200 ms), so that neither running the app nor home's own code holds up the first paint of what the page
+ * holds; any other screen needs its code to show anything, so its code is asked for at once. For any other screen it marks the page so that the home
  * screen drawn in it stays hidden; for a jobseeker logged in (any of `memberMarks` stored) it marks it
  * so that the guest's header buttons drawn in it stay hidden.
  */
@@ -149,14 +149,17 @@ export function startPagePlugin({
         const bundle = (context.bundle ?? {}) as Bundle;
         const screensFile = join(config.root, screens);
         const modules = screenModules(readFileSync(screensFile, 'utf8'), dirname(screensFile));
-        // The chunks the entry imports are asked for with each screen's: the page preloads nothing of
-        // its own, so that for home nothing competes with its first paint.
+        // The entry and the chunks it imports, which every screen needs, are preloaded by the page from its
+        // first bytes (and named in the board's Link header): they arrive while the page is read and, for
+        // home, drawn. Preloading runs nothing, so home's first paint waits for none of it. Each screen's
+        // own code is asked for by the start script.
         const entryChunk = Object.values(bundle).find((file) => file.type === 'chunk' && file.isEntry);
         const entryImports = entryChunk?.type === 'chunk' ? entryChunk.imports : [];
         const files: Record<string, string[]> = {};
         for (const [id, module] of modules) {
           const { scripts, styles } = chunkFiles(bundle, module);
-          if (scripts.length) files[id] = [...new Set([...entryImports, ...scripts, ...styles])];
+          const own = [...new Set([...scripts, ...styles])].filter((file) => !entryImports.includes(file));
+          if (scripts.length) files[id] = own;
         }
         const homeModule = modules.get(home);
         const homeStyles = homeModule ? chunkFiles(bundle, homeModule).styles : [];
@@ -176,6 +179,9 @@ export function startPagePlugin({
           },
         );
         if (!entry) throw new Error('The start page has no entry script');
+        const early = [entry, ...entryImports.map((file) => `/${file}`)]
+          .map((href) => `<link rel="modulepreload" href="${href}" crossorigin>`)
+          .join('');
         const withoutPreloads = withoutEntry.replace(/<link rel="modulepreload"[^>]*>\s*/g, '');
         let inline = '';
         const page = withoutPreloads.replace(
@@ -193,7 +199,9 @@ export function startPagePlugin({
         // the start script asks for does not wait for it, nor does the page's parse.
         const pageStartCode = await buildPageScript(config, pageStart);
         const pageInputCode = await buildPageScript(config, pageInput);
+        if (!/<meta charset="utf-8" \/>/i.test(page)) throw new Error('The start page has no charset');
         return page
+          .replace(/<meta charset="utf-8" \/>/i, (charset) => `${charset}\n${early}`)
           .replace(
             '</head>',
             `<style>${inline}${START_STYLE}</style>\n<script>${startScript(entry, files, home, memberMarks)}</script>\n<script>${pageInputCode}</script>\n<script type="module">${pageStartCode}</script>\n</head>`,

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
-import { HIT_LIMITS, QUERY_LIMIT } from './app.ts';
+import { earlyLinks, HIT_LIMITS, QUERY_LIMIT } from './app.ts';
 import { type BoardModule, ok } from './board.ts';
 import { foundation } from './foundation.ts';
 import { basicHeader, createTestBoard, keyFor } from './testing.ts';
@@ -22,7 +22,10 @@ const probe: BoardModule = {
 
 const appDir = mkdtempSync(join(tmpdir(), 'board-app-'));
 mkdirSync(join(appDir, 'assets'));
-writeFileSync(join(appDir, 'index.html'), '<!doctype html><div id="app"></div>');
+const PAGE =
+  '<!doctype html><link rel="modulepreload" href="/assets/index-3f9a1c.js" crossorigin><div id="app"></div>';
+writeFileSync(join(appDir, 'index.html'), PAGE);
+writeFileSync(join(appDir, 'index.html.gz'), gzipSync(PAGE));
 writeFileSync(join(appDir, 'assets', 'index-3f9a1c.js'), 'console.log(1)');
 writeFileSync(join(appDir, 'assets', 'index-3f9a1c.js.gz'), gzipSync('console.log(1)'));
 writeFileSync(join(appDir, 'logo.png'), 'png');
@@ -193,6 +196,24 @@ describe('the served app', () => {
     expect(response.headers['content-security-policy']).toMatch(/script-src 'self'; object-src 'none'/);
     expect(response.headers['x-content-type-options']).toBe('nosniff');
     expect(response.headers['referrer-policy']).toBe('no-referrer');
+  });
+
+  it('names the code the page preloads in a Link header of the page, compressed or not', async () => {
+    const early = '</assets/index-3f9a1c.js>; rel=modulepreload; crossorigin';
+    for (const [url, encoding] of [
+      ['/', 'gzip'],
+      ['/', 'identity'],
+      ['/index.html', 'gzip'],
+      ['/search-result', 'gzip'],
+    ] as const) {
+      const response = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': encoding } });
+      expect(response.headers.link, `${url} ${encoding}`).toBe(early);
+    }
+    const asset = await app.inject({ method: 'GET', url: '/assets/index-3f9a1c.js' });
+    expect(asset.headers.link).toBeUndefined();
+    expect(
+      earlyLinks('<link rel="modulepreload" href="//elsewhere.example/x.js"><link rel="icon" href="/i.svg">'),
+    ).toBe('');
   });
 
   it('sends the compressed copy the build wrote when the browser takes it', async () => {

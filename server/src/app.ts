@@ -58,10 +58,23 @@ const APP_HEADERS = {
 };
 
 /**
+ * The page's module preloads as a `Link` header: the browser asks for that code as the reply's headers
+ * arrive, before it has read the page. Only same-origin paths are taken.
+ */
+export function earlyLinks(html: string): string {
+  const links: string[] = [];
+  for (const [tag] of html.matchAll(/<link\s[^>]*rel="modulepreload"[^>]*>/gi)) {
+    const href = /\shref="(\/[\w./-]+)"/.exec(tag)?.[1];
+    if (href && !href.startsWith('//')) links.push(`<${href}>; rel=modulepreload; crossorigin`);
+  }
+  return links.join(', ');
+}
+
+/**
  * The headers of every reply, with the page policy the build wrote into index.html (without a built
- * page, the policy for an app on this board). `check` reads the policy again when the file has changed;
- * it runs for every request outside the API, so the header never disagrees with the page, and not for
- * the API's, which repeat the last one known.
+ * page, the policy for an app on this board), and those of the page itself. `check` reads the page again
+ * when the file has changed; it runs for every request outside the API, so the headers never disagree
+ * with the page, and not for the API's, which repeat the last one known.
  */
 function replyHeaders(indexFile: string | undefined) {
   const fallback = contentSecurityPolicy();
@@ -72,17 +85,22 @@ function replyHeaders(indexFile: string | undefined) {
   let seen = -1;
   let policy = fallback;
   let headers = headersFor(policy);
+  let page: Record<string, string> = {};
   const check = () => {
     if (!indexFile) return;
     let next = fallback;
+    let links = '';
     try {
       const changed = statSync(indexFile).mtimeMs;
       if (changed === seen) return;
       seen = changed;
-      next = policyInPage(readFileSync(indexFile, 'utf8')) ?? fallback;
+      const html = readFileSync(indexFile, 'utf8');
+      next = policyInPage(html) ?? fallback;
+      links = earlyLinks(html);
     } catch {
       seen = -1;
     }
+    page = links ? { Link: links } : {};
     if (next !== policy) {
       policy = next;
       headers = headersFor(policy);
@@ -93,6 +111,10 @@ function replyHeaders(indexFile: string | undefined) {
     check,
     get current() {
       return headers;
+    },
+    /** Besides `current`, on the page's reply. */
+    get page() {
+      return page;
     },
   };
 }
@@ -450,12 +472,15 @@ export function buildApp({ db, settings, modules, appDir, log, uploadLimits }: A
 
   if (root) {
     const assets = join(root, 'assets') + sep;
+    const pageFile = join(root, 'index.html');
     app.register(fastifyStatic, {
       root,
       // The build writes .br and .gz beside each text file.
       preCompressed: true,
       cacheControl: false,
       setHeaders(response, path) {
+        if (path.replace(/\.(br|gz)$/, '') === pageFile)
+          for (const [name, value] of Object.entries(headers.page)) response.setHeader(name, value);
         // Files under assets/ carry a content hash in their name; everything else may change with a build.
         response.setHeader(
           'Cache-Control',
@@ -473,6 +498,7 @@ export function buildApp({ db, settings, modules, appDir, log, uploadLimits }: A
     // A screen address gets the app; a missing file (robots.txt, an old asset) must not answer with HTML.
     if (root && isPage && isRead && existsSync(join(root, 'index.html'))) {
       return reply
+        .headers(headers.page)
         .header('Cache-Control', 'no-cache')
         .header('Vary', 'Accept-Encoding')
         .sendFile('index.html');

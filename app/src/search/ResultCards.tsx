@@ -254,8 +254,11 @@ export interface ResultListProps {
   onBackToSearch(): void;
 }
 
-/** Results of a new list drawn at once; the rest follow a moment later, so no long task holds up taps. */
-const DRAWN_FIRST = 4;
+/**
+ * Results of a new list drawn at once (two fill a phone's screen); the rest follow a moment later, so no
+ * long task holds up taps.
+ */
+const DRAWN_FIRST = 2;
 
 /** Lists once drawn whole, drawn whole at once when they come back (an ad closed over them): their place holds. */
 const drawnWhole = new WeakSet<readonly ResultItem[]>();
