@@ -95,19 +95,21 @@ test("home asks for its own screen's code only once its first frame is drawn; an
 
   const response = await page.goto('/');
   // The code every screen runs is preloaded from the page's first bytes, and named in its Link header.
-  const early = await page.evaluate(() =>
-    [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((link) => link.href),
-  );
-  expect(early.map((href) => new URL(href).pathname)).toEqual([
+  const served = (await response?.text()) ?? '';
+  const early = [...served.matchAll(/<link rel="modulepreload" href="([^"]+)"/g)].map((match) => match[1]);
+  expect(early).toEqual([
     expect.stringMatching(/^\/assets\/index-/),
     expect.stringMatching(/^\/assets\/common-/),
   ]);
   expect(response?.headers().link).toBe(
-    early.map((href) => `<${new URL(href).pathname}>; rel=modulepreload; crossorigin`).join(', '),
+    early.map((path) => `<${path}>; rel=modulepreload; crossorigin`).join(', '),
   );
+  const origin = new URL(page.url()).origin;
   await expect.poll(async () => (await timings()).names.some((name) => name.includes('/Home-'))).toBe(true);
   const home = await timings();
-  const own = home.starts.filter((_start, index) => !early.includes(home.names[index] ?? ''));
+  const own = home.starts.filter(
+    (_start, index) => !early.some((path) => home.names[index] === origin + path),
+  );
   expect(own.length).toBeGreaterThan(0);
   for (const start of own) expect(start).toBeGreaterThanOrEqual(home.firstPaint);
   expect(new Set(home.names).size).toBe(home.names.length);

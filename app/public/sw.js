@@ -48,10 +48,12 @@ self.addEventListener('install', (event) => {
       const page = await fetch(START, { cache: 'no-cache' });
       if (!isPage(page)) throw new Error('The start page did not load');
       await cache.put(START, page.clone());
-      await cache.addAll([
+      // Once each: the page may name a file twice (a preload and its script), and addAll refuses repeats.
+      const files = new Set([
         ...namedBy(await page.text()),
         ...SHELL_FILES.map((file) => new URL(file, SCOPE).href),
       ]);
+      await cache.addAll([...files]);
     })(),
   );
 });
