@@ -37,9 +37,9 @@ function chunkFiles(bundle: Bundle, module: string): { scripts: string[]; styles
  * Runs in the page's head and starts the app: the entry (preloaded by the page), and the code of the screen
  * the address names (home when it names none). For home it waits until the first frame is on the screen (or
  * 200 ms), so that neither running the app nor home's own code holds up the first paint of what the page
- * holds; any other screen needs its code to show anything, so its code is asked for at once. For any other screen it marks the page so that the home
- * screen drawn in it stays hidden; for a jobseeker logged in (any of `memberMarks` stored) it marks it
- * so that the guest's header buttons drawn in it stay hidden.
+ * holds; any other screen needs its code to show anything, so its code is asked for at once. For any other
+ * screen it marks the page so that the home screen drawn in it stays hidden; for a jobseeker logged in (any
+ * of `memberMarks` stored) it marks it so that the guest's header buttons drawn in it stay hidden.
  */
 export function startScript(
   entry: string,
@@ -56,6 +56,9 @@ export function startScript(
  */
 const START_STYLE =
   '[data-start-elsewhere] #app .content,[data-start-elsewhere] #app .header-side,[data-start-member] #app .header-side{visibility:hidden}';
+
+/** The page's first tag: the preloads follow it, so that the browser finds them in the page's first bytes. */
+const CHARSET = /<meta charset="utf-8" \/>/i;
 
 /** A module of the app that runs in the page itself, with what it imports, built as one plain script. */
 async function buildPageScript(config: ResolvedConfig, module: string): Promise<string> {
@@ -199,9 +202,9 @@ export function startPagePlugin({
         // the start script asks for does not wait for it, nor does the page's parse.
         const pageStartCode = await buildPageScript(config, pageStart);
         const pageInputCode = await buildPageScript(config, pageInput);
-        if (!/<meta charset="utf-8" \/>/i.test(page)) throw new Error('The start page has no charset');
+        if (!CHARSET.test(page)) throw new Error('The start page has no charset');
         return page
-          .replace(/<meta charset="utf-8" \/>/i, (charset) => `${charset}\n${early}`)
+          .replace(CHARSET, (charset) => `${charset}\n${early}`)
           .replace(
             '</head>',
             `<style>${inline}${START_STYLE}</style>\n<script>${startScript(entry, files, home, memberMarks)}</script>\n<script>${pageInputCode}</script>\n<script type="module">${pageStartCode}</script>\n</head>`,
