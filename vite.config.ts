@@ -5,9 +5,9 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 import pkg from './package.json' with { type: 'json' };
-import { appSettingsDefine } from './scripts/app-settings.ts';
+import { appSettingsDefine, readAppSettings } from './scripts/app-settings.ts';
 import { startPagePlugin } from './scripts/start-page.ts';
-import { policyPlugin } from './server/src/csp.ts';
+import { endpointsOf, policyPlugin } from './server/src/csp.ts';
 
 /** Writes .br and .gz beside every text file, so the board sends them compressed without work per request. */
 function precompress(): Plugin {
@@ -36,47 +36,50 @@ const SHARED_PARTS =
 
 const projectDir = fileURLToPath(new URL('.', import.meta.url));
 
-export default defineConfig(({ mode }) => ({
-  root: 'app',
-  envDir: '..',
-  publicDir: 'public',
-  plugins: [
-    preact(),
-    startPagePlugin({
-      screens: 'src/shell/screens.ts',
-      home: 'index',
-      firstView: '/src/shell/firstView.tsx',
-      pageStart: 'src/pageStart.ts',
-      pageInput: 'src/pageInput.ts',
-    }),
-    // After the start page, so that the policy allows its inline script by its hash.
-    policyPlugin(),
-    precompress(),
-  ],
-  define: { __APP_VERSION__: JSON.stringify(pkg.version), ...appSettingsDefine(mode, projectDir) },
-  build: {
-    outDir: '../dist',
-    emptyOutDir: true,
-    target: 'es2020',
-    modulePreload: { polyfill: false },
-    // One style sheet, which the start page carries inline: no screen waits for its styles.
-    cssCodeSplit: false,
-    rolldownOptions: {
-      output: {
-        codeSplitting: {
-          // The small parts several screens share (and what they stand on) make one chunk: on a phone's
-          // few connections every further file a screen needs costs a round trip.
-          groups: [{ name: 'common', test: SHARED_PARTS, minShareCount: 2 }],
+export default defineConfig(({ mode }) => {
+  const settings = readAppSettings(mode, projectDir);
+  return {
+    root: 'app',
+    envDir: '..',
+    publicDir: 'public',
+    plugins: [
+      preact(),
+      startPagePlugin({
+        screens: 'src/shell/screens.ts',
+        home: 'index',
+        firstView: '/src/shell/firstView.tsx',
+        pageStart: 'src/pageStart.ts',
+        pageInput: 'src/pageInput.ts',
+      }),
+      // After the start page, so that the policy allows its inline script by its hash.
+      policyPlugin(endpointsOf(settings)),
+      precompress(),
+    ],
+    define: { __APP_VERSION__: JSON.stringify(pkg.version), ...appSettingsDefine(settings) },
+    build: {
+      outDir: '../dist',
+      emptyOutDir: true,
+      target: 'es2020',
+      modulePreload: { polyfill: false },
+      // One style sheet, which the start page carries inline: no screen waits for its styles.
+      cssCodeSplit: false,
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            // The small parts several screens share (and what they stand on) make one chunk: on a phone's
+            // few connections every further file a screen needs costs a round trip.
+            groups: [{ name: 'common', test: SHARED_PARTS, minShareCount: 2 }],
+          },
         },
       },
     },
-  },
-  server: {
-    proxy: {
-      '/api': 'http://127.0.0.1:8080',
-      '/collect': 'http://127.0.0.1:8080',
-      '/conversion': 'http://127.0.0.1:8080',
-      '/logos': 'http://127.0.0.1:8080',
+    server: {
+      proxy: {
+        '/api': 'http://127.0.0.1:8080',
+        '/collect': 'http://127.0.0.1:8080',
+        '/conversion': 'http://127.0.0.1:8080',
+        '/logos': 'http://127.0.0.1:8080',
+      },
     },
-  },
-}));
+  };
+});

@@ -1,10 +1,13 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vitest/config';
-import { appSettingsDefine } from './scripts/app-settings.ts';
+import { appSettingsDefine, readAppSettings } from './scripts/app-settings.ts';
 
 export default defineConfig({
   plugins: [preact()],
-  define: { __APP_VERSION__: JSON.stringify('0.0.0-test'), ...appSettingsDefine('test', '.') },
+  define: {
+    __APP_VERSION__: JSON.stringify('0.0.0-test'),
+    ...appSettingsDefine(readAppSettings('test', '.')),
+  },
   test: {
     globalSetup: ['scripts/test-temp.ts'],
     projects: [

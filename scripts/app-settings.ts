@@ -20,17 +20,30 @@ export const APP_SETTINGS = [
   'KESTROVA_REQUEST_TIMEOUT_MS',
 ] as const;
 
+export type AppSettings = Partial<Record<(typeof APP_SETTINGS)[number], string>>;
+
 /**
- * Vite's `define` entries for the app's settings, from `.env`, `.env.local` and the environment as Vite
- * reads them; a setting not given stays undefined. Vite's own env prefix is left at its default, which
- * no setting here uses, so `import.meta.env` as a whole carries none of them.
+ * The app's settings as a build reads them: `.env`, `.env.<mode>`, `.env.local` and the environment,
+ * which wins. Everything the build derives from the settings (the bundle's values, the page policy)
+ * reads them here, so that no part of a build can see other values than the rest.
  */
-export function appSettingsDefine(mode: string, envDir: string): Record<string, string> {
+export function readAppSettings(mode: string, envDir: string): AppSettings {
   const env = loadEnv(mode, envDir, 'KESTROVA_');
+  const settings: AppSettings = {};
+  for (const name of APP_SETTINGS) if (env[name] !== undefined) settings[name] = env[name];
+  return settings;
+}
+
+/**
+ * Vite's `define` entries for the app's settings; a setting not given stays undefined. Vite's own env
+ * prefix is left at its default, which no setting here uses, so `import.meta.env` as a whole carries
+ * none of them.
+ */
+export function appSettingsDefine(settings: AppSettings): Record<string, string> {
   return Object.fromEntries(
     APP_SETTINGS.map((name) => [
       `import.meta.env.${name}`,
-      env[name] === undefined ? 'undefined' : JSON.stringify(env[name]),
+      settings[name] === undefined ? 'undefined' : JSON.stringify(settings[name]),
     ]),
   );
 }

@@ -63,18 +63,16 @@ describe('the page policy', () => {
     expect(withSdk['connect-src']).toBe("'self' https://www.facebook.com");
   });
 
-  it('is written first into the built page, from the build settings', () => {
-    const plugin = policyPlugin();
-    plugin.configResolved({ env: { KESTROVA_API_URL: 'https://board.example.co.za/api' } });
-    const [tag] = plugin.transformIndexHtml.handler('<head></head>');
+  it('is written first into the built page, for the endpoints it is given', () => {
+    const endpoints = endpointsOf({ KESTROVA_API_URL: 'https://board.example.co.za/api' });
+    const [tag] = policyPlugin(endpoints).transformIndexHtml.handler('<head></head>');
     expect(tag).toMatchObject({
       tag: 'meta',
       injectTo: 'head-prepend',
       attrs: { 'http-equiv': 'Content-Security-Policy' },
     });
-    expect(tag?.attrs.content).toBe(
-      contentSecurityPolicy(endpointsOf({ KESTROVA_API_URL: 'https://board.example.co.za/api' })),
-    );
+    expect(tag?.attrs.content).toBe(contentSecurityPolicy(endpoints));
+    expect(directives(tag?.attrs.content ?? '')['connect-src']).toBe("'self' https://board.example.co.za");
     expect(tag?.attrs.content).not.toContain('frame-ancestors');
   });
 
@@ -82,7 +80,7 @@ describe('the page policy', () => {
     const page =
       '<head><script type="module" src="/assets/index.js"></script><script>start()</script></head>' +
       '<body><script>other()</script></body>';
-    const [tag] = policyPlugin().transformIndexHtml.handler(page);
+    const [tag] = policyPlugin({}).transformIndexHtml.handler(page);
     const hash = (code: string) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`;
     expect(directives(tag?.attrs.content ?? '')['script-src']).toBe(
       `'self' ${hash('start()')} ${hash('other()')}`,

@@ -65,7 +65,7 @@ export function policyInPage(html: string): string | undefined {
   return meta?.[1]?.replaceAll('&#39;', "'").replaceAll('&quot;', '"').replaceAll('&amp;', '&');
 }
 
-/** The endpoints from the build's settings, as Vite reads them (`KESTROVA_` variables). */
+/** The endpoints from the build's settings (`KESTROVA_` variables). */
 export function endpointsOf(env: Record<string, string | undefined>): PolicyEndpoints {
   return {
     apiUrl: env.KESTROVA_API_URL ?? '/api',
@@ -88,19 +88,15 @@ export function inlineScriptHashes(html: string): string[] {
 }
 
 /**
- * A Vite plugin that puts the policy first in the built index.html, computed from the same settings
- * the app is built with, allowing the page's own inline scripts by their hashes. It runs after the
- * plugins that write the page. Only for builds: the dev server's live reload needs more than the policy
- * allows.
+ * A Vite plugin that puts the policy first in the built index.html, for the endpoints the app is built
+ * with (read by the build's one settings reader), allowing the page's own inline scripts by their hashes.
+ * It runs after the plugins that write the page. Only for builds: the dev server's live reload needs more
+ * than the policy allows.
  */
-export function policyPlugin() {
-  let endpoints: PolicyEndpoints = {};
+export function policyPlugin(endpoints: PolicyEndpoints) {
   return {
     name: 'kestrova-content-security-policy',
     apply: 'build' as const,
-    configResolved(config: { env: Record<string, string | undefined> }) {
-      endpoints = endpointsOf(config.env);
-    },
     transformIndexHtml: {
       order: 'post' as const,
       handler(html: string) {
