@@ -31,11 +31,40 @@ test('a repeat visit without a network starts on the home screen', async ({ page
   await expect(page.getByRole('button', { name: 'search', exact: true })).toBeVisible();
 });
 
+/**
+ * Makes the page read the phone's own report of its network. A phone in flight mode reports none; a
+ * phone on a mobile network that carries nothing still reports one. Chromium 150 goes on reporting a
+ * network to a page its service worker served after the browser went offline, so the journeys give the
+ * report as each phone gives it.
+ */
+async function phoneReports(page: Page, online: boolean) {
+  await page.addInitScript((value) => {
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => value });
+  }, online);
+}
+
 test('an offline start tells "No network connection"', async ({ page, context }) => {
   await firstVisit(page);
   await context.setOffline(true);
+  await phoneReports(page, false);
   await page.reload();
   await expect(page.getByRole('dialog')).toContainText('No network connection', { timeout: 3000 });
+});
+
+test('a start whose requests go nowhere while the phone reports a network tells the common failure once', async ({
+  page,
+  context,
+}) => {
+  await firstVisit(page);
+  await context.setOffline(true);
+  await phoneReports(page, true);
+  await page.reload();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('Oops, there seems to be a problem. Please try again later');
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+  await expect(dialog).toBeHidden();
+  await page.waitForTimeout(500);
+  await expect(dialog).toBeHidden();
 });
 
 test('only the app shell is kept: the board replies always go to the network', async ({ page, context }) => {

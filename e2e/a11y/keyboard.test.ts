@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { demoLogin } from '../account-helpers.ts';
+import { demoLogin, loginAs, newJobseeker } from '../account-helpers.ts';
 import { settle } from '../screens.ts';
 import { expect, test } from './fixtures.ts';
 
@@ -230,26 +230,6 @@ test.describe('member', () => {
     await expect(page.getByRole('heading', { level: 1, name })).toBeFocused();
   });
 
-  test('removing an ad from the job basket leaves the focus on the screen, not lost', async ({ page }) => {
-    await page.goto('/#search-result');
-    await settle(page);
-    const readMore = page.getByRole('button', { name: /^read more/ }).last();
-    await readMore.click();
-    const title = (await page.getByRole('heading', { level: 1 }).textContent()) ?? '';
-    await page.getByRole('article').getByRole('button', { name: 'Add to basket' }).click();
-    await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).click();
-    await page.goto('/#job-basket');
-    await settle(page);
-    await tabTo(page, page.getByRole('button', { name: /^Remove/ }).first());
-    await expect(page.getByRole('heading', { level: 2 }).first()).toHaveText(title);
-    await page.keyboard.press('Enter');
-    const dialog = page.getByRole('dialog');
-    await expect(dialog).toContainText('Job has been removed.');
-    await page.keyboard.press('Enter');
-    await settle(page);
-    await expect(page.getByRole('heading', { level: 1, name: 'Job Basket' })).toBeFocused();
-  });
-
   // These screens open under the busy overlay: the heading takes the focus once it goes.
   for (const entry of ['My Applications', 'Job Basket', 'Manage Alerts'])
     test(`the side menu's "${entry}" leaves the focus on the screen's heading`, async ({ page }) => {
@@ -263,4 +243,30 @@ test.describe('member', () => {
       await settle(page);
       await expect(page.getByRole('heading', { level: 1 })).toBeFocused();
     });
+});
+
+// A basket of its own: an ad that another journey saves or removes meanwhile must not change this one's.
+test('removing an ad from the job basket leaves the focus on the screen, not lost', async ({
+  page,
+  board,
+}) => {
+  await loginAs(page, await newJobseeker(board.url, 'kb'));
+  await page.goto('/#search-result');
+  await settle(page);
+  const readMore = page.getByRole('button', { name: /^read more/ }).last();
+  await readMore.click();
+  const title = (await page.getByRole('heading', { level: 1 }).textContent()) ?? '';
+  await page.getByRole('article').getByRole('button', { name: 'Add to basket' }).click();
+  await expect(page.getByRole('dialog')).toContainText('Job has been saved in the Job Basket.');
+  await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).click();
+  await page.goto('/#job-basket');
+  await settle(page);
+  await tabTo(page, page.getByRole('button', { name: /^Remove/ }).first());
+  await expect(page.getByRole('heading', { level: 2 }).first()).toHaveText(title);
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('Job has been removed.');
+  await page.keyboard.press('Enter');
+  await settle(page);
+  await expect(page.getByRole('heading', { level: 1, name: 'Job Basket' })).toBeFocused();
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect } from 'preact/hooks';
 import { busyShown } from './busy';
 import { giveFocusBack } from './focus';
 import { useObservable } from './observable';
@@ -10,27 +10,35 @@ import { useObservable } from './observable';
  */
 export function BusyOverlay() {
   const shown = useObservable(busyShown);
-  const focused = useRef<Element | null>(null);
 
   // The focus is noted the moment the overlay is asked for: once the screen has turned inert, the
-  // browser has already taken the focus away.
-  useEffect(
-    () =>
-      busyShown.subscribe((on) => {
-        const active = document.activeElement;
-        if (on && active && active !== document.body) focused.current = active;
-      }),
-    [],
-  );
-
+  // browser has already taken the focus away. It goes back in a task after the overlay goes, when the
+  // draw that takes the screen's inertness away is done (an inert control takes no focus), whatever
+  // the order in which the views and their effects ran.
   useEffect(() => {
-    if (shown) return;
-    const before = focused.current;
-    focused.current = null;
-    const active = document.activeElement;
-    if (!(before instanceof HTMLElement) || (active && active !== document.body)) return;
-    giveFocusBack(before);
-  }, [shown]);
+    let before: Element | null = null;
+    let pending: ReturnType<typeof setTimeout> | undefined;
+    const unsubscribe = busyShown.subscribe((on) => {
+      clearTimeout(pending);
+      if (on) {
+        const active = document.activeElement;
+        if (active && active !== document.body) before = active;
+        return;
+      }
+      pending = setTimeout(() => {
+        const held = before;
+        before = null;
+        if (busyShown.get()) return;
+        const active = document.activeElement;
+        if (!(held instanceof HTMLElement) || (active && active !== document.body)) return;
+        giveFocusBack(held);
+      }, 0);
+    });
+    return () => {
+      unsubscribe();
+      clearTimeout(pending);
+    };
+  }, []);
 
   // The live region stays in place while the overlay is hidden, so its message is announced when it fills.
   return (
