@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import BetterSqlite3 from 'better-sqlite3';
 import { DATABASE_FILE } from '../server/src/db.ts';
-import { loginAsDemo } from './account-helpers.ts';
+import { loginAs, newJobseeker } from './account-helpers.ts';
 import { expect, test } from './fixtures.ts';
 
 const dialog = (page: Page) => page.getByRole('dialog');
@@ -53,18 +53,20 @@ async function searchAccountingInGauteng(page: Page) {
   await expect(page.getByText(/^\d+ Results Found$/)).toBeVisible();
 }
 
-test('the demo jobseeker sets up an alert from a search, pauses and resumes it, and it sends its jobs', async ({
+test('a jobseeker sets up an alert from a search, pauses and resumes it, and it sends its jobs', async ({
   page,
   board,
   pageErrors,
 }) => {
-  await loginAsDemo(page);
+  // Alerts of its own: the walks show the demo jobseeker's as they were seeded.
+  const jobseeker = await newJobseeker(board.url, 'al');
+  await loginAs(page, jobseeker);
   await searchAccountingInGauteng(page);
   await page.getByRole('button', { name: 'SETUP ALERT', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'SETUP ALERTS' })).toBeVisible();
   await expect(page.getByText('Industry: Accounting & Finance')).toBeVisible();
   await expect(page.getByText('Region: Gauteng, South Africa')).toBeVisible();
-  await expect(page.getByLabel('Email Address', { exact: true })).toHaveValue('demo@example.co.za');
+  await expect(page.getByLabel('Email Address', { exact: true })).toHaveValue(jobseeker.email);
   await page.getByRole('button', { name: 'Get Alerts' }).click();
   await closeMessage(page, 'Alert has been set.');
   await expect(page.getByText(/^\d+ Results Found$/)).toBeVisible();
@@ -83,8 +85,11 @@ test('the demo jobseeker sets up an alert from a search, pauses and resumes it, 
   await expect(alert).toContainText('Active');
 
   expect(sendAlerts(board.url)).toMatch(/messages? written to the outbox/);
-  const mail = outbox().find((message) => message.subject.endsWith(`for your job alert "${name}"`));
-  expect(mail).toMatchObject({ channel: 'email', recipient: 'demo@example.co.za' });
+  const mail = outbox().find(
+    (message) =>
+      message.recipient === jobseeker.email && message.subject.endsWith(`for your job alert "${name}"`),
+  );
+  expect(mail).toMatchObject({ channel: 'email', recipient: jobseeker.email });
   expect(mail?.body).toMatch(/^- /m);
   expect(pageErrors).toEqual([]);
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { loginAsDemo } from './account-helpers.ts';
+import { loginAs, newJobseeker } from './account-helpers.ts';
 import { expect, test } from './fixtures.ts';
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
@@ -19,21 +19,22 @@ async function saveAndClose(page: Page, message: string) {
   await expect(back(page)).toBeHidden();
 }
 
-test('the demo jobseeker edits the personal details and the wanted position and finds them saved', async ({
+// Each journey edits a profile of its own: the walks read the demo jobseeker's as it was seeded.
+test('a jobseeker edits the personal details and the wanted position and finds them saved', async ({
   page,
+  board,
   pageErrors,
 }) => {
-  await loginAsDemo(page);
+  const jobseeker = await newJobseeker(board.url, 'pe');
+  await loginAs(page, jobseeker);
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'Profile' }).click();
   await expect(page).toHaveURL(/#profile$/);
-  await expect(page.locator('.profile-name')).toHaveText('Thandi Mokoena');
+  await expect(page.locator('.profile-name')).toHaveText('Zanele Khumalo');
 
   await openSection(page, 'Edit Profile');
-  await expect(field(page, 'Username')).toHaveValue('demo');
-  const tel = field(page, 'Other Tel Number');
-  const before = await tel.inputValue();
-  await tel.fill('0115550123');
+  await expect(field(page, 'Username')).toHaveValue(jobseeker.username);
+  await field(page, 'Other Tel Number').fill('0115550123');
   await field(page, 'Address 2').fill('Unit 7, Jacaranda Court');
   await saveAndClose(page, 'Personal Destails updated successfully!');
 
@@ -46,7 +47,7 @@ test('the demo jobseeker edits the personal details and the wanted position and 
   await saveAndClose(page, 'Updated successfully!');
 
   await page.reload();
-  await expect(page.locator('.profile-name')).toHaveText('Thandi Mokoena');
+  await expect(page.locator('.profile-name')).toHaveText('Zanele Khumalo');
   await openSection(page, 'Edit Profile');
   await expect(field(page, 'Other Tel Number')).toHaveValue('0115550123');
   await expect(field(page, 'Address 2')).toHaveValue('Unit 7, Jacaranda Court');
@@ -56,23 +57,18 @@ test('the demo jobseeker edits the personal details and the wanted position and 
   await expect(field(page, 'Salary')).toHaveValue('21000');
   await expect(field(page, 'Gauteng')).toBeChecked();
   await expect(field(page, 'Alternative Industry')).toBeVisible();
-
-  // The stored telephone number goes back as it was, for the journeys that follow.
-  await back(page).click();
-  await openSection(page, 'Edit Profile');
-  await field(page, 'Other Tel Number').fill(before);
-  await saveAndClose(page, 'Personal Destails updated successfully!');
   expect(pageErrors).toEqual([]);
 });
 
-test('the demo jobseeker adds a qualification, an employment and a reference and finds them after reopening', async ({
+test('a jobseeker adds a qualification, an employment and a reference and finds them after reopening', async ({
   page,
+  board,
   pageErrors,
 }) => {
   const tag = String(Date.now()).slice(-6);
-  await loginAsDemo(page);
+  await loginAs(page, await newJobseeker(board.url, 'pq'));
   await page.goto('/#profile');
-  await expect(page.locator('.profile-name')).toHaveText('Thandi Mokoena');
+  await expect(page.locator('.profile-name')).toHaveText('Zanele Khumalo');
 
   await openSection(page, 'Qualification');
   await page.getByRole('button', { name: '+ ADD ANOTHER QUALIFICATION' }).click();
@@ -101,6 +97,9 @@ test('the demo jobseeker adds a qualification, an employment and a reference and
   await page.getByRole('button', { name: '+ ADD REFERENCE' }).click();
   await field(page, 'Contact Name').fill(`Mr Sipho Nkosi ${tag}`);
   await field(page, 'Relationship').selectOption('3');
+  // A new profile has no career goals or cover letter yet; the section asks for both.
+  await field(page, 'Career Goals').fill('To keep the books of a growing business.');
+  await field(page, 'Your Cover Letter').fill('I would like to apply for this position.');
   await saveAndClose(page, 'CV and Reference has been updated successfully!');
 
   await page.reload();
