@@ -3,7 +3,7 @@ import { KEYS, memberText, type Outcome } from '../core';
 import { useScreen } from '../shell/context';
 import { Frame } from '../shell/Frame';
 import { isQueued, TRANSPORT_TEXT } from '../shell/ui';
-import { completeness, completenessLabel, completenessText, cvEntry, greeting } from './dashboard';
+import { completeness, completenessLabel, completenessText, cvEntry, greeting } from './dashboardText';
 import { UploadBlock } from './Upload';
 import { PICTURE_NUDGE, pictureLine, type UploadKind } from './uploads';
 import './profile-uploads.css';

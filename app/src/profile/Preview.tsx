@@ -30,7 +30,7 @@ import {
   NO_SKILLS,
   skillLine,
   textOf,
-} from './preview';
+} from './previewText';
 import './profile-uploads.css';
 
 type Lines = Record<string, string>;

@@ -60,8 +60,8 @@ import {
   type QuickLatest,
   type QuickPersonal,
   quickPersonalParams,
-} from './quickCv';
-import './profile.css';
+} from './quickCvRules';
+import './profile-screen.css';
 
 const LISTS = [
   'pullemploymentequity',

@@ -4,6 +4,7 @@ import {
   createClient,
   type DeviceStore,
   jobseekerKey,
+  logFault,
   type Outcome,
   type Params,
   sameValue,
@@ -245,8 +246,9 @@ export function createScreen(id: ScreenId, rt: Runtime): Screen {
       for (const end of all) {
         try {
           end();
-        } catch {
+        } catch (fault) {
           // One failing clean-up must not keep the others from running.
+          logFault('closing a screen', fault);
         }
       }
     },
