@@ -1,5 +1,6 @@
 import type { ComponentType } from 'preact';
 import { useEffect, useMemo, useState } from 'preact/hooks';
+import { TRANSPORT } from '../core';
 import { BareFrame } from './BareFrame';
 import { BusyOverlay } from './BusyOverlay';
 import { busyShown } from './busy';
@@ -13,7 +14,7 @@ import { ScreenBoundary } from './ScreenBoundary';
 import { createScreen } from './scope';
 import { HOME, loadedView, loadView, SCREEN_STARTS, screenLoader } from './screens';
 import { holdExitQuestion } from './session';
-import { appUi, isQueued, TRANSPORT_TEXT } from './ui';
+import { appUi } from './ui';
 
 /** One visit of one screen: its scope lives exactly as long as this host. */
 function ScreenHost({ visit }: { visit: Visit }) {
@@ -45,7 +46,7 @@ function ScreenHost({ visit }: { visit: Visit }) {
         // Without its code the screen cannot be used: the screen before it comes back at once, under one
         // message, which also tells what that screen's own opening meets without a network.
         if (!current) return;
-        if (!isQueued(TRANSPORT_TEXT)) void appUi.alert(TRANSPORT_TEXT);
+        void appUi.tell(TRANSPORT);
         screen.back();
       },
     );

@@ -1,8 +1,8 @@
 import { Component, type ComponentChildren } from 'preact';
-import { logFault } from '../core';
+import { logFault, TRANSPORT } from '../core';
 import { BareFrame } from './BareFrame';
 import type { Screen } from './scope';
-import { appUi, isQueued, TRANSPORT_TEXT } from './ui';
+import { appUi } from './ui';
 
 interface Props {
   screen: Screen;
@@ -25,7 +25,7 @@ export class ScreenBoundary extends Component<Props, { failed: boolean }> {
     const { screen } = this.props;
     logFault(`screen ${screen.id}`, fault);
     this.setState({ failed: true });
-    if (!isQueued(TRANSPORT_TEXT)) void appUi.alert(TRANSPORT_TEXT);
+    void appUi.tell(TRANSPORT);
     screen.back();
   }
 
