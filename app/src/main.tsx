@@ -1,5 +1,5 @@
 import { render } from 'preact';
-import { createDeviceStore } from './core';
+import { createDeviceStore, logFault } from './core';
 import { registerServiceWorker } from './offline';
 import { choosePlatform } from './platform';
 import { settings } from './settings';
@@ -15,13 +15,17 @@ import './shell/styles.css';
 async function boot() {
   // The first screen's code downloads while the phone's services and the store are read.
   const start = startScreenId();
+  // Should it fail, the screen host asks again and tells it.
   const code = loadView(start).catch(() => undefined);
   const platform = await choosePlatform();
   // The persisted store is read in full before the first screen opens, so every read is synchronous.
   const store = await createDeviceStore(platform.persist, platform.runPersist);
   setRuntime({ platform, store, settings });
   // Without a network from the start no event will come: say so before the screen's requests fail.
-  const network = await platform.network.current().catch(() => ({ connected: true }));
+  const network = await platform.network.current().catch((fault) => {
+    logFault('network state', fault);
+    return { connected: true };
+  });
   if (!network.connected) void appUi.alert(CONNECTION_TEXT.none);
   startNavigation();
   // The page holds the home screen drawn at build time (hidden when the address names another screen).

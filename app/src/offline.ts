@@ -1,6 +1,7 @@
 // Offline start on the web: a service worker (public/sw.js) keeps the app shell, so a repeat visit
 // opens on the home screen without a network. The native shell has its files on the phone already.
 
+import { logFault } from './core';
 import { whenIdle } from './platform/idle';
 import { inPhoneShell } from './platform/shell';
 
@@ -58,7 +59,7 @@ export function registerServiceWorker(): void {
   const start = () =>
     whenIdle(() => {
       linkManifest();
-      void register().catch(() => {});
+      void register().catch((fault) => logFault('the offline worker', fault));
     });
   if (document.readyState === 'complete') start();
   else window.addEventListener('load', start, { once: true });

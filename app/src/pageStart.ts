@@ -32,4 +32,5 @@ async function start() {
     void client.send('pullcareer', { id, sKey });
 }
 
+// The app sends the same requests once its code runs, and meets their failures itself.
 start().catch(() => {});

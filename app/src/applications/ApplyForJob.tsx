@@ -20,7 +20,6 @@ import {
   readApplyReply,
 } from './apply';
 import { type Draft, draftDiffers, draftFiles, dropDraft, holdFiles, keepDraft, readDraft } from './drafts';
-import { tell } from './useAdLists';
 import './applications.css';
 
 type Answers = Partial<Record<QuestionNumber, Answer>>;
@@ -133,7 +132,7 @@ export default function ApplyForJob() {
         start.coverLetter = typeof letter === 'string' ? letter : '';
         if (!edited.current) setCoverLetter(start.coverLetter);
       } else if (outcome.kind === 'transport') {
-        void tell(screen, outcome);
+        void screen.ui.tell(outcome);
       }
       const draft = readDraft(persisted, careerId);
       if (!draft || !draftDiffers(draft, start)) return;

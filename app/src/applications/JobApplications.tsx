@@ -29,7 +29,7 @@ import {
   savedAdExtras,
   savedCopyMark,
 } from './copies';
-import { tell, useAdLists } from './useAdLists';
+import { useAdLists } from './useAdLists';
 import './applications.css';
 
 /** One row of the page: the application with its ad, or the problem row when the ad did not come. */
@@ -159,7 +159,7 @@ export default function JobApplications() {
         draw(1);
         return;
       }
-      void tell(screen, outcome);
+      void screen.ui.tell(outcome);
       // A refusal or a lost network says nothing about the applications: no "not applied" text. Offline,
       // the copy of the last visit shows, marked.
       if (outcome.kind !== 'transport') return;

@@ -19,7 +19,7 @@ import {
   savedAdExtras,
   savedCopyMark,
 } from './copies';
-import { tell, useAdLists } from './useAdLists';
+import { useAdLists } from './useAdLists';
 import './applications.css';
 
 interface Item {
@@ -130,7 +130,7 @@ export default function JobBasket() {
       const outcome = await screen.api.send('pullbasket', { sKey: screen.sKey });
       if (build !== live.build) return;
       if (outcome.kind !== 'success') {
-        void tell(screen, outcome);
+        void screen.ui.tell(outcome);
         if (outcome.kind === 'transport') void showCopy();
         return;
       }
@@ -145,7 +145,7 @@ export default function JobBasket() {
         if (reply.kind === 'transport') {
           // The basket is not empty, and its saved copy stays as it was: the list ends as it stands,
           // or shows that copy when no ad came at all.
-          void tell(screen, reply);
+          void screen.ui.tell(reply);
           if (shown.length === 0) {
             setList({ kind: 'shown' });
             void showCopy();

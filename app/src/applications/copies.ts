@@ -1,4 +1,4 @@
-import { type Envelope, text } from '../core';
+import { type Envelope, logFault, text } from '../core';
 import type { CopyEntry, CopyPort } from '../platform/types';
 import { MONTH_NAMES as MONTHS } from '../reference';
 import type { Career } from '../search/records';
@@ -53,7 +53,8 @@ export async function readCopy<T>(
   if (!copy) return undefined;
   try {
     return { value: JSON.parse(copy.value) as T, savedAt: copy.savedAt };
-  } catch {
+  } catch (fault) {
+    logFault('reading a saved copy', fault);
     return undefined;
   }
 }

@@ -1,5 +1,5 @@
 import { useRef } from 'preact/hooks';
-import { KEYS, type Outcome, text } from '../core';
+import { KEYS, type Outcome, TRANSPORT, text } from '../core';
 import {
   type Fetched,
   fetchCategories,
@@ -11,17 +11,7 @@ import {
 } from '../reference';
 import type { Career } from '../search/records';
 import { useScreen } from '../shell/context';
-import type { LoadGate, Screen } from '../shell/scope';
-import { isQueued, TRANSPORT_TEXT } from '../shell/ui';
-
-/**
- * Tells a failed outcome as `ui.tell` does, except that the common transport text is not told again
- * while it is already showing or waiting (the shell's own requests tell it too when the network goes).
- */
-export function tell(screen: Screen, outcome: Outcome): Promise<void> {
-  if (outcome.kind === 'transport' && isQueued(TRANSPORT_TEXT)) return Promise.resolve();
-  return screen.ui.tell(outcome);
-}
+import type { LoadGate } from '../shell/scope';
 
 /** The lists an ad view of a list screen shows, each fetched when an ad is opened. */
 export type AdList =
@@ -58,7 +48,6 @@ export function useAdLists(): (career: Career, names: readonly AdList[]) => Prom
     const current = () => attempt === live.attempt;
     return new Promise<AdListsResult>((resolve) => {
       let ended = false;
-      let toldTransport = false;
       const end = (result: AdListsResult) => {
         if (ended || !current()) return;
         ended = true;
@@ -83,14 +72,9 @@ export function useAdLists(): (career: Career, names: readonly AdList[]) => Prom
           gate.loaded(name);
           return;
         }
-        const told: Outcome = outcome ?? { kind: 'transport' };
-        const transport = told.kind !== 'error';
-        if (!transport) void screen.ui.tell(told);
-        else if (!toldTransport && !isQueued(TRANSPORT_TEXT)) {
-          toldTransport = true;
-          void screen.ui.alert(TRANSPORT_TEXT);
-        }
-        end({ kind: 'failed', transport });
+        const told: Outcome = outcome ?? TRANSPORT;
+        void screen.ui.tell(told.kind === 'success' ? TRANSPORT : told);
+        end({ kind: 'failed', transport: told.kind !== 'error' });
       }
 
       const { api } = screen;

@@ -7,6 +7,7 @@ export {
   type UploadField,
 } from './client';
 export { encodeParams, type ParamRecord, type Params, type ParamValue, paramPairs } from './encode';
+export { faultText, logFault } from './log';
 export { type BoardRecord, countOf, isRecord, memberText, recordsOf, text } from './records';
 export { type Envelope, type Outcome, parseJsonReply, parseReply, sameValue, TRANSPORT } from './reply';
 export {

@@ -1,3 +1,5 @@
+import { logFault } from './log';
+
 /** Where the persisted store keeps its values: Capacitor Preferences on the phone, localStorage on the web. */
 export interface PersistBackend {
   load(): Promise<Record<string, string>>;
@@ -49,7 +51,8 @@ function keyStore(
       if (text === undefined || text === '') return undefined;
       try {
         return JSON.parse(text) as T;
-      } catch {
+      } catch (fault) {
+        logFault(`reading the stored ${key}`, fault);
         return undefined;
       }
     },
@@ -77,7 +80,8 @@ export async function createDeviceStore(
   ]);
   let chain: Promise<void> = Promise.resolve();
   const later = (work: () => Promise<void>) => {
-    chain = chain.then(work).catch(() => {});
+    // Memory keeps the value for this run whatever the backend does; the next write is still tried.
+    chain = chain.then(work).catch((fault) => logFault('writing the device store', fault));
   };
   const base = keyStore(
     persistedValues,

@@ -7,14 +7,20 @@ import {
   TEXT_LABEL,
   THANKS,
 } from '../../../shared/feedback/rules.ts';
-import { KEYS } from '../core';
+import { KEYS, logFault } from '../core';
 import { TextArea, TextField } from '../forms';
 import { isWebAddress } from '../platform';
 import { useScreen } from '../shell/context';
 import { Frame } from '../shell/Frame';
 import { useSend } from '../shell/send';
-import { type FeedbackForms, feedbackDraft, feedbackParams, hasTyped, readFeedbackDraft } from './feedback';
-import './feedback.css';
+import {
+  type FeedbackForms,
+  feedbackDraft,
+  feedbackParams,
+  hasTyped,
+  readFeedbackDraft,
+} from './feedbackForms';
+import './feedback-screens.css';
 
 const EMPTY: FeedbackForm = { name: '', email: '', text: '' };
 
@@ -44,9 +50,10 @@ function FeedbackPanel({ kind, shown, form, change, sent }: PanelProps) {
       rules: feedbackRules(kind, guest),
       values: form,
       async call({ api, runtime, sKey }) {
-        const device = await runtime.platform.device
-          .info()
-          .catch(() => ({ platform: '', uuid: '', osVersion: '' }));
+        const device = await runtime.platform.device.info().catch((fault) => {
+          logFault('device information', fault);
+          return { platform: '', uuid: '', osVersion: '' };
+        });
         const description = deviceDescription(device.platform, device.uuid, device.osVersion);
         return api.send(
           'submitfeedback',

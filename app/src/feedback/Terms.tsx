@@ -1,7 +1,7 @@
 import { useScreen } from '../shell/context';
 import { Frame } from '../shell/Frame';
 import { TermsText } from './TermsText';
-import './feedback.css';
+import './feedback-screens.css';
 
 /** The board's terms and conditions, in plain words. A static page: no controls, nothing sent. */
 export default function Terms() {

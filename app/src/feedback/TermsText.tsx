@@ -1,4 +1,4 @@
-import './feedback.css';
+import './feedback-screens.css';
 
 /** The board's terms and conditions, in plain words: the terms screen and the alert set-up show them. */
 export function TermsText() {

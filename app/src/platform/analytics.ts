@@ -1,3 +1,4 @@
+import { logFault } from '../core/log';
 import { whenIdle } from './idle';
 import type { AnalyticsPort } from './types';
 
@@ -13,9 +14,11 @@ export function collectorAnalytics(collectorUrl: string): AnalyticsPort {
       // Sent when the page is idle: the hit never competes with what the screen asks for.
       whenIdle(() => {
         try {
+          // A hit lost on a patchy network is not worth a line: it is expected, and nothing is retried.
           fetch(collectorUrl, { method: 'POST', body, keepalive: true, credentials: 'omit' }).catch(() => {});
-        } catch {
+        } catch (fault) {
           // Tracking never disturbs the app.
+          logFault('screen tracking', fault);
         }
       });
     },
@@ -27,6 +30,6 @@ export async function plainPing(address: string): Promise<void> {
   try {
     await fetch(address, { credentials: 'omit', mode: 'no-cors', cache: 'no-store' });
   } catch {
-    // Ignored by design.
+    // A ping that does not arrive is not told, nor retried: it fails only with the network.
   }
 }

@@ -1,4 +1,5 @@
 import { type IDBPDatabase, openDB } from 'idb';
+import { logFault } from '../core/log';
 import type { CopyEntry, CopyPort, SavedCopy } from './types';
 
 const DATABASE = 'kestrova-copies';
@@ -31,14 +32,18 @@ export function indexedDbCopies(): CopyPort {
       upgrade(db) {
         db.createObjectStore(STORE, { keyPath: 'key' });
       },
-    }).catch(() => undefined);
+    }).catch((fault) => {
+      logFault('opening the saved copies', fault);
+      return undefined;
+    });
     return database;
   };
   async function run<T>(work: (db: IDBPDatabase) => Promise<T>, otherwise: T): Promise<T> {
     try {
       const db = await open();
       return db ? await work(db) : otherwise;
-    } catch {
+    } catch (fault) {
+      logFault('the saved copies', fault);
       return otherwise;
     }
   }

@@ -1,3 +1,4 @@
+import { logFault } from '../core/log';
 import type { BrowserPort, LinkTarget } from './types';
 
 /** True for an absolute `http:` or `https:` address: the only kind the app opens or shows from the board. */
@@ -15,7 +16,7 @@ export function isWebAddress(address: unknown): address is string {
 export function linkOpener(browser: BrowserPort) {
   return (address: string, where: LinkTarget): boolean => {
     if (!isWebAddress(address)) return false;
-    browser.open(address.trim(), where).catch(() => {});
+    browser.open(address.trim(), where).catch((fault) => logFault('opening a link', fault));
     return true;
   };
 }

@@ -6,6 +6,7 @@ import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
 import type { PersistBackend } from '../core';
+import { logFault } from '../core/log';
 import { settings } from '../settings';
 import { collectorAnalytics, plainPing } from './analytics';
 import { indexedDbCopies } from './copies';
@@ -43,7 +44,7 @@ const nativeNetwork: NetworkPort = {
       onChange(status.connected, typeOf(status.connected, status.connectionType)),
     );
     return () => {
-      handle.then((listener) => listener.remove()).catch(() => {});
+      handle.then((listener) => listener.remove()).catch((fault) => logFault('network listener', fault));
     };
   },
   async current() {
@@ -121,11 +122,11 @@ export function nativePlatform(): Platform {
       onBack(handler) {
         const handle = App.addListener('backButton', () => handler());
         return () => {
-          handle.then((listener) => listener.remove()).catch(() => {});
+          handle.then((listener) => listener.remove()).catch((fault) => logFault('back key listener', fault));
         };
       },
       exit: () => {
-        App.exitApp().catch(() => {});
+        App.exitApp().catch((fault) => logFault('closing the app', fault));
       },
     },
     analytics: collectorAnalytics(settings.analyticsUrl),

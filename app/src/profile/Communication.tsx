@@ -3,7 +3,7 @@ import { CheckBox, ChoiceList } from '../forms';
 import { useScreen } from '../shell/context';
 import { Frame } from '../shell/Frame';
 import { SaveCommunication, useCommunication } from './CommunicationForm';
-import { SCREEN_CV_CHOICES, savedMessage } from './communication';
+import { SCREEN_CV_CHOICES, savedMessage } from './communicationSettings';
 import './profile-uploads.css';
 
 /** The communication options screen: which mails the board sends, and the CV enabled or disabled. */

@@ -14,7 +14,7 @@ import {
   OTHER_REASON,
   REUSE_ANSWERS,
   readSettings,
-} from './communication';
+} from './communicationSettings';
 import { useDraft } from './drafts';
 
 /**

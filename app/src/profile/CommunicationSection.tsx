@@ -2,7 +2,7 @@ import { useEffect } from 'preact/hooks';
 import { ChoiceList } from '../forms';
 import { useScreen } from '../shell/context';
 import { SaveCommunication, useCommunication } from './CommunicationForm';
-import { SECTION_CHOICES, SECTION_SAVED } from './communication';
+import { SECTION_CHOICES, SECTION_SAVED } from './communicationSettings';
 import type { SectionProps } from './opening';
 import './profile-uploads.css';
 

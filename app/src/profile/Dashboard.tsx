@@ -2,8 +2,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { KEYS, memberText, type Outcome } from '../core';
 import { useScreen } from '../shell/context';
 import { Frame } from '../shell/Frame';
-import { isQueued, TRANSPORT_TEXT } from '../shell/ui';
-import { completeness, completenessLabel, completenessText, cvEntry, greeting } from './dashboard';
+import { completeness, completenessLabel, completenessText, cvEntry, greeting } from './dashboardText';
 import { UploadBlock } from './Upload';
 import { PICTURE_NUDGE, pictureLine, type UploadKind } from './uploads';
 import './profile-uploads.css';
@@ -22,9 +21,9 @@ export default function Dashboard() {
   const [line, setLine] = useState<string | undefined>(PICTURE_NUDGE);
   const [open, setOpen] = useState<ReadonlySet<UploadKind>>(new Set());
 
-  /** A transport failure is told once, however many requests end so. */
+  /** Only a transport failure is told (once, however many requests end so). */
   function tellTransport(outcome: Outcome) {
-    if (outcome.kind === 'transport' && !isQueued(TRANSPORT_TEXT)) void screen.ui.alert(TRANSPORT_TEXT);
+    if (outcome.kind === 'transport') void screen.ui.tell(outcome);
   }
 
   function pullPictureStatus() {

@@ -15,7 +15,6 @@ import {
   regionLabel,
 } from '../reference';
 import { useScreen } from '../shell/context';
-import { isQueued, TRANSPORT_TEXT } from '../shell/ui';
 import type { SectionProps } from './opening';
 import {
   addressLine,
@@ -30,7 +29,7 @@ import {
   NO_SKILLS,
   skillLine,
   textOf,
-} from './preview';
+} from './previewText';
 import './profile-uploads.css';
 
 type Lines = Record<string, string>;
@@ -109,7 +108,6 @@ export function Preview({ opening }: SectionProps) {
     // The overlay goes once enough lookups have finished, or at the first failure.
     let count = 0;
     let target = TARGET;
-    let over = false;
     let release: (() => void) | undefined = screen.busy.show();
     const hide = () => {
       release?.();
@@ -126,10 +124,6 @@ export function Preview({ opening }: SectionProps) {
     };
     const fail = (outcome: Outcome) => {
       hide();
-      if (outcome.kind === 'transport') {
-        if (over || isQueued(TRANSPORT_TEXT)) return;
-        over = true;
-      }
       void screen.ui.tell(outcome);
     };
     /** A lookup: its value, a transport failure told. */

@@ -7,7 +7,7 @@ import { scrollContentTo } from '../shell/scroll';
 import { type RunningOpening, type SectionEntry, type SectionId, startOpening } from './opening';
 import { nameLineOf } from './personal';
 import { SECTIONS } from './sections';
-import './profile.css';
+import './profile-screen.css';
 
 type Openings = Partial<Record<SectionId, RunningOpening>>;
 

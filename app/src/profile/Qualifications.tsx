@@ -16,7 +16,7 @@ import {
   qualificationForm,
   readQualifications,
   saveParams,
-} from './qualifications';
+} from './qualificationRecords';
 
 const LEVEL_PLACEHOLDER = placeholder('Highest Education Level', '-1');
 const ACHIEVED_PLACEHOLDER = placeholder('Qualification Achieved*', '-1');

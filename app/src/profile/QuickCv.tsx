@@ -34,7 +34,6 @@ import { useScreen } from '../shell/context';
 import { Frame } from '../shell/Frame';
 import { afterPaint } from '../shell/paint';
 import { useSend } from '../shell/send';
-import { isQueued, TRANSPORT_TEXT } from '../shell/ui';
 import { useDraft } from './drafts';
 import {
   areaGroups,
@@ -60,8 +59,8 @@ import {
   type QuickLatest,
   type QuickPersonal,
   quickPersonalParams,
-} from './quickCv';
-import './profile.css';
+} from './quickCvRules';
+import './profile-screen.css';
 
 const LISTS = [
   'pullemploymentequity',
@@ -174,11 +173,6 @@ export default function QuickCv() {
   const putWanted = (patch: Partial<WantedState>) => setWanted((before) => ({ ...before, ...patch }));
   const putLatest = (patch: Partial<LatestState>) => setLatest((before) => ({ ...before, ...patch }));
 
-  function tellOnce(outcome: Outcome) {
-    if (outcome.kind === 'transport' && isQueued(TRANSPORT_TEXT)) return;
-    void screen.ui.tell(outcome);
-  }
-
   useLayoutEffect(() => {
     release.current = screen.busy.show();
     const { api, sKey } = screen;
@@ -192,11 +186,11 @@ export default function QuickCv() {
       for (const outcome of [personal, wanted, latest, qualifications])
         if (outcome.kind === 'transport') {
           hide();
-          return tellOnce(outcome);
+          return void screen.ui.tell(outcome);
         }
       if (personal.kind === 'error') {
         hide();
-        tellOnce(personal);
+        void screen.ui.tell(personal);
       }
       setLoaded({ personal, wanted, latest, qualifications });
     });
@@ -209,7 +203,7 @@ export default function QuickCv() {
     if (industry === '0') return;
     void screen.guard(fetchCategories(screen.api, industry)).then(({ value, outcome }) => {
       if (newest.current[which] !== mine) return;
-      if (value === undefined && outcome) return tellOnce(outcome);
+      if (value === undefined && outcome) return void screen.ui.tell(outcome);
       setCategories((before) => ({ ...before, [which]: value }));
       const category = pick(value, stored, '0');
       if (which === 'wanted') putWanted({ category });
@@ -221,7 +215,7 @@ export default function QuickCv() {
   async function industryOf(category: string): Promise<string> {
     if (category === '') return '0';
     const { value, outcome } = await screen.guard(fetchCategoryParent(screen.api, category, screen.sKey));
-    if (outcome?.kind === 'transport') tellOnce(outcome);
+    if (outcome?.kind === 'transport') void screen.ui.tell(outcome);
     return pick(lists.pullsections, value ?? '', '0');
   }
 
@@ -229,7 +223,7 @@ export default function QuickCv() {
     const tree = lists.pullregions;
     if (regionId === '') return quickRegion(tree);
     const path = await screen.guard(getregionpath(screen.api, regionId));
-    if (path.outcome?.kind === 'transport') tellOnce(path.outcome);
+    if (path.outcome?.kind === 'transport') void screen.ui.tell(path.outcome);
     return quickRegion(tree, path.value);
   }
 

@@ -1,7 +1,6 @@
 import type { ComponentType } from 'preact';
 import type { ApiClient, Outcome } from '../core';
 import type { Screen } from '../shell/scope';
-import { isQueued, TRANSPORT_TEXT } from '../shell/ui';
 
 /** The eight sections of the profile screen, one per tab. */
 export type SectionId =
@@ -123,7 +122,6 @@ export function startOpening(
     hooks.slideIn();
   };
   let stopGate: (() => void) | undefined;
-  let toldTransport = false;
 
   const api: ApiClient = {
     get closed() {
@@ -181,10 +179,6 @@ export function startOpening(
     failed(outcome) {
       if (!current()) return;
       hideOverlay();
-      if (outcome.kind === 'transport') {
-        if (toldTransport || isQueued(TRANSPORT_TEXT)) return;
-        toldTransport = true;
-      }
       void screen.ui.tell(outcome);
     },
     close() {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { paramPairs } from '../core';
 import { EMPTY_REFERENCE, EMPTY_SKILL, referenceParams, skillParams } from './cv';
 import { deleteEmploymentParams } from './history';
-import { deleteParams } from './qualifications';
+import { deleteParams } from './qualificationRecords';
 
 const TEXTS = { careerGoals: 'Lead', coverLetter: 'Dear' };
 const skill = { ...EMPTY_SKILL, id: '51', skill: 'Excel', proficiency: '2' };

@@ -2,7 +2,6 @@ import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { Outcome } from '../core';
 import { useScreen } from '../shell/context';
 import { afterPaint } from '../shell/paint';
-import { isQueued, TRANSPORT_TEXT } from '../shell/ui';
 import type { IdLabelMap } from './labels';
 import {
   type Fetched,
@@ -91,7 +90,6 @@ export function useLookups<N extends LookupName>(
       if (reuse === 'together' && !keptNames.every((name) => kept.has(name))) kept.clear();
     }
 
-    let told = false;
     let ended = 0;
     let failed = false;
     let finished = false;
@@ -109,11 +107,8 @@ export function useLookups<N extends LookupName>(
         got[name] = value as Lookups<N>[K];
         setLists((before) => ({ ...before, [name]: value }));
       } else failed = true;
-      const tell = outcome?.kind === 'transport' || (outcome?.kind === 'error' && tellErrors.includes(name));
-      if (outcome && tell && !(outcome.kind === 'transport' && (told || isQueued(TRANSPORT_TEXT)))) {
-        if (outcome.kind === 'transport') told = true;
+      if (outcome?.kind === 'transport' || (outcome?.kind === 'error' && tellErrors.includes(name)))
         void screen.ui.tell(outcome);
-      }
       latest.current.onSettled?.(name, value);
       if (value !== undefined) gate?.loaded(name);
       if (failed && ended === names.length) finish();

@@ -2,7 +2,7 @@ import { fireEvent, waitFor, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { fakeBoard } from '../test/fakeBoard';
 import { renderApp } from '../test/renderApp';
-import { NO_COMPANY, regionText } from './companies';
+import { NO_COMPANY, regionText } from './companyRows';
 import { REGIONS } from './testData';
 
 const BY_LETTER: Record<string, string[]> = { a: ['11', '12'], b: ['21'], c: ['31', '32', '33'], q: [] };

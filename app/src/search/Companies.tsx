@@ -3,7 +3,7 @@ import { isRecord, KEYS, recordsOf, text } from '../core';
 import { type RegionTree, useLookups } from '../reference';
 import { useScreen } from '../shell/context';
 import { Frame } from '../shell/Frame';
-import { type CompanyRow, companyRow, LETTERS, NO_COMPANY } from './companies';
+import { type CompanyRow, companyRow, LETTERS, NO_COMPANY } from './companyRows';
 import './search.css';
 
 interface Shown {

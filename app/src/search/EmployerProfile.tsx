@@ -7,7 +7,7 @@ import { Markup } from '../shell/markup';
 import { Pager } from '../shell/Pager';
 import { AdView } from './AdView';
 import { TEXTS, useAdActions } from './adActions';
-import { regionText } from './companies';
+import { regionText } from './companyRows';
 import { previewMarkup } from './criteria';
 import { BLOCK_TAIL, jobIds, jobPages, jobsOfPage } from './employer';
 import { type Career, careerOf } from './records';

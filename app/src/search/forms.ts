@@ -40,6 +40,7 @@ export function handOverSearch(screen: Screen, criteria: Criteria, province: str
   if (leaving.has(screen)) return;
   leaving.add(screen);
   // The result screen's code comes during the pause, so the search is not held up by it.
+  // Ahead of time only: should it fail, the screen's own opening asks again and tells it.
   void loadView('search-result').catch(() => {});
   screen.after(OPEN_DELAY_MS, () => screen.open('search-result'));
 }

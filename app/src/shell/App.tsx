@@ -1,41 +1,20 @@
 import type { ComponentType } from 'preact';
 import { useEffect, useMemo, useState } from 'preact/hooks';
+import { TRANSPORT } from '../core';
+import { BareFrame } from './BareFrame';
 import { BusyOverlay } from './BusyOverlay';
 import { busyShown } from './busy';
-import { ScreenContext, useScreen } from './context';
-import { Logo } from './icons';
+import { ScreenContext } from './context';
 import { MessageHost } from './MessageHost';
 import NotAvailable from './NotAvailable';
 import { currentVisit, type Visit } from './navigation';
 import { useObservable } from './observable';
 import { runtime } from './runtime';
+import { ScreenBoundary } from './ScreenBoundary';
 import { createScreen } from './scope';
 import { HOME, loadedView, loadView, SCREEN_STARTS, screenLoader } from './screens';
 import { holdExitQuestion } from './session';
-import { appUi, isQueued, TRANSPORT_TEXT } from './ui';
-
-/**
- * A screen whose code is still on its way: its frame at once (the header's own buttons come with the
- * screen), with a sign that the rest is loading.
- */
-function LoadingFrame() {
-  const screen = useScreen();
-  return (
-    <div class="screen">
-      <header class="header">
-        <div class="header-side" />
-        <button type="button" class="logo" onClick={() => screen.open(HOME)} aria-label="Kestrova home">
-          <Logo />
-        </button>
-        <div class="header-side header-side-end" />
-      </header>
-      <main class="content" id="content" aria-busy="true">
-        <span class="loading-sign" aria-hidden="true" />
-        <p class="sr-only">Loading, please wait</p>
-      </main>
-    </div>
-  );
-}
+import { appUi } from './ui';
 
 /** One visit of one screen: its scope lives exactly as long as this host. */
 function ScreenHost({ visit }: { visit: Visit }) {
@@ -67,7 +46,7 @@ function ScreenHost({ visit }: { visit: Visit }) {
         // Without its code the screen cannot be used: the screen before it comes back at once, under one
         // message, which also tells what that screen's own opening meets without a network.
         if (!current) return;
-        if (!isQueued(TRANSPORT_TEXT)) void appUi.alert(TRANSPORT_TEXT);
+        void appUi.tell(TRANSPORT);
         screen.back();
       },
     );
@@ -77,7 +56,11 @@ function ScreenHost({ visit }: { visit: Visit }) {
   }, [load, view, visit, screen]);
 
   const View = view;
-  return <ScreenContext.Provider value={screen}>{View ? <View /> : <LoadingFrame />}</ScreenContext.Provider>;
+  return (
+    <ScreenContext.Provider value={screen}>
+      <ScreenBoundary screen={screen}>{View ? <View /> : <BareFrame />}</ScreenBoundary>
+    </ScreenContext.Provider>
+  );
 }
 
 export function App() {

@@ -4,6 +4,7 @@ import {
   createClient,
   type DeviceStore,
   jobseekerKey,
+  logFault,
   type Outcome,
   type Params,
   sameValue,
@@ -15,7 +16,7 @@ import { currentVisit, goBack, holdBack, openScreen, reloadScreen } from './navi
 import { type Observable, observable } from './observable';
 import type { Runtime } from './runtime';
 import type { ScreenId } from './screens';
-import { appUi, isQueued, messageQueue, TRANSPORT_TEXT, type Ui } from './ui';
+import { appUi, messageQueue, type Ui } from './ui';
 
 export const CONNECTION_TEXT: Record<ConnectionType, string> = {
   unknown: 'Unknown connection',
@@ -245,8 +246,9 @@ export function createScreen(id: ScreenId, rt: Runtime): Screen {
       for (const end of all) {
         try {
           end();
-        } catch {
+        } catch (fault) {
           // One failing clean-up must not keep the others from running.
+          logFault('closing a screen', fault);
         }
       }
     },
@@ -287,8 +289,8 @@ export function createScreen(id: ScreenId, rt: Runtime): Screen {
       if (outcome.kind === 'success') {
         const data = outcome.data as { active?: unknown } | null;
         screen.setCvActive(data !== null && typeof data === 'object' ? data.active : undefined);
-      } else if (outcome.kind === 'transport' && !isQueued(TRANSPORT_TEXT)) {
-        void appUi.alert(TRANSPORT_TEXT);
+      } else if (outcome.kind === 'transport') {
+        void appUi.tell(outcome);
       }
     });
   }

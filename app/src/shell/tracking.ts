@@ -1,3 +1,4 @@
+import { logFault } from '../core';
 import type { Screen } from './scope';
 
 /** The advertising identifier of each open screen, held for the conversion report; empty until the phone answers. */
@@ -8,13 +9,15 @@ export function trackScreen(screen: Screen, name: string): void {
   const { platform, settings } = screen.runtime;
   try {
     if (settings.analyticsId) platform.analytics.screenView(settings.analyticsId, name);
-  } catch {
-    // Tracking fails silently.
+  } catch (fault) {
+    // Tracking never disturbs the app: nothing is shown.
+    logFault('screen tracking', fault);
   }
   let asked: Promise<string>;
   try {
     asked = platform.adInfo.identifier();
-  } catch {
+  } catch (fault) {
+    logFault('advertising information', fault);
     return;
   }
   screen
@@ -22,7 +25,7 @@ export function trackScreen(screen: Screen, name: string): void {
     .then((id) => {
       if (typeof id === 'string') advertisingIds.set(screen, id);
     })
-    .catch(() => {});
+    .catch((fault) => logFault('advertising information', fault));
 }
 
 /** The address of the conversion report: the endpoint and its parameters in order, each value percent-encoded. */
@@ -56,7 +59,8 @@ export async function reportConversion(screen: Screen, careerId: string | number
         appVersion,
       }),
     );
-  } catch {
-    // The report fails silently.
+  } catch (fault) {
+    // Nothing is shown of the report.
+    logFault('conversion report', fault);
   }
 }

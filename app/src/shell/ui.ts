@@ -10,27 +10,28 @@ export interface MessageBox {
   ok: string;
   cancel?: string;
   close(confirmed: boolean): void;
+  /** Resolves when the box is closed: true for its first button. */
+  readonly closed: Promise<boolean>;
 }
 
 /** Message boxes shown one at a time, in the order asked; later ones wait behind the open one. */
 export const messageQueue = observable<MessageBox[]>([]);
 
-function enqueue(box: Omit<MessageBox, 'close'>): Promise<boolean> {
-  return new Promise((resolve) => {
-    const entry: MessageBox = {
-      ...box,
-      close(confirmed) {
-        messageQueue.set(messageQueue.get().filter((queued) => queued !== entry));
-        resolve(confirmed);
-      },
-    };
-    messageQueue.set([...messageQueue.get(), entry]);
+function enqueue(box: Omit<MessageBox, 'close' | 'closed'>): Promise<boolean> {
+  let resolve: (confirmed: boolean) => void = () => {};
+  const closed = new Promise<boolean>((settle) => {
+    resolve = settle;
   });
-}
-
-/** True while a box with this text is open or waiting (so the shell's own notices are not repeated). */
-export function isQueued(text: string): boolean {
-  return messageQueue.get().some((box) => box.text === text);
+  const entry: MessageBox = {
+    ...box,
+    closed,
+    close(confirmed) {
+      messageQueue.set(messageQueue.get().filter((queued) => queued !== entry));
+      resolve(confirmed);
+    },
+  };
+  messageQueue.set([...messageQueue.get(), entry]);
+  return closed;
 }
 
 export interface ConfirmOptions {
@@ -45,7 +46,11 @@ export interface Ui {
   alert(text: string, title?: string): Promise<void>;
   /** Resolves true for the first button, false for the second. */
   confirm(options: ConfirmOptions): Promise<boolean>;
-  /** The default telling of a failed outcome: `error_msg` for a server error, the common text for a transport failure. */
+  /**
+   * The default telling of a failed outcome: `error_msg` for a server error, the common text for a
+   * transport failure. The common text is never stacked: while it is open or waiting, a further transport
+   * failure joins that box (and resolves when it is closed). Nothing for a success.
+   */
   tell(outcome: Outcome): Promise<void>;
 }
 
@@ -58,6 +63,9 @@ export const appUi: Ui = {
   },
   async tell(outcome) {
     if (outcome.kind === 'error') await appUi.alert(outcome.message);
-    else if (outcome.kind === 'transport') await appUi.alert(TRANSPORT_TEXT);
+    else if (outcome.kind === 'transport') {
+      const shown = messageQueue.get().find((box) => box.text === TRANSPORT_TEXT);
+      await (shown ? shown.closed : appUi.alert(TRANSPORT_TEXT));
+    }
   },
 };

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { firstBroken } from '../forms';
-import { communicationParams, LEAVING_RULES, NO_LEAVING, readSettings, savedMessage } from './communication';
+import {
+  communicationParams,
+  LEAVING_RULES,
+  NO_LEAVING,
+  readSettings,
+  savedMessage,
+} from './communicationSettings';
 
 describe('communication settings', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { completeness, completenessLabel, completenessText, cvEntry, greeting } from './dashboard';
+import { completeness, completenessLabel, completenessText, cvEntry, greeting } from './dashboardText';
 
 describe('the dashboard', () => {
   it.each([

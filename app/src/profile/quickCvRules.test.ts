@@ -7,7 +7,7 @@ import {
   type QuickLatest,
   type QuickPersonal,
   quickPersonalParams,
-} from './quickCv';
+} from './quickCvRules';
 
 const personal: QuickPersonal = {
   day: '07',

@@ -7,7 +7,7 @@ import {
   genderText,
   monthYear,
   skillLine,
-} from './preview';
+} from './previewText';
 
 describe('preview dates', () => {
   it.each([
