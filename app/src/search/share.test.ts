@@ -47,6 +47,22 @@ describe('share post', () => {
       'y'.repeat(175),
     ],
     ['no script text', '<script>steal()</script>Job', 'Job'],
+    [
+      'inline markup inside a word keeps the word whole',
+      '<b>Sales</b>person, <i>full</i>-time',
+      'Salesperson, full-time',
+    ],
+    [
+      'block edges and line breaks part words',
+      '<p>Drive</p><p>Deliver</p>Lift<br>Load',
+      'Drive Deliver Lift Load',
+    ],
+    [
+      'an emoji or an accented letter at the cut counts as one character',
+      `${'z'.repeat(173)}é😀👍🏽tail`,
+      `${'z'.repeat(173)}é😀`,
+    ],
+    ['a flag of two code points at the cut stays whole', `${'a'.repeat(174)}🇿🇦!`, `${'a'.repeat(174)}🇿🇦`],
     ['nothing for no text', undefined, ''],
   ])('describes %s', (_name, adText, description) => {
     expect(shareDescription(adText)).toBe(description);

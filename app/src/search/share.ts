@@ -2,27 +2,50 @@ import { type BoardRecord, isRecord, text } from '../core';
 import type { SharePost } from '../platform';
 import { decodeLabel } from '../reference';
 import type { Screen } from '../shell/scope';
-import { cutUnits } from './criteria';
 import type { Career } from './records';
 
 export const SHARED_ON_FACEBOOK = 'Job has been successfully shared in Facebook!';
 export const ADDRESS_COPIED =
   "The job board's address has been copied. Paste it where you want to share the job.";
 export const FACEBOOK_PERMISSIONS = ['public_profile', 'email'] as const;
-export const DESCRIPTION_UNITS = 175;
+export const DESCRIPTION_CHARACTERS = 175;
 
-/** Markup as plain text: tags and what scripts and styles hold are dropped, references decoded. */
+/** Elements the ad view draws on a line of their own: their edges part words, other tags do not. */
+const BLOCKS =
+  'address|article|aside|blockquote|br|dd|div|dl|dt|figcaption|figure|footer|h[1-6]|header|hr|li|main|nav|ol|p|pre|section|table|tbody|td|tfoot|th|thead|tr|ul';
+const BLOCK_TAG = new RegExp(`<\\/?(?:${BLOCKS})\\b[^>]*>?`, 'gi');
+
+/**
+ * Markup as plain text, as the ad view shows it: `<b>Sales</b>person` reads "Salesperson", two
+ * paragraphs read as two sentences; what scripts and styles hold is dropped, references decoded.
+ */
 export function plainText(markup: unknown): string {
   if (typeof markup !== 'string') return '';
   const stripped = markup
     .replace(/<(script|style|template|noscript)\b[\s\S]*?<\/\1\s*>/gi, ' ')
-    .replace(/<[^>]*>?/g, ' ');
+    .replace(BLOCK_TAG, ' ')
+    .replace(/<[^>]*>?/g, '');
   return decodeLabel(stripped).replace(/\s+/g, ' ').trim();
+}
+
+/** The first `count` characters as a reader counts them: an emoji or an accented letter is one. */
+export function firstCharacters(value: string, count: number): string {
+  if (typeof Intl !== 'undefined' && 'Segmenter' in Intl) {
+    let cut = '';
+    let taken = 0;
+    for (const { segment } of new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(value)) {
+      if (taken === count) break;
+      cut += segment;
+      taken += 1;
+    }
+    return cut;
+  }
+  return Array.from(value).slice(0, count).join('');
 }
 
 /** The post's description: the ad text as plain text, its first 175 characters, no dots. */
 export function shareDescription(adText: unknown): string {
-  return cutUnits(plainText(adText), DESCRIPTION_UNITS);
+  return firstCharacters(plainText(adText), DESCRIPTION_CHARACTERS);
 }
 
 export interface ShareSettings {
