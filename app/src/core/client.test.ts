@@ -150,6 +150,39 @@ describe('api client', () => {
     expect(request?.headers.Authorization).toMatch(/^Basic /);
   });
 
+  it('posts an upload to the endpoint itself, with no callback and no counter', async () => {
+    for (const endpoint of ['https://board.test/api', 'https://board.test/v2/api.php?site=za']) {
+      const { board, api } = client(fakeBoard(), endpoint);
+      board.reply('pushdocuments', { data: null });
+      await api.upload('pushdocuments', [['sKey', 'abc']]);
+      expect(board.requests[0]?.url).toBe(endpoint);
+    }
+  });
+
+  it.each([
+    [
+      'an envelope of success',
+      'pushdocuments',
+      { status: 200, body: '{"status":"success","data":null}' },
+      'success',
+    ],
+    [
+      'an error envelope',
+      'pushdocuments',
+      { status: 200, body: '{"status":"error","error_msg":["Too big"]}' },
+      'error',
+    ],
+    ['a completed exchange with no envelope', 'pushdocuments', { status: 200, body: 'OK' }, 'success'],
+    ['an empty completed exchange', 'pushdocuments', { status: 200, body: '' }, 'success'],
+    ['an HTTP failure', 'pushdocuments', { status: 500, body: 'OK' }, 'transport'],
+    ['a broken connection', 'pushdocuments', 'transport', 'transport'],
+    ['an application answered with no envelope', 'pushapply', { status: 200, body: 'OK' }, 'transport'],
+  ] as const)('reads %s of %s as the outcome it names', async (_name, operation, answer, kind) => {
+    const { board, api } = client();
+    board.reply(operation, answer);
+    expect((await api.upload(operation, [['sKey', 'abc']])).kind).toBe(kind);
+  });
+
   it('ends an upload when it is cancelled', async () => {
     const { board, api } = client();
     board.hold('pushdocuments');

@@ -53,6 +53,10 @@ export function basicAuthorization(user: string, password: string): string {
 
 const WRAPPER_PREFIX = 'ks';
 
+/** Uploads whose reply the app does not read: any completed exchange is a success, unless it is an error envelope. */
+const ANY_REPLY_STORED: ReadonlySet<string> = new Set(['pushdocuments']);
+const STORED: Outcome = Object.freeze({ kind: 'success', envelope: { status: 'success' }, data: undefined });
+
 export function createClient(options: ClientOptions): ApiClient {
   const headers = { Authorization: basicAuthorization(options.user, options.password) };
   let counter = (options.now ?? Date.now)();
@@ -130,16 +134,18 @@ export function createClient(options: ClientOptions): ApiClient {
           cancel?.removeEventListener('abort', abort);
         };
       };
-      const url = `${options.endpoint}${separator(options.endpoint)}_=${next()}`;
+      // The upload address is the endpoint as it is: no callback, no counter.
       return run(
         (signal) =>
-          options.transport.post(url, headers, form, signal, (sent, total) => {
+          options.transport.post(options.endpoint, headers, form, signal, (sent, total) => {
             restart();
             onProgress?.(sent, total);
           }),
         (body) => {
           const plain = parseJsonReply(body);
-          return plain.kind === 'transport' ? parseReply(body) : plain;
+          const read = plain.kind === 'transport' ? parseReply(body) : plain;
+          // The board has the file once the exchange completed; only a reply that says it failed says otherwise.
+          return read.kind === 'transport' && ANY_REPLY_STORED.has(operation) ? STORED : read;
         },
         idleLimit,
       );
