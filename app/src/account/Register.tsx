@@ -72,7 +72,7 @@ export default function Register() {
   // What was typed comes back for the run: from the terms and conditions, after a reload.
   const [state, dispatch] = useReducer(reduce, screen.store.run, keptRegistration);
   const send = useSend();
-  const runningCheck = useRef<() => void>();
+  const checks = useMemo(() => screen.turns(), [screen]);
   const shownStep = useRef(state.step);
   const step = useRef(state.step);
   step.current = state.step;
@@ -97,7 +97,7 @@ export default function Register() {
     };
     async function onBack() {
       if (step.current > 0) {
-        runningCheck.current?.();
+        checks.end();
         dispatch({ type: 'step', step: (step.current - 1) as Step });
         return hold();
       }
@@ -151,7 +151,7 @@ export default function Register() {
    * still had on its way.
    */
   function checkUnique(): Promise<Outcome | undefined> {
-    runningCheck.current?.();
+    const turn = checks.next();
     const p = state.personal;
     const params = {
       validateusername: { username: p.username.trim() },
@@ -161,11 +161,7 @@ export default function Register() {
     // Settles when the overlay goes: passed, a transport failure, or undefined once refused (the
     // refusal itself is told when all three have answered, and "Next" may start a new check meanwhile).
     return new Promise((settle) => {
-      let hide: (() => void) | undefined = screen.busy.show();
-      const hideOverlay = () => {
-        hide?.();
-        hide = undefined;
-      };
+      const hideOverlay = turn.busy();
       let ended = false;
       const end = () => {
         ended = true;
@@ -185,12 +181,12 @@ export default function Register() {
         end();
         void screen.ui.alert(refusal);
       });
-      runningCheck.current = () => {
+      turn.onEnd(() => {
         end();
         settle(undefined);
-      };
+      });
       for (const operation of UNIQUENESS_CHECKS) {
-        void screen.api.send(operation, params[operation]).then((outcome) => {
+        void turn.guard(screen.api.send(operation, params[operation])).then((outcome) => {
           if (ended) return;
           if (outcome.kind === 'transport') {
             end();
