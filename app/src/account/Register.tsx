@@ -166,21 +166,21 @@ export default function Register() {
       const end = () => {
         ended = true;
         gate.stop();
-        stopRefused();
         hideOverlay();
       };
-      let refusal: string | undefined;
-      const answered = new Set<string>();
-      const gate = screen.gate(UNIQUENESS_CHECKS, () => {
-        end();
-        settle(PASSED);
-      });
-      // A refused request sets no flag, so the gate never passes; this ends the check once all have answered.
-      const stopRefused = screen.every(100, () => {
-        if (ended || refusal === undefined || answered.size < UNIQUENESS_CHECKS.length) return;
-        end();
-        void screen.ui.alert(refusal);
-      });
+      let refusal = '';
+      const gate = screen.gate(
+        UNIQUENESS_CHECKS,
+        () => {
+          end();
+          settle(PASSED);
+        },
+        // Once all have answered and one refused: the last refusal.
+        () => {
+          end();
+          void screen.ui.alert(refusal);
+        },
+      );
       turn.onEnd(() => {
         end();
         settle(undefined);
@@ -193,9 +193,9 @@ export default function Register() {
             settle(outcome);
             return;
           }
-          answered.add(operation);
           if (outcome.kind === 'error') {
             refusal = outcome.message;
+            gate.refused(operation);
             hideOverlay();
             settle(undefined);
           } else gate.loaded(operation);

@@ -192,16 +192,15 @@ function AlertList() {
       told = true;
       void screen.ui.tell(failure);
     };
-    for (const alert of shownOrder(alerts)) {
-      const region = await regionName(alert, provinceMap, tellOnce);
+    await build.each(shownOrder(alerts), async (alert) => {
+      const region = await build.guard(regionName(alert, provinceMap, tellOnce));
       let subIndustry: string | undefined;
       if (hasCategory(alert)) {
-        const { value, outcome: asked } = await screen.guard(fetchCategories(screen.api, alert.section));
+        const { value, outcome: asked } = await build.guard(fetchCategories(screen.api, alert.section));
         // A failed label leaves it empty; the rest of the list still comes.
         if (asked && asked.kind !== 'success') tellOnce(asked);
         subIndustry = labelOf(value, alert.category);
       }
-      if (!build.current) return;
       built.push({
         alert,
         region,
@@ -209,7 +208,7 @@ function AlertList() {
         subIndustry,
       });
       setItems([...built]);
-    }
+    });
     release();
     const kept = keptEdit.current;
     keptEdit.current = undefined;
