@@ -72,7 +72,7 @@ export default function Register() {
   // What was typed comes back for the run: from the terms and conditions, after a reload.
   const [state, dispatch] = useReducer(reduce, screen.store.run, keptRegistration);
   const send = useSend();
-  const runningCheck = useRef<() => void>();
+  const checks = useMemo(() => screen.turns(), [screen]);
   const shownStep = useRef(state.step);
   const step = useRef(state.step);
   step.current = state.step;
@@ -97,7 +97,7 @@ export default function Register() {
     };
     async function onBack() {
       if (step.current > 0) {
-        runningCheck.current?.();
+        checks.end();
         dispatch({ type: 'step', step: (step.current - 1) as Step });
         return hold();
       }
@@ -151,7 +151,7 @@ export default function Register() {
    * still had on its way.
    */
   function checkUnique(): Promise<Outcome | undefined> {
-    runningCheck.current?.();
+    const turn = checks.next();
     const p = state.personal;
     const params = {
       validateusername: { username: p.username.trim() },
@@ -161,45 +161,41 @@ export default function Register() {
     // Settles when the overlay goes: passed, a transport failure, or undefined once refused (the
     // refusal itself is told when all three have answered, and "Next" may start a new check meanwhile).
     return new Promise((settle) => {
-      let hide: (() => void) | undefined = screen.busy.show();
-      const hideOverlay = () => {
-        hide?.();
-        hide = undefined;
-      };
+      const hideOverlay = turn.busy();
       let ended = false;
       const end = () => {
         ended = true;
         gate.stop();
-        stopRefused();
         hideOverlay();
       };
-      let refusal: string | undefined;
-      const answered = new Set<string>();
-      const gate = screen.gate(UNIQUENESS_CHECKS, () => {
-        end();
-        settle(PASSED);
-      });
-      // A refused request sets no flag, so the gate never passes; this ends the check once all have answered.
-      const stopRefused = screen.every(100, () => {
-        if (ended || refusal === undefined || answered.size < UNIQUENESS_CHECKS.length) return;
-        end();
-        void screen.ui.alert(refusal);
-      });
-      runningCheck.current = () => {
+      let refusal = '';
+      const gate = screen.gate(
+        UNIQUENESS_CHECKS,
+        () => {
+          end();
+          settle(PASSED);
+        },
+        // Once all have answered and one refused: the last refusal.
+        () => {
+          end();
+          void screen.ui.alert(refusal);
+        },
+      );
+      turn.onEnd(() => {
         end();
         settle(undefined);
-      };
+      });
       for (const operation of UNIQUENESS_CHECKS) {
-        void screen.api.send(operation, params[operation]).then((outcome) => {
+        void turn.guard(screen.api.send(operation, params[operation])).then((outcome) => {
           if (ended) return;
           if (outcome.kind === 'transport') {
             end();
             settle(outcome);
             return;
           }
-          answered.add(operation);
           if (outcome.kind === 'error') {
             refusal = outcome.message;
+            gate.refused(operation);
             hideOverlay();
             settle(undefined);
           } else gate.loaded(operation);

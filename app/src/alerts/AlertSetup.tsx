@@ -1,5 +1,5 @@
 import type { ComponentType } from 'preact';
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { SETUP_RULES } from '../../../shared/alerts/rules.ts';
 import { KEYS, memberText, type Outcome, TRANSPORT } from '../core';
 import {
@@ -82,7 +82,7 @@ export function useAlertSetup({ search, sections, tree }: SetupOptions) {
     province === undefined || province === '' ? undefined : { provinceId: province },
   );
   const [region, setRegion] = useState<CascadeState>(() => buildCascade(tree, ALERT_FORM, restore.current));
-  const subTicket = useRef(0);
+  const subLists = useMemo(() => screen.turns(), [screen]);
   const opening = useRef(false);
   const [views, setViews] = useState<ComponentType<AlertSetupViewProps>>();
 
@@ -107,12 +107,11 @@ export function useAlertSetup({ search, sections, tree }: SetupOptions) {
 
   /** Fills the sub-industries in id order; a reply for an industry no longer chosen is dropped. */
   async function fillSubs(sectionId: string, chosen: string) {
-    const ticket = ++subTicket.current;
+    const turn = subLists.next();
     setSubs([...SUB_PLACEHOLDER]);
     setSub('0');
     if (sectionId === '0') return;
-    const { value, outcome } = await screen.busy(fetchCategories(screen.api, sectionId));
-    if (ticket !== subTicket.current) return;
+    const { value, outcome } = await turn.guard(screen.busy(fetchCategories(screen.api, sectionId)));
     if (value === undefined) {
       if (outcome) void screen.ui.tell(outcome);
       return;

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { EDIT_RULES } from '../../../shared/alerts/rules.ts';
 import { KEYS, type Outcome } from '../core';
 import { ChoiceList, TextField } from '../forms';
@@ -114,8 +114,8 @@ function AlertList() {
   const [sections, setSections] = useState<IdLabelMap>({});
   const pending = useRef<Pending>('none');
   // Only the reply for the industry chosen now may fill the sub-industries.
-  const subTicket = useRef(0);
-  const builds = useRef(0);
+  const subLists = useMemo(() => screen.turns(), [screen]);
+  const builds = useMemo(() => screen.turns(), [screen]);
   // Where the list was scrolled when the edit form opened, so that closing the form returns there.
   const listScroll = useRef(0);
 
@@ -174,7 +174,8 @@ function AlertList() {
       return;
     }
     const alerts = readAlerts(outcome.data);
-    const build = ++builds.current;
+    const build = builds.next();
+    build.onEnd(release);
     // The old items go in both cases, so none stays beside the empty text.
     setItems([]);
     if (alerts.length === 0) {
@@ -191,16 +192,15 @@ function AlertList() {
       told = true;
       void screen.ui.tell(failure);
     };
-    for (const alert of shownOrder(alerts)) {
-      const region = await regionName(alert, provinceMap, tellOnce);
+    await build.each(shownOrder(alerts), async (alert) => {
+      const region = await build.guard(regionName(alert, provinceMap, tellOnce));
       let subIndustry: string | undefined;
       if (hasCategory(alert)) {
-        const { value, outcome: asked } = await screen.guard(fetchCategories(screen.api, alert.section));
+        const { value, outcome: asked } = await build.guard(fetchCategories(screen.api, alert.section));
         // A failed label leaves it empty; the rest of the list still comes.
         if (asked && asked.kind !== 'success') tellOnce(asked);
         subIndustry = labelOf(value, alert.category);
       }
-      if (build !== builds.current) return;
       built.push({
         alert,
         region,
@@ -208,7 +208,7 @@ function AlertList() {
         subIndustry,
       });
       setItems([...built]);
-    }
+    });
     release();
     const kept = keptEdit.current;
     keptEdit.current = undefined;
@@ -251,9 +251,8 @@ function AlertList() {
 
   /** Fills the sub-industries of an industry; a late reply for an industry no longer chosen is dropped. */
   async function fillSubs(section: string, chosen: string) {
-    const ticket = ++subTicket.current;
-    const { value, outcome } = await screen.busy(fetchCategories(screen.api, section));
-    if (ticket !== subTicket.current) return;
+    const turn = subLists.next();
+    const { value, outcome } = await turn.guard(screen.busy(fetchCategories(screen.api, section)));
     if (value === undefined) {
       if (outcome) void screen.ui.tell(outcome);
       return;
@@ -273,7 +272,7 @@ function AlertList() {
       region !== '0' && labelOf(provinces, region) === ''
         ? { value: alert.region, label: item.region === '' ? `Region ${alert.region}` : item.region }
         : undefined;
-    subTicket.current += 1;
+    subLists.end();
     listScroll.current = contentScroll();
     setEdit({
       alert,
@@ -290,7 +289,7 @@ function AlertList() {
 
   function changeIndustry(section: string) {
     // The sub-industry of the industry before goes at once, whatever the reply does.
-    subTicket.current += 1;
+    subLists.end();
     setEdit((form) => form && { ...form, section, subs: [...SUB_PLACEHOLDER], category: '0' });
     if (section !== '0') void fillSubs(section, '0');
   }

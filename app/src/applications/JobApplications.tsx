@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { type Envelope, isRecord, KEYS, text } from '../core';
 import { decodeLabel, type IdLabelMap, labelOf } from '../reference';
 import { AdView } from '../search/AdView';
@@ -143,7 +143,8 @@ export default function JobApplications() {
   const [extras, setExtras] = useState<AdExtras>();
   // Each drawing of a page has its number; a reply of an earlier drawing is dropped.
   // `records`: the list as the board sent it, kept on the phone for a later visit without a network.
-  const live = useRef({ draw: 0, all: [] as Application[], records: [] as unknown[] }).current;
+  const live = useRef({ all: [] as Application[], records: [] as unknown[] }).current;
+  const drawings = useMemo(() => screen.turns(), [screen]);
 
   function keepList(list: Application[]) {
     live.all = list;
@@ -174,7 +175,7 @@ export default function JobApplications() {
 
   /** Page k's ads, all asked for at once; rows come in the order their replies arrive. */
   function draw(next: number) {
-    const drawing = ++live.draw;
+    const turn = drawings.next();
     setPage(next);
     setRows([]);
     const applications = pageOf(live.all, next);
@@ -203,7 +204,7 @@ export default function JobApplications() {
           }
           // The overlay goes with the first reply of the page (also one of a page left since).
           release();
-          if (drawing !== live.draw) return;
+          if (!turn.current) return;
           setRows((before) => [...before, row]);
           setAwaited((before) => before - 1);
         });

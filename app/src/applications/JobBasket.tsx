@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useState } from 'preact/hooks';
 import { type BoardRecord, type Envelope, isRecord, KEYS, text } from '../core';
 import { decodeLabel, type IdLabelMap, labelOf, useLookups } from '../reference';
 import { AdView } from '../search/AdView';
@@ -87,7 +87,8 @@ export default function JobBasket() {
   const [items, setItems] = useState<Item[]>([]);
   const [list, setList] = useState<ListState>({ kind: 'loading' });
   const [extras, setExtras] = useState<AdExtras>();
-  const live = useRef({ build: 0 }).current;
+  // Each build of the list (the board's, or the copy) supersedes the one before.
+  const builds = useMemo(() => screen.turns(), [screen]);
 
   const lookups = useLookups(['pullappointmenttype'], {
     reuse: 'refresh',
@@ -102,12 +103,12 @@ export default function JobBasket() {
 
   /** The basket as last seen, from the phone, marked as a saved copy; nothing when none was kept. */
   async function showCopy() {
-    const build = ++live.build;
-    const saved = await screen.guard(readCopy<string[]>(copies, copyKeys.basket));
-    if (build !== live.build || !saved || !Array.isArray(saved.value)) return;
+    const turn = builds.next();
+    const saved = await turn.guard(readCopy<string[]>(copies, copyKeys.basket));
+    if (!saved || !Array.isArray(saved.value)) return;
     const found: Item[] = [];
-    for (const careerId of saved.value) {
-      const copy = await screen.guard(readCopy<AdCopy>(copies, copyKeys.ad(String(careerId))));
+    await turn.each(saved.value, async (careerId) => {
+      const copy = await turn.guard(readCopy<AdCopy>(copies, copyKeys.ad(String(careerId))));
       const career = careerOf(copy?.value.envelope);
       if (copy && career)
         found.push({
@@ -116,19 +117,17 @@ export default function JobBasket() {
           envelope: copy.value.envelope,
           career,
         });
-    }
-    if (build !== live.build) return;
+    });
     setItems(found);
     setList(found.length > 0 ? { kind: 'shown', savedAt: saved.savedAt } : { kind: 'empty' });
   }
 
   /** `pullbasket`, then one `pullcareer` at a time, each ad put at the top: the newest saved comes first. */
   async function loadBasket() {
-    const build = ++live.build;
-    const release = screen.busy.show();
+    const turn = builds.next();
+    const release = turn.busy();
     try {
-      const outcome = await screen.api.send('pullbasket', { sKey: screen.sKey });
-      if (build !== live.build) return;
+      const outcome = await turn.guard(screen.api.send('pullbasket', { sKey: screen.sKey }));
       if (outcome.kind !== 'success') {
         void screen.ui.tell(outcome);
         if (outcome.kind === 'transport') void showCopy();
@@ -139,9 +138,8 @@ export default function JobBasket() {
       setItems([]);
       setList({ kind: 'loading' });
       let shown: Item[] = [];
-      for (const [index, careerId] of ids.entries()) {
-        const reply = await screen.api.send('pullcareer', { id: careerId, sKey: screen.sKey });
-        if (build !== live.build) return;
+      const whole = await turn.each(ids, async (careerId, index) => {
+        const reply = await turn.guard(screen.api.send('pullcareer', { id: careerId, sKey: screen.sKey }));
         if (reply.kind === 'transport') {
           // The basket is not empty, and its saved copy stays as it was: the list ends as it stands,
           // or shows that copy when no ad came at all.
@@ -150,10 +148,10 @@ export default function JobBasket() {
             setList({ kind: 'shown' });
             void showCopy();
           }
-          return;
+          return false;
         }
         const career = reply.kind === 'success' ? careerOf(reply.envelope) : undefined;
-        if (!career) continue;
+        if (!career) return;
         const item = {
           careerId,
           job: basket[index] ?? { fkIdxCareerId: careerId },
@@ -167,7 +165,8 @@ export default function JobBasket() {
           envelope: reply.envelope,
           labels: { type: labelOf(appointmentTypes ?? {}, career.fkIdxSalaryTypeId) },
         } satisfies AdCopy);
-      }
+      });
+      if (!whole) return;
       if (shown.length === 0) setList({ kind: 'empty' });
       void saveCopy(
         copies,
@@ -188,7 +187,7 @@ export default function JobBasket() {
           delete_career: '1',
         }),
       async done() {
-        live.build += 1;
+        builds.end();
         setItems([]);
         setList({ kind: 'loading' });
         await screen.ui.alert(BASKET_TEXTS.removed);

@@ -1,4 +1,4 @@
-import { useRef } from 'preact/hooks';
+import { useMemo } from 'preact/hooks';
 import { KEYS, type Outcome, TRANSPORT, text } from '../core';
 import {
   type Fetched,
@@ -11,7 +11,6 @@ import {
 } from '../reference';
 import type { Career } from '../search/records';
 import { useScreen } from '../shell/context';
-import type { LoadGate } from '../shell/scope';
 
 /** The lists an ad view of a list screen shows, each fetched when an ad is opened. */
 export type AdList =
@@ -31,32 +30,28 @@ export type AdListsResult = { kind: 'ready'; lists: AdLists } | { kind: 'failed'
  * Opening an ad of the basket or of my applications: its lists are asked for all at once under the
  * busy overlay, and the load gate opens once every one has come. Only a success sets a flag and is
  * kept (the region tree, industries and appointment types also in the per-run store); a refusal is
- * told and the ad does not open, as after a failed transport (told once). Each opening starts afresh:
- * its flags are new, and an earlier opening's replies are dropped (its promise never settles).
+ * told and the ad does not open, as after a failed transport (told once). Each opening is a turn of its
+ * own: its flags are new, and an earlier opening's replies are dropped (its promise never settles).
  */
 export function useAdLists(): (career: Career, names: readonly AdList[]) => Promise<AdListsResult> {
   const screen = useScreen();
-  const live = useRef<{ attempt: number; gate?: LoadGate; release?: () => void }>({ attempt: 0 }).current;
+  const openings = useMemo(() => screen.turns(), [screen]);
 
   return (career, names) => {
-    const attempt = ++live.attempt;
-    live.gate?.stop();
-    live.release?.();
-    const release = screen.busy.show();
-    live.release = release;
+    const turn = openings.next();
+    const release = turn.busy();
     const lists: AdLists = {};
-    const current = () => attempt === live.attempt;
     return new Promise<AdListsResult>((resolve) => {
       let ended = false;
       const end = (result: AdListsResult) => {
-        if (ended || !current()) return;
+        if (ended || !turn.current) return;
         ended = true;
         gate.stop();
         release();
         resolve(result);
       };
       const gate = screen.gate(names, () => end({ kind: 'ready', lists }));
-      live.gate = gate;
+      turn.onEnd(gate.stop);
 
       function settle<K extends keyof AdLists>(
         name: AdList,
@@ -64,7 +59,7 @@ export function useAdLists(): (career: Career, names: readonly AdList[]) => Prom
         member: K,
         runKey?: string,
       ) {
-        if (!current() || ended) return;
+        if (!turn.current || ended) return;
         const { value, outcome } = fetched;
         if (value !== undefined && outcome?.kind === 'success') {
           lists[member] = value;

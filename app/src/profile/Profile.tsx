@@ -1,15 +1,16 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { useAlertCounter } from '../shell/alertCounter';
 import { useScreen } from '../shell/context';
 import { Frame } from '../shell/Frame';
 import { BackIcon, NextIcon } from '../shell/icons';
 import { scrollContentTo } from '../shell/scroll';
-import { type RunningOpening, type SectionEntry, type SectionId, startOpening } from './opening';
+import type { Turns } from '../shell/turns';
+import { type Opening, type SectionEntry, type SectionId, startOpening } from './opening';
 import { nameLineOf } from './personal';
 import { SECTIONS } from './sections';
 import './profile-screen.css';
 
-type Openings = Partial<Record<SectionId, RunningOpening>>;
+type Openings = Partial<Record<SectionId, Opening>>;
 
 /**
  * The profile screen: the name line and the alert badge over a tab grid of two pages, and one section
@@ -25,8 +26,9 @@ export default function Profile() {
   const [shown, setShown] = useState(false);
   const [openings, setOpenings] = useState<Openings>({});
   const taps = useRef(new Map<SectionId, number>());
-  const running = useRef<RunningOpening | undefined>();
-  const newest = useRef(new Map<string, number>());
+  // One opening at a time: opening a section, or closing it, ends the turn of the one before.
+  const running = useMemo(() => screen.turns(), [screen]);
+  const kinds = useRef(new Map<string, Turns>());
   const grid = useRef<HTMLDivElement>(null);
   const panel = useRef<HTMLDivElement>(null);
 
@@ -38,28 +40,24 @@ export default function Profile() {
   }, [screen]);
 
   function closeSection() {
-    running.current?.end();
-    running.current = undefined;
+    running.end();
     setShown(false);
     setOpen(undefined);
     grid.current?.querySelector<HTMLElement>('.profile-tab')?.focus({ preventScroll: true });
   }
 
   function openSection(entry: SectionEntry) {
-    running.current?.end();
     const tag = (taps.current.get(entry.id) ?? 0) + 1;
     taps.current.set(entry.id, tag);
-    const opening = startOpening(screen, entry.id, tag, entry.gated, {
-      isCurrent: (asked) => running.current?.section === entry.id && running.current.tag === asked,
+    const opening = startOpening(screen, entry.id, tag, running.next(), entry.gated, {
       slideIn: () => {
         setShown(true);
         scrollContentTo(0);
         panel.current?.querySelector<HTMLElement>('h2')?.focus({ preventScroll: true });
       },
       close: closeSection,
-      newest: newest.current,
+      kinds: kinds.current,
     });
-    running.current = opening;
     setOpen(entry.id);
     setShown(false);
     setOpenings((before) => ({ ...before, [entry.id]: opening }));
@@ -119,8 +117,7 @@ export default function Profile() {
                   class="profile-tab profile-arrow"
                   aria-label={number === 1 ? 'More sections' : 'Back to the first sections'}
                   onClick={() => {
-                    running.current?.end();
-                    running.current = undefined;
+                    running.end();
                     setOpen(undefined);
                     setPage(number === 1 ? 2 : 1);
                   }}

@@ -148,7 +148,7 @@ export default function QuickCv() {
     [personal, dob, wanted, latest, agreementShown, agreed],
   );
   const draft = useDraft('quick-cv', typed);
-  const newest = useRef({ wanted: 0, latest: 0 });
+  const subLists = useMemo(() => ({ wanted: screen.turns(), latest: screen.turns() }), [screen]);
   // The overlay stays until the four records are in and every list is filled and chosen.
   const release = useRef<(() => void) | undefined>(undefined);
   const hide = () => {
@@ -198,11 +198,10 @@ export default function QuickCv() {
 
   /** The sub-categories of an industry; only the newest request of each position counts. */
   function loadCategories(which: 'wanted' | 'latest', industry: string, stored: string) {
-    const mine = ++newest.current[which];
+    const turn = subLists[which].next();
     setCategories((before) => ({ ...before, [which]: undefined }));
     if (industry === '0') return;
-    void screen.guard(fetchCategories(screen.api, industry)).then(({ value, outcome }) => {
-      if (newest.current[which] !== mine) return;
+    void turn.guard(fetchCategories(screen.api, industry)).then(({ value, outcome }) => {
       if (value === undefined && outcome) return void screen.ui.tell(outcome);
       setCategories((before) => ({ ...before, [which]: value }));
       const category = pick(value, stored, '0');

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'preact';
 import type { ApiClient, Outcome } from '../core';
-import type { Screen } from '../shell/scope';
+import type { LoadGate, Screen } from '../shell/scope';
+import type { Turn, Turns } from '../shell/turns';
 
 /** The eight sections of the profile screen, one per tab. */
 export type SectionId =
@@ -82,38 +83,27 @@ export interface SectionEntry {
 }
 
 interface OpeningHooks {
-  /** Whether the opening with this tag is still the section's current one. */
-  isCurrent(tag: number): boolean;
   /** Slides the panel in (the view leaves the grid) and shows the back arrow. */
   slideIn(): void;
   close(): void;
-  /** The newest request of each kind on this screen; shared by every opening. */
-  newest: Map<string, number>;
+  /** The turns of each kind of request on this screen ("wanted-categories"); shared by every opening. */
+  kinds: Map<string, Turns>;
 }
 
-/** Starts one opening of a section; a gated one holds the busy overlay from the tap. */
+/**
+ * Starts one opening of a section in its own turn of the screen's openings: ending the turn (the
+ * section closed or opened again) drops the opening's replies, stops its gate and lets its overlay go.
+ * A gated opening holds the busy overlay from the tap.
+ */
 export function startOpening(
   screen: Screen,
   section: SectionId,
   tag: number,
+  turn: Turn,
   gated: boolean,
   hooks: OpeningHooks,
-): RunningOpening {
-  const current = () => screen.alive && hooks.isCurrent(tag);
-  /** A promise that never settles once the opening is no longer current. */
-  const whileCurrent = <T>(work: Promise<T>): Promise<T> =>
-    new Promise<T>((resolve, reject) => {
-      work.then(
-        (value) => current() && resolve(value),
-        (error) => current() && reject(error),
-      );
-    });
-
-  let release: (() => void) | undefined = gated ? screen.busy.show() : undefined;
-  const hideOverlay = () => {
-    release?.();
-    release = undefined;
-  };
+): Opening {
+  const hideOverlay = gated ? turn.busy() : () => undefined;
   const flags = new Set<string>();
   let slid = false;
   const slideIn = () => {
@@ -121,77 +111,66 @@ export function startOpening(
     slid = true;
     hooks.slideIn();
   };
-  let stopGate: (() => void) | undefined;
+  let gate: LoadGate | undefined;
 
   const api: ApiClient = {
     get closed() {
-      return screen.api.closed || !current();
+      return screen.api.closed || !turn.current;
     },
-    send: (operation, params) => whileCurrent(screen.api.send(operation, params)),
+    send: (operation, params) => turn.guard(screen.api.send(operation, params)),
     upload: (operation, fields, onProgress) =>
-      whileCurrent(
-        screen.api.upload(operation, fields, (sent, total) => current() && onProgress?.(sent, total)),
+      turn.guard(
+        screen.api.upload(operation, fields, (sent, total) => turn.current && onProgress?.(sent, total)),
       ),
     close: () => undefined,
   };
 
-  const opening: Opening = {
+  return {
     section,
     tag,
     get current() {
-      return current();
+      return turn.current;
     },
     api,
-    busy: (work) => whileCurrent(screen.busy(work)),
+    busy: (work) => turn.guard(screen.busy(work)),
     latest(kind, work) {
-      const mine = (hooks.newest.get(kind) ?? 0) + 1;
-      hooks.newest.set(kind, mine);
-      return whileCurrent(work).then((value) =>
-        hooks.newest.get(kind) === mine ? value : new Promise<never>(() => undefined),
-      );
+      let kindTurns = hooks.kinds.get(kind);
+      if (!kindTurns) {
+        kindTurns = screen.turns();
+        hooks.kinds.set(kind, kindTurns);
+      }
+      return kindTurns.next().guard(turn.guard(work));
     },
     gate(waitFor, completion) {
-      stopGate?.();
-      if (!current()) return;
-      let done = false;
-      const stop = screen.every(100, () => {
-        if (done || !current() || !waitFor.every((flag) => flags.has(flag))) return;
-        done = true;
-        stop();
+      gate?.stop();
+      if (!turn.current) return;
+      const opened = screen.gate(waitFor, () => {
         completion?.();
         slideIn();
         hideOverlay();
       });
-      stopGate = () => {
-        done = true;
-        stop();
-      };
+      for (const flag of flags) opened.loaded(flag);
+      turn.onEnd(opened.stop);
+      gate = opened;
     },
     loaded(flag) {
-      if (current()) flags.add(flag);
+      if (!turn.current) return;
+      flags.add(flag);
+      gate?.loaded(flag);
     },
     show() {
-      if (!current()) return;
-      stopGate?.();
+      if (!turn.current) return;
+      gate?.stop();
       slideIn();
       hideOverlay();
     },
     failed(outcome) {
-      if (!current()) return;
+      if (!turn.current) return;
       hideOverlay();
       void screen.ui.tell(outcome);
     },
     close() {
-      if (current()) hooks.close();
+      if (turn.current) hooks.close();
     },
   };
-  return Object.assign(opening, {
-    end() {
-      stopGate?.();
-      hideOverlay();
-    },
-  });
 }
-
-/** An opening with the means to end it (closing the section, opening it again), for the profile screen. */
-export type RunningOpening = Opening & { end(): void };

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'preact/hooks';
+import { useMemo, useState } from 'preact/hooks';
 import { KEYS } from '../core';
 import { ChoiceList, RadioGroup, RegionCascade, TextField } from '../forms';
 import {
@@ -35,7 +35,7 @@ export default function AdvancedSearch() {
   const [age, setAge] = useState('3');
   const [sort, setSort] = useState('');
   // Only the reply to the latest industry choice may fill the sub-industries.
-  const subRequest = useRef(0);
+  const subLists = useMemo(() => screen.turns(), [screen]);
 
   // With both lists kept in this run nothing is asked; otherwise both are, and the form fills once both have ended.
   useLookups(['pullsections', 'pullregions'], {
@@ -56,9 +56,8 @@ export default function AdvancedSearch() {
         setIndustry(chosen);
         setAge(findChoice(AGES, form.postedId) ?? '3');
         // Whatever the industry (0, "null", one the list lacks), its sub-industries are asked for.
-        const ticket = ++subRequest.current;
-        void screen.busy(fetchCategories(api, saved.sectionId)).then(({ value, outcome }) => {
-          if (ticket !== subRequest.current) return;
+        const turn = subLists.next();
+        void turn.guard(screen.busy(fetchCategories(api, saved.sectionId))).then(({ value, outcome }) => {
           const options = subIndustries(value, false);
           setSubs(options);
           setSub(findChoice(options, form.categoryId) ?? '0');
@@ -78,13 +77,12 @@ export default function AdvancedSearch() {
 
   function changeIndustry(value: string) {
     setIndustry(value);
-    const ticket = ++subRequest.current;
+    const turn = subLists.next();
     // The old industry's sub-industries go at once; a failure to bring the new ones is told.
     setSubs([...SUB_INDUSTRY_PLACEHOLDERS]);
     setSub('0');
     if (value === '0') return;
-    void screen.busy(fetchCategories(screen.api, value)).then(({ value: map, outcome }) => {
-      if (ticket !== subRequest.current) return;
+    void turn.guard(screen.busy(fetchCategories(screen.api, value))).then(({ value: map, outcome }) => {
       if (map !== undefined) setSubs(subIndustries(map, true));
       else if (outcome && outcome.kind !== 'success') void screen.ui.tell(outcome);
     });

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'preact/hooks';
+import { useMemo, useRef, useState } from 'preact/hooks';
 import { isRecord, KEYS, recordsOf, text } from '../core';
 import { type RegionTree, useLookups } from '../reference';
 import { useScreen } from '../shell/context';
@@ -18,7 +18,8 @@ export default function Companies() {
   const screen = useScreen('Companies Hiring');
   const [shown, setShown] = useState<Shown>({ letter: 'A', rows: [], none: false });
   const [ready, setReady] = useState(false);
-  const live = useRef({ generation: 0, tree: undefined as RegionTree | undefined }).current;
+  const live = useRef({ tree: undefined as RegionTree | undefined }).current;
+  const letters = useMemo(() => screen.turns(), [screen]);
   const heading = useRef<HTMLHeadingElement>(null);
 
   /**
@@ -36,15 +37,11 @@ export default function Companies() {
    * whatever an older one still has on its way, so only the last letter's employers show, each once.
    */
   async function pullLetter(letter: string) {
-    const generation = ++live.generation;
-    const release = screen.busy.show();
-    try {
-      const outcome = await screen.api.send('pullcompanies', { letter });
-      if (generation !== live.generation) return;
-      if (outcome.kind !== 'success') {
-        void screen.ui.tell(outcome);
-        return;
-      }
+    const turn = letters.next();
+    const release = turn.busy();
+    const outcome = await turn.guard(screen.api.send('pullcompanies', { letter }));
+    if (outcome.kind !== 'success') void screen.ui.tell(outcome);
+    else {
       const ids = recordsOf(outcome.data)
         .map((item) => text(item.pkIdxEmployerId))
         .filter((id) => id !== '');
@@ -52,21 +49,19 @@ export default function Companies() {
       setShown({ letter: letter.toUpperCase(), rows, none: ids.length === 0 });
       // Once there is something to see: the text of an empty letter, or its first employer.
       if (ready && ids.length === 0) screen.after(0, bringListUp);
-      for (const id of ids) {
-        const company = await screen.api.send('pullcompany', { fkIdxEmployerId: id });
-        if (generation !== live.generation) return;
+      await turn.each(ids, async (id) => {
+        const company = await turn.guard(screen.api.send('pullcompany', { fkIdxEmployerId: id }));
         if (company.kind !== 'success') {
           void screen.ui.tell(company);
-          break;
+          return false;
         }
         rows.push(companyRow(id, isRecord(company.data) ? company.data : {}, live.tree));
         setShown({ letter: letter.toUpperCase(), rows: [...rows], none: false });
         if (ready && rows.length === 1) screen.after(0, bringListUp);
-      }
-    } finally {
-      release();
-      if (generation === live.generation) setReady(true);
+      });
     }
+    release();
+    setReady(true);
   }
 
   // The regions only label the rows: when they fail, "A" is fetched all the same, without region texts.

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { type BoardRecord, type Envelope, isRecord, KEYS, text } from '../core';
 import { decodeLabel, useLookups } from '../reference';
 import { useScreen } from '../shell/context';
@@ -33,7 +33,8 @@ export default function EmployerProfile() {
   const [shown, setShown] = useState(false);
   const [page, setPage] = useState(1);
   const [blocks, setBlocks] = useState<Block[]>([]);
-  const live = useRef({ generation: 0, jobs: [] as string[], employerId: '' }).current;
+  const live = useRef({ jobs: [] as string[], employerId: '' }).current;
+  const drawings = useMemo(() => screen.turns(), [screen]);
 
   const lists = useLookups(['pullregions', 'pullappointmenttype', 'pullsections'], {
     reuse: 'each',
@@ -46,25 +47,21 @@ export default function EmployerProfile() {
    * drawing takes over: the older page's replies are dropped, so blocks of two pages never mix.
    */
   async function drawPage(pageNumber: number) {
-    const generation = ++live.generation;
-    const release = screen.busy.show();
+    const turn = drawings.next();
+    const release = turn.busy();
     const drawn: Block[] = [];
     setBlocks(drawn);
-    try {
-      for (const id of jobsOfPage(live.jobs, pageNumber)) {
-        const outcome = await screen.api.send('pullcareer', { id, sKey: screen.sKey });
-        if (generation !== live.generation) return;
-        if (outcome.kind !== 'success') {
-          void screen.ui.tell(outcome);
-          break;
-        }
-        drawn.push({ envelope: outcome.envelope, career: careerOf(outcome.envelope) ?? {} });
-        setBlocks([...drawn]);
+    await turn.each(jobsOfPage(live.jobs, pageNumber), async (id) => {
+      const outcome = await turn.guard(screen.api.send('pullcareer', { id, sKey: screen.sKey }));
+      if (outcome.kind !== 'success') {
+        void screen.ui.tell(outcome);
+        return false;
       }
-      setShown(true);
-    } finally {
-      release();
-    }
+      drawn.push({ envelope: outcome.envelope, career: careerOf(outcome.envelope) ?? {} });
+      setBlocks([...drawn]);
+    });
+    setShown(true);
+    release();
   }
 
   useLayoutEffect(() => {

@@ -10,6 +10,7 @@ import { Pager } from '../shell/Pager';
 import { afterPaint } from '../shell/paint';
 import type { LoadGate } from '../shell/scope';
 import { scrollContentTo } from '../shell/scroll';
+import type { Turn } from '../shell/turns';
 import { AdView } from './AdView';
 import { useAdActions } from './adActions';
 import { type Criteria, pageCount, resultsFound, searchCriteria, searchParams } from './criteria';
@@ -41,15 +42,10 @@ const NO_STRIP: StripState<FeaturedAd> = {
 
 /** What the screen keeps between renders without drawing it. */
 interface Live {
-  /** Grows with every search; replies of an older search are dropped. */
-  generation: number;
   criteria: Criteria;
   page: number;
   gate?: LoadGate;
   lookupsDone: Set<string>;
-  /** The request of each chain still on its way, so a new chain never runs beside an old one. */
-  listRequest?: Promise<unknown>;
-  featuredRequest?: Promise<unknown>;
 }
 
 export default function SearchResult() {
@@ -60,8 +56,9 @@ export default function SearchResult() {
   // Until every part has come (the load gate); only what is still on its way shows that it is loading.
   const [loading, setLoading] = useState(true);
   const [withStrip, setWithStrip] = useState(false);
+  // A turn for each search: replies of an older search are dropped.
+  const searches = useMemo(() => screen.turns(), [screen]);
   const live = useRef<Live>({
-    generation: 0,
     criteria: searchCriteria(ALL_JOBS),
     page: 1,
     lookupsDone: new Set(),
@@ -101,20 +98,17 @@ export default function SearchResult() {
     live.gate?.loaded(flag);
   }
 
-  async function listChain(generation: number, items: ResultItem[], gate: LoadGate) {
-    if (live.listRequest) await live.listRequest;
+  async function listChain(turn: Turn, items: ResultItem[], gate: LoadGate) {
+    // Never beside an older search's chain: its request on its way ends first.
+    await turn.settled('list');
     // The texts the search brought go on the screen first; the records follow, as the lists do.
-    await screen.guard(afterPaint());
-    for (const item of items) {
-      if (generation !== live.generation) return;
+    await turn.guard(afterPaint());
+    await turn.each(items, async (item) => {
       const request = screen.api.send('pullcareer', { id: text(item.career_id), sKey: screen.sKey });
-      live.listRequest = request;
-      const outcome = await request;
-      if (live.listRequest === request) live.listRequest = undefined;
-      if (generation !== live.generation) return;
+      const outcome = await turn.guard(request, 'list');
       if (outcome.kind === 'transport') {
         void ui.tell(outcome);
-        break;
+        return false;
       }
       const slot: Slot<ResultItem> =
         outcome.kind === 'success'
@@ -122,28 +116,24 @@ export default function SearchResult() {
           : { kind: 'error', message: outcome.message };
       const slots = [...list.get().slots, slot];
       updateList({ slots, done: slots.length === items.length });
-    }
+    });
     if (!list.get().done) updateList({ done: true });
     gate.loaded('list');
   }
 
-  async function featuredChain(generation: number, items: FeaturedItem[], gate: LoadGate) {
-    if (live.featuredRequest) await live.featuredRequest;
-    await screen.guard(afterPaint());
-    for (const item of items) {
-      if (generation !== live.generation) return;
+  async function featuredChain(turn: Turn, items: FeaturedItem[], gate: LoadGate) {
+    await turn.settled('featured');
+    await turn.guard(afterPaint());
+    await turn.each(items, async (item) => {
       const request = screen.api.send('pullcareer', { id: text(item.career_id), sKey: screen.sKey });
-      live.featuredRequest = request;
-      const outcome = await request;
-      if (live.featuredRequest === request) live.featuredRequest = undefined;
-      if (generation !== live.generation) return;
+      const outcome = await turn.guard(request, 'featured');
       if (outcome.kind !== 'success') {
         void ui.tell(outcome);
-        break;
+        return false;
       }
       const entry = { item, envelope: outcome.envelope, career: careerOf(outcome.envelope) ?? {} };
       updateStrip({ items: [...featured.get().items, entry] });
-    }
+    });
     updateStrip({ done: true });
     gate.loaded('featured');
   }
@@ -159,10 +149,10 @@ export default function SearchResult() {
     { sent, shownPage }: { sent?: Promise<Outcome>; shownPage?: number } = {},
   ) {
     const shown = { list: list.get(), strip: featured.get() };
-    const generation = ++live.generation;
-    live.gate?.stop();
+    const turn = searches.next();
     setLoading(true);
     const gate = screen.gate(GATE_FLAGS, () => setLoading(false));
+    turn.onEnd(gate.stop);
     live.gate = gate;
     for (const flag of live.lookupsDone) gate.loaded(flag);
     list.set(searchingList());
@@ -170,8 +160,9 @@ export default function SearchResult() {
     updateStrip({ shown: false, count: 0, items: [], done: false, strip: STRIP_START });
     setWithStrip(false);
 
-    const outcome = await (sent ?? screen.api.send('search', searchParams(live.criteria, pageNumber)));
-    if (generation !== live.generation) return;
+    const outcome = await turn.guard(
+      sent ?? screen.api.send('search', searchParams(live.criteria, pageNumber)),
+    );
     if (outcome.kind !== 'success') {
       if (shownPage !== undefined && shown.list.docs !== undefined) {
         live.page = shownPage;
@@ -196,12 +187,12 @@ export default function SearchResult() {
     } else {
       updateStrip({ shown: true, count: reply.topAds.length });
       setWithStrip(true);
-      void featuredChain(generation, reply.topAds, gate);
+      void featuredChain(turn, reply.topAds, gate);
     }
     if (reply.numFound !== 0) {
       if (newPager) setTotal(pageCount(reply.numFound));
       updateList({ docs: reply.docs });
-      void listChain(generation, reply.docs, gate);
+      void listChain(turn, reply.docs, gate);
     } else {
       updateList({ docs: [], noResults: true, done: true });
       gate.loaded('list');

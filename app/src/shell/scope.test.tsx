@@ -92,6 +92,28 @@ describe('screen scope', () => {
     }
   });
 
+  it('ends the load gate with its refusal once every flag is set or refused', async () => {
+    vi.useFakeTimers();
+    try {
+      await renderApp();
+      const screen = createScreen('index', runtime());
+      const next = vi.fn();
+      const refused = vi.fn();
+      const gate = screen.gate(['a', 'b', 'c'], next, refused);
+      gate.refused('a');
+      gate.loaded('b');
+      await vi.advanceTimersByTimeAsync(300);
+      expect(refused).not.toHaveBeenCalled();
+      gate.loaded('c');
+      await vi.advanceTimersByTimeAsync(500);
+      expect(refused).toHaveBeenCalledTimes(1);
+      expect(next).not.toHaveBeenCalled();
+      screen.close();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('tells network loss once and reloads once, after the box is closed, when it returns on the same screen', async () => {
     const app = await renderApp();
     await waitFor(() => expect(currentVisit.get().visit).toBeGreaterThan(0));

@@ -16,6 +16,7 @@ import { currentVisit, goBack, holdBack, openScreen, reloadScreen } from './navi
 import { type Observable, observable } from './observable';
 import type { Runtime } from './runtime';
 import type { ScreenId } from './screens';
+import { createTurns, type Turns } from './turns';
 import { appUi, messageQueue, type Ui } from './ui';
 
 export const CONNECTION_TEXT: Record<ConnectionType, string> = {
@@ -42,6 +43,8 @@ export interface Busy {
 export interface LoadGate {
   /** Sets one loaded flag. */
   loaded(flag: string): void;
+  /** Marks a flag as answered without loading it (a refusal): see `gate`'s `refused`. */
+  refused(flag: string): void;
   /** Ends the wait without the next step (a failed request). */
   stop(): void;
 }
@@ -60,8 +63,12 @@ export interface Screen {
   readonly ui: Ui;
   readonly busy: Busy;
   readonly runtime: Runtime;
-  /** Tests the flags every 100 ms from now; the first test that finds all set runs `next` once. */
-  gate(flags: readonly string[], next: () => void): LoadGate;
+  /**
+   * The load gate: tests the flags every 100 ms from now; the first test that finds all set runs `next`
+   * once. The first test that finds every flag set or refused, one at least refused, runs `refused`
+   * instead. Either way the gate is over.
+   */
+  gate(flags: readonly string[], next: () => void, refused?: () => void): LoadGate;
   after(ms: number, work: () => void): () => void;
   every(ms: number, work: () => void): () => void;
   listen<K extends keyof WindowEventMap>(
@@ -85,6 +92,8 @@ export interface Screen {
   started: unknown;
   /** A promise that never settles once the screen has closed. */
   guard<T>(work: Promise<T>): Promise<T>;
+  /** A line of turns, each superseding the one before (see `turns.ts`): how a late reply is dropped. */
+  turns(): Turns;
   onClose(work: () => void): void;
   /** Runs `work` at the close when another screen follows, not when this one opens again (a reload). */
   onLeave(work: () => void): void;
@@ -189,17 +198,24 @@ export function createScreen(id: ScreenId, rt: Runtime): Screen {
     sKey,
     ui,
     busy,
-    gate(flags, next) {
+    gate(flags, next, onRefused) {
       const set = new Set<string>();
+      const refusals = new Set<string>();
       let done = false;
       const stopTimer = every(100, () => {
-        if (done || !flags.every((flag) => set.has(flag))) return;
+        if (done) return;
+        const passed = flags.every((flag) => set.has(flag));
+        const refused =
+          !passed && refusals.size > 0 && flags.every((flag) => set.has(flag) || refusals.has(flag));
+        if (!passed && !(refused && onRefused)) return;
         done = true;
         stopTimer();
-        next();
+        if (passed) next();
+        else onRefused?.();
       });
       return {
         loaded: (flag) => void set.add(flag),
+        refused: (flag) => void refusals.add(flag),
         stop() {
           done = true;
           stopTimer();
@@ -227,6 +243,14 @@ export function createScreen(id: ScreenId, rt: Runtime): Screen {
       else if (sameValue(active, 0)) cvLabel.set('Enable CV');
     },
     guard,
+    turns: () =>
+      createTurns({
+        get alive() {
+          return alive;
+        },
+        track,
+        showBusy: busy.show,
+      }),
     onClose: (work) => void endings.add(work),
     onLeave: (work) =>
       void endings.add(() => {
