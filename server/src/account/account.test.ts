@@ -317,6 +317,7 @@ describe('uniqueness checks', () => {
     ['validatemobilenumber', { mobilenumber: '0830000000' }, undefined],
     ['validatemobilenumber', { mobilenumber: '0821234567' }, MOBILE_TAKEN],
     ['validatemobilenumber', { mobilenumber: '082' }, 'The mobile format is invalid. eg 082000000.'],
+    ['validatemobilenumber', { mobilenumber: '+2779ABCDE' }, 'The mobile format is invalid. eg 082000000.'],
   ])('%s %j', async (operation, params, refusal) => {
     const envelope = await call(operation, params);
     expect(envelope.status).toBe(refusal === undefined ? 'success' : 'error');
