@@ -31,3 +31,15 @@ const EMAIL = /^[A-Za-z0-9_.-]+@(?:[A-Za-z0-9_-]+\.)+[A-Za-z0-9_-]{2,4}$/;
 export function isEmailAddress(text: string): boolean {
   return EMAIL.test(text);
 }
+
+/** Characters as the user sees them (code points): an accented letter or an emoji counts once. */
+export function characters(text: string): number {
+  return [...text].length;
+}
+
+const MOBILE = /^[0-9]{10}$/;
+
+/** A mobile number as the forms take it: ten digits, nothing else ("0821234567"). */
+export function isMobileNumber(text: string): boolean {
+  return MOBILE.test(text);
+}

@@ -147,6 +147,21 @@ function queryOf(url: string): string {
   return mark < 0 ? '' : url.slice(mark + 1);
 }
 
+const decoded = new WeakMap<FastifyRequest, URLSearchParams>();
+
+/**
+ * The request's query, decoded once: the budget of a request and the operation it runs are found by
+ * the same reading of `sType`, so no spelling of the name can reach one and not the other.
+ */
+function paramsOf(request: FastifyRequest): URLSearchParams {
+  let params = decoded.get(request);
+  if (!params) {
+    params = new URLSearchParams(queryOf(request.url));
+    decoded.set(request, params);
+  }
+  return params;
+}
+
 /**
  * Compares in constant time: neither the content nor the length of the expected credentials shows in
  * the time taken. They are UTF-8 (RFC 7617), so "é" in a password works.
@@ -321,7 +336,11 @@ export function buildApp({ db, settings, modules, appDir, log, uploadLimits }: A
       request.log.error({ err, operation: name }, 'operation failed');
       return fail(CRASHED);
     }
-    return inTransaction(name, (opRequest) => operation.run(opRequest, waited), prepared, request, false);
+    try {
+      return inTransaction(name, (opRequest) => operation.run(opRequest, waited), prepared, request, false);
+    } finally {
+      operation.settle?.(waited);
+    }
   }
 
   function refuse(reply: FastifyReply, code: number, message: string) {
@@ -341,10 +360,11 @@ export function buildApp({ db, settings, modules, appDir, log, uploadLimits }: A
   app.register(async (api) => {
     // A budget per client and minute for the operations that guess at accounts; the rest have none.
     // Only the operation's name is looked at here, not the whole query.
+    // The name is read as the operation is found, decoded; only the table's own entries count.
     const budgetOf = (request: FastifyRequest) => {
       if (request.method !== 'GET') return undefined;
-      const name = /(?:^|&)sType=([A-Za-z]+)(?:&|$)/.exec(queryOf(request.url))?.[1];
-      return name === undefined ? undefined : RATE_LIMITS[name];
+      const name = paramsOf(request).get('sType');
+      return name !== null && Object.hasOwn(RATE_LIMITS, name) ? RATE_LIMITS[name] : undefined;
     };
     await api.register(fastifyRateLimit, {
       global: false,
@@ -387,7 +407,7 @@ export function buildApp({ db, settings, modules, appDir, log, uploadLimits }: A
     );
 
     api.get('/api', async (request, reply) => {
-      const params = new URLSearchParams(queryOf(request.url));
+      const params = paramsOf(request);
       const callback = params.get('callback') ?? '';
       if (!CALLBACK.test(callback)) return refuse(reply, 400, 'The callback name is missing or not allowed.');
       const envelope = await perform(params, request);

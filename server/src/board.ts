@@ -66,6 +66,8 @@ export type Operation = (request: OpRequest) => Envelope;
 export interface WaitingOperation<T = unknown> {
   wait(request: OpRequest): Promise<T>;
   run(request: OpRequest, waited: T): Envelope;
+  /** Runs once `run` has ended, or could not run: ends what `wait` held for it (a turn in a line). */
+  settle?(waited: T): void;
 }
 
 /**

@@ -9,6 +9,13 @@ export function newToken(): string {
   return randomBytes(32).toString('base64url');
 }
 
+const BOARD_KEY = /^[A-Za-z0-9_-]{43}$/;
+
+/** Whether a text has the form of a key made by `newToken`: nothing else is hashed or looked up. */
+export function isBoardKey(text: string): boolean {
+  return BOARD_KEY.test(text);
+}
+
 const KEY_LENGTH = 32;
 const scryptAsync = promisify(scrypt) as (password: string, salt: string, length: number) => Promise<Buffer>;
 

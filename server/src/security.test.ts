@@ -66,14 +66,17 @@ async function namesRead(operation: BoardModule['operations'][string], key: stri
       client: '127.0.0.1',
       discard: () => {},
     };
+    let waited: unknown;
     try {
-      const waited = typeof operation === 'function' ? undefined : await operation.wait(request);
+      waited = typeof operation === 'function' ? undefined : await operation.wait(request);
       db.transaction(() => {
         void (typeof operation === 'function' ? operation(request) : operation.run(request, waited));
         throw new Error('leave nothing behind');
       })();
     } catch {
       // The probe's writes are rolled back on purpose.
+    } finally {
+      if (typeof operation !== 'function') operation.settle?.(waited);
     }
   }
   return [...names];

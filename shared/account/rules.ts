@@ -1,14 +1,9 @@
 // The account forms' tests, as data, shared by the app and the demo board: it checks a registration
 // against the same tables. Nothing here imports from either side.
 
-import { isEmailAddress, type Rule } from '../rules.ts';
+import { characters, isEmailAddress, isMobileNumber, type Rule } from '../rules.ts';
 
 export { brokenMessages, firstBroken, isEmailAddress, type Rule } from '../rules.ts';
-
-/** Length in characters (code points), so an accented or emoji character counts once. */
-function length(text: string): number {
-  return [...text].length;
-}
 
 /** A list left on its placeholder, or holding anything but an id. */
 function unchosen(value: string, placeholder: string): boolean {
@@ -75,7 +70,7 @@ export const PERSONAL_RULES: readonly Rule<PersonalForm>[] = [
   },
   {
     field: 'mobileNumber',
-    broken: (f) => length(f.mobileNumber) !== 10,
+    broken: (f) => !isMobileNumber(f.mobileNumber),
     message: 'The mobile format is invalid. eg 082000000.',
   },
   { field: 'email', broken: (f) => f.email.trim() === '', message: "'Email Address' must be filled in." },
@@ -93,19 +88,19 @@ export const PERSONAL_RULES: readonly Rule<PersonalForm>[] = [
   { field: 'username', broken: (f) => f.username.trim() === '', message: "'Username' must be filled in." },
   {
     field: 'username',
-    broken: (f) => length(f.username.trim()) < 4 || length(f.username.trim()) > 10,
+    broken: (f) => characters(f.username.trim()) < 4 || characters(f.username.trim()) > 10,
     message: "'Username' must be between 4-10.",
   },
   { field: 'password', broken: (f) => f.password === '', message: "'Password' must be filled in." },
   {
     field: 'password',
-    broken: (f) => length(f.password) < 4,
+    broken: (f) => characters(f.password) < 4,
     message: 'Password must be atleast of 4 digits.',
   },
   { field: 'passwordAgain', broken: (f) => f.passwordAgain === '', message: 'Please confirm your password.' },
   {
     field: 'passwordAgain',
-    broken: (f) => length(f.passwordAgain) < 4,
+    broken: (f) => characters(f.passwordAgain) < 4,
     message: 'Password must be atleast of 4 digits.',
   },
   {

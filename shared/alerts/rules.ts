@@ -1,11 +1,35 @@
 // The alert forms' tests, as data, shared by the app and the demo board: it checks every alert
 // against the same tables. Nothing here imports from either side.
-import { isEmailAddress, type Rule } from '../rules.ts';
+import { characters, isEmailAddress, isMobileNumber, type Rule } from '../rules.ts';
 
 export { brokenMessages, firstBroken, type Rule } from '../rules.ts';
 
 /** The marker for an alert field that is not given. */
 export const NOT_GIVEN = 'null';
+
+/**
+ * The longest alert name, in characters: a quick alert's name is "Job Alert-", the search's keywords
+ * (at most 250 characters) and the industry's label, and has to fit.
+ */
+export const ALERT_NAME_LIMIT = 320;
+
+/** Line breaks and other control characters: a name goes into a mail's subject line as it is. */
+const NOT_ONE_LINE = /[\p{Cc}\u2028\u2029]/u;
+
+/** The rules every alert's name is held to, the form's first among them. */
+export const NAME_RULES: readonly Rule<{ alertName: string }>[] = [
+  { field: 'alertName', broken: (f) => f.alertName === '', message: "'Alert Name' must be filled in." },
+  {
+    field: 'alertName',
+    broken: (f) => NOT_ONE_LINE.test(f.alertName),
+    message: "'Alert Name' must be one line of text.",
+  },
+  {
+    field: 'alertName',
+    broken: (f) => characters(f.alertName) > ALERT_NAME_LIMIT,
+    message: `'Alert Name' may be at most ${ALERT_NAME_LIMIT} characters long.`,
+  },
+];
 
 /** The edit form of Manage Alerts. Empty means no characters at all: blanks pass. */
 export interface EditForm {
@@ -15,7 +39,7 @@ export interface EditForm {
 }
 
 export const EDIT_RULES: readonly Rule<EditForm>[] = [
-  { field: 'alertName', broken: (f) => f.alertName === '', message: "'Alert Name' must be filled in." },
+  ...NAME_RULES,
   { field: 'keywords', broken: (f) => f.keywords === '', message: "'Alert Keywords' must be filled in." },
   { field: 'section', broken: (f) => f.section === '0', message: 'Select a industry.' },
 ];
@@ -28,30 +52,19 @@ export interface SetupForm {
   agreed: boolean;
 }
 
-export const MOBILE_LENGTH = 10;
-
-/** Characters of any kind, counted as the user sees them. */
-const characters = (text: string) => [...text].length;
-
-export const NAME_RULE: Rule<{ alertName: string }> = {
-  field: 'alertName',
-  broken: (f) => f.alertName === '',
-  message: "'Alert Name' must be filled in.",
-};
-
 export const CONTACT_RULES: readonly Rule<{ email: string; mobile: string }>[] = [
   { field: 'email', broken: (f) => f.email === '', message: "'Email Address' must be filled in." },
   { field: 'email', broken: (f) => !isEmailAddress(f.email), message: 'Please enter a valid email' },
   { field: 'mobile', broken: (f) => f.mobile === '', message: "'Mobile Number' must be filled in." },
   {
     field: 'mobile',
-    broken: (f) => characters(f.mobile) !== MOBILE_LENGTH,
+    broken: (f) => !isMobileNumber(f.mobile),
     message: 'The mobile format is invalid. eg 082000000.',
   },
 ];
 
 export const SETUP_RULES: readonly Rule<SetupForm>[] = [
-  NAME_RULE,
+  ...NAME_RULES,
   ...CONTACT_RULES,
   {
     field: 'agreed',

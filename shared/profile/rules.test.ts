@@ -44,6 +44,7 @@ describe('personal details rules', () => {
     [{ mobileNumber: '' }, "'Mobile Number' must be filled in."],
     [{ mobileNumber: '082123456' }, 'The mobile format is invalid. eg. 0820000000'],
     [{ mobileNumber: '08212345678' }, 'The mobile format is invalid. eg. 0820000000'],
+    [{ mobileNumber: '082 123 45' }, 'The mobile format is invalid. eg. 0820000000'],
     [{ email: '' }, "'Email Address' must be filled in."],
     [{ email: 'a@b.info' }, undefined],
     [{ email: 'a@b.museum' }, 'Please enter a valid email'],

@@ -2,9 +2,9 @@
 // against the same tables. Nothing here imports from either side.
 
 import { WHOLE_NUMBER_MESSAGE } from '../account/rules.ts';
-import { isEmailAddress, type Rule } from '../rules.ts';
+import { isEmailAddress, isMobileNumber, type Rule } from '../rules.ts';
 
-export { brokenMessages, firstBroken, type Rule } from '../rules.ts';
+export { brokenMessages, characters, firstBroken, type Rule } from '../rules.ts';
 
 /** A held date-of-birth part that names nothing: "0", empty, not a number. */
 const noDobPart = (value: string) => !/^\d+$/.test(value) || Number(value) === 0;
@@ -47,7 +47,7 @@ export const PERSONAL_FACTS_RULES: readonly Rule<PersonalFactsForm>[] = [
   },
   {
     field: 'mobileNumber',
-    broken: (f) => f.mobileNumber.length !== 10,
+    broken: (f) => !isMobileNumber(f.mobileNumber),
     message: 'The mobile format is invalid. eg. 0820000000',
   },
   { field: 'email', broken: (f) => f.email === '', message: "'Email Address' must be filled in." },
@@ -323,8 +323,3 @@ export const CV_TEXT_TOO_LONG = {
   careerGoals: `Your career goals may be at most ${CV_TEXT_LIMITS.careerGoals} characters long.`,
   coverLetter: `Your cover letter may be at most ${CV_TEXT_LIMITS.coverLetter} characters long.`,
 } as const;
-
-/** Length in characters as a person counts them (an accented letter or an emoji is one). */
-export function characters(text: string): number {
-  return [...text].length;
-}

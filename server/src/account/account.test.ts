@@ -5,7 +5,15 @@ import { profileModule } from '../profile/index.ts';
 import { referenceModule } from '../reference/index.ts';
 import { createTestBoard } from '../testing.ts';
 import { createAccountModule } from './index.ts';
-import { FAILURE_WINDOW_MS, pauseBefore, RESET_LIMITS, WRONG_LOGIN } from './login.ts';
+import {
+  FAILURE_WINDOW_MS,
+  LOGIN_TURNS,
+  pauseAfter,
+  RESET_LIMITS,
+  SLOW_DOWN,
+  TOO_MANY_LOGINS,
+  WRONG_LOGIN,
+} from './login.ts';
 import { EMAIL_TAKEN, MOBILE_TAKEN, USERNAME_TAKEN, USERNAME_WITH_AT } from './register.ts';
 import { LINK_NOT_VALID, PASSWORD_CHANGED } from './reset.ts';
 
@@ -96,58 +104,104 @@ describe('login', () => {
     expect(wrong).toEqual(unknown);
   });
 
-  it('answers repeated failures ever more slowly, counted across the name’s case and the address, never locking the owner out', async () => {
+  /** A login from a client address of its own; the reply's error text, or "in" for a success. */
+  async function loginFrom(remoteAddress: string, sUsername: string, sPassword: string) {
+    const query = new URLSearchParams({ callback: 'ks_1', sType: 'login', sUsername, sPassword });
+    const response = await app.inject({
+      method: 'GET',
+      url: `/api?${query}`,
+      headers: { authorization: board.authorization },
+      remoteAddress,
+    });
+    const reply = JSON.parse(response.body.slice(5, -2)) as { status: string; error_msg: string };
+    return reply.status === 'success' ? 'in' : reply.error_msg;
+  }
+  const freshWindow = () => {
     clock.now += FAILURE_WINDOW_MS;
     pauses.length = 0;
-    for (const name of ['demo', 'DEMO', DEMO_EMAIL, 'Demo', DEMO_EMAIL.toUpperCase(), 'dEmO']) {
-      expect((await login(name, 'guess')).error_msg).toBe(WRONG_LOGIN);
-    }
+  };
+
+  it('answers repeated failures ever more slowly, counted across the name’s case and the address, never locking the owner out', async () => {
+    freshWindow();
+    // Each guess from an address of its own: only the account's count slows them.
+    for (const [n, name] of ['demo', 'DEMO', DEMO_EMAIL, 'Demo', DEMO_EMAIL.toUpperCase(), 'dEmO'].entries())
+      expect(await loginFrom(`10.3.0.${n}`, name, 'guess')).toBe(WRONG_LOGIN);
     expect(pauses).toEqual([500, 1000, 2000]);
     // The owner, with the right password, waits as long as a guess would, and is let in.
     const right = await login(settings.demoUser, settings.demoPassword);
     expect(pauses.at(-1)).toBe(4000);
     expect(jobseekerOf(right.data as string)).toBe(demoId());
-    // A success clears the account's count (not the client's: its own login must not reset its guessing).
+    // A success clears the account's count (not the clients': a login of its own must not reset a client's guessing).
     const failures = db.prepare('SELECT count(*) FROM login_failures WHERE subject = ?').pluck();
     expect(failures.get(`account:${demoId()}`)).toBe(0);
-    expect(failures.get('client:127.0.0.1')).toBe(6);
-    clock.now += FAILURE_WINDOW_MS;
+    expect(failures.get('client:10.3.0.5')).toBe(1);
+    freshWindow();
   });
 
   it('counts an unknown name across its case, also when each try comes from another client', async () => {
-    clock.now += FAILURE_WINDOW_MS;
-    pauses.length = 0;
-    for (const [n, name] of ['nobody', 'NOBODY', 'Nobody', 'noBody'].entries()) {
-      const query = new URLSearchParams({
-        callback: 'ks_1',
-        sType: 'login',
-        sUsername: name,
-        sPassword: 'guess',
-      });
-      await app.inject({
-        method: 'GET',
-        url: `/api?${query}`,
-        headers: { authorization: board.authorization },
-        remoteAddress: `10.9.9.${n}`,
-      });
-    }
+    freshWindow();
+    for (const [n, name] of ['nobody', 'NOBODY', 'Nobody', 'noBody'].entries())
+      await loginFrom(`10.9.9.${n}`, name, 'guess');
     expect(pauses).toEqual([500]);
   });
 
   it('pauses no longer than its caps, for an account and for a client', () => {
-    expect([0, 2, 3, 4, 10, 50].map((n) => pauseBefore(n, 0))).toEqual([0, 0, 500, 1000, 8000, 8000]);
-    expect(pauseBefore(0, 50)).toBe(30_000);
+    expect([0, 2, 3, 4, 10, 50].map((n) => pauseAfter(n, SLOW_DOWN.accountMs))).toEqual([
+      0, 0, 500, 1000, 8000, 8000,
+    ]);
+    expect(pauseAfter(50, SLOW_DOWN.clientMs)).toBe(SLOW_DOWN.clientMs);
   });
 
-  it('slows down an unknown name as it would a known one, and a client that fails many accounts', async () => {
-    clock.now += FAILURE_WINDOW_MS;
-    pauses.length = 0;
-    for (let i = 0; i < 4; i += 1) await login('ghost', 'guess');
-    expect(pauses).toEqual([500]);
+  it('slows down an unknown name as it would a known one, and the wrong answers of a client that fails many accounts', async () => {
+    freshWindow();
+    for (let i = 0; i < 4; i += 1) await loginFrom('10.4.0.1', 'ghost', 'guess');
+    // The fourth guess waits for the name's count before its check and for the client's after it.
+    expect(pauses).toEqual([500, 500]);
     // One client going through many names is slowed on each, though each name fails once.
-    for (let i = 0; i < 4; i += 1) await login(`ghost-${i}`, 'guess');
-    expect(pauses.slice(1)).toEqual([1000, 2000, 4000, 8000]);
-    clock.now += FAILURE_WINDOW_MS;
+    for (let i = 0; i < 4; i += 1) await loginFrom('10.4.0.1', `ghost-${i}`, 'guess');
+    expect(pauses.slice(2)).toEqual([1000, 2000, 4000, 8000]);
+    freshWindow();
+  });
+
+  it('lets the right password of an account nobody guesses at in without the failures of its client', async () => {
+    freshWindow();
+    for (let i = 0; i < 10; i += 1) await loginFrom('10.5.0.1', `stranger-${i}`, 'guess');
+    pauses.length = 0;
+    expect(await loginFrom('10.5.0.1', settings.demoUser, settings.demoPassword)).toBe('in');
+    expect(pauses).toEqual([]);
+    // A wrong one from that client still waits.
+    expect(await loginFrom('10.5.0.1', 'stranger-x', 'guess')).toBe(WRONG_LOGIN);
+    expect(pauses).toEqual([SLOW_DOWN.clientMs]);
+    freshWindow();
+  });
+
+  it('checks the guesses at one account one after another, so that each waits for the ones before', async () => {
+    freshWindow();
+    const guesses = Array.from({ length: 10 }, (_, n) => loginFrom(`10.6.0.${n}`, 'demo', `guess ${n}`));
+    const answers = await Promise.all(guesses);
+    const { account } = LOGIN_TURNS;
+    expect(answers.filter((answer) => answer === WRONG_LOGIN)).toHaveLength(
+      account.holders + account.waiting,
+    );
+    expect(answers.filter((answer) => answer === TOO_MANY_LOGINS)).toHaveLength(
+      10 - account.holders - account.waiting,
+    );
+    expect(pauses).toEqual([500, 1000]);
+    freshWindow();
+  });
+
+  it('checks a few logins of one client at a time and turns away what goes past its line', async () => {
+    freshWindow();
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, n) => loginFrom('10.7.0.1', `sprayed-${n}`, 'guess')),
+    );
+    const { client } = LOGIN_TURNS;
+    expect(answers.filter((answer) => answer === TOO_MANY_LOGINS)).toHaveLength(
+      20 - client.holders - client.waiting,
+    );
+    // The later ones waited for the failures of the earlier ones.
+    expect(pauses.length).toBeGreaterThan(0);
+    freshWindow();
   });
 });
 
@@ -263,6 +317,7 @@ describe('uniqueness checks', () => {
     ['validatemobilenumber', { mobilenumber: '0830000000' }, undefined],
     ['validatemobilenumber', { mobilenumber: '0821234567' }, MOBILE_TAKEN],
     ['validatemobilenumber', { mobilenumber: '082' }, 'The mobile format is invalid. eg 082000000.'],
+    ['validatemobilenumber', { mobilenumber: '+2779ABCDE' }, 'The mobile format is invalid. eg 082000000.'],
   ])('%s %j', async (operation, params, refusal) => {
     const envelope = await call(operation, params);
     expect(envelope.status).toBe(refusal === undefined ? 'success' : 'error');
@@ -429,4 +484,32 @@ describe('the budget of a client', () => {
     });
     expect(other.statusCode).toBe(200);
   });
+
+  const send = (query: string, remoteAddress: string) =>
+    limited.app.inject({
+      method: 'GET',
+      url: `/api?callback=ks_1&${query}`,
+      headers: { authorization: limited.authorization },
+      remoteAddress,
+    });
+
+  it.each([
+    ['a letter of the name percent-encoded', 'sType=validateemai%6C&email=free@example.co.za'],
+    ['a letter of the parameter percent-encoded', '%73Type=validateemail&email=free@example.co.za'],
+    ['the first letter of the name percent-encoded', 'sType=%76alidateusername&username=freename'],
+  ])('counts %s against the budget of the operation it runs', async (spelling, query) => {
+    const client = `10.1.0.${spelling.length}`;
+    const budget = RATE_LIMITS.validateemail?.perMinute ?? 0;
+    for (let n = 0; n < budget; n += 1) expect((await send(query, client)).statusCode).toBe(200);
+    expect((await send(query, client)).statusCode).toBe(429);
+  });
+
+  it.each(['constructor', 'toString', 'hasOwnProperty', '__proto__'])(
+    'gives %s, no operation of the board, no budget of its own',
+    async (name) => {
+      const reply = await send(`sType=${name}`, '10.2.0.1');
+      expect(reply.statusCode).toBe(200);
+      expect(reply.body).toContain(`The board has no operation`);
+    },
+  );
 });

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { fail, type Operation, ok, type WaitingOperation } from '../board.ts';
 import { hashPassword, issueKey, type JobseekerRow, newToken, verifyPassword } from '../foundation.ts';
+import { lines } from '../lines.ts';
 import { prepared } from '../statements.ts';
 import { writeOutbox } from './outbox.ts';
 import { RESET_PATH, sha256 } from './reset.ts';
@@ -13,11 +14,25 @@ export const RESET_LIMITS = { windowMs: 60 * 60 * 1000, perAccount: 3, perClient
 
 /**
  * Failed logins are answered ever more slowly, never refused: after `free` failures in the window the
- * pause starts at `firstMs` and doubles with each failure, up to `accountMs` for one account (its owner
- * is slowed a little, never locked out) and up to `clientMs` for one client, which may be trying many
- * accounts. The right password waits as long as a wrong one would, so the pause tells nothing.
+ * pause starts at `firstMs` and doubles with each failure, up to `accountMs` for one account and up to
+ * `clientMs` for one client, which may be trying many accounts. The account's pause comes before the
+ * password is checked, the right one waiting as long as a wrong one would (its owner is slowed a little,
+ * never locked out). The client's comes only before a wrong answer: many phones share one address
+ * behind a carrier's network, and a right password of an account nobody is guessing at must not wait
+ * for the failures of the others.
  */
-export const SLOW_DOWN = { free: 3, firstMs: 500, accountMs: 8_000, clientMs: 30_000 };
+export const SLOW_DOWN = { free: 3, firstMs: 500, accountMs: 8_000, clientMs: 8_000 };
+
+/**
+ * Logins checked at once, so that the pauses add up instead of running side by side: one for an
+ * account (or an unknown name) and a few for a client, each with a few more waiting their turn; past
+ * those a login is turned away at once.
+ */
+export const LOGIN_TURNS = {
+  account: { holders: 1, waiting: 4 },
+  client: { holders: 4, waiting: 8 },
+};
+export const TOO_MANY_LOGINS = 'Too many logins at once. Please wait a minute and try again.';
 
 export type Clock = () => number;
 export type Pause = (ms: number) => Promise<void>;
@@ -45,11 +60,9 @@ function subjects(name: string, account: JobseekerRow | undefined): string[] {
   return list;
 }
 
-/** The pause before a login is answered, given the failures of its name and account and of its client. */
-export function pauseBefore(accountFailures: number, clientFailures: number): number {
-  const grown = (failures: number, most: number) =>
-    failures < SLOW_DOWN.free ? 0 : Math.min(SLOW_DOWN.firstMs * 2 ** (failures - SLOW_DOWN.free), most);
-  return Math.max(grown(accountFailures, SLOW_DOWN.accountMs), grown(clientFailures, SLOW_DOWN.clientMs));
+/** The pause after this many failures in the window, up to `most`. */
+export function pauseAfter(failures: number, most: number): number {
+  return failures < SLOW_DOWN.free ? 0 : Math.min(SLOW_DOWN.firstMs * 2 ** (failures - SLOW_DOWN.free), most);
 }
 
 interface LoginCheck {
@@ -57,9 +70,15 @@ interface LoginCheck {
   subjects: string[];
   client: string;
   right: boolean;
+  release(): void;
 }
 
-export function loginOperation(now: Clock, wait: Pause = pause): WaitingOperation<LoginCheck | undefined> {
+export function loginOperation(
+  now: Clock,
+  wait: Pause = pause,
+): WaitingOperation<LoginCheck | 'turned away' | undefined> {
+  const accounts = lines(LOGIN_TURNS.account);
+  const clients = lines(LOGIN_TURNS.client);
   return {
     async wait({ db, params, client }) {
       const name = params.get('sUsername') ?? '';
@@ -67,22 +86,44 @@ export function loginOperation(now: Clock, wait: Pause = pause): WaitingOperatio
       if (name === '' || password === '') return undefined;
       const account = findByLoginName(db, name);
       const keys = subjects(name, account);
-      const count = prepared(
-        db,
-        'SELECT COUNT(*) FROM login_failures WHERE subject = ? AND failed_at > ?',
-        'first',
-      );
-      const since = now() - FAILURE_WINDOW_MS;
-      const failures = (subject: string) => count.get(subject, since) as number;
-      const ms = pauseBefore(Math.max(...keys.map(failures)), failures(`client:${client}`));
-      if (ms > 0) await wait(ms);
-      standIn ??= hashPassword(newToken());
-      const against = account ?? { password_hash: (await standIn).hash, password_salt: (await standIn).salt };
-      const right =
-        (await verifyPassword(password, against.password_hash, against.password_salt)) && !!account;
-      return { account, subjects: keys, client, right };
+      // The account first, then the client: every login takes them in this order, so none waits in a circle.
+      const byAccount = await accounts.enter(keys.at(-1) ?? '');
+      const byClient = byAccount && (await clients.enter(client));
+      const release = () => {
+        byClient?.();
+        byAccount?.();
+      };
+      if (!byClient) {
+        release();
+        return 'turned away';
+      }
+      try {
+        const count = prepared(
+          db,
+          'SELECT COUNT(*) FROM login_failures WHERE subject = ? AND failed_at > ?',
+          'first',
+        );
+        const since = now() - FAILURE_WINDOW_MS;
+        const failures = (subject: string) => count.get(subject, since) as number;
+        const accountMs = pauseAfter(Math.max(...keys.map(failures)), SLOW_DOWN.accountMs);
+        if (accountMs > 0) await wait(accountMs);
+        standIn ??= hashPassword(newToken());
+        const against = account ?? {
+          password_hash: (await standIn).hash,
+          password_salt: (await standIn).salt,
+        };
+        const right =
+          (await verifyPassword(password, against.password_hash, against.password_salt)) && !!account;
+        const clientMs = right ? 0 : pauseAfter(failures(`client:${client}`), SLOW_DOWN.clientMs);
+        if (clientMs > 0) await wait(clientMs);
+        return { account, subjects: keys, client, right, release };
+      } catch (err) {
+        release();
+        throw err;
+      }
     },
     run({ db, settings }, check) {
+      if (check === 'turned away') return fail(TOO_MANY_LOGINS);
       if (!check) return fail(WRONG_LOGIN);
       const at = now();
       if (check.right && check.account) {
@@ -94,6 +135,10 @@ export function loginOperation(now: Clock, wait: Pause = pause): WaitingOperatio
       const record = prepared(db, 'INSERT INTO login_failures (subject, failed_at) VALUES (?, ?)');
       for (const subject of [...check.subjects, `client:${check.client}`]) record.run(subject, at);
       return fail(WRONG_LOGIN);
+    },
+    // The next login of the account or the client goes once this one's failure is counted.
+    settle(check) {
+      if (check && check !== 'turned away') check.release();
     },
   };
 }

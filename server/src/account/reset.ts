@@ -3,7 +3,7 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { firstBroken, PERSONAL_RULES, type PersonalForm } from '../../../shared/account/rules.ts';
 import { type BoardSettings, transaction } from '../board.ts';
-import { hashPassword, type JobseekerRow, setPassword } from '../foundation.ts';
+import { hashPassword, isBoardKey, type JobseekerRow, setPassword } from '../foundation.ts';
 import { escapeHtml, page, sendPage } from '../pages.ts';
 import { prepared } from '../statements.ts';
 import type { Clock } from './login.ts';
@@ -44,7 +44,7 @@ const notValid = () => page('Reset your password', `<p>${escapeHtml(LINK_NOT_VAL
 
 /** The jobseeker whose reset key this is, while the key is unused and not expired. */
 function holderOf(db: Database, key: string, at: number): JobseekerRow | undefined {
-  if (!/^[A-Za-z0-9_-]{20,100}$/.test(key)) return undefined;
+  if (!isBoardKey(key)) return undefined;
   return prepared(
     db,
     `SELECT j.* FROM password_resets r JOIN jobseekers j ON j.id = r.jobseeker_id

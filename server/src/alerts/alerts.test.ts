@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { ALERT_NAME_LIMIT } from '../../../shared/alerts/rules.ts';
 import { newToken } from '../foundation.ts';
+import { KEYWORDS_TOO_LONG } from '../search/keywords.ts';
 import { careerWriter } from '../search/store.ts';
 import { boardTime, DAY_MS } from '../search/time.ts';
 import { createTestBoard, keyFor } from '../testing.ts';
+import { GUEST_LIMITS, TOO_MANY_FOR_ADDRESS, TOO_MANY_FROM_CLIENT } from './guests.ts';
 import { runAlerts } from './runner.ts';
 
 const board = createTestBoard();
@@ -67,6 +70,22 @@ function addAd(title: string, at: Date): number {
     categoryId: category('Receptionist'),
     updatedAt: boardTime(at),
   });
+}
+
+/** Presses the button of a link's page. */
+const post = (url: string, key: string) =>
+  app.inject({
+    method: 'POST',
+    url,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: `key=${key}`,
+  });
+
+/** The key of a mail's confirmation or stop link. */
+function linkKey(body: string | undefined, link: 'confirm' | 'stop'): string {
+  const key = new RegExp(`https?://\\S+/alerts/${link}\\?key=(\\S+)`).exec(body ?? '')?.[1];
+  expect(key).toBeDefined();
+  return key ?? '';
 }
 
 const outbox = (after = 0) =>
@@ -149,6 +168,19 @@ describe('pullalerts and pushalerts', () => {
 });
 
 describe('guest alerts', () => {
+  const guestCall = async (params: Record<string, string>, remoteAddress: string) => {
+    const query = new URLSearchParams({ callback: 'ks_1', sType: 'pushguestalerts', ...params });
+    const response = await app.inject({
+      method: 'GET',
+      url: `/api?${query}`,
+      headers: { authorization: board.authorization },
+      remoteAddress,
+    });
+    return JSON.parse(response.body.slice(5, -2)) as { status: string; error_msg: unknown };
+  };
+  const alertCount = () => db.prepare('SELECT COUNT(*) FROM alerts').pluck().get();
+  const confirmedOf = (email: string) =>
+    db.prepare('SELECT confirmed_at FROM alerts WHERE email = ? ORDER BY id').pluck().all(email);
   const guest = (change: Record<string, string> = {}) => {
     const { 'alerts[0][pkIdxNotificationFieldsId]': _, 'alerts[0][active]': __, ...rest } = alertParams();
     return {
@@ -160,50 +192,151 @@ describe('guest alerts', () => {
     };
   };
 
-  it('refuses broken contact fields with a list of texts', async () => {
-    const reply = await call(
-      'pushguestalerts',
-      guest({ 'alerts[0][alertEmailAddress]': 'nobody@', 'alerts[0][alertMobileNumber]': '082' }),
-    );
-    expect(reply.error_msg).toEqual([
-      'Please enter a valid email',
-      'The mobile format is invalid. eg 082000000.',
-    ]);
+  it.each([
+    [
+      { 'alerts[0][alertEmailAddress]': 'nobody@', 'alerts[0][alertMobileNumber]': '082' },
+      ['Please enter a valid email', 'The mobile format is invalid. eg 082000000.'],
+    ],
+    [{ 'alerts[0][alertMobileNumber]': '+2779ABCDE' }, ['The mobile format is invalid. eg 082000000.']],
+    [
+      { 'alerts[0][alertName]': 'Clerks\r\nBcc: everyone@example.co.za' },
+      ["'Alert Name' must be one line of text."],
+    ],
+    [
+      { 'alerts[0][alertName]': 'x'.repeat(ALERT_NAME_LIMIT + 1) },
+      [`'Alert Name' may be at most ${ALERT_NAME_LIMIT} characters long.`],
+    ],
+    [{ 'alerts[0][keywords]': Array(31).fill('clerk').join('-') }, [KEYWORDS_TOO_LONG]],
+  ])('refuses %j with a list of texts, and keeps nothing', async (change, messages) => {
+    const before = { alerts: alertCount(), mails: lastOutboxId() };
+    const reply = await guestCall(guest(change), '10.20.0.1');
+    expect(reply.error_msg).toEqual(messages);
+    expect({ alerts: alertCount(), mails: lastOutboxId() }).toEqual(before);
   });
 
-  it('confirms by mail with a stop link that asks first and stops on the button', async () => {
+  it('mails an address nothing but one confirmation until it confirms, however many alerts are set up for it', async () => {
+    const before = lastOutboxId();
+    const address = 'flooded@example.co.za';
+    const replies = [];
+    for (let n = 0; n < 15; n += 1)
+      replies.push(
+        await guestCall(
+          guest({
+            'alerts[0][alertEmailAddress]': n % 2 ? address.toUpperCase() : address,
+            'alerts[0][alertMobileNumber]': `08300000${String(n).padStart(2, '0')}`,
+            'alerts[0][alertName]': `Flood ${n} http://example.com/win`,
+          }),
+          `10.21.0.${n}`,
+        ),
+      );
+    expect(replies.filter((reply) => reply.status === 'success')).toHaveLength(GUEST_LIMITS.perAddress);
+    expect(replies.at(-1)?.error_msg).toBe(TOO_MANY_FOR_ADDRESS);
+    const mails = outbox(before);
+    expect(mails).toHaveLength(1);
+    expect(mails[0]?.subject).toBe('Please confirm your Kestrova job alerts');
+    // Nothing the guest wrote goes to an address that has not asked for it.
+    expect(mails[0]?.body).not.toContain('Flood');
+    expect(mails[0]?.body).not.toContain('example.com');
+    // Unconfirmed, they send nothing.
+    runAlerts(db, { origin: ORIGIN, now: new Date(Date.now() + 60_000) });
+    expect(outbox(before).filter((mail) => mail.recipient.toLowerCase() === address)).toHaveLength(1);
+  });
+
+  it('sets up a few alerts per client an hour', async () => {
+    const replies = [];
+    for (let n = 0; n <= GUEST_LIMITS.perClient; n += 1)
+      replies.push(
+        await guestCall(
+          guest({
+            'alerts[0][alertEmailAddress]': `client${n}@example.co.za`,
+            'alerts[0][alertMobileNumber]': `08400000${String(n).padStart(2, '0')}`,
+          }),
+          '10.22.0.1',
+        ),
+      );
+    expect(replies.filter((reply) => reply.status === 'success')).toHaveLength(GUEST_LIMITS.perClient);
+    expect(replies.at(-1)?.error_msg).toBe(TOO_MANY_FROM_CLIENT);
+    expect(
+      (await guestCall(guest({ 'alerts[0][alertEmailAddress]': 'other@example.co.za' }), '10.22.0.2')).status,
+    ).toBe('success');
+  });
+
+  it('confirms every waiting alert of the address with the link of its mail, asking first', async () => {
+    const address = 'confirming@example.co.za';
+    const before = lastOutboxId();
+    for (const name of ['First', 'Second'])
+      await guestCall(
+        guest({ 'alerts[0][alertEmailAddress]': address, 'alerts[0][alertName]': name }),
+        '10.23.0.1',
+      );
+    const key = linkKey(outbox(before)[0]?.body, 'confirm');
+    const asked = await app.inject({ method: 'GET', url: `/alerts/confirm?key=${key}` });
+    expect(asked.statusCode).toBe(200);
+    expect(asked.body).toContain('<li>First</li><li>Second</li>');
+    expect(confirmedOf(address)).toEqual([null, null]);
+    const confirmed = await post('/alerts/confirm', key);
+    expect(confirmed.statusCode).toBe(200);
+    expect(confirmedOf(address).every((at) => at !== null)).toBe(true);
+    // The link is used up; a later alert of the address is asked for once more.
+    expect((await post('/alerts/confirm', key)).statusCode).toBe(404);
+    const later = lastOutboxId();
+    await guestCall(guest({ 'alerts[0][alertEmailAddress]': address }), '10.23.0.2');
+    expect(outbox(later).map((mail) => mail.subject)).toEqual(['Please confirm your Kestrova job alerts']);
+  });
+
+  it('lets unconfirmed alerts lapse, and asks once for those set up before confirmations', async () => {
+    const address = 'lapsing@example.co.za';
+    await guestCall(guest({ 'alerts[0][alertEmailAddress]': address }), '10.24.0.1');
+    expect(confirmedOf(address)).toEqual([null]);
+    runAlerts(db, { origin: ORIGIN, now: new Date(Date.now() + (GUEST_LIMITS.confirmDays + 1) * DAY_MS) });
+    expect(confirmedOf(address)).toEqual([]);
+
+    // An alert of an address never asked (kept from before): the next run asks, once.
+    const old = 'old-guest@example.co.za';
+    db.prepare('INSERT INTO guest_addresses (email) VALUES (?)').run(old);
+    db.prepare(
+      `INSERT INTO alerts (name, keywords, region, section, category, active, alert_email, alert_sms, email, mobile,
+         created_at, guest_address_id)
+       SELECT 'Old', 'null', '0', '0', '0', '1', '1', '1', ?, '0821110000', '2025-01-01 00:00:00', id
+       FROM guest_addresses WHERE email = ?`,
+    ).run(old, old);
+    const before = lastOutboxId();
+    runAlerts(db, { origin: ORIGIN });
+    runAlerts(db, { origin: ORIGIN });
+    expect(
+      outbox(before)
+        .filter((mail) => mail.recipient === old)
+        .map((mail) => mail.subject),
+    ).toEqual(['Please confirm your Kestrova job alerts']);
+  });
+
+  it('stops every alert of the address with one stop link, asking first', async () => {
+    const address = 'guest@example.co.za';
     const before = lastOutboxId();
     expect((await call('pushguestalerts', guest())).status).toBe('success');
+    await guestCall(guest({ 'alerts[0][alertName]': 'Another' }), '10.25.0.1');
     const [mail] = outbox(before);
-    expect(mail).toMatchObject({ channel: 'email', recipient: 'guest@example.co.za' });
-    const link = /https?:\/\/\S+\/alerts\/stop\?key=(\S+)/.exec(mail?.body ?? '');
-    expect(link).not.toBeNull();
-    const key = link?.[1] ?? '';
+    expect(mail).toMatchObject({ channel: 'email', recipient: address });
+    const key = linkKey(mail?.body, 'stop');
 
     const asked = await app.inject({ method: 'GET', url: `/alerts/stop?key=${key}` });
     expect(asked.statusCode).toBe(200);
-    expect(asked.body).toContain('STOP THIS ALERT');
+    expect(asked.body).toContain('STOP THESE ALERTS');
     const active = () =>
-      (
-        db
-          .prepare('SELECT active FROM alerts WHERE email = ? ORDER BY id DESC')
-          .get('guest@example.co.za') as {
-          active: string;
-        }
-      ).active;
-    expect(active()).toBe('1');
+      db.prepare('SELECT active FROM alerts WHERE email = ? ORDER BY id').pluck().all(address) as string[];
+    expect(active()).toEqual(['1', '1']);
 
-    const stopped = await app.inject({
-      method: 'POST',
-      url: '/alerts/stop',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: `key=${key}`,
-    });
+    const stopped = await post('/alerts/stop', key);
     expect(stopped.statusCode).toBe(200);
-    expect(active()).toBe('0');
+    expect(active()).toEqual(['0', '0']);
+    // Opened again, the link says so, and offers nothing to press.
+    const again = await app.inject({ method: 'GET', url: `/alerts/stop?key=${key}` });
+    expect(again.statusCode).toBe(200);
+    expect(again.body).toContain('has been stopped');
+    expect(again.body).not.toContain('<form');
 
-    const forged = await app.inject({ method: 'GET', url: `/alerts/stop?key=${'x'.repeat(43)}` });
-    expect(forged.statusCode).toBe(404);
+    for (const forged of ['x'.repeat(43), `${key}x`, key.slice(1)])
+      expect((await app.inject({ method: 'GET', url: `/alerts/stop?key=${forged}` })).statusCode).toBe(404);
   });
 });
 
@@ -265,6 +398,8 @@ describe('running alerts', () => {
       'alerts[0][alertEmail]': '1',
     });
     expect(reply.status).toBe('success');
+    const asking = outbox().findLast((mail) => mail.recipient === 'texts@example.co.za');
+    await post('/alerts/confirm', linkKey(asking?.body, 'confirm'));
     const before = lastOutboxId();
     runAlerts(db, { now: new Date(start + 60_000), origin: ORIGIN });
     const messages = outbox(before).filter((m) =>

@@ -3,7 +3,7 @@ import type { BoardModule, BoardSettings } from '../board.ts';
 import { boardTime } from '../search/time.ts';
 import { pullalerts, pushalertsOperation, pushguestalertsOperation } from './operations.ts';
 import { alertMigrations } from './schema.ts';
-import { registerStopRoutes } from './stop.ts';
+import { guestLinkRoutes } from './stop.ts';
 
 type Clock = () => number;
 
@@ -15,7 +15,7 @@ function seed(db: Database, settings: BoardSettings, now: Clock) {
   ).run(boardTime(new Date(now())), settings.demoUser);
 }
 
-/** Job alerts of jobseekers and guests, and the stop link of guest alerts. `now` is the board's clock. */
+/** Job alerts of jobseekers and guests, and the links of guest alerts' mails. `now` is the board's clock. */
 export function createAlertsModule({ now = Date.now }: { now?: Clock } = {}): BoardModule {
   return {
     name: 'alerts',
@@ -26,7 +26,7 @@ export function createAlertsModule({ now = Date.now }: { now?: Clock } = {}): Bo
       pushalerts: pushalertsOperation(now),
       pushguestalerts: pushguestalertsOperation(now),
     },
-    routes: registerStopRoutes,
+    routes: guestLinkRoutes(now),
   };
 }
 

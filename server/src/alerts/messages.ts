@@ -1,8 +1,6 @@
-import { createHash } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { writeOutbox } from '../account/outbox.ts';
-import { newToken } from '../foundation.ts';
-import { prepared } from '../statements.ts';
+import { stopLink } from './guests.ts';
 
 export interface AlertRow {
   id: number;
@@ -19,6 +17,9 @@ export interface AlertRow {
   mobile: string | null;
   created_at: string;
   last_run_at: string | null;
+  /** A guest alert's address, and when it confirmed the alert (NULL until then). */
+  guest_address_id: number | null;
+  confirmed_at: string | null;
 }
 
 /** One ad of a run, as a message names it. */
@@ -27,17 +28,6 @@ export interface FoundAd {
   title: string;
   company: string;
   region: string;
-}
-
-export const STOP_PATH = '/alerts/stop';
-
-export const keyHash = (key: string) => createHash('sha256').update(key).digest('hex');
-
-/** A new stop link for a guest alert; only the key's hash is kept. */
-export function stopLink(db: Database, alertId: number, origin: string): string {
-  const key = newToken();
-  prepared(db, 'INSERT INTO alert_stop_keys (key_hash, alert_id) VALUES (?, ?)').run(keyHash(key), alertId);
-  return `${origin}${STOP_PATH}?key=${key}`;
 }
 
 /** How many jobs a mail lists; a text message names fewer. */
@@ -60,19 +50,22 @@ export interface RunMessage {
   greetingName?: string | null;
   email?: string | null;
   origin: string;
+  /** The run's instant (ms). */
+  at: number;
 }
 
 /** Writes the mail and the text message of one alert's run, as the alert asks for them. */
 export function writeRunMessages(db: Database, message: RunMessage): number {
   const { alert, ads, total, origin } = message;
-  const guest = alert.jobseeker_id === null;
-  const stop = guest ? stopLink(db, alert.id, origin) : undefined;
+  const guest = alert.guest_address_id !== null;
+  const stop =
+    alert.guest_address_id === null ? undefined : stopLink(db, alert.guest_address_id, origin, message.at);
   let written = 0;
   const mailTo = guest ? alert.email : message.email;
   if (alert.alert_email === '1' && mailTo) {
     const more = total > ads.length ? [`... and ${total - ads.length} more.`] : [];
     const closing = stop
-      ? `To stop this alert, open\n${stop}`
+      ? `To stop your job alerts, open\n${stop}`
       : 'You can pause, change or delete this alert under Manage Alerts in the Kestrova app.';
     writeOutbox(db, {
       channel: 'email',
@@ -106,21 +99,4 @@ export function writeRunMessages(db: Database, message: RunMessage): number {
     written += 1;
   }
   return written;
-}
-
-/** The mail that tells a guest the alert is set up, with the link that stops it. */
-export function confirmGuestAlert(db: Database, alert: AlertRow, origin: string): void {
-  if (!alert.email) return;
-  writeOutbox(db, {
-    channel: 'email',
-    recipient: alert.email,
-    subject: `Your job alert "${alert.name}" is set up`,
-    body: [
-      'Hello,',
-      '',
-      `Your job alert "${alert.name}" is set up: Kestrova will send you the new jobs that match it.`,
-      '',
-      `If you did not ask for this, or want no more of these messages, open\n${stopLink(db, alert.id, origin)}`,
-    ].join('\n'),
-  });
 }

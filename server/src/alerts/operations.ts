@@ -3,15 +3,16 @@ import {
   brokenMessages,
   CONTACT_RULES,
   isIdOrAny,
-  NAME_RULE,
+  NAME_RULES,
   namesOne,
   type Rule,
 } from '../../../shared/alerts/rules.ts';
 import { fail, member, type Operation, ok, readId } from '../board.ts';
 import { categoryOf, regionName, sectionName } from '../reference/index.ts';
+import { KEYWORDS_TOO_LONG, keywordsProblem } from '../search/keywords.ts';
 import { boardTime } from '../search/time.ts';
 import { prepared } from '../statements.ts';
-import { type AlertRow, confirmGuestAlert } from './messages.ts';
+import { askToConfirm, guestAddress, guestLimitProblem, lapseUnconfirmed } from './guests.ts';
 
 export const NOT_LOGGED_IN = 'Please log in to see your alerts.';
 export const UNKNOWN_ALERT = 'This alert does not exist.';
@@ -40,7 +41,13 @@ interface Criteria {
 /** The ids must name what the board knows, the sub-industry one of the chosen industry. */
 function criteriaRules(db: Database): Rule<Criteria>[] {
   return [
-    NAME_RULE,
+    ...NAME_RULES,
+    // Held to the search's own caps: a run searches with them.
+    {
+      field: 'keywords',
+      broken: (f) => keywordsProblem(f.keywords) !== undefined,
+      message: KEYWORDS_TOO_LONG,
+    },
     {
       field: 'region',
       broken: (f) => !isIdOrAny(f.region) || (namesOne(f.region) && !regionName(db, Number(f.region))),
@@ -145,9 +152,13 @@ export function pushalertsOperation(now: Clock): Operation {
   });
 }
 
-/** A guest's alert: sent to the address and number given, confirmed by a mail with its stop link. */
+/**
+ * A guest's alert, for the address and number given. It sends nothing until the address confirms it
+ * with the link of the one mail that asks (a mail that waits for its answer asks for the alerts set up
+ * after it too), and lapses unconfirmed.
+ */
 export function pushguestalertsOperation(now: Clock): Operation {
-  return ({ db, params, origin, settings }) => {
+  return ({ db, params, origin, settings, client }) => {
     const field = recordOf(params);
     const criteria = readCriteria(field);
     const email = field('alertEmailAddress') ?? '';
@@ -160,11 +171,16 @@ export function pushguestalertsOperation(now: Clock): Operation {
     ];
     if (!isFlag(alertSms) || !isFlag(alertEmail)) broken.push(BAD_FLAGS);
     if (broken.length > 0) return fail(broken);
-    const { lastInsertRowid } = prepared(
+    const at = now();
+    lapseUnconfirmed(db, at);
+    const limit = guestLimitProblem(db, { client, email, mobile, at });
+    if (limit) return fail(limit);
+    const address = guestAddress(db, email);
+    prepared(
       db,
       `INSERT INTO alerts (name, keywords, region, section, category, active, alert_email, alert_sms, email,
-         mobile, created_at)
-       VALUES (?, ?, ?, ?, ?, '1', ?, ?, ?, ?, ?)`,
+         mobile, created_at, guest_address_id)
+       VALUES (?, ?, ?, ?, ?, '1', ?, ?, ?, ?, ?, ?)`,
     ).run(
       criteria.alertName,
       criteria.keywords,
@@ -173,12 +189,12 @@ export function pushguestalertsOperation(now: Clock): Operation {
       criteria.category,
       alertEmail,
       alertSms,
-      email,
+      address.email,
       mobile,
-      boardTime(new Date(now())),
+      boardTime(new Date(at)),
+      address.id,
     );
-    const row = prepared(db, 'SELECT * FROM alerts WHERE id = ?').get(lastInsertRowid) as AlertRow;
-    confirmGuestAlert(db, row, settings.publicUrl ?? origin);
+    askToConfirm(db, address, settings.publicUrl ?? origin, at);
     return ok(null);
   };
 }

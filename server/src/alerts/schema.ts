@@ -48,4 +48,48 @@ export const alertMigrations: Migration[] = [
       CREATE INDEX alert_stop_keys_alert ON alert_stop_keys (alert_id);
     `,
   },
+  {
+    // A guest's address gets nothing but one confirmation until its owner confirms (the alerts set up
+    // for it until then run from that moment); one stop link ends every alert of the address. Alerts
+    // from before were never confirmed: the next run asks their addresses once.
+    id: '0810_guest_addresses',
+    sql: `
+      CREATE TABLE guest_addresses (
+        id INTEGER PRIMARY KEY,
+        email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+        -- The key of the confirmation mail that waits for an answer (a hash), and when that mail went
+        -- (ms); both NULL when none waits.
+        confirm_hash TEXT UNIQUE,
+        asked_at INTEGER
+      );
+      ALTER TABLE alerts ADD COLUMN guest_address_id INTEGER REFERENCES guest_addresses(id) ON DELETE CASCADE;
+      -- Board time of a guest alert's confirmation; NULL until its address confirms it.
+      ALTER TABLE alerts ADD COLUMN confirmed_at TEXT;
+      CREATE INDEX alerts_guest_address ON alerts (guest_address_id, active);
+      CREATE INDEX alerts_mobile ON alerts (mobile, active);
+
+      CREATE TABLE guest_stop_keys (
+        key_hash TEXT PRIMARY KEY,
+        address_id INTEGER NOT NULL REFERENCES guest_addresses(id) ON DELETE CASCADE,
+        made_at INTEGER NOT NULL
+      ) WITHOUT ROWID;
+      CREATE INDEX guest_stop_keys_address ON guest_stop_keys (address_id, made_at);
+
+      -- Guest alerts set up per client, to bound them.
+      CREATE TABLE guest_alert_requests (
+        client TEXT NOT NULL,
+        requested_at INTEGER NOT NULL
+      );
+      CREATE INDEX guest_alert_requests_client ON guest_alert_requests (client, requested_at);
+
+      INSERT OR IGNORE INTO guest_addresses (email)
+        SELECT email FROM alerts WHERE jobseeker_id IS NULL AND email IS NOT NULL ORDER BY id;
+      UPDATE alerts SET guest_address_id = (SELECT g.id FROM guest_addresses g WHERE g.email = alerts.email)
+        WHERE jobseeker_id IS NULL;
+      INSERT OR IGNORE INTO guest_stop_keys (key_hash, address_id, made_at)
+        SELECT k.key_hash, a.guest_address_id, 0 FROM alert_stop_keys k JOIN alerts a ON a.id = k.alert_id
+        WHERE a.guest_address_id IS NOT NULL;
+      DROP TABLE alert_stop_keys;
+    `,
+  },
 ];

@@ -1,71 +1,125 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { isBoardKey } from '../foundation.ts';
 import { escapeHtml, page, sendPage } from '../pages.ts';
-import { prepared } from '../statements.ts';
-import { keyHash, STOP_PATH } from './messages.ts';
+import {
+  addressOfKey,
+  CONFIRM_PATH,
+  confirmAddress,
+  type GuestAddress,
+  liveAlertNames,
+  STOP_PATH,
+  stopAddress,
+} from './guests.ts';
+
+type Clock = () => number;
 
 export const STOP_LINK_NOT_VALID =
   'This link is not valid. Please use the link in the latest message of the alert.';
+export const CONFIRM_LINK_NOT_VALID =
+  'This link is not valid: the alerts it confirmed have been confirmed, stopped or have lapsed.';
 
-interface StoppableAlert {
-  id: number;
-  name: string;
-  active: string;
-}
+const notValid = (title: string, text: string) => page(title, `<p>${escapeHtml(text)}</p>`);
 
-function alertOfKey(db: Database, key: string): StoppableAlert | undefined {
-  if (!/^[A-Za-z0-9_-]{20,100}$/.test(key)) return undefined;
-  return prepared(
-    db,
-    `SELECT a.id, a.name, a.active FROM alert_stop_keys k JOIN alerts a ON a.id = k.alert_id
-     WHERE k.key_hash = ? AND a.jobseeker_id IS NULL`,
-  ).get(keyHash(key)) as StoppableAlert | undefined;
-}
+const list = (names: string[]) => `<ul>${names.map((name) => `<li>${escapeHtml(name)}</li>`).join('')}</ul>`;
 
-const notValid = () => page('Stop a job alert', `<p>${escapeHtml(STOP_LINK_NOT_VALID)}</p>`);
-const stopped = (alert: StoppableAlert) =>
+const stopped = (several: boolean) =>
   page(
-    'Job alert stopped',
-    `<p role="status">The job alert “${escapeHtml(alert.name)}” has been stopped: it sends you nothing more.</p>`,
+    several ? 'Job alerts stopped' : 'Job alert stopped',
+    `<p role="status">${several ? 'Your job alerts have' : 'Your job alert has'} been stopped: nothing more is sent to you.</p>`,
   );
 
-/**
- * The stop link of a guest alert's messages. Opening it only asks; the alert stops when the button is
- * pressed, so a mail program that opens links ahead of its reader stops nothing.
- */
-export function registerStopRoutes(app: FastifyInstance, { db }: { db: Database }): void {
-  app.register(async (scope) => {
-    scope.addContentTypeParser(
-      'application/x-www-form-urlencoded',
-      { parseAs: 'string', bodyLimit: 1024 },
-      (_request, body, done) => done(null, new URLSearchParams(String(body))),
-    );
-
-    scope.get<{ Querystring: { key?: string } }>(STOP_PATH, async (request, reply) => {
-      const key = typeof request.query.key === 'string' ? request.query.key : '';
-      const alert = alertOfKey(db, key);
-      if (!alert) return sendPage(reply, 404, notValid());
-      if (alert.active === '0') return sendPage(reply, 200, stopped(alert));
-      return sendPage(
-        reply,
-        200,
-        page(
-          'Stop a job alert',
-          `<p>Stop the job alert “${escapeHtml(alert.name)}”? You will get no more messages from it.</p>
-<form method="post" action="${STOP_PATH}">
+/** The button of a page: a form that posts the key back. */
+const button = (path: string, key: string, label: string) => `<form method="post" action="${path}">
 <input type="hidden" name="key" value="${escapeHtml(key)}">
-<button type="submit">STOP THIS ALERT</button>
-</form>`,
-        ),
-      );
-    });
+<button type="submit">${label}</button>
+</form>`;
 
-    scope.post(STOP_PATH, async (request, reply) => {
-      const fields = request.body instanceof URLSearchParams ? request.body : new URLSearchParams();
-      const alert = alertOfKey(db, fields.get('key') ?? '');
-      if (!alert) return sendPage(reply, 404, notValid());
-      prepared(db, "UPDATE alerts SET active = '0' WHERE id = ?").run(alert.id);
-      return sendPage(reply, 200, stopped(alert));
+/** The alerts of the address that still send or wait to, and so would stop. */
+const stoppable = (db: Database, address: GuestAddress) => [
+  ...liveAlertNames(db, address.id, { waiting: false }),
+  ...liveAlertNames(db, address.id, { waiting: true }),
+];
+
+/**
+ * The two links of a guest address's mails: the stop link, which ends every alert of the address, and
+ * the confirmation that lets them run. Opening either only asks; the button does it, so that a mail
+ * program that opens links ahead of its reader neither stops nor confirms anything.
+ */
+export function guestLinkRoutes(now: Clock) {
+  return (app: FastifyInstance, { db }: { db: Database }): void => {
+    app.register(async (scope) => {
+      scope.addContentTypeParser(
+        'application/x-www-form-urlencoded',
+        { parseAs: 'string', bodyLimit: 1024 },
+        (_request, body, done) => done(null, new URLSearchParams(String(body))),
+      );
+      const keyOf = (value: unknown) => (typeof value === 'string' && isBoardKey(value) ? value : undefined);
+      const addressOf = (kind: 'stop' | 'confirm', value: unknown) => {
+        const key = keyOf(value);
+        const address = key === undefined ? undefined : addressOfKey(db, kind, key);
+        return address && key ? { address, key } : undefined;
+      };
+      const posted = (body: unknown) => (body instanceof URLSearchParams ? body.get('key') : null);
+
+      scope.get<{ Querystring: { key?: string } }>(STOP_PATH, async (request, reply) => {
+        const found = addressOf('stop', request.query.key);
+        if (!found) return sendPage(reply, 404, notValid('Stop job alerts', STOP_LINK_NOT_VALID));
+        const names = stoppable(db, found.address);
+        if (names.length === 0) return sendPage(reply, 200, stopped(false));
+        const several = names.length > 1;
+        return sendPage(
+          reply,
+          200,
+          page(
+            several ? 'Stop job alerts' : 'Stop a job alert',
+            `<p>Stop ${several ? 'these job alerts' : 'this job alert'}? You will get no more messages from ${several ? 'them' : 'it'}.</p>
+${list(names)}
+${button(STOP_PATH, found.key, several ? 'STOP THESE ALERTS' : 'STOP THIS ALERT')}`,
+          ),
+        );
+      });
+
+      scope.post(STOP_PATH, async (request, reply) => {
+        const found = addressOf('stop', posted(request.body));
+        if (!found) return sendPage(reply, 404, notValid('Stop job alerts', STOP_LINK_NOT_VALID));
+        const several = stoppable(db, found.address).length > 1;
+        stopAddress(db, found.address.id);
+        return sendPage(reply, 200, stopped(several));
+      });
+
+      scope.get<{ Querystring: { key?: string } }>(CONFIRM_PATH, async (request, reply) => {
+        const found = addressOf('confirm', request.query.key);
+        const names = found ? liveAlertNames(db, found.address.id, { waiting: true }) : [];
+        if (!found || names.length === 0)
+          return sendPage(reply, 404, notValid('Confirm job alerts', CONFIRM_LINK_NOT_VALID));
+        return sendPage(
+          reply,
+          200,
+          page(
+            'Confirm job alerts',
+            `<p>Send the new jobs of these alerts to ${escapeHtml(found.address.email)}?</p>
+${list(names)}
+${button(CONFIRM_PATH, found.key, 'CONFIRM')}`,
+          ),
+        );
+      });
+
+      scope.post(CONFIRM_PATH, async (request, reply) => {
+        const found = addressOf('confirm', posted(request.body));
+        if (!found) return sendPage(reply, 404, notValid('Confirm job alerts', CONFIRM_LINK_NOT_VALID));
+        const confirmed = confirmAddress(db, found.address.id, now());
+        if (confirmed === 0)
+          return sendPage(reply, 404, notValid('Confirm job alerts', CONFIRM_LINK_NOT_VALID));
+        return sendPage(
+          reply,
+          200,
+          page(
+            'Job alerts confirmed',
+            `<p role="status">${confirmed === 1 ? 'Your job alert is' : 'Your job alerts are'} confirmed: the new jobs that match will be sent to you.</p>`,
+          ),
+        );
+      });
     });
-  });
+  };
 }

@@ -34,6 +34,9 @@ export const INTERNAL_TABLES = new Set([
   'password_resets',
   'login_failures',
   'reset_requests',
+  'guest_addresses',
+  'guest_stop_keys',
+  'guest_alert_requests',
   'cv_deactivations',
   'table_versions',
   // Written by the feedback screen, never read back by the app.

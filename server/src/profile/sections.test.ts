@@ -107,6 +107,7 @@ describe('personal details', () => {
     [{ dob: '' }, 'Please select Day'],
     [{ dob: '1990-02-31' }, 'Please give a date of birth that exists (yyyy-mm-dd).'],
     [{ mobileNumber: '083987654' }, 'The mobile format is invalid. eg. 0820000000'],
+    [{ mobileNumber: '+2779ABCDE' }, 'The mobile format is invalid. eg. 0820000000'],
     [{ emailAddress: 'naledi@example' }, 'Please enter a valid email'],
     [{ gender: '3' }, 'Please select your gender.'],
     [{ nationality: '' }, "'Citizenship' must be filled in."],
