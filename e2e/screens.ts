@@ -267,6 +267,17 @@ const EXTRA: { screen: ScreenId; state: string; who: readonly Who[]; reach: Reac
   },
   {
     screen: 'search-result',
+    state: "ad view by the job's own address",
+    who: ['guest', 'member'],
+    reach: async (page) => {
+      // The second demo ad: an address a share carries, opened on a phone that never searched.
+      await page.goto('/job/2');
+      await page.locator('article.ad').waitFor();
+      await settle(page);
+    },
+  },
+  {
+    screen: 'search-result',
     state: 'ad view, login to apply',
     who: ['guest'],
     reach: async (page) => {

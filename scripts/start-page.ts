@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import preact from '@preact/preset-vite';
 import { createServer, type Plugin, type ResolvedConfig, type Rollup } from 'vite';
+import { JOB_PATH, JOB_SCREEN } from '../app/src/shell/jobAddress.ts';
 
 type Bundle = Record<string, Rollup.OutputChunk | Rollup.OutputAsset>;
 
@@ -47,7 +48,9 @@ export function startScript(
   home: string,
   memberMarks: string[],
 ): string {
-  return `(()=>{try{if(${JSON.stringify(memberMarks)}.some(k=>localStorage.getItem(k)))document.documentElement.setAttribute("data-start-member","")}catch(e){}const f=${JSON.stringify(files)};let id="";try{id=decodeURIComponent(location.hash.slice(1))}catch(e){}if(!f[id])id=${JSON.stringify(home)};if(id!==${JSON.stringify(home)})document.documentElement.setAttribute("data-start-elsewhere","");let gone=false;const go=()=>{if(gone)return;gone=true;const s=document.createElement("script");s.type="module";s.crossOrigin="";s.src=${JSON.stringify(entry)};document.head.appendChild(s);for(const h of f[id]){const l=document.createElement("link");if(h.endsWith(".css")){l.rel="preload";l.as="style"}else l.rel="modulepreload";l.crossOrigin="";l.href="/"+h;document.head.appendChild(l)}};if(id!==${JSON.stringify(home)})go();else try{new PerformanceObserver((l,o)=>{o.disconnect();go()}).observe({type:"paint",buffered:true})}catch(e){requestAnimationFrame(()=>setTimeout(go,0))}setTimeout(go,200)})()`;
+  // A job's own address (…/job/<id>) becomes the result screen's address with the ad open, first of all.
+  const job = `try{const m=${JOB_PATH.toString()}.exec(location.pathname);if(m)history.replaceState(null,"",location.pathname.slice(0,m.index)+"/#${JOB_SCREEN}/ad/"+m[1])}catch(e){}`;
+  return `(()=>{${job}try{if(${JSON.stringify(memberMarks)}.some(k=>localStorage.getItem(k)))document.documentElement.setAttribute("data-start-member","")}catch(e){}const f=${JSON.stringify(files)};let id="";try{id=decodeURIComponent(location.hash.slice(1).split("/")[0])}catch(e){}if(!f[id])id=${JSON.stringify(home)};if(id!==${JSON.stringify(home)})document.documentElement.setAttribute("data-start-elsewhere","");let gone=false;const go=()=>{if(gone)return;gone=true;const s=document.createElement("script");s.type="module";s.crossOrigin="";s.src=${JSON.stringify(entry)};document.head.appendChild(s);for(const h of f[id]){const l=document.createElement("link");if(h.endsWith(".css")){l.rel="preload";l.as="style"}else l.rel="modulepreload";l.crossOrigin="";l.href="/"+h;document.head.appendChild(l)}};if(id!==${JSON.stringify(home)})go();else try{new PerformanceObserver((l,o)=>{o.disconnect();go()}).observe({type:"paint",buffered:true})}catch(e){requestAnimationFrame(()=>setTimeout(go,0))}setTimeout(go,200)})()`;
 }
 
 /**

@@ -27,7 +27,8 @@ async function boot() {
     return { connected: true };
   });
   if (!network.connected) void appUi.alert(CONNECTION_TEXT.none);
-  startNavigation();
+  // A job's address tapped elsewhere may have started the phone shell.
+  startNavigation(await platform.addresses?.launch());
   // The page holds the home screen drawn at build time (hidden when the address names another screen).
   // The app takes that markup over once its code can draw the same; any other screen opens at once, so
   // that its requests leave while its code arrives. Both in one task, so nothing is drawn in between.

@@ -97,5 +97,6 @@ export function webPlatform(): Platform {
     analytics: collectorAnalytics(settings.analyticsUrl),
     share: webShare(settings.facebookAppId),
     ping: plainPing,
+    pageAddress: new URL(import.meta.env.BASE_URL, location.href).href,
   };
 }

@@ -5,6 +5,7 @@ import { KEYS, type Outcome, text } from '../core';
 import { decodeLabel, useLookups } from '../reference';
 import { useScreen } from '../shell/context';
 import { Frame } from '../shell/Frame';
+import { adOfDetail } from '../shell/jobAddress';
 import { observable } from '../shell/observable';
 import { Pager } from '../shell/Pager';
 import { afterPaint } from '../shell/paint';
@@ -74,7 +75,7 @@ export default function SearchResult() {
     tellErrors: ['pullsections'],
     onSettled: (name) => lookupDone(name),
   });
-  const overlay = useAdOverlay();
+  const overlay = useAdOverlay({ address: true });
   const setup = useAlertSetup({ search: () => live.criteria, sections, tree });
   function openSetup() {
     if (overlay.ad) overlay.close();
@@ -224,7 +225,8 @@ export default function SearchResult() {
     // application from the basket, an employer's ad) is dropped, and so is the search saved with it.
     // The search left when the screen opened, while this code was on its way (see resultStart.ts).
     const started = (screen.started as StartedSearch | undefined) ?? startSearch(screen);
-    overlay.showHanded();
+    const addressed = adOfDetail(screen.detail);
+    if (!overlay.showHanded() && addressed !== undefined) void overlay.showAddressed(addressed);
     live.criteria = started.criteria;
     live.page = started.page;
     setPage(live.page);

@@ -137,3 +137,29 @@ describe('the start screen', () => {
     expect(startScreenId()).toBe(id);
   });
 });
+
+describe('what a screen shows inside it', () => {
+  it('stands in the address while held and goes with the release; a return from another screen reads it', async () => {
+    const app = await start();
+    await openAndWait('search-result');
+    const release = scope('search-result').holdBack(() => {}, 'ad/12');
+    expect(location.hash).toBe('#search-result/ad/12');
+    release();
+    expect(location.hash).toBe('#search-result');
+
+    scope('search-result').holdBack(() => {}, 'ad/13');
+    await openAndWait('profile');
+    act(() => app.phone.pressBack());
+    await waitFor(() => expect(open['search-result']?.alive).toBe(true));
+    expect(location.hash).toBe('#search-result/ad/13');
+    expect(scope('search-result').detail).toBe('ad/13');
+  });
+
+  it('is read by the screen that an address opens with it', async () => {
+    history.replaceState(null, '', '#search-result/ad/12');
+    const app = await renderApp({ screens: SCREENS, address: 'search-result/ad/12' });
+    await app.view.findByText('screen search-result');
+    expect(scope('search-result').detail).toBe('ad/12');
+    expect(startScreenId()).toBe('search-result');
+  });
+});

@@ -12,7 +12,7 @@ import {
 } from '../core';
 import type { ConnectionType, LinkTarget } from '../platform';
 import { dropAllBusy, holdBusy } from './busy';
-import { currentVisit, goBack, holdBack, openScreen, reloadScreen } from './navigation';
+import { currentVisit, goBack, holdBack, openScreen, reloadScreen, screenDetail } from './navigation';
 import { type Observable, observable } from './observable';
 import type { Runtime } from './runtime';
 import type { ScreenId } from './screens';
@@ -77,11 +77,17 @@ export interface Screen {
     handler: (event: WindowEventMap[K]) => void,
   ): void;
   listen(target: EventTarget, type: string, handler: (event: Event) => void): void;
-  open(id: ScreenId): void;
+  /** Opens a screen; `detail` names what it is to show inside it (`adDetail`: an ad on the result screen). */
+  open(id: ScreenId, detail?: string): void;
   back(): void;
   reload(): void;
-  /** Takes the back key for this screen until released (see navigation). */
-  holdBack(handler: () => void): () => void;
+  /**
+   * Takes the back key for this screen until released (see navigation); `detail` goes into the address
+   * meanwhile (an open ad), so that a reload or a copy of the address shows it again.
+   */
+  holdBack(handler: () => void, detail?: string): () => void;
+  /** What the address named inside this screen when it opened ('' for nothing). */
+  readonly detail: string;
   /** Opens an outside address (only `http:`/`https:`) in the in-app or the system browser; false when refused. */
   openLink(address: string, where: LinkTarget): boolean;
   /** The side menu's CV label, from `pullcommunication` when the screen opened with a login. */
@@ -229,12 +235,13 @@ export function createScreen(id: ScreenId, rt: Runtime): Screen {
       target.addEventListener(type, wrapped);
       endings.add(() => target.removeEventListener(type, wrapped));
     },
-    open: (next) => alive && openScreen(next),
+    open: (next, detail) => alive && openScreen(next, detail),
     back: () => alive && goBack(),
     reload: () => alive && reloadScreen(),
-    holdBack(handler) {
-      return track(holdBack(() => alive && handler()));
+    holdBack(handler, detail) {
+      return track(holdBack(() => alive && handler(), detail));
     },
+    detail: screenDetail(),
     openLink: (address, where) => alive && rt.platform.openLink(address, where),
     cvLabel,
     started: undefined,
