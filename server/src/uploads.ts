@@ -189,7 +189,7 @@ export interface UploadGround {
     params: URLSearchParams,
     files: StoredFile[],
     request: FastifyRequest,
-  ): Envelope;
+  ): Promise<Envelope>;
   refuse(reply: FastifyReply, code: number, message: string): FastifyReply;
 }
 
@@ -312,7 +312,7 @@ export function uploadRoute(ground: UploadGround) {
       const ending = rules[file.field]?.contents[file.mimetype] ?? '';
       return { ...file, ending };
     });
-    return answer(ground.run(operation, params, files, request));
+    return answer(await ground.run(operation, params, files, request));
   }
 
   return { screen, receive };

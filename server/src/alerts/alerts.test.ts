@@ -167,6 +167,33 @@ describe('pullalerts and pushalerts', () => {
   });
 });
 
+describe('keywords of an alert', () => {
+  it.each([
+    ['hyphen-joined words past the cap', Array.from({ length: 20_000 }, (_, n) => `w${n % 10}`).join('-')],
+    ['a text past the cap', 'clerk '.repeat(50)],
+  ])('are held to the search’s caps: %s', async (_case, keywords) => {
+    const reply = await call('pushalerts', { sKey: demoKey, ...alertParams({ keywords }) });
+    expect(reply).toMatchObject({ status: 'error', error_msg: [KEYWORDS_TOO_LONG] });
+  });
+
+  it('find nothing on a run when kept past the caps from before, and the run goes on', async () => {
+    const sKey = addJobseeker('wordy@example.co.za');
+    const alert = await create(sKey, { alertName: 'Wordy', keywords: 'receptionist' });
+    db.prepare('UPDATE alerts SET keywords = ? WHERE id = ?').run(
+      'receptionist '.repeat(40),
+      Number(alert.pkIdxNotificationFieldsId),
+    );
+    const other = await create(addJobseeker('plain@example.co.za'), { alertName: 'Plain' });
+    addAd('Receptionist wanted', new Date());
+    const before = lastOutboxId();
+    runAlerts(db, { origin: ORIGIN, now: new Date(Date.now() + 60_000) });
+    const to = outbox(before).map((mail) => mail.recipient);
+    expect(to).not.toContain('wordy@example.co.za');
+    expect(to).toContain('plain@example.co.za');
+    expect(other.active).toBe('1');
+  });
+});
+
 describe('guest alerts', () => {
   const guestCall = async (params: Record<string, string>, remoteAddress: string) => {
     const query = new URLSearchParams({ callback: 'ks_1', sType: 'pushguestalerts', ...params });

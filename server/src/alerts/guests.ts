@@ -167,7 +167,8 @@ export function confirmAddress(db: Database, addressId: number, at: number): num
 }
 
 /** Stops every alert of the address, and the wait for a confirmation with them. */
-export function stopAddress(db: Database, addressId: number): void {
+export function stopAddress(db: Database, addressId: number): true {
   prepared(db, 'UPDATE guest_addresses SET confirm_hash = NULL, asked_at = NULL WHERE id = ?').run(addressId);
   prepared(db, "UPDATE alerts SET active = '0' WHERE guest_address_id = ?").run(addressId);
+  return true;
 }
