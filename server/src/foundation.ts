@@ -2,6 +2,7 @@ import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'no
 import { promisify } from 'node:util';
 import type { Database } from 'better-sqlite3';
 import type { BoardModule } from './board.ts';
+import { countedRequestsMigration } from './counts.ts';
 import { prepared } from './statements.ts';
 import { isBusy } from './writes.ts';
 
@@ -235,6 +236,7 @@ export const foundation: BoardModule = {
         END;
       `,
     },
+    countedRequestsMigration,
   ],
   seed(db, settings) {
     const { hash, salt } = hashPasswordNow(settings.demoPassword);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ALERT_NAME_LIMIT } from '../../../shared/alerts/rules.ts';
 import { newToken } from '../foundation.ts';
+import { LIST_LIMITS } from '../profile/fields.ts';
 import { KEYWORDS_TOO_LONG } from '../search/keywords.ts';
 import { careerWriter } from '../search/store.ts';
 import { boardTime, DAY_MS } from '../search/time.ts';
@@ -164,6 +165,20 @@ describe('pullalerts and pushalerts', () => {
         'Please choose a sub-industry of the chosen industry.',
       ],
     });
+  });
+
+  it(`keeps at most ${LIST_LIMITS.alerts} alerts of a jobseeker`, async () => {
+    const sKey = addJobseeker('many-alerts@example.co.za');
+    for (let n = 0; n < LIST_LIMITS.alerts; n += 1)
+      expect((await call('pushalerts', { sKey, ...alertParams({ alertName: `Alert ${n}` }) })).status).toBe(
+        'success',
+      );
+    expect((await call('pushalerts', { sKey, ...alertParams() })).error_msg).toBe(
+      'You can keep at most 50 job alerts. Please delete one to add another.',
+    );
+    const [first] = await alertsOf(sKey);
+    const edited = { pkIdxNotificationFieldsId: first?.pkIdxNotificationFieldsId ?? '', alertName: 'Edited' };
+    expect((await call('pushalerts', { sKey, ...alertParams(edited) })).status).toBe('success');
   });
 });
 
