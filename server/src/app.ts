@@ -31,6 +31,27 @@ import { BoardBusy, BUSY, neverWaitOnThread, reading, WRITE_WAIT_MS, writing, wr
 export const QUERY_LIMIT = 64 * 1024;
 /** The longest a request may take to arrive: a 10 MB video over a slow mobile line has to fit. */
 export const REQUEST_TIME_LIMIT_MS = 10 * 60 * 1000;
+
+/** The open files this process may have, where the system tells (Linux). */
+function openFileLimit(): number | undefined {
+  try {
+    const line = /^Max open files\s+(\d+)/m.exec(readFileSync('/proc/self/limits', 'utf8'));
+    return line?.[1] ? Number(line[1]) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Connections: at most `most` open at once, well under the open files (an upload holds a file beside
+ * its socket); a connection that sends nothing for `idleMs` is closed, and a request other than an
+ * upload must have all of its body in within `bodyMs`, however slowly it trickles.
+ */
+export const CONNECTION_LIMITS = {
+  most: Math.min(4096, Math.floor((openFileLimit() ?? 8192) / 2)),
+  idleMs: 60_000,
+  bodyMs: 30_000,
+};
 /** Bounds of the tracker and conversion stand-ins: request bytes, bytes per field, rows kept per table. */
 export const HIT_LIMITS = { bytes: 1024, field: 200, rows: 10_000 };
 /**
@@ -140,6 +161,8 @@ export interface AppOptions {
   uploadLimits?: Partial<UploadLimits>;
   /** How long a write waits for the lock (`WRITE_WAIT_MS`), for tests. */
   writeWaitMs?: number;
+  /** Over `CONNECTION_LIMITS`, for tests. */
+  connectionLimits?: Partial<typeof CONNECTION_LIMITS>;
 }
 
 function pathOf(url: string): string {
@@ -231,11 +254,14 @@ export function buildApp({
   log,
   uploadLimits,
   writeWaitMs = WRITE_WAIT_MS,
+  connectionLimits,
 }: AppOptions): FastifyInstance {
+  const connections = { ...CONNECTION_LIMITS, ...connectionLimits };
   const app = Fastify({
     // The request line counts towards Node's header limit, which would cut long queries at 16 KiB.
     http: { maxHeaderSize: QUERY_LIMIT + 32 * 1024 },
     requestTimeout: REQUEST_TIME_LIMIT_MS,
+    connectionTimeout: connections.idleMs,
     logger: log
       ? {
           level: log.level,
@@ -252,6 +278,24 @@ export function buildApp({
     ...(log && QUIET_LEVELS.has(log.level)
       ? { childLoggerFactory: (logger: FastifyBaseLogger) => logger }
       : {}),
+  });
+
+  app.server.maxConnections = connections.most;
+  // A small body that trickles in a byte now and then never counts as idle: it gets a time of its own.
+  // Uploads are held to a pace of their own instead.
+  app.addHook('onRequest', (request, _reply, done) => {
+    const socket = request.raw.socket;
+    if (
+      request.method === 'POST' &&
+      pathOf(request.url) !== '/api' &&
+      typeof socket?.destroy === 'function'
+    ) {
+      const late = setTimeout(() => {
+        if (!request.raw.complete) socket.destroy();
+      }, connections.bodyMs).unref();
+      request.raw.once('close', () => clearTimeout(late));
+    }
+    done();
   });
 
   const operations = operationTable(modules, (module) => module.operations);

@@ -249,6 +249,7 @@ export function uploadRoute(ground: UploadGround) {
     // process has none).
     const socket = typeof request.raw.socket?.setTimeout === 'function' ? request.raw.socket : undefined;
     const stalled = () => socket?.destroy();
+    const idleBefore = socket?.timeout ?? 0;
     socket?.setTimeout(limits.idleMs).once('timeout', stalled);
     let read = socket?.bytesRead ?? 0;
     const pace = setInterval(() => {
@@ -262,7 +263,7 @@ export function uploadRoute(ground: UploadGround) {
       answer = await collect(request, received);
     } finally {
       clearInterval(pace);
-      socket?.setTimeout(0).off('timeout', stalled);
+      socket?.setTimeout(idleBefore).off('timeout', stalled);
       busy.give(request.ip);
       // Kept files were moved away; the rest go.
       for (const file of received) rmSync(file.path, { force: true });
