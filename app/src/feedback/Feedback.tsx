@@ -11,15 +11,10 @@ import { KEYS, logFault } from '../core';
 import { TextArea, TextField } from '../forms';
 import { isWebAddress } from '../platform';
 import { useScreen } from '../shell/context';
+import { useDraft } from '../shell/draft';
 import { Frame } from '../shell/Frame';
 import { useSend } from '../shell/send';
-import {
-  type FeedbackForms,
-  feedbackDraft,
-  feedbackParams,
-  hasTyped,
-  readFeedbackDraft,
-} from './feedbackForms';
+import { type FeedbackForms, feedbackParams, hasTyped, readFeedbackForms } from './feedbackForms';
 import './feedback-screens.css';
 
 const EMPTY: FeedbackForm = { name: '', email: '', text: '' };
@@ -111,9 +106,9 @@ function FeedbackPanel({ kind, shown, form, change, sent }: PanelProps) {
 
 export default function Feedback() {
   const screen = useScreen('Feedback');
-  const { run } = screen.store;
-  // What was typed comes back, its forms open.
-  const [kept] = useState(() => readFeedbackDraft(run.getJson(KEYS.feedbackDraft), screen.sKey));
+  // What was typed under this login ('' for a guest) comes back, its forms open.
+  const draft = useDraft(KEYS.feedbackDraft, { owner: screen.sKey, read: readFeedbackForms });
+  const [kept] = useState(draft.take);
   const [open, setOpen] = useState<Record<FeedbackKind, boolean>>(() => ({
     comment: kept !== undefined && hasTyped(kept.comment),
     bug: kept !== undefined && hasTyped(kept.bug),
@@ -123,10 +118,9 @@ export default function Feedback() {
 
   // Kept as soon as it is drawn: a reload or a closed tab right after a change must not lose it.
   useLayoutEffect(() => {
-    if (hasTyped(forms.comment) || hasTyped(forms.bug))
-      run.setJson(KEYS.feedbackDraft, feedbackDraft(forms, screen.sKey));
-    else run.remove(KEYS.feedbackDraft);
-  }, [forms, run, screen]);
+    if (hasTyped(forms.comment) || hasTyped(forms.bug)) draft.keep(forms);
+    else draft.drop();
+  }, [forms, draft]);
 
   useLayoutEffect(() => {
     screen.store.persisted.remove(KEYS.gotoPage);

@@ -5,9 +5,11 @@ import {
   CV_TEXTS_RULES,
   characters,
 } from '../../../shared/profile/rules.ts';
+import { KEYS } from '../core';
 import { ChoiceList, FieldGroup, TextArea, TextField } from '../forms';
 import type { Choice } from '../reference';
 import { useScreen } from '../shell/context';
+import { useDraft } from '../shell/draft';
 import type { Screen } from '../shell/scope';
 import { useSend } from '../shell/send';
 import {
@@ -15,20 +17,20 @@ import {
   cvFileName,
   EMPTY_REFERENCE,
   EMPTY_SKILL,
-  keepCvDraft,
   LAST_USED,
   PROFICIENCIES,
   RELATIONSHIPS,
   type ReferenceFields,
   readCv,
-  readCvDraft,
+  readCvTexts,
   referenceParams,
   type SkillFields,
+  sameTexts,
   sectionSaveParams,
   skillParams,
   YEARS_KNOWN,
 } from './cv';
-import { typedOverList, useDraft, withoutKey } from './drafts';
+import { typedOverList, useFormDraft, withoutKey } from './drafts';
 import { EditableEntry } from './EditableEntry';
 import type { Opening, SectionProps } from './opening';
 import { CvUpload, useCvDeletion } from './Upload';
@@ -185,7 +187,6 @@ export function CvReferences({ opening }: SectionProps) {
   // The texts as the board holds them: what a deletion sends.
   const stored = useRef<CvTexts>(NO_TEXTS);
   const typed = useRef<CvTexts>(NO_TEXTS);
-  const { persisted } = screen.store;
   const [changedSkills, setChangedSkills] = useState<Record<string, SkillFields>>({});
   const [changedReferences, setChangedReferences] = useState<Record<string, ReferenceFields>>({});
   const entriesTyped = useMemo<EntriesDraft>(
@@ -200,7 +201,11 @@ export function CvReferences({ opening }: SectionProps) {
     }),
     [changedSkills, changedReferences, editing, addingSkill, newSkill, addingReference, newReference],
   );
-  const draft = useDraft('cv-entries', entriesTyped);
+  const draft = useFormDraft('cv-entries', entriesTyped);
+  // The texts are kept on the phone itself, until they are what the board holds.
+  const textsDraft = useDraft(KEYS.cvDraft, { store: 'persisted', read: readCvTexts });
+  const keepTexts = (typedNow: CvTexts, held: CvTexts) =>
+    sameTexts(typedNow, held) ? textsDraft.drop() : textsDraft.keep(typedNow);
 
   function load(current: Opening) {
     void current.busy(current.api.send('pullcvreferences', { sKey: screen.sKey })).then((outcome) => {
@@ -210,7 +215,7 @@ export function CvReferences({ opening }: SectionProps) {
       setFile({ address: cv.cvFilename, updated: cv.cvLastUpdated });
       if (cv.cvFilename === undefined) setDeletingCv(false);
       // What was typed and not saved is kept on the phone and comes back in place of the stored texts.
-      typed.current = readCvDraft(persisted) ?? stored.current;
+      typed.current = textsDraft.take() ?? stored.current;
       setTexts(typed.current);
       // The skill and reference forms typed into and not saved come back over the board's lists.
       const kept = draft.take();
@@ -237,12 +242,12 @@ export function CvReferences({ opening }: SectionProps) {
   const type = (patch: Partial<CvTexts>) => {
     typed.current = { ...typed.current, ...patch };
     setTexts(typed.current);
-    keepCvDraft(persisted, typed.current, stored.current);
+    keepTexts(typed.current, stored.current);
   };
   /** The texts were stored as sent: the draft has served. */
   const savedTexts = (sent: CvTexts) => {
     stored.current = sent;
-    keepCvDraft(persisted, typed.current, sent);
+    keepTexts(typed.current, sent);
   };
   const reload = () => {
     if (opening?.current) load(opening);

@@ -5,7 +5,7 @@ import { DateField, MapChoice, placeholder, RadioGroup, TextArea, TextField, tod
 import { fetchCategoryParent, fetchMap, fetchSubIndustries, type IdLabelMap } from '../reference';
 import { useScreen } from '../shell/context';
 import { useSend } from '../shell/send';
-import { typedOverList, useDraft, withoutKey } from './drafts';
+import { typedOverList, useFormDraft, withoutKey } from './drafts';
 import { EditableEntry } from './EditableEntry';
 import {
   deleteEmploymentParams,
@@ -185,7 +185,7 @@ export function EmploymentHistory({ opening }: SectionProps) {
     () => ({ changed, editing, adding, added }),
     [changed, editing, adding, added],
   );
-  const draft = useDraft('history', typed);
+  const draft = useFormDraft('history', typed);
 
   const updateEntry = (id: string, patch: Partial<EmploymentFields>) => {
     setEntries((before) => before?.map((entry) => (entry.id === id ? { ...entry, ...patch } : entry)));

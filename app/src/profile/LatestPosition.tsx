@@ -21,7 +21,7 @@ import {
 } from '../reference';
 import { useScreen } from '../shell/context';
 import { useSend } from '../shell/send';
-import { useDraft } from './drafts';
+import { useFormDraft } from './drafts';
 import type { Opening, SectionProps } from './opening';
 import {
   type LatestRemembered,
@@ -60,7 +60,7 @@ export function LatestPosition({ opening }: SectionProps) {
   const remembered = useRef<LatestRemembered>(NONE);
   // A draft's region is chosen again as it was typed, level by level, once the tree is in.
   const draftRegion = useRef<LatestState['region'] | undefined>();
-  const draft = useDraft('latest', form);
+  const draft = useFormDraft('latest', form);
   const update = (patch: Partial<LatestState>) => setForm((before) => ({ ...before, ...patch }));
   const edit = (patch: Partial<LatestState>) => {
     draft.typed();

@@ -5,7 +5,7 @@ import { DobPicker, FieldGroup, MapChoice, RadioGroup, TextField } from '../form
 import { fetchMap, type IdLabelMap } from '../reference';
 import { useScreen } from '../shell/context';
 import { useSend } from '../shell/send';
-import { useDraft } from './drafts';
+import { useFormDraft } from './drafts';
 import type { SectionProps } from './opening';
 import { PersonalMedia } from './PersonalMedia';
 import {
@@ -53,7 +53,7 @@ export function PersonalDetails({ opening, setNameLine }: SectionProps) {
   const [media, setMedia] = useState<Media | undefined>();
   // Passwords are never kept in a draft.
   const typed = useMemo(() => ({ ...form, password: '', passwordAgain: '' }), [form]);
-  const draft = useDraft('personal', typed);
+  const draft = useFormDraft('personal', typed);
 
   useEffect(() => {
     if (!opening) return;

@@ -4,7 +4,7 @@ import { ChoiceList, DateField, MapChoice, placeholder, TextField, today } from 
 import { fetchMap, type IdLabelMap, labelOf } from '../reference';
 import { useScreen } from '../shell/context';
 import { useSend } from '../shell/send';
-import { typedOverList, useDraft } from './drafts';
+import { typedOverList, useFormDraft } from './drafts';
 import { EditableEntry } from './EditableEntry';
 import type { Opening, SectionProps } from './opening';
 import {
@@ -113,7 +113,7 @@ export function Qualifications({ opening }: SectionProps) {
     () => ({ highest, changed, editing, adding, added }),
     [highest, changed, editing, adding, added],
   );
-  const draft = useDraft('qualifications', typed);
+  const draft = useFormDraft('qualifications', typed);
 
   /** Fetches the list and the levels; `busy` when the panel is already open (after a deletion). */
   function load(current: Opening, busy: boolean) {

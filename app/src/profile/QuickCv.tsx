@@ -34,7 +34,7 @@ import { useScreen } from '../shell/context';
 import { Frame } from '../shell/Frame';
 import { afterPaint } from '../shell/paint';
 import { useSend } from '../shell/send';
-import { useDraft } from './drafts';
+import { useFormDraft } from './drafts';
 import {
   areaGroups,
   type LatestState,
@@ -147,7 +147,7 @@ export default function QuickCv() {
     () => ({ personal, dob, wanted, latest, agreementShown, agreed }),
     [personal, dob, wanted, latest, agreementShown, agreed],
   );
-  const draft = useDraft('quick-cv', typed);
+  const draft = useFormDraft('quick-cv', typed);
   const subLists = useMemo(() => ({ wanted: screen.turns(), latest: screen.turns() }), [screen]);
   // The overlay stays until the four records are in and every list is filled and chosen.
   const release = useRef<(() => void) | undefined>(undefined);

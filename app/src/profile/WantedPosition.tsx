@@ -15,7 +15,7 @@ import {
 } from '../reference';
 import { useScreen } from '../shell/context';
 import { useSend } from '../shell/send';
-import { useDraft } from './drafts';
+import { useFormDraft } from './drafts';
 import type { Opening, SectionProps } from './opening';
 import {
   areaGroups,
@@ -76,7 +76,7 @@ export function WantedPosition({ opening }: SectionProps) {
   const record = useRef<BoardWanted | undefined>();
   // A draft's industries and region are chosen again as they were typed, once their lists are in.
   const typed = useRef<WantedState | undefined>();
-  const draft = useDraft('wanted', form);
+  const draft = useFormDraft('wanted', form);
   const update = (patch: Partial<WantedState>) => setForm((before) => ({ ...before, ...patch }));
   const edit = (patch: Partial<WantedState>) => {
     draft.typed();
