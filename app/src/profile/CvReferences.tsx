@@ -63,7 +63,7 @@ function SkillFieldset({
   adding: boolean;
   onChange(skill: SkillFields): void;
 }) {
-  const set = (patch: Partial<SkillFields>) => onChange({ ...skill, ...patch });
+  const patch = (change: Partial<SkillFields>) => onChange({ ...skill, ...change });
   return (
     <>
       <TextField
@@ -71,21 +71,21 @@ function SkillFieldset({
         label="Related Skill"
         placeholder="Related Skill"
         value={skill.skill}
-        onInput={(value) => set({ skill: value })}
+        onInput={(value) => patch({ skill: value })}
       />
       <ChoiceList
         id={`${id}-proficiency`}
         label="Proficiency"
         options={adding ? ADD_PROFICIENCY : EDIT_PROFICIENCY}
         value={skill.proficiency}
-        onChange={(proficiency) => set({ proficiency })}
+        onChange={(proficiency) => patch({ proficiency })}
       />
       <ChoiceList
         id={`${id}-last-used`}
         label="Last Used"
         options={adding ? ADD_LAST_USED : EDIT_LAST_USED}
         value={skill.lastUsed}
-        onChange={(lastUsed) => set({ lastUsed })}
+        onChange={(lastUsed) => patch({ lastUsed })}
       />
       <TextArea
         id={`${id}-comments`}
@@ -93,7 +93,7 @@ function SkillFieldset({
         placeholder="Add your comments here"
         rows={3}
         value={skill.comments}
-        onInput={(comments) => set({ comments })}
+        onInput={(comments) => patch({ comments })}
       />
     </>
   );
@@ -108,7 +108,7 @@ function ReferenceFieldset({
   reference: ReferenceFields;
   onChange(reference: ReferenceFields): void;
 }) {
-  const set = (patch: Partial<ReferenceFields>) => onChange({ ...reference, ...patch });
+  const patch = (change: Partial<ReferenceFields>) => onChange({ ...reference, ...change });
   return (
     <>
       <TextField
@@ -116,7 +116,7 @@ function ReferenceFieldset({
         label="Contact Name"
         placeholder="Contact Name"
         value={reference.referenceName}
-        onInput={(referenceName) => set({ referenceName })}
+        onInput={(referenceName) => patch({ referenceName })}
       />
       <TextField
         id={`${id}-email`}
@@ -124,7 +124,7 @@ function ReferenceFieldset({
         placeholder="Email"
         inputMode="email"
         value={reference.emailAddress}
-        onInput={(emailAddress) => set({ emailAddress })}
+        onInput={(emailAddress) => patch({ emailAddress })}
       />
       <TextField
         id={`${id}-tel`}
@@ -132,21 +132,21 @@ function ReferenceFieldset({
         placeholder="Telephone No"
         inputMode="tel"
         value={reference.telNumber}
-        onInput={(telNumber) => set({ telNumber })}
+        onInput={(telNumber) => patch({ telNumber })}
       />
       <ChoiceList
         id={`${id}-relationship`}
         label="Relationship"
         options={RELATIONSHIPS}
         value={reference.relationship}
-        onChange={(relationship) => set({ relationship })}
+        onChange={(relationship) => patch({ relationship })}
       />
       <ChoiceList
         id={`${id}-years`}
         label="Years Known"
         options={YEARS_KNOWN}
         value={reference.yearsKnown}
-        onChange={(yearsKnown) => set({ yearsKnown })}
+        onChange={(yearsKnown) => patch({ yearsKnown })}
       />
     </>
   );
