@@ -185,7 +185,8 @@ function savePersonalDetails(
     return fail(MOBILE_IN_USE);
 
   setContact(db, id, { email: get('emailAddress').trim(), firstName: get('name'), surname: get('surname') });
-  if (hashed) setPassword(db, id, hashed);
+  // The device that changes the password keeps its key; every other key ends.
+  if (hashed) setPassword(db, id, hashed, params.get('sKey') ?? undefined);
   const listIds = LISTS.map(([param]) => Number(get(param)));
   prepared(
     db,
