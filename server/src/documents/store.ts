@@ -1,7 +1,7 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import { join } from 'node:path';
 import type { Database } from 'better-sqlite3';
-import { hasTable, newestKeyHash } from '../foundation.ts';
+import { keyHash as hashOfKey, hasTable, newestKeyHash } from '../foundation.ts';
 import { prepared } from '../statements.ts';
 import { type DocumentKind, shownName } from './kinds.ts';
 
@@ -94,10 +94,16 @@ export function documentAddress(
  * What the profile's records tell of the jobseeker's documents: the picture's address (also while it
  * waits for approval; its owner sees it), the published video's address, and the CV's address and date.
  * For the personal details (`pictureURL`, `vimeoURL`) and the CV section (`cvFilename`, `cvLastUpdated`).
+ * The addresses are made from the key that asks (the jobseeker's own, checked), so that a phone sees
+ * the same ones until its key ends; without one, from the key used last.
  */
-export function documentFields(db: Database, origin: string, jobseekerId: number) {
+export function documentFields(db: Database, origin: string, jobseekerId: number, key?: string | null) {
   // A board put together without this module (a test board of another module) has no documents.
-  const keyHash = hasTable(db, 'documents') ? newestKeyHash(db, jobseekerId) : undefined;
+  const keyHash = !hasTable(db, 'documents')
+    ? undefined
+    : key
+      ? hashOfKey(key)
+      : newestKeyHash(db, jobseekerId);
   if (keyHash === undefined) return { pictureURL: null, vimeoURL: '', cvFilename: null, cvLastUpdated: '' };
   const address = (kind: DocumentKind, ready?: string) => {
     const row = documentOf(db, jobseekerId, kind);

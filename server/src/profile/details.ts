@@ -89,9 +89,9 @@ export function personalDetails(db: Database, jobseekerId: number): Record<strin
   };
 }
 
-export const pullPersonalDetails: Operation = member(NOT_LOGGED_IN, ({ db, origin }, id) => {
+export const pullPersonalDetails: Operation = member(NOT_LOGGED_IN, ({ db, origin, params }, id) => {
   // The picture and the published video are the uploaded documents' own addresses.
-  const { pictureURL, vimeoURL } = documentFields(db, origin, id);
+  const { pictureURL, vimeoURL } = documentFields(db, origin, id, params.get('sKey'));
   return ok({ ...personalDetails(db, id), pictureURL, vimeoURL });
 });
 
