@@ -318,6 +318,15 @@ describe('the reset page', () => {
     await choose(await mailedKey(), settings.demoPassword);
   });
 
+  it('ends every login key of the account, so that a key copied before opens nothing', async () => {
+    clock.now += RESET_LIMITS.windowMs;
+    const before = (await login(settings.demoUser, settings.demoPassword)).data as string;
+    expect(findJobseekerByToken(db, before)).toBeDefined();
+    expect((await choose(await mailedKey(), 'Fresh pass 1')).statusCode).toBe(200);
+    expect(findJobseekerByToken(db, before)).toBeUndefined();
+    await choose(await mailedKey(), settings.demoPassword);
+  });
+
   it('lets a key expire after an hour', async () => {
     const key = await mailedKey();
     clock.now += 60 * 60 * 1000;

@@ -85,9 +85,8 @@ export function resetRoutes(now: Clock) {
         const done = await writingOr(
           db,
           () => {
-            setPassword(db, holder.id, { hash, salt });
-            // Every key of this jobseeker ends with the change, the one used among them.
-            prepared(db, 'DELETE FROM password_resets WHERE jobseeker_id = ?').run(holder.id);
+            // Every login key and reset key of this jobseeker ends with the change, the one used among them.
+            setPassword(db, holder.id, { hash, salt }, undefined);
             // A jobseeker locked out by wrong guesses can log in with the new password at once.
             const clear = prepared(db, 'DELETE FROM login_failures WHERE subject = ?');
             clear.run(`account:${holder.id}`);
