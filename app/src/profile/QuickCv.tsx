@@ -50,6 +50,7 @@ import {
   WANTED_WORDS,
   type WantedState,
   wantedForm,
+  wantedLists,
   wantedParams,
 } from './positions';
 import {
@@ -481,15 +482,7 @@ export default function QuickCv() {
                 words={QUICK_WANTED_WORDS}
                 value={wanted}
                 patch={putWanted}
-                lists={{
-                  experience: lists.pullexperience,
-                  sections: lists.pullsections,
-                  categories: categories.wanted,
-                  level: lists.pullemploymentlevel,
-                  payment: lists.pullpaymenttype,
-                  appointment: lists.pullappointmenttype,
-                  availability: lists.pullavailability,
-                }}
+                lists={wantedLists(lists, categories.wanted)}
                 sorted={false}
                 onIndustry={(_main, industry) => {
                   putWanted({ industry, category: '0' });
