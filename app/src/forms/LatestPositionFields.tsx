@@ -1,11 +1,9 @@
 import type { CascadeState, IdLabelMap } from '../reference';
-import { MapChoice } from './ChoiceList';
 import { RadioGroup } from './Choices';
 import { DateField } from './DateField';
 import { FieldGroup } from './FieldGroup';
 import { RegionCascade } from './RegionCascade';
-import { TextField } from './TextField';
-import type { ChoiceWords, TextWords } from './WantedPositionFields';
+import { type ChoiceWords, type TextWords, wordedChoice, wordedText } from './worded';
 
 export type EmploymentStatus = '' | '1' | '2' | '3';
 
@@ -86,41 +84,8 @@ export function LatestPositionFields({
 }: LatestPositionFieldsProps) {
   const working = value.status === '1' || value.status === '2';
   const said = value.status === '2' ? 'Last' : 'Latest';
-  const text = (
-    name: string,
-    word: TextWords,
-    typed: string,
-    onInput: (value: string) => void,
-    numeric = false,
-  ) => (
-    <TextField
-      id={`${id}-${name}`}
-      label={word.label}
-      placeholder={word.placeholder}
-      autocomplete={word.autocomplete}
-      inputMode={numeric ? 'numeric' : undefined}
-      value={typed}
-      onInput={onInput}
-    />
-  );
-  const choice = (
-    name: string,
-    word: ChoiceWords,
-    map: IdLabelMap | undefined,
-    chosen: string,
-    onChange: (value: string) => void,
-    bySort = false,
-  ) => (
-    <MapChoice
-      id={`${id}-${name}`}
-      label={word.label}
-      placeholders={word.placeholders}
-      map={map}
-      sorted={bySort}
-      value={chosen}
-      onChange={onChange}
-    />
-  );
+  const text = wordedText(id);
+  const choice = wordedChoice(id);
   const date = (name: string, word: TextWords, typed: string, onInput: (value: string) => void) => (
     <DateField
       id={`${id}-${name}`}

@@ -1,22 +1,11 @@
 import type { ComponentChildren } from 'preact';
 import type { CascadeState, Choice, IdLabelMap } from '../reference';
-import { ChoiceList, MapChoice } from './ChoiceList';
+import { ChoiceList } from './ChoiceList';
 import { FieldGroup } from './FieldGroup';
 import { RegionCascade } from './RegionCascade';
-import { TextField } from './TextField';
+import { type ChoiceWords, type TextWords, wordedChoice, wordedText } from './worded';
 
-/** A text field's words on one form. */
-export interface TextWords {
-  label: string;
-  placeholder: string;
-  autocomplete?: string;
-}
-
-/** A choice list's words on one form: its label and its placeholder entries (`placeholder(…)`). */
-export interface ChoiceWords {
-  label: string;
-  placeholders: readonly Choice[];
-}
+export type { ChoiceWords, TextWords } from './worded';
 
 export interface WantedPositionValue {
   jobTitle: string;
@@ -94,41 +83,8 @@ export function WantedPositionFields({
   onIndustry,
   areas,
 }: WantedPositionFieldsProps) {
-  const choice = (
-    name: string,
-    text: ChoiceWords,
-    map: IdLabelMap | undefined,
-    chosen: string,
-    onChange: (value: string) => void,
-    bySort = false,
-  ) => (
-    <MapChoice
-      id={`${id}-${name}`}
-      label={text.label}
-      placeholders={text.placeholders}
-      map={map}
-      sorted={bySort}
-      value={chosen}
-      onChange={onChange}
-    />
-  );
-  const text = (
-    name: string,
-    word: TextWords,
-    typed: string,
-    onInput: (value: string) => void,
-    numeric = false,
-  ) => (
-    <TextField
-      id={`${id}-${name}`}
-      label={word.label}
-      placeholder={word.placeholder}
-      autocomplete={word.autocomplete}
-      inputMode={numeric ? 'numeric' : undefined}
-      value={typed}
-      onInput={onInput}
-    />
-  );
+  const text = wordedText(id);
+  const choice = wordedChoice(id);
   const { salary } = words;
   return (
     <>

@@ -27,6 +27,7 @@ import {
   WANTED_WORDS,
   type WantedState,
   wantedForm,
+  wantedLists,
   wantedParams,
 } from './positions';
 
@@ -258,16 +259,7 @@ export function WantedPosition({ opening }: SectionProps) {
         words={WANTED_WORDS}
         value={form}
         patch={edit}
-        lists={{
-          experience: maps.pullexperience,
-          sections: maps.pullsections,
-          categories: categories.main,
-          alternativeCategories: categories.alternative,
-          level: maps.pullemploymentlevel,
-          payment: maps.pullpaymenttype,
-          appointment: maps.pullappointmenttype,
-          availability: maps.pullavailability,
-        }}
+        lists={wantedLists(maps, categories.main, categories.alternative)}
         onIndustry={chooseIndustry}
         areas={
           <RelocationAreas

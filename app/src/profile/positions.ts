@@ -9,7 +9,7 @@ import {
   type WantedPositionForm,
 } from '../../../shared/profile/rules.ts';
 import { isRecord, type Params, text } from '../core';
-import { placeholder, type WantedPositionWords } from '../forms';
+import { placeholder, type WantedPositionLists, type WantedPositionWords } from '../forms';
 import {
   buildCascade,
   type CascadeState,
@@ -318,3 +318,27 @@ export const WANTED_WORDS: WantedPositionWords = {
   appointment: { label: 'Appointment Type', placeholders: placeholder('Appointment Type', '-1') },
   availability: { label: 'Availability', placeholders: placeholder('Availability ') },
 };
+
+type WantedListName =
+  | 'pullexperience'
+  | 'pullsections'
+  | 'pullemploymentlevel'
+  | 'pullpaymenttype'
+  | 'pullappointmenttype'
+  | 'pullavailability';
+
+/** The position wanted's lists for its block: the screen's lists by operation, and the sub-industries. */
+export const wantedLists = (
+  maps: Partial<Record<WantedListName, IdLabelMap>>,
+  categories: IdLabelMap | undefined,
+  alternativeCategories?: IdLabelMap,
+): WantedPositionLists => ({
+  experience: maps.pullexperience,
+  sections: maps.pullsections,
+  categories,
+  alternativeCategories,
+  level: maps.pullemploymentlevel,
+  payment: maps.pullpaymenttype,
+  appointment: maps.pullappointmenttype,
+  availability: maps.pullavailability,
+});

@@ -1,20 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { storedDob } from '../../../shared/profile/rules.ts';
-import { isRecord, type Outcome, text } from '../core';
-import {
-  CheckBox,
-  FieldGroup,
-  firstBroken,
-  LatestPositionFields,
-  type LatestPositionWords,
-  type PersonalFieldSpec,
-  PersonalFields,
-  placeholder,
-  RelocationAreas,
-  useFormState,
-  WantedPositionFields,
-  type WantedPositionWords,
-} from '../forms';
+import { storedDob } from '../../../../shared/profile/rules.ts';
+import { isRecord, type Outcome, text } from '../../core';
+import { firstBroken, useFormState } from '../../forms';
 import {
   buildCascade,
   buildDob,
@@ -29,13 +16,12 @@ import {
   QUICK_CV,
   type RegionTree,
   showStoredDob,
-} from '../reference';
-import { useLookups } from '../reference/useLookups';
-import { useScreen } from '../shell/context';
-import { Frame } from '../shell/Frame';
-import { afterPaint } from '../shell/paint';
-import { useSend } from '../shell/send';
-import { useFormDraft } from './drafts';
+} from '../../reference';
+import { useLookups } from '../../reference/useLookups';
+import { useScreen } from '../../shell/context';
+import { afterPaint } from '../../shell/paint';
+import { useSend } from '../../shell/send';
+import { useFormDraft } from '../drafts';
 import {
   areaGroups,
   type LatestState,
@@ -47,11 +33,10 @@ import {
   readLatest,
   readWanted,
   type Status,
-  WANTED_WORDS,
   type WantedState,
   wantedForm,
   wantedParams,
-} from './positions';
+} from '../positions';
 import {
   QUICK_LATEST_RULES,
   QUICK_PERSONAL_RULES,
@@ -62,9 +47,8 @@ import {
   type QuickPersonal,
   quickPersonalParams,
 } from './quickCvRules';
-import './profile-screen.css';
 
-const LISTS = [
+export const LISTS = [
   'pullemploymentequity',
   'pullethnicity',
   'pullcitizenship',
@@ -80,72 +64,7 @@ const LISTS = [
   'pullrelocateareas',
 ] as const;
 
-const SELECT = placeholder('-Select-', '-1');
-
-const PERSONAL_FIELDS: readonly PersonalFieldSpec[] = [
-  { dob: 'dob', label: 'Date of Birth' },
-  { text: 'username', label: 'Username', placeholder: 'Username', readOnly: true },
-  {
-    text: 'mobileNumber',
-    id: 'mobile',
-    label: 'Mobile Number',
-    placeholder: 'e.g: 0730000000',
-    inputMode: 'numeric',
-  },
-  { text: 'email', label: 'Email', placeholder: 'e.g: name@example.co.za', inputMode: 'email' },
-  {
-    radio: 'gender',
-    legend: 'Gender',
-    options: [
-      ['1', 'Male'],
-      ['2', 'Female'],
-    ],
-  },
-  { choice: 'equity', list: 'pullemploymentequity', label: 'Employment Equity*', placeholders: SELECT },
-  { choice: 'ethnicity', list: 'pullethnicity', label: 'Ethnicity*', placeholders: SELECT },
-  { choice: 'citizenship', list: 'pullcitizenship', label: 'Citizenship*', placeholders: SELECT },
-  {
-    choice: 'disability',
-    list: 'pulldisability',
-    label: 'I have a physical disability*',
-    placeholders: SELECT,
-  },
-  {
-    choice: 'eduLevel',
-    id: 'edu',
-    list: 'pulledulevel',
-    label: 'Highest Education Level*',
-    placeholders: SELECT,
-  },
-];
-
-/** The profile's words, without the alternative industry, which the quick form does not ask. */
-const QUICK_WANTED_WORDS: WantedPositionWords = {
-  ...WANTED_WORDS,
-  alternativeIndustry: undefined,
-  alternativeCategory: undefined,
-};
-
-const LATEST_WORDS: LatestPositionWords = {
-  statuses: [
-    ['1', 'Employed'],
-    ['2', 'Unemployed'],
-    ['3', '1st-time Job Seeker'],
-  ],
-  employer: (words) => ({ label: 'Latest Employer*', placeholder: `${words} Employer` }),
-  jobTitle: (words) => ({ label: 'Latest Job Title*', placeholder: `${words} Job Title` }),
-  industry: { label: 'Industry*', placeholders: placeholder('Industry') },
-  category: { label: 'Sub Category*', placeholders: placeholder('Sub Category') },
-  level: { label: 'Employment Level*', placeholders: placeholder('Employment Level', '') },
-  home: 'Where do you live?*',
-  start: { label: 'Start Date', placeholder: 'Started (yyyy-mm-dd)' },
-  end: { label: 'End Date', placeholder: 'Completed (yyyy-mm-dd)' },
-  salary: { label: 'Salary*', placeholder: 'Salary' },
-  payment: { label: 'Payment Type*', placeholders: placeholder('Payment Type', '-1') },
-  appointment: { label: 'Appointment Type*', placeholders: placeholder('Appointment Type', '-1') },
-};
-
-const NEW_PERSONAL: QuickPersonal = {
+export const NEW_PERSONAL: QuickPersonal = {
   day: '0',
   month: '0',
   year: '0',
@@ -179,8 +98,11 @@ interface Loaded {
 const quickRegion = (tree: RegionTree | undefined, path?: readonly string[]): CascadeState =>
   buildCascade(tree, QUICK_CV, path && path.length > 0 ? { path } : undefined);
 
-/** The quick CV form (`improve_cv`): personal details, wanted and latest position, one save for all. */
-export default function QuickCv() {
+/**
+ * The quick CV form's state and its work: the four records and thirteen lists it opens with, the
+ * sub-industries of each position, the draft, and the one save of all three parts.
+ */
+export function useQuickCv() {
   const screen = useScreen('Improve CV');
   const send = useSend();
   const held = useRef<QuickHeld>({ name: '', surname: '' });
@@ -447,103 +369,27 @@ export default function QuickCv() {
   const [whole, setWhole] = useState(false);
   useEffect(() => void screen.guard(afterPaint()).then(() => setWhole(true)), [screen]);
 
-  return (
-    <Frame title="Improve your CV" showTitle titleBack header="member">
-      <form
-        class="profile-form quick-cv"
-        // Every change the user makes reaches the form: from the first on, the form keeps a draft.
-        onInput={draft.typed}
-        onChange={draft.typed}
-        onSubmit={(event) => {
-          event.preventDefault();
-          saveAll();
-        }}
-      >
-        <FieldGroup legend="Personal Details">
-          <PersonalFields
-            id="qc"
-            fields={PERSONAL_FIELDS}
-            value={{ ...personal, dob, username }}
-            lists={lists}
-            onChange={(name, value) =>
-              name === 'dob'
-                ? setDob(value as DobState)
-                : putPersonal({ [name]: value } as Partial<QuickPersonal>)
-            }
-          />
-        </FieldGroup>
-
-        {whole && (
-          <>
-            <FieldGroup legend="Position Wanted">
-              <WantedPositionFields
-                id="qw"
-                words={QUICK_WANTED_WORDS}
-                value={wanted}
-                patch={putWanted}
-                lists={{
-                  experience: lists.pullexperience,
-                  sections: lists.pullsections,
-                  categories: categories.wanted,
-                  level: lists.pullemploymentlevel,
-                  payment: lists.pullpaymenttype,
-                  appointment: lists.pullappointmenttype,
-                  availability: lists.pullavailability,
-                }}
-                sorted={false}
-                onIndustry={(_main, industry) => {
-                  putWanted({ industry, category: '0' });
-                  loadCategories('wanted', industry, '');
-                }}
-                areas={
-                  <RelocationAreas
-                    groups={groups}
-                    chosen={wanted.areas}
-                    shown={wanted.relocate === '1'}
-                    onChange={(areas) => putWanted({ areas })}
-                  />
-                }
-              />
-            </FieldGroup>
-
-            <FieldGroup legend="Latest Employment">
-              <LatestPositionFields
-                id="ql"
-                words={LATEST_WORDS}
-                value={latest}
-                patch={({ status, ...change }) =>
-                  status ? chooseStatus(status as Status) : putLatest(change)
-                }
-                lists={{
-                  sections: lists.pullsections,
-                  categories: categories.latest,
-                  level: lists.pullemploymentlevel,
-                  payment: lists.pullpaymenttype,
-                  appointment: lists.pullappointmenttype,
-                }}
-                sorted={false}
-                onIndustry={(industry) => {
-                  putLatest({ industry, category: '0' });
-                  loadCategories('latest', industry, '');
-                }}
-              />
-              {agreementShown && (
-                <CheckBox
-                  id="ql-agree"
-                  label="I agree to the Terms and Conditions"
-                  checked={agreed}
-                  onChange={setAgreed}
-                />
-              )}
-            </FieldGroup>
-          </>
-        )}
-        <div class="actions">
-          <button type="submit" class="btn btn-primary btn-block" disabled={!personalRead}>
-            save
-          </button>
-        </div>
-      </form>
-    </Frame>
-  );
+  return {
+    lists,
+    categories,
+    personal,
+    putPersonal,
+    dob,
+    setDob,
+    username,
+    wanted,
+    putWanted,
+    loadCategories,
+    groups,
+    latest,
+    putLatest,
+    chooseStatus,
+    agreementShown,
+    agreed,
+    setAgreed,
+    draft,
+    saveAll,
+    personalRead,
+    whole,
+  };
 }
