@@ -114,7 +114,10 @@ test("the employer profile's company record and first job leave from the page it
   await profile.goto('/#view-employer-profile');
   await expect(profile.locator('.employer-job')).toHaveCount(Math.min(3, jobs.length));
   await profile.waitForTimeout(300);
-  expect(sent.slice(2)).toEqual([`company ${first.employer_id}`, ...jobs.slice(0, 3).map((id) => `career ${id}`)]);
+  expect(sent.slice(2)).toEqual([
+    `company ${first.employer_id}`,
+    ...jobs.slice(0, 3).map((id) => `career ${id}`),
+  ]);
 });
 
 test("home asks for its own screen's code only once its first frame is drawn; another screen asks at once", async ({
