@@ -69,8 +69,11 @@ test("the result screen's search and first records leave from the page itself, e
   await page.goto('/#search-result');
   const body = await (await searchReply).text();
   const data = JSON.parse(body.slice(body.indexOf('(') + 1, body.lastIndexOf(')'))).data;
-  // Each chain asks for each of its items once, whoever sent the first: the page or the app.
-  const chains = [...data.topAds, ...data.docs].map((item: { career_id: unknown }) => String(item.career_id));
+  // Each ad of the two chains is asked for once, whoever sent it first (the page or the app), also one
+  // that is both featured and listed.
+  const chains = [
+    ...new Set([...data.topAds, ...data.docs].map((item: { career_id: unknown }) => String(item.career_id))),
+  ];
   const results = page.getByRole('list', { name: 'Results' });
   await expect(results.getByRole('button', { name: 'read more' })).toHaveCount(data.docs.length);
   await page.waitForTimeout(300);
