@@ -42,6 +42,7 @@ describe('migrations', () => {
       expect(db.prepare('SELECT id FROM migrations ORDER BY rowid').pluck().all()).toEqual([
         '0100_foundation',
         '0110_jobseeker_keys',
+        '0120_counted_requests',
         '0050_tally',
         '0300_tally_more',
       ]);

@@ -2,7 +2,9 @@ import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'no
 import { promisify } from 'node:util';
 import type { Database } from 'better-sqlite3';
 import type { BoardModule } from './board.ts';
+import { countedRequestsMigration } from './counts.ts';
 import { prepared } from './statements.ts';
+import { isBusy } from './writes.ts';
 
 /** A jobseeker's key: 256 random bits, base64url. It is the only thing by which the board knows a jobseeker. */
 export function newToken(): string {
@@ -93,8 +95,14 @@ export function findJobseekerByToken(
     hash,
   ) as { jobseeker_id: number; used_at: number } | undefined;
   if (!found || found.used_at < now - KEY_IDLE_MS) return undefined;
-  if (found.used_at < now - DAY_MS)
-    prepared(db, 'UPDATE jobseeker_keys SET used_at = ? WHERE key_hash = ?').run(now, hash);
+  // Noted when the write lock is free, else on a later request: a read never waits for it.
+  if (found.used_at < now - DAY_MS) {
+    try {
+      prepared(db, 'UPDATE jobseeker_keys SET used_at = ? WHERE key_hash = ?').run(now, hash);
+    } catch (err) {
+      if (!isBusy(err)) throw err;
+    }
+  }
   return prepared(db, 'SELECT * FROM jobseekers WHERE id = ?').get(found.jobseeker_id) as
     | JobseekerRow
     | undefined;
@@ -228,6 +236,7 @@ export const foundation: BoardModule = {
         END;
       `,
     },
+    countedRequestsMigration,
   ],
   seed(db, settings) {
     const { hash, salt } = hashPasswordNow(settings.demoPassword);

@@ -14,6 +14,7 @@ import {
   useLookups,
 } from '../reference';
 import { useScreen } from '../shell/context';
+import { useDraft } from '../shell/draft';
 import { Frame } from '../shell/Frame';
 import { contentScroll, scrollContentTo } from '../shell/scroll';
 import { useSend } from '../shell/send';
@@ -119,9 +120,10 @@ function AlertList() {
   // Where the list was scrolled when the edit form opened, so that closing the form returns there.
   const listScroll = useRef(0);
 
-  const { run } = screen.store;
   // An edit form left open when the screen reloaded comes back once the list is there.
-  const keptEdit = useRef(readEditDraft(run.getJson(KEYS.alertEditDraft)));
+  const editDraft = useDraft(KEYS.alertEditDraft, { owner: screen.sKey, read: readEditDraft });
+  const [keptAtOpen] = useState(editDraft.take);
+  const keptEdit = useRef(keptAtOpen);
 
   const editing = edit !== undefined;
   // The back key closes the edit form, as its back arrow does.
@@ -138,11 +140,11 @@ function AlertList() {
       section,
       category,
     };
-    run.setJson(KEYS.alertEditDraft, draft);
-  }, [edit, run]);
+    editDraft.keep(draft);
+  }, [edit, editDraft]);
 
   function closeEdit() {
-    run.remove(KEYS.alertEditDraft);
+    editDraft.drop();
     setEdit(undefined);
   }
   // The edit form opens at its top and the list comes back where it was left. Not on the first draw: a
@@ -215,7 +217,7 @@ function AlertList() {
     if (kept) {
       const item = built.find((one) => one.alert.pkIdxNotificationFieldsId === kept.id);
       if (item) openEdit(item, kept);
-      else run.remove(KEYS.alertEditDraft);
+      else editDraft.drop();
     }
     const text = pendingText(pending.current);
     pending.current = 'none';

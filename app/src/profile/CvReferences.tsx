@@ -5,9 +5,11 @@ import {
   CV_TEXTS_RULES,
   characters,
 } from '../../../shared/profile/rules.ts';
+import { KEYS } from '../core';
 import { ChoiceList, FieldGroup, TextArea, TextField } from '../forms';
 import type { Choice } from '../reference';
 import { useScreen } from '../shell/context';
+import { useDraft } from '../shell/draft';
 import type { Screen } from '../shell/scope';
 import { useSend } from '../shell/send';
 import {
@@ -15,20 +17,20 @@ import {
   cvFileName,
   EMPTY_REFERENCE,
   EMPTY_SKILL,
-  keepCvDraft,
   LAST_USED,
   PROFICIENCIES,
   RELATIONSHIPS,
   type ReferenceFields,
   readCv,
-  readCvDraft,
+  readCvTexts,
   referenceParams,
   type SkillFields,
+  sameTexts,
   sectionSaveParams,
   skillParams,
   YEARS_KNOWN,
 } from './cv';
-import { typedOverList, useDraft, withoutKey } from './drafts';
+import { typedOverList, useFormDraft, withoutKey } from './drafts';
 import { EditableEntry } from './EditableEntry';
 import type { Opening, SectionProps } from './opening';
 import { CvUpload, useCvDeletion } from './Upload';
@@ -61,7 +63,7 @@ function SkillFieldset({
   adding: boolean;
   onChange(skill: SkillFields): void;
 }) {
-  const set = (patch: Partial<SkillFields>) => onChange({ ...skill, ...patch });
+  const patch = (change: Partial<SkillFields>) => onChange({ ...skill, ...change });
   return (
     <>
       <TextField
@@ -69,21 +71,21 @@ function SkillFieldset({
         label="Related Skill"
         placeholder="Related Skill"
         value={skill.skill}
-        onInput={(value) => set({ skill: value })}
+        onInput={(value) => patch({ skill: value })}
       />
       <ChoiceList
         id={`${id}-proficiency`}
         label="Proficiency"
         options={adding ? ADD_PROFICIENCY : EDIT_PROFICIENCY}
         value={skill.proficiency}
-        onChange={(proficiency) => set({ proficiency })}
+        onChange={(proficiency) => patch({ proficiency })}
       />
       <ChoiceList
         id={`${id}-last-used`}
         label="Last Used"
         options={adding ? ADD_LAST_USED : EDIT_LAST_USED}
         value={skill.lastUsed}
-        onChange={(lastUsed) => set({ lastUsed })}
+        onChange={(lastUsed) => patch({ lastUsed })}
       />
       <TextArea
         id={`${id}-comments`}
@@ -91,7 +93,7 @@ function SkillFieldset({
         placeholder="Add your comments here"
         rows={3}
         value={skill.comments}
-        onInput={(comments) => set({ comments })}
+        onInput={(comments) => patch({ comments })}
       />
     </>
   );
@@ -106,7 +108,7 @@ function ReferenceFieldset({
   reference: ReferenceFields;
   onChange(reference: ReferenceFields): void;
 }) {
-  const set = (patch: Partial<ReferenceFields>) => onChange({ ...reference, ...patch });
+  const patch = (change: Partial<ReferenceFields>) => onChange({ ...reference, ...change });
   return (
     <>
       <TextField
@@ -114,7 +116,7 @@ function ReferenceFieldset({
         label="Contact Name"
         placeholder="Contact Name"
         value={reference.referenceName}
-        onInput={(referenceName) => set({ referenceName })}
+        onInput={(referenceName) => patch({ referenceName })}
       />
       <TextField
         id={`${id}-email`}
@@ -122,7 +124,7 @@ function ReferenceFieldset({
         placeholder="Email"
         inputMode="email"
         value={reference.emailAddress}
-        onInput={(emailAddress) => set({ emailAddress })}
+        onInput={(emailAddress) => patch({ emailAddress })}
       />
       <TextField
         id={`${id}-tel`}
@@ -130,21 +132,21 @@ function ReferenceFieldset({
         placeholder="Telephone No"
         inputMode="tel"
         value={reference.telNumber}
-        onInput={(telNumber) => set({ telNumber })}
+        onInput={(telNumber) => patch({ telNumber })}
       />
       <ChoiceList
         id={`${id}-relationship`}
         label="Relationship"
         options={RELATIONSHIPS}
         value={reference.relationship}
-        onChange={(relationship) => set({ relationship })}
+        onChange={(relationship) => patch({ relationship })}
       />
       <ChoiceList
         id={`${id}-years`}
         label="Years Known"
         options={YEARS_KNOWN}
         value={reference.yearsKnown}
-        onChange={(yearsKnown) => set({ yearsKnown })}
+        onChange={(yearsKnown) => patch({ yearsKnown })}
       />
     </>
   );
@@ -185,7 +187,6 @@ export function CvReferences({ opening }: SectionProps) {
   // The texts as the board holds them: what a deletion sends.
   const stored = useRef<CvTexts>(NO_TEXTS);
   const typed = useRef<CvTexts>(NO_TEXTS);
-  const { persisted } = screen.store;
   const [changedSkills, setChangedSkills] = useState<Record<string, SkillFields>>({});
   const [changedReferences, setChangedReferences] = useState<Record<string, ReferenceFields>>({});
   const entriesTyped = useMemo<EntriesDraft>(
@@ -200,7 +201,11 @@ export function CvReferences({ opening }: SectionProps) {
     }),
     [changedSkills, changedReferences, editing, addingSkill, newSkill, addingReference, newReference],
   );
-  const draft = useDraft('cv-entries', entriesTyped);
+  const draft = useFormDraft('cv-entries', entriesTyped);
+  // The texts are kept on the phone itself, until they are what the board holds.
+  const textsDraft = useDraft(KEYS.cvDraft, { store: 'persisted', read: readCvTexts });
+  const keepTexts = (typedNow: CvTexts, held: CvTexts) =>
+    sameTexts(typedNow, held) ? textsDraft.drop() : textsDraft.keep(typedNow);
 
   function load(current: Opening) {
     void current.busy(current.api.send('pullcvreferences', { sKey: screen.sKey })).then((outcome) => {
@@ -210,7 +215,7 @@ export function CvReferences({ opening }: SectionProps) {
       setFile({ address: cv.cvFilename, updated: cv.cvLastUpdated });
       if (cv.cvFilename === undefined) setDeletingCv(false);
       // What was typed and not saved is kept on the phone and comes back in place of the stored texts.
-      typed.current = readCvDraft(persisted) ?? stored.current;
+      typed.current = textsDraft.take() ?? stored.current;
       setTexts(typed.current);
       // The skill and reference forms typed into and not saved come back over the board's lists.
       const kept = draft.take();
@@ -237,12 +242,12 @@ export function CvReferences({ opening }: SectionProps) {
   const type = (patch: Partial<CvTexts>) => {
     typed.current = { ...typed.current, ...patch };
     setTexts(typed.current);
-    keepCvDraft(persisted, typed.current, stored.current);
+    keepTexts(typed.current, stored.current);
   };
   /** The texts were stored as sent: the draft has served. */
   const savedTexts = (sent: CvTexts) => {
     stored.current = sent;
-    keepCvDraft(persisted, typed.current, sent);
+    keepTexts(typed.current, sent);
   };
   const reload = () => {
     if (opening?.current) load(opening);

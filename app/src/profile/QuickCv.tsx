@@ -3,16 +3,17 @@ import { storedDob } from '../../../shared/profile/rules.ts';
 import { isRecord, type Outcome, text } from '../core';
 import {
   CheckBox,
-  ChoiceList,
-  DateField,
-  DobPicker,
   FieldGroup,
   firstBroken,
-  MapChoice,
+  LatestPositionFields,
+  type LatestPositionWords,
+  type PersonalFieldSpec,
+  PersonalFields,
   placeholder,
-  RadioGroup,
-  RegionCascade,
-  TextField,
+  RelocationAreas,
+  useFormState,
+  WantedPositionFields,
+  type WantedPositionWords,
 } from '../forms';
 import {
   buildCascade,
@@ -34,7 +35,7 @@ import { useScreen } from '../shell/context';
 import { Frame } from '../shell/Frame';
 import { afterPaint } from '../shell/paint';
 import { useSend } from '../shell/send';
-import { useDraft } from './drafts';
+import { useFormDraft } from './drafts';
 import {
   areaGroups,
   type LatestState,
@@ -46,6 +47,7 @@ import {
   readLatest,
   readWanted,
   type Status,
+  WANTED_WORDS,
   type WantedState,
   wantedForm,
   wantedParams,
@@ -79,20 +81,69 @@ const LISTS = [
 ] as const;
 
 const SELECT = placeholder('-Select-', '-1');
-const GENDERS = [
-  ['1', 'Male'],
-  ['2', 'Female'],
-] as const;
-const STATUSES = [
-  ['1', 'Employed'],
-  ['2', 'Unemployed'],
-  ['3', '1st-time Job Seeker'],
-] as const;
-const RELOCATE = [
-  { value: '-1', label: 'Willing to Relocate' },
-  { value: '0', label: 'No' },
-  { value: '1', label: 'Yes' },
+
+const PERSONAL_FIELDS: readonly PersonalFieldSpec[] = [
+  { dob: 'dob', label: 'Date of Birth' },
+  { text: 'username', label: 'Username', placeholder: 'Username', readOnly: true },
+  {
+    text: 'mobileNumber',
+    id: 'mobile',
+    label: 'Mobile Number',
+    placeholder: 'e.g: 0730000000',
+    inputMode: 'numeric',
+  },
+  { text: 'email', label: 'Email', placeholder: 'e.g: name@example.co.za', inputMode: 'email' },
+  {
+    radio: 'gender',
+    legend: 'Gender',
+    options: [
+      ['1', 'Male'],
+      ['2', 'Female'],
+    ],
+  },
+  { choice: 'equity', list: 'pullemploymentequity', label: 'Employment Equity*', placeholders: SELECT },
+  { choice: 'ethnicity', list: 'pullethnicity', label: 'Ethnicity*', placeholders: SELECT },
+  { choice: 'citizenship', list: 'pullcitizenship', label: 'Citizenship*', placeholders: SELECT },
+  {
+    choice: 'disability',
+    list: 'pulldisability',
+    label: 'I have a physical disability*',
+    placeholders: SELECT,
+  },
+  {
+    choice: 'eduLevel',
+    id: 'edu',
+    list: 'pulledulevel',
+    label: 'Highest Education Level*',
+    placeholders: SELECT,
+  },
 ];
+
+/** The profile's words, without the alternative industry, which the quick form does not ask. */
+const QUICK_WANTED_WORDS: WantedPositionWords = {
+  ...WANTED_WORDS,
+  alternativeIndustry: undefined,
+  alternativeCategory: undefined,
+};
+
+const LATEST_WORDS: LatestPositionWords = {
+  statuses: [
+    ['1', 'Employed'],
+    ['2', 'Unemployed'],
+    ['3', '1st-time Job Seeker'],
+  ],
+  employer: (words) => ({ label: 'Latest Employer*', placeholder: `${words} Employer` }),
+  jobTitle: (words) => ({ label: 'Latest Job Title*', placeholder: `${words} Job Title` }),
+  industry: { label: 'Industry*', placeholders: placeholder('Industry') },
+  category: { label: 'Sub Category*', placeholders: placeholder('Sub Category') },
+  level: { label: 'Employment Level*', placeholders: placeholder('Employment Level', '') },
+  home: 'Where do you live?*',
+  start: { label: 'Start Date', placeholder: 'Started (yyyy-mm-dd)' },
+  end: { label: 'End Date', placeholder: 'Completed (yyyy-mm-dd)' },
+  salary: { label: 'Salary*', placeholder: 'Salary' },
+  payment: { label: 'Payment Type*', placeholders: placeholder('Payment Type', '-1') },
+  appointment: { label: 'Appointment Type*', placeholders: placeholder('Appointment Type', '-1') },
+};
 
 const NEW_PERSONAL: QuickPersonal = {
   day: '0',
@@ -134,20 +185,20 @@ export default function QuickCv() {
   const send = useSend();
   const held = useRef<QuickHeld>({ name: '', surname: '' });
   const [username, setUsername] = useState('');
-  const [personal, setPersonal] = useState<QuickPersonal>(NEW_PERSONAL);
+  const [personal, putPersonal] = useFormState<QuickPersonal>(NEW_PERSONAL);
   const [dob, setDob] = useState<DobState>(() => buildDob('profile'));
-  const [wanted, setWanted] = useState<WantedState>(newWanted);
-  const [latest, setLatest] = useState<LatestState>(newLatest);
+  const [wanted, putWanted] = useFormState<WantedState>(newWanted);
+  const [latest, putLatest] = useFormState<LatestState>(newLatest);
   const [agreementShown, setAgreementShown] = useState(false);
   const [agreed, setAgreed] = useState(false);
   const [categories, setCategories] = useState<{ wanted?: IdLabelMap; latest?: IdLabelMap }>({});
   const [loaded, setLoaded] = useState<Loaded | undefined>(undefined);
-  const rounds = useRef(0);
+  const rounds = useMemo(() => screen.turns(), [screen]);
   const typed = useMemo<QuickDraft>(
     () => ({ personal, dob, wanted, latest, agreementShown, agreed }),
     [personal, dob, wanted, latest, agreementShown, agreed],
   );
-  const draft = useDraft('quick-cv', typed);
+  const draft = useFormDraft('quick-cv', typed);
   const subLists = useMemo(() => ({ wanted: screen.turns(), latest: screen.turns() }), [screen]);
   // The overlay stays until the four records are in and every list is filled and chosen.
   const release = useRef<(() => void) | undefined>(undefined);
@@ -168,10 +219,6 @@ export default function QuickCv() {
   const listsIn = LISTS.filter((name) => name !== 'pullrelocateareas').every(
     (name) => lists[name] !== undefined,
   );
-
-  const putPersonal = (patch: Partial<QuickPersonal>) => setPersonal((before) => ({ ...before, ...patch }));
-  const putWanted = (patch: Partial<WantedState>) => setWanted((before) => ({ ...before, ...patch }));
-  const putLatest = (patch: Partial<LatestState>) => setLatest((before) => ({ ...before, ...patch }));
 
   useLayoutEffect(() => {
     release.current = screen.busy.show();
@@ -255,13 +302,13 @@ export default function QuickCv() {
     // What was typed and not saved comes back as it was, its regions and sub-categories chosen again.
     const kept = draft.take();
     if (kept) {
-      setPersonal(kept.personal);
+      putPersonal(kept.personal);
       setDob(kept.dob);
       setAgreementShown(kept.agreementShown);
       setAgreed(kept.agreed);
       const tree = lists.pullregions;
-      setWanted({ ...kept.wanted, region: { ...quickRegion(tree), choice: kept.wanted.region.choice } });
-      setLatest({ ...kept.latest, region: { ...quickRegion(tree), choice: kept.latest.region.choice } });
+      putWanted({ ...kept.wanted, region: { ...quickRegion(tree), choice: kept.wanted.region.choice } });
+      putLatest({ ...kept.latest, region: { ...quickRegion(tree), choice: kept.latest.region.choice } });
       loadCategories('wanted', kept.wanted.industry, kept.wanted.category);
       loadCategories('latest', kept.latest.industry, kept.latest.category);
       return hide();
@@ -362,8 +409,8 @@ export default function QuickCv() {
         firstBroken(QUICK_WANTED_RULES, wantedForm(wanted)) ??
         firstBroken(QUICK_LATEST_RULES, latestForm()),
       call: ({ api, sKey }) => {
-        // Each save is a round of its own: replies of an earlier round are not counted.
-        const round = ++rounds.current;
+        // Each save is a turn of its own: replies of an earlier one are not counted.
+        const round = rounds.next();
         const saves: [string, ReturnType<typeof latestParams>][] = [
           ['pushlatestposition', latestParams(latest, sKey)],
           ['pushwantedposition', wantedParams(wanted, sKey, boxes)],
@@ -373,8 +420,8 @@ export default function QuickCv() {
         return new Promise<undefined>((resolve) => {
           let ended = false;
           for (const [operation, params] of saves)
-            void api.send(operation, params).then((outcome) => {
-              if (ended || round !== rounds.current) return;
+            void round.guard(api.send(operation, params)).then((outcome) => {
+              if (ended) return;
               if (outcome.kind === 'success') {
                 marks.add(operation);
                 if (marks.size < saves.length) return;
@@ -400,8 +447,6 @@ export default function QuickCv() {
   const [whole, setWhole] = useState(false);
   useEffect(() => void screen.guard(afterPaint()).then(() => setWhole(true)), [screen]);
 
-  const working = latest.status === '1' || latest.status === '2';
-  const words = latest.status === '2' ? 'Last' : 'Latest';
   return (
     <Frame title="Improve your CV" showTitle titleBack header="member">
       <form
@@ -415,271 +460,73 @@ export default function QuickCv() {
         }}
       >
         <FieldGroup legend="Personal Details">
-          <DobPicker id="qc-dob" label="Date of Birth" state={dob} onChange={setDob} />
-          <TextField
-            id="qc-username"
-            label="Username"
-            placeholder="Username"
-            value={username}
-            readOnly
-            onInput={() => {}}
+          <PersonalFields
+            id="qc"
+            fields={PERSONAL_FIELDS}
+            value={{ ...personal, dob, username }}
+            lists={lists}
+            onChange={(name, value) =>
+              name === 'dob'
+                ? setDob(value as DobState)
+                : putPersonal({ [name]: value } as Partial<QuickPersonal>)
+            }
           />
-          <TextField
-            id="qc-mobile"
-            label="Mobile Number"
-            placeholder="e.g: 0730000000"
-            inputMode="numeric"
-            value={personal.mobileNumber}
-            onInput={(mobileNumber) => putPersonal({ mobileNumber })}
-          />
-          <TextField
-            id="qc-email"
-            label="Email"
-            placeholder="e.g: name@example.co.za"
-            inputMode="email"
-            value={personal.email}
-            onInput={(email) => putPersonal({ email })}
-          />
-          <RadioGroup
-            name="qc-gender"
-            legend="Gender"
-            options={GENDERS}
-            value={personal.gender}
-            onChange={(gender) => putPersonal({ gender })}
-          />
-          {(
-            [
-              ['qc-equity', 'Employment Equity*', 'pullemploymentequity', 'equity'],
-              ['qc-ethnicity', 'Ethnicity*', 'pullethnicity', 'ethnicity'],
-              ['qc-citizenship', 'Citizenship*', 'pullcitizenship', 'citizenship'],
-              ['qc-disability', 'I have a physical disability*', 'pulldisability', 'disability'],
-              ['qc-edu', 'Highest Education Level*', 'pulledulevel', 'eduLevel'],
-            ] as const
-          ).map(([id, label, list, field]) => (
-            <MapChoice
-              key={id}
-              id={id}
-              label={label}
-              placeholders={SELECT}
-              map={lists[list]}
-              value={personal[field]}
-              onChange={(value) => putPersonal({ [field]: value })}
-            />
-          ))}
         </FieldGroup>
 
         {whole && (
           <>
             <FieldGroup legend="Position Wanted">
-              <TextField
-                id="qw-job-title"
-                label="Job Title*"
-                placeholder="Job Title"
-                value={wanted.jobTitle}
-                onInput={(jobTitle) => putWanted({ jobTitle })}
-              />
-              <MapChoice
-                id="qw-experience"
-                label="Years of experience*"
-                placeholders={placeholder('Years of experience', '-1')}
-                map={lists.pullexperience}
-                value={wanted.experience}
-                onChange={(experience) => putWanted({ experience })}
-              />
-              <MapChoice
-                id="qw-industry"
-                label="Industry*"
-                placeholders={placeholder('Industry')}
-                map={lists.pullsections}
-                value={wanted.industry}
-                onChange={(industry) => {
+              <WantedPositionFields
+                id="qw"
+                words={QUICK_WANTED_WORDS}
+                value={wanted}
+                patch={putWanted}
+                lists={{
+                  experience: lists.pullexperience,
+                  sections: lists.pullsections,
+                  categories: categories.wanted,
+                  level: lists.pullemploymentlevel,
+                  payment: lists.pullpaymenttype,
+                  appointment: lists.pullappointmenttype,
+                  availability: lists.pullavailability,
+                }}
+                sorted={false}
+                onIndustry={(_main, industry) => {
                   putWanted({ industry, category: '0' });
                   loadCategories('wanted', industry, '');
                 }}
-              />
-              <MapChoice
-                id="qw-category"
-                label="Sub Category*"
-                placeholders={placeholder('Sub Category')}
-                map={categories.wanted}
-                value={wanted.category}
-                onChange={(category) => putWanted({ category })}
-              />
-              <MapChoice
-                id="qw-level"
-                label="Employment Level"
-                placeholders={placeholder('Employment Level', '-1')}
-                map={lists.pullemploymentlevel}
-                value={wanted.level}
-                onChange={(level) => putWanted({ level })}
-              />
-              <FieldGroup legend="Location*">
-                <RegionCascade
-                  id="qw-region"
-                  state={wanted.region}
-                  onChange={(region) => putWanted({ region })}
-                />
-              </FieldGroup>
-              <ChoiceList
-                id="qw-relocate"
-                label="Willing to Relocate"
-                options={RELOCATE}
-                value={wanted.relocate}
-                onChange={(relocate) => putWanted({ relocate })}
-              />
-              <div hidden={wanted.relocate !== '1'}>
-                {groups.map((group) => (
-                  <FieldGroup key={group.title} legend={group.title} class="profile-areas">
-                    {group.entries.map((entry) => (
-                      <CheckBox
-                        key={entry.id}
-                        label={entry.label}
-                        checked={wanted.areas.includes(entry.id)}
-                        onChange={(ticked) =>
-                          setWanted((before) => ({
-                            ...before,
-                            areas: ticked
-                              ? [...before.areas.filter((area) => area !== entry.id), entry.id]
-                              : before.areas.filter((area) => area !== entry.id),
-                          }))
-                        }
-                      />
-                    ))}
-                  </FieldGroup>
-                ))}
-              </div>
-              <TextField
-                id="qw-salary"
-                label="Salary"
-                placeholder="Salary(Minimum)"
-                inputMode="numeric"
-                value={wanted.salary}
-                onInput={(salary) => putWanted({ salary })}
-              />
-              <MapChoice
-                id="qw-payment"
-                label="Payment Type*"
-                placeholders={placeholder('Payment Type', '-1')}
-                map={lists.pullpaymenttype}
-                value={wanted.payment}
-                onChange={(payment) => putWanted({ payment })}
-              />
-              <MapChoice
-                id="qw-appointment"
-                label="Appointment Type"
-                placeholders={placeholder('Appointment Type', '-1')}
-                map={lists.pullappointmenttype}
-                value={wanted.appointment}
-                onChange={(appointment) => putWanted({ appointment })}
-              />
-              <MapChoice
-                id="qw-availability"
-                label="Availability"
-                placeholders={placeholder('Availability ')}
-                map={lists.pullavailability}
-                value={wanted.availability}
-                onChange={(availability) => putWanted({ availability })}
+                areas={
+                  <RelocationAreas
+                    groups={groups}
+                    chosen={wanted.areas}
+                    shown={wanted.relocate === '1'}
+                    onChange={(areas) => putWanted({ areas })}
+                  />
+                }
               />
             </FieldGroup>
 
             <FieldGroup legend="Latest Employment">
-              <RadioGroup
-                name="ql-status"
-                legend="Select your Employment Status"
-                options={STATUSES}
-                value={latest.status}
-                onChange={(status) => chooseStatus(status as Status)}
+              <LatestPositionFields
+                id="ql"
+                words={LATEST_WORDS}
+                value={latest}
+                patch={({ status, ...change }) =>
+                  status ? chooseStatus(status as Status) : putLatest(change)
+                }
+                lists={{
+                  sections: lists.pullsections,
+                  categories: categories.latest,
+                  level: lists.pullemploymentlevel,
+                  payment: lists.pullpaymenttype,
+                  appointment: lists.pullappointmenttype,
+                }}
+                sorted={false}
+                onIndustry={(industry) => {
+                  putLatest({ industry, category: '0' });
+                  loadCategories('latest', industry, '');
+                }}
               />
-              <div hidden={!working}>
-                <TextField
-                  id="ql-employer"
-                  label="Latest Employer*"
-                  placeholder={`${words} Employer`}
-                  value={latest.employer}
-                  onInput={(employer) => putLatest({ employer })}
-                />
-                <TextField
-                  id="ql-job-title"
-                  label="Latest Job Title*"
-                  placeholder={`${words} Job Title`}
-                  value={latest.jobTitle}
-                  onInput={(jobTitle) => putLatest({ jobTitle })}
-                />
-                <MapChoice
-                  id="ql-industry"
-                  label="Industry*"
-                  placeholders={placeholder('Industry')}
-                  map={lists.pullsections}
-                  value={latest.industry}
-                  onChange={(industry) => {
-                    putLatest({ industry, category: '0' });
-                    loadCategories('latest', industry, '');
-                  }}
-                />
-                <MapChoice
-                  id="ql-category"
-                  label="Sub Category*"
-                  placeholders={placeholder('Sub Category')}
-                  map={categories.latest}
-                  value={latest.category}
-                  onChange={(category) => putLatest({ category })}
-                />
-                <MapChoice
-                  id="ql-level"
-                  label="Employment Level*"
-                  placeholders={placeholder('Employment Level', '')}
-                  map={lists.pullemploymentlevel}
-                  value={latest.level}
-                  onChange={(level) => putLatest({ level })}
-                />
-                <FieldGroup legend="Where do you live?*">
-                  <RegionCascade
-                    id="ql-region"
-                    state={latest.region}
-                    onChange={(region) => putLatest({ region })}
-                  />
-                </FieldGroup>
-                <DateField
-                  id="ql-start"
-                  label="Start Date"
-                  placeholder="Started (yyyy-mm-dd)"
-                  value={latest.startDate}
-                  onInput={(startDate) => putLatest({ startDate })}
-                />
-                {latest.status === '2' && (
-                  <DateField
-                    id="ql-end"
-                    label="End Date"
-                    placeholder="Completed (yyyy-mm-dd)"
-                    value={latest.endDate}
-                    onInput={(endDate) => putLatest({ endDate })}
-                  />
-                )}
-                <TextField
-                  id="ql-salary"
-                  label="Salary*"
-                  placeholder="Salary"
-                  inputMode="numeric"
-                  value={latest.salary}
-                  onInput={(salary) => putLatest({ salary })}
-                />
-                <MapChoice
-                  id="ql-payment"
-                  label="Payment Type*"
-                  placeholders={placeholder('Payment Type', '-1')}
-                  map={lists.pullpaymenttype}
-                  value={latest.payment}
-                  onChange={(payment) => putLatest({ payment })}
-                />
-                <MapChoice
-                  id="ql-appointment"
-                  label="Appointment Type*"
-                  placeholders={placeholder('Appointment Type', '-1')}
-                  map={lists.pullappointmenttype}
-                  value={latest.appointment}
-                  onChange={(appointment) => putLatest({ appointment })}
-                />
-              </div>
               {agreementShown && (
                 <CheckBox
                   id="ql-agree"
