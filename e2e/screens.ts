@@ -403,6 +403,16 @@ const EXTRA: { screen: ScreenId; state: string; who: readonly Who[]; reach: Reac
       await settle(page);
     },
   },
+  ...(['companies-hiring', 'view-employer-profile'] as const).map((screen) => ({
+    screen,
+    state: 'data saver on',
+    who: screen === 'companies-hiring' ? (['member'] as const) : (['guest', 'member'] as const),
+    // The company's initials stand in the logos' places.
+    reach: async (page: Page) => {
+      await page.addInitScript(() => localStorage.setItem('kestrova:dataSaver', '1'));
+      await (screen === 'companies-hiring' ? byAddress(screen)(page) : openFirstCompany(page));
+    },
+  })),
   {
     screen: 'feedback',
     state: 'both forms',

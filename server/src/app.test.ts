@@ -30,6 +30,8 @@ writeFileSync(join(appDir, 'index.html.gz'), gzipSync(PAGE));
 writeFileSync(join(appDir, 'assets', 'index-3f9a1c.js'), 'console.log(1)');
 writeFileSync(join(appDir, 'assets', 'index-3f9a1c.js.gz'), gzipSync('console.log(1)'));
 writeFileSync(join(appDir, 'logo.png'), 'png');
+mkdirSync(join(appDir, 'icons'));
+writeFileSync(join(appDir, 'icons', 'icon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
 afterAll(() => rmSync(appDir, { recursive: true, force: true }));
 
 const logLines: string[] = [];
@@ -186,6 +188,7 @@ describe('the served app', () => {
     ['/profile/dashboard', 200, /text\/html/, 'no-cache'],
     ['/assets/index-3f9a1c.js', 200, /javascript/, 'public, max-age=31536000, immutable'],
     ['/logo.png', 200, /image\/png/, 'no-cache'],
+    ['/icons/icon.svg', 200, /image\/svg\+xml/, 'public, max-age=86400'],
     ['/robots.txt', 404, /text\/plain/, undefined],
     ['/assets/index-000000.js', 404, /text\/plain/, undefined],
     ['/../package.json', 404, /text\/plain/, undefined],

@@ -569,6 +569,7 @@ export function buildApp({
 
   if (root) {
     const assets = join(root, 'assets') + sep;
+    const icons = join(root, 'icons') + sep;
     const pageFile = join(root, 'index.html');
     app.register(fastifyStatic, {
       root,
@@ -578,10 +579,16 @@ export function buildApp({
       setHeaders(response, path) {
         if (path.replace(/\.(br|gz)$/, '') === pageFile)
           for (const [name, value] of Object.entries(headers.page)) response.setHeader(name, value);
-        // Files under assets/ carry a content hash in their name; everything else may change with a build.
+        // Files under assets/ carry a content hash in their name; the icons change seldom, and the browser
+        // asks for the page's icon again at each change of address, so it keeps them a day unasked;
+        // everything else may change with a build.
         response.setHeader(
           'Cache-Control',
-          path.startsWith(assets) ? 'public, max-age=31536000, immutable' : 'no-cache',
+          path.startsWith(assets)
+            ? 'public, max-age=31536000, immutable'
+            : path.startsWith(icons)
+              ? 'public, max-age=86400'
+              : 'no-cache',
         );
         response.setHeader('Vary', 'Accept-Encoding');
       },

@@ -69,8 +69,11 @@ describe('share post', () => {
   });
 });
 
-async function sharing(options: { facebook?: boolean; connected?: boolean } = {}) {
-  const app = await renderApp({ settings: SETTINGS });
+async function sharing(options: { facebook?: boolean; connected?: boolean; savingData?: boolean } = {}) {
+  const app = await renderApp({
+    settings: SETTINGS,
+    ...(options.savingData ? { persisted: { dataSaver: '1' } } : {}),
+  });
   app.board.reply('pullcompany', { data: { companyName: 'Karoo Logistics', logo: LOGO } });
   app.phone.facebook.enabled = options.facebook ?? true;
   app.phone.facebook.connected = options.connected ?? false;
@@ -137,6 +140,16 @@ describe('sharing an ad', () => {
       SETTINGS.sharePictureUrl,
     ]);
     expect(app.message()).toBeUndefined();
+  });
+
+  it('with the data saver on asks for no company record and posts no picture', async () => {
+    const { app, share } = await sharing({ connected: true, savingData: true });
+    const done = share();
+    await waitFor(() => expect(app.message()).toBe(SHARED_ON_FACEBOOK));
+    app.closeMessage();
+    await done;
+    expect(app.board.sent('pullcompany')).toEqual([]);
+    expect(app.phone.facebook.posts.map((post) => post.picture)).toEqual(['']);
   });
 
   it('shares nothing without a network', async () => {
