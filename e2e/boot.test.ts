@@ -69,13 +69,58 @@ test("the result screen's search and first records leave from the page itself, e
   await page.goto('/#search-result');
   const body = await (await searchReply).text();
   const data = JSON.parse(body.slice(body.indexOf('(') + 1, body.lastIndexOf(')'))).data;
-  // Each chain asks for each of its items once, whoever sent the first: the page or the app.
-  const chains = [...data.topAds, ...data.docs].map((item: { career_id: unknown }) => String(item.career_id));
+  // Each ad of the two chains is asked for once, whoever sent it first (the page or the app), also one
+  // that is both featured and listed.
+  const chains = [
+    ...new Set([...data.topAds, ...data.docs].map((item: { career_id: unknown }) => String(item.career_id))),
+  ];
   const results = page.getByRole('list', { name: 'Results' });
   await expect(results.getByRole('button', { name: 'read more' })).toHaveCount(data.docs.length);
   await page.waitForTimeout(300);
   expect(searches).toHaveLength(1);
   expect(records.sort()).toEqual(chains.sort());
+});
+
+test("the employer profile's company record and first job leave from the page itself, each sent once", async ({
+  page,
+  context,
+}) => {
+  // An employer with ads: the one of the first result.
+  const searchReply = page.waitForResponse((response) => response.url().includes('sType=search'));
+  await page.goto('/#search-result');
+  const body = await (await searchReply).text();
+  const first = JSON.parse(body.slice(body.indexOf('(') + 1, body.lastIndexOf(')'))).data.docs[0];
+  await page.evaluate((id) => localStorage.setItem('kestrova:company_id', id), String(first.employer_id));
+
+  const sent: string[] = [];
+  const watch = (watched: Page) =>
+    watched.on('request', (request) => {
+      const url = new URL(request.url());
+      const operation = url.searchParams.get('sType');
+      if (operation === 'pullcompany') sent.push(`company ${url.searchParams.get('fkIdxEmployerId')}`);
+      if (operation === 'pullcareer') sent.push(`career ${url.searchParams.get('id')}`);
+    });
+  const blocked = await context.newPage();
+  watch(blocked);
+  await blocked.route('**/assets/*.js', (route) => route.abort());
+  const companyReply = blocked.waitForResponse((response) => response.url().includes('sType=pullcompany'));
+  await blocked.goto('/#view-employer-profile');
+  const company = await (await companyReply).text();
+  const jobs: unknown[] = JSON.parse(company.slice(company.indexOf('(') + 1, company.lastIndexOf(')'))).data
+    .jobs;
+  await expect.poll(() => sent.length).toBe(2);
+  expect(sent).toEqual([`company ${first.employer_id}`, `career ${jobs[0]}`]);
+  await blocked.close();
+
+  const profile = await context.newPage();
+  watch(profile);
+  await profile.goto('/#view-employer-profile');
+  await expect(profile.locator('.employer-job')).toHaveCount(Math.min(3, jobs.length));
+  await profile.waitForTimeout(300);
+  expect(sent.slice(2)).toEqual([
+    `company ${first.employer_id}`,
+    ...jobs.slice(0, 3).map((id) => `career ${id}`),
+  ]);
 });
 
 test("home asks for its own screen's code only once its first frame is drawn; another screen asks at once", async ({

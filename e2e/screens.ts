@@ -414,6 +414,16 @@ const EXTRA: { screen: ScreenId; state: string; who: readonly Who[]; reach: Reac
       await settle(page);
     },
   },
+  ...(['companies-hiring', 'view-employer-profile'] as const).map((screen) => ({
+    screen,
+    state: 'data saver on',
+    who: screen === 'companies-hiring' ? (['member'] as const) : (['guest', 'member'] as const),
+    // The company's initials stand in the logos' places.
+    reach: async (page: Page) => {
+      await page.addInitScript(() => localStorage.setItem('kestrova:dataSaver', '1'));
+      await (screen === 'companies-hiring' ? byAddress(screen)(page) : openFirstCompany(page));
+    },
+  })),
   {
     screen: 'feedback',
     state: 'both forms',
@@ -561,24 +571,45 @@ export function screenStates(): ScreenState[] {
 }
 
 /** The demo jobseeker's key, from the board's own login operation. */
-export async function demoKey(boardUrl: string): Promise<string> {
+const demoKeys = new Map<string, Promise<string>>();
+
+/**
+ * The demo jobseeker's key on a board, from one login per worker and board. The board turns away a login
+ * while several of one account are being checked ("Please wait a minute and try again"); the journeys'
+ * workers all start at once, so the login waits its turn and tries again, as a person would.
+ */
+export function demoKey(boardUrl: string): Promise<string> {
+  const origin = new URL(boardUrl).origin;
+  let key = demoKeys.get(origin);
+  if (!key) {
+    key = logInForKey(origin, demoLogin());
+    key.catch(() => demoKeys.delete(origin));
+    demoKeys.set(origin, key);
+  }
+  return key;
+}
+
+async function logInForKey(boardUrl: string, { username, password }: { username: string; password: string }) {
   const { board } = loadSettings();
-  const { username, password } = demoLogin();
   const query = new URLSearchParams({
     callback: 'ks_1',
     sType: 'login',
     sUsername: username,
     sPassword: password,
   });
-  const response = await fetch(new URL(`/api?${query}`, boardUrl), {
-    headers: {
-      authorization: `Basic ${Buffer.from(`${board.apiUser}:${board.apiPassword}`).toString('base64')}`,
-    },
-  });
-  const body = await response.text();
-  const envelope = JSON.parse(body.slice(body.indexOf('(') + 1, body.lastIndexOf(')')));
-  if (envelope.status !== 'success') throw new Error(`The demo login failed: ${envelope.error_msg}`);
-  return String(envelope.data);
+  for (let attempt = 1; ; attempt++) {
+    const response = await fetch(new URL(`/api?${query}`, boardUrl), {
+      headers: {
+        authorization: `Basic ${Buffer.from(`${board.apiUser}:${board.apiPassword}`).toString('base64')}`,
+      },
+    });
+    const body = await response.text();
+    const envelope = JSON.parse(body.slice(body.indexOf('(') + 1, body.lastIndexOf(')')));
+    if (envelope.status === 'success') return String(envelope.data);
+    if (!/try again/i.test(String(envelope.error_msg)) || attempt === 20)
+      throw new Error(`The demo login failed: ${envelope.error_msg}`);
+    await new Promise((done) => setTimeout(done, 250 * attempt));
+  }
 }
 
 export interface StorageState {

@@ -27,9 +27,15 @@ export function brokenMessages<F>(rules: readonly Rule<F>[], form: F): string[] 
 
 const EMAIL = /^[A-Za-z0-9_.-]+@(?:[A-Za-z0-9_-]+\.)+[A-Za-z0-9_-]{2,4}$/;
 
-/** The e-mail form: local part, "@", one or more dotted groups and a last group of 2 to 4 characters. */
+/** The longest e-mail address there can be. */
+export const EMAIL_LIMIT = 254;
+
+/**
+ * The e-mail form: local part, "@", one or more dotted groups and a last group of 2 to 4 characters;
+ * no longer than an address can be.
+ */
 export function isEmailAddress(text: string): boolean {
-  return EMAIL.test(text);
+  return text.length <= EMAIL_LIMIT && EMAIL.test(text);
 }
 
 /** Characters as the user sees them (code points): an accented letter or an emoji counts once. */

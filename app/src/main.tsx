@@ -4,6 +4,7 @@ import { registerServiceWorker } from './offline';
 import { choosePlatform } from './platform';
 import { settings } from './settings';
 import { App } from './shell/App';
+import { dataSaverOn } from './shell/dataSaver';
 import { startNavigation, startScreenId } from './shell/navigation';
 import { setRuntime } from './shell/runtime';
 import { CONNECTION_TEXT } from './shell/scope';
@@ -39,7 +40,7 @@ async function boot() {
   document.documentElement.removeAttribute('data-start-elsewhere');
   document.documentElement.removeAttribute('data-start-member');
   if (root) takeOver(() => render(<App />, root));
-  registerServiceWorker();
+  registerServiceWorker({ savingData: dataSaverOn({ store, runtime: { platform } }) });
 }
 
 void boot();

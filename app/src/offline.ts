@@ -48,17 +48,18 @@ function linkManifest(): void {
 }
 
 /**
- * Registers the service worker and links the install manifest in a production build served over
- * http(s); elsewhere does nothing.
+ * Registers the service worker and links the install manifest (not while the data saver is on) in a
+ * production build served over http(s); elsewhere does nothing.
  */
-export function registerServiceWorker(): void {
+export function registerServiceWorker({ savingData }: { savingData: boolean }): void {
   if (!import.meta.env.PROD || inPhoneShell() || !('serviceWorker' in navigator)) return;
   if (location.protocol !== 'https:' && location.protocol !== 'http:') return;
   // Once the page has loaded and gone idle, so that neither the worker's downloads nor the manifest
   // and its icons compete with the first screen.
   const start = () =>
     whenIdle(() => {
-      linkManifest();
+      // The browser fetches the manifest's icons ahead of any install, which the data saver spares.
+      if (!savingData) linkManifest();
       void register().catch((fault) => logFault('the offline worker', fault));
     });
   if (document.readyState === 'complete') start();

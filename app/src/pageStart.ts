@@ -1,20 +1,22 @@
 // Built into the start page itself (scripts/start-page.ts), so it runs while the app's code is still
 // on its way: when the address names the result screen, its search leaves at once, by the app's own
-// client, and then the first career record of each of its lists; the app takes each reply over when it
+// client, and then the first career record of each of its lists; when it names an employer's profile,
+// the company record and then its first job's career record. The app takes each reply over when it
 // sends the same request.
-import { boardEndpoint, createClient, createDeviceStore, jobseekerKey } from './core';
+import { boardEndpoint, createClient, createDeviceStore, isRecord, jobseekerKey, KEYS } from './core';
 import { addressedScreen, pageTransport } from './platform/pageStart';
 import { inPhoneShell } from './platform/shell';
 import { localPersist, tabPersist } from './platform/webStores';
 import { searchParams } from './search/criteria';
+import { jobIds } from './search/employer';
 import { firstSearch } from './search/resultStart';
 import { firstRecordIds, readSearchReply } from './search/results';
 import { settings } from './settings';
 
 async function start() {
-  if (inPhoneShell() || addressedScreen() !== 'search-result') return;
+  const screen = addressedScreen();
+  if (inPhoneShell() || (screen !== 'search-result' && screen !== 'view-employer-profile')) return;
   const store = await createDeviceStore(localPersist, tabPersist);
-  const { criteria, page } = firstSearch(store);
   const client = createClient({
     // As a screen's client has it, so that the app's request is the same one.
     endpoint: boardEndpoint(store.persisted, settings.apiUrl),
@@ -23,11 +25,20 @@ async function start() {
     transport: { ...pageTransport, post: () => new Promise(() => {}) },
     timeoutMs: settings.requestTimeoutMs,
   });
+  // As a screen's client has it, so that the app's requests are the same ones.
+  const sKey = jobseekerKey(store.persisted);
+  if (screen === 'view-employer-profile') {
+    const company = await client.send('pullcompany', {
+      fkIdxEmployerId: store.persisted.get(KEYS.companyId) ?? '',
+    });
+    const first = company.kind === 'success' && isRecord(company.data) ? jobIds(company.data)[0] : undefined;
+    if (first !== undefined) void client.send('pullcareer', { id: first, sKey });
+    return;
+  }
+  const { criteria, page } = firstSearch(store);
   const outcome = await client.send('search', searchParams(criteria, page));
   // The first record of each of the screen's chains follows from the reply, as the screen asks for it.
   if (outcome.kind !== 'success') return;
-  // As a screen's client has it, so that the app's requests are the same ones.
-  const sKey = jobseekerKey(store.persisted);
   for (const id of firstRecordIds(readSearchReply(outcome.data)))
     void client.send('pullcareer', { id, sKey });
 }

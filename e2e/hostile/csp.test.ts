@@ -1,7 +1,8 @@
 import { contentSecurityPolicy, HEADER_ONLY, policyInPage } from '../../server/src/csp.ts';
 import { expect, test } from '../fixtures.ts';
+import { demoKey } from '../screens.ts';
 import { walkAll } from './walk.ts';
-import { demoKey, logInBefore, watchPage } from './watch.ts';
+import { logInBefore, watchPage } from './watch.ts';
 
 const REQUIRED = [
   "default-src 'self'",
@@ -23,10 +24,10 @@ test('the page comes with its policy, in the header and, when built with it, in 
 });
 
 for (const who of ['a guest', 'a logged-in jobseeker'] as const) {
-  test(`every screen keeps to the policy for ${who}`, async ({ page, request, board, pageErrors }) => {
+  test(`every screen keeps to the policy for ${who}`, async ({ page, board, pageErrors }) => {
     test.setTimeout(180_000);
     const watch = await watchPage(page, new URL(board.url).origin);
-    if (who === 'a logged-in jobseeker') await logInBefore(page, await demoKey(request, board.url));
+    if (who === 'a logged-in jobseeker') await logInBefore(page, await demoKey(board.url));
     const found = await walkAll({ page, watch, hostile: false });
     expect([...found, ...watch.problems, ...watch.violations, ...pageErrors]).toEqual([]);
   });

@@ -1,7 +1,8 @@
 import { test as base, expect } from '@playwright/test';
+import { demoKey } from '../screens.ts';
 import { type RunningBoard, startTestBoard } from './board.ts';
 import { walkAll } from './walk.ts';
-import { demoKey, logInBefore, type Watch, watchPage } from './watch.ts';
+import { logInBefore, type Watch, watchPage } from './watch.ts';
 
 /**
  * Every screen against a board whose every text is hostile. Nothing from the board may run, navigate
@@ -43,14 +44,9 @@ for (const policy of ['under the policy', 'without the policy'] as const) {
       expect([...found, ...unexpected(watch)]).toEqual([]);
     });
 
-    test('a logged-in jobseeker sees every screen and nothing runs', async ({
-      page,
-      watch,
-      request,
-      hostile,
-    }) => {
+    test('a logged-in jobseeker sees every screen and nothing runs', async ({ page, watch, hostile }) => {
       test.setTimeout(180_000);
-      await logInBefore(page, await demoKey(request, hostile.url));
+      await logInBefore(page, await demoKey(hostile.url));
       const found = await walkAll({ page, watch, hostile: true });
       expect([...found, ...unexpected(watch)]).toEqual([]);
     });

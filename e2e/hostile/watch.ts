@@ -1,6 +1,5 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { SCREENS, type ScreenId } from '../../app/src/shell/screens.ts';
-import { loadSettings } from '../../server/src/settings.ts';
 
 /** Every screen that is built; later screens are walked by being added there. */
 export const BUILT_SCREENS = Object.keys(SCREENS) as ScreenId[];
@@ -222,26 +221,6 @@ export async function closeMessages(page: Page, into: string[]): Promise<number>
     await page.waitForTimeout(50);
   }
   return closed;
-}
-
-/** The demo jobseeker's key from the board's own login, as the login screen gets it. */
-export async function demoKey(request: APIRequestContext, url: string): Promise<string> {
-  const { board } = loadSettings();
-  const query = new URLSearchParams({
-    callback: 'ks_1',
-    sType: 'login',
-    sUsername: board.demoUser,
-    sPassword: board.demoPassword,
-  });
-  const response = await request.get(new URL(`/api?${query}`, url).href, {
-    headers: {
-      authorization: `Basic ${Buffer.from(`${board.apiUser}:${board.apiPassword}`).toString('base64')}`,
-    },
-  });
-  const body = await response.text();
-  const envelope = JSON.parse(body.slice(body.indexOf('(') + 1, body.lastIndexOf(')')));
-  if (envelope.status !== 'success') throw new Error('The demo jobseeker could not log in.');
-  return String(envelope.data);
 }
 
 /** Starts every page of the context logged in as the given jobseeker. */

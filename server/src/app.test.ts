@@ -1,9 +1,10 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { gunzipSync, gzipSync } from 'node:zlib';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { earlyLinks, HIT_LIMITS, QUERY_LIMIT } from './app.ts';
 import { type BoardModule, ok } from './board.ts';
 import { foundation } from './foundation.ts';
@@ -29,6 +30,8 @@ writeFileSync(join(appDir, 'index.html.gz'), gzipSync(PAGE));
 writeFileSync(join(appDir, 'assets', 'index-3f9a1c.js'), 'console.log(1)');
 writeFileSync(join(appDir, 'assets', 'index-3f9a1c.js.gz'), gzipSync('console.log(1)'));
 writeFileSync(join(appDir, 'logo.png'), 'png');
+mkdirSync(join(appDir, 'icons'));
+writeFileSync(join(appDir, 'icons', 'icon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
 afterAll(() => rmSync(appDir, { recursive: true, force: true }));
 
 const logLines: string[] = [];
@@ -185,6 +188,7 @@ describe('the served app', () => {
     ['/profile/dashboard', 200, /text\/html/, 'no-cache'],
     ['/assets/index-3f9a1c.js', 200, /javascript/, 'public, max-age=31536000, immutable'],
     ['/logo.png', 200, /image\/png/, 'no-cache'],
+    ['/icons/icon.svg', 200, /image\/svg\+xml/, 'public, max-age=86400'],
     ['/robots.txt', 404, /text\/plain/, undefined],
     ['/assets/index-000000.js', 404, /text\/plain/, undefined],
     ['/../package.json', 404, /text\/plain/, undefined],
@@ -279,6 +283,53 @@ describe('tracker and conversion stand-ins', () => {
     board.db.prepare('INSERT INTO analytics_hits (id, params) VALUES (?, ?)').run(last + HIT_LIMITS.rows, '');
     await post('tid=KS&screen=index');
     expect(board.db.prepare('SELECT count(*) FROM analytics_hits').pluck().get()).toBe(2);
+  });
+});
+
+describe('connections', () => {
+  const listening = createTestBoard({
+    connectionLimits: { most: 4, idleMs: 300, bodyMs: 400 },
+  });
+  let port = 0;
+  beforeAll(async () => {
+    await listening.app.listen({ host: '127.0.0.1', port: 0 });
+    const address = listening.app.server.address();
+    port = typeof address === 'object' && address ? address.port : 0;
+  });
+  afterAll(() => listening.app.close());
+
+  /** A socket to the board; `closed` says how long it lived. */
+  function open(send = '') {
+    const socket = connect(port, '127.0.0.1');
+    socket.on('error', () => {});
+    if (send) socket.write(send);
+    const began = Date.now();
+    const closed = new Promise<number>((done) => socket.on('close', () => done(Date.now() - began)));
+    return { socket, closed };
+  }
+
+  it.each(['/collect', '/reset-password', '/alerts/stop'])(
+    'closes a body to %s that trickles in, and one that goes quiet',
+    async (path) => {
+      const head = `POST ${path} HTTP/1.1\r\nHost: board\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 900\r\n\r\n`;
+      const trickling = open(head);
+      const drip = setInterval(() => trickling.socket.writable && trickling.socket.write('x'), 50);
+      const quiet = open(head);
+      try {
+        expect(await trickling.closed).toBeLessThan(1500);
+        expect(await quiet.closed).toBeLessThan(1500);
+      } finally {
+        clearInterval(drip);
+      }
+    },
+  );
+
+  it('holds no more connections than its limit', async () => {
+    const held = Array.from({ length: 6 }, () => open());
+    const lives = await Promise.all(held.slice(4).map(({ closed }) => closed));
+    // The two past the limit are closed at once; the others when they go quiet.
+    for (const life of lives) expect(life).toBeLessThan(200);
+    for (const { socket } of held) socket.destroy();
   });
 });
 

@@ -25,11 +25,33 @@ import { findJobseekerByToken } from './foundation.ts';
 import { forgetKept } from './kept.ts';
 import { prepared } from './statements.ts';
 import { keepUpload, UPLOAD_LIMITS, type UploadLimits, uploadRoute } from './uploads.ts';
+import { BoardBusy, BUSY, neverWaitOnThread, reading, WRITE_WAIT_MS, writing, writingOr } from './writes.ts';
 
 /** The longest query string the board reads; a cover letter has to fit. */
 export const QUERY_LIMIT = 64 * 1024;
 /** The longest a request may take to arrive: a 10 MB video over a slow mobile line has to fit. */
 export const REQUEST_TIME_LIMIT_MS = 10 * 60 * 1000;
+
+/** The open files this process may have, where the system tells (Linux). */
+function openFileLimit(): number | undefined {
+  try {
+    const line = /^Max open files\s+(\d+)/m.exec(readFileSync('/proc/self/limits', 'utf8'));
+    return line?.[1] ? Number(line[1]) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Connections: at most `most` open at once, well under the open files (an upload holds a file beside
+ * its socket); a connection that sends nothing for `idleMs` is closed, and a request other than an
+ * upload must have all of its body in within `bodyMs`, however slowly it trickles.
+ */
+export const CONNECTION_LIMITS = {
+  most: Math.min(4096, Math.floor((openFileLimit() ?? 8192) / 2)),
+  idleMs: 60_000,
+  bodyMs: 30_000,
+};
 /** Bounds of the tracker and conversion stand-ins: request bytes, bytes per field, rows kept per table. */
 export const HIT_LIMITS = { bytes: 1024, field: 200, rows: 10_000 };
 /**
@@ -47,6 +69,8 @@ export const RATE_LIMITS: Record<string, { group: string; perMinute: number } | 
 };
 /** What an operation answers when it throws; the cause goes to the log only. */
 export const CRASHED = 'The board could not complete this request.';
+/** Operations that only read, by the verbs of their names: they run without the write lock. */
+const READS = /^(?:pull|get|validate)|^search$/;
 
 const CALLBACK = /^[A-Za-z][A-Za-z0-9_]*$/;
 /** Levels at which fastify writes no line of its own for a request. */
@@ -135,6 +159,10 @@ export interface AppOptions {
   log?: BoardLog;
   /** Over `UPLOAD_LIMITS`, for tests. */
   uploadLimits?: Partial<UploadLimits>;
+  /** How long a write waits for the lock (`WRITE_WAIT_MS`), for tests. */
+  writeWaitMs?: number;
+  /** Over `CONNECTION_LIMITS`, for tests. */
+  connectionLimits?: Partial<typeof CONNECTION_LIMITS>;
 }
 
 function pathOf(url: string): string {
@@ -218,11 +246,22 @@ function envelopeJson(envelope: Envelope): string {
   return json;
 }
 
-export function buildApp({ db, settings, modules, appDir, log, uploadLimits }: AppOptions): FastifyInstance {
+export function buildApp({
+  db,
+  settings,
+  modules,
+  appDir,
+  log,
+  uploadLimits,
+  writeWaitMs = WRITE_WAIT_MS,
+  connectionLimits,
+}: AppOptions): FastifyInstance {
+  const connections = { ...CONNECTION_LIMITS, ...connectionLimits };
   const app = Fastify({
     // The request line counts towards Node's header limit, which would cut long queries at 16 KiB.
     http: { maxHeaderSize: QUERY_LIMIT + 32 * 1024 },
     requestTimeout: REQUEST_TIME_LIMIT_MS,
+    connectionTimeout: connections.idleMs,
     logger: log
       ? {
           level: log.level,
@@ -241,12 +280,29 @@ export function buildApp({ db, settings, modules, appDir, log, uploadLimits }: A
       : {}),
   });
 
+  app.server.maxConnections = connections.most;
+  // A small body that trickles in a byte now and then never counts as idle: it gets a time of its own.
+  // Uploads are held to a pace of their own instead.
+  app.addHook('onRequest', (request, _reply, done) => {
+    const socket = request.raw.socket;
+    if (
+      request.method === 'POST' &&
+      pathOf(request.url) !== '/api' &&
+      typeof socket?.destroy === 'function'
+    ) {
+      const late = setTimeout(() => {
+        if (!request.raw.complete) socket.destroy();
+      }, connections.bodyMs).unref();
+      request.raw.once('close', () => clearTimeout(late));
+    }
+    done();
+  });
+
   const operations = operationTable(modules, (module) => module.operations);
   const uploads = operationTable(modules, (module) => module.uploads);
   const credentials = Buffer.from(`${settings.apiUser}:${settings.apiPassword}`, 'utf8');
   const jobseekerOf = (key: string | null) => findJobseekerByToken(db, key)?.id;
-  // Made once: making a transaction function costs more than the lookups most operations run in it.
-  const transaction = db.transaction((run: () => Envelope) => run());
+  neverWaitOnThread(db);
 
   /**
    * Runs one operation in one transaction: one that fails part-way leaves nothing half-written, and
@@ -260,7 +316,7 @@ export function buildApp({ db, settings, modules, appDir, log, uploadLimits }: A
     params: URLSearchParams,
     request: FastifyRequest,
     files?: StoredFile[],
-  ): Envelope {
+  ): Promise<Envelope> {
     return inTransaction(name, work, requestFor(params, request, files), request, files !== undefined);
   }
 
@@ -296,27 +352,35 @@ export function buildApp({ db, settings, modules, appDir, log, uploadLimits }: A
     return { opRequest, kept, discarded };
   }
 
-  function inTransaction(
+  async function inTransaction(
     name: string,
     work: (opRequest: UploadRequest) => Envelope,
     { opRequest, kept, discarded }: Prepared,
     request: FastifyRequest,
     upload: boolean,
-  ): Envelope {
+  ): Promise<Envelope> {
+    let tries = 0;
+    const attempt = () => {
+      // A read tried again as a write starts afresh: what the first try made was rolled back.
+      if (tries++ > 0) forgetKept(db);
+      discarded.length = 0;
+      const outcome = work(opRequest);
+      if (upload && outcome.status !== 'success') throw new Refused(outcome);
+      return outcome;
+    };
     try {
-      // Immediate: a deferred transaction that reads and then writes fails at once, without waiting,
-      // when another process (the review or alert commands) wrote in between.
-      const envelope = transaction.immediate(() => {
-        const outcome = work(opRequest);
-        if (upload && outcome.status !== 'success') throw new Refused(outcome);
-        return outcome;
-      });
+      // A write takes the lock at its start: one that read first would fail when another process
+      // (the review or alert commands) wrote in between.
+      const envelope = await (upload || !READS.test(name)
+        ? writing(db, attempt, writeWaitMs)
+        : reading(db, attempt, writeWaitMs));
       for (const path of discarded) rmSync(path, { force: true });
       return envelope;
     } catch (err) {
       forgetKept(db);
       for (const path of kept) rmSync(path, { force: true });
       if (err instanceof Refused) return err.envelope;
+      if (err instanceof BoardBusy) return fail(BUSY);
       request.log.error({ err, operation: name }, 'operation failed');
       return fail(CRASHED);
     }
@@ -337,7 +401,13 @@ export function buildApp({ db, settings, modules, appDir, log, uploadLimits }: A
       return fail(CRASHED);
     }
     try {
-      return inTransaction(name, (opRequest) => operation.run(opRequest, waited), prepared, request, false);
+      return await inTransaction(
+        name,
+        (opRequest) => operation.run(opRequest, waited),
+        prepared,
+        request,
+        false,
+      );
     } finally {
       operation.settle?.(waited);
     }
@@ -441,18 +511,20 @@ export function buildApp({ db, settings, modules, appDir, log, uploadLimits }: A
       { parseAs: 'string', bodyLimit: HIT_LIMITS.bytes },
       (_request, body, done) => done(null, body),
     );
-    // The row and the trim in one transaction: one commit a hit.
-    const keep = db.transaction(
-      (table: 'analytics_hits' | 'conversions', columns: string[], values: string[]) => {
-        const id = prepared(
-          db,
-          `INSERT INTO ${table} (${columns.join(', ')}, params) VALUES (${columns.map(() => '?').join(', ')}, '')`,
-        ).run(...values).lastInsertRowid;
-        prepared(db, `DELETE FROM ${table} WHERE id <= ?`).run(Number(id) - HIT_LIMITS.rows);
-      },
-    );
+    // The row and the trim in one transaction: one commit a hit. False when the lock stayed taken.
     const record = (table: 'analytics_hits' | 'conversions', columns: string[], values: string[]) =>
-      keep.immediate(table, columns, values);
+      writingOr(
+        db,
+        () => {
+          const id = prepared(
+            db,
+            `INSERT INTO ${table} (${columns.join(', ')}, params) VALUES (${columns.map(() => '?').join(', ')}, '')`,
+          ).run(...values).lastInsertRowid;
+          prepared(db, `DELETE FROM ${table} WHERE id <= ?`).run(Number(id) - HIT_LIMITS.rows);
+          return true;
+        },
+        false,
+      );
     /** The fields named, or undefined when the request is too long or a field is. */
     const fieldsOf = (params: URLSearchParams, names: string[]) => {
       const values = names.map((name) => params.get(name) ?? '');
@@ -471,8 +543,9 @@ export function buildApp({ db, settings, modules, appDir, log, uploadLimits }: A
             ? fieldsOf(new URLSearchParams(`${query}&${body}`), ['tid', 'screen'])
             : undefined;
         if (!values) return reply.code(413).send();
-        record('analytics_hits', ['tracking_id', 'screen'], values);
-        return reply.code(204).send();
+        return reply
+          .code((await record('analytics_hits', ['tracking_id', 'screen'], values)) ? 204 : 503)
+          .send();
       },
     });
 
@@ -483,8 +556,12 @@ export function buildApp({ db, settings, modules, appDir, log, uploadLimits }: A
           ? fieldsOf(new URLSearchParams(query), ['publisherid', 'currency', 'products', 'aaid', 'osversion'])
           : undefined;
       if (!values) return reply.code(413).send();
-      record('conversions', ['publisher_id', 'currency', 'products', 'aaid', 'os_version'], values);
-      return reply.code(204).send();
+      const kept = await record(
+        'conversions',
+        ['publisher_id', 'currency', 'products', 'aaid', 'os_version'],
+        values,
+      );
+      return reply.code(kept ? 204 : 503).send();
     });
   });
 
@@ -492,6 +569,7 @@ export function buildApp({ db, settings, modules, appDir, log, uploadLimits }: A
 
   if (root) {
     const assets = join(root, 'assets') + sep;
+    const icons = join(root, 'icons') + sep;
     const pageFile = join(root, 'index.html');
     app.register(fastifyStatic, {
       root,
@@ -501,10 +579,16 @@ export function buildApp({ db, settings, modules, appDir, log, uploadLimits }: A
       setHeaders(response, path) {
         if (path.replace(/\.(br|gz)$/, '') === pageFile)
           for (const [name, value] of Object.entries(headers.page)) response.setHeader(name, value);
-        // Files under assets/ carry a content hash in their name; everything else may change with a build.
+        // Files under assets/ carry a content hash in their name; the icons change seldom, and the browser
+        // asks for the page's icon again at each change of address, so it keeps them a day unasked;
+        // everything else may change with a build.
         response.setHeader(
           'Cache-Control',
-          path.startsWith(assets) ? 'public, max-age=31536000, immutable' : 'no-cache',
+          path.startsWith(assets)
+            ? 'public, max-age=31536000, immutable'
+            : path.startsWith(icons)
+              ? 'public, max-age=86400'
+              : 'no-cache',
         );
         response.setHeader('Vary', 'Accept-Encoding');
       },

@@ -4,7 +4,14 @@ import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { BoardModule } from './board.ts';
-import { DATABASE_FILE, migrate, openBoardDatabase, openDatabase } from './db.ts';
+import {
+  DATABASE_FILE,
+  DataFolderInUse,
+  lockDataFolder,
+  migrate,
+  openBoardDatabase,
+  openDatabase,
+} from './db.ts';
 import {
   DEMO_EMAIL,
   findJobseekerByToken,
@@ -42,6 +49,7 @@ describe('migrations', () => {
       expect(db.prepare('SELECT id FROM migrations ORDER BY rowid').pluck().all()).toEqual([
         '0100_foundation',
         '0110_jobseeker_keys',
+        '0120_counted_requests',
         '0050_tally',
         '0300_tally_more',
       ]);
@@ -95,6 +103,15 @@ describe('migrations', () => {
     expect(db.prepare("SELECT count(*) AS n FROM sqlite_master WHERE name = 'held'").get()).toEqual({ n: 1 });
     db.close();
     await writer.terminate();
+  });
+
+  it('give the data folder to one board at a time', () => {
+    const folder = mkdtempSync(join(dataDir, 'locked-'));
+    const first = lockDataFolder(folder);
+    expect(() => lockDataFolder(folder)).toThrow(DataFolderInUse);
+    expect(() => lockDataFolder(folder)).toThrow(/is in use by another board/);
+    first.release();
+    lockDataFolder(folder).release();
   });
 
   it('refuse two migrations with one id', () => {

@@ -2,7 +2,9 @@ import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'no
 import { promisify } from 'node:util';
 import type { Database } from 'better-sqlite3';
 import type { BoardModule } from './board.ts';
+import { countedRequestsMigration } from './counts.ts';
 import { prepared } from './statements.ts';
+import { isBusy } from './writes.ts';
 
 /** A jobseeker's key: 256 random bits, base64url. It is the only thing by which the board knows a jobseeker. */
 export function newToken(): string {
@@ -93,8 +95,14 @@ export function findJobseekerByToken(
     hash,
   ) as { jobseeker_id: number; used_at: number } | undefined;
   if (!found || found.used_at < now - KEY_IDLE_MS) return undefined;
-  if (found.used_at < now - DAY_MS)
-    prepared(db, 'UPDATE jobseeker_keys SET used_at = ? WHERE key_hash = ?').run(now, hash);
+  // Noted when the write lock is free, else on a later request: a read never waits for it.
+  if (found.used_at < now - DAY_MS) {
+    try {
+      prepared(db, 'UPDATE jobseeker_keys SET used_at = ? WHERE key_hash = ?').run(now, hash);
+    } catch (err) {
+      if (!isBusy(err)) throw err;
+    }
+  }
   return prepared(db, 'SELECT * FROM jobseekers WHERE id = ?').get(found.jobseeker_id) as
     | JobseekerRow
     | undefined;
@@ -142,16 +150,53 @@ export function addJobseeker(
   return { id: Number(lastInsertRowid), key };
 }
 
+/**
+ * A new password ends every key of the account but `keep`, the key of the device that set it (none
+ * for a reset by mail): a key copied before no longer opens the account, nor a reset link sent before.
+ */
 export function setPassword(
   db: Database,
   jobseekerId: number,
   { hash, salt }: { hash: string; salt: string },
+  keep: string | undefined,
 ) {
   prepared(db, 'UPDATE jobseekers SET password_hash = ?, password_salt = ? WHERE id = ?').run(
     hash,
     salt,
     jobseekerId,
   );
+  prepared(db, 'DELETE FROM jobseeker_keys WHERE jobseeker_id = ? AND key_hash IS NOT ?').run(
+    jobseekerId,
+    keep === undefined ? null : keyHash(keep),
+  );
+  if (hasTable(db, 'password_resets'))
+    prepared(db, 'DELETE FROM password_resets WHERE jobseeker_id = ?').run(jobseekerId);
+}
+
+/** Whether the board was put together with the module that owns the table (a test board may not be). */
+export function hasTable(db: Database, name: string): boolean {
+  return (
+    prepared(db, "SELECT 1 FROM sqlite_schema WHERE type = 'table' AND name = ?", 'first').get(name) === 1
+  );
+}
+
+/** The hash of the account's key in use most lately, or undefined when none is live. */
+export function newestKeyHash(db: Database, jobseekerId: number, now = Date.now()): string | undefined {
+  return prepared(
+    db,
+    `SELECT key_hash FROM jobseeker_keys WHERE jobseeker_id = ? AND used_at >= ?
+     ORDER BY used_at DESC, rowid DESC LIMIT 1`,
+    'first',
+  ).get(jobseekerId, now - KEY_IDLE_MS) as string | undefined;
+}
+
+/** The hashes of the account's live keys. */
+export function liveKeyHashes(db: Database, jobseekerId: number, now = Date.now()): string[] {
+  return prepared(
+    db,
+    'SELECT key_hash FROM jobseeker_keys WHERE jobseeker_id = ? AND used_at >= ?',
+    'first',
+  ).all(jobseekerId, now - KEY_IDLE_MS) as string[];
 }
 
 /** The address and the name the account is known by. */
@@ -228,6 +273,7 @@ export const foundation: BoardModule = {
         END;
       `,
     },
+    countedRequestsMigration,
   ],
   seed(db, settings) {
     const { hash, salt } = hashPasswordNow(settings.demoPassword);

@@ -1,4 +1,5 @@
 import type { FastifyReply } from 'fastify';
+import { BUSY } from './writes.ts';
 
 /** Text made safe for a page's markup and its attribute values. */
 export const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
@@ -26,4 +27,9 @@ export function page(title: string, body: string): string {
 
 export function sendPage(reply: FastifyReply, code: number, html: string) {
   return reply.code(code).type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(html);
+}
+
+/** The page of a write that waited too long for another process's: the reader may simply try again. */
+export function sendBusyPage(reply: FastifyReply, title: string) {
+  return sendPage(reply, 503, page(title, `<p>${escapeHtml(BUSY)}</p>`)).header('Retry-After', '5');
 }

@@ -3,7 +3,7 @@ import { rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Database } from 'better-sqlite3';
-import { type BoardLog, buildApp } from './app.ts';
+import { type AppOptions, type BoardLog, buildApp } from './app.ts';
 import type { BoardModule, BoardSettings, Envelope } from './board.ts';
 import { migrate, openDatabase } from './db.ts';
 import { issueKey } from './foundation.ts';
@@ -33,6 +33,7 @@ export interface TestBoardOptions {
   appDir?: string;
   log?: BoardLog;
   uploadLimits?: Partial<UploadLimits>;
+  connectionLimits?: AppOptions['connectionLimits'];
 }
 
 /**
@@ -45,6 +46,7 @@ export function createTestBoard({
   appDir,
   log,
   uploadLimits,
+  connectionLimits,
 }: TestBoardOptions = {}) {
   const dataDir = join(tmpdir(), `kestrova-board-${randomBytes(6).toString('hex')}`);
   process.once('exit', () => rmSync(dataDir, { recursive: true, force: true }));
@@ -58,6 +60,7 @@ export function createTestBoard({
     ...(appDir ? { appDir } : {}),
     ...(log ? { log } : {}),
     ...(uploadLimits ? { uploadLimits } : {}),
+    ...(connectionLimits ? { connectionLimits } : {}),
   });
   const authorization = basicHeader(settings.apiUser, settings.apiPassword);
 

@@ -404,6 +404,63 @@ describe('uploads on a listening board', () => {
   });
 });
 
+describe('uploads that trickle or crowd', () => {
+  const { app, authorization: auth } = createTestBoard({
+    modules: [foundation, probe],
+    uploadLimits: { idleMs: 300, minBytesPerWindow: 100, rateWindowMs: 200 },
+  });
+  async function listening() {
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const address = app.server.address();
+    return typeof address === 'object' && address ? address.port : 0;
+  }
+  const start =
+    'POST /api HTTP/1.1\r\nHost: board\r\n' +
+    `Authorization: ${auth}\r\nContent-Type: multipart/form-data; boundary=x\r\nContent-Length: 10000\r\n\r\n` +
+    '--x\r\nContent-Disposition: form-data; name="cv"; filename="cv.txt"\r\n\r\nabc';
+  /** An upload from `from` that sends a byte every 50 ms; says when the board ends it. */
+  function trickle(port: number, from: string) {
+    const socket = connect({ port, host: '127.0.0.1', localAddress: from });
+    socket.write(start);
+    const drip = setInterval(() => socket.writable && socket.write('x'), 50);
+    const ended = new Promise<number>((done) => {
+      const began = Date.now();
+      socket.on('close', () => {
+        clearInterval(drip);
+        done(Date.now() - began);
+      });
+      socket.on('error', () => {});
+    });
+    return { socket, ended };
+  }
+
+  it('drops a body that keeps sending too little to count as idle, and lets other clients in meanwhile', async () => {
+    const port = await listening();
+    const held = [2, 3, 4, 5, 6].flatMap((n) => [
+      trickle(port, `127.0.0.${n}`),
+      trickle(port, `127.0.0.${n}`),
+    ]);
+    try {
+      await new Promise((done) => setTimeout(done, 100));
+      // Ten held by five addresses: another client still gets a place.
+      const form = new FormData();
+      form.append('sType', 'pushecho');
+      form.append('cv', sampleFile('txt'));
+      const response = await fetch(`http://127.0.0.1:${port}/api`, {
+        method: 'POST',
+        headers: { authorization: auth },
+        body: form,
+      });
+      expect(response.status).toBe(200);
+      // Each trickle goes within a window or two of its start, long before its 10,000 bytes.
+      for (const { ended } of held) expect(await ended).toBeLessThan(1500);
+    } finally {
+      for (const { socket } of held) socket.destroy();
+      await app.close();
+    }
+  });
+});
+
 describe('the sweep at start', () => {
   it('empties the folder where uploads arrive, and removes kept files that no row names', async () => {
     const kept = (

@@ -23,11 +23,21 @@ import {
  * the disk, the sockets and the time an upload may hold.
  */
 export interface UploadLimits {
-  /** Uploads received at once over all clients, and from one client address. */
+  /**
+   * Uploads received at once over all clients, and from one client address: a few addresses holding
+   * theirs cannot take every place.
+   */
   concurrent: number;
   perClient: number;
-  /** A body that sends nothing for this long is dropped (a slow body that still moves is not). */
+  /** A body that sends nothing for this long is dropped. */
   idleMs: number;
+  /**
+   * A body that sends less than this in any such window is dropped too: one that trickles a byte now
+   * and then would hold its place for as long as it likes. A 10 MB video over a slow mobile line sends
+   * far more.
+   */
+  minBytesPerWindow: number;
+  rateWindowMs: number;
   /** Text fields, the bytes of each, and files, in one request. */
   fields: number;
   fieldBytes: number;
@@ -35,9 +45,11 @@ export interface UploadLimits {
 }
 
 export const UPLOAD_LIMITS: UploadLimits = {
-  concurrent: 8,
+  concurrent: 32,
   perClient: 2,
   idleMs: 30_000,
+  minBytesPerWindow: 64 * 1024,
+  rateWindowMs: 30_000,
   fields: 60,
   // A cover letter has to fit, as in a query.
   fieldBytes: 64 * 1024,
@@ -189,7 +201,7 @@ export interface UploadGround {
     params: URLSearchParams,
     files: StoredFile[],
     request: FastifyRequest,
-  ): Envelope;
+  ): Promise<Envelope>;
   refuse(reply: FastifyReply, code: number, message: string): FastifyReply;
 }
 
@@ -233,16 +245,25 @@ export function uploadRoute(ground: UploadGround) {
       reply.header('Connection', 'close').header('Retry-After', '30');
       return ground.refuse(reply, 503, 'The board is busy with other uploads. Please try again shortly.');
     }
-    // A socket that sends nothing for a while is dropped (a request made inside the process has none).
+    // A socket that sends nothing for a while, or too little, is dropped (a request made inside the
+    // process has none).
     const socket = typeof request.raw.socket?.setTimeout === 'function' ? request.raw.socket : undefined;
     const stalled = () => socket?.destroy();
+    const idleBefore = socket?.timeout ?? 0;
     socket?.setTimeout(limits.idleMs).once('timeout', stalled);
+    let read = socket?.bytesRead ?? 0;
+    const pace = setInterval(() => {
+      const now = socket?.bytesRead ?? 0;
+      if (!request.raw.complete && now - read < limits.minBytesPerWindow) stalled();
+      read = now;
+    }, limits.rateWindowMs);
     const received: Received[] = [];
     let answer: { code: number; envelope: Envelope };
     try {
       answer = await collect(request, received);
     } finally {
-      socket?.setTimeout(0).off('timeout', stalled);
+      clearInterval(pace);
+      socket?.setTimeout(idleBefore).off('timeout', stalled);
       busy.give(request.ip);
       // Kept files were moved away; the rest go.
       for (const file of received) rmSync(file.path, { force: true });
@@ -312,7 +333,7 @@ export function uploadRoute(ground: UploadGround) {
       const ending = rules[file.field]?.contents[file.mimetype] ?? '';
       return { ...file, ending };
     });
-    return answer(ground.run(operation, params, files, request));
+    return answer(await ground.run(operation, params, files, request));
   }
 
   return { screen, receive };

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { firstBroken } from '../account/rules';
-import { deviceDescription, type FeedbackForm, feedbackRules } from './rules';
+import {
+  deviceDescription,
+  FEEDBACK_LIMITS,
+  type FeedbackForm,
+  feedbackRules,
+  NAME_TOO_LONG,
+  TEXT_TOO_LONG,
+} from './rules';
 
 const form = (change: Partial<FeedbackForm> = {}): FeedbackForm => ({
   name: 'Thandi',
@@ -21,6 +28,11 @@ describe('feedback rules', () => {
     ['comment', true, { text: '   ' }, undefined],
     ['comment', false, { name: '', email: 'not an address', text: '' }, 'Write your feedback'],
     ['bug', false, { name: '', email: '' }, undefined],
+    ['comment', true, { name: 'é'.repeat(FEEDBACK_LIMITS.name) }, undefined],
+    ['comment', true, { name: 'x'.repeat(FEEDBACK_LIMITS.name + 1) }, NAME_TOO_LONG],
+    ['comment', true, { email: `${'a'.repeat(250)}@x.co.za` }, 'Please enter a valid email'],
+    ['bug', false, { text: '😀'.repeat(FEEDBACK_LIMITS.text) }, undefined],
+    ['bug', false, { text: 'x'.repeat(FEEDBACK_LIMITS.text + 1) }, TEXT_TOO_LONG],
   ] as const)('%s form, guest %s, %o: %s', (kind, guest, change, message) => {
     expect(firstBroken(feedbackRules(kind, guest), form(change))).toBe(message);
   });

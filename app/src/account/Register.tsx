@@ -3,6 +3,7 @@ import { useEffect, useMemo, useReducer, useRef } from 'preact/hooks';
 import { KEYS, type KeyStore, type Outcome } from '../core';
 import { fetchCategories, type IdLabelMap, type RegionTree, useLookups } from '../reference';
 import { useScreen } from '../shell/context';
+import { draftIn } from '../shell/draft';
 import { Frame } from '../shell/Frame';
 import type { Screen } from '../shell/scope';
 import { scrollContentTo } from '../shell/scroll';
@@ -55,15 +56,21 @@ export const LEAVE_QUESTION = {
 // The passwords of a kept registration, by run: in memory only, never in the run's stored values.
 const keptPasswords = new WeakMap<KeyStore, Passwords>();
 
+/** The registration as typed, for the run: a guest's, so it has no owner. */
+const registrationDraft = (run: KeyStore) =>
+  draftIn(run, KEYS.registration, {
+    read: (kept) =>
+      kept !== null && typeof kept === 'object' ? (kept as Partial<KeptRegistration>) : undefined,
+  });
+
 function keptRegistration(run: KeyStore) {
-  const kept = run.getJson<Partial<KeptRegistration>>(KEYS.registration);
-  if (kept === null || typeof kept !== 'object') return newRegistration();
-  return restoreRegistration(kept, keptPasswords.get(run));
+  const kept = registrationDraft(run).take();
+  return kept ? restoreRegistration(kept, keptPasswords.get(run)) : newRegistration();
 }
 
 /** The registration succeeded or was left: nothing of it is kept. */
 function forgetRegistration(screen: Screen) {
-  screen.store.run.remove(KEYS.registration);
+  registrationDraft(screen.store.run).drop();
   keptPasswords.delete(screen.store.run);
 }
 
@@ -82,8 +89,9 @@ export default function Register() {
 
   useEffect(() => {
     if (finished.current) return;
-    const text = JSON.stringify(keptOf(state));
-    if (text !== kept.current) screen.store.run.set(KEYS.registration, text);
+    const typed = keptOf(state);
+    const text = JSON.stringify(typed);
+    if (text !== kept.current) registrationDraft(screen.store.run).keep(typed);
     kept.current = text;
     keptPasswords.set(screen.store.run, passwordsOf(state));
   }, [state, screen]);

@@ -20,6 +20,7 @@ import {
   regionId,
 } from '../reference';
 import { useScreen } from '../shell/context';
+import { draftIn } from '../shell/draft';
 import { contentScroll, scrollContentTo } from '../shell/scroll';
 import { useSend } from '../shell/send';
 import {
@@ -67,6 +68,12 @@ export function useAlertSetup({ search, sections, tree }: SetupOptions) {
   const screen = useScreen();
   const send = useSend();
   const { run } = screen.store;
+  /** The set-up as left, kept for the login and the search it was set up from. */
+  const setupDraft = () =>
+    draftIn(run, KEYS.alertSetupDraft, {
+      owner: setupSearchKey(screen.sKey, current()),
+      read: readSetupDraft,
+    });
   const [view, setView] = useState<View>();
   const [names, setNames] = useState({ regionName: '', parentName: '' });
   const [contact, setContact] = useState({ email: '', mobile: '' });
@@ -204,7 +211,7 @@ export function useAlertSetup({ search, sections, tree }: SetupOptions) {
     if (view === 'terms') setView('advanced');
     else if (view === 'advanced' && screen.loggedIn) setView('panel');
     else {
-      run.remove(KEYS.alertSetupDraft);
+      setupDraft().drop();
       setView(undefined);
     }
   }
@@ -213,10 +220,9 @@ export function useAlertSetup({ search, sections, tree }: SetupOptions) {
   // screen sets it before this runs); one of another search or another login is forgotten, and so is
   // one whose screen was left for another: coming back to the results shows the results.
   useEffect(() => {
-    screen.onLeave(() => run.remove(KEYS.alertSetupDraft));
-    const kept = readSetupDraft(run.getJson(KEYS.alertSetupDraft));
+    screen.onLeave(() => setupDraft().drop());
+    const kept = setupDraft().take();
     if (!kept) return;
-    if (kept.search !== setupSearchKey(screen.sKey, current())) return run.remove(KEYS.alertSetupDraft);
     setAlertName(kept.alertName);
     setAgreed(kept.agreed);
     if (!screen.loggedIn) setContact({ email: kept.email, mobile: kept.mobile });
@@ -229,7 +235,6 @@ export function useAlertSetup({ search, sections, tree }: SetupOptions) {
   useLayoutEffect(() => {
     if (view === undefined) return;
     const draft: SetupDraft = {
-      search: setupSearchKey(screen.sKey, current()),
       view,
       alertName,
       keywords,
@@ -240,7 +245,7 @@ export function useAlertSetup({ search, sections, tree }: SetupOptions) {
       mobile: screen.loggedIn ? '' : contact.mobile,
       agreed,
     };
-    run.setJson(KEYS.alertSetupDraft, draft);
+    setupDraft().keep(draft);
   }, [view, alertName, keywords, industry, sub, region, contact, agreed]);
 
   // While a set-up view shows, the back key steps back as its arrow does.
@@ -251,7 +256,7 @@ export function useAlertSetup({ search, sections, tree }: SetupOptions) {
 
   /** After "Alert has been set.": the result screen again, which searches afresh. */
   const reopen = (text: string) => {
-    run.remove(KEYS.alertSetupDraft);
+    setupDraft().drop();
     void screen.ui.alert(text).then(() => screen.reload());
   };
 

@@ -1,7 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { EDIT_RULES } from '../../../shared/alerts/rules.ts';
 import { KEYS, type Outcome } from '../core';
-import { ChoiceList, TextField } from '../forms';
 import {
   type Choice,
   fetchCategories,
@@ -14,9 +13,12 @@ import {
   useLookups,
 } from '../reference';
 import { useScreen } from '../shell/context';
+import { useDraft } from '../shell/draft';
 import { Frame } from '../shell/Frame';
 import { contentScroll, scrollContentTo } from '../shell/scroll';
 import { useSend } from '../shell/send';
+import { AlertCard } from './AlertCard';
+import { AlertEditForm, type EditState, type Item } from './AlertEditForm';
 import {
   type Alert,
   deleteRecord,
@@ -24,10 +26,6 @@ import {
   editRecord,
   hasCategory,
   hasIndustry,
-  hasKeywords,
-  industryLine,
-  isActive,
-  KEYWORDS_HINT,
   LOGIN_FIRST_TEXT,
   NO_ALERTS_TEXT,
   type Pending,
@@ -46,30 +44,7 @@ import {
 } from './alerts';
 import './alerts.css';
 
-const REGION_PLACEHOLDER: readonly Choice[] = [{ value: '0', label: 'Region' }];
-const INDUSTRY_PLACEHOLDER: readonly Choice[] = [{ value: '0', label: 'Industry' }];
 const SUB_PLACEHOLDER: readonly Choice[] = [{ value: '0', label: 'Sub Industry' }];
-
-/** One alert of the list with the labels its lines show. */
-interface Item {
-  alert: Alert;
-  region: string;
-  industry: string;
-  /** Undefined for an alert without a sub-industry. */
-  subIndustry: string | undefined;
-}
-
-interface EditState {
-  alert: Alert;
-  /** The alert's region when it is not a province: kept as a choice of its own. */
-  ownRegion: Choice | undefined;
-  alertName: string;
-  keywords: string;
-  region: string;
-  section: string;
-  subs: Choice[];
-  category: string;
-}
 
 const blankIfNull = (value: string) => (value === 'null' ? '' : value);
 const zeroIfNone = (value: string) => (value === 'null' || value === '' ? '0' : value);
@@ -119,9 +94,10 @@ function AlertList() {
   // Where the list was scrolled when the edit form opened, so that closing the form returns there.
   const listScroll = useRef(0);
 
-  const { run } = screen.store;
   // An edit form left open when the screen reloaded comes back once the list is there.
-  const keptEdit = useRef(readEditDraft(run.getJson(KEYS.alertEditDraft)));
+  const editDraft = useDraft(KEYS.alertEditDraft, { owner: screen.sKey, read: readEditDraft });
+  const [keptAtOpen] = useState(editDraft.take);
+  const keptEdit = useRef(keptAtOpen);
 
   const editing = edit !== undefined;
   // The back key closes the edit form, as its back arrow does.
@@ -138,11 +114,11 @@ function AlertList() {
       section,
       category,
     };
-    run.setJson(KEYS.alertEditDraft, draft);
-  }, [edit, run]);
+    editDraft.keep(draft);
+  }, [edit, editDraft]);
 
   function closeEdit() {
-    run.remove(KEYS.alertEditDraft);
+    editDraft.drop();
     setEdit(undefined);
   }
   // The edit form opens at its top and the list comes back where it was left. Not on the first draw: a
@@ -215,7 +191,7 @@ function AlertList() {
     if (kept) {
       const item = built.find((one) => one.alert.pkIdxNotificationFieldsId === kept.id);
       if (item) openEdit(item, kept);
-      else run.remove(KEYS.alertEditDraft);
+      else editDraft.drop();
     }
     const text = pendingText(pending.current);
     pending.current = 'none';
@@ -331,74 +307,18 @@ function AlertList() {
     screen.open('search-result');
   }
 
-  if (edit) {
-    const change = (part: Partial<EditState>) => setEdit((form) => form && { ...form, ...part });
-    const regions = [
-      ...REGION_PLACEHOLDER,
-      ...(edit.ownRegion ? [edit.ownRegion] : []),
-      ...fillChoices({ placeholders: [], map: provinces, sorted: true }).options,
-    ];
-    const industries = fillChoices({
-      placeholders: INDUSTRY_PLACEHOLDER,
-      map: sections,
-      sorted: true,
-    }).options;
+  if (edit)
     return (
-      <Frame
-        key="edit"
-        title="Edit Alert"
-        titleBack={closeEdit}
-        tabs
-        footer={
-          <button type="button" class="btn btn-primary btn-block" onClick={() => submit()}>
-            Change Alert
-          </button>
-        }
-      >
-        <form class="card alert-form" onSubmit={submit} noValidate>
-          <TextField
-            id="alert-name"
-            label="Alert Name"
-            placeholder="Alert Name"
-            value={edit.alertName}
-            onInput={(alertName) => change({ alertName })}
-          />
-          <TextField
-            id="alert-keywords"
-            label="Keyword(s)"
-            placeholder="Keyword(s)"
-            hint={KEYWORDS_HINT}
-            value={edit.keywords}
-            onInput={(keywords) => change({ keywords })}
-          />
-          <ChoiceList
-            id="alert-region"
-            label="Region"
-            options={regions}
-            value={edit.region}
-            onChange={(region) => change({ region })}
-          />
-          <ChoiceList
-            id="alert-industry"
-            label="Industry"
-            options={industries}
-            value={edit.section}
-            onChange={changeIndustry}
-          />
-          <ChoiceList
-            id="alert-sub-industry"
-            label="Sub Industry"
-            options={edit.subs}
-            value={edit.category}
-            onChange={(category) => change({ category })}
-          />
-          <button type="submit" class="btn btn-primary btn-block">
-            Submit
-          </button>
-        </form>
-      </Frame>
+      <AlertEditForm
+        edit={edit}
+        provinces={provinces}
+        sections={sections}
+        patch={(part) => setEdit((form) => form && { ...form, ...part })}
+        onIndustry={changeIndustry}
+        onSubmit={submit}
+        onClose={closeEdit}
+      />
     );
-  }
 
   const hasAlerts = items !== undefined && items.length > 0;
   return (
@@ -437,48 +357,5 @@ function AlertList() {
         ))}
       </ul>
     </Frame>
-  );
-}
-
-interface AlertCardProps {
-  item: Item;
-  onEdit(): void;
-  onResults(): void;
-  onToggle(): void;
-  onDelete(): void;
-}
-
-function AlertCard({ item, onEdit, onResults, onToggle, onDelete }: AlertCardProps) {
-  const { alert } = item;
-  const active = isActive(alert);
-  return (
-    <article class="card alert-card" aria-label={alert.alertName}>
-      <h2 class="alert-name">{alert.alertName}</h2>
-      <p class={active ? 'alert-state alert-active' : 'alert-state alert-paused'}>
-        <span class="alert-mark" aria-hidden="true" />
-        {active ? 'Active' : 'Paused'}
-      </p>
-      <p class="alert-line">{item.region}</p>
-      {hasIndustry(alert) && <p class="alert-line">{industryLine(item.industry, item.subIndustry)}</p>}
-      {hasKeywords(alert) && (
-        <p class="alert-line">
-          <b>Keywords</b> {alert.keywords}
-        </p>
-      )}
-      <div class="actions alert-actions">
-        <button type="button" class="btn btn-secondary" onClick={onEdit}>
-          Edit
-        </button>
-        <button type="button" class="btn btn-secondary" onClick={onResults}>
-          Results
-        </button>
-        <button type="button" class="btn btn-secondary" onClick={onToggle}>
-          {active ? 'Pause' : 'Resume'}
-        </button>
-        <button type="button" class="btn btn-secondary" onClick={onDelete}>
-          Delete
-        </button>
-      </div>
-    </article>
   );
 }

@@ -179,8 +179,6 @@ export function readEditDraft(kept: unknown): EditDraft | undefined {
 }
 
 export interface SetupDraft {
-  /** The login and search it was set up from (`setupSearchKey`). */
-  search: string;
   view: 'panel' | 'advanced' | 'terms';
   alertName: string;
   keywords: string;
@@ -194,12 +192,13 @@ export interface SetupDraft {
   agreed: boolean;
 }
 
+/** The login and search a set-up belongs to: its draft's owner. */
 export const setupSearchKey = (
   sKey: string,
   search: { keywords: string; sectionId: string; categoryId: string; regionId: string },
 ) => JSON.stringify([sKey, search.keywords, search.sectionId, search.categoryId, search.regionId]);
 
-const SETUP_TEXTS = ['search', 'alertName', 'keywords', 'industry', 'sub', 'email', 'mobile'] as const;
+const SETUP_TEXTS = ['alertName', 'keywords', 'industry', 'sub', 'email', 'mobile'] as const;
 
 export function readSetupDraft(kept: unknown): SetupDraft | undefined {
   if (kept === null || typeof kept !== 'object') return undefined;

@@ -31,14 +31,26 @@ const tapIn = (app: App, title: string, button: RegExp) => {
 };
 
 describe('job basket', () => {
-  it('builds the list one ad at a time, the last saved at the top', async () => {
+  it('builds the list one ad at a time, the last saved at the top, each in a place held for it', async () => {
     const board = basketBoard().hold('pullcareer');
     const app = await openBasket(board, { currentPage: 'jobdetails' });
+    // What each place holds, from the top: an ad's title, or '' while it is on its way.
+    const places = () =>
+      [...app.view.getByRole('list', { hidden: true, name: 'Saved jobs' }).children].map(
+        (place) => place.querySelector('h2')?.textContent ?? '',
+      );
+    const seen: string[][] = [];
     for (const id of [1, 2, 3]) {
       await waitFor(() => expect(board.held).toHaveLength(id));
       expect(board.last('pullcareer')?.get('id')).toBe(String(id));
+      seen.push(places());
       board.held[id - 1]?.release();
     }
+    expect(seen).toEqual([
+      ['', '', ''],
+      ['', '', 'Job 1'],
+      ['', 'Job 2', 'Job 1'],
+    ]);
     await overlayHidden(app);
     expect(titles(app)).toEqual(['Job 3', 'Job 2', 'Job 1']);
     const list = within(app.view.getByRole('list', { name: 'Saved jobs' }));

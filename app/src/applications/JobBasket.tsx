@@ -39,6 +39,43 @@ interface AdExtras {
 
 type ListState = { kind: 'loading' } | { kind: 'shown'; savedAt?: number } | { kind: 'empty' };
 
+/** A place in the list: its ad once its record has come, until then the card's empty lines. */
+interface Slot {
+  careerId: string;
+  /** Its position in the basket's reply. */
+  index?: number;
+  item?: Item;
+}
+
+/**
+ * The place of an ad still on its way, as tall as a card: the list is laid out in its final order from
+ * the start, so an ad that arrives fills its own place and moves none that is already shown.
+ */
+function BasketSkeleton() {
+  return (
+    <li class="card result basket-item skeleton result-shape" aria-hidden="true">
+      <div class="result-top">
+        <div class="result-title">
+          <span class="skeleton-line skeleton-title" />
+        </div>
+      </div>
+      <p class="result-line">
+        <span class="skeleton-line skeleton-short" />
+      </p>
+      <p class="result-line">
+        <span class="skeleton-line" />
+      </p>
+      <p class="result-line">
+        <span class="skeleton-line" />
+      </p>
+      <div class="row-buttons">
+        <span class="btn btn-secondary">View full ad</span>
+        <span class="btn btn-secondary">Remove</span>
+      </div>
+    </li>
+  );
+}
+
 function BasketItem({
   item,
   appointmentTypes,
@@ -84,7 +121,7 @@ export default function JobBasket() {
   const overlay = useAdOverlay();
   const loadLists = useAdLists();
   const { copies } = screen.runtime.platform;
-  const [items, setItems] = useState<Item[]>([]);
+  const [slots, setSlots] = useState<Slot[]>([]);
   const [list, setList] = useState<ListState>({ kind: 'loading' });
   const [extras, setExtras] = useState<AdExtras>();
   // Each build of the list (the board's, or the copy) supersedes the one before.
@@ -118,11 +155,14 @@ export default function JobBasket() {
           career,
         });
     });
-    setItems(found);
+    setSlots(found.map((item) => ({ careerId: item.careerId, item })));
     setList(found.length > 0 ? { kind: 'shown', savedAt: saved.savedAt } : { kind: 'empty' });
   }
 
-  /** `pullbasket`, then one `pullcareer` at a time, each ad put at the top: the newest saved comes first. */
+  /**
+   * `pullbasket`, then one `pullcareer` at a time, each ad put above the ones before: the newest saved
+   * comes first. Every ad's place is held from the start, so the ads fill the list from its end upwards.
+   */
   async function loadBasket() {
     const turn = builds.next();
     const release = turn.busy();
@@ -135,7 +175,14 @@ export default function JobBasket() {
       }
       const basket = Array.isArray(outcome.data) ? outcome.data.filter(isRecord) : [];
       const ids = basketCareerIds(basket);
-      setItems([]);
+      let places: Slot[] = ids.map((careerId, index) => ({ careerId, index })).reverse();
+      const place = (index: number, item: Item | undefined) => {
+        places = item
+          ? places.map((slot) => (slot.index === index ? { ...slot, item } : slot))
+          : places.filter((slot) => slot.index !== index);
+        setSlots(places);
+      };
+      setSlots(places);
       setList({ kind: 'loading' });
       let shown: Item[] = [];
       const whole = await turn.each(ids, async (careerId, index) => {
@@ -144,6 +191,7 @@ export default function JobBasket() {
           // The basket is not empty, and its saved copy stays as it was: the list ends as it stands,
           // or shows that copy when no ad came at all.
           void screen.ui.tell(reply);
+          setSlots(places.filter((slot) => slot.item));
           if (shown.length === 0) {
             setList({ kind: 'shown' });
             void showCopy();
@@ -151,7 +199,7 @@ export default function JobBasket() {
           return false;
         }
         const career = reply.kind === 'success' ? careerOf(reply.envelope) : undefined;
-        if (!career) return;
+        if (!career) return place(index, undefined);
         const item = {
           careerId,
           job: basket[index] ?? { fkIdxCareerId: careerId },
@@ -159,7 +207,7 @@ export default function JobBasket() {
           career,
         };
         shown = [item, ...shown];
-        setItems(shown);
+        place(index, item);
         setList({ kind: 'shown' });
         void saveCopy(copies, copyKeys.ad(careerId), {
           envelope: reply.envelope,
@@ -188,7 +236,7 @@ export default function JobBasket() {
         }),
       async done() {
         builds.end();
-        setItems([]);
+        setSlots([]);
         setList({ kind: 'loading' });
         await screen.ui.alert(BASKET_TEXTS.removed);
         // The list is built again under the overlay, so a tap meanwhile cannot start a second build.
@@ -256,15 +304,19 @@ export default function JobBasket() {
         <p class="empty-text">{BASKET_TEXTS.empty}</p>
       ) : (
         <ul class="list" aria-label="Saved jobs" aria-busy={list.kind === 'loading'}>
-          {items.map((item) => (
-            <BasketItem
-              key={item.careerId}
-              item={item}
-              appointmentTypes={appointmentTypes}
-              onView={() => void view(item)}
-              onRemove={() => void remove(item)}
-            />
-          ))}
+          {slots.map(({ careerId, item }) =>
+            item ? (
+              <BasketItem
+                key={careerId}
+                item={item}
+                appointmentTypes={appointmentTypes}
+                onView={() => void view(item)}
+                onRemove={() => void remove(item)}
+              />
+            ) : (
+              <BasketSkeleton key={careerId} />
+            ),
+          )}
         </ul>
       )}
     </Frame>

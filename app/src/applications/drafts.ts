@@ -1,4 +1,5 @@
 import { KEYS, type KeyStore } from '../core';
+import { draftIn } from '../shell/draft';
 
 /** What an application in progress keeps on the phone. */
 export interface Draft {
@@ -61,10 +62,16 @@ function isDraft(value: unknown): value is Draft {
   );
 }
 
-function readAll(store: KeyStore): Draft[] {
-  const value = store.getJson<unknown>(KEYS.applyDrafts);
-  return Array.isArray(value) ? value.filter(isDraft) : [];
-}
+/**
+ * The drafts of every ad applied for and not yet sent, newest first, kept on the phone itself (an
+ * application is long to type again). One shelf, no owner: a logout empties the persisted store.
+ */
+const shelf = (store: KeyStore) =>
+  draftIn<Draft[]>(store, KEYS.applyDrafts, {
+    read: (kept) => (Array.isArray(kept) ? kept.filter(isDraft) : undefined),
+  });
+
+const readAll = (store: KeyStore): Draft[] => shelf(store).take() ?? [];
 
 /** The kept draft of the application for this ad, if any. */
 export function readDraft(store: KeyStore, careerId: string): Draft | undefined {
@@ -77,7 +84,7 @@ export function readDraft(store: KeyStore, careerId: string): Draft | undefined 
 /** Keeps (or replaces) the draft for its ad, newest first, within the limit. */
 export function keepDraft(store: KeyStore, draft: Draft): void {
   const others = readAll(store).filter((kept) => kept.careerId !== draft.careerId);
-  store.setJson(KEYS.applyDrafts, [draft, ...others].slice(0, DRAFT_LIMIT));
+  shelf(store).keep([draft, ...others].slice(0, DRAFT_LIMIT));
 }
 
 export function dropDraft(store: KeyStore, careerId: string): void {
@@ -85,8 +92,8 @@ export function dropDraft(store: KeyStore, careerId: string): void {
   const all = readAll(store);
   const left = all.filter((kept) => kept.careerId !== careerId);
   if (left.length === all.length) return;
-  if (left.length === 0) store.remove(KEYS.applyDrafts);
-  else store.setJson(KEYS.applyDrafts, left);
+  if (left.length === 0) shelf(store).drop();
+  else shelf(store).keep(left);
 }
 
 /** Whether a draft holds anything the user typed beyond what the screen fills in by itself. */

@@ -135,6 +135,8 @@ export const KEYS = {
   applyDrafts: 'applyDrafts',
   /** The career goals and cover letter of the CV as typed, kept until saved (JSON). */
   cvDraft: 'cvDraft',
+  /** The data saver as the user set it on this phone: "1" on, "0" off; absent, the phone's own wish. */
+  dataSaver: 'dataSaver',
   // per-run
   searchCredentials: 'search_credentials',
   provinceId: 'provinceId',

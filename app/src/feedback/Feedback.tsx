@@ -8,18 +8,13 @@ import {
   THANKS,
 } from '../../../shared/feedback/rules.ts';
 import { KEYS, logFault } from '../core';
-import { TextArea, TextField } from '../forms';
+import { TextArea, TextField, useFormState } from '../forms';
 import { isWebAddress } from '../platform';
 import { useScreen } from '../shell/context';
+import { useDraft } from '../shell/draft';
 import { Frame } from '../shell/Frame';
 import { useSend } from '../shell/send';
-import {
-  type FeedbackForms,
-  feedbackDraft,
-  feedbackParams,
-  hasTyped,
-  readFeedbackDraft,
-} from './feedbackForms';
+import { type FeedbackForms, feedbackParams, hasTyped, readFeedbackForms } from './feedbackForms';
 import './feedback-screens.css';
 
 const EMPTY: FeedbackForm = { name: '', email: '', text: '' };
@@ -33,13 +28,13 @@ interface PanelProps {
   kind: FeedbackKind;
   shown: boolean;
   form: FeedbackForm;
-  change(change: Partial<FeedbackForm>): void;
+  patch(change: Partial<FeedbackForm>): void;
   /** After the board has taken the message: both forms' texts are emptied. */
   sent(): void;
 }
 
 /** One of the two forms; each sends only its own fields, and each has its own send (one request per tap). */
-function FeedbackPanel({ kind, shown, form, change, sent }: PanelProps) {
+function FeedbackPanel({ kind, shown, form, patch, sent }: PanelProps) {
   const screen = useScreen();
   const send = useSend();
   const guest = !screen.loggedIn;
@@ -81,7 +76,7 @@ function FeedbackPanel({ kind, shown, form, change, sent }: PanelProps) {
             placeholder="Name"
             autocomplete="name"
             value={form.name}
-            onInput={(name) => change({ name })}
+            onInput={(name) => patch({ name })}
           />
           <TextField
             id={id('email')}
@@ -90,7 +85,7 @@ function FeedbackPanel({ kind, shown, form, change, sent }: PanelProps) {
             inputMode="email"
             autocomplete="email"
             value={form.email}
-            onInput={(email) => change({ email })}
+            onInput={(email) => patch({ email })}
           />
         </>
       )}
@@ -100,7 +95,7 @@ function FeedbackPanel({ kind, shown, form, change, sent }: PanelProps) {
         placeholder={TEXT_LABEL[kind]}
         rows={6}
         value={form.text}
-        onInput={(text) => change({ text })}
+        onInput={(text) => patch({ text })}
       />
       <button type="button" class="btn btn-primary btn-block" onClick={() => void submit()}>
         Submit
@@ -111,31 +106,30 @@ function FeedbackPanel({ kind, shown, form, change, sent }: PanelProps) {
 
 export default function Feedback() {
   const screen = useScreen('Feedback');
-  const { run } = screen.store;
-  // What was typed comes back, its forms open.
-  const [kept] = useState(() => readFeedbackDraft(run.getJson(KEYS.feedbackDraft), screen.sKey));
+  // What was typed under this login ('' for a guest) comes back, its forms open.
+  const draft = useDraft(KEYS.feedbackDraft, { owner: screen.sKey, read: readFeedbackForms });
+  const [kept] = useState(draft.take);
   const [open, setOpen] = useState<Record<FeedbackKind, boolean>>(() => ({
     comment: kept !== undefined && hasTyped(kept.comment),
     bug: kept !== undefined && hasTyped(kept.bug),
   }));
-  const [forms, setForms] = useState<FeedbackForms>(kept ?? { comment: EMPTY, bug: EMPTY });
+  const [forms, patchForms] = useFormState<FeedbackForms>(kept ?? { comment: EMPTY, bug: EMPTY });
   const storeUrl = screen.runtime.settings.storeUrl;
 
   // Kept as soon as it is drawn: a reload or a closed tab right after a change must not lose it.
   useLayoutEffect(() => {
-    if (hasTyped(forms.comment) || hasTyped(forms.bug))
-      run.setJson(KEYS.feedbackDraft, feedbackDraft(forms, screen.sKey));
-    else run.remove(KEYS.feedbackDraft);
-  }, [forms, run, screen]);
+    if (hasTyped(forms.comment) || hasTyped(forms.bug)) draft.keep(forms);
+    else draft.drop();
+  }, [forms, draft]);
 
   useLayoutEffect(() => {
     screen.store.persisted.remove(KEYS.gotoPage);
   }, [screen]);
 
-  const change = (kind: FeedbackKind) => (part: Partial<FeedbackForm>) =>
-    setForms((before) => ({ ...before, [kind]: { ...before[kind], ...part } }));
+  const patch = (kind: FeedbackKind) => (part: Partial<FeedbackForm>) =>
+    patchForms((before) => ({ [kind]: { ...before[kind], ...part } }));
   const emptyTexts = () =>
-    setForms((before) => ({
+    patchForms((before) => ({
       comment: { ...before.comment, text: '' },
       bug: { ...before.bug, text: '' },
     }));
@@ -168,7 +162,7 @@ export default function Feedback() {
               kind={kind}
               shown={open[kind]}
               form={forms[kind]}
-              change={change(kind)}
+              patch={patch(kind)}
               sent={emptyTexts}
             />
           </div>

@@ -31,14 +31,10 @@ const asForm = (value: unknown): FeedbackForm | undefined => {
     : undefined;
 };
 
-/** The forms as kept, with the login (jobseeker key, '' for a guest) they were typed under. */
-export const feedbackDraft = (forms: FeedbackForms, sKey: string) => ({ sKey, ...forms });
-
-/** The kept forms of this login, or undefined when none (or nothing readable) is kept. */
-export function readFeedbackDraft(kept: unknown, sKey: string): FeedbackForms | undefined {
+/** The kept forms, or undefined when nothing readable is kept. */
+export function readFeedbackForms(kept: unknown): FeedbackForms | undefined {
   if (kept === null || typeof kept !== 'object') return undefined;
-  const { comment, bug, sKey: typedBy } = kept as Partial<Record<FeedbackKind | 'sKey', unknown>>;
-  if (typedBy !== sKey) return undefined;
+  const { comment, bug } = kept as Partial<Record<FeedbackKind, unknown>>;
   const forms = { comment: asForm(comment), bug: asForm(bug) };
   return forms.comment && forms.bug ? { comment: forms.comment, bug: forms.bug } : undefined;
 }

@@ -51,6 +51,10 @@ const nativeNetwork: NetworkPort = {
     const status = await Network.getStatus();
     return { connected: status.connected, type: typeOf(status.connected, status.connectionType) };
   },
+  // The shell's network plugin does not tell the phone's data saver; its web view passes on the wish
+  // where the phone's system gives it to the browser engine.
+  savesData: () =>
+    (navigator as Navigator & { connection?: { saveData?: boolean } }).connection?.saveData === true,
 };
 
 const nativeBrowser: BrowserPort = {

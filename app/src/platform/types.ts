@@ -6,6 +6,8 @@ export interface NetworkPort {
   /** Calls back when the network goes away or comes back; returns the unsubscribe. */
   watch(onChange: (connected: boolean, type: ConnectionType) => void): () => void;
   current(): Promise<{ connected: boolean; type: ConnectionType }>;
+  /** Whether the phone asks apps to spend less data (the browser's Save-Data wish, the phone's data saver). */
+  savesData(): boolean;
 }
 
 /** `inApp` opens the in-app browser (address bar shown); `system` hands the address to the phone's browser. */

@@ -45,7 +45,7 @@ export function connectionTypeOf(online: boolean, info: ConnectionInfo | undefin
   }
 }
 
-function browserConnection(): ConnectionInfo | undefined {
+function browserConnection(): (ConnectionInfo & { saveData?: boolean }) | undefined {
   return (navigator as Navigator & { connection?: ConnectionInfo }).connection;
 }
 
@@ -63,6 +63,7 @@ const webNetwork: NetworkPort = {
   async current() {
     return { connected: navigator.onLine, type: connectionTypeOf(navigator.onLine, browserConnection()) };
   },
+  savesData: () => browserConnection()?.saveData === true,
 };
 
 /** On the web both kinds of browser are a new tab. */

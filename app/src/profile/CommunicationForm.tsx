@@ -15,7 +15,7 @@ import {
   REUSE_ANSWERS,
   readSettings,
 } from './communicationSettings';
-import { useDraft } from './drafts';
+import { useFormDraft } from './drafts';
 
 /**
  * The state of one communication form (the screen's or the profile section's): the settings as loaded
@@ -28,7 +28,7 @@ export function useCommunication(form: CommunicationForm) {
   const [leaving, setLeaving] = useState<Leaving>(NO_LEAVING);
   const [reasonsShown, setReasonsShown] = useState(false);
   const typed = useMemo(() => ({ settings, leaving, reasonsShown }), [settings, leaving, reasonsShown]);
-  const draft = useDraft(form === 'screen' ? 'communication-screen' : 'communication-section', typed);
+  const draft = useFormDraft(form === 'screen' ? 'communication-screen' : 'communication-section', typed);
 
   /** Reads the settings under the overlay; resolves once the reply is applied. */
   async function load(screen: Screen, api: ApiClient, busy: <T>(work: Promise<T>) => Promise<T>) {

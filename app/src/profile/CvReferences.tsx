@@ -5,9 +5,10 @@ import {
   CV_TEXTS_RULES,
   characters,
 } from '../../../shared/profile/rules.ts';
-import { ChoiceList, FieldGroup, TextArea, TextField } from '../forms';
-import type { Choice } from '../reference';
+import { KEYS } from '../core';
+import { FieldGroup } from '../forms';
 import { useScreen } from '../shell/context';
+import { useDraft } from '../shell/draft';
 import type { Screen } from '../shell/scope';
 import { useSend } from '../shell/send';
 import {
@@ -15,32 +16,22 @@ import {
   cvFileName,
   EMPTY_REFERENCE,
   EMPTY_SKILL,
-  keepCvDraft,
-  LAST_USED,
-  PROFICIENCIES,
-  RELATIONSHIPS,
   type ReferenceFields,
   readCv,
-  readCvDraft,
+  readCvTexts,
   referenceParams,
   type SkillFields,
+  sameTexts,
   sectionSaveParams,
   skillParams,
-  YEARS_KNOWN,
 } from './cv';
-import { typedOverList, useDraft, withoutKey } from './drafts';
-import { EditableEntry } from './EditableEntry';
+import { typedOverList, useFormDraft, withoutKey } from './drafts';
+import { Letters } from './Letters';
 import type { Opening, SectionProps } from './opening';
+import { ReferenceList } from './References';
+import { SkillMatrix } from './Skills';
 import { CvUpload, useCvDeletion } from './Upload';
 
-const withPlaceholder = (label: string, list: readonly Choice[]): Choice[] => [
-  { value: '0', label },
-  ...list,
-];
-const ADD_PROFICIENCY = withPlaceholder('Select Proficiency', PROFICIENCIES);
-const EDIT_PROFICIENCY = withPlaceholder('Proficiency', PROFICIENCIES);
-const ADD_LAST_USED = withPlaceholder('Select Last Used', LAST_USED);
-const EDIT_LAST_USED = withPlaceholder('Last Used', LAST_USED);
 const NO_TEXTS: CvTexts = { careerGoals: '', coverLetter: '' };
 
 /** The texts' lengths, told before a long letter is sent for nothing. */
@@ -48,106 +39,6 @@ function tooLong(texts: CvTexts): string | undefined {
   for (const field of ['careerGoals', 'coverLetter'] as const)
     if (characters(texts[field]) > CV_TEXT_LIMITS[field]) return CV_TEXT_TOO_LONG[field];
   return undefined;
-}
-
-function SkillFieldset({
-  id,
-  skill,
-  adding,
-  onChange,
-}: {
-  id: string;
-  skill: SkillFields;
-  adding: boolean;
-  onChange(skill: SkillFields): void;
-}) {
-  const set = (patch: Partial<SkillFields>) => onChange({ ...skill, ...patch });
-  return (
-    <>
-      <TextField
-        id={`${id}-skill`}
-        label="Related Skill"
-        placeholder="Related Skill"
-        value={skill.skill}
-        onInput={(value) => set({ skill: value })}
-      />
-      <ChoiceList
-        id={`${id}-proficiency`}
-        label="Proficiency"
-        options={adding ? ADD_PROFICIENCY : EDIT_PROFICIENCY}
-        value={skill.proficiency}
-        onChange={(proficiency) => set({ proficiency })}
-      />
-      <ChoiceList
-        id={`${id}-last-used`}
-        label="Last Used"
-        options={adding ? ADD_LAST_USED : EDIT_LAST_USED}
-        value={skill.lastUsed}
-        onChange={(lastUsed) => set({ lastUsed })}
-      />
-      <TextArea
-        id={`${id}-comments`}
-        label="Comments"
-        placeholder="Add your comments here"
-        rows={3}
-        value={skill.comments}
-        onInput={(comments) => set({ comments })}
-      />
-    </>
-  );
-}
-
-function ReferenceFieldset({
-  id,
-  reference,
-  onChange,
-}: {
-  id: string;
-  reference: ReferenceFields;
-  onChange(reference: ReferenceFields): void;
-}) {
-  const set = (patch: Partial<ReferenceFields>) => onChange({ ...reference, ...patch });
-  return (
-    <>
-      <TextField
-        id={`${id}-name`}
-        label="Contact Name"
-        placeholder="Contact Name"
-        value={reference.referenceName}
-        onInput={(referenceName) => set({ referenceName })}
-      />
-      <TextField
-        id={`${id}-email`}
-        label="Email"
-        placeholder="Email"
-        inputMode="email"
-        value={reference.emailAddress}
-        onInput={(emailAddress) => set({ emailAddress })}
-      />
-      <TextField
-        id={`${id}-tel`}
-        label="Telephone No"
-        placeholder="Telephone No"
-        inputMode="tel"
-        value={reference.telNumber}
-        onInput={(telNumber) => set({ telNumber })}
-      />
-      <ChoiceList
-        id={`${id}-relationship`}
-        label="Relationship"
-        options={RELATIONSHIPS}
-        value={reference.relationship}
-        onChange={(relationship) => set({ relationship })}
-      />
-      <ChoiceList
-        id={`${id}-years`}
-        label="Years Known"
-        options={YEARS_KNOWN}
-        value={reference.yearsKnown}
-        onChange={(yearsKnown) => set({ yearsKnown })}
-      />
-    </>
-  );
 }
 
 /**
@@ -185,7 +76,6 @@ export function CvReferences({ opening }: SectionProps) {
   // The texts as the board holds them: what a deletion sends.
   const stored = useRef<CvTexts>(NO_TEXTS);
   const typed = useRef<CvTexts>(NO_TEXTS);
-  const { persisted } = screen.store;
   const [changedSkills, setChangedSkills] = useState<Record<string, SkillFields>>({});
   const [changedReferences, setChangedReferences] = useState<Record<string, ReferenceFields>>({});
   const entriesTyped = useMemo<EntriesDraft>(
@@ -200,7 +90,11 @@ export function CvReferences({ opening }: SectionProps) {
     }),
     [changedSkills, changedReferences, editing, addingSkill, newSkill, addingReference, newReference],
   );
-  const draft = useDraft('cv-entries', entriesTyped);
+  const draft = useFormDraft('cv-entries', entriesTyped);
+  // The texts are kept on the phone itself, until they are what the board holds.
+  const textsDraft = useDraft(KEYS.cvDraft, { store: 'persisted', read: readCvTexts });
+  const keepTexts = (typedNow: CvTexts, held: CvTexts) =>
+    sameTexts(typedNow, held) ? textsDraft.drop() : textsDraft.keep(typedNow);
 
   function load(current: Opening) {
     void current.busy(current.api.send('pullcvreferences', { sKey: screen.sKey })).then((outcome) => {
@@ -210,7 +104,7 @@ export function CvReferences({ opening }: SectionProps) {
       setFile({ address: cv.cvFilename, updated: cv.cvLastUpdated });
       if (cv.cvFilename === undefined) setDeletingCv(false);
       // What was typed and not saved is kept on the phone and comes back in place of the stored texts.
-      typed.current = readCvDraft(persisted) ?? stored.current;
+      typed.current = textsDraft.take() ?? stored.current;
       setTexts(typed.current);
       // The skill and reference forms typed into and not saved come back over the board's lists.
       const kept = draft.take();
@@ -237,12 +131,12 @@ export function CvReferences({ opening }: SectionProps) {
   const type = (patch: Partial<CvTexts>) => {
     typed.current = { ...typed.current, ...patch };
     setTexts(typed.current);
-    keepCvDraft(persisted, typed.current, stored.current);
+    keepTexts(typed.current, stored.current);
   };
   /** The texts were stored as sent: the draft has served. */
   const savedTexts = (sent: CvTexts) => {
     stored.current = sent;
-    keepCvDraft(persisted, typed.current, sent);
+    keepTexts(typed.current, sent);
   };
   const reload = () => {
     if (opening?.current) load(opening);
@@ -335,107 +229,35 @@ export function CvReferences({ opening }: SectionProps) {
           deletions={deletions}
         />
       </FieldGroup>
-      <FieldGroup legend="Career Goals & Cover Letter">
-        <TextArea
-          id="cv-goals"
-          label="Career Goals"
-          hint="In 500 characters or less, tell a potential employer why they should hire you."
-          placeholder="Want to work independently"
-          value={texts.careerGoals}
-          onInput={(careerGoals) => type({ careerGoals })}
-        />
-        <TextArea
-          id="cv-letter"
-          label="Your Cover Letter"
-          hint="Use this space to create a cover letter template. The template will be shown to you when you apply for a position, and then you can edit the template in order to customise your message for that position and employer."
-          placeholder="Cover Letter"
-          rows={10}
-          value={texts.coverLetter}
-          onInput={(coverLetter) => type({ coverLetter })}
-        />
-      </FieldGroup>
-      <FieldGroup legend="Skill Matrix">
-        <p class="profile-note">
-          Enter your skills in a matrix form below so that your skills are more easily searchable and
-          retrievable in searches.
-        </p>
-        {skills.length > 0 && (
-          <ul class="profile-entries">
-            {skills.map((skill, index) => (
-              <EditableEntry
-                key={skill.id}
-                title={skill.skill}
-                open={editing[`s${skill.id}`] === true}
-                onToggle={() => toggle(`s${skill.id}`)}
-                onDelete={() => void skillAction(skill, true)}
-                onSubmit={() => void skillAction(skill, false)}
-              >
-                <SkillFieldset
-                  id={`cv-skill-${skill.id}`}
-                  skill={skill}
-                  adding={false}
-                  onChange={(changed) => {
-                    setSkills((before) => before.map((other, at) => (at === index ? changed : other)));
-                    setChangedSkills((before) => ({ ...before, [`s${skill.id}`]: changed }));
-                  }}
-                />
-              </EditableEntry>
-            ))}
-          </ul>
-        )}
-        <button
-          type="button"
-          class="btn btn-secondary profile-add"
-          aria-expanded={addingSkill}
-          onClick={() => setAddingSkill(!addingSkill)}
-        >
-          + ADD SKILL
-        </button>
-        {addingSkill && (
-          <div class="profile-entry-form">
-            <SkillFieldset id="cv-skill-new" skill={newSkill} adding onChange={setNewSkill} />
-          </div>
-        )}
-      </FieldGroup>
-      <FieldGroup legend="References">
-        <p class="profile-note">Enter your references in the matrix</p>
-        {references.length > 0 && (
-          <ul class="profile-entries">
-            {references.map((reference, index) => (
-              <EditableEntry
-                key={reference.id}
-                title={reference.referenceName}
-                open={editing[`r${reference.id}`] === true}
-                onToggle={() => toggle(`r${reference.id}`)}
-                onDelete={() => void referenceAction(reference, true)}
-                onSubmit={() => void referenceAction(reference, false)}
-              >
-                <ReferenceFieldset
-                  id={`cv-reference-${reference.id}`}
-                  reference={reference}
-                  onChange={(changed) => {
-                    setReferences((before) => before.map((other, at) => (at === index ? changed : other)));
-                    setChangedReferences((before) => ({ ...before, [`r${reference.id}`]: changed }));
-                  }}
-                />
-              </EditableEntry>
-            ))}
-          </ul>
-        )}
-        <button
-          type="button"
-          class="btn btn-secondary profile-add"
-          aria-expanded={addingReference}
-          onClick={() => setAddingReference(!addingReference)}
-        >
-          + ADD REFERENCE
-        </button>
-        {addingReference && (
-          <div class="profile-entry-form">
-            <ReferenceFieldset id="cv-reference-new" reference={newReference} onChange={setNewReference} />
-          </div>
-        )}
-      </FieldGroup>
+      <Letters texts={texts} onType={type} />
+      <SkillMatrix
+        skills={skills}
+        editing={editing}
+        onToggle={toggle}
+        onSave={(skill, deleting) => void skillAction(skill, deleting)}
+        onChange={(index, changed) => {
+          setSkills((before) => before.map((other, at) => (at === index ? changed : other)));
+          setChangedSkills((before) => ({ ...before, [`s${changed.id}`]: changed }));
+        }}
+        adding={addingSkill}
+        onAdding={setAddingSkill}
+        newSkill={newSkill}
+        onNewSkill={setNewSkill}
+      />
+      <ReferenceList
+        references={references}
+        editing={editing}
+        onToggle={toggle}
+        onSave={(reference, deleting) => void referenceAction(reference, deleting)}
+        onChange={(index, changed) => {
+          setReferences((before) => before.map((other, at) => (at === index ? changed : other)));
+          setChangedReferences((before) => ({ ...before, [`r${changed.id}`]: changed }));
+        }}
+        adding={addingReference}
+        onAdding={setAddingReference}
+        newReference={newReference}
+        onNewReference={setNewReference}
+      />
       <div class="actions">
         <button type="button" class="btn btn-primary" onClick={() => void save()}>
           save

@@ -5,7 +5,7 @@ import { DateField, MapChoice, placeholder, RadioGroup, TextArea, TextField, tod
 import { fetchCategoryParent, fetchMap, fetchSubIndustries, type IdLabelMap } from '../reference';
 import { useScreen } from '../shell/context';
 import { useSend } from '../shell/send';
-import { typedOverList, useDraft, withoutKey } from './drafts';
+import { typedOverList, useFormDraft, withoutKey } from './drafts';
 import { EditableEntry } from './EditableEntry';
 import {
   deleteEmploymentParams,
@@ -50,7 +50,7 @@ function EmploymentFieldset({
   onChange,
   onIndustry,
 }: FieldsProps) {
-  const set = (patch: Partial<EmploymentFields>) => onChange({ ...fields, ...patch });
+  const patch = (change: Partial<EmploymentFields>) => onChange({ ...fields, ...change });
   return (
     <>
       <TextField
@@ -58,7 +58,7 @@ function EmploymentFieldset({
         label="Name of Employer*"
         placeholder="e.g: Marrowell"
         value={fields.employerName}
-        onInput={(employerName) => set({ employerName })}
+        onInput={(employerName) => patch({ employerName })}
       />
       <MapChoice
         id={`${id}-industry`}
@@ -76,21 +76,21 @@ function EmploymentFieldset({
         map={subIndustries}
         sorted
         value={fields.category}
-        onChange={(category) => set({ category })}
+        onChange={(category) => patch({ category })}
       />
       <TextField
         id={`${id}-title`}
         label="Job Title*"
         placeholder="e.g: Web Designer"
         value={fields.jobTitle}
-        onInput={(jobTitle) => set({ jobTitle })}
+        onInput={(jobTitle) => patch({ jobTitle })}
       />
       <TextField
         id={`${id}-report`}
         label="Reporting to"
         placeholder="e.g: Team Supervisor"
         value={fields.reportTo}
-        onInput={(reportTo) => set({ reportTo })}
+        onInput={(reportTo) => patch({ reportTo })}
       />
       <DateField
         id={`${id}-start`}
@@ -98,7 +98,7 @@ function EmploymentFieldset({
         placeholder="Started (yyyy-mm-dd)"
         latest={today()}
         value={fields.startDate}
-        onInput={(startDate) => set({ startDate })}
+        onInput={(startDate) => patch({ startDate })}
       />
       <DateField
         id={`${id}-end`}
@@ -106,14 +106,14 @@ function EmploymentFieldset({
         placeholder="Completed (yyyy-mm-dd)"
         latest={today()}
         value={fields.endDate}
-        onInput={(endDate) => set({ endDate })}
+        onInput={(endDate) => patch({ endDate })}
       />
       <TextArea
         id={`${id}-duties`}
         label="Description of Duties"
         placeholder="Description of Duties"
         value={fields.duties}
-        onInput={(duties) => set({ duties })}
+        onInput={(duties) => patch({ duties })}
       />
       <MapChoice
         id={`${id}-salary`}
@@ -121,7 +121,7 @@ function EmploymentFieldset({
         placeholders={NO_PLACEHOLDER}
         map={ranges}
         value={fields.salaryRange}
-        onChange={(salaryRange) => set({ salaryRange })}
+        onChange={(salaryRange) => patch({ salaryRange })}
       />
       <TextArea
         id={`${id}-benefits`}
@@ -129,7 +129,7 @@ function EmploymentFieldset({
         placeholder="Benefits you enjoy in addition to your gross salary"
         rows={3}
         value={fields.benefits}
-        onInput={(benefits) => set({ benefits })}
+        onInput={(benefits) => patch({ benefits })}
       />
       <TextArea
         id={`${id}-leaving`}
@@ -137,21 +137,21 @@ function EmploymentFieldset({
         placeholder="What is the reason why you are leaving this job"
         rows={3}
         value={fields.leavingReason}
-        onInput={(leavingReason) => set({ leavingReason })}
+        onInput={(leavingReason) => patch({ leavingReason })}
       />
       <RadioGroup
         name={`${id}-contact`}
         legend="May be contacted"
         options={YES_NO}
         value={fields.contactMe}
-        onChange={(contactMe) => set({ contactMe })}
+        onChange={(contactMe) => patch({ contactMe })}
       />
       <RadioGroup
         name={`${id}-current`}
         legend="Is current job"
         options={YES_NO}
         value={fields.current}
-        onChange={(current) => set({ current })}
+        onChange={(current) => patch({ current })}
       />
     </>
   );
@@ -185,7 +185,7 @@ export function EmploymentHistory({ opening }: SectionProps) {
     () => ({ changed, editing, adding, added }),
     [changed, editing, adding, added],
   );
-  const draft = useDraft('history', typed);
+  const draft = useFormDraft('history', typed);
 
   const updateEntry = (id: string, patch: Partial<EmploymentFields>) => {
     setEntries((before) => before?.map((entry) => (entry.id === id ? { ...entry, ...patch } : entry)));

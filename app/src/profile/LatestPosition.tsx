@@ -1,15 +1,6 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { LATEST_POSITION_RULES } from '../../../shared/profile/rules.ts';
-import {
-  DateField,
-  FieldGroup,
-  MapChoice,
-  placeholder,
-  RadioGroup,
-  RegionCascade,
-  TextField,
-  today,
-} from '../forms';
+import { LatestPositionFields, type LatestPositionWords, placeholder, today, useFormState } from '../forms';
 import {
   fetchCategoryParent,
   fetchMap,
@@ -21,7 +12,7 @@ import {
 } from '../reference';
 import { useScreen } from '../shell/context';
 import { useSend } from '../shell/send';
-import { useDraft } from './drafts';
+import { useFormDraft } from './drafts';
 import type { Opening, SectionProps } from './opening';
 import {
   type LatestRemembered,
@@ -37,9 +28,28 @@ import {
 } from './positions';
 
 const SELECT = placeholder('-- Select --');
-const LEVEL_PLACEHOLDER = placeholder('-- Select --', '');
-const PAYMENT_PLACEHOLDER = placeholder('Payment Type', '-1');
-const APPOINTMENT_PLACEHOLDER = placeholder('Appointment Type', '-1');
+
+const WORDS: Omit<LatestPositionWords, 'statuses'> = {
+  employer: (words) => ({
+    label: 'Latest Employer*',
+    placeholder: `${words} Employer`,
+    autocomplete: 'organization',
+  }),
+  jobTitle: (words) => ({
+    label: 'Latest Job Title*',
+    placeholder: `${words} Job Title`,
+    autocomplete: 'organization-title',
+  }),
+  industry: { label: 'Industry*', placeholders: SELECT },
+  category: { label: 'Sub Category*', placeholders: SELECT },
+  level: { label: 'Employment Level*', placeholders: placeholder('-- Select --', '') },
+  home: 'Where do you live?*',
+  start: { label: 'Start Date*', placeholder: 'Started (yyyy-mm-dd)' },
+  end: { label: 'End Date*', placeholder: 'Completed (yyyy-mm-dd)' },
+  salary: { label: 'Salary*', placeholder: 'Salary' },
+  payment: { label: 'Payment Type*', placeholders: placeholder('Payment Type', '-1') },
+  appointment: { label: 'Appointment Type*', placeholders: placeholder('Appointment Type', '-1') },
+};
 const STATUSES = [
   ['1', 'Employed'],
   ['2', 'Unemployed'],
@@ -53,15 +63,14 @@ const NONE: LatestRemembered = { category: '', level: '', region: '', payment: '
 export function LatestPosition({ opening }: SectionProps) {
   const screen = useScreen();
   const send = useSend();
-  const [form, setForm] = useState<LatestState>(newLatest);
+  const [form, update] = useFormState<LatestState>(newLatest);
   const [maps, setMaps] = useState<Partial<Record<ListName, IdLabelMap>>>({});
   const [subIndustries, setSubIndustries] = useState<IdLabelMap | undefined>();
   // The stored sub-industry, chosen again whenever its industry's list comes in.
   const remembered = useRef<LatestRemembered>(NONE);
   // A draft's region is chosen again as it was typed, level by level, once the tree is in.
   const draftRegion = useRef<LatestState['region'] | undefined>();
-  const draft = useDraft('latest', form);
-  const update = (patch: Partial<LatestState>) => setForm((before) => ({ ...before, ...patch }));
+  const draft = useFormDraft('latest', form);
   const edit = (patch: Partial<LatestState>) => {
     draft.typed();
     update(patch);
@@ -153,7 +162,7 @@ export function LatestPosition({ opening }: SectionProps) {
           appointment: kept.appointment,
         };
         draftRegion.current = kept.region;
-        setForm({ ...kept, firstTimeOffered: stored !== '1' && stored !== '2' });
+        update({ ...kept, firstTimeOffered: stored !== '1' && stored !== '2' });
         return loadLists(opening, kept.industry);
       }
       if (outcome.kind === 'error') {
@@ -170,7 +179,7 @@ export function LatestPosition({ opening }: SectionProps) {
         return loadLists(opening, '');
       }
       remembered.current = record.remembered;
-      setForm((before) => ({
+      update((before) => ({
         ...before,
         status,
         firstTimeOffered: false,
@@ -211,9 +220,6 @@ export function LatestPosition({ opening }: SectionProps) {
           : void screen.ui.tell(outcome),
     });
 
-  const working = form.status === '1' || form.status === '2';
-  const words = form.status === '2' ? 'Last' : 'Latest';
-  const statuses = form.firstTimeOffered ? STATUSES : STATUSES.slice(0, 2);
   return (
     <form
       class="profile-form"
@@ -222,102 +228,23 @@ export function LatestPosition({ opening }: SectionProps) {
         void save();
       }}
     >
-      <RadioGroup
-        name="lp-status"
-        legend="Select your Employment Status"
-        options={statuses}
-        value={form.status}
-        onChange={(status) => edit({ status: status as Status })}
+      <LatestPositionFields
+        id="lp"
+        words={{ ...WORDS, statuses: form.firstTimeOffered ? STATUSES : STATUSES.slice(0, 2) }}
+        value={form}
+        patch={({ status, ...change }) =>
+          edit({ ...change, ...(status ? { status: status as Status } : {}) })
+        }
+        lists={{
+          sections: maps.pullsections,
+          categories: subIndustries,
+          level: maps.pullemploymentlevel,
+          payment: maps.pullpaymenttype,
+          appointment: maps.pullappointmenttype,
+        }}
+        onIndustry={chooseIndustry}
+        latestDay={today()}
       />
-      <div hidden={!working}>
-        <TextField
-          id="lp-employer"
-          label="Latest Employer*"
-          placeholder={`${words} Employer`}
-          autocomplete="organization"
-          value={form.employer}
-          onInput={(employer) => edit({ employer })}
-        />
-        <TextField
-          id="lp-job-title"
-          label="Latest Job Title*"
-          placeholder={`${words} Job Title`}
-          autocomplete="organization-title"
-          value={form.jobTitle}
-          onInput={(jobTitle) => edit({ jobTitle })}
-        />
-        <MapChoice
-          id="lp-industry"
-          label="Industry*"
-          placeholders={SELECT}
-          map={maps.pullsections}
-          sorted
-          value={form.industry}
-          onChange={chooseIndustry}
-        />
-        <MapChoice
-          id="lp-category"
-          label="Sub Category*"
-          placeholders={SELECT}
-          map={subIndustries}
-          sorted
-          value={form.category}
-          onChange={(category) => edit({ category })}
-        />
-        <MapChoice
-          id="lp-level"
-          label="Employment Level*"
-          placeholders={LEVEL_PLACEHOLDER}
-          map={maps.pullemploymentlevel}
-          value={form.level}
-          onChange={(level) => edit({ level })}
-        />
-        <FieldGroup legend="Where do you live?*">
-          <RegionCascade id="lp-region" state={form.region} onChange={(region) => edit({ region })} />
-        </FieldGroup>
-        <DateField
-          id="lp-start"
-          label="Start Date*"
-          placeholder="Started (yyyy-mm-dd)"
-          latest={today()}
-          value={form.startDate}
-          onInput={(startDate) => edit({ startDate })}
-        />
-        {form.status === '2' && (
-          <DateField
-            id="lp-end"
-            label="End Date*"
-            placeholder="Completed (yyyy-mm-dd)"
-            latest={today()}
-            value={form.endDate}
-            onInput={(endDate) => edit({ endDate })}
-          />
-        )}
-        <TextField
-          id="lp-salary"
-          label="Salary*"
-          placeholder="Salary"
-          inputMode="numeric"
-          value={form.salary}
-          onInput={(salary) => edit({ salary })}
-        />
-        <MapChoice
-          id="lp-payment"
-          label="Payment Type*"
-          placeholders={PAYMENT_PLACEHOLDER}
-          map={maps.pullpaymenttype}
-          value={form.payment}
-          onChange={(payment) => edit({ payment })}
-        />
-        <MapChoice
-          id="lp-appointment"
-          label="Appointment Type*"
-          placeholders={APPOINTMENT_PLACEHOLDER}
-          map={maps.pullappointmenttype}
-          value={form.appointment}
-          onChange={(appointment) => edit({ appointment })}
-        />
-      </div>
       <div class="actions">
         <button type="submit" class="btn btn-primary">
           save

@@ -1,20 +1,20 @@
 import { useEffect, useMemo, useState } from 'preact/hooks';
 import { PERSONAL_DETAILS_RULES } from '../../../shared/profile/rules.ts';
 import { isRecord, text } from '../core';
-import { DobPicker, FieldGroup, MapChoice, RadioGroup, TextField } from '../forms';
-import { fetchMap, type IdLabelMap } from '../reference';
+import { FieldGroup, type PersonalFieldSpec, PersonalFields, useFormState } from '../forms';
+import { type DobState, fetchMap, type IdLabelMap } from '../reference';
 import { useScreen } from '../shell/context';
 import { useSend } from '../shell/send';
-import { useDraft } from './drafts';
+import { useFormDraft } from './drafts';
 import type { SectionProps } from './opening';
 import { PersonalMedia } from './PersonalMedia';
 import {
   applyRecord,
   newPersonal,
   PERSONAL_LISTS,
+  PERSONAL_TEXTS,
   type PersonalList,
   type PersonalState,
-  type PersonalText,
   personalForm,
   personalParams,
 } from './personal';
@@ -30,12 +30,99 @@ const YES_NO = [
 
 const NO_PLACEHOLDER = [] as const;
 
+const PROFILE_FIELDS: readonly PersonalFieldSpec[] = [
+  { text: 'name', label: 'Name*', placeholder: 'Full name' },
+  { text: 'surname', label: 'Surname*', placeholder: 'Surname' },
+  { dob: 'dob', label: 'Date of Birth' },
+  {
+    text: 'identityNumber',
+    id: 'id-number',
+    label: 'RSA ID Number',
+    placeholder: 'RSA ID Number',
+    inputMode: 'numeric',
+  },
+  { text: 'username', label: 'Username', placeholder: 'Username', autocomplete: 'username', readOnly: true },
+  {
+    text: 'password',
+    label: 'Password',
+    type: 'password',
+    placeholder: 'encrypted password not shown',
+    autocomplete: 'new-password',
+    hint: 'Leave blank to keep password.',
+  },
+  {
+    text: 'passwordAgain',
+    label: 'Re-Enter Password',
+    type: 'password',
+    placeholder: 're-enter password',
+    autocomplete: 'new-password',
+  },
+];
+
+const CONTACT_FIELDS: readonly PersonalFieldSpec[] = [
+  {
+    text: 'mobileNumber',
+    id: 'mobile',
+    label: 'Mobile Number',
+    placeholder: 'e.g: 0730000000',
+    inputMode: 'numeric',
+    autocomplete: 'tel-national',
+  },
+  {
+    text: 'emailAddress',
+    id: 'email',
+    label: 'Email',
+    placeholder: 'e.g: thandi@example.co.za',
+    inputMode: 'email',
+    autocomplete: 'email',
+  },
+  {
+    text: 'telNumber',
+    id: 'tel',
+    label: 'Other Tel Number',
+    placeholder: 'e.g: 0120000000',
+    inputMode: 'tel',
+  },
+  {
+    text: 'addressOne',
+    id: 'address-1',
+    label: 'Address 1',
+    placeholder: 'e.g: 275 West street',
+    autocomplete: 'address-line1',
+  },
+  {
+    text: 'addressTwo',
+    id: 'address-2',
+    label: 'Address 2',
+    placeholder: 'e.g: Unit 30 Flower Gardens',
+    autocomplete: 'address-line2',
+  },
+  { text: 'city', label: 'City', placeholder: 'e.g: Pretoria' },
+  { text: 'province', label: 'Province', placeholder: 'e.g: Gauteng' },
+  {
+    text: 'postalCode',
+    label: 'Postal Code',
+    placeholder: 'e.g: 0001',
+    inputMode: 'numeric',
+    autocomplete: 'postal-code',
+  },
+  { text: 'country', label: 'Country', placeholder: 'e.g: RSA' },
+];
+
 /** The section's lists with their labels, in the order the panel shows them. */
-const LIST_FIELDS: readonly [PersonalList, string][] = [
-  ['pullemploymentequity', 'Employment Equity*'],
-  ['pullcitizenship', 'Citizenship*'],
-  ['pullethnicity', 'Ethnicity*'],
-  ['pulldisability', 'I have a physical disability*'],
+const ABOUT_FIELDS: readonly PersonalFieldSpec[] = [
+  { radio: 'gender', legend: 'Gender', options: GENDERS },
+  { choice: 'pullemploymentequity', label: 'Employment Equity*', placeholders: NO_PLACEHOLDER },
+  { choice: 'pullcitizenship', label: 'Citizenship*', placeholders: NO_PLACEHOLDER },
+  { choice: 'pullethnicity', label: 'Ethnicity*', placeholders: NO_PLACEHOLDER },
+  { choice: 'pulldisability', label: 'I have a physical disability*', placeholders: NO_PLACEHOLDER },
+];
+
+const SOCIAL_FIELDS: readonly PersonalFieldSpec[] = [
+  { text: 'fbProfileId', id: 'facebook', label: 'Facebook Profile Link', inputMode: 'url' },
+  { text: 'socialLinkedin', id: 'linkedin', label: 'LinkedIn Profile Link', inputMode: 'url' },
+  { text: 'socialTwitter', id: 'twitter', label: 'Twitter Profile Link', inputMode: 'url' },
+  { radio: 'showSocial', legend: 'Show Social Media Links in CV', options: YES_NO },
 ];
 
 interface Media {
@@ -47,13 +134,13 @@ interface Media {
 export function PersonalDetails({ opening, setNameLine }: SectionProps) {
   const screen = useScreen();
   const send = useSend();
-  const [form, setForm] = useState<PersonalState>(() => newPersonal());
+  const [form, update] = useFormState<PersonalState>(newPersonal);
   // Filled once per visit: a later opening only chooses the stored value again.
   const [maps, setMaps] = useState<Partial<Record<PersonalList, IdLabelMap>>>({});
   const [media, setMedia] = useState<Media | undefined>();
   // Passwords are never kept in a draft.
   const typed = useMemo(() => ({ ...form, password: '', passwordAgain: '' }), [form]);
-  const draft = useDraft('personal', typed);
+  const draft = useFormDraft('personal', typed);
 
   useEffect(() => {
     if (!opening) return;
@@ -61,7 +148,7 @@ export function PersonalDetails({ opening, setNameLine }: SectionProps) {
       if (outcome.kind !== 'success') return opening.failed(outcome);
       const record = isRecord(outcome.data) ? outcome.data : {};
       const kept = draft.take();
-      setForm((before) =>
+      update((before) =>
         kept
           ? { ...kept, password: before.password, passwordAgain: before.passwordAgain }
           : applyRecord(before, record),
@@ -81,14 +168,28 @@ export function PersonalDetails({ opening, setNameLine }: SectionProps) {
     });
   }, [opening, screen]);
 
-  const edit = (change: (before: PersonalState) => PersonalState) => {
+  /** A change the user made: from the first on, the section keeps a draft. */
+  const edit: typeof update = (change) => {
     draft.typed();
-    setForm(change);
+    update(change);
   };
-  const update = (patch: Partial<PersonalState>) => edit((before) => ({ ...before, ...patch }));
-  const setText = (field: PersonalText) => (value: string) =>
-    edit((before) => ({ ...before, texts: { ...before.texts, [field]: value } }));
-  const t = form.texts;
+  // The blocks read every value by its name, and each change goes back where the form holds it.
+  const shown = {
+    ...form.texts,
+    ...form.lists,
+    dob: form.dob,
+    password: form.password,
+    passwordAgain: form.passwordAgain,
+    gender: form.gender,
+    showSocial: form.showSocial,
+  };
+  const change = (name: string, value: string | DobState) => {
+    if ((PERSONAL_TEXTS as readonly string[]).includes(name))
+      edit((before) => ({ ...before, texts: { ...before.texts, [name]: value } }));
+    else if (name in PERSONAL_LISTS)
+      edit((before) => ({ ...before, lists: { ...before.lists, [name]: value } }));
+    else edit({ [name]: value } as Partial<PersonalState>);
+  };
 
   const save = () =>
     send({
@@ -97,7 +198,7 @@ export function PersonalDetails({ opening, setNameLine }: SectionProps) {
       call: (screen) => screen.api.send('pushpersonaldetails', personalParams(form, screen.sKey)),
       done: (_outcome) => {
         draft.drop('quick-cv');
-        setForm((before) => ({ ...before, password: '', passwordAgain: '' }));
+        update({ password: '', passwordAgain: '' });
         setNameLine(`${form.texts.name} ${form.texts.surname}`.trim());
         void screen.ui.alert('Personal Destails updated successfully!').then(() => opening?.close());
       },
@@ -112,151 +213,13 @@ export function PersonalDetails({ opening, setNameLine }: SectionProps) {
       }}
     >
       <FieldGroup legend="Personal Profile">
-        <TextField
-          id="pd-name"
-          label="Name*"
-          placeholder="Full name"
-          value={t.name}
-          onInput={setText('name')}
-        />
-        <TextField
-          id="pd-surname"
-          label="Surname*"
-          placeholder="Surname"
-          value={t.surname}
-          onInput={setText('surname')}
-        />
-        <DobPicker id="pd-dob" label="Date of Birth" state={form.dob} onChange={(dob) => update({ dob })} />
-        <TextField
-          id="pd-id-number"
-          label="RSA ID Number"
-          placeholder="RSA ID Number"
-          inputMode="numeric"
-          value={t.identityNumber}
-          onInput={setText('identityNumber')}
-        />
-        <TextField
-          id="pd-username"
-          label="Username"
-          placeholder="Username"
-          autocomplete="username"
-          readOnly
-          value={t.username}
-          onInput={() => undefined}
-        />
-        <TextField
-          id="pd-password"
-          label="Password"
-          type="password"
-          placeholder="encrypted password not shown"
-          autocomplete="new-password"
-          hint="Leave blank to keep password."
-          value={form.password}
-          onInput={(password) => update({ password })}
-        />
-        <TextField
-          id="pd-password-again"
-          label="Re-Enter Password"
-          type="password"
-          placeholder="re-enter password"
-          autocomplete="new-password"
-          value={form.passwordAgain}
-          onInput={(passwordAgain) => update({ passwordAgain })}
-        />
+        <PersonalFields id="pd" fields={PROFILE_FIELDS} value={shown} onChange={change} />
       </FieldGroup>
       <FieldGroup legend="Contact Profile">
-        <TextField
-          id="pd-mobile"
-          label="Mobile Number"
-          placeholder="e.g: 0730000000"
-          inputMode="numeric"
-          autocomplete="tel-national"
-          value={t.mobileNumber}
-          onInput={setText('mobileNumber')}
-        />
-        <TextField
-          id="pd-email"
-          label="Email"
-          placeholder="e.g: thandi@example.co.za"
-          inputMode="email"
-          autocomplete="email"
-          value={t.emailAddress}
-          onInput={setText('emailAddress')}
-        />
-        <TextField
-          id="pd-tel"
-          label="Other Tel Number"
-          placeholder="e.g: 0120000000"
-          inputMode="tel"
-          value={t.telNumber}
-          onInput={setText('telNumber')}
-        />
-        <TextField
-          id="pd-address-1"
-          label="Address 1"
-          placeholder="e.g: 275 West street"
-          autocomplete="address-line1"
-          value={t.addressOne}
-          onInput={setText('addressOne')}
-        />
-        <TextField
-          id="pd-address-2"
-          label="Address 2"
-          placeholder="e.g: Unit 30 Flower Gardens"
-          autocomplete="address-line2"
-          value={t.addressTwo}
-          onInput={setText('addressTwo')}
-        />
-        <TextField
-          id="pd-city"
-          label="City"
-          placeholder="e.g: Pretoria"
-          value={t.city}
-          onInput={setText('city')}
-        />
-        <TextField
-          id="pd-province"
-          label="Province"
-          placeholder="e.g: Gauteng"
-          value={t.province}
-          onInput={setText('province')}
-        />
-        <TextField
-          id="pd-postal-code"
-          label="Postal Code"
-          placeholder="e.g: 0001"
-          inputMode="numeric"
-          autocomplete="postal-code"
-          value={t.postalCode}
-          onInput={setText('postalCode')}
-        />
-        <TextField
-          id="pd-country"
-          label="Country"
-          placeholder="e.g: RSA"
-          value={t.country}
-          onInput={setText('country')}
-        />
+        <PersonalFields id="pd" fields={CONTACT_FIELDS} value={shown} onChange={change} />
       </FieldGroup>
       <FieldGroup legend="More about you">
-        <RadioGroup
-          name="pd-gender"
-          legend="Gender"
-          options={GENDERS}
-          value={form.gender}
-          onChange={(gender) => update({ gender })}
-        />
-        {LIST_FIELDS.map(([list, label]) => (
-          <MapChoice
-            key={list}
-            id={`pd-${list}`}
-            label={label}
-            placeholders={NO_PLACEHOLDER}
-            map={maps[list]}
-            value={form.lists[list]}
-            onChange={(value) => edit((before) => ({ ...before, lists: { ...before.lists, [list]: value } }))}
-          />
-        ))}
+        <PersonalFields id="pd" fields={ABOUT_FIELDS} value={shown} onChange={change} lists={maps} />
         {opening && media && (
           <PersonalMedia pictureURL={media.pictureURL} vimeoURL={media.vimeoURL} opening={opening} />
         )}
@@ -266,34 +229,7 @@ export function PersonalDetails({ opening, setNameLine }: SectionProps) {
           If you wish to share your social profile (e.g. on Facebook) with potential employers you can submit
           a link to your profile here.Insert your social networking website link / url below
         </p>
-        <TextField
-          id="pd-facebook"
-          label="Facebook Profile Link"
-          inputMode="url"
-          value={t.fbProfileId}
-          onInput={setText('fbProfileId')}
-        />
-        <TextField
-          id="pd-linkedin"
-          label="LinkedIn Profile Link"
-          inputMode="url"
-          value={t.socialLinkedin}
-          onInput={setText('socialLinkedin')}
-        />
-        <TextField
-          id="pd-twitter"
-          label="Twitter Profile Link"
-          inputMode="url"
-          value={t.socialTwitter}
-          onInput={setText('socialTwitter')}
-        />
-        <RadioGroup
-          name="pd-show-social"
-          legend="Show Social Media Links in CV"
-          options={YES_NO}
-          value={form.showSocial}
-          onChange={(showSocial) => update({ showSocial })}
-        />
+        <PersonalFields id="pd" fields={SOCIAL_FIELDS} value={shown} onChange={change} />
       </FieldGroup>
       <div class="actions">
         <button type="submit" class="btn btn-primary">

@@ -4,7 +4,7 @@ import { ChoiceList, DateField, MapChoice, placeholder, TextField, today } from 
 import { fetchMap, type IdLabelMap, labelOf } from '../reference';
 import { useScreen } from '../shell/context';
 import { useSend } from '../shell/send';
-import { typedOverList, useDraft } from './drafts';
+import { typedOverList, useFormDraft } from './drafts';
 import { EditableEntry } from './EditableEntry';
 import type { Opening, SectionProps } from './opening';
 import {
@@ -30,7 +30,7 @@ interface FieldsProps {
 
 /** The qualification fields, the same in the add form and in each entry's edit form. */
 function QualificationFieldset({ id, fields, levels, onChange }: FieldsProps) {
-  const set = (patch: Partial<QualificationFields>) => onChange({ ...fields, ...patch });
+  const patch = (change: Partial<QualificationFields>) => onChange({ ...fields, ...change });
   return (
     <>
       <TextField
@@ -38,21 +38,21 @@ function QualificationFieldset({ id, fields, levels, onChange }: FieldsProps) {
         label="Name of Institution*"
         placeholder="Name of Institution"
         value={fields.institutionName}
-        onInput={(institutionName) => set({ institutionName })}
+        onInput={(institutionName) => patch({ institutionName })}
       />
       <ChoiceList
         id={`${id}-type`}
         label="Type of Institution*"
         options={INSTITUTION_CHOICES}
         value={fields.institutionType}
-        onChange={(institutionType) => set({ institutionType })}
+        onChange={(institutionType) => patch({ institutionType })}
       />
       <TextField
         id={`${id}-location`}
         label="Location"
         placeholder="Location"
         value={fields.location}
-        onInput={(location) => set({ location })}
+        onInput={(location) => patch({ location })}
       />
       <DateField
         id={`${id}-started`}
@@ -60,7 +60,7 @@ function QualificationFieldset({ id, fields, levels, onChange }: FieldsProps) {
         placeholder="Started (yyyy-mm-dd)"
         latest={today()}
         value={fields.started}
-        onInput={(started) => set({ started })}
+        onInput={(started) => patch({ started })}
       />
       <DateField
         id={`${id}-completed`}
@@ -68,7 +68,7 @@ function QualificationFieldset({ id, fields, levels, onChange }: FieldsProps) {
         placeholder="Completed (yyyy-mm-dd)"
         latest={today()}
         value={fields.completed}
-        onInput={(completed) => set({ completed })}
+        onInput={(completed) => patch({ completed })}
       />
       <MapChoice
         id={`${id}-achieved`}
@@ -76,7 +76,7 @@ function QualificationFieldset({ id, fields, levels, onChange }: FieldsProps) {
         placeholders={ACHIEVED_PLACEHOLDER}
         map={levels}
         value={fields.achieved}
-        onChange={(achieved) => set({ achieved })}
+        onChange={(achieved) => patch({ achieved })}
       />
     </>
   );
@@ -113,7 +113,7 @@ export function Qualifications({ opening }: SectionProps) {
     () => ({ highest, changed, editing, adding, added }),
     [highest, changed, editing, adding, added],
   );
-  const draft = useDraft('qualifications', typed);
+  const draft = useFormDraft('qualifications', typed);
 
   /** Fetches the list and the levels; `busy` when the panel is already open (after a deletion). */
   function load(current: Opening, busy: boolean) {

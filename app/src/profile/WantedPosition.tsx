@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { WANTED_POSITION_RULES } from '../../../shared/profile/rules.ts';
-import { CheckBox, ChoiceList, FieldGroup, MapChoice, placeholder, RegionCascade, TextField } from '../forms';
+import { RelocationAreas, useFormState, WantedPositionFields } from '../forms';
 import {
   fetchCategories,
   fetchCategoryParent,
@@ -15,7 +15,7 @@ import {
 } from '../reference';
 import { useScreen } from '../shell/context';
 import { useSend } from '../shell/send';
-import { useDraft } from './drafts';
+import { useFormDraft } from './drafts';
 import type { Opening, SectionProps } from './opening';
 import {
   areaGroups,
@@ -24,16 +24,12 @@ import {
   pick,
   positionRegion,
   readWanted,
+  WANTED_WORDS,
   type WantedState,
   wantedForm,
+  wantedLists,
   wantedParams,
 } from './positions';
-
-const RELOCATE = [
-  { value: '-1', label: 'Willing to Relocate' },
-  { value: '0', label: 'No' },
-  { value: '1', label: 'Yes' },
-];
 
 type ListName =
   | 'pullexperience'
@@ -66,7 +62,7 @@ const FIELDS = {
 export function WantedPosition({ opening }: SectionProps) {
   const screen = useScreen();
   const send = useSend();
-  const [form, setForm] = useState<WantedState>(newWanted);
+  const [form, update] = useFormState<WantedState>(newWanted);
   const [maps, setMaps] = useState<Partial<Record<ListName, IdLabelMap>>>({});
   const [categories, setCategories] = useState<Record<Which, IdLabelMap | undefined>>({
     main: undefined,
@@ -76,8 +72,7 @@ export function WantedPosition({ opening }: SectionProps) {
   const record = useRef<BoardWanted | undefined>();
   // A draft's industries and region are chosen again as they were typed, once their lists are in.
   const typed = useRef<WantedState | undefined>();
-  const draft = useDraft('wanted', form);
-  const update = (patch: Partial<WantedState>) => setForm((before) => ({ ...before, ...patch }));
+  const draft = useFormDraft('wanted', form);
   const edit = (patch: Partial<WantedState>) => {
     draft.typed();
     update(patch);
@@ -206,7 +201,7 @@ export function WantedPosition({ opening }: SectionProps) {
           appointment: kept.appointment,
           availability: kept.availability,
         };
-        setForm(kept);
+        update(kept);
         return loadLists(opening);
       }
       if (outcome.kind === 'error') {
@@ -239,15 +234,6 @@ export function WantedPosition({ opening }: SectionProps) {
 
   const groups = areaGroups(areas);
   const boxes = groups.flatMap((group) => group.entries.map((entry) => entry.id));
-  const toggleArea = (id: string, ticked: boolean) => {
-    draft.typed();
-    setForm((before) => ({
-      ...before,
-      areas: ticked
-        ? [...before.areas.filter((area) => area !== id), id]
-        : before.areas.filter((area) => area !== id),
-    }));
-  };
 
   const save = () =>
     send({
@@ -268,120 +254,21 @@ export function WantedPosition({ opening }: SectionProps) {
         void save();
       }}
     >
-      <TextField
-        id="wp-job-title"
-        label="Job Title*"
-        placeholder="Job Title"
-        value={form.jobTitle}
-        onInput={(jobTitle) => edit({ jobTitle })}
-      />
-      <MapChoice
-        id="wp-experience"
-        label="Years of experience*"
-        placeholders={placeholder('Years of experience', '-1')}
-        map={maps.pullexperience}
-        value={form.experience}
-        onChange={(experience) => edit({ experience })}
-      />
-      <MapChoice
-        id="wp-industry"
-        label="Industry*"
-        placeholders={placeholder('Industry')}
-        map={maps.pullsections}
-        sorted
-        value={form.industry}
-        onChange={(industry) => chooseIndustry('main', industry)}
-      />
-      <MapChoice
-        id="wp-category"
-        label="Sub Category*"
-        placeholders={placeholder('Sub Category')}
-        map={categories.main}
-        sorted
-        value={form.category}
-        onChange={(category) => edit({ category })}
-      />
-      <MapChoice
-        id="wp-alternative-industry"
-        label="Alternative Industry"
-        placeholders={placeholder('Alternative Industry')}
-        map={maps.pullsections}
-        sorted
-        value={form.alternativeIndustry}
-        onChange={(industry) => chooseIndustry('alternative', industry)}
-      />
-      <MapChoice
-        id="wp-alternative-category"
-        label="Alternative Sub Category"
-        placeholders={placeholder('Alternative Sub Category')}
-        map={categories.alternative}
-        sorted
-        value={form.alternativeCategory}
-        onChange={(alternativeCategory) => edit({ alternativeCategory })}
-      />
-      <MapChoice
-        id="wp-level"
-        label="Employment Level"
-        placeholders={placeholder('Employment Level', '-1')}
-        map={maps.pullemploymentlevel}
-        value={form.level}
-        onChange={(level) => edit({ level })}
-      />
-      <FieldGroup legend="Location*">
-        <RegionCascade id="wp-region" state={form.region} onChange={(region) => edit({ region })} />
-      </FieldGroup>
-      <ChoiceList
-        id="wp-relocate"
-        label="Willing to Relocate"
-        options={RELOCATE}
-        value={form.relocate}
-        onChange={(relocate) => edit({ relocate })}
-      />
-      <div hidden={form.relocate !== '1'}>
-        {groups.map((group) => (
-          <FieldGroup key={group.title} legend={group.title} class="profile-areas">
-            {group.entries.map((entry) => (
-              <CheckBox
-                key={entry.id}
-                label={entry.label}
-                checked={form.areas.includes(entry.id)}
-                onChange={(ticked) => toggleArea(entry.id, ticked)}
-              />
-            ))}
-          </FieldGroup>
-        ))}
-      </div>
-      <TextField
-        id="wp-salary"
-        label="Salary"
-        placeholder="Salary(Minimum)"
-        inputMode="numeric"
-        value={form.salary}
-        onInput={(salary) => edit({ salary })}
-      />
-      <MapChoice
-        id="wp-payment"
-        label="Payment Type*"
-        placeholders={placeholder('Payment Type', '-1')}
-        map={maps.pullpaymenttype}
-        value={form.payment}
-        onChange={(payment) => edit({ payment })}
-      />
-      <MapChoice
-        id="wp-appointment"
-        label="Appointment Type"
-        placeholders={placeholder('Appointment Type', '-1')}
-        map={maps.pullappointmenttype}
-        value={form.appointment}
-        onChange={(appointment) => edit({ appointment })}
-      />
-      <MapChoice
-        id="wp-availability"
-        label="Availability"
-        placeholders={placeholder('Availability ')}
-        map={maps.pullavailability}
-        value={form.availability}
-        onChange={(availability) => edit({ availability })}
+      <WantedPositionFields
+        id="wp"
+        words={WANTED_WORDS}
+        value={form}
+        patch={edit}
+        lists={wantedLists(maps, categories.main, categories.alternative)}
+        onIndustry={chooseIndustry}
+        areas={
+          <RelocationAreas
+            groups={groups}
+            chosen={form.areas}
+            shown={form.relocate === '1'}
+            onChange={(chosen) => edit({ areas: chosen })}
+          />
+        }
       />
       <div class="actions">
         <button type="submit" class="btn btn-primary">

@@ -1,6 +1,6 @@
 // My CV and references: the record as the board gives it, the forms, every push and the kept draft.
 
-import { isRecord, KEYS, type KeyStore, type Params, recordsOf, text } from '../core';
+import { isRecord, type Params, recordsOf, text } from '../core';
 
 export interface SkillFields {
   /** The skill's own id; empty for a new one. */
@@ -158,17 +158,12 @@ export function referenceParams(
   };
 }
 
-/** The texts as typed and not yet saved, kept on the phone (they may be long, typed on a bus). */
-export function readCvDraft(store: KeyStore): CvTexts | undefined {
-  const draft = store.getJson<unknown>(KEYS.cvDraft);
+/** The kept draft of the texts as typed and not yet saved (they may be long, typed on a bus). */
+export function readCvTexts(draft: unknown): CvTexts | undefined {
   if (!isRecord(draft) || typeof draft.careerGoals !== 'string' || typeof draft.coverLetter !== 'string')
     return undefined;
   return { careerGoals: draft.careerGoals, coverLetter: draft.coverLetter };
 }
 
-/** Keeps the typed texts, or drops the draft once they are what the board holds. */
-export function keepCvDraft(store: KeyStore, typed: CvTexts, stored: CvTexts): void {
-  if (typed.careerGoals === stored.careerGoals && typed.coverLetter === stored.coverLetter)
-    store.remove(KEYS.cvDraft);
-  else store.setJson(KEYS.cvDraft, typed);
-}
+export const sameTexts = (one: CvTexts, other: CvTexts) =>
+  one.careerGoals === other.careerGoals && one.coverLetter === other.coverLetter;

@@ -1,6 +1,6 @@
-import { useLayoutEffect, useRef } from 'preact/hooks';
 import { KEYS, type KeyStore } from '../core';
 import { useScreen } from '../shell/context';
+import { draftIn, useDraft } from '../shell/draft';
 
 /** The profile's forms that keep what was typed into them until it is saved. */
 export type DraftForm =
@@ -14,71 +14,49 @@ export type DraftForm =
   | 'communication-screen'
   | 'communication-section';
 
-interface Kept {
-  sKey: string;
-  forms: Partial<Record<DraftForm, unknown>>;
-}
-
 /** A region tree comes with its list every time: a draft keeps only what was chosen. */
-const withoutTrees = (key: string, value: unknown) => (key === 'tree' ? undefined : value);
+const TREES = ['tree'];
 
 /**
- * The profile's forms as typed and not yet saved, by form, for one jobseeker during the run. A section
- * closed and opened again, a screen left and come back to, or opened again when the network returns,
- * fills its form from here and not from the board, so nothing typed is lost; a save that succeeds
- * drops it. Another jobseeker's key empties it.
+ * The profile's forms as typed and not yet saved, each under its own key, for one jobseeker during the
+ * run. A section closed and opened again, a screen left and come back to, or opened again when the
+ * network returns, fills its form from here and not from the board, so nothing typed is lost; a save
+ * that succeeds drops it. Another jobseeker's key drops it unread.
  */
-function formsOf(run: KeyStore, sKey: string): Partial<Record<DraftForm, unknown>> {
-  const kept = run.getJson<Kept>(KEYS.profileDrafts);
-  if (kept === undefined) return {};
-  if (typeof kept === 'object' && kept !== null && kept.sKey === sKey && typeof kept.forms === 'object')
-    return kept.forms ?? {};
-  run.remove(KEYS.profileDrafts);
-  return {};
-}
-
-function keepForms(run: KeyStore, sKey: string, forms: Partial<Record<DraftForm, unknown>>): void {
-  if (Object.keys(forms).length === 0) run.remove(KEYS.profileDrafts);
-  else run.set(KEYS.profileDrafts, JSON.stringify({ sKey, forms } satisfies Kept, withoutTrees));
-}
+const formDraft = (run: KeyStore, sKey: string, form: DraftForm) =>
+  draftIn(run, `${KEYS.profileDrafts}.${form}`, { owner: sKey, leaveOut: TREES });
 
 export function keepDraft<T>(run: KeyStore, sKey: string, form: DraftForm, value: T): void {
-  if (sKey !== '') keepForms(run, sKey, { ...formsOf(run, sKey), [form]: value });
+  if (sKey !== '') formDraft(run, sKey, form).keep(value);
 }
 
 export function takeDraft<T>(run: KeyStore, sKey: string, form: DraftForm): T | undefined {
-  return formsOf(run, sKey)[form] as T | undefined;
+  return formDraft(run, sKey, form).take() as T | undefined;
 }
 
 export function dropDraft(run: KeyStore, sKey: string, form: DraftForm): void {
-  keepForms(run, sKey, withoutKey(formsOf(run, sKey), form));
+  formDraft(run, sKey, form).drop();
 }
 
 /**
- * A form's draft: `typed()` from each of the user's own changes on, every new `value` is kept (what
- * the form does itself after that, such as a list choosing the held id, too); `take()` gives the draft
- * to fill the form with at an opening; `drop()` after a successful save, naming the other forms that
- * hold the same record, whose drafts would otherwise bring back what was just saved over.
+ * A form's draft, kept as it is typed (`useDraft`'s `follow`): `typed()` from each of the user's own
+ * changes on; `take()` gives the draft to fill the form with at an opening; `drop()` after a successful
+ * save, naming the other forms that hold the same record, whose drafts would otherwise bring back what
+ * was just saved over.
  */
-export function useDraft<T>(form: DraftForm, value: T) {
+export function useFormDraft<T>(form: DraftForm, value: T) {
   const { sKey, store } = useScreen();
-  const typing = useRef(false);
-  // Kept as soon as it is drawn: a reload or a closed tab right after a change must not lose it.
-  useLayoutEffect(() => {
-    if (typing.current) keepDraft(store.run, sKey, form, value);
-  }, [store, sKey, form, value]);
+  const draft = useDraft<T>(`${KEYS.profileDrafts}.${form}`, {
+    owner: sKey,
+    leaveOut: TREES,
+    ...(sKey === '' ? {} : { follow: value }),
+  });
   return {
-    typed() {
-      typing.current = true;
-    },
-    take(): T | undefined {
-      const draft = takeDraft<T>(store.run, sKey, form);
-      if (draft !== undefined) typing.current = true;
-      return draft;
-    },
+    typed: draft.typed,
+    take: draft.take,
     drop(...overlapping: DraftForm[]) {
-      typing.current = false;
-      for (const each of [form, ...overlapping]) dropDraft(store.run, sKey, each);
+      draft.drop();
+      for (const each of overlapping) dropDraft(store.run, sKey, each);
     },
   };
 }

@@ -9,6 +9,7 @@ import {
   type WantedPositionForm,
 } from '../../../shared/profile/rules.ts';
 import { isRecord, type Params, text } from '../core';
+import { placeholder, type WantedPositionLists, type WantedPositionWords } from '../forms';
 import {
   buildCascade,
   type CascadeState,
@@ -291,3 +292,53 @@ export function wantedParams(state: WantedState, sKey: string, boxes: readonly s
     availability: state.availability,
   };
 }
+
+const RELOCATE = [
+  { value: '-1', label: 'Willing to Relocate' },
+  { value: '0', label: 'No' },
+  { value: '1', label: 'Yes' },
+];
+
+/** The position wanted as the profile's section and the quick CV form word it. */
+export const WANTED_WORDS: WantedPositionWords = {
+  jobTitle: { label: 'Job Title*', placeholder: 'Job Title' },
+  experience: { label: 'Years of experience*', placeholders: placeholder('Years of experience', '-1') },
+  industry: { label: 'Industry*', placeholders: placeholder('Industry') },
+  category: { label: 'Sub Category*', placeholders: placeholder('Sub Category') },
+  alternativeIndustry: { label: 'Alternative Industry', placeholders: placeholder('Alternative Industry') },
+  alternativeCategory: {
+    label: 'Alternative Sub Category',
+    placeholders: placeholder('Alternative Sub Category'),
+  },
+  level: { label: 'Employment Level', placeholders: placeholder('Employment Level', '-1') },
+  location: 'Location*',
+  relocate: { label: 'Willing to Relocate', options: RELOCATE },
+  salary: { label: 'Salary', placeholder: 'Salary(Minimum)' },
+  payment: { label: 'Payment Type*', placeholders: placeholder('Payment Type', '-1') },
+  appointment: { label: 'Appointment Type', placeholders: placeholder('Appointment Type', '-1') },
+  availability: { label: 'Availability', placeholders: placeholder('Availability ') },
+};
+
+type WantedListName =
+  | 'pullexperience'
+  | 'pullsections'
+  | 'pullemploymentlevel'
+  | 'pullpaymenttype'
+  | 'pullappointmenttype'
+  | 'pullavailability';
+
+/** The position wanted's lists for its block: the screen's lists by operation, and the sub-industries. */
+export const wantedLists = (
+  maps: Partial<Record<WantedListName, IdLabelMap>>,
+  categories: IdLabelMap | undefined,
+  alternativeCategories?: IdLabelMap,
+): WantedPositionLists => ({
+  experience: maps.pullexperience,
+  sections: maps.pullsections,
+  categories,
+  alternativeCategories,
+  level: maps.pullemploymentlevel,
+  payment: maps.pullpaymenttype,
+  appointment: maps.pullappointmenttype,
+  availability: maps.pullavailability,
+});

@@ -3,6 +3,7 @@ import { isRecord, KEYS, recordsOf, text } from '../core';
 import { type RegionTree, useLookups } from '../reference';
 import { useScreen } from '../shell/context';
 import { Frame } from '../shell/Frame';
+import { CompanyLogo } from './CompanyLogo';
 import { type CompanyRow, companyRow, LETTERS, NO_COMPANY } from './companyRows';
 import './search.css';
 
@@ -106,7 +107,7 @@ export default function Companies() {
               {shown.rows.map((row) => (
                 <li key={row.id} class="company card">
                   <span class="company-logo">
-                    {row.logo && <img src={row.logo} alt="" width={56} height={56} loading="lazy" />}
+                    <CompanyLogo logo={row.logo} name={row.name} width={56} height={56} decorative lazy />
                   </span>
                   <div class="company-text">
                     <button type="button" class="company-name" onClick={() => openCompany(row.id)}>

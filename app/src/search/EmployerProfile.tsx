@@ -7,6 +7,7 @@ import { Markup } from '../shell/markup';
 import { Pager } from '../shell/Pager';
 import { AdView } from './AdView';
 import { TEXTS, useAdActions } from './adActions';
+import { CompanyLogo } from './CompanyLogo';
 import { regionText } from './companyRows';
 import { previewMarkup } from './criteria';
 import { BLOCK_TAIL, jobIds, jobPages, jobsOfPage } from './employer';
@@ -117,7 +118,6 @@ export default function EmployerProfile() {
   }
 
   const name = decodeLabel(company?.companyName);
-  const logo = text(company?.logo).trim();
   const pages = jobPages(live.jobs);
 
   return (
@@ -132,9 +132,7 @@ export default function EmployerProfile() {
       tabs
     >
       <div class="employer" hidden={!shown}>
-        {/^https?:\/\//i.test(logo) && (
-          <img class="employer-logo" src={logo} alt={`${name} logo`} width={128} height={64} />
-        )}
+        <CompanyLogo class="employer-logo" logo={company?.logo} name={name} width={128} height={64} />
         {pages > 1 && <Pager total={pages} current={page} onPage={changePage} label="Job pages" />}
         <ul class="list employer-jobs">
           {blocks.map((block) => {
@@ -151,6 +149,7 @@ export default function EmployerProfile() {
                   html={previewMarkup(text(block.career.adText))}
                   after={BLOCK_TAIL}
                   class="result-preview"
+                  pictures={false}
                 />
                 <div class="employer-job-actions">
                   <button type="button" class="btn btn-link read-more" onClick={() => openAd(block)}>

@@ -79,7 +79,12 @@ export function ResultCard({ item, career, appointmentTypes, onOpen, onCompany }
           held
         )}
       </p>
-      <Markup html={previewMarkup(text(item.ad_text))} after={PREVIEW_TAIL} class="result-preview" />
+      <Markup
+        html={previewMarkup(text(item.ad_text))}
+        after={PREVIEW_TAIL}
+        class="result-preview"
+        pictures={false}
+      />
       {career ? (
         <button type="button" class="btn btn-link read-more" onClick={onOpen}>
           read more<span class="sr-only">: {title}</span>

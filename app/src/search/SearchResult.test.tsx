@@ -193,6 +193,17 @@ describe('result screen', () => {
     await waitFor(() => expect(app.current()).toBe('index'));
   });
 
+  it('asks once for an ad that is both featured and listed, and shows it in both', async () => {
+    const board = searchBoard().reply('search', searchReply(3, [11, 12, 13], [topAd(12, 1), topAd(90, 1)]));
+    const app = await openResults({ board, run: RUN_LISTS });
+    await listDone(app);
+    const strip = await app.view.findByRole('region', { name: 'Featured jobs' });
+    await within(strip).findByText('Job 12');
+    expect(titles(app)).toContain('Job 12');
+    const asked = board.sent('pullcareer').map((params) => params.find(([name]) => name === 'id')?.[1]);
+    expect(asked.sort()).toEqual(['11', '12', '13', '90']);
+  });
+
   it('keeps the page that was shown, marked, when a page change fails', async () => {
     const board = searchBoard().reply('search', searchReply(30, ids(1, 10)));
     const app = await openResults({ board, run: RUN_LISTS });

@@ -99,14 +99,29 @@ export default function SearchResult() {
     live.gate?.loaded(flag);
   }
 
-  async function listChain(turn: Turn, items: ResultItem[], gate: LoadGate) {
+  /** One search's career records: an ad both featured and listed is asked for once, for both. */
+  function recordsOfSearch(): (item: { career_id?: unknown }) => Promise<Outcome> {
+    const asked = new Map<string, Promise<Outcome>>();
+    return (item) => {
+      const id = text(item.career_id);
+      let outcome = asked.get(id);
+      if (!outcome) {
+        outcome = screen.api.send('pullcareer', { id, sKey: screen.sKey });
+        asked.set(id, outcome);
+      }
+      return outcome;
+    };
+  }
+
+  type Records = ReturnType<typeof recordsOfSearch>;
+
+  async function listChain(turn: Turn, items: ResultItem[], gate: LoadGate, record: Records) {
     // Never beside an older search's chain: its request on its way ends first.
     await turn.settled('list');
     // The texts the search brought go on the screen first; the records follow, as the lists do.
     await turn.guard(afterPaint());
     await turn.each(items, async (item) => {
-      const request = screen.api.send('pullcareer', { id: text(item.career_id), sKey: screen.sKey });
-      const outcome = await turn.guard(request, 'list');
+      const outcome = await turn.guard(record(item), 'list');
       if (outcome.kind === 'transport') {
         void ui.tell(outcome);
         return false;
@@ -122,12 +137,11 @@ export default function SearchResult() {
     gate.loaded('list');
   }
 
-  async function featuredChain(turn: Turn, items: FeaturedItem[], gate: LoadGate) {
+  async function featuredChain(turn: Turn, items: FeaturedItem[], gate: LoadGate, record: Records) {
     await turn.settled('featured');
     await turn.guard(afterPaint());
     await turn.each(items, async (item) => {
-      const request = screen.api.send('pullcareer', { id: text(item.career_id), sKey: screen.sKey });
-      const outcome = await turn.guard(request, 'featured');
+      const outcome = await turn.guard(record(item), 'featured');
       if (outcome.kind !== 'success') {
         void ui.tell(outcome);
         return false;
@@ -181,6 +195,7 @@ export default function SearchResult() {
       return;
     }
     const reply = readSearchReply(outcome.data);
+    const record = recordsOfSearch();
     setCount(resultsFound(reply.numFound));
     if (!hasFeatured(reply)) {
       updateStrip({ shown: false, done: true });
@@ -188,12 +203,12 @@ export default function SearchResult() {
     } else {
       updateStrip({ shown: true, count: reply.topAds.length });
       setWithStrip(true);
-      void featuredChain(turn, reply.topAds, gate);
+      void featuredChain(turn, reply.topAds, gate, record);
     }
     if (reply.numFound !== 0) {
       if (newPager) setTotal(pageCount(reply.numFound));
       updateList({ docs: reply.docs });
-      void listChain(turn, reply.docs, gate);
+      void listChain(turn, reply.docs, gate, record);
     } else {
       updateList({ docs: [], noResults: true, done: true });
       gate.loaded('list');

@@ -17,18 +17,17 @@ export function regionText(tree: RegionTree | undefined, regionId: unknown): str
 export interface CompanyRow {
   id: string;
   name: string;
-  /** Only a web address; empty when the record's logo is none. */
+  /** The record's logo as given; shown only as the screen's picture rules allow. */
   logo: string;
   region: string;
   url: string;
 }
 
 export function companyRow(id: string, record: BoardRecord, tree: RegionTree | undefined): CompanyRow {
-  const logo = text(record.logo).trim();
   return {
     id,
     name: decodeLabel(record.companyName),
-    logo: /^https?:\/\//i.test(logo) ? logo : '',
+    logo: text(record.logo).trim(),
     region: regionText(tree, record.fkIdxRegionId),
     url: decodeLabel(record.url),
   };

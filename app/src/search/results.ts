@@ -30,7 +30,8 @@ export function firstRecordIds(reply: SearchReply): string[] {
     hasFeatured(reply) ? reply.topAds[0] : undefined,
     reply.numFound !== 0 ? reply.docs[0] : undefined,
   ];
-  return firsts.flatMap((item) => (item ? [text(item.career_id)] : []));
+  // An ad both featured and listed is asked for once.
+  return [...new Set(firsts.flatMap((item) => (item ? [text(item.career_id)] : [])))];
 }
 
 /** A listed ad once its `pullcareer` has answered: the ad, or only the board's message. */

@@ -79,9 +79,18 @@ describe('share post', () => {
 });
 
 async function sharing(
-  options: { facebook?: boolean; connected?: boolean; appUrl?: string; page?: string } = {},
+  options: {
+    facebook?: boolean;
+    connected?: boolean;
+    savingData?: boolean;
+    appUrl?: string;
+    page?: string;
+  } = {},
 ) {
-  const app = await renderApp({ settings: { ...SETTINGS, appUrl: options.appUrl ?? '' } });
+  const app = await renderApp({
+    settings: { ...SETTINGS, appUrl: options.appUrl ?? '' },
+    ...(options.savingData ? { persisted: { dataSaver: '1' } } : {}),
+  });
   if (options.page !== undefined) app.phone.platform.pageAddress = options.page;
   app.board.reply('pullcompany', { data: { companyName: 'Karoo Logistics', logo: LOGO } });
   app.phone.facebook.enabled = options.facebook ?? true;
@@ -149,6 +158,16 @@ describe('sharing an ad', () => {
       SETTINGS.sharePictureUrl,
     ]);
     expect(app.message()).toBeUndefined();
+  });
+
+  it('with the data saver on asks for no company record and posts no picture', async () => {
+    const { app, share } = await sharing({ connected: true, savingData: true });
+    const done = share();
+    await waitFor(() => expect(app.message()).toBe(SHARED_ON_FACEBOOK));
+    app.closeMessage();
+    await done;
+    expect(app.board.sent('pullcompany')).toEqual([]);
+    expect(app.phone.facebook.posts.map((post) => post.picture)).toEqual(['']);
   });
 
   it('shares nothing without a network', async () => {

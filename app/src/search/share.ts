@@ -1,6 +1,7 @@
 import { type BoardRecord, isRecord, text } from '../core';
 import type { SharePost } from '../platform';
 import { decodeLabel } from '../reference';
+import { dataSaverOn } from '../shell/dataSaver';
 import { jobAddress } from '../shell/jobAddress';
 import type { Screen } from '../shell/scope';
 import type { Career } from './records';
@@ -58,16 +59,17 @@ export interface ShareSettings {
 
 /**
  * The post of an ad. The picture is the employer's logo, or the board's default picture when there is
- * no company record, no logo, or a logo that is no web address.
+ * no company record, no logo, or a logo that is no web address; none while the data saver is on.
  */
 export function sharePost(
   career: Career,
   company: BoardRecord | undefined,
   settings: ShareSettings,
+  savingData = false,
 ): SharePost {
   const logo = text(company?.logo).trim();
   return {
-    picture: /^https?:\/\//i.test(logo) ? logo : settings.sharePictureUrl,
+    picture: savingData ? '' : /^https?:\/\//i.test(logo) ? logo : settings.sharePictureUrl,
     link: settings.siteUrl,
     caption: '',
     name: decodeLabel(career.jobTitle),
@@ -113,8 +115,10 @@ async function share(screen: Screen, career: Career, employerId: string) {
     return;
   }
 
+  // The employer's record is asked for only for its logo, which the data saver does not load.
+  const savingData = dataSaverOn(screen);
   let company: BoardRecord | undefined;
-  if (employerId !== '') {
+  if (employerId !== '' && !savingData) {
     const outcome = await screen.busy(screen.api.send('pullcompany', { fkIdxEmployerId: employerId }));
     if (outcome.kind === 'transport') {
       await screen.ui.tell(outcome);
@@ -122,7 +126,7 @@ async function share(screen: Screen, career: Career, employerId: string) {
     }
     if (outcome.kind === 'success' && isRecord(outcome.data)) company = outcome.data;
   }
-  const post = sharePost(career, company, settings);
+  const post = sharePost(career, company, settings, savingData);
 
   if (!(await screen.guard(facebook.connected()))) {
     const login = await screen.guard(facebook.login(FACEBOOK_PERMISSIONS));

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { useScreen } from './context';
+import { DATA_SAVER_LABEL, setDataSaver, useDataSaver } from './dataSaver';
 import { OutsideIcon } from './icons';
 import { useObservable } from './observable';
 import type { ScreenId } from './screens';
@@ -21,6 +22,7 @@ export function SideMenu({ open, onClose }: { open: boolean; onClose: (returnFoc
   const close = useRef(onClose);
   close.current = onClose;
   const { siteUrl } = screen.runtime.settings;
+  const saving = useDataSaver(screen);
 
   useEffect(() => {
     if (!open) return;
@@ -86,6 +88,20 @@ export function SideMenu({ open, onClose }: { open: boolean; onClose: (returnFoc
           <li>
             <button type="button" class="menu-entry" onClick={go('companies-hiring')}>
               Premium Employers
+            </button>
+          </li>
+          <li>
+            <button
+              type="button"
+              role="switch"
+              aria-checked={saving}
+              class="menu-entry menu-switch"
+              onClick={() => setDataSaver(screen, !saving)}
+            >
+              {DATA_SAVER_LABEL}
+              <span class="switch-mark" aria-hidden="true">
+                {saving ? 'On' : 'Off'}
+              </span>
             </button>
           </li>
           {link(SITE_LINKS.blog)}

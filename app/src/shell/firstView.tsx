@@ -22,7 +22,11 @@ function stillPlatform(): Platform {
     http,
     persist: memoryBackend(),
     copies: memoryCopies(),
-    network: { watch: () => () => {}, current: async () => ({ connected: true, type: 'unknown' }) },
+    network: {
+      watch: () => () => {},
+      current: async () => ({ connected: true, type: 'unknown' }),
+      savesData: () => false,
+    },
     browser: { open: async () => {} },
     device: { info: nowhere },
     adInfo: { identifier: async () => '' },

@@ -186,6 +186,7 @@ describe('the side menu', () => {
       'Job Basket',
       'Disable CV',
       'Premium Employers',
+      'Data saverOff',
       'Blog',
       "Jobseeker's Guide V1",
       "Jobseeker's Guide V2",

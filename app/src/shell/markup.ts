@@ -1,6 +1,7 @@
 import { h } from 'preact';
 import { useMemo } from 'preact/hooks';
 import { decodeLabel } from '../reference';
+import { usePictures } from './pictures';
 
 /**
  * The one way outside markup (ad texts, company profiles) reaches the page. Whatever the board
@@ -57,13 +58,22 @@ function textOnly(html: string): string {
   return escapeText(decodeLabel(stripped));
 }
 
+/** Where a kept picture is loaded from; '' loads none. */
+export type PictureRule = (src: string) => string;
+
+const AS_GIVEN: PictureRule = (src) => src;
+
 /** A copy of one kept element with its kept attributes, links made to open outside the app. */
-function copyElement(from: Element, into: Document): Element {
+function copyElement(from: Element, into: Document, picture: PictureRule): Element {
   const made = into.createElement(from.localName);
   for (const { name, value } of from.attributes) {
     if (!ATTRIBUTES.has(name)) continue;
     if (name === 'href' && !LINK.test(value.trim())) continue;
-    if (name === 'src' && !SOURCE.test(value.trim())) continue;
+    if (name === 'src') {
+      const src = SOURCE.test(value.trim()) ? picture(value.trim()) : '';
+      if (src) made.setAttribute(name, src);
+      continue;
+    }
     made.setAttribute(name, value);
   }
   if (made.hasAttribute('href')) {
@@ -73,7 +83,7 @@ function copyElement(from: Element, into: Document): Element {
   return made;
 }
 
-function rebuild(from: Node, into: Node, doc: Document): void {
+function rebuild(from: Node, into: Node, doc: Document, picture: PictureRule): void {
   for (const child of from.childNodes) {
     if (child.nodeType === 3) {
       into.appendChild(doc.createTextNode(child.nodeValue ?? ''));
@@ -84,23 +94,28 @@ function rebuild(from: Node, into: Node, doc: Document): void {
     // Vector pictures and formulas are parsed by other rules; nothing in them is kept.
     if (element.namespaceURI !== HTML || DROPPED.has(element.localName)) continue;
     if (KEPT.has(element.localName)) {
-      const made = copyElement(element, doc);
-      rebuild(element, made, doc);
+      const made = copyElement(element, doc, picture);
+      // A picture that is not to load is left out whole, rather than shown broken.
+      if (made.localName === 'img' && !made.hasAttribute('src')) continue;
+      rebuild(element, made, doc, picture);
       into.appendChild(made);
     } else {
-      rebuild(element, into, doc);
+      rebuild(element, into, doc, picture);
     }
   }
 }
 
-/** Safe markup for the page from outside markup (anything that is not a text gives nothing). */
-export function sanitize(html: unknown): string {
+/**
+ * Safe markup for the page from outside markup (anything that is not a text gives nothing); each
+ * picture's address passes `picture`, and a picture it gives no address is left out.
+ */
+export function sanitize(html: unknown, picture: PictureRule = AS_GIVEN): string {
   if (typeof html !== 'string' || html === '') return '';
   if (typeof DOMParser === 'undefined') return textOnly(html);
   const parsed = new DOMParser().parseFromString(html, 'text/html');
   const out = parsed.createElement('div');
   // A frameset page has no body; what it holds is frames, which are dropped.
-  if (parsed.body) rebuild(parsed.body, out, parsed);
+  if (parsed.body) rebuild(parsed.body, out, parsed, picture);
   return out.innerHTML;
 }
 
@@ -110,11 +125,17 @@ export interface MarkupProps {
   /** Plain text shown right after the markup (the preview's dots). */
   after?: string;
   class?: string;
+  /** False where pictures are not shown (a preview): none is loaded. */
+  pictures?: boolean;
 }
 
-/** Outside markup on the page, sanitised. */
-export function Markup({ html, after = '', class: className }: MarkupProps) {
-  const safe = useMemo(() => sanitize(html) + escapeText(after), [html, after]);
+const NO_PICTURE: PictureRule = () => '';
+
+/** Outside markup on the page, sanitised; its pictures load as the screen's picture rules allow. */
+export function Markup({ html, after = '', class: className, pictures = true }: MarkupProps) {
+  const rule = usePictures();
+  const picture = pictures ? rule : NO_PICTURE;
+  const safe = useMemo(() => sanitize(html, picture) + escapeText(after), [html, after, picture]);
   return h('div', {
     class: className ? `markup ${className}` : 'markup',
     dangerouslySetInnerHTML: { __html: safe },

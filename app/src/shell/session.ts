@@ -1,3 +1,4 @@
+import { KEYS } from '../core';
 import type { LinkTarget } from '../platform';
 import { openScreen } from './navigation';
 import type { Screen } from './scope';
@@ -7,11 +8,15 @@ import { appUi } from './ui';
 export const LOGGED_OUT_TEXT = 'You have successfully been logged out.';
 
 /**
- * Removes every persisted key (the per-run store stays) and the saved copies of the jobseeker's ads,
+ * Removes every persisted key but the data saver (the per-run store stays) and the saved copies of the jobseeker's ads,
  * tells it, and opens the home screen once the box is closed.
  */
 export async function logout(screen: Screen): Promise<void> {
-  screen.store.persisted.clear();
+  const { persisted } = screen.store;
+  // The data saver belongs to the phone, not to the jobseeker: it stays as it was set.
+  const saver = persisted.get(KEYS.dataSaver);
+  persisted.clear();
+  if (saver !== undefined) persisted.set(KEYS.dataSaver, saver);
   void screen.runtime.platform.copies.clear();
   await appUi.alert(LOGGED_OUT_TEXT);
   openScreen(HOME);

@@ -14,7 +14,7 @@ export function fakePlatform(board: FakeBoard, persisted: Record<string, string>
   const opened: { address: string; where: 'inApp' | 'system' }[] = [];
   const screenViews: { trackingId: string; screen: string }[] = [];
   const pings: string[] = [];
-  const state = { connected: true, type: 'wifi' as ConnectionType, adId: '', exited: 0 };
+  const state = { connected: true, type: 'wifi' as ConnectionType, adId: '', exited: 0, savesData: false };
   /** What the fake Facebook answers; while not `enabled` the build has no Facebook app id. */
   const facebook = {
     enabled: false,
@@ -47,6 +47,7 @@ export function fakePlatform(board: FakeBoard, persisted: Record<string, string>
         return () => networkListeners.delete(onChange);
       },
       current: async () => ({ connected: state.connected, type: state.type }),
+      savesData: () => state.savesData,
     },
     browser,
     openLink: linkOpener(browser),

@@ -22,6 +22,8 @@ export interface AppOptions {
   run?: Record<string, string>;
   board?: FakeBoard;
   settings?: Partial<typeof settings>;
+  /** The phone asks apps to spend less data. */
+  savesData?: boolean;
   /** Stand-in screens by identifier (for testing the shell without the real screens). */
   screens?: Partial<Record<ScreenId, ComponentType>>;
 }
@@ -38,6 +40,7 @@ export async function renderApp(options: AppOptions = {}) {
   dropAllBusy();
   const board = options.board ?? fakeBoard();
   const phone: FakePlatform = fakePlatform(board, options.persisted);
+  phone.state.savesData = options.savesData ?? false;
   const store: DeviceStore = await createDeviceStore(phone.platform.persist);
   for (const [key, value] of Object.entries(options.run ?? {})) store.run.set(key, value);
   setRuntime({

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { RATE_LIMITS } from '../app.ts';
 import { DEMO_EMAIL, findJobseekerByToken, foundation } from '../foundation.ts';
+import { BAD_DOB } from '../profile/details.ts';
 import { profileModule } from '../profile/index.ts';
+import { BAD_END_DATE, BAD_START_DATE } from '../profile/positions.ts';
 import { referenceModule } from '../reference/index.ts';
 import { createTestBoard } from '../testing.ts';
 import { createAccountModule } from './index.ts';
@@ -14,7 +16,15 @@ import {
   TOO_MANY_LOGINS,
   WRONG_LOGIN,
 } from './login.ts';
-import { EMAIL_TAKEN, MOBILE_TAKEN, USERNAME_TAKEN, USERNAME_WITH_AT } from './register.ts';
+import { writeOutbox } from './outbox.ts';
+import {
+  EMAIL_TAKEN,
+  MOBILE_TAKEN,
+  REGISTRATIONS,
+  TOO_MANY_REGISTRATIONS,
+  USERNAME_TAKEN,
+  USERNAME_WITH_AT,
+} from './register.ts';
 import { LINK_NOT_VALID, PASSWORD_CHANGED } from './reset.ts';
 
 const clock = { now: Date.UTC(2025, 5, 1) };
@@ -205,6 +215,19 @@ describe('login', () => {
   });
 });
 
+describe('the outbox', () => {
+  it('keeps the newest messages only', () => {
+    const { db: own } = createTestBoard({ modules: [foundation, account] });
+    for (let n = 1; n <= 5; n += 1)
+      writeOutbox(own, { channel: 'sms', recipient: '0821234567', subject: '', body: `Text ${n}` }, 3);
+    expect(own.prepare('SELECT body FROM outbox ORDER BY id').pluck().all()).toEqual([
+      'Text 3',
+      'Text 4',
+      'Text 5',
+    ]);
+  });
+});
+
 describe('forgotpassword', () => {
   const outbox = () =>
     db.prepare('SELECT recipient, body FROM outbox ORDER BY id').all() as {
@@ -292,6 +315,15 @@ describe('the reset page', () => {
       expect(used.body).toBe(unknown.body);
     }
     expect((await login(settings.demoUser, 'Other pass')).status).toBe('error');
+    await choose(await mailedKey(), settings.demoPassword);
+  });
+
+  it('ends every login key of the account, so that a key copied before opens nothing', async () => {
+    clock.now += RESET_LIMITS.windowMs;
+    const before = (await login(settings.demoUser, settings.demoPassword)).data as string;
+    expect(findJobseekerByToken(db, before)).toBeDefined();
+    expect((await choose(await mailedKey(), 'Fresh pass 1')).statusCode).toBe(200);
+    expect(findJobseekerByToken(db, before)).toBeUndefined();
     await choose(await mailedKey(), settings.demoPassword);
   });
 
@@ -411,6 +443,66 @@ describe('register', () => {
       USERNAME_TAKEN,
     ]);
     expect(db.prepare('SELECT COUNT(*) AS n FROM jobseekers').get()).toEqual(before);
+  });
+
+  it.each([
+    ['a long name', { name: 'x'.repeat(501) }, "'Full name' may be at most 500 characters long."],
+    [
+      'a long job title',
+      { wanted_jobTitle: 'x'.repeat(501) },
+      "'Job Title' may be at most 500 characters long.",
+    ],
+    [
+      'long areas',
+      { relocateAreas: '15,'.repeat(200) },
+      "'Relocate areas' may be at most 500 characters long.",
+    ],
+    [
+      'a long salary',
+      { minimumSalary: `1${'0'.repeat(500)}` },
+      "'Minimum Salary' may be at most 500 characters long.",
+    ],
+    [
+      'a long employer',
+      { current_employerName: 'x'.repeat(501) },
+      "'Latest Employer' may be at most 500 characters long.",
+    ],
+    ['a day that does not exist', { dob: '1992-02-31' }, BAD_DOB],
+    ['a date with a tail', { dob: `1992-03-09-${'x'.repeat(1000)}` }, BAD_DOB],
+    ['a start that is no date', { fkIdxEmploymentStatusId: '1', startDate: 'soon' }, BAD_START_DATE],
+    ['an end that is no date', { fkIdxEmploymentStatusId: '2', endDate: 'later' }, BAD_END_DATE],
+  ])('refuses %s, keeping nothing', async (_case, change, message) => {
+    const before = db.prepare('SELECT COUNT(*) FROM jobseekers').pluck().get();
+    const fresh = { username: 'capped', emailAddress: 'capped@example.co.za', mobileNumber: '0830000999' };
+    const reply = await call('register', record({ ...fresh, ...change }));
+    expect((reply.error_msg as string[]).map((text) => text.trim())).toEqual([message]);
+    expect(db.prepare('SELECT COUNT(*) FROM jobseekers').pluck().get()).toBe(before);
+  });
+
+  it('registers a few accounts an hour from one client', async () => {
+    const register = (n: number, remoteAddress: string) =>
+      app.inject({
+        method: 'GET',
+        url: `/api?${new URLSearchParams({
+          callback: 'ks_1',
+          sType: 'register',
+          ...record({
+            username: `many${n}`,
+            emailAddress: `many${n}@example.co.za`,
+            mobileNumber: `08100${String(n).padStart(5, '0')}`,
+          }),
+        })}`,
+        headers: { authorization: board.authorization },
+        remoteAddress,
+      });
+    // All but one of the hour's registrations made already.
+    const made = db.prepare("INSERT INTO counted_requests (kind, subject, at) VALUES ('registration', ?, ?)");
+    for (let n = 1; n < REGISTRATIONS.limit; n += 1) made.run('10.40.0.1', clock.now);
+    expect((await register(1, '10.40.0.1')).body).toContain('"status":"success"');
+    expect((await register(2, '10.40.0.1')).body).toContain(TOO_MANY_REGISTRATIONS);
+    expect((await register(3, '10.40.0.2')).body).toContain('"status":"success"');
+    clock.now += REGISTRATIONS.windowMs;
+    expect((await register(4, '10.40.0.1')).body).toContain('"status":"success"');
   });
 
   it('keeps only the status of a first-time jobseeker', async () => {

@@ -18,7 +18,7 @@ export function createAccountModule({
     operations: {
       login: loginOperation(now, wait),
       forgotpassword: forgotPasswordOperation(now),
-      register: registerOperation,
+      register: registerOperation(now),
       ...validateOperations,
     },
     routes: resetRoutes(now),

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { EMAIL_LIMIT } from '../../../shared/rules.ts';
 import { fail, type Operation, ok, type WaitingOperation } from '../board.ts';
 import { hashPassword, issueKey, type JobseekerRow, newToken, verifyPassword } from '../foundation.ts';
 import { lines } from '../lines.ts';
@@ -83,7 +84,8 @@ export function loginOperation(
     async wait({ db, params, client }) {
       const name = params.get('sUsername') ?? '';
       const password = params.get('sPassword') ?? '';
-      if (name === '' || password === '') return undefined;
+      // No account has a longer name (a user name or an e-mail address), and none is kept as a count.
+      if (name === '' || password === '' || name.length > EMAIL_LIMIT) return undefined;
       const account = findByLoginName(db, name);
       const keys = subjects(name, account);
       // The account first, then the client: every login takes them in this order, so none waits in a circle.

@@ -11,11 +11,13 @@ export interface OutboxMessage {
   body: string;
 }
 
-export function writeOutbox(db: Database, message: OutboxMessage): void {
-  prepared(db, 'INSERT INTO outbox (channel, recipient, subject, body) VALUES (?, ?, ?, ?)').run(
-    message.channel,
-    message.recipient,
-    message.subject,
-    message.body,
-  );
+/** The newest messages the outbox keeps; the older go as new ones come. */
+export const OUTBOX_ROWS = 100_000;
+
+export function writeOutbox(db: Database, message: OutboxMessage, keep = OUTBOX_ROWS): void {
+  const { lastInsertRowid } = prepared(
+    db,
+    'INSERT INTO outbox (channel, recipient, subject, body) VALUES (?, ?, ?, ?)',
+  ).run(message.channel, message.recipient, message.subject, message.body);
+  prepared(db, 'DELETE FROM outbox WHERE id <= ?').run(Number(lastInsertRowid) - keep);
 }

@@ -21,7 +21,11 @@ import {
   readId,
   type WaitingOperation,
 } from '../board.ts';
+import { allowed } from '../counts.ts';
 import { addJobseeker, hashPassword } from '../foundation.ts';
+import { BAD_DOB } from '../profile/details.ts';
+import { isDate, tooLong } from '../profile/fields.ts';
+import { BAD_END_DATE, BAD_START_DATE } from '../profile/positions.ts';
 import { startProfile } from '../profile/records.ts';
 import { categoryOf, listLabel, regionPath } from '../reference/index.ts';
 import { prepared } from '../statements.ts';
@@ -169,16 +173,53 @@ function formsOf(db: Database, get: (name: string) => string) {
   return { personal, about, wanted, latest };
 }
 
+/** The texts a registration keeps, each with the label its message names. */
+const KEPT_TEXTS: readonly [param: string, label: string][] = [
+  ['name', 'Full name'],
+  ['surname', 'Surname'],
+  ['wanted_jobTitle', 'Job Title'],
+  ['relocateAreas', 'Relocate areas'],
+  ['minimumSalary', 'Minimum Salary'],
+  ['maximumSalary', 'Maximum Salary'],
+  ['current_employerName', 'Latest Employer'],
+  ['current_jobTitle', 'Latest Job Title'],
+  ['currentSalary', 'Salary'],
+];
+
+/** Registrations one client may make in an hour (a carrier's network puts many phones behind one address). */
+export const REGISTRATIONS = { kind: 'registration', limit: 30, windowMs: 60 * 60 * 1000 };
+export const TOO_MANY_REGISTRATIONS =
+  'Too many accounts have been registered from your network. Please try again in an hour.';
+
+/** The dates as kept: the date of birth, and the latest job's start and end where they count. */
+function dateProblems(get: (name: string) => string, datedParts: boolean): string[] {
+  const problems: string[] = [];
+  if (datedParts && !isDate(get('dob'))) problems.push(BAD_DOB);
+  const status = get('fkIdxEmploymentStatusId');
+  const given = (name: string) => get(name) !== '' && get(name) !== 'null';
+  if ((status === '1' || status === '2') && given('startDate') && !isDate(get('startDate')))
+    problems.push(BAD_START_DATE);
+  if (status === '2' && given('endDate') && !isDate(get('endDate'))) problems.push(BAD_END_DATE);
+  return problems;
+}
+
 /** Every broken field's message, then the names already in use. */
 function registrationProblems(db: Database, get: (name: string) => string): string[] {
   const { personal, about, wanted, latest } = formsOf(db, get);
   const check = <F>(rules: readonly Rule<F>[], form: F) => brokenMessages(rules, form);
+  const personalProblems = check(PERSONAL_RULES, personal);
   const problems = [
-    ...check(PERSONAL_RULES, personal),
+    ...personalProblems,
     ...check(ABOUT_RULES, about),
     ...check(WANTED_RULES, wanted),
     ...check(LATEST_RULES, latest),
   ];
+  for (const [param, label] of KEPT_TEXTS) {
+    const long = tooLong(get(param), label);
+    if (long) problems.push(long);
+  }
+  const dobParts = PERSONAL_RULES.filter((rule) => ['day', 'month', 'year'].includes(rule.field));
+  problems.push(...dateProblems(get, brokenMessages(dobParts, personal).length === 0));
   const usernameProblem = personalFieldProblem('username', personal.username);
   if (usernameProblem === USERNAME_WITH_AT) problems.push(USERNAME_WITH_AT);
   else if (!usernameProblem && usernameTaken(db, personal.username)) problems.push(USERNAME_TAKEN);
@@ -194,15 +235,22 @@ const spaced = (texts: string[]) =>
   texts.map((text, index) => (index < texts.length - 1 ? `${text} ` : text));
 
 /** The password is hashed first, outside the transaction; the checks and the writes are one transaction. */
-export const registerOperation: WaitingOperation<{ hash: string; salt: string }> = {
-  wait: async ({ params }) => hashPassword(params.get('password') ?? ''),
-  run: register,
-};
+export function registerOperation(now: () => number): WaitingOperation<{ hash: string; salt: string }> {
+  return {
+    wait: async ({ params }) => hashPassword(params.get('password') ?? ''),
+    run: (request, hashed) => register(request, hashed, now()),
+  };
+}
 
-function register({ db, params }: OpRequest, { hash, salt }: { hash: string; salt: string }): Envelope {
+function register(
+  { db, params, client }: OpRequest,
+  { hash, salt }: { hash: string; salt: string },
+  at: number,
+): Envelope {
   const get = (name: string) => params.get(name) ?? '';
   const problems = registrationProblems(db, get);
   if (problems.length > 0) return fail(spaced(problems));
+  if (!allowed(db, REGISTRATIONS, client, at)) return fail(TOO_MANY_REGISTRATIONS);
 
   const { id, key } = addJobseeker(db, {
     username: get('username').trim(),

@@ -2,10 +2,11 @@ import { createHash } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { firstBroken, PERSONAL_RULES, type PersonalForm } from '../../../shared/account/rules.ts';
-import { type BoardSettings, transaction } from '../board.ts';
+import type { BoardSettings } from '../board.ts';
 import { hashPassword, isBoardKey, type JobseekerRow, setPassword } from '../foundation.ts';
-import { escapeHtml, page, sendPage } from '../pages.ts';
+import { escapeHtml, page, sendBusyPage, sendPage } from '../pages.ts';
 import { prepared } from '../statements.ts';
+import { writingOr } from '../writes.ts';
 import type { Clock } from './login.ts';
 
 export const RESET_PATH = '/reset-password';
@@ -81,16 +82,21 @@ export function resetRoutes(now: Clock) {
         const broken = firstBroken(PASSWORD_RULES, { password, passwordAgain } as PersonalForm);
         if (broken) return sendPage(reply, 422, form(key, broken));
         const { hash, salt } = await hashPassword(password);
-        transaction(db, () => {
-          setPassword(db, holder.id, { hash, salt });
-          // Every key of this jobseeker ends with the change, the one used among them.
-          prepared(db, 'DELETE FROM password_resets WHERE jobseeker_id = ?').run(holder.id);
-          // A jobseeker locked out by wrong guesses can log in with the new password at once.
-          const clear = prepared(db, 'DELETE FROM login_failures WHERE subject = ?');
-          clear.run(`account:${holder.id}`);
-          for (const name of [holder.username, holder.email])
-            if (name) clear.run(`name:${name.toLowerCase()}`);
-        });
+        const done = await writingOr(
+          db,
+          () => {
+            // Every login key and reset key of this jobseeker ends with the change, the one used among them.
+            setPassword(db, holder.id, { hash, salt }, undefined);
+            // A jobseeker locked out by wrong guesses can log in with the new password at once.
+            const clear = prepared(db, 'DELETE FROM login_failures WHERE subject = ?');
+            clear.run(`account:${holder.id}`);
+            for (const name of [holder.username, holder.email])
+              if (name) clear.run(`name:${name.toLowerCase()}`);
+            return true;
+          },
+          false,
+        );
+        if (!done) return sendBusyPage(reply, 'Choose a new password');
         return sendPage(
           reply,
           200,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ALERT_NAME_LIMIT } from '../../../shared/alerts/rules.ts';
 import { newToken } from '../foundation.ts';
+import { LIST_LIMITS } from '../profile/fields.ts';
 import { KEYWORDS_TOO_LONG } from '../search/keywords.ts';
 import { careerWriter } from '../search/store.ts';
 import { boardTime, DAY_MS } from '../search/time.ts';
@@ -164,6 +165,47 @@ describe('pullalerts and pushalerts', () => {
         'Please choose a sub-industry of the chosen industry.',
       ],
     });
+  });
+
+  it(`keeps at most ${LIST_LIMITS.alerts} alerts of a jobseeker`, async () => {
+    const sKey = addJobseeker('many-alerts@example.co.za');
+    for (let n = 0; n < LIST_LIMITS.alerts; n += 1)
+      expect((await call('pushalerts', { sKey, ...alertParams({ alertName: `Alert ${n}` }) })).status).toBe(
+        'success',
+      );
+    expect((await call('pushalerts', { sKey, ...alertParams() })).error_msg).toBe(
+      'You can keep at most 50 job alerts. Please delete one to add another.',
+    );
+    const [first] = await alertsOf(sKey);
+    const edited = { pkIdxNotificationFieldsId: first?.pkIdxNotificationFieldsId ?? '', alertName: 'Edited' };
+    expect((await call('pushalerts', { sKey, ...alertParams(edited) })).status).toBe('success');
+  });
+});
+
+describe('keywords of an alert', () => {
+  it.each([
+    ['hyphen-joined words past the cap', Array.from({ length: 20_000 }, (_, n) => `w${n % 10}`).join('-')],
+    ['a text past the cap', 'clerk '.repeat(50)],
+  ])('are held to the search’s caps: %s', async (_case, keywords) => {
+    const reply = await call('pushalerts', { sKey: demoKey, ...alertParams({ keywords }) });
+    expect(reply).toMatchObject({ status: 'error', error_msg: [KEYWORDS_TOO_LONG] });
+  });
+
+  it('find nothing on a run when kept past the caps from before, and the run goes on', async () => {
+    const sKey = addJobseeker('wordy@example.co.za');
+    const alert = await create(sKey, { alertName: 'Wordy', keywords: 'receptionist' });
+    db.prepare('UPDATE alerts SET keywords = ? WHERE id = ?').run(
+      'receptionist '.repeat(40),
+      Number(alert.pkIdxNotificationFieldsId),
+    );
+    const other = await create(addJobseeker('plain@example.co.za'), { alertName: 'Plain' });
+    addAd('Receptionist wanted', new Date());
+    const before = lastOutboxId();
+    runAlerts(db, { origin: ORIGIN, now: new Date(Date.now() + 60_000) });
+    const to = outbox(before).map((mail) => mail.recipient);
+    expect(to).not.toContain('wordy@example.co.za');
+    expect(to).toContain('plain@example.co.za');
+    expect(other.active).toBe('1');
   });
 });
 

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { writeOutbox } from '../account/outbox.ts';
+import { allowed } from '../counts.ts';
 import { keyHash, newToken } from '../foundation.ts';
 import { boardTime, DAY_MS } from '../search/time.ts';
 import { prepared } from '../statements.ts';
@@ -40,15 +41,12 @@ export function guestAddress(db: Database, email: string): GuestAddress {
 
 /**
  * Why a guest may not set up one more alert for this address and number, or undefined; then the
- * client's request is counted. Nothing is written for a refused one.
+ * client's request is counted.
  */
 export function guestLimitProblem(
   db: Database,
   { client, email, mobile, at }: { client: string; email: string; mobile: string; at: number },
 ): string | undefined {
-  prepared(db, 'DELETE FROM guest_alert_requests WHERE requested_at <= ?').run(at - GUEST_LIMITS.windowMs);
-  const asked = prepared(db, 'SELECT COUNT(*) FROM guest_alert_requests WHERE client = ?', 'first');
-  if ((asked.get(client) as number) >= GUEST_LIMITS.perClient) return TOO_MANY_FROM_CLIENT;
   const live = (where: string, value: string) =>
     prepared(
       db,
@@ -58,8 +56,8 @@ export function guestLimitProblem(
   const byAddress = 'guest_address_id = (SELECT id FROM guest_addresses WHERE email = ?)';
   if (live(byAddress, email) >= GUEST_LIMITS.perAddress) return TOO_MANY_FOR_ADDRESS;
   if (live('mobile = ?', mobile) >= GUEST_LIMITS.perMobile) return TOO_MANY_FOR_MOBILE;
-  prepared(db, 'INSERT INTO guest_alert_requests (client, requested_at) VALUES (?, ?)').run(client, at);
-  return undefined;
+  const allowance = { kind: 'guest alert', limit: GUEST_LIMITS.perClient, windowMs: GUEST_LIMITS.windowMs };
+  return allowed(db, allowance, client, at) ? undefined : TOO_MANY_FROM_CLIENT;
 }
 
 /**
@@ -167,7 +165,8 @@ export function confirmAddress(db: Database, addressId: number, at: number): num
 }
 
 /** Stops every alert of the address, and the wait for a confirmation with them. */
-export function stopAddress(db: Database, addressId: number): void {
+export function stopAddress(db: Database, addressId: number): true {
   prepared(db, 'UPDATE guest_addresses SET confirm_hash = NULL, asked_at = NULL WHERE id = ?').run(addressId);
   prepared(db, "UPDATE alerts SET active = '0' WHERE guest_address_id = ?").run(addressId);
+  return true;
 }

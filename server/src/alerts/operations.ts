@@ -8,6 +8,7 @@ import {
   type Rule,
 } from '../../../shared/alerts/rules.ts';
 import { fail, member, type Operation, ok, readId } from '../board.ts';
+import { LIST_LIMITS, listFull } from '../profile/fields.ts';
 import { categoryOf, regionName, sectionName } from '../reference/index.ts';
 import { KEYWORDS_TOO_LONG, keywordsProblem } from '../search/keywords.ts';
 import { boardTime } from '../search/time.ts';
@@ -135,6 +136,8 @@ export function pushalertsOperation(now: Clock): Operation {
       active,
       alertEmail,
     ];
+    const full = !existing && listFull(db, 'alerts', owner, LIST_LIMITS.alerts, 'job alerts');
+    if (full) return fail(full);
     if (existing) {
       prepared(
         db,

@@ -75,13 +75,6 @@ export const alertMigrations: Migration[] = [
       ) WITHOUT ROWID;
       CREATE INDEX guest_stop_keys_address ON guest_stop_keys (address_id, made_at);
 
-      -- Guest alerts set up per client, to bound them.
-      CREATE TABLE guest_alert_requests (
-        client TEXT NOT NULL,
-        requested_at INTEGER NOT NULL
-      );
-      CREATE INDEX guest_alert_requests_client ON guest_alert_requests (client, requested_at);
-
       INSERT OR IGNORE INTO guest_addresses (email)
         SELECT email FROM alerts WHERE jobseeker_id IS NULL AND email IS NOT NULL ORDER BY id;
       UPDATE alerts SET guest_address_id = (SELECT g.id FROM guest_addresses g WHERE g.email = alerts.email)

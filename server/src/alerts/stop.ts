@@ -1,7 +1,8 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { isBoardKey } from '../foundation.ts';
-import { escapeHtml, page, sendPage } from '../pages.ts';
+import { escapeHtml, page, sendBusyPage, sendPage } from '../pages.ts';
+import { writingOr } from '../writes.ts';
 import {
   addressOfKey,
   CONFIRM_PATH,
@@ -84,7 +85,8 @@ ${button(STOP_PATH, found.key, several ? 'STOP THESE ALERTS' : 'STOP THIS ALERT'
         const found = addressOf('stop', posted(request.body));
         if (!found) return sendPage(reply, 404, notValid('Stop job alerts', STOP_LINK_NOT_VALID));
         const several = stoppable(db, found.address).length > 1;
-        stopAddress(db, found.address.id);
+        const done = await writingOr(db, () => stopAddress(db, found.address.id), false);
+        if (!done) return sendBusyPage(reply, 'Stop job alerts');
         return sendPage(reply, 200, stopped(several));
       });
 
@@ -108,7 +110,8 @@ ${button(CONFIRM_PATH, found.key, 'CONFIRM')}`,
       scope.post(CONFIRM_PATH, async (request, reply) => {
         const found = addressOf('confirm', posted(request.body));
         if (!found) return sendPage(reply, 404, notValid('Confirm job alerts', CONFIRM_LINK_NOT_VALID));
-        const confirmed = confirmAddress(db, found.address.id, now());
+        const confirmed = await writingOr(db, () => confirmAddress(db, found.address.id, now()), undefined);
+        if (confirmed === undefined) return sendBusyPage(reply, 'Confirm job alerts');
         if (confirmed === 0)
           return sendPage(reply, 404, notValid('Confirm job alerts', CONFIRM_LINK_NOT_VALID));
         return sendPage(

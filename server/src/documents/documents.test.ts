@@ -2,7 +2,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { newToken } from '../foundation.ts';
+import { keyHash, newToken } from '../foundation.ts';
 import { createTestBoard, keyFor } from '../testing.ts';
 import { DOCUMENTS_NOT_LOGGED_IN, documentFields, NO_FILE } from './index.ts';
 import { approve, queued, reject } from './review.ts';
@@ -74,7 +74,7 @@ describe('pushdocuments', () => {
     const other = newJobseeker();
     const row = documentOf(db, owner.id, 'picture');
     const othersPath = row
-      ? new URL(documentAddress('http://board.test', row, { token: other.key })).pathname
+      ? new URL(documentAddress('http://board.test', row, { keyHash: keyHash(other.key) })).pathname
       : '';
     for (const url of [
       `/documents/${stored}/public/${name}`,

@@ -36,7 +36,7 @@ export const INTERNAL_TABLES = new Set([
   'reset_requests',
   'guest_addresses',
   'guest_stop_keys',
-  'guest_alert_requests',
+  'counted_requests',
   'cv_deactivations',
   'table_versions',
   // Written by the feedback screen, never read back by the app.

@@ -1,5 +1,6 @@
 import { fail, type Migration, member, type Operation, ok } from '../board.ts';
 import { prepared } from '../statements.ts';
+import { LIST_LIMITS } from './fields.ts';
 
 export const COMMUNICATION_NOT_LOGGED_IN = 'Please log in to change your communication options.';
 
@@ -47,6 +48,11 @@ export const pushCommunication: Operation = member(COMMUNICATION_NOT_LOGGED_IN, 
       db,
       'INSERT INTO cv_deactivations (jobseeker_id, reason_id, reason, reuse) VALUES (?, ?, ?, ?)',
     ).run(id, Number(reasonId), reason === 'null' ? '' : reason, Number(reuse));
+    prepared(
+      db,
+      `DELETE FROM cv_deactivations WHERE jobseeker_id = ? AND id NOT IN
+         (SELECT id FROM cv_deactivations WHERE jobseeker_id = ? ORDER BY id DESC LIMIT ?)`,
+    ).run(id, id, LIST_LIMITS.deactivations);
   }
   prepared(
     db,

@@ -1,3 +1,38 @@
+import type { Database } from 'better-sqlite3';
+import { prepared } from '../statements.ts';
+
+/** The most entries of each list a jobseeker keeps. */
+export const LIST_LIMITS = {
+  qualifications: 20,
+  employment: 30,
+  skills: 50,
+  references: 20,
+  alerts: 50,
+  /** Reasons for disabling the CV: the newest are kept, the older go. */
+  deactivations: 10,
+} as const;
+
+type Listed = 'qualifications' | 'employment_history' | 'cv_skills' | 'cv_references' | 'alerts';
+
+/**
+ * The refusal of a new entry when the jobseeker's list of `table` is full, or undefined. `what` names
+ * the entries in the message.
+ */
+export function listFull(
+  db: Database,
+  table: Listed,
+  jobseekerId: number,
+  limit: number,
+  what: string,
+): string | undefined {
+  const count = prepared(db, `SELECT COUNT(*) FROM ${table} WHERE jobseeker_id = ?`, 'first').get(
+    jobseekerId,
+  ) as number;
+  return count >= limit
+    ? `You can keep at most ${limit} ${what}. Please delete one to add another.`
+    : undefined;
+}
+
 /** The longest free text a profile field keeps (a cover letter has a limit of its own). */
 export const TEXT_LIMIT = 500;
 

@@ -3,6 +3,7 @@ import { accountModule } from '../account/index.ts';
 import { foundation, newToken } from '../foundation.ts';
 import { referenceModule } from '../reference/index.ts';
 import { createTestBoard } from '../testing.ts';
+import { LIST_LIMITS } from './fields.ts';
 import { NO_SUCH_EMPLOYMENT } from './history.ts';
 import { profileModule } from './index.ts';
 
@@ -95,5 +96,21 @@ describe('employment history', () => {
         "'Salary Range (p/m)' must be one of the listed ranges.",
       ],
     });
+  });
+
+  it(`keeps at most ${LIST_LIMITS.employment} jobs, refusing one more until one is deleted`, async () => {
+    const sKey = newJobseeker();
+    const add = () => call('pushemploymenthistory', { sKey, ...employment() });
+    for (let n = 0; n < LIST_LIMITS.employment; n += 1) expect((await add()).status).toBe('success');
+    expect((await add()).error_msg).toEqual([
+      'You can keep at most 30 jobs in your history. Please delete one to add another.',
+    ]);
+    const [first] = await listOf(sKey);
+    const remove = employment({
+      pkIdxEmploymentHistoryId: first?.pkIdxEmploymentHistoryId ?? '',
+      delete: '1',
+    });
+    expect((await call('pushemploymenthistory', { sKey, ...remove })).status).toBe('success');
+    expect((await add()).status).toBe('success');
   });
 });

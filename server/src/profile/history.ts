@@ -4,7 +4,7 @@ import { fail, type Migration, member, type Operation, ok, readId } from '../boa
 import { categoryOf, listLabel } from '../reference/index.ts';
 import { prepared } from '../statements.ts';
 import { NOT_LOGGED_IN } from './details.ts';
-import { dateOrNull, isDate, TEXT_LIMIT } from './fields.ts';
+import { dateOrNull, isDate, LIST_LIMITS, listFull, TEXT_LIMIT } from './fields.ts';
 
 export const NO_SUCH_EMPLOYMENT = 'This employment is not in your profile.';
 export const BAD_DATES = 'Please give the dates as yyyy-mm-dd.';
@@ -181,6 +181,10 @@ export const pushEmploymentHistory: Operation = member([NOT_LOGGED_IN], ({ db, p
   for (const [field, label, limit] of TEXTS)
     if ([...get(field)].length > limit) problems.push(`'${label}' may be at most ${limit} characters long.`);
   if (problems.length > 0) return fail(problems);
+  const full =
+    own === undefined &&
+    listFull(db, 'employment_history', id, LIST_LIMITS.employment, 'jobs in your history');
+  if (full) return fail([full]);
 
   const values = [
     get('employerName'),

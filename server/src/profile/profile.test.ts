@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { foundation, newToken } from '../foundation.ts';
 import { referenceModule } from '../reference/index.ts';
 import { createTestBoard, keyFor } from '../testing.ts';
+import { LIST_LIMITS } from './fields.ts';
 import { PROFILE_NOT_LOGGED_IN, profileModule } from './index.ts';
 
 const { call, db, settings } = createTestBoard({ modules: [foundation, referenceModule, profileModule] });
@@ -116,5 +117,18 @@ describe('pushcommunication', () => {
       status: 'error',
       error_msg: 'Please log in to change your communication options.',
     });
+  });
+
+  it(`keeps the newest ${LIST_LIMITS.deactivations} reasons of a jobseeker for disabling the CV`, async () => {
+    const token = newcomer();
+    for (let n = 0; n < LIST_LIMITS.deactivations + 5; n += 1)
+      await saved(token, { active: '0', reasonId: '3', reason: `Reason ${n}`, reuse: '1' });
+    const reasons = db
+      .prepare(
+        'SELECT reason FROM cv_deactivations WHERE jobseeker_id = (SELECT jobseeker_id FROM jobseeker_keys WHERE key_hash = key_hash(?)) ORDER BY id',
+      )
+      .pluck()
+      .all(token);
+    expect(reasons).toEqual(Array.from({ length: 10 }, (_, n) => `Reason ${n + 5}`));
   });
 });

@@ -3,6 +3,7 @@ import { accountModule } from '../account/index.ts';
 import { foundation, newToken } from '../foundation.ts';
 import { referenceModule } from '../reference/index.ts';
 import { createTestBoard } from '../testing.ts';
+import { LIST_LIMITS } from './fields.ts';
 import { profileModule } from './index.ts';
 import { NO_SUCH_QUALIFICATION } from './qualifications.ts';
 
@@ -117,5 +118,18 @@ describe('qualifications', () => {
       status: 'error',
       error_msg: message,
     });
+  });
+
+  it(`keeps at most ${LIST_LIMITS.qualifications}, refusing one more until one is deleted`, async () => {
+    const sKey = newJobseeker();
+    const add = () => call('pushqualifications', { sKey, fkIdxEduLevelId: '7', ...record() });
+    for (let n = 0; n < LIST_LIMITS.qualifications; n += 1) expect((await add()).status).toBe('success');
+    expect((await add()).error_msg).toMatch(/^You can keep at most 20 qualifications\./);
+    const first = (await listOf(sKey))['0']?.pkIdxQualificationId ?? '';
+    const remove = record({ pkIdxQualificationId: first, delete: '1' });
+    expect((await call('pushqualifications', { sKey, fkIdxEduLevelId: '7', ...remove })).status).toBe(
+      'success',
+    );
+    expect((await add()).status).toBe('success');
   });
 });

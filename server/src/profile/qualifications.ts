@@ -4,7 +4,7 @@ import { fail, type Migration, member, type Operation, ok, readId } from '../boa
 import { listLabel } from '../reference/index.ts';
 import { prepared } from '../statements.ts';
 import { NOT_LOGGED_IN } from './details.ts';
-import { isDate, tooLong } from './fields.ts';
+import { isDate, LIST_LIMITS, listFull, tooLong } from './fields.ts';
 
 export const NO_SUCH_QUALIFICATION = 'This qualification is not in your profile.';
 export const BAD_INSTITUTION_TYPE = "'Type of Institution' must be one of the listed types.";
@@ -139,6 +139,9 @@ export const pushQualifications: Operation = member(NOT_LOGGED_IN, ({ db, params
     form.completed,
     Number(form.achieved),
   ];
+  const full =
+    own === undefined && listFull(db, 'qualifications', id, LIST_LIMITS.qualifications, 'qualifications');
+  if (full) return fail(full);
   if (own === undefined)
     prepared(
       db,

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CV_TEXT_TOO_LONG } from '../../../shared/profile/rules.ts';
 import { foundation, issueKey, newToken } from '../foundation.ts';
 import { createTestBoard } from '../testing.ts';
+import { LIST_LIMITS } from './fields.ts';
 import { cvReferencesModule, NO_SUCH_SKILL } from './references.ts';
 
 const { call, db, settings } = createTestBoard({ modules: [foundation, cvReferencesModule] });
@@ -122,5 +123,26 @@ describe('CV and references', () => {
       status: 'error',
       error_msg: message,
     });
+  });
+
+  it.each([
+    [
+      'skills',
+      LIST_LIMITS.skills,
+      () => skill({ skill: 'Excel', proficiency: '1', lastUsed: '1', comments: '' }),
+    ],
+    [
+      'references',
+      LIST_LIMITS.references,
+      () => reference({ referenceName: 'Ms Dube', fkIdxRelationshipId: '1', yearsKnown: '1' }),
+    ],
+  ] as const)('keeps at most so many %s', async (what, limit, entry) => {
+    const sKey = newJobseeker();
+    const add = () => call('pushcvreferences', { sKey, ...TEXTS, ...entry() });
+    for (let n = 0; n < limit; n += 1) expect((await add()).status).toBe('success');
+    expect((await add()).error_msg).toBe(
+      `You can keep at most ${limit} ${what}. Please delete one to add another.`,
+    );
+    expect((await cvOf(sKey))[what]).toHaveLength(limit);
   });
 });

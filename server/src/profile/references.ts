@@ -9,6 +9,7 @@ import {
 import { type BoardModule, fail, member, type Operation, ok, readId } from '../board.ts';
 import { documentFields } from '../documents/index.ts';
 import { prepared } from '../statements.ts';
+import { LIST_LIMITS, listFull } from './fields.ts';
 
 export const REFERENCES_NOT_LOGGED_IN = 'Please log in to see your CV and references.';
 
@@ -114,6 +115,13 @@ const pushCvReferences: Operation = member(REFERENCES_NOT_LOGGED_IN, ({ db, para
     referenceValues?.tel,
   ].some((value) => value !== undefined && characters(value) > TEXT_LIMIT);
   if (long) return fail(`A skill or reference text may be at most ${TEXT_LIMIT} characters long.`);
+
+  const full =
+    (skillValues && ownSkill === undefined && listFull(db, 'cv_skills', id, LIST_LIMITS.skills, 'skills')) ||
+    (referenceValues &&
+      ownReference === undefined &&
+      listFull(db, 'cv_references', id, LIST_LIMITS.references, 'references'));
+  if (full) return fail(full);
 
   // A deletion leaves the texts as stored: it is no save of them.
   if (!onlyDeleting)
@@ -229,7 +237,12 @@ export const cvReferencesModule: BoardModule = {
         request.db,
         'SELECT career_goals, cover_letter FROM cv_texts WHERE jobseeker_id = ?',
       ).get(jobseekerId) as { career_goals: string; cover_letter: string } | undefined;
-      const { cvFilename, cvLastUpdated } = documentFields(request.db, request.origin, jobseekerId);
+      const { cvFilename, cvLastUpdated } = documentFields(
+        request.db,
+        request.origin,
+        jobseekerId,
+        request.params.get('sKey'),
+      );
       return ok({
         cvFilename,
         cvLastUpdated,

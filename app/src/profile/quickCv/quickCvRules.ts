@@ -9,8 +9,8 @@ import {
   type Rule,
   WANTED_POSITION_RULES,
   type WantedPositionForm,
-} from '../../../shared/profile/rules.ts';
-import type { Params } from '../core';
+} from '../../../../shared/profile/rules.ts';
+import type { Params } from '../../core';
 
 export interface QuickPersonal extends PersonalFactsForm {
   eduLevel: string;

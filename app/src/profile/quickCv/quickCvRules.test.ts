@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstBroken } from '../forms';
+import { firstBroken } from '../../forms';
 import {
   QUICK_LATEST_RULES,
   QUICK_PERSONAL_RULES,
