@@ -50,6 +50,8 @@ export default defineConfig(({ mode }) => {
         firstView: '/src/shell/firstView.tsx',
         pageStart: 'src/pageStart.ts',
         pageInput: 'src/pageInput.ts',
+        // Search is what the app is for: its results and ads open without a network too.
+        offline: ['search-result'],
       }),
       // After the start page, so that the policy allows its inline script by its hash.
       policyPlugin(endpointsOf(settings)),

@@ -133,7 +133,12 @@ export interface StartPageOptions {
   pageStart: string;
   /** The module that holds what is done on the first view until the app takes it over, run before it. */
   pageInput: string;
+  /** Screens whose code the offline worker keeps with the first visit's files (`OFFLINE_FILES`). */
+  offline: string[];
 }
+
+/** The page names the files of the screens kept for offline use here, for app/src/offline.ts to read. */
+export const OFFLINE_FILES = 'kestrova-offline';
 
 export function startPagePlugin({
   screens,
@@ -141,6 +146,7 @@ export function startPagePlugin({
   firstView,
   pageStart,
   pageInput,
+  offline,
 }: StartPageOptions): Plugin {
   let config: ResolvedConfig;
   return {
@@ -206,8 +212,10 @@ export function startPagePlugin({
         const pageStartCode = await buildPageScript(config, pageStart);
         const pageInputCode = await buildPageScript(config, pageInput);
         if (!CHARSET.test(page)) throw new Error('The start page has no charset');
+        const kept = [...new Set(offline.flatMap((id) => files[id] ?? []))].map((file) => `/${file}`);
+        const keptTag = `<meta name="${OFFLINE_FILES}" content="${kept.join(' ')}">`;
         return page
-          .replace(CHARSET, (charset) => `${charset}\n${early}`)
+          .replace(CHARSET, (charset) => `${charset}\n${early}\n${keptTag}`)
           .replace(
             '</head>',
             `<style>${inline}${START_STYLE}</style>\n<script>${startScript(entry, files, home, memberMarks)}</script>\n<script>${pageInputCode}</script>\n<script type="module">${pageStartCode}</script>\n</head>`,

@@ -6,11 +6,10 @@ import { settings } from './settings';
 import { App } from './shell/App';
 import { dataSaverOn } from './shell/dataSaver';
 import { startNavigation, startScreenId } from './shell/navigation';
-import { setRuntime } from './shell/runtime';
-import { CONNECTION_TEXT } from './shell/scope';
+import { runtime, setRuntime } from './shell/runtime';
+import { tellNetworkLost } from './shell/scope';
 import { HOME, loadView } from './shell/screens';
 import { takeOver } from './shell/takeover';
-import { appUi } from './shell/ui';
 import './shell/styles.css';
 
 async function boot() {
@@ -27,7 +26,7 @@ async function boot() {
     logFault('network state', fault);
     return { connected: true };
   });
-  if (!network.connected) void appUi.alert(CONNECTION_TEXT.none);
+  if (!network.connected) tellNetworkLost(runtime(), 'none');
   // A job's address tapped elsewhere may have started the phone shell.
   startNavigation(await platform.addresses?.launch());
   // The page holds the home screen drawn at build time (hidden when the address names another screen).

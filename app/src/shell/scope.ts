@@ -17,7 +17,7 @@ import { type Observable, observable } from './observable';
 import type { Runtime } from './runtime';
 import type { ScreenId } from './screens';
 import { createTurns, type Turns } from './turns';
-import { appUi, messageQueue, type Ui } from './ui';
+import { alertOnce, appUi, messageQueue, type Ui } from './ui';
 
 export const CONNECTION_TEXT: Record<ConnectionType, string> = {
   unknown: 'Unknown connection',
@@ -29,6 +29,15 @@ export const CONNECTION_TEXT: Record<ConnectionType, string> = {
   cell: 'Cell generic connection',
   none: 'No network connection',
 };
+
+/** Runs whose network's loss has been told and has not come back since: a further report tells nothing. */
+const lossTold = new WeakSet<Runtime>();
+
+/** Tells that the network is gone (also at a start without one), once until it comes back. */
+export function tellNetworkLost(rt: Runtime, type: ConnectionType): void {
+  lossTold.add(rt);
+  void alertOnce(CONNECTION_TEXT[type] ?? CONNECTION_TEXT.unknown);
+}
 
 /** The side menu's CV entry: "Disable CV" while the jobseeker's CV is enabled. */
 export type CvLabel = 'Enable CV' | 'Disable CV';
@@ -173,11 +182,25 @@ export function createScreen(id: ScreenId, rt: Runtime): Screen {
     return track(() => clearInterval(timer));
   }
 
+  // Set when the phone reports the network gone while the screen is open, and when one of its requests
+  // fails for want of a network (also at a start without one): the screen opens again once it is back.
+  let networkSeenLost = false;
+  const noteFailure = (outcome: Outcome): Outcome => {
+    if (outcome.kind === 'transport')
+      rt.platform.network.current().then(
+        (state) => {
+          if (alive && !state.connected) networkSeenLost = true;
+        },
+        () => {},
+      );
+    return outcome;
+  };
+
   const api: ApiClient = {
     get closed() {
       return client.closed;
     },
-    send: (operation: string, params?: Params) => client.send(operation, params),
+    send: (operation: string, params?: Params) => client.send(operation, params).then(noteFailure),
     upload: (
       operation: string,
       fields: [string, UploadField][],
@@ -287,7 +310,6 @@ export function createScreen(id: ScreenId, rt: Runtime): Screen {
 
   // 2. Network loss: tell it, let the screen be used, and reload once when the network returns. Events
   // that arrive while a message box is open wait until it is closed.
-  let networkSeenLost = false;
   const events: { connected: boolean; type: ConnectionType }[] = [];
   function handleNetwork() {
     while (alive && events.length > 0 && messageQueue.get().length === 0) {
@@ -296,8 +318,10 @@ export function createScreen(id: ScreenId, rt: Runtime): Screen {
       if (!event.connected) {
         dropAllBusy();
         networkSeenLost = true;
-        void appUi.alert(CONNECTION_TEXT[event.type] ?? CONNECTION_TEXT.unknown);
-      } else if (networkSeenLost) {
+        if (!lossTold.has(rt)) tellNetworkLost(rt, event.type);
+      } else {
+        lossTold.delete(rt);
+        if (!networkSeenLost) continue;
         networkSeenLost = false;
         events.length = 0;
         reloadScreen();
