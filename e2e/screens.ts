@@ -491,6 +491,19 @@ const EXTRA: { screen: ScreenId; state: string; who: readonly Who[]; reach: Reac
     reach: profileSection(tab, gridPage),
   })),
   {
+    screen: 'profile',
+    state: 'section with unsaved changes offered back',
+    who: ['member'],
+    reach: async (page) => {
+      await profileSection('Edit Profile', 1)(page);
+      await page.getByLabel('Address 2', { exact: true }).fill('Flat 9, Long Street');
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await page.getByRole('button', { name: 'Edit Profile', exact: true }).click();
+      await page.getByText(/^Unsaved changes from /).waitFor();
+      await settle(page);
+    },
+  },
+  {
     screen: 'apply-for-job',
     state: 'message box',
     who: ['member'],

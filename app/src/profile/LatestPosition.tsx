@@ -1,6 +1,13 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { LATEST_POSITION_RULES } from '../../../shared/profile/rules.ts';
-import { LatestPositionFields, type LatestPositionWords, placeholder, today, useFormState } from '../forms';
+import {
+  DraftOffer,
+  LatestPositionFields,
+  type LatestPositionWords,
+  placeholder,
+  today,
+  useFormState,
+} from '../forms';
 import {
   fetchCategoryParent,
   fetchMap,
@@ -145,7 +152,7 @@ export function LatestPosition({ opening }: SectionProps) {
 
   useEffect(() => {
     if (!opening) return;
-    const kept = draft.take();
+    const kept = draft.take(opening.reopen);
     if (!kept) update({ status: '' });
     draftRegion.current = undefined;
     void opening.api.send('pulllatestposition', { sKey: screen.sKey }).then((outcome) => {
@@ -228,6 +235,7 @@ export function LatestPosition({ opening }: SectionProps) {
         void save();
       }}
     >
+      <DraftOffer offer={draft.offer} />
       <LatestPositionFields
         id="lp"
         words={{ ...WORDS, statuses: form.firstTimeOffered ? STATUSES : STATUSES.slice(0, 2) }}

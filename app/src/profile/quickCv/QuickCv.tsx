@@ -1,5 +1,6 @@
 import {
   CheckBox,
+  DraftOffer,
   FieldGroup,
   LatestPositionFields,
   PersonalFields,
@@ -51,6 +52,7 @@ export default function QuickCv() {
           saveAll();
         }}
       >
+        <DraftOffer offer={draft.offer} />
         <FieldGroup legend="Personal Details">
           <PersonalFields
             id="qc"
