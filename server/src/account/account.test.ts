@@ -327,6 +327,18 @@ describe('the reset page', () => {
     await choose(await mailedKey(), settings.demoPassword);
   });
 
+  it('sets the password of one of two uses of a key sent at the same moment', async () => {
+    clock.now += RESET_LIMITS.windowMs;
+    const key = await mailedKey();
+    const answers = await Promise.all([choose(key, 'First pass 1'), choose(key, 'Second pass 2')]);
+    expect(answers.map((answer) => answer.statusCode).sort()).toEqual([200, 404]);
+    const won = answers[0]?.statusCode === 200 ? 'First pass 1' : 'Second pass 2';
+    const lost = won === 'First pass 1' ? 'Second pass 2' : 'First pass 1';
+    expect((await login(settings.demoUser, won)).status).toBe('success');
+    expect((await login(settings.demoUser, lost)).status).toBe('error');
+    await choose(await mailedKey(), settings.demoPassword);
+  });
+
   it('lets a key expire after an hour', async () => {
     const key = await mailedKey();
     clock.now += 60 * 60 * 1000;
