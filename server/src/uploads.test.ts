@@ -310,7 +310,19 @@ describe('a malformed upload', () => {
     ['a prototype field name', multipart, field.replace('"sType"', '"__proto__"'), 400],
     ['too many files', multipart, `${field}${filePart('cv').repeat(9)}--${boundary}--\r\n`, 413],
     ['too many fields', multipart, `${field.repeat(61)}--${boundary}--\r\n`, 413],
-  ])('is refused with %s, and leaves no file', async (_case, contentType, body, status) => {
+    [
+      'a text field at its limit (taken)',
+      multipart,
+      `${field}--${boundary}\r\nContent-Disposition: form-data; name="letter"\r\n\r\n${'x'.repeat(64 * 1024)}\r\n--${boundary}--\r\n`,
+      200,
+    ],
+    [
+      'a text field over its limit',
+      multipart,
+      `${field}--${boundary}\r\nContent-Disposition: form-data; name="letter"\r\n\r\n${'x'.repeat(64 * 1024 + 1)}\r\n${filePart('cv')}--${boundary}--\r\n`,
+      413,
+    ],
+  ])('is answered for %s, and leaves no file', async (_case, contentType, body, status) => {
     const before = onDisk();
     const response = await app.inject({
       method: 'POST',

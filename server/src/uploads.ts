@@ -68,6 +68,7 @@ export const uploadMessages = {
   noOperation: 'The request names no operation (sType is missing).',
   unknownOperation: (name: string) => `The board has no operation "${name}".`,
   unknownField: (field: string) => `This upload takes no file named "${field}".`,
+  fieldTooLong: (bytes: number) => `A text of the upload is longer than ${bytes / 1024} KiB.`,
   tooBig: (rule: FileRule) => rule.tooBig ?? `The file is larger than ${megabytes(rule.maxBytes)}.`,
   wrongType: (rule: FileRule) =>
     rule.wrongType ?? `The file must be a ${rule.extensions.join(', ')} file, and be what its name says.`,
@@ -280,6 +281,7 @@ export function uploadRoute(ground: UploadGround) {
     let operation: UploadOperation | undefined;
     let refusal: Envelope | undefined;
     let sessionChecked = false;
+    let fieldTooLong = false;
     const checkSession = () => {
       if (sessionChecked || !operation?.notLoggedIn || !params.has('sKey')) return;
       sessionChecked = true;
@@ -298,7 +300,9 @@ export function uploadRoute(ground: UploadGround) {
       });
       for await (const part of parts) {
         if (part.type === 'field') {
-          if (refusal) continue;
+          // The parser cuts a longer value to the limit; cut, it is not what was sent.
+          if (part.valueTruncated) fieldTooLong = true;
+          if (refusal || fieldTooLong) continue;
           params.append(part.fieldname, String(part.value));
           if (part.fieldname === 'sType' && !operation) {
             const name = String(part.value);
@@ -322,6 +326,7 @@ export function uploadRoute(ground: UploadGround) {
         return answer(fail('The upload has more parts than the board accepts.'), 413);
       return answer(fail('The upload could not be read.'), 400);
     }
+    if (fieldTooLong) return answer(fail(uploadMessages.fieldTooLong(limits.fieldBytes)), 413);
     if (refusal) return answer(refusal);
     if (!operation) return answer(fail(uploadMessages.noOperation));
     if (operation.notLoggedIn && ground.jobseekerOf(params.get('sKey')) === undefined)
