@@ -2,13 +2,27 @@ import { type Dirent, existsSync, readdirSync, readFileSync, statSync, writeFile
 import { connect } from 'node:net';
 import { join, relative } from 'node:path';
 import { Readable } from 'node:stream';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CRASHED } from './app.ts';
 import { type BoardModule, type FileRule, fail, ok } from './board.ts';
 import { foundation, newToken } from './foundation.ts';
 import { sampleFile } from './testFiles.ts';
 import { basicHeader, createTestBoard } from './testing.ts';
 import { sweepUploads, UPLOAD_FOLDER, uploadMessages } from './uploads.ts';
+import { OUT_OF_SPACE } from './writes.ts';
+
+/** While set, the files of uploads are written as on a full disk. */
+const disk = vi.hoisted(() => ({ full: false }));
+vi.mock('node:fs', async (importOriginal) => {
+  const real = await importOriginal<typeof import('node:fs')>();
+  const { Writable } = await import('node:stream');
+  const noSpace = () => Object.assign(new Error('no space left on device'), { code: 'ENOSPC' });
+  const createWriteStream = ((...args: Parameters<typeof real.createWriteStream>) =>
+    disk.full
+      ? new Writable({ write: (_chunk, _encoding, done) => done(noSpace()) })
+      : real.createWriteStream(...args)) as typeof real.createWriteStream;
+  return { ...real, default: { ...real, createWriteStream }, createWriteStream };
+});
 
 const NOT_LOGGED_IN = 'Please log in to upload.';
 const MIME = {
@@ -278,6 +292,22 @@ describe('an upload refused', () => {
     const reply = response.json();
     expect(reply.status).toBe('error');
     expect([reply.error_msg].flat().join('\n')).toMatch(message);
+    expect({ files: onDisk(), rows: rows() }).toEqual(before);
+  });
+
+  it('says that the board is out of space when the disk is full, and keeps nothing', async () => {
+    const before = { files: onDisk(), rows: rows() };
+    disk.full = true;
+    try {
+      const response = await post([
+        ['sType', 'pushecho'],
+        ['cv', sampleFile('pdf')],
+      ]);
+      expect(response.statusCode).toBe(200);
+      expect(response.json()).toEqual({ status: 'error', data: null, error_msg: OUT_OF_SPACE });
+    } finally {
+      disk.full = false;
+    }
     expect({ files: onDisk(), rows: rows() }).toEqual(before);
   });
 

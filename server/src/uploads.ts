@@ -17,6 +17,7 @@ import {
   type StoredFile,
   type UploadOperation,
 } from './board.ts';
+import { isOutOfSpace, OUT_OF_SPACE } from './writes.ts';
 
 /**
  * How uploads are received. Files stream to disk, so memory stays small whatever is sent; these bound
@@ -324,6 +325,11 @@ export function uploadRoute(ground: UploadGround) {
     } catch (err) {
       if ((err as { statusCode?: number }).statusCode === 413)
         return answer(fail('The upload has more parts than the board accepts.'), 413);
+      if (isOutOfSpace(err)) {
+        request.log.error({ err }, 'upload not stored');
+        // An answer the app shows: a failed upload is an error envelope, not a failed request.
+        return answer(fail(OUT_OF_SPACE));
+      }
       return answer(fail('The upload could not be read.'), 400);
     }
     if (fieldTooLong) return answer(fail(uploadMessages.fieldTooLong(limits.fieldBytes)), 413);
