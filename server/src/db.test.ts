@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { closeSync, mkdtempSync, openSync, rmSync, statSync, writeFileSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
@@ -6,6 +6,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { BoardModule } from './board.ts';
 import {
   DATABASE_FILE,
+  DamagedDatabase,
   DataFolderInUse,
   lockDataFolder,
   migrate,
@@ -103,6 +104,36 @@ describe('migrations', () => {
     expect(db.prepare("SELECT count(*) AS n FROM sqlite_master WHERE name = 'held'").get()).toEqual({ n: 1 });
     db.close();
     await writer.terminate();
+  });
+
+  it.each([
+    [
+      'no database at all',
+      (file: string) => writeFileSync(file, 'A CV, saved over the database. '.repeat(200)),
+    ],
+    [
+      'damaged pages in the middle',
+      (file: string) => {
+        const fd = openSync(file, 'r+');
+        writeSync(fd, Buffer.alloc(3 * 4096, 0x5a), 0, 3 * 4096, 5 * 4096);
+        closeSync(fd);
+      },
+    ],
+  ])('refuse a file that holds %s, naming it and what to do', (_case, damage) => {
+    const settings = { ...testSettings, dataDir: mkdtempSync(join(dataDir, 'damaged-')) };
+    const db = openBoardDatabase(settings, [foundation, tally]);
+    const add = db.prepare('INSERT INTO tally (what) VALUES (?)');
+    for (let n = 0; n < 2000; n += 1) add.run(`row ${n} ${'x'.repeat(60)}`);
+    db.pragma('wal_checkpoint(TRUNCATE)');
+    db.close();
+    const file = join(settings.dataDir, DATABASE_FILE);
+    damage(file);
+    expect(() => openBoardDatabase(settings, [foundation, tally])).toThrow(DamagedDatabase);
+    expect(() => openBoardDatabase(settings, [foundation, tally])).toThrow(
+      new RegExp(
+        `^The database ${file} is damaged \\([^\n]+\\)\\. Restore it from a backup, or move it aside`,
+      ),
+    );
   });
 
   it('give the data folder to one board at a time', () => {
