@@ -292,6 +292,7 @@ describe('the reset page', () => {
     const page = await open(key);
     expect(page.statusCode).toBe(200);
     expect(page.headers['cache-control']).toBe('no-store');
+    expect(page.headers['content-security-policy']).toMatch(/form-action 'self'/);
     expect(page.body).toContain('<label for="passwordAgain">');
     for (const [password, again, message] of [
       ['abc', 'abc', 'Password must be atleast of 4 digits.'],

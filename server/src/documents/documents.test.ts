@@ -68,7 +68,9 @@ describe('pushdocuments', () => {
     expect(served.headers['x-content-type-options']).toBe('nosniff');
     expect(served.headers['cache-control']).toBe('private, max-age=604800, immutable');
     // A stored file keeps its own policy: nothing in it runs, whatever the app's page allows.
-    expect(served.headers['content-security-policy']).toBe("default-src 'none'; sandbox");
+    expect(served.headers['content-security-policy']).toBe(
+      "default-src 'none'; sandbox; frame-ancestors 'none'",
+    );
     expect(served.rawPayload.equals(PNG)).toBe(true);
 
     const other = newJobseeker();
