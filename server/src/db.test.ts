@@ -19,6 +19,7 @@ import {
   foundation,
   hashPassword,
   hashPasswordNow,
+  isBoardKey,
   issueKey,
   KEY_IDLE_MS,
   KEYS_PER_ACCOUNT,
@@ -181,6 +182,19 @@ describe('jobseekers', () => {
     expect(tokens.size).toBe(100);
     for (const token of tokens) expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
   });
+
+  // The form every link's key is held to (reset, stop and confirmation links) before it is looked up.
+  const key = newToken();
+  it.each([
+    ['a key as made', key, true],
+    ['a character after it', `${key}x`, false],
+    ['a character before it', `x${key}`, false],
+    ['a line break after it', `${key}\n`, false],
+    ['a blank before it', ` ${key}`, false],
+    ['a character short', key.slice(1), false],
+    ['padding in it', `${key.slice(0, 42)}=`, false],
+    ['nothing', '', false],
+  ])('takes %s for a key of the board: %s', (_case, text, taken) => expect(isBoardKey(text)).toBe(taken));
 
   it('hashes passwords with a salt of their own', async () => {
     const first = await hashPassword('Pässwort1');

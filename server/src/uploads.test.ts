@@ -57,7 +57,7 @@ const probe: BoardModule = {
   },
   uploads: {
     pushecho: {
-      files: { cv: rule(1000, ['pdf', 'docx', 'txt']) },
+      files: { cv: rule(1000, ['pdf', 'docx', 'txt']), letter: rule(8000, ['txt']) },
       run: (request) => {
         const kept = request.files.map((file) => {
           const name = request.keep(file, join(request.settings.dataDir, 'probe'));
@@ -230,6 +230,30 @@ describe('an upload refused', () => {
         ['sType', 'pushecho'],
       ],
       /must be a pdf, docx, txt file/,
+    ],
+    [
+      'a PDF named "pdf", with no dot',
+      [
+        ['cv', sampleFile('pdf', 'pdf')],
+        ['sType', 'pushecho'],
+      ],
+      /must be a pdf, docx, txt file/,
+    ],
+    [
+      'a PDF named ".pdf", an ending alone',
+      [
+        ['cv', sampleFile('pdf', '.pdf')],
+        ['sType', 'pushecho'],
+      ],
+      /must be a pdf, docx, txt file/,
+    ],
+    [
+      'binary named as text, its first zero the last byte read to tell its kind',
+      [
+        ['letter', new File([Buffer.concat([Buffer.alloc(4095, 0x61), Buffer.from([0])])], 'letter.txt')],
+        ['sType', 'pushecho'],
+      ],
+      /must be a txt file/,
     ],
     [
       'binary named as text',
