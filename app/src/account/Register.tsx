@@ -33,6 +33,7 @@ import {
 } from './registration';
 import { type Wizard, WizardContext } from './wizard';
 import './account.css';
+import { useTurns } from '../shell/turns';
 
 const FORMS: Record<Step, ComponentType> = {
   0: RegisterPersonal,
@@ -79,7 +80,7 @@ export default function Register() {
   // What was typed comes back for the run: from the terms and conditions, after a reload.
   const [state, dispatch] = useReducer(reduce, screen.store.run, keptRegistration);
   const send = useSend();
-  const checks = useMemo(() => screen.turns(), [screen]);
+  const checks = useTurns();
   const shownStep = useRef(state.step);
   const step = useRef(state.step);
   step.current = state.step;

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'preact';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { SETUP_RULES } from '../../../shared/alerts/rules.ts';
 import { KEYS, memberText, type Outcome, TRANSPORT } from '../core';
 import {
@@ -38,6 +38,7 @@ import {
   setupSearchKey,
 } from './alerts';
 import './alerts.css';
+import { useTurns } from '../shell/turns';
 
 /** The search on the result screen, as its `search` request sends it: no keywords empty, no id 0. */
 export interface AlertSearch {
@@ -89,7 +90,7 @@ export function useAlertSetup({ search, sections, tree }: SetupOptions) {
     province === undefined || province === '' ? undefined : { provinceId: province },
   );
   const [region, setRegion] = useState<CascadeState>(() => buildCascade(tree, ALERT_FORM, restore.current));
-  const subLists = useMemo(() => screen.turns(), [screen]);
+  const subLists = useTurns();
   const opening = useRef(false);
   const [views, setViews] = useState<ComponentType<AlertSetupViewProps>>();
 

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useState } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
 import { type BoardRecord, type Envelope, isRecord, KEYS, text } from '../core';
 import { decodeLabel, type IdLabelMap, labelOf, useLookups } from '../reference';
 import { AdView } from '../search/AdView';
@@ -21,6 +21,7 @@ import {
 } from './copies';
 import { useAdLists } from './useAdLists';
 import './applications.css';
+import { useTurns } from '../shell/turns';
 
 interface Item {
   careerId: string;
@@ -88,7 +89,7 @@ export default function JobBasket() {
   const [list, setList] = useState<ListState>({ kind: 'loading' });
   const [extras, setExtras] = useState<AdExtras>();
   // Each build of the list (the board's, or the copy) supersedes the one before.
-  const builds = useMemo(() => screen.turns(), [screen]);
+  const builds = useTurns();
 
   const lookups = useLookups(['pullappointmenttype'], {
     reuse: 'refresh',

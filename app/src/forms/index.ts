@@ -10,25 +10,8 @@ export { isAfter, isWholeDate, LATE_DAY_TEXT, today, typedDate } from './dates';
 export { Field, type FieldProps, slotAttributes } from './Field';
 export { FieldGroup } from './FieldGroup';
 export { FileField, type FileFieldProps } from './FileField';
-export {
-  type EmploymentStatus,
-  LatestPositionFields,
-  type LatestPositionLists,
-  type LatestPositionValue,
-  type LatestPositionWords,
-} from './LatestPositionFields';
 export { describedBy, Notes, type Slots } from './Notes';
-export { type PersonalFieldSpec, PersonalFields, type PersonalFieldsProps } from './PersonalFields';
 export { RegionCascade, type RegionCascadeProps } from './RegionCascade';
-export { type AreaGroup, RelocationAreas, type RelocationAreasProps } from './RelocationAreas';
 export { brokenMessages, firstBroken, type Rule } from './rules';
 export { type Patch, useFormState } from './state';
 export { TextArea, type TextAreaProps, TextField, type TextFieldProps } from './TextField';
-export {
-  type ChoiceWords,
-  type TextWords,
-  WantedPositionFields,
-  type WantedPositionLists,
-  type WantedPositionValue,
-  type WantedPositionWords,
-} from './WantedPositionFields';

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { LATEST_POSITION_RULES } from '../../../shared/profile/rules.ts';
-import { LatestPositionFields, type LatestPositionWords, placeholder, today, useFormState } from '../forms';
+import { placeholder, today, useFormState } from '../forms';
+import { LatestPositionFields, type LatestPositionWords } from '../forms/blocks';
 import {
   fetchCategoryParent,
   fetchMap,

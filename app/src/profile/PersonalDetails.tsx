@@ -1,7 +1,8 @@
 import { useEffect, useMemo, useState } from 'preact/hooks';
 import { PERSONAL_DETAILS_RULES } from '../../../shared/profile/rules.ts';
 import { isRecord, text } from '../core';
-import { FieldGroup, type PersonalFieldSpec, PersonalFields, useFormState } from '../forms';
+import { FieldGroup, useFormState } from '../forms';
+import { type PersonalFieldSpec, PersonalFields } from '../forms/blocks';
 import { type DobState, fetchMap, type IdLabelMap } from '../reference';
 import { useScreen } from '../shell/context';
 import { useSend } from '../shell/send';

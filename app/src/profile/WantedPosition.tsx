@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { WANTED_POSITION_RULES } from '../../../shared/profile/rules.ts';
-import { RelocationAreas, useFormState, WantedPositionFields } from '../forms';
+import { useFormState } from '../forms';
+import { RelocationAreas, WantedPositionFields } from '../forms/blocks';
 import {
   fetchCategories,
   fetchCategoryParent,

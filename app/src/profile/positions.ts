@@ -9,7 +9,8 @@ import {
   type WantedPositionForm,
 } from '../../../shared/profile/rules.ts';
 import { isRecord, type Params, text } from '../core';
-import { placeholder, type WantedPositionLists, type WantedPositionWords } from '../forms';
+import { placeholder } from '../forms';
+import type { WantedPositionLists, WantedPositionWords } from '../forms/blocks';
 import {
   buildCascade,
   type CascadeState,

@@ -1,10 +1,11 @@
-import { useMemo, useRef, useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import { isRecord, KEYS, recordsOf, text } from '../core';
 import { type RegionTree, useLookups } from '../reference';
 import { useScreen } from '../shell/context';
 import { Frame } from '../shell/Frame';
 import { type CompanyRow, companyRow, LETTERS, NO_COMPANY } from './companyRows';
 import './search.css';
+import { useTurns } from '../shell/turns';
 
 interface Shown {
   /** The heading: the letter of the list below, in capitals. */
@@ -19,7 +20,7 @@ export default function Companies() {
   const [shown, setShown] = useState<Shown>({ letter: 'A', rows: [], none: false });
   const [ready, setReady] = useState(false);
   const live = useRef({ tree: undefined as RegionTree | undefined }).current;
-  const letters = useMemo(() => screen.turns(), [screen]);
+  const letters = useTurns();
   const heading = useRef<HTMLHeadingElement>(null);
 
   /**

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { type BoardRecord, type Envelope, isRecord, KEYS, text } from '../core';
 import { decodeLabel, useLookups } from '../reference';
 import { useScreen } from '../shell/context';
@@ -14,6 +14,7 @@ import { type Career, careerOf } from './records';
 import { shareAd } from './share';
 import { useAdOverlay } from './useAdOverlay';
 import './search.css';
+import { useTurns } from '../shell/turns';
 
 interface Block {
   envelope: Envelope;
@@ -34,7 +35,7 @@ export default function EmployerProfile() {
   const [page, setPage] = useState(1);
   const [blocks, setBlocks] = useState<Block[]>([]);
   const live = useRef({ jobs: [] as string[], employerId: '' }).current;
-  const drawings = useMemo(() => screen.turns(), [screen]);
+  const drawings = useTurns();
 
   const lists = useLookups(['pullregions', 'pullappointmenttype', 'pullsections'], {
     reuse: 'each',

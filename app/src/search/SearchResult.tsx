@@ -10,7 +10,7 @@ import { Pager } from '../shell/Pager';
 import { afterPaint } from '../shell/paint';
 import type { LoadGate } from '../shell/scope';
 import { scrollContentTo } from '../shell/scroll';
-import type { Turn } from '../shell/turns';
+import { type Turn, useTurns } from '../shell/turns';
 import { AdView } from './AdView';
 import { useAdActions } from './adActions';
 import { type Criteria, pageCount, resultsFound, searchCriteria, searchParams } from './criteria';
@@ -57,7 +57,7 @@ export default function SearchResult() {
   const [loading, setLoading] = useState(true);
   const [withStrip, setWithStrip] = useState(false);
   // A turn for each search: replies of an older search are dropped.
-  const searches = useMemo(() => screen.turns(), [screen]);
+  const searches = useTurns();
   const live = useRef<Live>({
     criteria: searchCriteria(ALL_JOBS),
     page: 1,

@@ -16,7 +16,6 @@ import { currentVisit, goBack, holdBack, openScreen, reloadScreen } from './navi
 import { type Observable, observable } from './observable';
 import type { Runtime } from './runtime';
 import type { ScreenId } from './screens';
-import { createTurns, type Turns } from './turns';
 import { appUi, messageQueue, type Ui } from './ui';
 
 export const CONNECTION_TEXT: Record<ConnectionType, string> = {
@@ -92,8 +91,8 @@ export interface Screen {
   started: unknown;
   /** A promise that never settles once the screen has closed. */
   guard<T>(work: Promise<T>): Promise<T>;
-  /** A line of turns, each superseding the one before (see `turns.ts`): how a late reply is dropped. */
-  turns(): Turns;
+  /** Runs `end` at the close, or earlier through the function returned, which then forgets it. */
+  track(end: () => void): () => void;
   onClose(work: () => void): void;
   /** Runs `work` at the close when another screen follows, not when this one opens again (a reload). */
   onLeave(work: () => void): void;
@@ -243,14 +242,7 @@ export function createScreen(id: ScreenId, rt: Runtime): Screen {
       else if (sameValue(active, 0)) cvLabel.set('Enable CV');
     },
     guard,
-    turns: () =>
-      createTurns({
-        get alive() {
-          return alive;
-        },
-        track,
-        showBusy: busy.show,
-      }),
+    track,
     onClose: (work) => void endings.add(work),
     onLeave: (work) =>
       void endings.add(() => {

@@ -1,15 +1,19 @@
+import { useMemo } from 'preact/hooks';
+import { useScreen } from './context';
+import type { Screen } from './scope';
+
 /**
  * The one way a screen drops a reply that comes too late. A screen's work goes in turns: a search, a
  * letter's list, a section's opening, a uniqueness check. Starting the next turn ends the one before, and
  * so does closing the screen: what an ended turn still has on its way never reaches its code (its promise
  * never settles), and what it held (the busy overlay, a gate) is let go.
  *
- *   const letters = screen.turns();
+ *   const letters = useTurns();
  *   const turn = letters.next();
  *   const outcome = await turn.guard(screen.api.send('pullcompanies', { letter }));
  *   await turn.each(ids, async (id) => { … await turn.guard(screen.api.send('pullcompany', …)) … });
  *
- * `screen.guard` is the same for the life of the whole screen.
+ * `screen.guard` is the same for the life of the whole screen. Outside a component: `turnsOf(screen)`.
  */
 export interface Turn {
   /** True until the next turn starts, the turns are ended or the screen closes. */
@@ -52,6 +56,22 @@ export interface TurnHost {
 }
 
 const NEVER = new Promise<never>(() => {});
+
+/** A screen's line of turns. */
+export const turnsOf = (screen: Pick<Screen, 'alive' | 'track' | 'busy'>): Turns =>
+  createTurns({
+    get alive() {
+      return screen.alive;
+    },
+    track: screen.track,
+    showBusy: screen.busy.show,
+  });
+
+/** A line of turns of the open screen, for the life of its visit. */
+export function useTurns(): Turns {
+  const screen = useScreen();
+  return useMemo(() => turnsOf(screen), [screen]);
+}
 
 export function createTurns(host: TurnHost): Turns {
   let now: { end(): void } | undefined;

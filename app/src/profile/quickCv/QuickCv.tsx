@@ -1,11 +1,10 @@
+import { CheckBox, FieldGroup } from '../../forms';
 import {
-  CheckBox,
-  FieldGroup,
   LatestPositionFields,
   PersonalFields,
   RelocationAreas,
   WantedPositionFields,
-} from '../../forms';
+} from '../../forms/blocks';
 import type { DobState } from '../../reference';
 import { Frame } from '../../shell/Frame';
 import { type Status, wantedLists } from '../positions';

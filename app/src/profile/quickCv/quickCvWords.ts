@@ -1,9 +1,5 @@
-import {
-  type LatestPositionWords,
-  type PersonalFieldSpec,
-  placeholder,
-  type WantedPositionWords,
-} from '../../forms';
+import { placeholder } from '../../forms';
+import type { LatestPositionWords, PersonalFieldSpec, WantedPositionWords } from '../../forms/blocks';
 import { WANTED_WORDS } from '../positions';
 
 // The quick CV form's fields in their order, with the form's own words.

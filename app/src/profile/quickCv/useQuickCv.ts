@@ -37,6 +37,7 @@ import {
   wantedForm,
   wantedParams,
 } from '../positions';
+import { useTurns } from '../../shell/turns';
 import {
   QUICK_LATEST_RULES,
   QUICK_PERSONAL_RULES,
@@ -115,13 +116,13 @@ export function useQuickCv() {
   const [agreed, setAgreed] = useState(false);
   const [categories, setCategories] = useState<{ wanted?: IdLabelMap; latest?: IdLabelMap }>({});
   const [loaded, setLoaded] = useState<Loaded | undefined>(undefined);
-  const rounds = useMemo(() => screen.turns(), [screen]);
+  const rounds = useTurns();
   const typed = useMemo<QuickDraft>(
     () => ({ personal, dob, wanted, latest, agreementShown, agreed }),
     [personal, dob, wanted, latest, agreementShown, agreed],
   );
   const draft = useFormDraft('quick-cv', typed);
-  const subLists = useMemo(() => ({ wanted: screen.turns(), latest: screen.turns() }), [screen]);
+  const subLists = { wanted: useTurns(), latest: useTurns() };
   // The overlay stays until the four records are in and every list is filled and chosen.
   const release = useRef<(() => void) | undefined>(undefined);
   const hide = () => {

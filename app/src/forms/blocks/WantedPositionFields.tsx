@@ -1,8 +1,8 @@
 import type { ComponentChildren } from 'preact';
-import type { CascadeState, Choice, IdLabelMap } from '../reference';
-import { ChoiceList } from './ChoiceList';
-import { FieldGroup } from './FieldGroup';
-import { RegionCascade } from './RegionCascade';
+import type { CascadeState, Choice, IdLabelMap } from '../../reference';
+import { ChoiceList } from '../ChoiceList';
+import { FieldGroup } from '../FieldGroup';
+import { RegionCascade } from '../RegionCascade';
 import { type ChoiceWords, type TextWords, wordedChoice, wordedText } from './worded';
 
 export type { ChoiceWords, TextWords } from './worded';

@@ -1,5 +1,5 @@
-import { CheckBox } from './Choices';
-import { FieldGroup } from './FieldGroup';
+import { CheckBox } from '../Choices';
+import { FieldGroup } from '../FieldGroup';
 
 export interface AreaGroup {
   title: string;

@@ -1,8 +1,8 @@
-import type { CascadeState, IdLabelMap } from '../reference';
-import { RadioGroup } from './Choices';
-import { DateField } from './DateField';
-import { FieldGroup } from './FieldGroup';
-import { RegionCascade } from './RegionCascade';
+import type { CascadeState, IdLabelMap } from '../../reference';
+import { RadioGroup } from '../Choices';
+import { DateField } from '../DateField';
+import { FieldGroup } from '../FieldGroup';
+import { RegionCascade } from '../RegionCascade';
 import { type ChoiceWords, type TextWords, wordedChoice, wordedText } from './worded';
 
 export type EmploymentStatus = '' | '1' | '2' | '3';

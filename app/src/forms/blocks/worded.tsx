@@ -1,6 +1,6 @@
-import type { Choice, IdLabelMap } from '../reference';
-import { MapChoice } from './ChoiceList';
-import { TextField } from './TextField';
+import type { Choice, IdLabelMap } from '../../reference';
+import { MapChoice } from '../ChoiceList';
+import { TextField } from '../TextField';
 
 // What the field blocks draw their fields with: each field under the block's id prefix, with the words
 // the form gives it.

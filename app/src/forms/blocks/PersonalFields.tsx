@@ -1,9 +1,9 @@
 import type { JSX } from 'preact';
-import type { Choice, DobState, IdLabelMap } from '../reference';
-import { MapChoice } from './ChoiceList';
-import { RadioGroup } from './Choices';
-import { DobPicker } from './DobPicker';
-import { TextField } from './TextField';
+import type { Choice, DobState, IdLabelMap } from '../../reference';
+import { MapChoice } from '../ChoiceList';
+import { RadioGroup } from '../Choices';
+import { DobPicker } from '../DobPicker';
+import { TextField } from '../TextField';
 
 /** A text field of the block: `text` names its value; its id is `${prefix}-${id ?? text}`. */
 interface TextSpec {
