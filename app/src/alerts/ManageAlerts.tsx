@@ -1,6 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { EDIT_RULES } from '../../../shared/alerts/rules.ts';
 import { KEYS, type Outcome } from '../core';
+import { contentScroll, scrollContentTo } from '../dom/scroll';
+import { Frame } from '../frame/Frame';
 import {
   type Choice,
   fetchCategories,
@@ -12,11 +14,9 @@ import {
   SOUTH_AFRICA,
   useLookups,
 } from '../reference';
-import { useScreen } from '../shell/context';
-import { useDraft } from '../shell/draft';
-import { Frame } from '../shell/Frame';
-import { contentScroll, scrollContentTo } from '../shell/scroll';
-import { useSend } from '../shell/send';
+import { useScreen } from '../scope/context';
+import { useDraft } from '../scope/draft';
+import { useSend } from '../scope/send';
 import { AlertCard } from './AlertCard';
 import { AlertEditForm, type EditState, type Item } from './AlertEditForm';
 import {
@@ -43,7 +43,7 @@ import {
   wholeCountry,
 } from './alerts';
 import './alerts.css';
-import { useTurns } from '../shell/turns';
+import { useTurns } from '../scope/turns';
 
 const SUB_PLACEHOLDER: readonly Choice[] = [{ value: '0', label: 'Sub Industry' }];
 

@@ -8,9 +8,9 @@ import {
   pullRegionParentName,
   type RegionTree,
 } from '../reference';
+import { useScreen } from '../scope/context';
+import { useTurns } from '../scope/turns';
 import type { Career } from '../search/records';
-import { useScreen } from '../shell/context';
-import { useTurns } from '../shell/turns';
 
 /** The lists an ad view of a list screen shows, each fetched when an ad is opened. */
 export type AdList =

@@ -1,6 +1,6 @@
 // The form kit: every control of every form. Each takes `id` and `label`, shows its label, and has a
 // hint and an error slot (`hint`, `error`); values are the screen's own state (`value` + `onInput` or
-// `onChange`), so nothing typed is lost when a send fails. Send a form with `useSend` (shell/send.ts),
+// `onChange`), so nothing typed is lost when a send fails. Send a form with `useSend` (scope/send.ts),
 // fill its lists with `useLookups` (reference).
 export { ChoiceList, type ChoiceListProps, MapChoice, type MapChoiceProps, placeholder } from './ChoiceList';
 export { CheckBox, type CheckBoxProps, RadioGroup, type RadioGroupProps } from './Choices';

@@ -1,6 +1,7 @@
 import { useState } from 'preact/hooks';
 import { KEYS } from '../core';
 import { ChoiceList, RadioGroup, RegionCascade, TextField } from '../forms';
+import { Frame } from '../frame/Frame';
 import {
   ADVANCED_SEARCH,
   awaitingCascade,
@@ -15,12 +16,11 @@ import {
   regionId,
   useLookups,
 } from '../reference';
-import { useScreen } from '../shell/context';
-import { Frame } from '../shell/Frame';
+import { useScreen } from '../scope/context';
 import { formValues, readCriteria } from './criteria';
 import { AGES, handOverSearch, INDUSTRY_PLACEHOLDERS, SORTS, SUB_INDUSTRY_PLACEHOLDERS } from './forms';
 import './search.css';
-import { useTurns } from '../shell/turns';
+import { useTurns } from '../scope/turns';
 
 const subIndustries = (map: IdLabelMap | undefined, sorted: boolean) =>
   fillChoices({ placeholders: SUB_INDUSTRY_PLACEHOLDERS, map, sorted }).options;

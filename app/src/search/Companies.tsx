@@ -1,11 +1,11 @@
 import { useRef, useState } from 'preact/hooks';
 import { isRecord, KEYS, recordsOf, text } from '../core';
+import { Frame } from '../frame/Frame';
 import { type RegionTree, useLookups } from '../reference';
-import { useScreen } from '../shell/context';
-import { Frame } from '../shell/Frame';
+import { useScreen } from '../scope/context';
 import { type CompanyRow, companyRow, LETTERS, NO_COMPANY } from './companyRows';
 import './search.css';
-import { useTurns } from '../shell/turns';
+import { useTurns } from '../scope/turns';
 
 interface Shown {
   /** The heading: the letter of the list below, in capitals. */

@@ -1,10 +1,10 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { type BoardRecord, type Envelope, isRecord, KEYS, text } from '../core';
+import { Markup } from '../dom/markup';
+import { Frame } from '../frame/Frame';
+import { Pager } from '../frame/Pager';
 import { decodeLabel, useLookups } from '../reference';
-import { useScreen } from '../shell/context';
-import { Frame } from '../shell/Frame';
-import { Markup } from '../shell/markup';
-import { Pager } from '../shell/Pager';
+import { useScreen } from '../scope/context';
 import { AdView } from './AdView';
 import { TEXTS, useAdActions } from './adActions';
 import { regionText } from './companyRows';
@@ -14,7 +14,7 @@ import { type Career, careerOf } from './records';
 import { shareAd } from './share';
 import { useAdOverlay } from './useAdOverlay';
 import './search.css';
-import { useTurns } from '../shell/turns';
+import { useTurns } from '../scope/turns';
 
 interface Block {
   envelope: Envelope;

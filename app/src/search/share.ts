@@ -1,7 +1,7 @@
 import { type BoardRecord, isRecord, text } from '../core';
 import type { SharePost } from '../platform';
 import { decodeLabel } from '../reference';
-import type { Screen } from '../shell/scope';
+import type { Screen } from '../scope/scope';
 import { cutUnits } from './criteria';
 import type { Career } from './records';
 

@@ -1,6 +1,6 @@
 import { placeholder } from '../../forms';
 import type { LatestPositionWords, PersonalFieldSpec, WantedPositionWords } from '../../forms/blocks';
-import { WANTED_WORDS } from '../positions';
+import { WANTED_WORDS } from '../sections/positions';
 
 // The quick CV form's fields in their order, with the form's own words.
 

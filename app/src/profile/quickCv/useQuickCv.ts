@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { storedDob } from '../../../../shared/profile/rules.ts';
+import { afterPaint } from '../../boot/paint';
 import { isRecord, type Outcome, text } from '../../core';
 import { firstBroken, useFormState } from '../../forms';
 import {
@@ -18,9 +19,9 @@ import {
   showStoredDob,
 } from '../../reference';
 import { useLookups } from '../../reference/useLookups';
-import { useScreen } from '../../shell/context';
-import { afterPaint } from '../../shell/paint';
-import { useSend } from '../../shell/send';
+import { useScreen } from '../../scope/context';
+import { useSend } from '../../scope/send';
+import { useTurns } from '../../scope/turns';
 import { useFormDraft } from '../drafts';
 import {
   areaGroups,
@@ -36,8 +37,7 @@ import {
   type WantedState,
   wantedForm,
   wantedParams,
-} from '../positions';
-import { useTurns } from '../../shell/turns';
+} from '../sections/positions';
 import {
   QUICK_LATEST_RULES,
   QUICK_PERSONAL_RULES,
