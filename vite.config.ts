@@ -1,5 +1,5 @@
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import preact from '@preact/preset-vite';
@@ -30,9 +30,35 @@ function precompress(): Plugin {
   };
 }
 
-/** The lists, rules, send hook, pager and scrolling that screens share. */
-const SHARED_PARTS =
-  /\/app\/src\/(reference|alerts)\/|\/app\/src\/shell\/(send|scroll|Pager)\.|\/app\/src\/search\/share\.|\/shared\/(rules|alerts\/)/;
+/**
+ * The lists, rules, send hook, pager and scrolling that several screens share (and what they stand on)
+ * make one chunk: on a phone's few connections every further file a screen needs costs a round trip.
+ * Named by path, folders ending in "/", each checked when the build starts: a part that is moved or gone
+ * fails the build instead of quietly leaving the chunk and changing what every screen loads.
+ */
+const SHARED_PARTS = [
+  'app/src/reference/',
+  'app/src/alerts/',
+  'app/src/scope/send.ts',
+  'app/src/dom/scroll.ts',
+  'app/src/frame/Pager.tsx',
+  'app/src/search/share.ts',
+  'shared/rules.ts',
+  'shared/alerts/',
+];
+
+function sharedParts(root: string): (id: string) => boolean {
+  const parts = SHARED_PARTS.map((part) => {
+    const path = resolve(root, part);
+    if (!existsSync(path))
+      throw new Error(`The common chunk names ${part}, which is not there: name where it went`);
+    return part.endsWith('/') ? `${path}${sep}` : path;
+  });
+  return (id) => {
+    const module = normalize(id.split('?')[0] ?? id);
+    return parts.some((part) => (part.endsWith(sep) ? module.startsWith(part) : module === part));
+  };
+}
 
 const projectDir = fileURLToPath(new URL('.', import.meta.url));
 
@@ -47,9 +73,9 @@ export default defineConfig(({ mode }) => {
       startPagePlugin({
         screens: 'src/shell/screens.ts',
         home: 'index',
-        firstView: '/src/shell/firstView.tsx',
-        pageStart: 'src/pageStart.ts',
-        pageInput: 'src/pageInput.ts',
+        firstView: '/src/boot/firstView.tsx',
+        pageStart: 'src/boot/earlySearch.ts',
+        pageInput: 'src/boot/earlyInput.ts',
       }),
       // After the start page, so that the policy allows its inline script by its hash.
       policyPlugin(endpointsOf(settings)),
@@ -66,9 +92,7 @@ export default defineConfig(({ mode }) => {
       rolldownOptions: {
         output: {
           codeSplitting: {
-            // The small parts several screens share (and what they stand on) make one chunk: on a phone's
-            // few connections every further file a screen needs costs a round trip.
-            groups: [{ name: 'common', test: SHARED_PARTS, minShareCount: 2 }],
+            groups: [{ name: 'common', test: sharedParts(projectDir), minShareCount: 2 }],
           },
         },
       },

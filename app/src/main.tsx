@@ -1,17 +1,17 @@
 import { render } from 'preact';
+import { takeOver } from './boot/takeover';
 import { createDeviceStore, logFault } from './core';
 import { registerServiceWorker } from './offline';
 import { choosePlatform } from './platform';
+import { dataSaverOn } from './scope/dataSaver';
+import { setRuntime } from './scope/runtime';
+import { CONNECTION_TEXT } from './scope/scope';
+import { appUi } from './scope/ui';
 import { settings } from './settings';
 import { App } from './shell/App';
-import { dataSaverOn } from './shell/dataSaver';
 import { startNavigation, startScreenId } from './shell/navigation';
-import { setRuntime } from './shell/runtime';
-import { CONNECTION_TEXT } from './shell/scope';
 import { HOME, loadView } from './shell/screens';
-import { takeOver } from './shell/takeover';
-import { appUi } from './shell/ui';
-import './shell/styles.css';
+import './frame/styles.css';
 
 async function boot() {
   // The first screen's code downloads while the phone's services and the store are read.
