@@ -61,8 +61,9 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: true,
       target: 'es2020',
       modulePreload: { polyfill: false },
-      // One style sheet, which the start page carries inline: no screen waits for its styles.
-      cssCodeSplit: false,
+      // The start page carries the first view's styles inline; every other screen's come with its code,
+      // which waits for them, so a screen never shows unstyled.
+      cssCodeSplit: true,
       rolldownOptions: {
         output: {
           codeSplitting: {

@@ -19,7 +19,7 @@ import { useScreen } from '../shell/context';
 import { Frame } from '../shell/Frame';
 import { formValues, readCriteria } from './criteria';
 import { AGES, handOverSearch, INDUSTRY_PLACEHOLDERS, SORTS, SUB_INDUSTRY_PLACEHOLDERS } from './forms';
-import './search.css';
+import './search-forms.css';
 
 const subIndustries = (map: IdLabelMap | undefined, sorted: boolean) =>
   fillChoices({ placeholders: SUB_INDUSTRY_PLACEHOLDERS, map, sorted }).options;

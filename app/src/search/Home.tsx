@@ -15,7 +15,7 @@ import { useScreen } from '../shell/context';
 import { Frame } from '../shell/Frame';
 import { formValues, homeCriteria, readCriteria } from './criteria';
 import { HOME_INDUSTRY_PLACEHOLDERS, handOverSearch } from './forms';
-import './search.css';
+import './search-forms.css';
 
 function industryChoices(map: IdLabelMap | undefined, preselect?: string) {
   return fillChoices({ placeholders: HOME_INDUSTRY_PLACEHOLDERS, map, sorted: true, preselect });
