@@ -30,9 +30,15 @@ function precompress(): Plugin {
   };
 }
 
-/** The lists, rules, send hook, pager and scrolling that screens share. */
+/**
+ * The lists, rules, send hook, pager and scrolling that screens share; not their style sheets, which
+ * come with the screens that show them (the home screen shows none of these).
+ */
 const SHARED_PARTS =
-  /\/app\/src\/(reference|alerts)\/|\/app\/src\/shell\/(send|scroll|Pager)\.|\/app\/src\/search\/share\.|\/shared\/(rules|alerts\/)/;
+  /^(?!.*\.css$).*(\/app\/src\/(reference|alerts)\/|\/app\/src\/shell\/(send|scroll|Pager)\.|\/app\/src\/search\/share\.|\/shared\/(rules|alerts\/))/;
+
+/** The form kit, less the blocks of fields the registration, the profile and the quick CV form share. */
+const FORM_KIT = /\/app\/src\/forms\/(?!\w+Fields\.|RelocationAreas\.|index\.)/;
 
 const projectDir = fileURLToPath(new URL('.', import.meta.url));
 
@@ -69,7 +75,12 @@ export default defineConfig(({ mode }) => {
           codeSplitting: {
             // The small parts several screens share (and what they stand on) make one chunk: on a phone's
             // few connections every further file a screen needs costs a round trip.
-            groups: [{ name: 'common', test: SHARED_PARTS, minShareCount: 2 }],
+            groups: [
+              { name: 'common', test: SHARED_PARTS, minShareCount: 2 },
+              // The form kit without the registration's, profile's and quick CV's field blocks, which
+              // are left to the screens that show them: the search forms need none of them.
+              { name: 'forms', test: FORM_KIT, minShareCount: 2 },
+            ],
           },
         },
       },

@@ -11,7 +11,10 @@ import { CONNECTION_TEXT } from './shell/scope';
 import { HOME, loadView } from './shell/screens';
 import { takeOver } from './shell/takeover';
 import { appUi } from './shell/ui';
+// The first view's styles, which the start page carries inline: the home screen's code waits for none.
 import './shell/styles.css';
+import './forms/forms.css';
+import './search/search-forms.css';
 
 async function boot() {
   // The first screen's code downloads while the phone's services and the store are read.

@@ -1,6 +1,10 @@
 import { useMemo, useState } from 'preact/hooks';
 import { KEYS } from '../core';
-import { ChoiceList, RadioGroup, RegionCascade, TextField } from '../forms';
+// From the kit's own files, as the home screen does (see there).
+import { ChoiceList } from '../forms/ChoiceList';
+import { RadioGroup } from '../forms/Choices';
+import { RegionCascade } from '../forms/RegionCascade';
+import { TextField } from '../forms/TextField';
 import {
   ADVANCED_SEARCH,
   awaitingCascade,
@@ -19,7 +23,6 @@ import { useScreen } from '../shell/context';
 import { Frame } from '../shell/Frame';
 import { formValues, readCriteria } from './criteria';
 import { AGES, handOverSearch, INDUSTRY_PLACEHOLDERS, SORTS, SUB_INDUSTRY_PLACEHOLDERS } from './forms';
-import './search-forms.css';
 
 const subIndustries = (map: IdLabelMap | undefined, sorted: boolean) =>
   fillChoices({ placeholders: SUB_INDUSTRY_PLACEHOLDERS, map, sorted }).options;

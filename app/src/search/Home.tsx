@@ -1,6 +1,10 @@
 import { useEffect, useState } from 'preact/hooks';
 import { KEYS, text } from '../core';
-import { ChoiceList, RegionCascade, TextField } from '../forms';
+// From the kit's own files: the kit's index also names the profile's field blocks, whose code the
+// first screen must not wait for.
+import { ChoiceList } from '../forms/ChoiceList';
+import { RegionCascade } from '../forms/RegionCascade';
+import { TextField } from '../forms/TextField';
 import {
   buildCascade,
   type CascadeState,
@@ -15,7 +19,6 @@ import { useScreen } from '../shell/context';
 import { Frame } from '../shell/Frame';
 import { formValues, homeCriteria, readCriteria } from './criteria';
 import { HOME_INDUSTRY_PLACEHOLDERS, handOverSearch } from './forms';
-import './search-forms.css';
 
 function industryChoices(map: IdLabelMap | undefined, preselect?: string) {
   return fillChoices({ placeholders: HOME_INDUSTRY_PLACEHOLDERS, map, sorted: true, preselect });
