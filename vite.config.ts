@@ -47,16 +47,28 @@ const SHARED_PARTS = [
   'shared/alerts/',
 ];
 
-function sharedParts(root: string): (id: string) => boolean {
-  const parts = SHARED_PARTS.map((part) => {
-    const path = resolve(root, part);
-    if (!existsSync(path))
-      throw new Error(`The common chunk names ${part}, which is not there: name where it went`);
-    return part.endsWith('/') ? `${path}${sep}` : path;
-  });
+/** The form kit, less the blocks of fields the registration, the profile and the quick CV form share. */
+const FORM_KIT = { parts: ['app/src/forms/'], except: ['app/src/forms/blocks/'] };
+
+/**
+ * A chunk's test from paths below `root`. Style sheets are left out: they come with the screens that
+ * show them (the home screen shows none of the shared parts).
+ */
+function byPath(root: string, parts: string[], except: string[] = []): (id: string) => boolean {
+  const resolved = (list: string[]) =>
+    list.map((part) => {
+      const path = resolve(root, part);
+      if (!existsSync(path)) throw new Error(`A chunk names ${part}, which is not there: name where it went`);
+      return part.endsWith('/') ? `${path}${sep}` : path;
+    });
+  const inside = resolved(parts);
+  const outside = resolved(except);
+  const within = (module: string, part: string) =>
+    part.endsWith(sep) ? module.startsWith(part) : module === part;
   return (id) => {
     const module = normalize(id.split('?')[0] ?? id);
-    return parts.some((part) => (part.endsWith(sep) ? module.startsWith(part) : module === part));
+    if (module.endsWith('.css')) return false;
+    return inside.some((part) => within(module, part)) && !outside.some((part) => within(module, part));
   };
 }
 
@@ -87,12 +99,17 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: true,
       target: 'es2020',
       modulePreload: { polyfill: false },
-      // One style sheet, which the start page carries inline: no screen waits for its styles.
-      cssCodeSplit: false,
+      // The start page carries the first view's styles inline; every other screen's come with its code,
+      // which waits for them, so a screen never shows unstyled.
+      cssCodeSplit: true,
       rolldownOptions: {
         output: {
           codeSplitting: {
-            groups: [{ name: 'common', test: sharedParts(projectDir), minShareCount: 2 }],
+            groups: [
+              { name: 'common', test: byPath(projectDir, SHARED_PARTS), minShareCount: 2 },
+              // The search forms need none of the field blocks: those are left to the screens that show them.
+              { name: 'forms', test: byPath(projectDir, FORM_KIT.parts, FORM_KIT.except), minShareCount: 2 },
+            ],
           },
         },
       },

@@ -11,7 +11,10 @@ import { settings } from './settings';
 import { App } from './shell/App';
 import { startNavigation, startScreenId } from './shell/navigation';
 import { HOME, loadView } from './shell/screens';
+// The first view's styles, which the start page carries inline: the home screen's code waits for none.
 import './frame/styles.css';
+import './forms/forms.css';
+import './search/search-forms.css';
 
 async function boot() {
   // The first screen's code downloads while the phone's services and the store are read.

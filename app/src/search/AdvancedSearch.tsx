@@ -17,10 +17,9 @@ import {
   useLookups,
 } from '../reference';
 import { useScreen } from '../scope/context';
+import { useTurns } from '../scope/turns';
 import { formValues, readCriteria } from './criteria';
 import { AGES, handOverSearch, INDUSTRY_PLACEHOLDERS, SORTS, SUB_INDUSTRY_PLACEHOLDERS } from './forms';
-import './search.css';
-import { useTurns } from '../scope/turns';
 
 const subIndustries = (map: IdLabelMap | undefined, sorted: boolean) =>
   fillChoices({ placeholders: SUB_INDUSTRY_PLACEHOLDERS, map, sorted }).options;

@@ -15,7 +15,6 @@ import {
 import { useScreen } from '../scope/context';
 import { formValues, homeCriteria, readCriteria } from './criteria';
 import { HOME_INDUSTRY_PLACEHOLDERS, handOverSearch } from './forms';
-import './search.css';
 
 function industryChoices(map: IdLabelMap | undefined, preselect?: string) {
   return fillChoices({ placeholders: HOME_INDUSTRY_PLACEHOLDERS, map, sorted: true, preselect });
