@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { createHash, X509Certificate } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import http2 from 'node:http2';
@@ -10,6 +11,12 @@ const HOP = new Set(['connection', 'keep-alive', 'transfer-encoding', 'upgrade',
 
 export interface Front {
   origin: string;
+  /**
+   * Chromium's arguments that take the front's certificate as valid. Not `--ignore-certificate-errors`:
+   * a page with a certificate error keeps nothing in the HTTP cache, so each repeat of an address
+   * would cost a download that a real certificate spares.
+   */
+  browserArgs: string[];
   close(): Promise<void>;
 }
 
@@ -50,6 +57,9 @@ export async function httpsFront(boardOrigin: string): Promise<Front | null> {
   } catch {
     return null;
   }
+  const spki = createHash('sha256')
+    .update(new X509Certificate(readFileSync(cert)).publicKey.export({ type: 'spki', format: 'der' }))
+    .digest('base64');
   const board = new URL(boardOrigin);
   const server = http2.createSecureServer({
     key: readFileSync(key),
@@ -81,6 +91,7 @@ export async function httpsFront(boardOrigin: string): Promise<Front | null> {
   await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
   return {
     origin: `https://127.0.0.1:${port}`,
+    browserArgs: [`--ignore-certificate-errors-spki-list=${spki}`],
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
 }

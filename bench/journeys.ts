@@ -7,7 +7,7 @@ import type { AppPage } from './pages.ts';
  * How the bench finds things on the screen, as a user would: by role and name. Kept in one place so a
  * change of a screen's markup is one edit here.
  */
-const UI = {
+export const UI = {
   searchButton: { role: 'button', name: 'search' },
   /** A result item is complete once its career record has filled it (a skeleton holds its place before). */
   completeItems: 'main li.result:not(.skeleton)',
@@ -47,7 +47,7 @@ async function throttle(cdp: CDPSession, latency: number) {
 }
 
 /** Waits until the screen has no busy overlay, then closes any message boxes it showed. */
-async function settle(page: Page) {
+export async function settle(page: Page) {
   await page.waitForTimeout(120);
   await page
     .waitForFunction(() => !document.querySelector('.busy-shown'), null, { timeout: 15_000 })

@@ -5,7 +5,7 @@ import { chromium } from 'playwright-core';
 import type { Figure } from './figures.ts';
 import { bounded, CHROME_ARGS, chromiumPath, freePort, ROOT, tempDir } from './harness.ts';
 import { httpsFront } from './https-front.ts';
-import { type AppPage, HEADLINE_PAGES, pageUrl } from './pages.ts';
+import { type AppPage, JOURNEY_PAGES, pageUrl } from './pages.ts';
 
 /**
  * Lighthouse's own mobile profile (150 ms round trip, 1.6 Mbps down, 750 kbps up, 4x CPU). The default run
@@ -24,11 +24,11 @@ const THROTTLING = {
 const REPORTS = join(ROOT, 'bench/results');
 
 /**
- * Runs of each headline page. One run of the same build moves by up to a tenth of a second with the CPU
+ * Runs of each page. One run of the same build moves by up to a tenth of a second with the CPU
  * time its trace happened to take, and Lighthouse's guidance on variability is to run it several times:
  * each metric is the median of the runs, the scores and the LCP element those of the run of median LCP.
  */
-const HEADLINE_RUNS = 3;
+const RUNS = 3;
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
 
@@ -66,22 +66,23 @@ function lcpDetail(details: unknown): string {
   return [snippet.slice(0, 80), phases].filter(Boolean).join(': ');
 }
 
+type Method = 'simulate' | 'devtools';
+
+/** Where the pages are served, and the browser arguments that take its certificate. */
+interface Site {
+  origin: string;
+  browserArgs: string[];
+}
+
 /**
  * One Lighthouse navigation of one page, in a fresh browser profile (cold cache, no service worker),
  * with the page's hand-off state put into localStorage first.
  */
-type Method = 'simulate' | 'devtools';
-
-async function audit(origin: string, page: AppPage, method: Method, report = '') {
+async function audit({ origin, browserArgs }: Site, page: AppPage, method: Method, report = '') {
   const port = await freePort();
   const context = await chromium.launchPersistentContext(tempDir('lighthouse'), {
     executablePath: chromiumPath(),
-    // The HTTPS front's certificate is its own.
-    args: [
-      ...CHROME_ARGS,
-      `--remote-debugging-port=${port}`,
-      ...(origin.startsWith('https:') ? ['--ignore-certificate-errors'] : []),
-    ],
+    args: [...CHROME_ARGS, `--remote-debugging-port=${port}`, ...browserArgs],
   });
   try {
     const setup = await context.newPage();
@@ -128,12 +129,12 @@ function saveReport(page: AppPage, method: Method, report: string, lhr: object):
 /** One audit within its time limit; a page that Lighthouse could not load is an error. */
 async function checkedAudit(
   what: string,
-  origin: string,
+  site: Site,
   page: AppPage,
   method: Method,
   report = '',
 ): Promise<Report> {
-  const lhr = await bounded(`${what} on ${page.name}`, 120_000, () => audit(origin, page, method, report));
+  const lhr = await bounded(`${what} on ${page.name}`, 120_000, () => audit(site, page, method, report));
   if (lhr.runtimeError) throw new Error(lhr.runtimeError.message);
   return lhr;
 }
@@ -159,9 +160,9 @@ async function extraFigures(
 }
 
 /**
- * Lighthouse's default mobile run (simulated throttling) on every page, with the targets on the
- * headline pages, through the HTTPS front where there is one; the same run over plain HTTP is shown
- * beside for information.
+ * Lighthouse's default mobile run (simulated throttling) on every page, each with the targets, through
+ * the HTTPS front where there is one; on the journey's pages the same run over plain HTTP and one
+ * throttled through DevTools are shown beside for information.
  */
 export async function lighthouseFigures(
   plainOrigin: string,
@@ -170,44 +171,43 @@ export async function lighthouseFigures(
 ): Promise<Figure[]> {
   const front = await httpsFront(plainOrigin);
   try {
-    return await auditPages(front?.origin ?? plainOrigin, plainOrigin, pages, only);
+    return await auditPages(front ?? { origin: plainOrigin, browserArgs: [] }, plainOrigin, pages, only);
   } finally {
     await front?.close();
   }
 }
 
 async function auditPages(
-  origin: string,
+  site: Site,
   plainOrigin: string,
   pages: AppPage[],
   only?: ReadonlySet<string>,
 ): Promise<Figure[]> {
   const figures: Figure[] = [];
-  const over = origin === plainOrigin ? 'plain HTTP/1.1 (no openssl on PATH)' : 'HTTPS with HTTP/2';
+  const plain: Site = { origin: plainOrigin, browserArgs: [] };
+  const over = site.origin === plainOrigin ? 'plain HTTP/1.1 (no openssl on PATH)' : 'HTTPS with HTTP/2';
   const chosen = pages.filter((page) => !only || only.has(page.name));
   const ordered = [
-    ...chosen.filter((page) => HEADLINE_PAGES.includes(page.name)),
-    ...chosen.filter((page) => !HEADLINE_PAGES.includes(page.name)),
+    ...chosen.filter((page) => JOURNEY_PAGES.includes(page.name)),
+    ...chosen.filter((page) => !JOURNEY_PAGES.includes(page.name)),
   ];
   for (const page of ordered) {
     const group = `Lighthouse ${page.name}`;
+    const scoreTarget = { target: { min: 100 } };
     if (page.skip) {
-      figures.push({ group, name: 'performance', value: null, unit: '', note: page.skip });
+      figures.push({ group, name: 'performance', value: null, unit: '', ...scoreTarget, note: page.skip });
       continue;
     }
-    const targeted = HEADLINE_PAGES.includes(page.name);
-    const t = <T>(target: T) => (targeted ? { target } : {});
     try {
-      const count = targeted ? HEADLINE_RUNS : 1;
       const runs: Report[] = [];
-      for (let run = 1; run <= count; run++)
-        runs.push(await checkedAudit('Lighthouse', origin, page, 'simulate', count > 1 ? `-run${run}` : ''));
+      for (let run = 1; run <= RUNS; run++)
+        runs.push(await checkedAudit('Lighthouse', site, page, 'simulate', `-run${run}`));
       const values = (id: string) =>
         runs
           .map((run) => run.audits[id]?.numericValue ?? Number.NaN)
           .filter(Number.isFinite)
           .sort((a, b) => a - b);
-      /** The median of the runs' values, which for one run is its value. */
+      /** The median of the runs' values. */
       const metric = (id: string) => {
         const sorted = values(id);
         return sorted[(sorted.length - 1) >> 1] ?? null;
@@ -217,7 +217,7 @@ async function auditPages(
           (run) =>
             run.audits['largest-contentful-paint']?.numericValue === metric('largest-contentful-paint'),
         ) ?? (runs[0] as Report);
-      if (count > 1) saveReport(page, 'simulate', '', lhr);
+      saveReport(page, 'simulate', '', lhr);
       /** Each run's value, lowest first, shown beside the median. */
       const eachRun = (id: string) => values(id).map(Math.round).join(', ');
       const score = (id: string) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
@@ -228,58 +228,61 @@ async function auditPages(
           name: 'performance',
           value: score('performance'),
           unit: '',
-          ...t({ min: 100 }),
+          ...scoreTarget,
           ...(why.length ? { note: `short of 100: ${why.join(', ')}` } : {}),
         },
-        { group, name: 'accessibility', value: score('accessibility'), unit: '', ...t({ min: 100 }) },
-        { group, name: 'best practices', value: score('best-practices'), unit: '', ...t({ min: 100 }) },
+        { group, name: 'accessibility', value: score('accessibility'), unit: '', ...scoreTarget },
+        { group, name: 'best practices', value: score('best-practices'), unit: '', ...scoreTarget },
         { group, name: 'FCP', value: metric('first-contentful-paint'), unit: 'ms' },
         {
           group,
           name: 'LCP',
           value: metric('largest-contentful-paint'),
           unit: 'ms',
-          ...t({ max: 1200 }),
-          note: `over ${over}; ${lcpDetail(lhr.audits['largest-contentful-paint-element']?.details)}${count > 1 ? `; median of ${count} runs: ${eachRun('largest-contentful-paint')} ms` : ''}`,
+          target: { max: 1200 },
+          note: `over ${over}; ${lcpDetail(lhr.audits['largest-contentful-paint-element']?.details)}; median of ${RUNS} runs: ${eachRun('largest-contentful-paint')} ms`,
         },
         {
           group,
           name: 'TBT',
           value: metric('total-blocking-time'),
           unit: 'ms',
-          ...t({ max: 50 }),
-          ...(count > 1 ? { note: `median of ${count} runs: ${eachRun('total-blocking-time')} ms` } : {}),
+          target: { max: 50 },
+          note: `median of ${RUNS} runs: ${eachRun('total-blocking-time')} ms`,
         },
         {
           group,
           name: 'CLS',
           value: metric('cumulative-layout-shift'),
           unit: '',
-          ...t({ max: 0.02 }),
+          target: { max: 0.02 },
         },
       );
     } catch (error) {
-      figures.push({ group, name: 'performance', value: null, unit: '', note: String(error) });
+      figures.push({
+        group,
+        name: 'performance',
+        value: null,
+        unit: '',
+        ...scoreTarget,
+        note: String(error),
+      });
     }
-    if (!targeted) continue;
-    if (origin !== plainOrigin)
+    if (!JOURNEY_PAGES.includes(page.name)) continue;
+    if (site.origin !== plainOrigin)
       figures.push(
         ...(await extraFigures(
           group,
-          () => checkedAudit('Lighthouse over plain HTTP', plainOrigin, page, 'simulate', '-plain-http'),
+          () => checkedAudit('Lighthouse over plain HTTP', plain, page, 'simulate', '-plain-http'),
           [['LCP, plain HTTP/1.1', 'largest-contentful-paint', 'ms']],
         )),
       );
     // The same page throttled through DevTools, as the bench measured it before: for information.
     figures.push(
-      ...(await extraFigures(
-        group,
-        () => checkedAudit('Lighthouse (DevTools)', plainOrigin, page, 'devtools'),
-        [
-          ['LCP, DevTools throttling', 'largest-contentful-paint', 'ms'],
-          ['CLS, DevTools throttling', 'cumulative-layout-shift', ''],
-        ],
-      )),
+      ...(await extraFigures(group, () => checkedAudit('Lighthouse (DevTools)', plain, page, 'devtools'), [
+        ['LCP, DevTools throttling', 'largest-contentful-paint', 'ms'],
+        ['CLS, DevTools throttling', 'cumulative-layout-shift', ''],
+      ])),
     );
   }
   return figures;

@@ -111,5 +111,8 @@ export async function appPages(client: BoardClient): Promise<AppPage[]> {
   return pages;
 }
 
-/** The pages the Lighthouse targets name; the rest are audited and shown too. */
-export const HEADLINE_PAGES = ['index', 'search-result', 'open ad'];
+/**
+ * The pages of the search journey: the slow 3G targets name them, and Lighthouse shows their figures
+ * over plain HTTP and throttled through DevTools beside its own.
+ */
+export const JOURNEY_PAGES = ['index', 'search-result', 'open ad'];

@@ -1,4 +1,4 @@
-// npm run bench [-- --only bundle,lighthouse,slow,search,memory,upload,board-search,hostile,load] [--no-build]
+// npm run bench [-- --only bundle,lighthouse,slow,search,data,memory,upload,board-search,hostile,load] [--no-build]
 //   [--pages index,search-result,open ad]  (the pages Lighthouse audits)
 // Builds the app, starts the demo board with a fresh data folder, measures every figure of the table
 // below, prints each next to its target and the last run's value, and writes bench/results/latest.json.
@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { loadSettings } from '../server/src/settings.ts';
 import { boardClient } from './board-client.ts';
 import { bundleFigures } from './bundle.ts';
+import { dataFigures } from './data.ts';
 import { type Figure, figureKey, formatTable, verdict } from './figures.ts';
 import {
   type Board,
@@ -96,6 +97,7 @@ const MEASURES: { id: string; needsBoard: boolean; run: (ctx: Context) => Promis
       );
     },
   },
+  { id: 'data', needsBoard: true, run: (ctx) => dataFigures(ctx.board.origin) },
   {
     id: 'memory',
     needsBoard: true,

@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import type { Figure } from './figures.ts';
 import { bounded, phoneContext } from './harness.ts';
-import { type AppPage, HEADLINE_PAGES, pageUrl } from './pages.ts';
+import { type AppPage, JOURNEY_PAGES, pageUrl } from './pages.ts';
 
 /** Slow 3G: 400 ms added to every request, 400 kbps each way; a slow phone's CPU (4x) beside it. */
 const SLOW_3G = { latency: 400, bytesPerSecond: 400_000 / 8, cpu: 4 };
@@ -89,11 +89,11 @@ export async function slowFigures(browser: Browser, origin: string, pages: AppPa
   const figures: Figure[] = [];
   const group = 'Slow 3G';
   const ordered = [
-    ...pages.filter((page) => HEADLINE_PAGES.includes(page.name)),
-    ...pages.filter((page) => !HEADLINE_PAGES.includes(page.name)),
+    ...pages.filter((page) => JOURNEY_PAGES.includes(page.name)),
+    ...pages.filter((page) => !JOURNEY_PAGES.includes(page.name)),
   ];
   for (const page of ordered) {
-    const targeted = HEADLINE_PAGES.includes(page.name);
+    const targeted = JOURNEY_PAGES.includes(page.name);
     const list = page.name === 'search-result';
     const frameName = `${page.name}: frame drawn after the page arrived`;
     const frameTarget = targeted ? { target: { max: 1000 } } : {};

@@ -1,18 +1,18 @@
 import { render } from 'preact';
+import { takeOver } from './boot/takeover';
 import { createDeviceStore, logFault } from './core';
 import { registerServiceWorker } from './offline';
 import { choosePlatform } from './platform';
+import { dataSaverOn } from './scope/dataSaver';
+import { setRuntime } from './scope/runtime';
+import { CONNECTION_TEXT } from './scope/scope';
+import { appUi } from './scope/ui';
 import { settings } from './settings';
 import { App } from './shell/App';
-import { dataSaverOn } from './shell/dataSaver';
 import { startNavigation, startScreenId } from './shell/navigation';
-import { setRuntime } from './shell/runtime';
-import { CONNECTION_TEXT } from './shell/scope';
 import { HOME, loadView } from './shell/screens';
-import { takeOver } from './shell/takeover';
-import { appUi } from './shell/ui';
 // The first view's styles, which the start page carries inline: the home screen's code waits for none.
-import './shell/styles.css';
+import './frame/styles.css';
 import './forms/forms.css';
 import './search/search-forms.css';
 

@@ -1,6 +1,6 @@
 import { createServer } from 'vite';
 import { buildApp } from './app.ts';
-import { openBoardDatabase } from './db.ts';
+import { lockDataFolder, openBoardDatabase } from './db.ts';
 import { boardModules } from './modules.ts';
 import { loadSettings } from './settings.ts';
 
@@ -8,6 +8,7 @@ import { loadSettings } from './settings.ts';
 const BOARD_PORT = 8080;
 
 const { host, board } = loadSettings();
+const folder = lockDataFolder(board.dataDir);
 const db = openBoardDatabase(board, boardModules);
 const app = buildApp({ db, settings: board, modules: boardModules, log: { level: 'warn' } });
 await app.listen({ host: '127.0.0.1', port: BOARD_PORT });
@@ -20,6 +21,7 @@ async function stop() {
   await vite.close();
   await app.close();
   db.close();
+  folder.release();
   process.exit(0);
 }
 process.once('SIGINT', stop);

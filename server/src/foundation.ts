@@ -150,16 +150,53 @@ export function addJobseeker(
   return { id: Number(lastInsertRowid), key };
 }
 
+/**
+ * A new password ends every key of the account but `keep`, the key of the device that set it (none
+ * for a reset by mail): a key copied before no longer opens the account, nor a reset link sent before.
+ */
 export function setPassword(
   db: Database,
   jobseekerId: number,
   { hash, salt }: { hash: string; salt: string },
+  keep: string | undefined,
 ) {
   prepared(db, 'UPDATE jobseekers SET password_hash = ?, password_salt = ? WHERE id = ?').run(
     hash,
     salt,
     jobseekerId,
   );
+  prepared(db, 'DELETE FROM jobseeker_keys WHERE jobseeker_id = ? AND key_hash IS NOT ?').run(
+    jobseekerId,
+    keep === undefined ? null : keyHash(keep),
+  );
+  if (hasTable(db, 'password_resets'))
+    prepared(db, 'DELETE FROM password_resets WHERE jobseeker_id = ?').run(jobseekerId);
+}
+
+/** Whether the board was put together with the module that owns the table (a test board may not be). */
+export function hasTable(db: Database, name: string): boolean {
+  return (
+    prepared(db, "SELECT 1 FROM sqlite_schema WHERE type = 'table' AND name = ?", 'first').get(name) === 1
+  );
+}
+
+/** The hash of the account's key in use most lately, or undefined when none is live. */
+export function newestKeyHash(db: Database, jobseekerId: number, now = Date.now()): string | undefined {
+  return prepared(
+    db,
+    `SELECT key_hash FROM jobseeker_keys WHERE jobseeker_id = ? AND used_at >= ?
+     ORDER BY used_at DESC, rowid DESC LIMIT 1`,
+    'first',
+  ).get(jobseekerId, now - KEY_IDLE_MS) as string | undefined;
+}
+
+/** The hashes of the account's live keys. */
+export function liveKeyHashes(db: Database, jobseekerId: number, now = Date.now()): string[] {
+  return prepared(
+    db,
+    'SELECT key_hash FROM jobseeker_keys WHERE jobseeker_id = ? AND used_at >= ?',
+    'first',
+  ).all(jobseekerId, now - KEY_IDLE_MS) as string[];
 }
 
 /** The address and the name the account is known by. */

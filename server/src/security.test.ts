@@ -6,7 +6,15 @@ import { CRASHED, QUERY_LIMIT } from './app.ts';
 import { type BoardModule, type Envelope, type OpRequest, ok } from './board.ts';
 import { documentFields } from './documents/index.ts';
 import { documentAddress } from './documents/store.ts';
-import { findJobseekerByToken, foundation, newToken } from './foundation.ts';
+import {
+  findJobseekerByToken,
+  foundation,
+  hashPasswordNow,
+  issueKey,
+  keyHash,
+  newToken,
+  setPassword,
+} from './foundation.ts';
 import { hostileStrings } from './hostile/index.ts';
 import { boardModules } from './modules.ts';
 import { basicHeader, createTestBoard, keyFor } from './testing.ts';
@@ -385,6 +393,20 @@ describe('document uploads', () => {
     expect(stored()).toHaveLength(before);
   });
 
+  it('closes the address of a file made from a key that a new password ended', async () => {
+    const owner = newJobseeker('rekeyed');
+    await push(owner.key, [['cvUpload', new File(['%PDF-1.4\n%%EOF\n'], 'cv.pdf')]]);
+    const before = new URL(documentFields(db, 'http://board.test', owner.id).cvFilename ?? '').pathname;
+    expect((await app.inject({ method: 'GET', url: before })).statusCode).toBe(200);
+    // Changed from another phone, whose key stays.
+    const phone = issueKey(db, owner.id);
+    setPassword(db, owner.id, hashPasswordNow('new pass 1'), phone);
+    expect((await app.inject({ method: 'GET', url: before })).statusCode).toBe(404);
+    const after = new URL(documentFields(db, 'http://board.test', owner.id).cvFilename ?? '').pathname;
+    expect(after).not.toBe(before);
+    expect((await app.inject({ method: 'GET', url: after })).statusCode).toBe(200);
+  });
+
   it("keeps another jobseeker's files out of reach", async () => {
     const owner = newJobseeker('owner');
     const other = newJobseeker('other');
@@ -394,7 +416,7 @@ describe('document uploads', () => {
     expect((await app.inject({ method: 'GET', url: new URL(mine).pathname })).statusCode).toBe(200);
     const row = db.prepare('SELECT * FROM documents WHERE stored_name = ?').get(name) as never;
     for (const url of [
-      new URL(documentAddress('http://board.test', row, { token: other.key })).pathname,
+      new URL(documentAddress('http://board.test', row, { keyHash: keyHash(other.key) })).pathname,
       `/documents/${name}/public/${shown}`,
       `/documents/${name}/${code.toUpperCase()}/${shown}`,
     ])
@@ -408,6 +430,17 @@ describe('document uploads', () => {
     expect(documentFields(db, 'http://board.test', owner.id).cvFilename).toBe(mine);
     expect(stored()).toContain(name);
   });
+});
+
+describe("the board's own pages", () => {
+  it.each(['/reset-password?key=x', '/alerts/stop?key=x', '/alerts/confirm?key=x'])(
+    '%s lets its forms post to the board alone, and no page frame it',
+    async (url) => {
+      const policy = String((await app.inject({ method: 'GET', url })).headers['content-security-policy']);
+      expect(policy).toMatch(/(^|; )form-action 'self'(;|$)/);
+      expect(policy).toMatch(/(^|; )frame-ancestors 'none'(;|$)/);
+    },
+  );
 });
 
 describe('random requests', () => {

@@ -54,8 +54,11 @@ describe('personal details rules', () => {
     [{ ethnicity: '-1' }, "'Ethnicity' must be filled in."],
     [{ citizenship: '-1' }, "'Citizenship' must be filled in."],
     [{ disability: '-1' }, "'Disability' must be filled in."],
-    [{ password: 'x' }, 'Password mismatch!'],
-    [{ password: 'x', passwordAgain: 'x' }, undefined],
+    [{ password: 'x', passwordAgain: 'x' }, 'Password must be atleast of 4 digits.'],
+    [{ password: 'abc' }, 'Password must be atleast of 4 digits.'],
+    [{ password: 'abcd' }, 'Password mismatch!'],
+    [{ password: 'abcd', passwordAgain: 'abcd' }, undefined],
+    [{ password: '', passwordAgain: '' }, undefined],
   ])('%o gives %s', (change, message) => {
     expect(firstBroken(PERSONAL_DETAILS_RULES, { ...personal, ...change })).toBe(message);
   });

@@ -2,7 +2,7 @@
 // against the same tables. Nothing here imports from either side.
 
 import { WHOLE_NUMBER_MESSAGE } from '../account/rules.ts';
-import { isEmailAddress, isMobileNumber, type Rule } from '../rules.ts';
+import { characters, isEmailAddress, isMobileNumber, type Rule } from '../rules.ts';
 
 export { brokenMessages, characters, firstBroken, type Rule } from '../rules.ts';
 
@@ -71,6 +71,12 @@ export const PERSONAL_DETAILS_RULES: readonly Rule<PersonalDetailsForm>[] = [
   { field: 'name', broken: (f) => f.name === '', message: 'Please enter your Full name.' },
   { field: 'surname', broken: (f) => f.surname === '', message: 'Please enter Your Surname.' },
   ...PERSONAL_FACTS_RULES,
+  // The registration's rule, where a new password is given: an empty one keeps the stored one.
+  {
+    field: 'password',
+    broken: (f) => f.password !== '' && characters(f.password) < 4,
+    message: 'Password must be atleast of 4 digits.',
+  },
   { field: 'password', broken: (f) => f.password !== f.passwordAgain, message: 'Password mismatch!' },
 ];
 

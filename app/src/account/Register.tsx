@@ -1,14 +1,14 @@
 import type { ComponentType } from 'preact';
 import { useEffect, useMemo, useReducer, useRef } from 'preact/hooks';
 import { KEYS, type KeyStore, type Outcome } from '../core';
+import { scrollContentTo } from '../dom/scroll';
+import { Frame } from '../frame/Frame';
 import { fetchCategories, type IdLabelMap, type RegionTree, useLookups } from '../reference';
-import { useScreen } from '../shell/context';
-import { draftIn } from '../shell/draft';
-import { Frame } from '../shell/Frame';
-import type { Screen } from '../shell/scope';
-import { scrollContentTo } from '../shell/scroll';
-import { useSend } from '../shell/send';
-import { TRANSPORT_TEXT } from '../shell/ui';
+import { useScreen } from '../scope/context';
+import { draftIn } from '../scope/draft';
+import type { Screen } from '../scope/scope';
+import { useSend } from '../scope/send';
+import { TRANSPORT_TEXT } from '../scope/ui';
 import { jobseekerIdOf, returnFromAccount } from './handoff';
 import { RegisterAbout } from './RegisterAbout';
 import { RegisterLatest } from './RegisterLatest';
@@ -33,6 +33,7 @@ import {
 } from './registration';
 import { type Wizard, WizardContext } from './wizard';
 import './account.css';
+import { useTurns } from '../scope/turns';
 
 const FORMS: Record<Step, ComponentType> = {
   0: RegisterPersonal,
@@ -79,7 +80,7 @@ export default function Register() {
   // What was typed comes back for the run: from the terms and conditions, after a reload.
   const [state, dispatch] = useReducer(reduce, screen.store.run, keptRegistration);
   const send = useSend();
-  const checks = useMemo(() => screen.turns(), [screen]);
+  const checks = useTurns();
   const shownStep = useRef(state.step);
   const step = useRef(state.step);
   step.current = state.step;

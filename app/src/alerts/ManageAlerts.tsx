@@ -1,7 +1,8 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { EDIT_RULES } from '../../../shared/alerts/rules.ts';
 import { KEYS, type Outcome } from '../core';
-import { ChoiceList, TextField } from '../forms';
+import { contentScroll, scrollContentTo } from '../dom/scroll';
+import { Frame } from '../frame/Frame';
 import {
   type Choice,
   fetchCategories,
@@ -13,11 +14,11 @@ import {
   SOUTH_AFRICA,
   useLookups,
 } from '../reference';
-import { useScreen } from '../shell/context';
-import { useDraft } from '../shell/draft';
-import { Frame } from '../shell/Frame';
-import { contentScroll, scrollContentTo } from '../shell/scroll';
-import { useSend } from '../shell/send';
+import { useScreen } from '../scope/context';
+import { useDraft } from '../scope/draft';
+import { useSend } from '../scope/send';
+import { AlertCard } from './AlertCard';
+import { AlertEditForm, type EditState, type Item } from './AlertEditForm';
 import {
   type Alert,
   deleteRecord,
@@ -25,10 +26,6 @@ import {
   editRecord,
   hasCategory,
   hasIndustry,
-  hasKeywords,
-  industryLine,
-  isActive,
-  KEYWORDS_HINT,
   LOGIN_FIRST_TEXT,
   NO_ALERTS_TEXT,
   type Pending,
@@ -46,31 +43,9 @@ import {
   wholeCountry,
 } from './alerts';
 import './alerts.css';
+import { useTurns } from '../scope/turns';
 
-const REGION_PLACEHOLDER: readonly Choice[] = [{ value: '0', label: 'Region' }];
-const INDUSTRY_PLACEHOLDER: readonly Choice[] = [{ value: '0', label: 'Industry' }];
 const SUB_PLACEHOLDER: readonly Choice[] = [{ value: '0', label: 'Sub Industry' }];
-
-/** One alert of the list with the labels its lines show. */
-interface Item {
-  alert: Alert;
-  region: string;
-  industry: string;
-  /** Undefined for an alert without a sub-industry. */
-  subIndustry: string | undefined;
-}
-
-interface EditState {
-  alert: Alert;
-  /** The alert's region when it is not a province: kept as a choice of its own. */
-  ownRegion: Choice | undefined;
-  alertName: string;
-  keywords: string;
-  region: string;
-  section: string;
-  subs: Choice[];
-  category: string;
-}
 
 const blankIfNull = (value: string) => (value === 'null' ? '' : value);
 const zeroIfNone = (value: string) => (value === 'null' || value === '' ? '0' : value);
@@ -115,8 +90,8 @@ function AlertList() {
   const [sections, setSections] = useState<IdLabelMap>({});
   const pending = useRef<Pending>('none');
   // Only the reply for the industry chosen now may fill the sub-industries.
-  const subLists = useMemo(() => screen.turns(), [screen]);
-  const builds = useMemo(() => screen.turns(), [screen]);
+  const subLists = useTurns();
+  const builds = useTurns();
   // Where the list was scrolled when the edit form opened, so that closing the form returns there.
   const listScroll = useRef(0);
 
@@ -333,74 +308,18 @@ function AlertList() {
     screen.open('search-result');
   }
 
-  if (edit) {
-    const change = (part: Partial<EditState>) => setEdit((form) => form && { ...form, ...part });
-    const regions = [
-      ...REGION_PLACEHOLDER,
-      ...(edit.ownRegion ? [edit.ownRegion] : []),
-      ...fillChoices({ placeholders: [], map: provinces, sorted: true }).options,
-    ];
-    const industries = fillChoices({
-      placeholders: INDUSTRY_PLACEHOLDER,
-      map: sections,
-      sorted: true,
-    }).options;
+  if (edit)
     return (
-      <Frame
-        key="edit"
-        title="Edit Alert"
-        titleBack={closeEdit}
-        tabs
-        footer={
-          <button type="button" class="btn btn-primary btn-block" onClick={() => submit()}>
-            Change Alert
-          </button>
-        }
-      >
-        <form class="card alert-form" onSubmit={submit} noValidate>
-          <TextField
-            id="alert-name"
-            label="Alert Name"
-            placeholder="Alert Name"
-            value={edit.alertName}
-            onInput={(alertName) => change({ alertName })}
-          />
-          <TextField
-            id="alert-keywords"
-            label="Keyword(s)"
-            placeholder="Keyword(s)"
-            hint={KEYWORDS_HINT}
-            value={edit.keywords}
-            onInput={(keywords) => change({ keywords })}
-          />
-          <ChoiceList
-            id="alert-region"
-            label="Region"
-            options={regions}
-            value={edit.region}
-            onChange={(region) => change({ region })}
-          />
-          <ChoiceList
-            id="alert-industry"
-            label="Industry"
-            options={industries}
-            value={edit.section}
-            onChange={changeIndustry}
-          />
-          <ChoiceList
-            id="alert-sub-industry"
-            label="Sub Industry"
-            options={edit.subs}
-            value={edit.category}
-            onChange={(category) => change({ category })}
-          />
-          <button type="submit" class="btn btn-primary btn-block">
-            Submit
-          </button>
-        </form>
-      </Frame>
+      <AlertEditForm
+        edit={edit}
+        provinces={provinces}
+        sections={sections}
+        patch={(part) => setEdit((form) => form && { ...form, ...part })}
+        onIndustry={changeIndustry}
+        onSubmit={submit}
+        onClose={closeEdit}
+      />
     );
-  }
 
   const hasAlerts = items !== undefined && items.length > 0;
   return (
@@ -439,48 +358,5 @@ function AlertList() {
         ))}
       </ul>
     </Frame>
-  );
-}
-
-interface AlertCardProps {
-  item: Item;
-  onEdit(): void;
-  onResults(): void;
-  onToggle(): void;
-  onDelete(): void;
-}
-
-function AlertCard({ item, onEdit, onResults, onToggle, onDelete }: AlertCardProps) {
-  const { alert } = item;
-  const active = isActive(alert);
-  return (
-    <article class="card alert-card" aria-label={alert.alertName}>
-      <h2 class="alert-name">{alert.alertName}</h2>
-      <p class={active ? 'alert-state alert-active' : 'alert-state alert-paused'}>
-        <span class="alert-mark" aria-hidden="true" />
-        {active ? 'Active' : 'Paused'}
-      </p>
-      <p class="alert-line">{item.region}</p>
-      {hasIndustry(alert) && <p class="alert-line">{industryLine(item.industry, item.subIndustry)}</p>}
-      {hasKeywords(alert) && (
-        <p class="alert-line">
-          <b>Keywords</b> {alert.keywords}
-        </p>
-      )}
-      <div class="actions alert-actions">
-        <button type="button" class="btn btn-secondary" onClick={onEdit}>
-          Edit
-        </button>
-        <button type="button" class="btn btn-secondary" onClick={onResults}>
-          Results
-        </button>
-        <button type="button" class="btn btn-secondary" onClick={onToggle}>
-          {active ? 'Pause' : 'Resume'}
-        </button>
-        <button type="button" class="btn btn-secondary" onClick={onDelete}>
-          Delete
-        </button>
-      </div>
-    </article>
   );
 }

@@ -1,12 +1,12 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { careerCredentials, type Envelope, KEYS, text } from '../core';
 import { FileField, RadioGroup, TextArea, TextField } from '../forms';
+import { Frame } from '../frame/Frame';
+import { useScreen } from '../scope/context';
+import { useSend } from '../scope/send';
+import { reportConversion } from '../scope/tracking';
+import { TRANSPORT_TEXT } from '../scope/ui';
 import { careerOf, isJobItem } from '../search/records';
-import { useScreen } from '../shell/context';
-import { Frame } from '../shell/Frame';
-import { useSend } from '../shell/send';
-import { reportConversion } from '../shell/tracking';
-import { TRANSPORT_TEXT } from '../shell/ui';
 import {
   type Answer,
   APPLY_RULES,

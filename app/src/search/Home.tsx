@@ -1,10 +1,7 @@
 import { useEffect, useState } from 'preact/hooks';
 import { KEYS, text } from '../core';
-// From the kit's own files: the kit's index also names the profile's field blocks, whose code the
-// first screen must not wait for.
-import { ChoiceList } from '../forms/ChoiceList';
-import { RegionCascade } from '../forms/RegionCascade';
-import { TextField } from '../forms/TextField';
+import { ChoiceList, RegionCascade, TextField } from '../forms';
+import { Frame } from '../frame/Frame';
 import {
   buildCascade,
   type CascadeState,
@@ -15,8 +12,7 @@ import {
   regionId,
   useLookups,
 } from '../reference';
-import { useScreen } from '../shell/context';
-import { Frame } from '../shell/Frame';
+import { useScreen } from '../scope/context';
 import { formValues, homeCriteria, readCriteria } from './criteria';
 import { HOME_INDUSTRY_PLACEHOLDERS, handOverSearch } from './forms';
 

@@ -1,8 +1,8 @@
 import { waitFor } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { runtime } from '../shell/runtime';
-import { createScreen } from '../shell/scope';
-import { TRANSPORT_TEXT } from '../shell/ui';
+import { runtime } from '../scope/runtime';
+import { createScreen } from '../scope/scope';
+import { TRANSPORT_TEXT } from '../scope/ui';
 import { renderApp } from '../test/renderApp';
 import { ADDRESS_COPIED, SHARED_ON_FACEBOOK, shareAd, shareDescription, sharePost } from './share';
 import { career } from './testData';

@@ -1,8 +1,8 @@
 import { type BoardRecord, isRecord, text } from '../core';
 import type { SharePost } from '../platform';
 import { decodeLabel } from '../reference';
-import { dataSaverOn } from '../shell/dataSaver';
-import type { Screen } from '../shell/scope';
+import { dataSaverOn } from '../scope/dataSaver';
+import type { Screen } from '../scope/scope';
 import type { Career } from './records';
 
 export const SHARED_ON_FACEBOOK = 'Job has been successfully shared in Facebook!';

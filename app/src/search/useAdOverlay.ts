@@ -1,7 +1,7 @@
 import { useRef, useState } from 'preact/hooks';
 import { type BoardRecord, type Envelope, KEYS } from '../core';
-import { useScreen } from '../shell/context';
-import { contentScroll, scrollContentTo } from '../shell/scroll';
+import { contentScroll, scrollContentTo } from '../dom/scroll';
+import { useScreen } from '../scope/context';
 import { JOB_DETAILS, type ShownAd, takeHandedAd } from './adActions';
 import { isJobItem } from './records';
 

@@ -1,8 +1,8 @@
-import { addressedScreen } from '../platform/pageStart';
-import { observable } from './observable';
-import { runtime } from './runtime';
+import { addressedScreen } from '../boot/pageTransport';
+import { observable } from '../scope/observable';
+import { runtime } from '../scope/runtime';
+import { messageQueue } from '../scope/ui';
 import { HOME, isScreenId, type ScreenId } from './screens';
-import { messageQueue } from './ui';
 
 /** The open screen; `visit` changes on every opening, also when the same screen opens again. */
 export interface Visit {

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'preact';
-import { startSearch } from '../search/resultStart';
-import type { Screen } from './scope';
+import { startSearch } from '../boot/firstSearch';
+import type { Screen } from '../scope/scope';
 
 /** Every screen identifier of the app (also stored as a value under `gotopage`). */
 export const SCREEN_IDS = [
@@ -42,7 +42,7 @@ export const SCREENS = {
   'register-process1': () => import('../account/Register'),
   'login-dashboard': () => import('../profile/Dashboard'),
   'communication-options': () => import('../profile/Communication'),
-  improve_cv: () => import('../profile/QuickCv'),
+  improve_cv: () => import('../profile/quickCv/QuickCv'),
   profile: () => import('../profile/Profile'),
   'companies-hiring': () => import('../search/Companies'),
   'view-employer-profile': () => import('../search/EmployerProfile'),

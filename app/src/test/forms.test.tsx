@@ -8,9 +8,9 @@ import {
   profileBoard,
   qualificationsBoard,
 } from '../profile/testBoard';
+import { TRANSPORT_TEXT } from '../scope/ui';
 import { answerCareers, answerLists, career, searchReply } from '../search/testData';
 import type { ScreenId } from '../shell/screens';
-import { TRANSPORT_TEXT } from '../shell/ui';
 import { type App, choose, field, filled, overlayHidden, tap, tick, type } from './actions';
 import { type Answer, type FakeBoard, fakeBoard } from './fakeBoard';
 import { fillLatest, fillPersonal, registrationBoard, toForm } from './registration';

@@ -10,6 +10,7 @@ import {
   type UploadOperation,
   type UploadRequest,
 } from '../board.ts';
+import { liveKeyHashes } from '../foundation.ts';
 import { prepared } from '../statements.ts';
 import { type DocumentKind, KINDS, SERVED_TYPE } from './kinds.ts';
 import { profilePercentage } from './percentage.ts';
@@ -25,6 +26,9 @@ import {
 } from './store.ts';
 
 export { documentFields } from './store.ts';
+
+/** A stored file runs nothing, whatever it holds, and no page may frame it. */
+export const STORED_FILE_POLICY = "default-src 'none'; sandbox; frame-ancestors 'none'";
 
 export const DOCUMENTS_NOT_LOGGED_IN = 'Please log in to manage your documents.';
 export const NO_FILE = 'Please choose a file to upload.';
@@ -123,17 +127,15 @@ export const documentsModule: BoardModule = {
       async (request, reply) => {
         const { stored, code } = request.params;
         const row = STORED_NAME.test(stored)
-          ? (prepared(
-              db,
-              `SELECT d.*, j.token FROM documents d JOIN jobseekers j ON j.id = d.jobseeker_id
-                 WHERE d.stored_name = ?`,
-            ).get(stored) as (DocumentRow & { token: string }) | undefined)
+          ? (prepared(db, 'SELECT * FROM documents WHERE stored_name = ?').get(stored) as
+              | DocumentRow
+              | undefined)
           : undefined;
         const allowed =
           row !== undefined &&
           (code === PUBLIC
             ? row.kind === 'picture' && row.state === 'A'
-            : accessGranted(row.token, stored, code));
+            : accessGranted(liveKeyHashes(db, row.jobseeker_id), stored, code));
         const ending = stored.split('.').at(-1) ?? '';
         const served = SERVED_TYPE[ending];
         const path = join(documentsDir(settings.dataDir), stored);
@@ -151,7 +153,7 @@ export const documentsModule: BoardModule = {
                   ? 'private, max-age=604800, immutable'
                   : 'private, no-store',
             'Content-Disposition': served.inline ? 'inline' : 'attachment',
-            'Content-Security-Policy': "default-src 'none'; sandbox",
+            'Content-Security-Policy': STORED_FILE_POLICY,
             'X-Content-Type-Options': 'nosniff',
           })
           .send(createReadStream(path));

@@ -1,6 +1,7 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import { join } from 'node:path';
 import type { Database } from 'better-sqlite3';
+import { keyHash as hashOfKey, hasTable, newestKeyHash } from '../foundation.ts';
 import { prepared } from '../statements.ts';
 import { type DocumentKind, shownName } from './kinds.ts';
 
@@ -55,15 +56,24 @@ export function forgetDocument(db: Database, jobseekerId: number, kind: Document
   return before.stored_name;
 }
 
-/** The part of an owner's address that proves it is theirs: it opens that one file and nothing else. */
-function accessCode(token: string, storedName: string): string {
-  return createHmac('sha256', token).update(storedName).digest('base64url').slice(0, 32);
+/**
+ * The part of an owner's address that proves it is theirs: it opens that one file and nothing else,
+ * made from one of the owner's login keys (its hash), so that it ends with that key, as at a new
+ * password.
+ */
+function accessCode(keyHash: string, storedName: string): string {
+  return createHmac('sha256', keyHash).update(storedName).digest('base64url').slice(0, 32);
 }
 
-export function accessGranted(token: string, storedName: string, code: string): boolean {
-  const expected = Buffer.from(accessCode(token, storedName));
+/** Whether the code was made from one of these keys for this file. */
+export function accessGranted(keyHashes: readonly string[], storedName: string, code: string): boolean {
   const given = Buffer.from(code);
-  return expected.length === given.length && timingSafeEqual(expected, given);
+  let granted = false;
+  for (const keyHash of keyHashes) {
+    const expected = Buffer.from(accessCode(keyHash, storedName));
+    if (expected.length === given.length && timingSafeEqual(expected, given)) granted = true;
+  }
+  return granted;
 }
 
 export const PUBLIC = 'public';
@@ -72,37 +82,33 @@ export const PUBLIC = 'public';
 export function documentAddress(
   origin: string,
   row: DocumentRow,
-  access: { token: string } | typeof PUBLIC,
+  access: { keyHash: string } | typeof PUBLIC,
 ): string {
   const storedName = row.stored_name ?? '';
-  const code = access === PUBLIC ? PUBLIC : accessCode(access.token, storedName);
+  const code = access === PUBLIC ? PUBLIC : accessCode(access.keyHash, storedName);
   const ending = storedName.split('.').at(-1) ?? '';
   return `${origin}/documents/${storedName}/${code}/${shownName(row.original_name, ending)}`;
-}
-
-function tokenOf(db: Database, jobseekerId: number): string | undefined {
-  return prepared(db, 'SELECT token FROM jobseekers WHERE id = ?', 'first').get(jobseekerId) as
-    | string
-    | undefined;
 }
 
 /**
  * What the profile's records tell of the jobseeker's documents: the picture's address (also while it
  * waits for approval; its owner sees it), the published video's address, and the CV's address and date.
  * For the personal details (`pictureURL`, `vimeoURL`) and the CV section (`cvFilename`, `cvLastUpdated`).
+ * The addresses are made from the key that asks (the jobseeker's own, checked), so that a phone sees
+ * the same ones until its key ends; without one, from the key used last.
  */
-export function documentFields(db: Database, origin: string, jobseekerId: number) {
+export function documentFields(db: Database, origin: string, jobseekerId: number, key?: string | null) {
   // A board put together without this module (a test board of another module) has no documents.
-  if (
-    prepared(db, "SELECT 1 FROM sqlite_schema WHERE type = 'table' AND name = 'documents'", 'first').get() !==
-    1
-  )
-    return { pictureURL: null, vimeoURL: '', cvFilename: null, cvLastUpdated: '' };
-  const token = tokenOf(db, jobseekerId) ?? '';
+  const keyHash = !hasTable(db, 'documents')
+    ? undefined
+    : key
+      ? hashOfKey(key)
+      : newestKeyHash(db, jobseekerId);
+  if (keyHash === undefined) return { pictureURL: null, vimeoURL: '', cvFilename: null, cvLastUpdated: '' };
   const address = (kind: DocumentKind, ready?: string) => {
     const row = documentOf(db, jobseekerId, kind);
     if (!row?.stored_name || (ready !== undefined && row.state !== ready)) return undefined;
-    return { row, address: documentAddress(origin, row, { token }) };
+    return { row, address: documentAddress(origin, row, { keyHash }) };
   };
   const picture = address('picture');
   const video = address('video', 'Ready');

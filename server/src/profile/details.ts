@@ -89,9 +89,9 @@ export function personalDetails(db: Database, jobseekerId: number): Record<strin
   };
 }
 
-export const pullPersonalDetails: Operation = member(NOT_LOGGED_IN, ({ db, origin }, id) => {
+export const pullPersonalDetails: Operation = member(NOT_LOGGED_IN, ({ db, origin, params }, id) => {
   // The picture and the published video are the uploaded documents' own addresses.
-  const { pictureURL, vimeoURL } = documentFields(db, origin, id);
+  const { pictureURL, vimeoURL } = documentFields(db, origin, id, params.get('sKey'));
   return ok({ ...personalDetails(db, id), pictureURL, vimeoURL });
 });
 
@@ -185,7 +185,8 @@ function savePersonalDetails(
     return fail(MOBILE_IN_USE);
 
   setContact(db, id, { email: get('emailAddress').trim(), firstName: get('name'), surname: get('surname') });
-  if (hashed) setPassword(db, id, hashed);
+  // The device that changes the password keeps its key; every other key ends.
+  if (hashed) setPassword(db, id, hashed, params.get('sKey') ?? undefined);
   const listIds = LISTS.map(([param]) => Number(get(param)));
   prepared(
     db,

@@ -237,7 +237,12 @@ export const cvReferencesModule: BoardModule = {
         request.db,
         'SELECT career_goals, cover_letter FROM cv_texts WHERE jobseeker_id = ?',
       ).get(jobseekerId) as { career_goals: string; cover_letter: string } | undefined;
-      const { cvFilename, cvLastUpdated } = documentFields(request.db, request.origin, jobseekerId);
+      const { cvFilename, cvLastUpdated } = documentFields(
+        request.db,
+        request.origin,
+        jobseekerId,
+        request.params.get('sKey'),
+      );
       return ok({
         cvFilename,
         cvLastUpdated,

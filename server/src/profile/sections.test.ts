@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { accountModule } from '../account/index.ts';
-import { foundation, newToken } from '../foundation.ts';
+import { foundation, issueKey, newToken } from '../foundation.ts';
 import { referenceModule } from '../reference/index.ts';
 import { createTestBoard } from '../testing.ts';
 import { EMAIL_IN_USE, NOT_LOGGED_IN } from './details.ts';
@@ -102,6 +102,21 @@ describe('personal details', () => {
     expect((await call('login', { sUsername: 'keeper', sPassword: 'second pw' })).status).toBe('success');
   });
 
+  it('ends every other key of the account with a new password, the device that set it keeping its own', async () => {
+    const sKey = newJobseeker('rekeyed');
+    const id = db.prepare("SELECT id FROM jobseekers WHERE username = 'rekeyed'").pluck().get() as number;
+    const copied = issueKey(db, id);
+    const opens = async (key: string) => (await call('pullpersonaldetails', { sKey: key })).status;
+    expect([await opens(sKey), await opens(copied)]).toEqual(['success', 'success']);
+    const mine = { emailAddress: 'rekeyed@example.co.za', mobileNumber: '0831239999' };
+    await call('pushpersonaldetails', { sKey, ...PERSONAL, ...mine, password: 'new pass 1' });
+    expect([await opens(sKey), await opens(copied)]).toEqual(['success', 'error']);
+    // A save without a new password ends nothing.
+    const another = issueKey(db, id);
+    await call('pushpersonaldetails', { sKey, ...PERSONAL, ...mine, name: 'Renamed' });
+    expect(await opens(another)).toBe('success');
+  });
+
   it.each([
     [{ name: '' }, 'Please enter your Full name.'],
     [{ dob: '' }, 'Please select Day'],
@@ -114,6 +129,7 @@ describe('personal details', () => {
     [{ fkIdxEquityId: '999' }, "'Employment Equity' must be filled in."],
     [{ emailAddress: 'demo@example.co.za' }, EMAIL_IN_USE],
     [{ city: 'x'.repeat(501) }, "'City' may be at most 500 characters long."],
+    [{ password: 'x' }, 'Password must be atleast of 4 digits.'],
   ])('refuses %o', async (change, message) => {
     const sKey = newJobseeker(`r${Math.random().toString(36).slice(2, 8)}`);
     expect(await call('pushpersonaldetails', { sKey, ...PERSONAL, ...change })).toMatchObject({
