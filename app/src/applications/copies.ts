@@ -1,9 +1,9 @@
 import { type Envelope, logFault, text } from '../core';
 import type { CopyEntry, CopyPort } from '../platform/types';
 import { MONTH_NAMES as MONTHS } from '../reference';
+import { dataSaverOn } from '../scope/dataSaver';
+import type { Screen } from '../scope/scope';
 import type { Career } from '../search/records';
-import { dataSaverOn } from '../shell/dataSaver';
-import type { Screen } from '../shell/scope';
 
 /** The copies kept at most, by count and by the length of their texts; the newest stay. */
 export const COPY_BOUNDS = { entries: 80, size: 2_000_000 };
