@@ -28,6 +28,7 @@ import {
   saveCopy,
   savedAdExtras,
   savedCopyMark,
+  screenCopies,
 } from './copies';
 import { useAdLists } from './useAdLists';
 import './applications.css';
@@ -134,7 +135,7 @@ export default function JobApplications() {
   const send = useSend();
   const overlay = useAdOverlay();
   const loadLists = useAdLists();
-  const { copies } = screen.runtime.platform;
+  const copies = screenCopies(screen);
   const [all, setAll] = useState<Application[]>();
   const [page, setPage] = useState(1);
   const [rows, setRows] = useState<Row[]>([]);

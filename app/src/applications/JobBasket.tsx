@@ -18,6 +18,7 @@ import {
   saveCopy,
   savedAdExtras,
   savedCopyMark,
+  screenCopies,
 } from './copies';
 import { useAdLists } from './useAdLists';
 import './applications.css';
@@ -121,7 +122,7 @@ export default function JobBasket() {
   const send = useSend();
   const overlay = useAdOverlay();
   const loadLists = useAdLists();
-  const { copies } = screen.runtime.platform;
+  const copies = screenCopies(screen);
   const [slots, setSlots] = useState<Slot[]>([]);
   const [list, setList] = useState<ListState>({ kind: 'loading' });
   const [extras, setExtras] = useState<AdExtras>();
