@@ -1,5 +1,5 @@
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import preact from '@preact/preset-vite';
@@ -30,9 +30,47 @@ function precompress(): Plugin {
   };
 }
 
-/** The lists, rules, send hook, pager and scrolling that screens share. */
-const SHARED_PARTS =
-  /\/app\/src\/(reference|alerts)\/|\/app\/src\/shell\/(send|scroll|Pager)\.|\/app\/src\/search\/share\.|\/shared\/(rules|alerts\/)/;
+/**
+ * The lists, rules, send hook, pager and scrolling that several screens share (and what they stand on)
+ * make one chunk: on a phone's few connections every further file a screen needs costs a round trip.
+ * Named by path, folders ending in "/", each checked when the build starts: a part that is moved or gone
+ * fails the build instead of quietly leaving the chunk and changing what every screen loads.
+ */
+const SHARED_PARTS = [
+  'app/src/reference/',
+  'app/src/alerts/',
+  'app/src/scope/send.ts',
+  'app/src/dom/scroll.ts',
+  'app/src/frame/Pager.tsx',
+  'app/src/search/share.ts',
+  'shared/rules.ts',
+  'shared/alerts/',
+];
+
+/** The form kit, less the blocks of fields the registration, the profile and the quick CV form share. */
+const FORM_KIT = { parts: ['app/src/forms/'], except: ['app/src/forms/blocks/'] };
+
+/**
+ * A chunk's test from paths below `root`. Style sheets are left out: they come with the screens that
+ * show them (the home screen shows none of the shared parts).
+ */
+function byPath(root: string, parts: string[], except: string[] = []): (id: string) => boolean {
+  const resolved = (list: string[]) =>
+    list.map((part) => {
+      const path = resolve(root, part);
+      if (!existsSync(path)) throw new Error(`A chunk names ${part}, which is not there: name where it went`);
+      return part.endsWith('/') ? `${path}${sep}` : path;
+    });
+  const inside = resolved(parts);
+  const outside = resolved(except);
+  const within = (module: string, part: string) =>
+    part.endsWith(sep) ? module.startsWith(part) : module === part;
+  return (id) => {
+    const module = normalize(id.split('?')[0] ?? id);
+    if (module.endsWith('.css')) return false;
+    return inside.some((part) => within(module, part)) && !outside.some((part) => within(module, part));
+  };
+}
 
 const projectDir = fileURLToPath(new URL('.', import.meta.url));
 
@@ -47,9 +85,9 @@ export default defineConfig(({ mode }) => {
       startPagePlugin({
         screens: 'src/shell/screens.ts',
         home: 'index',
-        firstView: '/src/shell/firstView.tsx',
-        pageStart: 'src/pageStart.ts',
-        pageInput: 'src/pageInput.ts',
+        firstView: '/src/boot/firstView.tsx',
+        pageStart: 'src/boot/earlySearch.ts',
+        pageInput: 'src/boot/earlyInput.ts',
         // Search is what the app is for: its results and ads open without a network too.
         offline: ['search-result'],
       }),
@@ -63,14 +101,17 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: true,
       target: 'es2020',
       modulePreload: { polyfill: false },
-      // One style sheet, which the start page carries inline: no screen waits for its styles.
-      cssCodeSplit: false,
+      // The start page carries the first view's styles inline; every other screen's come with its code,
+      // which waits for them, so a screen never shows unstyled.
+      cssCodeSplit: true,
       rolldownOptions: {
         output: {
           codeSplitting: {
-            // The small parts several screens share (and what they stand on) make one chunk: on a phone's
-            // few connections every further file a screen needs costs a round trip.
-            groups: [{ name: 'common', test: SHARED_PARTS, minShareCount: 2 }],
+            groups: [
+              { name: 'common', test: byPath(projectDir, SHARED_PARTS), minShareCount: 2 },
+              // The search forms need none of the field blocks: those are left to the screens that show them.
+              { name: 'forms', test: byPath(projectDir, FORM_KIT.parts, FORM_KIT.except), minShareCount: 2 },
+            ],
           },
         },
       },

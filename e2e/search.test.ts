@@ -101,7 +101,7 @@ test.describe('the markup sanitiser in the browser', () => {
       plugins: [preact()],
       build: {
         write: false,
-        lib: { entry: 'app/src/shell/markup.ts', formats: ['iife'], name: 'KestrovaMarkup' },
+        lib: { entry: 'app/src/dom/markup.ts', formats: ['iife'], name: 'KestrovaMarkup' },
       },
     })) as Rolldown.RolldownOutput | Rolldown.RolldownOutput[];
     const output = Array.isArray(built) ? built[0] : built;

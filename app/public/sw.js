@@ -10,15 +10,9 @@ const PREFIX = 'kestrova-shell-';
 const CACHE = PREFIX + (new URL(self.location.href).searchParams.get('v') || 'dev');
 const SCOPE = new URL(self.registration.scope);
 const START = new URL('./', SCOPE).href;
-const SHELL_FILES = [
-  'manifest.webmanifest',
-  'icons/icon.svg',
-  'icons/apple-touch-icon.png',
-  'icons/icon-192.png',
-  'icons/icon-512.png',
-  'icons/maskable-192.png',
-  'icons/maskable-512.png',
-];
+// Not the install icons: the browser fetches those itself when the app is installed, and a start
+// without a network draws none of them, so keeping them would cost each first visit some 28 KB.
+const SHELL_FILES = ['manifest.webmanifest', 'icons/icon.svg'];
 
 /** The address relative to the app's folder, or undefined for one outside it. */
 function inApp(address) {

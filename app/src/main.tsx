@@ -1,16 +1,19 @@
 import { render } from 'preact';
+import { takeOver } from './boot/takeover';
 import { createDeviceStore, logFault } from './core';
 import { registerServiceWorker } from './offline';
 import { choosePlatform } from './platform';
+import { dataSaverOn } from './scope/dataSaver';
+import { runtime, setRuntime } from './scope/runtime';
+import { tellNetworkLost } from './scope/scope';
 import { settings } from './settings';
 import { App } from './shell/App';
-import { dataSaverOn } from './shell/dataSaver';
 import { startNavigation, startScreenId } from './shell/navigation';
-import { runtime, setRuntime } from './shell/runtime';
-import { tellNetworkLost } from './shell/scope';
 import { HOME, loadView } from './shell/screens';
-import { takeOver } from './shell/takeover';
-import './shell/styles.css';
+// The first view's styles, which the start page carries inline: the home screen's code waits for none.
+import './frame/styles.css';
+import './forms/forms.css';
+import './search/search-forms.css';
 
 async function boot() {
   // The first screen's code downloads while the phone's services and the store are read.

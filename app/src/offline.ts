@@ -6,13 +6,12 @@ import { whenIdle } from './platform/idle';
 import { inPhoneShell } from './platform/shell';
 
 /**
- * A short name of this build: the hashed names of its script and style sheets change with every build,
- * and so do the styles the page holds inline.
+ * A short name of this build: the hashed name of its script changes with every build (it names every
+ * other file's), and so do the styles the page holds inline. Not the style sheets linked by now: which
+ * screens' sheets have loaded depends on the visit, not on the build.
  */
 function buildName(): string {
   const names = [import.meta.url];
-  for (const link of document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]'))
-    names.push(link.href);
   for (const style of document.head.querySelectorAll('style')) names.push(style.textContent ?? '');
   const all = names.join('|');
   let hash = 0x811c9dc5;

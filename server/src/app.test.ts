@@ -9,14 +9,19 @@ import { earlyLinks, HIT_LIMITS, QUERY_LIMIT } from './app.ts';
 import { type BoardModule, ok } from './board.ts';
 import { foundation } from './foundation.ts';
 import { basicHeader, createTestBoard, keyFor } from './testing.ts';
+import { OUT_OF_SPACE } from './writes.ts';
 
 const probe: BoardModule = {
   name: 'probe',
-  migrations: [],
+  migrations: [{ id: '9000_bulk', sql: 'CREATE TABLE bulk (note TEXT NOT NULL)' }],
   operations: {
     echo: (request) => ok({ params: [...request.params], jobseeker: request.jobseeker() ?? null }),
     explode: () => {
       throw new Error('boom');
+    },
+    pushbulk: ({ db }) => {
+      db.prepare('INSERT INTO bulk (note) VALUES (?)').run('x'.repeat(64 * 1024));
+      return ok(db.prepare('SELECT count(*) FROM bulk').pluck().get());
     },
   },
 };
@@ -138,6 +143,20 @@ describe('GET operations', () => {
     const envelope = unwrap(response.body);
     expect(envelope.status).toBe('error');
     expect(envelope.error_msg).toMatch(message);
+  });
+
+  it('says that the board is out of space when the database cannot grow, and keeps what it had', async () => {
+    const bulk = async () => unwrap((await get('/api?callback=ks_1&sType=pushbulk')).body);
+    expect(await bulk()).toMatchObject({ status: 'success', data: 1 });
+    const pages = Number(board.db.pragma('page_count', { simple: true }));
+    board.db.pragma(`max_page_count = ${pages}`);
+    try {
+      expect(await bulk()).toEqual({ status: 'error', data: null, error_msg: OUT_OF_SPACE });
+      expect(board.db.prepare('SELECT count(*) FROM bulk').pluck().get()).toBe(1);
+    } finally {
+      board.db.pragma('max_page_count = 1073741823');
+    }
+    expect(await bulk()).toMatchObject({ status: 'success', data: 2 });
   });
 
   it('resolves sKey to the jobseeker it belongs to, and nobody else', async () => {

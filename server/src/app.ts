@@ -25,7 +25,17 @@ import { findJobseekerByToken } from './foundation.ts';
 import { forgetKept } from './kept.ts';
 import { prepared } from './statements.ts';
 import { keepUpload, UPLOAD_LIMITS, type UploadLimits, uploadRoute } from './uploads.ts';
-import { BoardBusy, BUSY, neverWaitOnThread, reading, WRITE_WAIT_MS, writing, writingOr } from './writes.ts';
+import {
+  BoardBusy,
+  BUSY,
+  isOutOfSpace,
+  neverWaitOnThread,
+  OUT_OF_SPACE,
+  reading,
+  WRITE_WAIT_MS,
+  writing,
+  writingOr,
+} from './writes.ts';
 
 /** The longest query string the board reads; a cover letter has to fit. */
 export const QUERY_LIMIT = 64 * 1024;
@@ -382,7 +392,8 @@ export function buildApp({
       if (err instanceof Refused) return err.envelope;
       if (err instanceof BoardBusy) return fail(BUSY);
       request.log.error({ err, operation: name }, 'operation failed');
-      return fail(CRASHED);
+      // Nothing of it was kept: the user may try again once there is room.
+      return fail(isOutOfSpace(err) ? OUT_OF_SPACE : CRASHED);
     }
   }
 

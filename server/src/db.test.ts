@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { closeSync, mkdtempSync, openSync, rmSync, statSync, writeFileSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
@@ -6,6 +6,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { BoardModule } from './board.ts';
 import {
   DATABASE_FILE,
+  DamagedDatabase,
   DataFolderInUse,
   lockDataFolder,
   migrate,
@@ -18,6 +19,7 @@ import {
   foundation,
   hashPassword,
   hashPasswordNow,
+  isBoardKey,
   issueKey,
   KEY_IDLE_MS,
   KEYS_PER_ACCOUNT,
@@ -105,6 +107,36 @@ describe('migrations', () => {
     await writer.terminate();
   });
 
+  it.each([
+    [
+      'no database at all',
+      (file: string) => writeFileSync(file, 'A CV, saved over the database. '.repeat(200)),
+    ],
+    [
+      'damaged pages in the middle',
+      (file: string) => {
+        const fd = openSync(file, 'r+');
+        writeSync(fd, Buffer.alloc(3 * 4096, 0x5a), 0, 3 * 4096, 5 * 4096);
+        closeSync(fd);
+      },
+    ],
+  ])('refuse a file that holds %s, naming it and what to do', (_case, damage) => {
+    const settings = { ...testSettings, dataDir: mkdtempSync(join(dataDir, 'damaged-')) };
+    const db = openBoardDatabase(settings, [foundation, tally]);
+    const add = db.prepare('INSERT INTO tally (what) VALUES (?)');
+    for (let n = 0; n < 2000; n += 1) add.run(`row ${n} ${'x'.repeat(60)}`);
+    db.pragma('wal_checkpoint(TRUNCATE)');
+    db.close();
+    const file = join(settings.dataDir, DATABASE_FILE);
+    damage(file);
+    expect(() => openBoardDatabase(settings, [foundation, tally])).toThrow(DamagedDatabase);
+    expect(() => openBoardDatabase(settings, [foundation, tally])).toThrow(
+      new RegExp(
+        `^The database ${file} is damaged \\([^\n]+\\)\\. Restore it from a backup, or move it aside`,
+      ),
+    );
+  });
+
   it('give the data folder to one board at a time', () => {
     const folder = mkdtempSync(join(dataDir, 'locked-'));
     const first = lockDataFolder(folder);
@@ -150,6 +182,19 @@ describe('jobseekers', () => {
     expect(tokens.size).toBe(100);
     for (const token of tokens) expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
   });
+
+  // The form every link's key is held to (reset, stop and confirmation links) before it is looked up.
+  const key = newToken();
+  it.each([
+    ['a key as made', key, true],
+    ['a character after it', `${key}x`, false],
+    ['a character before it', `x${key}`, false],
+    ['a line break after it', `${key}\n`, false],
+    ['a blank before it', ` ${key}`, false],
+    ['a character short', key.slice(1), false],
+    ['padding in it', `${key.slice(0, 42)}=`, false],
+    ['nothing', '', false],
+  ])('takes %s for a key of the board: %s', (_case, text, taken) => expect(isBoardKey(text)).toBe(taken));
 
   it('hashes passwords with a salt of their own', async () => {
     const first = await hashPassword('Pässwort1');

@@ -93,6 +93,39 @@ export function lockDataFolder(dataDir: string): { release(): void } {
   return { release: () => lock.close() };
 }
 
+/** Thrown when the board's database file is not a sound database. */
+export class DamagedDatabase extends Error {
+  constructor(file: string, found: string) {
+    super(
+      `The database ${file} is damaged (${found}). Restore it from a backup, or move it aside to start with a fresh demo database.`,
+    );
+  }
+}
+
+const DAMAGED = new Set(['SQLITE_CORRUPT', 'SQLITE_NOTADB']);
+
+/** Opens the file and reads all of it once: a damaged one is refused here rather than request by request. */
+function openChecked(file: string): Database {
+  let db: Database | undefined;
+  try {
+    db = openDatabase(file);
+    const found = String(db.pragma('quick_check', { simple: true }));
+    if (found === 'ok') return db;
+    const first = found.split('\n').find((line) => line !== '' && !line.startsWith('***')) ?? found;
+    throw new DamagedDatabase(file, first);
+  } catch (err) {
+    db?.close();
+    const code = String((err as { code?: unknown }).code ?? '');
+    if (DAMAGED.has(code)) throw new DamagedDatabase(file, (err as Error).message);
+    throw err;
+  }
+}
+
+/** The problems of a start that get one line and no trace: the folder in use, a damaged database. */
+export function isStartProblem(err: unknown): err is Error {
+  return err instanceof DataFolderInUse || err instanceof DamagedDatabase;
+}
+
 /** The database of a running board: `board.sqlite` in the data folder, created on first start; each module seeded once. */
 export function openBoardDatabase(settings: BoardSettings, modules: BoardModule[]): Database {
   // Only the board's own user may read the data: keys, password hashes, CVs.
@@ -102,7 +135,7 @@ export function openBoardDatabase(settings: BoardSettings, modules: BoardModule[
   // SQLite makes its journal files with the database file's own mode.
   closeSync(openSync(file, 'a', 0o600));
   for (const path of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(path)) chmodSync(path, 0o600);
-  const db = openDatabase(file);
+  const db = openChecked(file);
   migrate(db, modules, settings);
   return db;
 }

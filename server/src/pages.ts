@@ -25,8 +25,22 @@ export function page(title: string, body: string): string {
 <body><main><h1>${escapeHtml(title)}</h1>${body}</main></body></html>`;
 }
 
+/** What a page of the board's own adds to the board's policy: its forms post back to the board alone. */
+const PAGE_POLICY = "form-action 'self'";
+
 export function sendPage(reply: FastifyReply, code: number, html: string) {
-  return reply.code(code).type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(html);
+  const policy = reply.getHeader('Content-Security-Policy');
+  return reply
+    .code(code)
+    .type('text/html; charset=utf-8')
+    .header('Cache-Control', 'no-store')
+    .header(
+      'Content-Security-Policy',
+      typeof policy === 'string' && policy !== ''
+        ? `${policy}; ${PAGE_POLICY}`
+        : `default-src 'none'; style-src 'unsafe-inline'; ${PAGE_POLICY}; frame-ancestors 'none'`,
+    )
+    .send(html);
 }
 
 /** The page of a write that waited too long for another process's: the reader may simply try again. */

@@ -432,6 +432,17 @@ describe('document uploads', () => {
   });
 });
 
+describe("the board's own pages", () => {
+  it.each(['/reset-password?key=x', '/alerts/stop?key=x', '/alerts/confirm?key=x'])(
+    '%s lets its forms post to the board alone, and no page frame it',
+    async (url) => {
+      const policy = String((await app.inject({ method: 'GET', url })).headers['content-security-policy']);
+      expect(policy).toMatch(/(^|; )form-action 'self'(;|$)/);
+      expect(policy).toMatch(/(^|; )frame-ancestors 'none'(;|$)/);
+    },
+  );
+});
+
 describe('random requests', () => {
   const corpus = hostileStrings();
   const demo = keyFor(db, board.settings.demoUser);

@@ -26,3 +26,21 @@ it('refuses a second board on a data folder in use, which then leaves the first 
   const next = await startBoardProcess({ env });
   await next.stop();
 }, 60_000);
+
+it('stops at once on a damaged database with one line that names the file', async () => {
+  const folder = mkdtempSync(join(dataDir, 'damaged-'));
+  writeFileSync(join(folder, 'board.sqlite'), 'not a database '.repeat(500));
+  const start = startBoardProcess({ env: { KESTROVA_DATA_DIR: folder } });
+  const output = await start.then(
+    async (board) => {
+      await board.stop();
+      return 'started';
+    },
+    (err: Error) => err.message,
+  );
+  const lines = output.split('\n').filter((line) => line.trim() !== '');
+  expect(lines[0]).toMatch(/^The board stopped \(exit 1\)\.$/);
+  expect(lines.slice(1)).toEqual([
+    expect.stringMatching(/^The database .*board\.sqlite is damaged .*move it aside/),
+  ]);
+}, 60_000);

@@ -1,8 +1,9 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import type { Database } from 'better-sqlite3';
 import { type BoardLog, buildApp } from './app.ts';
 import type { BoardModule } from './board.ts';
-import { DataFolderInUse, lockDataFolder, openBoardDatabase } from './db.ts';
+import { isStartProblem, lockDataFolder, openBoardDatabase } from './db.ts';
 import { loadSettings } from './settings.ts';
 import { sweepUploads } from './uploads.ts';
 
@@ -11,16 +12,17 @@ const appDir = fileURLToPath(new URL('../../dist/', import.meta.url));
 /** Opens the database, serves the API and the built app, prints the address, and stops on a signal. */
 export async function serve(modules: BoardModule[], log: BoardLog, name: string): Promise<void> {
   const { host, port, board } = loadSettings();
-  // Before anything in the folder is touched: the sweep below would take a running board's uploads.
   let folder: { release(): void };
+  let db: Database;
   try {
+    // Before anything in the folder is touched: the sweep below would take a running board's uploads.
     folder = lockDataFolder(board.dataDir);
+    db = openBoardDatabase(board, modules);
   } catch (err) {
-    if (!(err instanceof DataFolderInUse)) throw err;
+    if (!isStartProblem(err)) throw err;
     console.error(err.message);
     process.exit(1);
   }
-  const db = openBoardDatabase(board, modules);
   sweepUploads(db, board, modules);
   const app = buildApp({ db, settings: board, modules, appDir, log });
 

@@ -2,13 +2,27 @@ import { type Dirent, existsSync, readdirSync, readFileSync, statSync, writeFile
 import { connect } from 'node:net';
 import { join, relative } from 'node:path';
 import { Readable } from 'node:stream';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CRASHED } from './app.ts';
 import { type BoardModule, type FileRule, fail, ok } from './board.ts';
 import { foundation, newToken } from './foundation.ts';
 import { sampleFile } from './testFiles.ts';
 import { basicHeader, createTestBoard } from './testing.ts';
 import { sweepUploads, UPLOAD_FOLDER, uploadMessages } from './uploads.ts';
+import { OUT_OF_SPACE } from './writes.ts';
+
+/** While set, the files of uploads are written as on a full disk. */
+const disk = vi.hoisted(() => ({ full: false }));
+vi.mock('node:fs', async (importOriginal) => {
+  const real = await importOriginal<typeof import('node:fs')>();
+  const { Writable } = await import('node:stream');
+  const noSpace = () => Object.assign(new Error('no space left on device'), { code: 'ENOSPC' });
+  const createWriteStream = ((...args: Parameters<typeof real.createWriteStream>) =>
+    disk.full
+      ? new Writable({ write: (_chunk, _encoding, done) => done(noSpace()) })
+      : real.createWriteStream(...args)) as typeof real.createWriteStream;
+  return { ...real, default: { ...real, createWriteStream }, createWriteStream };
+});
 
 const NOT_LOGGED_IN = 'Please log in to upload.';
 const MIME = {
@@ -43,7 +57,7 @@ const probe: BoardModule = {
   },
   uploads: {
     pushecho: {
-      files: { cv: rule(1000, ['pdf', 'docx', 'txt']) },
+      files: { cv: rule(1000, ['pdf', 'docx', 'txt']), letter: rule(8000, ['txt']) },
       run: (request) => {
         const kept = request.files.map((file) => {
           const name = request.keep(file, join(request.settings.dataDir, 'probe'));
@@ -218,6 +232,30 @@ describe('an upload refused', () => {
       /must be a pdf, docx, txt file/,
     ],
     [
+      'a PDF named "pdf", with no dot',
+      [
+        ['cv', sampleFile('pdf', 'pdf')],
+        ['sType', 'pushecho'],
+      ],
+      /must be a pdf, docx, txt file/,
+    ],
+    [
+      'a PDF named ".pdf", an ending alone',
+      [
+        ['cv', sampleFile('pdf', '.pdf')],
+        ['sType', 'pushecho'],
+      ],
+      /must be a pdf, docx, txt file/,
+    ],
+    [
+      'binary named as text, its first zero the last byte read to tell its kind',
+      [
+        ['letter', new File([Buffer.concat([Buffer.alloc(4095, 0x61), Buffer.from([0])])], 'letter.txt')],
+        ['sType', 'pushecho'],
+      ],
+      /must be a txt file/,
+    ],
+    [
       'binary named as text',
       [
         ['cv', new File([Buffer.from([1, 0, 2, 0])], 'cv.txt')],
@@ -281,6 +319,22 @@ describe('an upload refused', () => {
     expect({ files: onDisk(), rows: rows() }).toEqual(before);
   });
 
+  it('says that the board is out of space when the disk is full, and keeps nothing', async () => {
+    const before = { files: onDisk(), rows: rows() };
+    disk.full = true;
+    try {
+      const response = await post([
+        ['sType', 'pushecho'],
+        ['cv', sampleFile('pdf')],
+      ]);
+      expect(response.statusCode).toBe(200);
+      expect(response.json()).toEqual({ status: 'error', data: null, error_msg: OUT_OF_SPACE });
+    } finally {
+      disk.full = false;
+    }
+    expect({ files: onDisk(), rows: rows() }).toEqual(before);
+  });
+
   it('takes a logged-in member’s files by their own rules', async () => {
     const response = await post([
       ['picture', sampleFile('png', 'me.png')],
@@ -310,7 +364,19 @@ describe('a malformed upload', () => {
     ['a prototype field name', multipart, field.replace('"sType"', '"__proto__"'), 400],
     ['too many files', multipart, `${field}${filePart('cv').repeat(9)}--${boundary}--\r\n`, 413],
     ['too many fields', multipart, `${field.repeat(61)}--${boundary}--\r\n`, 413],
-  ])('is refused with %s, and leaves no file', async (_case, contentType, body, status) => {
+    [
+      'a text field at its limit (taken)',
+      multipart,
+      `${field}--${boundary}\r\nContent-Disposition: form-data; name="letter"\r\n\r\n${'x'.repeat(64 * 1024)}\r\n--${boundary}--\r\n`,
+      200,
+    ],
+    [
+      'a text field over its limit',
+      multipart,
+      `${field}--${boundary}\r\nContent-Disposition: form-data; name="letter"\r\n\r\n${'x'.repeat(64 * 1024 + 1)}\r\n${filePart('cv')}--${boundary}--\r\n`,
+      413,
+    ],
+  ])('is answered for %s, and leaves no file', async (_case, contentType, body, status) => {
     const before = onDisk();
     const response = await app.inject({
       method: 'POST',

@@ -17,6 +17,7 @@ import {
   type StoredFile,
   type UploadOperation,
 } from './board.ts';
+import { isOutOfSpace, OUT_OF_SPACE } from './writes.ts';
 
 /**
  * How uploads are received. Files stream to disk, so memory stays small whatever is sent; these bound
@@ -68,6 +69,7 @@ export const uploadMessages = {
   noOperation: 'The request names no operation (sType is missing).',
   unknownOperation: (name: string) => `The board has no operation "${name}".`,
   unknownField: (field: string) => `This upload takes no file named "${field}".`,
+  fieldTooLong: (bytes: number) => `A text of the upload is longer than ${bytes / 1024} KiB.`,
   tooBig: (rule: FileRule) => rule.tooBig ?? `The file is larger than ${megabytes(rule.maxBytes)}.`,
   wrongType: (rule: FileRule) =>
     rule.wrongType ?? `The file must be a ${rule.extensions.join(', ')} file, and be what its name says.`,
@@ -280,6 +282,7 @@ export function uploadRoute(ground: UploadGround) {
     let operation: UploadOperation | undefined;
     let refusal: Envelope | undefined;
     let sessionChecked = false;
+    let fieldTooLong = false;
     const checkSession = () => {
       if (sessionChecked || !operation?.notLoggedIn || !params.has('sKey')) return;
       sessionChecked = true;
@@ -298,7 +301,9 @@ export function uploadRoute(ground: UploadGround) {
       });
       for await (const part of parts) {
         if (part.type === 'field') {
-          if (refusal) continue;
+          // The parser cuts a longer value to the limit; cut, it is not what was sent.
+          if (part.valueTruncated) fieldTooLong = true;
+          if (refusal || fieldTooLong) continue;
           params.append(part.fieldname, String(part.value));
           if (part.fieldname === 'sType' && !operation) {
             const name = String(part.value);
@@ -320,8 +325,14 @@ export function uploadRoute(ground: UploadGround) {
     } catch (err) {
       if ((err as { statusCode?: number }).statusCode === 413)
         return answer(fail('The upload has more parts than the board accepts.'), 413);
+      if (isOutOfSpace(err)) {
+        request.log.error({ err }, 'upload not stored');
+        // An answer the app shows: a failed upload is an error envelope, not a failed request.
+        return answer(fail(OUT_OF_SPACE));
+      }
       return answer(fail('The upload could not be read.'), 400);
     }
+    if (fieldTooLong) return answer(fail(uploadMessages.fieldTooLong(limits.fieldBytes)), 413);
     if (refusal) return answer(refusal);
     if (!operation) return answer(fail(uploadMessages.noOperation));
     if (operation.notLoggedIn && ground.jobseekerOf(params.get('sKey')) === undefined)

@@ -13,6 +13,15 @@ export class BoardBusy extends Error {
   }
 }
 
+/** What a request answers when the disk is full; the log has the cause. */
+export const OUT_OF_SPACE = 'The board is out of space just now. Please try again later.';
+
+/** A write that failed for want of space: SQLite's full database or disk, or the file system's. */
+export function isOutOfSpace(err: unknown): boolean {
+  const code = String((err as { code?: unknown } | null)?.code ?? '');
+  return code === 'SQLITE_FULL' || code === 'ENOSPC' || code === 'EDQUOT';
+}
+
 /** A refusal of SQLite's because another connection holds a lock (or wrote since this one read). */
 export function isBusy(err: unknown): boolean {
   return /^SQLITE_BUSY/.test(String((err as { code?: unknown } | null)?.code ?? ''));

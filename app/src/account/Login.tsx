@@ -1,10 +1,10 @@
 import { useState } from 'preact/hooks';
 import { KEYS } from '../core';
 import { TextField } from '../forms';
-import { useScreen } from '../shell/context';
-import { Frame } from '../shell/Frame';
-import { useSend } from '../shell/send';
-import { TRANSPORT_TEXT } from '../shell/ui';
+import { Frame } from '../frame/Frame';
+import { useScreen } from '../scope/context';
+import { useSend } from '../scope/send';
+import { TRANSPORT_TEXT } from '../scope/ui';
 import { jobseekerIdOf, returnFromAccount } from './handoff';
 import { LOGIN_RULES, RESET_RULES } from './rules';
 import './account.css';

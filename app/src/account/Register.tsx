@@ -1,21 +1,20 @@
 import type { ComponentType } from 'preact';
 import { useEffect, useMemo, useReducer, useRef } from 'preact/hooks';
 import { KEYS, type KeyStore, type Outcome } from '../core';
+import { scrollContentTo } from '../dom/scroll';
+import { Frame } from '../frame/Frame';
 import { fetchCategories, type IdLabelMap, type RegionTree, useLookups } from '../reference';
-import { useScreen } from '../shell/context';
-import { draftIn } from '../shell/draft';
-import { Frame } from '../shell/Frame';
-import type { Screen } from '../shell/scope';
-import { scrollContentTo } from '../shell/scroll';
-import { useSend } from '../shell/send';
-import { TRANSPORT_TEXT } from '../shell/ui';
+import { useScreen } from '../scope/context';
+import { draftIn } from '../scope/draft';
+import type { Screen } from '../scope/scope';
+import { useSend } from '../scope/send';
+import { TRANSPORT_TEXT } from '../scope/ui';
 import { jobseekerIdOf, returnFromAccount } from './handoff';
 import { RegisterAbout } from './RegisterAbout';
 import { RegisterLatest } from './RegisterLatest';
 import { RegisterPersonal } from './RegisterPersonal';
 import { RegisterWanted } from './RegisterWanted';
 import {
-  formProblem,
   type IndustryList,
   type KeptRegistration,
   keptOf,
@@ -25,14 +24,14 @@ import {
   type Passwords,
   passwordsOf,
   reduce,
-  refusalText,
-  registrationRecord,
   restoreRegistration,
   STEPS,
   type Step,
 } from './registration';
+import { formProblem, refusalText, registrationRecord } from './registrationRecord';
 import { type Wizard, WizardContext } from './wizard';
 import './account.css';
+import { useTurns } from '../scope/turns';
 
 const FORMS: Record<Step, ComponentType> = {
   0: RegisterPersonal,
@@ -79,7 +78,7 @@ export default function Register() {
   // What was typed comes back for the run: from the terms and conditions, after a reload.
   const [state, dispatch] = useReducer(reduce, screen.store.run, keptRegistration);
   const send = useSend();
-  const checks = useMemo(() => screen.turns(), [screen]);
+  const checks = useTurns();
   const shownStep = useRef(state.step);
   const step = useRef(state.step);
   step.current = state.step;

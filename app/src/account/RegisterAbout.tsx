@@ -1,4 +1,5 @@
-import { type PersonalFieldSpec, PersonalFields, placeholder } from '../forms';
+import { placeholder } from '../forms';
+import { type PersonalFieldSpec, PersonalFields } from '../forms/blocks';
 import type { About } from './registration';
 import { useWizard } from './wizard';
 

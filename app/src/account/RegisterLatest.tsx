@@ -1,4 +1,5 @@
-import { CheckBox, LatestPositionFields, type LatestPositionWords, placeholder, today } from '../forms';
+import { CheckBox, placeholder, today } from '../forms';
+import { LatestPositionFields, type LatestPositionWords } from '../forms/blocks';
 import type { Latest } from './registration';
 import { useWizard } from './wizard';
 

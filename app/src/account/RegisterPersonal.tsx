@@ -1,4 +1,4 @@
-import { type PersonalFieldSpec, PersonalFields } from '../forms';
+import { type PersonalFieldSpec, PersonalFields } from '../forms/blocks';
 import type { Personal } from './registration';
 import { useWizard } from './wizard';
 

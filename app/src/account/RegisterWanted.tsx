@@ -1,4 +1,5 @@
-import { placeholder, RelocationAreas, WantedPositionFields, type WantedPositionWords } from '../forms';
+import { placeholder } from '../forms';
+import { RelocationAreas, WantedPositionFields, type WantedPositionWords } from '../forms/blocks';
 import { RELOCATION_GROUPS, type Wanted } from './registration';
 import { useWizard } from './wizard';
 

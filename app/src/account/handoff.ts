@@ -1,5 +1,5 @@
 import { KEYS } from '../core';
-import type { Screen } from '../shell/scope';
+import type { Screen } from '../scope/scope';
 import type { ScreenId } from '../shell/screens';
 
 /** The screens that send a guest to log in or register and wait for the return. */

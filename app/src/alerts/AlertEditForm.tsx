@@ -1,7 +1,7 @@
 import type { JSX } from 'preact';
 import { ChoiceList, TextField } from '../forms';
+import { Frame } from '../frame/Frame';
 import { type Choice, fillChoices, type IdLabelMap } from '../reference';
-import { Frame } from '../shell/Frame';
 import { type Alert, KEYWORDS_HINT } from './alerts';
 
 const REGION_PLACEHOLDER: readonly Choice[] = [{ value: '0', label: 'Region' }];

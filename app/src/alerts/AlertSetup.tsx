@@ -1,7 +1,8 @@
 import type { ComponentType } from 'preact';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { SETUP_RULES } from '../../../shared/alerts/rules.ts';
 import { KEYS, memberText, type Outcome, TRANSPORT } from '../core';
+import { contentScroll, scrollContentTo } from '../dom/scroll';
 import {
   ALERT_FORM,
   buildCascade,
@@ -19,10 +20,9 @@ import {
   type RegionTree,
   regionId,
 } from '../reference';
-import { useScreen } from '../shell/context';
-import { draftIn } from '../shell/draft';
-import { contentScroll, scrollContentTo } from '../shell/scroll';
-import { useSend } from '../shell/send';
+import { useScreen } from '../scope/context';
+import { draftIn } from '../scope/draft';
+import { useSend } from '../scope/send';
 import {
   ALERT_SET_TEXT,
   alertStamp,
@@ -38,6 +38,7 @@ import {
   setupSearchKey,
 } from './alerts';
 import './alerts.css';
+import { useTurns } from '../scope/turns';
 
 /** The search on the result screen, as its `search` request sends it: no keywords empty, no id 0. */
 export interface AlertSearch {
@@ -89,7 +90,7 @@ export function useAlertSetup({ search, sections, tree }: SetupOptions) {
     province === undefined || province === '' ? undefined : { provinceId: province },
   );
   const [region, setRegion] = useState<CascadeState>(() => buildCascade(tree, ALERT_FORM, restore.current));
-  const subLists = useMemo(() => screen.turns(), [screen]);
+  const subLists = useTurns();
   const opening = useRef(false);
   const [views, setViews] = useState<ComponentType<AlertSetupViewProps>>();
 

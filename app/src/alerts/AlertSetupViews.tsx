@@ -1,6 +1,6 @@
 import { TermsText } from '../feedback/TermsText';
 import { CheckBox, ChoiceList, RegionCascade, TextField } from '../forms';
-import { Frame } from '../shell/Frame';
+import { Frame } from '../frame/Frame';
 import type { AlertSetup, AlertSetupViewProps } from './AlertSetup';
 import { KEYWORDS_HINT } from './alerts';
 

@@ -1,6 +1,8 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { EDIT_RULES } from '../../../shared/alerts/rules.ts';
 import { KEYS, type Outcome } from '../core';
+import { contentScroll, scrollContentTo } from '../dom/scroll';
+import { Frame } from '../frame/Frame';
 import {
   type Choice,
   fetchCategories,
@@ -12,11 +14,9 @@ import {
   SOUTH_AFRICA,
   useLookups,
 } from '../reference';
-import { useScreen } from '../shell/context';
-import { useDraft } from '../shell/draft';
-import { Frame } from '../shell/Frame';
-import { contentScroll, scrollContentTo } from '../shell/scroll';
-import { useSend } from '../shell/send';
+import { useScreen } from '../scope/context';
+import { useDraft } from '../scope/draft';
+import { useSend } from '../scope/send';
 import { AlertCard } from './AlertCard';
 import { AlertEditForm, type EditState, type Item } from './AlertEditForm';
 import {
@@ -43,6 +43,7 @@ import {
   wholeCountry,
 } from './alerts';
 import './alerts.css';
+import { useTurns } from '../scope/turns';
 
 const SUB_PLACEHOLDER: readonly Choice[] = [{ value: '0', label: 'Sub Industry' }];
 
@@ -89,8 +90,8 @@ function AlertList() {
   const [sections, setSections] = useState<IdLabelMap>({});
   const pending = useRef<Pending>('none');
   // Only the reply for the industry chosen now may fill the sub-industries.
-  const subLists = useMemo(() => screen.turns(), [screen]);
-  const builds = useMemo(() => screen.turns(), [screen]);
+  const subLists = useTurns();
+  const builds = useTurns();
   // Where the list was scrolled when the edit form opened, so that closing the form returns there.
   const listScroll = useRef(0);
 

@@ -1,12 +1,12 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { careerCredentials, type Envelope, KEYS, text } from '../core';
 import { FileField, RadioGroup, TextArea, TextField } from '../forms';
+import { Frame } from '../frame/Frame';
+import { useScreen } from '../scope/context';
+import { useSend } from '../scope/send';
+import { reportConversion } from '../scope/tracking';
+import { TRANSPORT_TEXT } from '../scope/ui';
 import { careerOf, isJobItem } from '../search/records';
-import { useScreen } from '../shell/context';
-import { Frame } from '../shell/Frame';
-import { useSend } from '../shell/send';
-import { reportConversion } from '../shell/tracking';
-import { TRANSPORT_TEXT } from '../shell/ui';
 import {
   type Answer,
   APPLY_RULES,
@@ -126,6 +126,9 @@ export default function ApplyForJob() {
     if (!ad) return;
     const { careerId, title, questions } = ad;
     const start = { subject: defaultSubject(title), coverLetter: '' };
+    // Only what was kept before this visit is offered back: what the user types while the CV is read is
+    // kept too, and is no draft to ask about.
+    const draft = readDraft(persisted, careerId);
     void screen.busy(screen.api.send('pullcvreferences', { sKey: screen.sKey })).then(async (outcome) => {
       if (outcome.kind === 'success') {
         const letter = (outcome.data as { coverLetter?: unknown } | null)?.coverLetter;
@@ -134,7 +137,6 @@ export default function ApplyForJob() {
       } else if (outcome.kind === 'transport') {
         void screen.ui.tell(outcome);
       }
-      const draft = readDraft(persisted, careerId);
       if (!draft || !draftDiffers(draft, start)) return;
       const files = draftFiles(persisted, draft);
       const lost = Object.keys(files.lost).length > 0;

@@ -1,15 +1,15 @@
-import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { type Envelope, isRecord, KEYS, text } from '../core';
+import { Frame } from '../frame/Frame';
+import { ChevronDownIcon, ChevronUpIcon, NextIcon } from '../frame/icons';
+import { Pager } from '../frame/Pager';
 import { decodeLabel, type IdLabelMap, labelOf } from '../reference';
+import { useScreen } from '../scope/context';
+import { useSend } from '../scope/send';
 import { AdView } from '../search/AdView';
 import { type Career, careerOf } from '../search/records';
 import { shareAd } from '../search/share';
 import { useAdOverlay } from '../search/useAdOverlay';
-import { useScreen } from '../shell/context';
-import { Frame } from '../shell/Frame';
-import { ChevronDownIcon, ChevronUpIcon, NextIcon } from '../shell/icons';
-import { Pager } from '../shell/Pager';
-import { useSend } from '../shell/send';
 import {
   APPLICATION_TEXTS,
   type Application,
@@ -28,9 +28,11 @@ import {
   saveCopy,
   savedAdExtras,
   savedCopyMark,
+  screenCopies,
 } from './copies';
 import { useAdLists } from './useAdLists';
 import './applications.css';
+import { useTurns } from '../scope/turns';
 
 /** One row of the page: the application with its ad, or the problem row when the ad did not come. */
 interface Row {
@@ -133,7 +135,7 @@ export default function JobApplications() {
   const send = useSend();
   const overlay = useAdOverlay();
   const loadLists = useAdLists();
-  const { copies } = screen.runtime.platform;
+  const copies = screenCopies(screen);
   const [all, setAll] = useState<Application[]>();
   const [page, setPage] = useState(1);
   const [rows, setRows] = useState<Row[]>([]);
@@ -144,7 +146,7 @@ export default function JobApplications() {
   // Each drawing of a page has its number; a reply of an earlier drawing is dropped.
   // `records`: the list as the board sent it, kept on the phone for a later visit without a network.
   const live = useRef({ all: [] as Application[], records: [] as unknown[] }).current;
-  const drawings = useMemo(() => screen.turns(), [screen]);
+  const drawings = useTurns();
 
   function keepList(list: Application[]) {
     live.all = list;

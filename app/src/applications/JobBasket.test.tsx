@@ -214,6 +214,15 @@ describe('job basket', () => {
     expect(within(ad).getByText(CATEGORIES['31'])).toBeTruthy();
   });
 
+  it('keeps no copy in the background while the data saver is on', async () => {
+    const app = await openBasket(basketBoard([1, 2]), { dataSaver: '1' });
+    await waitFor(() => expect(titles(app)).toEqual(['Job 2', 'Job 1']));
+    await overlayHidden(app);
+    tapIn(app, 'Job 1', /^View full ad/);
+    await app.view.findByRole('article');
+    expect(await app.phone.copies.entries()).toEqual([]);
+  });
+
   it('forgets the saved copies and drafts at logout', async () => {
     const app = await openBasket(basketBoard([1]), { applyDrafts: '[]' });
     await waitFor(() => expect(titles(app)).toEqual(['Job 1']));

@@ -1,14 +1,14 @@
-import { useLayoutEffect, useMemo, useState } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
 import { type BoardRecord, type Envelope, isRecord, KEYS, text } from '../core';
+import { Frame } from '../frame/Frame';
+import { PinIcon } from '../frame/icons';
 import { decodeLabel, type IdLabelMap, labelOf, useLookups } from '../reference';
+import { useScreen } from '../scope/context';
+import { useSend } from '../scope/send';
 import { AdView } from '../search/AdView';
 import { writeCareerCredentials } from '../search/adActions';
 import { type Career, careerOf } from '../search/records';
 import { useAdOverlay } from '../search/useAdOverlay';
-import { useScreen } from '../shell/context';
-import { Frame } from '../shell/Frame';
-import { PinIcon } from '../shell/icons';
-import { useSend } from '../shell/send';
 import { BASKET_TEXTS, basketCareerIds, basketDate } from './basket';
 import {
   type AdCopy,
@@ -18,9 +18,11 @@ import {
   saveCopy,
   savedAdExtras,
   savedCopyMark,
+  screenCopies,
 } from './copies';
 import { useAdLists } from './useAdLists';
 import './applications.css';
+import { useTurns } from '../scope/turns';
 
 interface Item {
   careerId: string;
@@ -120,12 +122,12 @@ export default function JobBasket() {
   const send = useSend();
   const overlay = useAdOverlay();
   const loadLists = useAdLists();
-  const { copies } = screen.runtime.platform;
+  const copies = screenCopies(screen);
   const [slots, setSlots] = useState<Slot[]>([]);
   const [list, setList] = useState<ListState>({ kind: 'loading' });
   const [extras, setExtras] = useState<AdExtras>();
   // Each build of the list (the board's, or the copy) supersedes the one before.
-  const builds = useMemo(() => screen.turns(), [screen]);
+  const builds = useTurns();
 
   const lookups = useLookups(['pullappointmenttype'], {
     reuse: 'refresh',

@@ -1,6 +1,8 @@
 import { type Envelope, logFault, text } from '../core';
 import type { CopyEntry, CopyPort } from '../platform/types';
 import { MONTH_NAMES as MONTHS } from '../reference';
+import { dataSaverOn } from '../scope/dataSaver';
+import type { Screen } from '../scope/scope';
 import type { Career } from '../search/records';
 
 /** The copies kept at most, by count and by the length of their texts; the newest stay. */
@@ -35,6 +37,16 @@ export function beyondBounds(entries: readonly CopyEntry[], bounds = COPY_BOUNDS
     if (index >= bounds.entries || size > bounds.size) remove.push(entry.key);
   });
   return remove;
+}
+
+/**
+ * The phone's saved copies as a list screen uses them: while the data saver is on, the copies kept
+ * before are read, and none is written in the background.
+ */
+export function screenCopies(screen: Screen): CopyPort {
+  const port = screen.runtime.platform.copies;
+  if (!dataSaverOn(screen)) return port;
+  return { ...port, put: async () => {}, remove: async () => {} };
 }
 
 export async function saveCopy(port: CopyPort, key: string, value: unknown, now = Date.now()): Promise<void> {

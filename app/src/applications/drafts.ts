@@ -1,5 +1,5 @@
 import { KEYS, type KeyStore } from '../core';
-import { draftIn } from '../shell/draft';
+import { draftIn } from '../scope/draft';
 
 /** What an application in progress keeps on the phone. */
 export interface Draft {

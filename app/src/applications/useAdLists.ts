@@ -1,4 +1,3 @@
-import { useMemo } from 'preact/hooks';
 import { KEYS, type Outcome, TRANSPORT, text } from '../core';
 import {
   type Fetched,
@@ -9,8 +8,9 @@ import {
   pullRegionParentName,
   type RegionTree,
 } from '../reference';
+import { useScreen } from '../scope/context';
+import { useTurns } from '../scope/turns';
 import type { Career } from '../search/records';
-import { useScreen } from '../shell/context';
 
 /** The lists an ad view of a list screen shows, each fetched when an ad is opened. */
 export type AdList =
@@ -35,7 +35,7 @@ export type AdListsResult = { kind: 'ready'; lists: AdLists } | { kind: 'failed'
  */
 export function useAdLists(): (career: Career, names: readonly AdList[]) => Promise<AdListsResult> {
   const screen = useScreen();
-  const openings = useMemo(() => screen.turns(), [screen]);
+  const openings = useTurns();
 
   return (career, names) => {
     const turn = openings.next();

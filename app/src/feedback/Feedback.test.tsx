@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, waitFor, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { KEYS } from '../core';
+import { TRANSPORT_TEXT } from '../scope/ui';
 import { currentVisit } from '../shell/navigation';
-import { TRANSPORT_TEXT } from '../shell/ui';
 import { fakeBoard } from '../test/fakeBoard';
 import { renderApp } from '../test/renderApp';
 

@@ -9,11 +9,11 @@ import {
 } from '../../../shared/feedback/rules.ts';
 import { KEYS, logFault } from '../core';
 import { TextArea, TextField, useFormState } from '../forms';
+import { Frame } from '../frame/Frame';
 import { isWebAddress } from '../platform';
-import { useScreen } from '../shell/context';
-import { useDraft } from '../shell/draft';
-import { Frame } from '../shell/Frame';
-import { useSend } from '../shell/send';
+import { useScreen } from '../scope/context';
+import { useDraft } from '../scope/draft';
+import { useSend } from '../scope/send';
 import { type FeedbackForms, feedbackParams, hasTyped, readFeedbackForms } from './feedbackForms';
 import './feedback-screens.css';
 

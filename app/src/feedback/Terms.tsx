@@ -1,5 +1,5 @@
-import { useScreen } from '../shell/context';
-import { Frame } from '../shell/Frame';
+import { Frame } from '../frame/Frame';
+import { useScreen } from '../scope/context';
 import { TermsText } from './TermsText';
 import './feedback-screens.css';
 

@@ -1,7 +1,6 @@
 import { type Choice, fillChoices, type IdLabelMap } from '../reference';
 import { Field, slotAttributes } from './Field';
 import type { Slots } from './Notes';
-import './forms.css';
 
 export interface ChoiceListProps extends Slots {
   id: string;

@@ -1,5 +1,4 @@
 import { describedBy, Notes, type Slots } from './Notes';
-import './forms.css';
 
 export interface RadioGroupProps extends Slots {
   /** The radios' `name`, also the prefix of the slots' ids. */

@@ -1,7 +1,6 @@
 import { isAfter, LATE_DAY_TEXT, typedDate } from './dates';
 import { Field, slotAttributes } from './Field';
 import type { Slots } from './Notes';
-import './forms.css';
 
 export interface DateFieldProps extends Slots {
   id: string;

@@ -1,5 +1,4 @@
 import type { ComponentChildren } from 'preact';
-import './forms.css';
 
 /** Fields that belong together under one title ("Where do you live?", "Salary*"). */
 export function FieldGroup({

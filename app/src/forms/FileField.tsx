@@ -1,7 +1,6 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { Field, slotAttributes } from './Field';
 import type { Slots } from './Notes';
-import './forms.css';
 
 export interface FileFieldProps extends Slots {
   id: string;

@@ -1,7 +1,6 @@
 import type { JSX } from 'preact';
 import { Field, slotAttributes } from './Field';
 import type { Slots } from './Notes';
-import './forms.css';
 
 export interface TextFieldProps extends Slots {
   id: string;

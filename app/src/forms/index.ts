@@ -1,6 +1,6 @@
 // The form kit: every control of every form. Each takes `id` and `label`, shows its label, and has a
 // hint and an error slot (`hint`, `error`); values are the screen's own state (`value` + `onInput` or
-// `onChange`), so nothing typed is lost when a send fails. Send a form with `useSend` (shell/send.ts),
+// `onChange`), so nothing typed is lost when a send fails. Send a form with `useSend` (scope/send.ts),
 // fill its lists with `useLookups` (reference).
 export { ChoiceList, type ChoiceListProps, MapChoice, type MapChoiceProps, placeholder } from './ChoiceList';
 export { CheckBox, type CheckBoxProps, RadioGroup, type RadioGroupProps } from './Choices';
@@ -11,25 +11,8 @@ export { isAfter, isWholeDate, LATE_DAY_TEXT, today, typedDate } from './dates';
 export { Field, type FieldProps, slotAttributes } from './Field';
 export { FieldGroup } from './FieldGroup';
 export { FileField, type FileFieldProps } from './FileField';
-export {
-  type EmploymentStatus,
-  LatestPositionFields,
-  type LatestPositionLists,
-  type LatestPositionValue,
-  type LatestPositionWords,
-} from './LatestPositionFields';
 export { describedBy, Notes, type Slots } from './Notes';
-export { type PersonalFieldSpec, PersonalFields, type PersonalFieldsProps } from './PersonalFields';
 export { RegionCascade, type RegionCascadeProps } from './RegionCascade';
-export { type AreaGroup, RelocationAreas, type RelocationAreasProps } from './RelocationAreas';
 export { brokenMessages, firstBroken, type Rule } from './rules';
 export { type Patch, useFormState } from './state';
 export { TextArea, type TextAreaProps, TextField, type TextFieldProps } from './TextField';
-export {
-  type ChoiceWords,
-  type TextWords,
-  WantedPositionFields,
-  type WantedPositionLists,
-  type WantedPositionValue,
-  type WantedPositionWords,
-} from './WantedPositionFields';

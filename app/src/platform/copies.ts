@@ -1,4 +1,4 @@
-import { type IDBPDatabase, openDB } from 'idb';
+import type { IDBPDatabase } from 'idb';
 import { logFault } from '../core/log';
 import type { CopyEntry, CopyPort, SavedCopy } from './types';
 
@@ -28,14 +28,19 @@ export function indexedDbCopies(): CopyPort {
   if (typeof indexedDB === 'undefined') return memoryCopies();
   let database: Promise<IDBPDatabase | undefined> | undefined;
   const open = () => {
-    database ??= openDB(DATABASE, 1, {
-      upgrade(db) {
-        db.createObjectStore(STORE, { keyPath: 'key' });
-      },
-    }).catch((fault) => {
-      logFault('opening the saved copies', fault);
-      return undefined;
-    });
+    // The database's code comes with the first copy read or kept, not with the first screen.
+    database ??= import('idb')
+      .then(({ openDB }) =>
+        openDB(DATABASE, 1, {
+          upgrade(db) {
+            db.createObjectStore(STORE, { keyPath: 'key' });
+          },
+        }),
+      )
+      .catch((fault) => {
+        logFault('opening the saved copies', fault);
+        return undefined;
+      });
     return database;
   };
   async function run<T>(work: (db: IDBPDatabase) => Promise<T>, otherwise: T): Promise<T> {

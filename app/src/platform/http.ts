@@ -1,5 +1,5 @@
+import { takeStarted } from '../boot/pageTransport';
 import type { HttpReply, Transport } from '../core';
-import { takeStarted } from './pageStart';
 
 export const webTransport: Transport = {
   async get(url, headers, signal) {

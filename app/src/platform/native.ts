@@ -5,6 +5,7 @@ import { Device } from '@capacitor/device';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
+import { markingMember } from '../boot/startMarks';
 import type { PersistBackend } from '../core';
 import { logFault } from '../core/log';
 import { settings } from '../settings';
@@ -12,7 +13,6 @@ import { collectorAnalytics, plainPing } from './analytics';
 import { indexedDbCopies } from './copies';
 import { webTransport } from './http';
 import { linkOpener } from './links';
-import { markingMember } from './startMarks';
 import type { BrowserPort, ConnectionType, NetworkPort, PhotoPort, Platform, SharePort } from './types';
 
 const preferencesPersist: PersistBackend = {

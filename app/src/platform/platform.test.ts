@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
+import { markingMember, SHELL_MEMBER_MARK } from '../boot/startMarks';
 import { memoryBackend } from '../core';
 import { isWebAddress, linkOpener } from './links';
 import { FACEBOOK_SDK_URL, feedSucceeded, webShare, webSheet } from './share';
-import { markingMember, SHELL_MEMBER_MARK } from './startMarks';
 import { connectionTypeOf } from './web';
 
 describe('outside addresses', () => {

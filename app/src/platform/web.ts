@@ -7,7 +7,7 @@ import { webShare } from './share';
 import type { BrowserPort, ConnectionType, NetworkPort, Platform } from './types';
 import { localPersist, tabPersist } from './webStores';
 
-export { STORAGE_PREFIX } from './startMarks';
+export { STORAGE_PREFIX } from '../boot/startMarks';
 
 /** What the Network Information API tells, where the browser has it. */
 export interface ConnectionInfo {

@@ -1,5 +1,5 @@
+import { STORAGE_PREFIX } from '../boot/startMarks';
 import type { PersistBackend } from '../core';
-import { STORAGE_PREFIX } from './startMarks';
 
 /** Keys under the prefix in one of the browser's stores; a store that is switched off keeps nothing. */
 function storageBackend(storage: () => Storage): PersistBackend {

@@ -1,10 +1,10 @@
 import { useEffect } from 'preact/hooks';
 import { CheckBox, ChoiceList, DraftOffer } from '../forms';
-import { useScreen } from '../shell/context';
-import { Frame } from '../shell/Frame';
-import { SaveCommunication, useCommunication } from './CommunicationForm';
-import { SCREEN_CV_CHOICES, savedMessage } from './communicationSettings';
-import './profile-uploads.css';
+import { Frame } from '../frame/Frame';
+import { useScreen } from '../scope/context';
+import { SaveCommunication, useCommunication } from './sections/communication/CommunicationForm';
+import { SCREEN_CV_CHOICES, savedMessage } from './sections/communication/communicationSettings';
+import './uploads/profile-uploads.css';
 
 /** The communication options screen: which mails the board sends, and the CV enabled or disabled. */
 export default function Communication() {

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'preact/hooks';
 import { KEYS, memberText, type Outcome } from '../core';
-import { useScreen } from '../shell/context';
-import { Frame } from '../shell/Frame';
+import { Frame } from '../frame/Frame';
+import { useScreen } from '../scope/context';
 import { completeness, completenessLabel, completenessText, cvEntry, greeting } from './dashboardText';
-import { UploadBlock } from './Upload';
-import { PICTURE_NUDGE, pictureLine, type UploadKind } from './uploads';
-import './profile-uploads.css';
+import { UploadBlock } from './uploads/Upload';
+import { PICTURE_NUDGE, pictureLine, type UploadKind } from './uploads/uploads';
+import './uploads/profile-uploads.css';
 
 const BLOCKS: readonly { kind: UploadKind; button: string; label: string }[] = [
   { kind: 'cv', button: 'upload cv', label: 'Your CV' },

@@ -1,13 +1,13 @@
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { useAlertCounter } from '../shell/alertCounter';
-import { useScreen } from '../shell/context';
-import { Frame } from '../shell/Frame';
-import { BackIcon, NextIcon } from '../shell/icons';
-import { scrollContentTo } from '../shell/scroll';
-import type { Turns } from '../shell/turns';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { scrollContentTo } from '../dom/scroll';
+import { useAlertCounter } from '../frame/alertCounter';
+import { Frame } from '../frame/Frame';
+import { BackIcon, NextIcon } from '../frame/icons';
+import { useScreen } from '../scope/context';
+import { type Turns, useTurns } from '../scope/turns';
 import { type Opening, type SectionEntry, type SectionId, startOpening } from './opening';
-import { nameLineOf } from './personal';
 import { SECTIONS } from './sections';
+import { nameLineOf } from './sections/personal/personal';
 import './profile-screen.css';
 
 type Openings = Partial<Record<SectionId, Opening>>;
@@ -27,7 +27,7 @@ export default function Profile() {
   const [openings, setOpenings] = useState<Openings>({});
   const taps = useRef(new Map<SectionId, number>());
   // One opening at a time: opening a section, or closing it, ends the turn of the one before.
-  const running = useMemo(() => screen.turns(), [screen]);
+  const running = useTurns();
   const kinds = useRef(new Map<string, Turns>());
   const grid = useRef<HTMLDivElement>(null);
   const panel = useRef<HTMLDivElement>(null);

@@ -1,8 +1,8 @@
 import { useRef, useState } from 'preact/hooks';
 import { KEYS, type KeyStore } from '../core';
 import type { OfferedDraft } from '../forms';
-import { useScreen } from '../shell/context';
-import { draftIn, useDraft } from '../shell/draft';
+import { useScreen } from '../scope/context';
+import { draftIn, useDraft } from '../scope/draft';
 
 /** The profile's forms that keep what was typed into them until it is saved. */
 export type DraftForm =

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'preact';
 import type { ApiClient, Outcome } from '../core';
-import type { LoadGate, Screen } from '../shell/scope';
-import type { Turn, Turns } from '../shell/turns';
+import type { LoadGate, Screen } from '../scope/scope';
+import { type Turn, type Turns, turnsOf } from '../scope/turns';
 
 /** The eight sections of the profile screen, one per tab. */
 export type SectionId =
@@ -139,7 +139,7 @@ export function startOpening(
     latest(kind, work) {
       let kindTurns = hooks.kinds.get(kind);
       if (!kindTurns) {
-        kindTurns = screen.turns();
+        kindTurns = turnsOf(screen);
         hooks.kinds.set(kind, kindTurns);
       }
       return kindTurns.next().guard(turn.guard(work));

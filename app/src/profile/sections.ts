@@ -1,12 +1,12 @@
-import { CommunicationSection } from './CommunicationSection';
-import { CvReferences } from './CvReferences';
-import { EmploymentHistory } from './EmploymentHistory';
-import { LatestPosition } from './LatestPosition';
 import type { SectionEntry } from './opening';
-import { PersonalDetails } from './PersonalDetails';
-import { Preview } from './Preview';
-import { Qualifications } from './Qualifications';
-import { WantedPosition } from './WantedPosition';
+import { CommunicationSection } from './sections/communication/CommunicationSection';
+import { CvReferences } from './sections/cv/CvReferences';
+import { EmploymentHistory } from './sections/history/EmploymentHistory';
+import { LatestPosition } from './sections/latest/LatestPosition';
+import { PersonalDetails } from './sections/personal/PersonalDetails';
+import { Preview } from './sections/preview/Preview';
+import { Qualifications } from './sections/qualifications/Qualifications';
+import { WantedPosition } from './sections/wanted/WantedPosition';
 
 /**
  * The profile screen's sections in the order of the tab grid (how to declare one: `SectionEntry` in

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { afterPaint } from '../boot/paint';
 import type { Outcome } from '../core';
-import { useScreen } from '../shell/context';
-import { afterPaint } from '../shell/paint';
+import { useScreen } from '../scope/context';
 import type { IdLabelMap } from './labels';
 import {
   type Fetched,

@@ -1,11 +1,11 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { text } from '../core';
+import { Markup } from '../dom/markup';
+import { Frame } from '../frame/Frame';
+import { PinIcon } from '../frame/icons';
 import { decodeLabel, type IdLabelMap, labelOf, pullRegionParentName } from '../reference';
-import { useScreen } from '../shell/context';
-import { Frame } from '../shell/Frame';
-import { PinIcon } from '../shell/icons';
-import { Markup } from '../shell/markup';
+import { useScreen } from '../scope/context';
 import { hasApplied, TEXTS } from './adActions';
 import { postedDate, shortTitle } from './criteria';
 import type { Career } from './records';

@@ -1,6 +1,7 @@
-import { useMemo, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { KEYS } from '../core';
 import { ChoiceList, RadioGroup, RegionCascade, TextField } from '../forms';
+import { Frame } from '../frame/Frame';
 import {
   ADVANCED_SEARCH,
   awaitingCascade,
@@ -15,11 +16,10 @@ import {
   regionId,
   useLookups,
 } from '../reference';
-import { useScreen } from '../shell/context';
-import { Frame } from '../shell/Frame';
+import { useScreen } from '../scope/context';
+import { useTurns } from '../scope/turns';
 import { formValues, readCriteria } from './criteria';
 import { AGES, handOverSearch, INDUSTRY_PLACEHOLDERS, SORTS, SUB_INDUSTRY_PLACEHOLDERS } from './forms';
-import './search.css';
 
 const subIndustries = (map: IdLabelMap | undefined, sorted: boolean) =>
   fillChoices({ placeholders: SUB_INDUSTRY_PLACEHOLDERS, map, sorted }).options;
@@ -35,7 +35,7 @@ export default function AdvancedSearch() {
   const [age, setAge] = useState('3');
   const [sort, setSort] = useState('');
   // Only the reply to the latest industry choice may fill the sub-industries.
-  const subLists = useMemo(() => screen.turns(), [screen]);
+  const subLists = useTurns();
 
   // With both lists kept in this run nothing is asked; otherwise both are, and the form fills once both have ended.
   useLookups(['pullsections', 'pullregions'], {

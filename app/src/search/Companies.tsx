@@ -1,11 +1,12 @@
-import { useMemo, useRef, useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import { isRecord, KEYS, recordsOf, text } from '../core';
+import { Frame } from '../frame/Frame';
 import { type RegionTree, useLookups } from '../reference';
-import { useScreen } from '../shell/context';
-import { Frame } from '../shell/Frame';
+import { useScreen } from '../scope/context';
 import { CompanyLogo } from './CompanyLogo';
 import { type CompanyRow, companyRow, LETTERS, NO_COMPANY } from './companyRows';
 import './search.css';
+import { useTurns } from '../scope/turns';
 
 interface Shown {
   /** The heading: the letter of the list below, in capitals. */
@@ -20,7 +21,7 @@ export default function Companies() {
   const [shown, setShown] = useState<Shown>({ letter: 'A', rows: [], none: false });
   const [ready, setReady] = useState(false);
   const live = useRef({ tree: undefined as RegionTree | undefined }).current;
-  const letters = useMemo(() => screen.turns(), [screen]);
+  const letters = useTurns();
   const heading = useRef<HTMLHeadingElement>(null);
 
   /**

@@ -1,7 +1,7 @@
 import { text } from '../core';
-import { useScreen } from '../shell/context';
-import { useDataSaver } from '../shell/dataSaver';
-import { usePictures } from '../shell/pictures';
+import { useScreen } from '../scope/context';
+import { useDataSaver } from '../scope/dataSaver';
+import { usePictures } from '../scope/pictures';
 
 /** The first letters of a company's first two words, for the place of its logo. */
 export function initials(name: string): string {

@@ -1,10 +1,10 @@
-import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { type BoardRecord, type Envelope, isRecord, KEYS, text } from '../core';
+import { Markup } from '../dom/markup';
+import { Frame } from '../frame/Frame';
+import { Pager } from '../frame/Pager';
 import { decodeLabel, useLookups } from '../reference';
-import { useScreen } from '../shell/context';
-import { Frame } from '../shell/Frame';
-import { Markup } from '../shell/markup';
-import { Pager } from '../shell/Pager';
+import { useScreen } from '../scope/context';
 import { AdView } from './AdView';
 import { TEXTS, useAdActions } from './adActions';
 import { CompanyLogo } from './CompanyLogo';
@@ -15,6 +15,7 @@ import { type Career, careerOf } from './records';
 import { shareAd } from './share';
 import { useAdOverlay } from './useAdOverlay';
 import './search.css';
+import { useTurns } from '../scope/turns';
 
 interface Block {
   envelope: Envelope;
@@ -35,7 +36,7 @@ export default function EmployerProfile() {
   const [page, setPage] = useState(1);
   const [blocks, setBlocks] = useState<Block[]>([]);
   const live = useRef({ jobs: [] as string[], employerId: '' }).current;
-  const drawings = useMemo(() => screen.turns(), [screen]);
+  const drawings = useTurns();
 
   const lists = useLookups(['pullregions', 'pullappointmenttype', 'pullsections'], {
     reuse: 'each',

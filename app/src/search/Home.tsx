@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'preact/hooks';
 import { KEYS, text } from '../core';
 import { ChoiceList, RegionCascade, TextField } from '../forms';
+import { Frame } from '../frame/Frame';
 import {
   buildCascade,
   type CascadeState,
@@ -11,11 +12,9 @@ import {
   regionId,
   useLookups,
 } from '../reference';
-import { useScreen } from '../shell/context';
-import { Frame } from '../shell/Frame';
+import { useScreen } from '../scope/context';
 import { formValues, homeCriteria, readCriteria } from './criteria';
 import { HOME_INDUSTRY_PLACEHOLDERS, handOverSearch } from './forms';
-import './search.css';
 
 function industryChoices(map: IdLabelMap | undefined, preselect?: string) {
   return fillChoices({ placeholders: HOME_INDUSTRY_PLACEHOLDERS, map, sorted: true, preselect });

@@ -1,10 +1,10 @@
 import { Component } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { type Envelope, text } from '../core';
+import { Markup } from '../dom/markup';
+import { NextIcon, PinIcon, BackIcon as PreviousIcon } from '../frame/icons';
 import { decodeLabel, type IdLabelMap, labelOf } from '../reference';
-import { NextIcon, PinIcon, BackIcon as PreviousIcon } from '../shell/icons';
-import { Markup } from '../shell/markup';
-import { type Observable, useObservable } from '../shell/observable';
+import { type Observable, useObservable } from '../scope/observable';
 import { PREVIEW_TAIL, postedDate, postedTime, previewMarkup } from './criteria';
 import { type Career, careerOf, type FeaturedItem, type ResultItem } from './records';
 import {

@@ -1,23 +1,23 @@
 import { Fragment } from 'preact';
 import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { AlertSetupView, useAlertSetup } from '../alerts/AlertSetup';
+import { ALL_JOBS, type StartedSearch, startSearch } from '../boot/firstSearch';
+import { afterPaint } from '../boot/paint';
 import { KEYS, type Outcome, text } from '../core';
+import { scrollContentTo } from '../dom/scroll';
+import { Frame } from '../frame/Frame';
+import { Pager } from '../frame/Pager';
 import { decodeLabel, useLookups } from '../reference';
-import { useScreen } from '../shell/context';
-import { Frame } from '../shell/Frame';
+import { useScreen } from '../scope/context';
+import { observable } from '../scope/observable';
+import type { LoadGate } from '../scope/scope';
+import { type Turn, useTurns } from '../scope/turns';
 import { adOfDetail } from '../shell/jobAddress';
-import { observable } from '../shell/observable';
-import { Pager } from '../shell/Pager';
-import { afterPaint } from '../shell/paint';
-import type { LoadGate } from '../shell/scope';
-import { scrollContentTo } from '../shell/scroll';
-import type { Turn } from '../shell/turns';
 import { AdView } from './AdView';
 import { useAdActions } from './adActions';
 import { type Criteria, pageCount, resultsFound, searchCriteria, searchParams } from './criteria';
 import { type FeaturedAd, FeaturedArea, ResultList } from './ResultCards';
 import { careerOf, type FeaturedItem, type ResultItem } from './records';
-import { ALL_JOBS, type StartedSearch, startSearch } from './resultStart';
 import {
   hasFeatured,
   type ListState,
@@ -58,7 +58,7 @@ export default function SearchResult() {
   const [loading, setLoading] = useState(true);
   const [withStrip, setWithStrip] = useState(false);
   // A turn for each search: replies of an older search are dropped.
-  const searches = useMemo(() => screen.turns(), [screen]);
+  const searches = useTurns();
   const live = useRef<Live>({
     criteria: searchCriteria(ALL_JOBS),
     page: 1,
@@ -238,7 +238,7 @@ export default function SearchResult() {
     persisted.remove(KEYS.gotoPage);
     // The ad is reopened only when all of it was handed over; a "jobdetails" left without its ad (an
     // application from the basket, an employer's ad) is dropped, and so is the search saved with it.
-    // The search left when the screen opened, while this code was on its way (see resultStart.ts).
+    // The search left when the screen opened, while this code was on its way (see boot/firstSearch.ts).
     const started = (screen.started as StartedSearch | undefined) ?? startSearch(screen);
     const addressed = adOfDetail(screen.detail);
     if (!overlay.showHanded() && addressed !== undefined) void overlay.showAddressed(addressed);

@@ -1,11 +1,11 @@
 import { useRef, useState } from 'preact/hooks';
+import { JOB_DETAILS } from '../boot/firstSearch';
 import { type BoardRecord, careerCredentials, type Envelope, isRecord, KEYS, sameValue, text } from '../core';
-import { useScreen } from '../shell/context';
-import type { Screen } from '../shell/scope';
+import { useScreen } from '../scope/context';
+import type { Screen } from '../scope/scope';
+import { useSend } from '../scope/send';
 import type { ScreenId } from '../shell/screens';
-import { useSend } from '../shell/send';
 import { type Career, careerOf, isJobItem } from './records';
-import { JOB_DETAILS } from './resultStart';
 
 export const TEXTS = {
   saved: 'Job has been saved in the Job Basket.',

@@ -1,6 +1,6 @@
 import { KEYS } from '../core';
 import type { Choice } from '../reference';
-import type { Screen } from '../shell/scope';
+import type { Screen } from '../scope/scope';
 import { loadView } from '../shell/screens';
 import { type Criteria, criteriaText } from './criteria';
 

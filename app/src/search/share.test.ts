@@ -1,8 +1,8 @@
 import { waitFor } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { runtime } from '../shell/runtime';
-import { createScreen } from '../shell/scope';
-import { TRANSPORT_TEXT } from '../shell/ui';
+import { runtime } from '../scope/runtime';
+import { createScreen } from '../scope/scope';
+import { TRANSPORT_TEXT } from '../scope/ui';
 import { PAGE_ADDRESS } from '../test/fakePlatform';
 import { renderApp } from '../test/renderApp';
 import {

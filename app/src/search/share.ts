@@ -1,9 +1,9 @@
 import { type BoardRecord, isRecord, text } from '../core';
 import type { SharePost } from '../platform';
 import { decodeLabel } from '../reference';
-import { dataSaverOn } from '../shell/dataSaver';
+import { dataSaverOn } from '../scope/dataSaver';
+import type { Screen } from '../scope/scope';
 import { jobAddress } from '../shell/jobAddress';
-import type { Screen } from '../shell/scope';
 import type { Career } from './records';
 
 export const SHARED_ON_FACEBOOK = 'Job has been successfully shared in Facebook!';

@@ -1,8 +1,8 @@
 import { useRef, useState } from 'preact/hooks';
 import { type BoardRecord, type Envelope, KEYS, text } from '../core';
-import { useScreen } from '../shell/context';
+import { contentScroll, scrollContentTo } from '../dom/scroll';
+import { useScreen } from '../scope/context';
 import { adDetail } from '../shell/jobAddress';
-import { contentScroll, scrollContentTo } from '../shell/scroll';
 import { JOB_DETAILS, type ShownAd, takeHandedAd } from './adActions';
 import { careerOf, isJobItem } from './records';
 

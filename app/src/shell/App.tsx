@@ -1,20 +1,20 @@
 import type { ComponentType } from 'preact';
 import { useEffect, useMemo, useState } from 'preact/hooks';
 import { TRANSPORT } from '../core';
+import { BusyOverlay } from '../frame/BusyOverlay';
+import { MessageHost } from '../frame/MessageHost';
+import { busyShown } from '../scope/busy';
+import { ScreenContext } from '../scope/context';
+import { useObservable } from '../scope/observable';
+import { runtime } from '../scope/runtime';
+import { createScreen } from '../scope/scope';
+import { appUi } from '../scope/ui';
 import { BareFrame } from './BareFrame';
-import { BusyOverlay } from './BusyOverlay';
-import { busyShown } from './busy';
-import { ScreenContext } from './context';
-import { MessageHost } from './MessageHost';
 import NotAvailable from './NotAvailable';
 import { currentVisit, type Visit } from './navigation';
-import { useObservable } from './observable';
-import { runtime } from './runtime';
 import { ScreenBoundary } from './ScreenBoundary';
-import { createScreen } from './scope';
 import { HOME, loadedView, loadView, SCREEN_STARTS, screenLoader } from './screens';
 import { holdExitQuestion } from './session';
-import { appUi } from './ui';
 
 /** One visit of one screen: its scope lives exactly as long as this host. */
 function ScreenHost({ visit }: { visit: Visit }) {

@@ -1,5 +1,5 @@
-import { useScreen } from './context';
-import { Logo } from './icons';
+import { Logo } from '../frame/icons';
+import { useScreen } from '../scope/context';
 import { HOME } from './screens';
 
 /**

@@ -1,5 +1,5 @@
-import { useScreen } from './context';
-import { Frame } from './Frame';
+import { Frame } from '../frame/Frame';
+import { useScreen } from '../scope/context';
 
 /** Stands in for a screen that is not part of this build yet. */
 export default function NotAvailable() {

@@ -1,8 +1,8 @@
 import { Component, type ComponentChildren } from 'preact';
 import { logFault, TRANSPORT } from '../core';
+import type { Screen } from '../scope/scope';
+import { appUi } from '../scope/ui';
 import { BareFrame } from './BareFrame';
-import type { Screen } from './scope';
-import { appUi } from './ui';
 
 interface Props {
   screen: Screen;

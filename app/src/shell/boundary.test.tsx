@@ -2,12 +2,12 @@ import { waitFor } from '@testing-library/preact';
 import { useEffect } from 'preact/hooks';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KEYS } from '../core';
+import { Frame } from '../frame/Frame';
+import { useScreen } from '../scope/context';
+import { messageQueue, TRANSPORT_TEXT } from '../scope/ui';
 import { renderApp } from '../test/renderApp';
-import { useScreen } from './context';
-import { Frame } from './Frame';
 import { openScreen } from './navigation';
 import type { ScreenId } from './screens';
-import { messageQueue, TRANSPORT_TEXT } from './ui';
 
 function named(id: ScreenId) {
   return function Named() {

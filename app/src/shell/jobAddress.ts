@@ -5,12 +5,10 @@
  * the phone shells claim the same addresses (and `kestrova://job/<career id>`) and open them in the app.
  */
 
-import type { ScreenId } from './screens';
-
 export const JOB_SCHEME = 'kestrova:';
 
 /** The screen that shows a job named by its own address: the result screen with the ad open. */
-export const JOB_SCREEN = 'search-result' satisfies ScreenId;
+export const JOB_SCREEN = 'search-result';
 
 /** What the result screen's address carries while an ad is open. */
 export function adDetail(careerId: string): string {

@@ -1,12 +1,12 @@
 import { act, waitFor } from '@testing-library/preact';
 import { describe, expect, it, vi } from 'vitest';
+import { Frame } from '../frame/Frame';
+import { useScreen } from '../scope/context';
+import type { Screen } from '../scope/scope';
+import { messageQueue } from '../scope/ui';
 import { renderApp } from '../test/renderApp';
-import { useScreen } from './context';
-import { Frame } from './Frame';
 import { currentVisit, startScreenId } from './navigation';
-import type { Screen } from './scope';
 import type { ScreenId } from './screens';
-import { messageQueue } from './ui';
 
 const open: Partial<Record<ScreenId, Screen>> = {};
 

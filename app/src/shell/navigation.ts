@@ -1,9 +1,9 @@
-import { screenAddress } from '../platform/pageStart';
+import { screenAddress } from '../boot/pageTransport';
+import { observable } from '../scope/observable';
+import { runtime } from '../scope/runtime';
+import { messageQueue } from '../scope/ui';
 import { adDetail, JOB_SCREEN, jobOfAddress } from './jobAddress';
-import { observable } from './observable';
-import { runtime } from './runtime';
 import { HOME, isScreenId, type ScreenId } from './screens';
-import { messageQueue } from './ui';
 
 /** The open screen; `visit` changes on every opening, also when the same screen opens again. */
 export interface Visit {
@@ -212,11 +212,13 @@ function onPop(event: PopStateEvent) {
   show(here.id);
 }
 
+const jobScreen: ScreenId = JOB_SCREEN;
+
 /** Opens the job a job's address names (one the phone handed to the app); false for any other address. */
 export function openJobAddress(address: string): boolean {
   const careerId = jobOfAddress(address);
   if (careerId === undefined) return false;
-  openScreen(JOB_SCREEN, adDetail(careerId));
+  openScreen(jobScreen, adDetail(careerId));
   return true;
 }
 

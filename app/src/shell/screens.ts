@@ -1,6 +1,6 @@
 import type { ComponentType } from 'preact';
-import { startSearch } from '../search/resultStart';
-import type { Screen } from './scope';
+import { startSearch } from '../boot/firstSearch';
+import type { Screen } from '../scope/scope';
 
 /** Every screen identifier of the app (also stored as a value under `gotopage`). */
 export const SCREEN_IDS = [

@@ -1,9 +1,9 @@
 import { KEYS } from '../core';
 import type { LinkTarget } from '../platform';
+import type { Screen } from '../scope/scope';
+import { appUi } from '../scope/ui';
 import { openScreen } from './navigation';
-import type { Screen } from './scope';
 import { HOME } from './screens';
-import { appUi } from './ui';
 
 export const LOGGED_OUT_TEXT = 'You have successfully been logged out.';
 

@@ -1,13 +1,13 @@
 import { render, screen as view } from '@testing-library/preact';
 import type { ComponentType } from 'preact';
 import { createDeviceStore, type DeviceStore } from '../core';
+import { dropAllBusy } from '../scope/busy';
+import { setRuntime } from '../scope/runtime';
+import { messageQueue } from '../scope/ui';
 import { settings } from '../settings';
 import { App } from '../shell/App';
-import { dropAllBusy } from '../shell/busy';
 import { currentVisit, startNavigation } from '../shell/navigation';
-import { setRuntime } from '../shell/runtime';
 import type { ScreenId } from '../shell/screens';
-import { messageQueue } from '../shell/ui';
 import { type FakeBoard, fakeBoard } from './fakeBoard';
 import { type FakePlatform, fakePlatform } from './fakePlatform';
 

@@ -292,6 +292,7 @@ describe('the reset page', () => {
     const page = await open(key);
     expect(page.statusCode).toBe(200);
     expect(page.headers['cache-control']).toBe('no-store');
+    expect(page.headers['content-security-policy']).toMatch(/form-action 'self'/);
     expect(page.body).toContain('<label for="passwordAgain">');
     for (const [password, again, message] of [
       ['abc', 'abc', 'Password must be atleast of 4 digits.'],
@@ -324,6 +325,18 @@ describe('the reset page', () => {
     expect(findJobseekerByToken(db, before)).toBeDefined();
     expect((await choose(await mailedKey(), 'Fresh pass 1')).statusCode).toBe(200);
     expect(findJobseekerByToken(db, before)).toBeUndefined();
+    await choose(await mailedKey(), settings.demoPassword);
+  });
+
+  it('sets the password of one of two uses of a key sent at the same moment', async () => {
+    clock.now += RESET_LIMITS.windowMs;
+    const key = await mailedKey();
+    const answers = await Promise.all([choose(key, 'First pass 1'), choose(key, 'Second pass 2')]);
+    expect(answers.map((answer) => answer.statusCode).sort()).toEqual([200, 404]);
+    const won = answers[0]?.statusCode === 200 ? 'First pass 1' : 'Second pass 2';
+    const lost = won === 'First pass 1' ? 'Second pass 2' : 'First pass 1';
+    expect((await login(settings.demoUser, won)).status).toBe('success');
+    expect((await login(settings.demoUser, lost)).status).toBe('error');
     await choose(await mailedKey(), settings.demoPassword);
   });
 

@@ -85,6 +85,13 @@ export function resetRoutes(now: Clock) {
         const done = await writingOr(
           db,
           () => {
+            // The key is used up here, in the same transaction as the change: of two sent at once, one
+            // finds it gone.
+            const used = prepared(
+              db,
+              'DELETE FROM password_resets WHERE key_hash = ? AND expires_at > ?',
+            ).run(sha256(key), now()).changes;
+            if (used === 0) return 'used';
             // Every login key and reset key of this jobseeker ends with the change, the one used among them.
             setPassword(db, holder.id, { hash, salt }, undefined);
             // A jobseeker locked out by wrong guesses can log in with the new password at once.
@@ -92,11 +99,12 @@ export function resetRoutes(now: Clock) {
             clear.run(`account:${holder.id}`);
             for (const name of [holder.username, holder.email])
               if (name) clear.run(`name:${name.toLowerCase()}`);
-            return true;
+            return 'changed';
           },
-          false,
+          'busy',
         );
-        if (!done) return sendBusyPage(reply, 'Choose a new password');
+        if (done === 'busy') return sendBusyPage(reply, 'Choose a new password');
+        if (done === 'used') return sendPage(reply, 404, notValid());
         return sendPage(
           reply,
           200,

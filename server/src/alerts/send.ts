@@ -1,4 +1,5 @@
-import { openBoardDatabase } from '../db.ts';
+import type { Database } from 'better-sqlite3';
+import { isStartProblem, openBoardDatabase } from '../db.ts';
 import { boardModules } from '../modules.ts';
 import { loadSettings } from '../settings.ts';
 import { runAlerts } from './runner.ts';
@@ -6,7 +7,14 @@ import { runAlerts } from './runner.ts';
 // `npm run alerts:send`: runs every active alert once against the board's data, writing what the
 // board would send to its outbox. The board may be running meanwhile.
 const { host, port, board } = loadSettings();
-const db = openBoardDatabase(board, boardModules);
+let db: Database;
+try {
+  db = openBoardDatabase(board, boardModules);
+} catch (err) {
+  if (!isStartProblem(err)) throw err;
+  console.error(err.message);
+  process.exit(1);
+}
 try {
   const { alerts, messages } = runAlerts(db, { origin: board.publicUrl ?? `http://${host}:${port}` });
   console.log(

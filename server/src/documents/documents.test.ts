@@ -5,7 +5,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { keyHash, newToken } from '../foundation.ts';
 import { createTestBoard, keyFor } from '../testing.ts';
 import { DOCUMENTS_NOT_LOGGED_IN, documentFields, NO_FILE } from './index.ts';
-import { approve, queued, reject } from './review.ts';
+import { approve, listingLine, queued, reject } from './review.ts';
 import { documentAddress, documentOf } from './store.ts';
 
 const board = createTestBoard();
@@ -68,7 +68,9 @@ describe('pushdocuments', () => {
     expect(served.headers['x-content-type-options']).toBe('nosniff');
     expect(served.headers['cache-control']).toBe('private, max-age=604800, immutable');
     // A stored file keeps its own policy: nothing in it runs, whatever the app's page allows.
-    expect(served.headers['content-security-policy']).toBe("default-src 'none'; sandbox");
+    expect(served.headers['content-security-policy']).toBe(
+      "default-src 'none'; sandbox; frame-ancestors 'none'",
+    );
     expect(served.rawPayload.equals(PNG)).toBe(true);
 
     const other = newJobseeker();
@@ -233,5 +235,28 @@ describe('getprofilepercentage', () => {
     expect(reply.status).toBe('success');
     expect(reply.data).toBeGreaterThan(0);
     expect(reply.data).toBeLessThan(100);
+  });
+});
+
+describe('the review desk’s listing', () => {
+  it.each([
+    ['a plain name', 'cv.pdf', 'cv.pdf'],
+    ['an escape sequence that clears the screen', '\x1b[2J\x1b[Hok.png', '\\x1b[2J\\x1b[Hok.png'],
+    [
+      'a line break that forges a row',
+      'me.png\n9\tpicture\tadmin\tx.png',
+      'me.png\\x0a9\\x09picture\\x09admin\\x09x.png',
+    ],
+    ['a mark that turns the text around', 'evil\u202egnp.exe', 'evil\\u202egnp.exe'],
+    ['a backslash', 'a\\x1b.png', 'a\\\\x1b.png'],
+  ])('writes %s so that the terminal shows it as it is', (_case, name, shown) => {
+    const line = listingLine({
+      id: 7,
+      kind: 'picture',
+      username: name,
+      original_name: name,
+      uploaded_at: 'now',
+    });
+    expect(line).toBe(`7\tpicture\t${shown}\t${shown}\tnow`);
   });
 });

@@ -27,6 +27,9 @@ import {
 
 export { documentFields } from './store.ts';
 
+/** A stored file runs nothing, whatever it holds, and no page may frame it. */
+export const STORED_FILE_POLICY = "default-src 'none'; sandbox; frame-ancestors 'none'";
+
 export const DOCUMENTS_NOT_LOGGED_IN = 'Please log in to manage your documents.';
 export const NO_FILE = 'Please choose a file to upload.';
 
@@ -150,7 +153,7 @@ export const documentsModule: BoardModule = {
                   ? 'private, max-age=604800, immutable'
                   : 'private, no-store',
             'Content-Disposition': served.inline ? 'inline' : 'attachment',
-            'Content-Security-Policy': "default-src 'none'; sandbox",
+            'Content-Security-Policy': STORED_FILE_POLICY,
             'X-Content-Type-Options': 'nosniff',
           })
           .send(createReadStream(path));

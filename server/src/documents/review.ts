@@ -13,7 +13,7 @@ import { transaction } from '../board.ts';
 import { DATABASE_FILE, openDatabase } from '../db.ts';
 import { loadSettings } from '../settings.ts';
 
-interface Queued {
+export interface Queued {
   id: number;
   kind: string;
   username: string | null;
@@ -63,6 +63,32 @@ export function reject(db: Database, id: number, reason: string): boolean {
   );
 }
 
+/**
+ * A name as the terminal can show it without taking it for a command: control characters, line and
+ * paragraph breaks and the marks that turn text around are written as escapes (`\x1b`, `\u202e`), a
+ * backslash as two.
+ */
+export function printable(text: string): string {
+  return text.replace(/[\\\p{Cc}\u2028\u2029\u200e\u200f\u202a-\u202e\u2066-\u2069]/gu, (char) => {
+    if (char === '\\') return '\\\\';
+    const code = char.codePointAt(0) ?? 0;
+    return code < 0x100
+      ? `\\x${code.toString(16).padStart(2, '0')}`
+      : `\\u${code.toString(16).padStart(4, '0')}`;
+  });
+}
+
+/** One line of the listing, its fields apart by tabs. */
+export function listingLine(row: Queued): string {
+  return [
+    row.id,
+    row.kind,
+    printable(row.username ?? '?'),
+    printable(row.original_name),
+    row.uploaded_at,
+  ].join('\t');
+}
+
 function main(args: string[]): number {
   const { board } = loadSettings();
   const db = openDatabase(join(board.dataDir, DATABASE_FILE));
@@ -71,10 +97,7 @@ function main(args: string[]): number {
     if (command === undefined || command === 'list') {
       const rows = queued(db);
       if (rows.length === 0) console.log('Nothing waits for approval.');
-      for (const row of rows)
-        console.log(
-          `${row.id}\t${row.kind}\t${row.username ?? '?'}\t${row.original_name}\t${row.uploaded_at}`,
-        );
+      for (const row of rows) console.log(listingLine(row));
       return 0;
     }
     const id = target === 'all' ? 'all' : Number(target);

@@ -1,6 +1,6 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { TRANSPORT_TEXT } from '../../shell/ui';
+import { TRANSPORT_TEXT } from '../../scope/ui';
 import { draftOffer, restoreDraft } from '../../test/actions';
 import type { Answer } from '../../test/fakeBoard';
 import { renderApp } from '../../test/renderApp';

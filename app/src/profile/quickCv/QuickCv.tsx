@@ -1,15 +1,13 @@
+import { CheckBox, DraftOffer, FieldGroup } from '../../forms';
 import {
-  CheckBox,
-  DraftOffer,
-  FieldGroup,
   LatestPositionFields,
   PersonalFields,
   RelocationAreas,
   WantedPositionFields,
-} from '../../forms';
+} from '../../forms/blocks';
+import { Frame } from '../../frame/Frame';
 import type { DobState } from '../../reference';
-import { Frame } from '../../shell/Frame';
-import { type Status, wantedLists } from '../positions';
+import { type Status, wantedLists } from '../sections/positions';
 import type { QuickPersonal } from './quickCvRules';
 import { LATEST_WORDS, PERSONAL_FIELDS, QUICK_WANTED_WORDS } from './quickCvWords';
 import { useQuickCv } from './useQuickCv';

@@ -1,10 +1,6 @@
-import {
-  type LatestPositionWords,
-  type PersonalFieldSpec,
-  placeholder,
-  type WantedPositionWords,
-} from '../../forms';
-import { WANTED_WORDS } from '../positions';
+import { placeholder } from '../../forms';
+import type { LatestPositionWords, PersonalFieldSpec, WantedPositionWords } from '../../forms/blocks';
+import { WANTED_WORDS } from '../sections/positions';
 
 // The quick CV form's fields in their order, with the form's own words.
 

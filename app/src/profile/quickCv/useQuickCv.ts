@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { storedDob } from '../../../../shared/profile/rules.ts';
+import { afterPaint } from '../../boot/paint';
 import { isRecord, type Outcome, text } from '../../core';
 import { firstBroken, useFormState } from '../../forms';
 import {
@@ -18,9 +19,9 @@ import {
   showStoredDob,
 } from '../../reference';
 import { useLookups } from '../../reference/useLookups';
-import { useScreen } from '../../shell/context';
-import { afterPaint } from '../../shell/paint';
-import { useSend } from '../../shell/send';
+import { useScreen } from '../../scope/context';
+import { useSend } from '../../scope/send';
+import { useTurns } from '../../scope/turns';
 import { useFormDraft } from '../drafts';
 import {
   areaGroups,
@@ -36,7 +37,7 @@ import {
   type WantedState,
   wantedForm,
   wantedParams,
-} from '../positions';
+} from '../sections/positions';
 import {
   QUICK_LATEST_RULES,
   QUICK_PERSONAL_RULES,
@@ -115,13 +116,13 @@ export function useQuickCv() {
   const [agreed, setAgreed] = useState(false);
   const [categories, setCategories] = useState<{ wanted?: IdLabelMap; latest?: IdLabelMap }>({});
   const [loaded, setLoaded] = useState<Loaded | undefined>(undefined);
-  const rounds = useMemo(() => screen.turns(), [screen]);
+  const rounds = useTurns();
   const typed = useMemo<QuickDraft>(
     () => ({ personal, dob, wanted, latest, agreementShown, agreed }),
     [personal, dob, wanted, latest, agreementShown, agreed],
   );
   const draft = useFormDraft('quick-cv', typed);
-  const subLists = useMemo(() => ({ wanted: screen.turns(), latest: screen.turns() }), [screen]);
+  const subLists = { wanted: useTurns(), latest: useTurns() };
   // The overlay stays until the four records are in and every list is filled and chosen.
   const release = useRef<(() => void) | undefined>(undefined);
   const hide = () => {
