@@ -7,7 +7,7 @@ import { PinIcon } from '../frame/icons';
 import { decodeLabel, type IdLabelMap, labelOf, pullRegionParentName } from '../reference';
 import { useScreen } from '../scope/context';
 import { hasApplied, TEXTS } from './adActions';
-import { postedDate, shortTitle } from './criteria';
+import { postedDate, remuneration, shortTitle } from './criteria';
 import type { Career } from './records';
 import './search.css';
 
@@ -103,7 +103,7 @@ export function AdView({
 
   const title = decodeLabel(career.jobTitle);
   const company = decodeLabel(career.companyName);
-  const currency = text(career.currency_symbol);
+  const salary = remuneration(career);
   const applied = hasApplied(screen, career);
 
   const footer = apply && (
@@ -158,9 +158,8 @@ export function AdView({
               </>
             )}
           </Section>
-          <Section title="Remuneration">
-            {`${currency}${text(career.minimumSalary)} - ${currency}${text(career.maximumSalary)} per month`}
-          </Section>
+          {/* An ad without a salary leaves the section out rather than show its bare signs. */}
+          {salary !== '' && <Section title="Remuneration">{salary}</Section>}
           <Section title="Company">
             <Company name={company} onCompany={onCompany} />
           </Section>
