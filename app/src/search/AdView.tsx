@@ -49,7 +49,7 @@ export interface AdViewProps {
 
 function Company({ name, onCompany }: { name: string; onCompany: (() => void) | undefined }) {
   return onCompany ? (
-    <button type="button" class="btn-inline" onClick={onCompany}>
+    <button type="button" class="btn-inline btn-tall" onClick={onCompany}>
       {name}
     </button>
   ) : (
