@@ -250,16 +250,6 @@ const EXTRA: { screen: ScreenId; state: string; who: readonly Who[]; reach: Reac
     },
   },
   {
-    screen: 'index',
-    state: 'exit question',
-    who: ['guest'],
-    reach: async (page) => {
-      await byAddress('index')(page);
-      await page.goBack();
-      await dialogOpen(page);
-    },
-  },
-  {
     screen: 'search-result',
     state: 'ad view',
     who: ['guest', 'member'],

@@ -36,8 +36,11 @@ export interface AdInfoPort {
 export interface BackKeyPort {
   /** The phone's hardware back key. Returns the unsubscribe. */
   onBack(handler: () => void): () => void;
-  /** Ends the app. */
-  exit(): void;
+  /**
+   * Ends the app; absent where the app cannot end itself (the web: the browser's back leaves the app,
+   * and a page cannot close its tab), so that no one is asked whether to close it there.
+   */
+  exit?: () => void;
 }
 
 export interface AnalyticsPort {

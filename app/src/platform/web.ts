@@ -92,8 +92,6 @@ export function webPlatform(): Platform {
     backKey: {
       // The browser's back button moves the history itself; navigation follows it.
       onBack: () => () => {},
-      // Leaves the app's history entry.
-      exit: () => history.back(),
     },
     analytics: collectorAnalytics(settings.analyticsUrl),
     share: webShare(settings.facebookAppId),

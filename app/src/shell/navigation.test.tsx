@@ -5,7 +5,7 @@ import { useScreen } from '../scope/context';
 import type { Screen } from '../scope/scope';
 import { messageQueue } from '../scope/ui';
 import { renderApp } from '../test/renderApp';
-import { currentVisit, startScreenId } from './navigation';
+import { currentVisit, reloadScreen, startScreenId } from './navigation';
 import type { ScreenId } from './screens';
 
 const open: Partial<Record<ScreenId, Screen>> = {};
@@ -75,6 +75,18 @@ describe('the back key', () => {
     await act(async () => app.closeMessage(true));
     expect(app.phone.state.exited).toBe(1);
     expect(currentVisit.get().visit).toBe(visit);
+  });
+
+  it('on the home screen asks nothing where the app cannot end itself (the web)', async () => {
+    const app = await start();
+    delete app.phone.platform.backKey.exit;
+    act(() => reloadScreen());
+    await waitFor(() => expect(open.index?.alive).toBe(true));
+    act(() => app.phone.pressBack());
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    act(() => app.phone.pressBack());
+    expect(app.message()).toBeUndefined();
+    expect(app.phone.state.exited).toBe(0);
   });
 
   it('goes to the previous screen; an open message box takes it first', async () => {

@@ -133,7 +133,7 @@ export function backKey(): void {
   }
   if (here.held || here.depth > 0) step(-1);
   else if (here.id !== HOME) openHomeInPlace();
-  else runtime().platform.backKey.exit();
+  else runtime().platform.backKey.exit?.();
 }
 
 /**
