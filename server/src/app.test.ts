@@ -6,10 +6,10 @@ import { Writable } from 'node:stream';
 import { gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { earlyLinks, HIT_LIMITS, QUERY_LIMIT } from './app.ts';
-import { type BoardModule, ok } from './board.ts';
-import { foundation } from './foundation.ts';
-import { basicHeader, createTestBoard, keyFor } from './testing.ts';
-import { OUT_OF_SPACE } from './writes.ts';
+import { type BoardModule, ok } from './core/board.ts';
+import { OUT_OF_SPACE } from './core/writes.ts';
+import { foundation } from './jobseekers/index.ts';
+import { basicHeader, createTestBoard, keyFor } from './testing/board.ts';
 
 const probe: BoardModule = {
   name: 'probe',

@@ -19,12 +19,9 @@ import {
   type StoredFile,
   type UploadOperation,
   type UploadRequest,
-} from './board.ts';
-import { contentSecurityPolicy, headerPolicy, policyInPage } from './csp.ts';
-import { findJobseekerByToken } from './foundation.ts';
-import { forgetKept } from './kept.ts';
-import { prepared } from './statements.ts';
-import { keepUpload, UPLOAD_LIMITS, type UploadLimits, uploadRoute } from './uploads.ts';
+} from './core/board.ts';
+import { forgetKept } from './core/cache.ts';
+import { prepared } from './core/statements.ts';
 import {
   BoardBusy,
   BUSY,
@@ -35,7 +32,10 @@ import {
   WRITE_WAIT_MS,
   writing,
   writingOr,
-} from './writes.ts';
+} from './core/writes.ts';
+import { contentSecurityPolicy, headerPolicy, policyInPage } from './csp.ts';
+import { findJobseekerByToken } from './jobseekers/index.ts';
+import { keepUpload, UPLOAD_LIMITS, type UploadLimits, uploadRoute } from './routes/uploads.ts';
 
 /** The longest query string the board reads; a cover letter has to fit. */
 export const QUERY_LIMIT = 64 * 1024;

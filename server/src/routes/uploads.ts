@@ -16,8 +16,8 @@ import {
   fail,
   type StoredFile,
   type UploadOperation,
-} from './board.ts';
-import { isOutOfSpace, OUT_OF_SPACE } from './writes.ts';
+} from '../core/board.ts';
+import { isOutOfSpace, OUT_OF_SPACE } from '../core/writes.ts';
 
 /**
  * How uploads are received. Files stream to disk, so memory stays small whatever is sent; these bound
