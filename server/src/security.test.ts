@@ -2,7 +2,6 @@ import { type Dirent, existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { CRASHED, QUERY_LIMIT } from './app.ts';
 import { type BoardModule, type Envelope, type OpRequest, ok } from './core/board.ts';
 import { documentFields } from './documents/index.ts';
 import { documentAddress } from './documents/store.ts';
@@ -17,6 +16,7 @@ import {
   setPassword,
 } from './jobseekers/index.ts';
 import { boardModules } from './modules.ts';
+import { CRASHED, QUERY_LIMIT } from './routes/api.ts';
 import { basicHeader, createTestBoard, keyFor } from './testing/board.ts';
 
 const board = createTestBoard();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { RATE_LIMITS } from '../app.ts';
 import { DEMO_EMAIL, findJobseekerByToken, foundation } from '../jobseekers/index.ts';
+import { RATE_LIMITS } from '../plugins/rate-limit.ts';
 import { BAD_DOB } from '../profile/details.ts';
 import { profileModule } from '../profile/index.ts';
 import { BAD_END_DATE, BAD_START_DATE } from '../profile/positions.ts';

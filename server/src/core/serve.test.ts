@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, expect, it } from 'vitest';
-import { UPLOAD_FOLDER } from '../routes/uploads.ts';
+import { UPLOAD_FOLDER } from './files.ts';
 import { startBoardProcess } from './process.ts';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'board-serve-'));

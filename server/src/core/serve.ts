@@ -2,9 +2,9 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Database } from 'better-sqlite3';
 import { type BoardLog, buildApp } from '../app.ts';
-import { sweepUploads } from '../routes/uploads.ts';
 import type { BoardModule } from './board.ts';
 import { isStartProblem, lockDataFolder, openBoardDatabase } from './db.ts';
+import { sweepUploads } from './files.ts';
 import { loadSettings } from './settings.ts';
 
 const appDir = fileURLToPath(new URL('../../../dist/', import.meta.url));
