@@ -1,4 +1,4 @@
-import { type Outcome, sameValue, type UploadField } from '../core';
+import { type Outcome, sameValue, type UploadField, type UploadFields } from '../core';
 import type { Rule } from '../forms';
 import { decodeLabel } from '../reference';
 import type { Career } from '../search/records';
@@ -83,8 +83,8 @@ function answerField(question: Question, answer: Answer | undefined): UploadFiel
  * The `pushapply` form, its fields in order: subject, cover letter, `answer_1` to `answer_5` (a
  * question that is not set sends "myanswerN"; an unanswered Yes/No sends nothing), then the fixed fields.
  */
-export function applicationFields(form: ApplicationForm): [string, UploadField][] {
-  const fields: [string, UploadField][] = [
+export function applicationFields(form: ApplicationForm): UploadFields<'pushapply'> {
+  const fields: UploadFields<'pushapply'> = [
     ['applicationSubject', form.subject],
     ['applicationCoverLetter', form.coverLetter],
   ];

@@ -8,7 +8,7 @@ import {
   storedDob,
   type WantedPositionForm,
 } from '../../../../shared/profile/rules.ts';
-import { isRecord, type Params, text } from '../../core';
+import { isRecord, type OperationParams, text } from '../../core';
 import { placeholder } from '../../forms';
 import type { WantedPositionLists, WantedPositionWords } from '../../forms/blocks';
 import {
@@ -144,7 +144,7 @@ export function latestForm(state: LatestState): LatestPositionForm {
 }
 
 /** The parameters of `pushlatestposition` after `sType`, in their order. */
-export function latestParams(state: LatestState, sKey: string): Params {
+export function latestParams(state: LatestState, sKey: string): OperationParams<'pushlatestposition'> {
   const start = state.status === '1' || state.status === '2' ? state.startDate : 'null';
   const end = state.status === '2' ? state.endDate : 'null';
   return {
@@ -275,7 +275,11 @@ export function wantedForm(state: WantedState): WantedPositionForm {
  * The parameters of `pushwantedposition` after `sType`, in their order. The relocation text is built
  * afresh from the boxes as they stand, "South Africa" first: each ticked id once, each with a comma.
  */
-export function wantedParams(state: WantedState, sKey: string, boxes: readonly string[]): Params {
+export function wantedParams(
+  state: WantedState,
+  sKey: string,
+  boxes: readonly string[],
+): OperationParams<'pushwantedposition'> {
   const ticked = boxes.filter((id) => state.areas.includes(id));
   return {
     sKey,
