@@ -65,7 +65,8 @@ function breakdown({ responses, local, unfinished }: Count, origin: string): str
     .slice(0, 5)
     .map((response) => `${shown(address(response.url))} ${kb(response.bytes)}`);
   const fetched = new Map<string, Received[]>();
-  for (const response of responses) {
+  // A hit sent twice is two hits, not one address fetched again.
+  for (const response of responses.filter((response) => response.method === 'GET')) {
     const key = address(response.url);
     fetched.set(key, [...(fetched.get(key) ?? []), response]);
   }
