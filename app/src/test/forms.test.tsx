@@ -8,6 +8,7 @@ import {
   profileBoard,
   qualificationsBoard,
 } from '../profile/testBoard';
+import { OUTBOX_TEXTS } from '../scope/outbox';
 import { TRANSPORT_TEXT } from '../scope/ui';
 import { answerCareers, answerLists, career, searchReply } from '../search/testData';
 import type { ScreenId } from '../shell/screens';
@@ -113,6 +114,8 @@ interface SendingForm {
   leavesOnRefusal?: boolean;
   /** What a transport failure tells, where the form has a text of its own. */
   transportText?: string;
+  /** Safe to arrive twice: without a network it may wait on the phone and go by itself. */
+  keeps?: true;
 }
 
 const FORMS: SendingForm[] = [
@@ -218,6 +221,7 @@ const FORMS: SendingForm[] = [
   ),
   {
     name: 'apply for job',
+    keeps: true,
     start: 'apply-for-job',
     persisted: {
       jobseeker_id: 'js-1',
@@ -259,6 +263,7 @@ const FORMS: SendingForm[] = [
   },
   {
     name: 'profile, personal details',
+    // With a new password in it, it is never kept on the phone.
     start: 'profile',
     persisted: MEMBER,
     board: profileBoard,
@@ -275,6 +280,7 @@ const FORMS: SendingForm[] = [
   },
   {
     name: 'profile, latest position',
+    keeps: true,
     start: 'profile',
     persisted: MEMBER,
     board: positionsBoard,
@@ -290,6 +296,7 @@ const FORMS: SendingForm[] = [
   },
   {
     name: 'profile, wanted position',
+    keeps: true,
     start: 'profile',
     persisted: MEMBER,
     board: positionsBoard,
@@ -548,6 +555,7 @@ const FORMS: SendingForm[] = [
     ([name, toggle, label, thanks]): SendingForm => ({
       name,
       start: 'feedback',
+      keeps: true,
       async fill(app) {
         fireEvent.click(await app.view.findByRole('button', { name: toggle }));
         const shown = within(app.view.getByRole('region', { name: toggle }));
@@ -629,6 +637,35 @@ describe('forms that send what was typed', () => {
     expect(sent).toHaveLength(2);
     expect(sent[1]).toEqual(sent[0]);
   });
+
+  it.each(FORMS)(
+    '$name, with the phone offline, waits to go by itself only if it may arrive twice',
+    async (form) => {
+      const app = await openForm(form);
+      const before = entered();
+      app.board.replyOnce(form.operation, 'transport');
+      app.phone.state.connected = false;
+      tap(app, form.button);
+      await waitFor(() => expect(app.message()).toBeDefined());
+      if (!form.keeps) {
+        expect(app.message()).toBe(form.transportText ?? TRANSPORT_TEXT);
+        return;
+      }
+      expect(app.message()).toBe(OUTBOX_TEXTS.offer.text);
+      app.closeMessage(true);
+      const waiting = await app.view.findByRole('list', { name: 'Waiting to send' });
+      expect(waiting.textContent).toContain(OUTBOX_TEXTS.waits);
+      expect(entered()).toEqual(before);
+
+      app.board.reply(form.operation, form.success);
+      app.phone.goOnline();
+      await form.done(app);
+      const sent = app.board.sent(form.operation);
+      expect(sent).toHaveLength(2);
+      expect(sent[1]).toEqual(sent[0]);
+      expect(app.view.queryByRole('list', { name: 'Waiting to send' })).toBeNull();
+    },
+  );
 
   it.each(FORMS)('$name sends once on a double tap', async (form) => {
     const app = await openForm(form);
