@@ -226,6 +226,12 @@ export default function ApplyForJob() {
           setProgress(undefined);
         }
       },
+      // The board answers a second application for the same ad as one already sent.
+      keep: () => ({
+        what: `${APPLY_TEXTS.waiting}${current.title}`,
+        sent: APPLY_TEXTS.thanks,
+        application: { careerId: current.careerId, again: APPLY_TEXTS.alreadyApplied },
+      }),
       done: (outcome) => void answered(current, readApplyReply(outcome)),
       failed(outcome) {
         const result = readApplyReply(outcome);

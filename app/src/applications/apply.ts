@@ -10,6 +10,8 @@ export const APPLY_TEXTS = {
   thanks: 'Thank you for applying.',
   alreadyApplied: 'You have already applied for this position.',
   noAd: 'This application is no longer open on this screen: it was sent, or the job ad was closed.',
+  /** Before the job title, on the line of an application that waits for the network. */
+  waiting: 'Your application for ',
 } as const;
 
 export const QUESTION_NUMBERS = [1, 2, 3, 4, 5] as const;

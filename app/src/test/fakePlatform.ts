@@ -2,6 +2,7 @@ import { memoryBackend } from '../core';
 import type { BrowserPort, ConnectionType, Photo, Platform, SharePost, SheetOutcome } from '../platform';
 import { memoryCopies } from '../platform/copies';
 import { linkOpener } from '../platform/links';
+import { memoryOutbox } from '../platform/outbox';
 import type { FakeBoard } from './fakeBoard';
 
 /** The phone as tests see it: every port records what the app asked of it. */
@@ -28,6 +29,7 @@ export function fakePlatform(board: FakeBoard, persisted: Record<string, string>
   };
   const persist = memoryBackend(persisted);
   const copies = memoryCopies();
+  const outbox = memoryOutbox();
   const browser: BrowserPort = {
     async open(address, where) {
       opened.push({ address, where });
@@ -38,6 +40,7 @@ export function fakePlatform(board: FakeBoard, persisted: Record<string, string>
     http: board.transport,
     persist,
     copies,
+    outbox,
     network: {
       watch(onChange) {
         networkListeners.add(onChange);
@@ -111,6 +114,7 @@ export function fakePlatform(board: FakeBoard, persisted: Record<string, string>
       };
     },
     copies,
+    outbox,
     opened,
     screenViews,
     pings,
