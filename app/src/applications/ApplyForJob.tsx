@@ -6,7 +6,7 @@ import { useScreen } from '../scope/context';
 import { useSend } from '../scope/send';
 import { reportConversion } from '../scope/tracking';
 import { TRANSPORT_TEXT } from '../scope/ui';
-import { careerOf, isJobItem } from '../search/records';
+import { careerIdOf, careerOf, isJobItem } from '../search/records';
 import {
   type Answer,
   APPLY_RULES,
@@ -243,7 +243,7 @@ export default function ApplyForJob() {
     // The ad shown again after this says it was applied for, as the board now does.
     const handed = persisted.getJson<Envelope>(KEYS.career);
     const record = careerOf(handed);
-    if (handed && record && text(record.pkIdxCareerId) === current.careerId)
+    if (handed && record && careerIdOf(record) === current.careerId)
       persisted.setJson(KEYS.career, { ...handed, data: { ...record, already_applied: 1 } });
     dropDraft(persisted, current.careerId);
     edited.current = false;

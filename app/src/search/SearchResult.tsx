@@ -16,7 +16,7 @@ import { AdView } from './AdView';
 import { useAdActions } from './adActions';
 import { type Criteria, pageCount, resultsFound, searchCriteria, searchParams } from './criteria';
 import { type FeaturedAd, FeaturedArea, ResultList } from './ResultCards';
-import { careerOf, type FeaturedItem, type ResultItem } from './records';
+import { careerEmployerOf, careerOf, type FeaturedItem, type ResultItem } from './records';
 import {
   hasFeatured,
   type ListState,
@@ -235,7 +235,7 @@ export default function SearchResult() {
   const { ad } = overlay;
   if (ad) {
     // A featured item names no employer; its career record does.
-    const employerId = text(ad.job.employer_id) || text(ad.career.fkIdxEmployerId);
+    const employerId = text(ad.job.employer_id) || careerEmployerOf(ad.career);
     return (
       <AdView
         key={ad.visit}

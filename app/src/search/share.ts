@@ -3,7 +3,7 @@ import type { SharePost } from '../platform';
 import { decodeLabel } from '../reference';
 import type { Screen } from '../scope/scope';
 import { cutUnits } from './criteria';
-import type { Career } from './records';
+import { type Career, pullCompany } from './records';
 
 export const SHARED_ON_FACEBOOK = 'Job has been successfully shared in Facebook!';
 export const ADDRESS_COPIED =
@@ -83,7 +83,7 @@ async function share(screen: Screen, career: Career, employerId: string) {
 
   let company: BoardRecord | undefined;
   if (employerId !== '') {
-    const outcome = await screen.busy(screen.api.send('pullcompany', { fkIdxEmployerId: employerId }));
+    const outcome = await screen.busy(pullCompany(screen.api, employerId));
     if (outcome.kind === 'transport') {
       await screen.ui.tell(outcome);
       return;
