@@ -6,7 +6,8 @@ import { useScreen } from '../scope/context';
 import { useSend } from '../scope/send';
 import { reportConversion } from '../scope/tracking';
 import { TRANSPORT_TEXT } from '../scope/ui';
-import { careerIdOf, careerOf, isJobItem } from '../search/records';
+import { careerIdOf } from '../search/calls';
+import { careerOf, isJobItem } from '../search/records';
 import {
   type Answer,
   APPLY_RULES,

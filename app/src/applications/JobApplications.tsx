@@ -7,7 +7,8 @@ import { decodeLabel, type IdLabelMap } from '../reference';
 import { useScreen } from '../scope/context';
 import { useSend } from '../scope/send';
 import { AdView } from '../search/AdView';
-import { type Career, careerLabels, careerOf } from '../search/records';
+import { careerLabels } from '../search/calls';
+import { type Career, careerOf } from '../search/records';
 import { shareAd } from '../search/share';
 import { useAdOverlay } from '../search/useAdOverlay';
 import {

@@ -7,7 +7,8 @@ import { useScreen } from '../scope/context';
 import { useSend } from '../scope/send';
 import { AdView } from '../search/AdView';
 import { writeCareerCredentials } from '../search/adActions';
-import { type Career, careerIdOf, careerLabels, careerOf } from '../search/records';
+import { careerIdOf, careerLabels } from '../search/calls';
+import { type Career, careerOf } from '../search/records';
 import { useAdOverlay } from '../search/useAdOverlay';
 import { BASKET_TEXTS, basketCareerIds, basketDate, basketItem } from './basket';
 import {

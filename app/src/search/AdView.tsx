@@ -7,8 +7,9 @@ import { PinIcon } from '../frame/icons';
 import { decodeLabel, type IdLabelMap, pullRegionParentName } from '../reference';
 import { useScreen } from '../scope/context';
 import { hasApplied, TEXTS } from './adActions';
+import { careerLabels, careerRegionOf } from './calls';
 import { postedDate, shortTitle } from './criteria';
-import { type Career, careerLabels, careerRegionOf } from './records';
+import type { Career } from './records';
 import './search.css';
 
 export interface AdViewProps {

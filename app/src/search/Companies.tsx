@@ -3,8 +3,8 @@ import { isRecord, KEYS } from '../core';
 import { Frame } from '../frame/Frame';
 import { type RegionTree, useLookups } from '../reference';
 import { useScreen } from '../scope/context';
+import { employerIdsOf, pullCompany } from './calls';
 import { type CompanyRow, companyRow, LETTERS, NO_COMPANY } from './companyRows';
-import { employerIdsOf, pullCompany } from './records';
 import './search.css';
 import { useTurns } from '../scope/turns';
 

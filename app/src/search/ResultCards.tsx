@@ -5,8 +5,9 @@ import { Markup } from '../dom/markup';
 import { NextIcon, PinIcon, BackIcon as PreviousIcon } from '../frame/icons';
 import { decodeLabel, type IdLabelMap } from '../reference';
 import { type Observable, useObservable } from '../scope/observable';
+import { careerLabels } from './calls';
 import { PREVIEW_TAIL, postedDate, postedTime, previewMarkup } from './criteria';
-import { type Career, careerLabels, careerOf, type FeaturedItem, type ResultItem } from './records';
+import { type Career, careerOf, type FeaturedItem, type ResultItem } from './records';
 import {
   isFlagged,
   type ListState,

@@ -14,9 +14,10 @@ import type { LoadGate } from '../scope/scope';
 import { type Turn, useTurns } from '../scope/turns';
 import { AdView } from './AdView';
 import { useAdActions } from './adActions';
+import { careerEmployerOf } from './calls';
 import { type Criteria, pageCount, resultsFound, searchCriteria, searchParams } from './criteria';
 import { type FeaturedAd, FeaturedArea, ResultList } from './ResultCards';
-import { careerEmployerOf, careerOf, type FeaturedItem, type ResultItem } from './records';
+import { careerOf, type FeaturedItem, type ResultItem } from './records';
 import {
   hasFeatured,
   type ListState,

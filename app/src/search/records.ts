@@ -1,5 +1,4 @@
-import { type ApiClient, type BoardRecord, type Envelope, isRecord, recordsOf, text } from '../core';
-import { type IdLabelMap, labelOf } from '../reference';
+import { type BoardRecord, type Envelope, isRecord, text } from '../core';
 
 /** The career record (one job ad) of `pullcareer`. */
 export interface Career extends BoardRecord {
@@ -50,34 +49,3 @@ export function careerOf(envelope: unknown): Career | undefined {
   const data = (envelope as Envelope).data;
   return isRecord(data) ? (data as Career) : undefined;
 }
-
-// The board's names for an ad's ids, read here and nowhere in the views.
-
-export const careerIdOf = (career: Career) => text(career.pkIdxCareerId);
-export const careerEmployerOf = (career: Career) => text(career.fkIdxEmployerId);
-export const careerRegionOf = (career: Career) => text(career.fkIdxRegionId);
-
-/** The labels an ad's ids name in the lists in hand ('' for one a list does not name, or no list). */
-export function careerLabels(
-  career: Career,
-  lists: { appointmentTypes?: IdLabelMap; sections?: IdLabelMap; categories?: IdLabelMap },
-): { type: string; category: string; section: string } {
-  return {
-    type: labelOf(lists.appointmentTypes, career.fkIdxSalaryTypeId),
-    category: labelOf(lists.categories, career.fkIdxCategoryId),
-    section: labelOf(lists.sections, career.fkIdxSectionId),
-  };
-}
-
-/** An employer's record (`pullcompany`). */
-export const pullCompany = (api: ApiClient, employerId: string) =>
-  api.send('pullcompany', { fkIdxEmployerId: employerId });
-
-/** The employers of a letter's reply (`pullcompanies`), by id, in the board's order. */
-export const employerIdsOf = (data: unknown): string[] =>
-  recordsOf(data)
-    .map((item) => text(item.pkIdxEmployerId))
-    .filter((id) => id !== '');
-
-/** An employer's region (`fkIdxRegionId`). */
-export const employerRegionOf = (company: BoardRecord | undefined) => company?.fkIdxRegionId;

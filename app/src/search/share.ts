@@ -2,8 +2,9 @@ import { type BoardRecord, isRecord, text } from '../core';
 import type { SharePost } from '../platform';
 import { decodeLabel } from '../reference';
 import type { Screen } from '../scope/scope';
+import { pullCompany } from './calls';
 import { cutUnits } from './criteria';
-import { type Career, pullCompany } from './records';
+import type { Career } from './records';
 
 export const SHARED_ON_FACEBOOK = 'Job has been successfully shared in Facebook!';
 export const ADDRESS_COPIED =
