@@ -13,6 +13,9 @@ export interface Alert {
   alertEmail: string;
 }
 
+/** An alert's id, as the board names it. */
+export const alertIdOf = (alert: Alert) => alert.pkIdxNotificationFieldsId;
+
 const FIELDS = [
   'pkIdxNotificationFieldsId',
   'alertName',

@@ -10,7 +10,12 @@ import {
 } from '../../../../shared/profile/rules.ts';
 import { isRecord, type OperationParams, text } from '../../core';
 import { placeholder } from '../../forms';
-import type { WantedPositionLists, WantedPositionWords } from '../../forms/blocks';
+import {
+  type LatestPositionValue,
+  relocateChoices,
+  type WantedPositionLists,
+  type WantedPositionWords,
+} from '../../forms/blocks';
 import {
   buildCascade,
   type CascadeState,
@@ -54,21 +59,10 @@ export function positionRegion(tree: RegionTree | undefined, path?: readonly str
 
 export type Status = '' | '1' | '2' | '3';
 
-export interface LatestState {
+export interface LatestState extends LatestPositionValue {
   status: Status;
   /** A stored "1" or "2" offers only "Employed" and "Unemployed". */
   firstTimeOffered: boolean;
-  employer: string;
-  jobTitle: string;
-  industry: string;
-  category: string;
-  level: string;
-  region: CascadeState;
-  startDate: string;
-  endDate: string;
-  salary: string;
-  payment: string;
-  appointment: string;
 }
 
 export function newLatest(): LatestState {
@@ -298,12 +292,6 @@ export function wantedParams(
   };
 }
 
-const RELOCATE = [
-  { value: '-1', label: 'Willing to Relocate' },
-  { value: '0', label: 'No' },
-  { value: '1', label: 'Yes' },
-];
-
 /** The position wanted as the profile's section and the quick CV form word it. */
 export const WANTED_WORDS: WantedPositionWords = {
   jobTitle: { label: 'Job Title*', placeholder: 'Job Title' },
@@ -317,7 +305,7 @@ export const WANTED_WORDS: WantedPositionWords = {
   },
   level: { label: 'Employment Level', placeholders: placeholder('Employment Level', '-1') },
   location: 'Location*',
-  relocate: { label: 'Willing to Relocate', options: RELOCATE },
+  relocate: { label: 'Willing to Relocate', options: relocateChoices('Willing to Relocate') },
   salary: { label: 'Salary', placeholder: 'Salary(Minimum)' },
   payment: { label: 'Payment Type*', placeholders: placeholder('Payment Type', '-1') },
   appointment: { label: 'Appointment Type', placeholders: placeholder('Appointment Type', '-1') },
