@@ -1,8 +1,15 @@
+import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { connect, type Socket } from 'node:net';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
-import { startBoardProcess } from '../server/src/process.ts';
-import { loadSettings } from '../server/src/settings.ts';
+import type { Database } from 'better-sqlite3';
+import { DATABASE_FILE, openDatabase } from '../server/src/core/db.ts';
+import { startBoardProcess } from '../server/src/core/process.ts';
+import { loadSettings } from '../server/src/core/settings.ts';
+import { newToken } from '../server/src/jobseekers/index.ts';
+import { boardTime } from '../server/src/search/time.ts';
 import { boardClient } from './board-client.ts';
 import type { Figure } from './figures.ts';
 import { ROOT, tempDir } from './harness.ts';
@@ -15,6 +22,12 @@ const LOGINS = 50;
 const UPLOADS = 20;
 const VIDEO_BYTES = 10 * 1024 * 1024;
 const HOSTILE_SEARCHES = 4;
+/** Alerts of jobseekers (at most 50 each) and confirmed guest alerts, for one run of `alerts:send`. */
+const MEMBER_ALERTS = 2_000;
+const GUEST_ALERTS = 1_000;
+/** Slow bodies as an attacker sends them: a byte every 20 s, two sockets from each of four addresses. */
+const SLOW_ADDRESSES = 4;
+const SLOW_PER_ADDRESS = 2;
 
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN;
@@ -77,10 +90,108 @@ Promise.all(Array.from({ length: uploads }, async () => {
 })).then(() => parentPort.postMessage([...counts]));
 `;
 
+const KEYWORDS = [
+  'null',
+  'accountant',
+  'driver',
+  'sales',
+  'clerk, admin',
+  'receptionist',
+  'null',
+  'engineer',
+];
+
+/**
+ * Alerts as a busy board holds them, written beside the running board: jobseekers' own (50 each, the
+ * most one may keep) and confirmed guest alerts, over the industries and provinces, never run before.
+ */
+function addAlerts(db: Database): void {
+  const sections = db.prepare('SELECT id FROM ref_sections ORDER BY id').pluck().all() as number[];
+  const provinces = db
+    .prepare('SELECT id FROM ref_regions WHERE parent_id = 16 ORDER BY id')
+    .pluck()
+    .all() as number[];
+  const created = boardTime(new Date());
+  const alert = db.prepare(
+    `INSERT INTO alerts (jobseeker_id, name, keywords, region, section, category, active, alert_email,
+       alert_sms, email, mobile, created_at, guest_address_id, confirmed_at)
+     VALUES (?, ?, ?, ?, ?, '0', '1', '1', ?, ?, ?, ?, ?, ?)`,
+  );
+  const criteria = (n: number) => [
+    KEYWORDS[n % KEYWORDS.length] ?? 'null',
+    n % 3 === 0 ? '0' : String(provinces[n % provinces.length] ?? 0),
+    n % 2 === 0 ? '0' : String(sections[n % sections.length] ?? 0),
+  ];
+  db.transaction(() => {
+    for (let n = 0; n < MEMBER_ALERTS; n += 1) {
+      if (n % 50 === 0)
+        db.prepare('INSERT INTO jobseekers (token, username, email) VALUES (?, ?, ?)').run(
+          newToken(),
+          `bench${n / 50}`,
+          `bench${n / 50}@example.co.za`,
+        );
+      const owner = db.prepare('SELECT max(id) FROM jobseekers').pluck().get();
+      alert.run(owner, `Bench alert ${n}`, ...criteria(n), '0', null, null, created, null, null);
+    }
+    for (let n = 0; n < GUEST_ALERTS; n += 1) {
+      const email = `guest${n}@example.co.za`;
+      const address = db.prepare('INSERT INTO guest_addresses (email) VALUES (?)').run(email).lastInsertRowid;
+      const mobile = `083${String(n).padStart(7, '0')}`;
+      alert.run(null, `Guest alert ${n}`, ...criteria(n), '1', email, mobile, created, address, created);
+    }
+  })();
+}
+
+/** Runs `npm run alerts:send` against the board's data folder; its time and what it printed. */
+function sendAlerts(dataDir: string, origin: string): Promise<{ ms: number; output: string }> {
+  return new Promise((done, fail) => {
+    const started = performance.now();
+    const run = spawn(process.execPath, ['--import', 'tsx', 'server/src/alerts/send.ts'], {
+      cwd: ROOT,
+      env: { ...process.env, KESTROVA_DATA_DIR: dataDir, KESTROVA_PUBLIC_URL: origin },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    run.stdout.on('data', (chunk) => {
+      output += chunk;
+    });
+    run.stderr.on('data', (chunk) => {
+      output += chunk;
+    });
+    run.once('error', fail);
+    run.once('exit', (code) =>
+      code === 0
+        ? done({ ms: performance.now() - started, output: output.trim() })
+        : fail(new Error(`alerts:send ended with ${code}: ${output}`)),
+    );
+  });
+}
+
+/** An upload from `from` that sends its start and then a byte every 20 s; `closed` says when the board ends it. */
+function slowUpload(port: number, from: string, authorization: string) {
+  const socket: Socket = connect({ port, host: '127.0.0.1', localAddress: from });
+  socket.on('error', () => {});
+  socket.write(
+    `POST /api HTTP/1.1\r\nHost: board\r\nAuthorization: ${authorization}\r\n` +
+      'Content-Type: multipart/form-data; boundary=x\r\nContent-Length: 5000000\r\n\r\n' +
+      '--x\r\nContent-Disposition: form-data; name="cvUpload"; filename="cv.pdf"\r\n\r\n%PDF',
+  );
+  const drip = setInterval(() => socket.writable && socket.write('x'), 20_000);
+  const opened = performance.now();
+  const closed = new Promise<number>((done) =>
+    socket.once('close', () => {
+      clearInterval(drip);
+      done(performance.now() - opened);
+    }),
+  );
+  return { socket, closed };
+}
+
 export async function hostileFigures(): Promise<Figure[]> {
-  const board = await startBoardProcess({ env: { KESTROVA_DATA_DIR: tempDir('hostile') }, startMs: 120_000 });
+  const dataDir = tempDir('hostile');
+  const board = await startBoardProcess({ env: { KESTROVA_DATA_DIR: dataDir }, startMs: 120_000 });
   try {
-    return await measure(new URL(board.url).origin, board.pid);
+    return await measure(new URL(board.url).origin, board.pid, dataDir);
   } catch (error) {
     throw new Error(`${String(error)}\n${board.output().slice(-2000)}`);
   } finally {
@@ -88,7 +199,7 @@ export async function hostileFigures(): Promise<Figure[]> {
   }
 }
 
-async function measure(origin: string, pid: number): Promise<Figure[]> {
+async function measure(origin: string, pid: number, dataDir: string): Promise<Figure[]> {
   const client = boardClient(origin);
   const { board: settings } = loadSettings(ROOT);
   const authorization = `Basic ${Buffer.from(`${settings.apiUser}:${settings.apiPassword}`).toString('base64')}`;
@@ -122,12 +233,13 @@ async function measure(origin: string, pid: number): Promise<Figure[]> {
       }),
     ),
   );
+  // One account's logins are checked one after another, a few waiting: the rest are turned away.
   figure(
     `light request during ${LOGINS} concurrent logins, p99`,
     loginWait,
     'ms',
     50,
-    `${answered} logged in`,
+    `${answered} logged in, ${LOGINS - answered} turned away`,
   );
 
   const keywords = Array.from({ length: 15_000 }, (_, n) => `w${n % 10}`).join('-');
@@ -174,6 +286,50 @@ async function measure(origin: string, pid: number): Promise<Figure[]> {
     `peak ${Math.round(after.peak)} MB; answers ${taken}`,
   );
   figure(`light request during ${UPLOADS} concurrent 10 MB uploads, p99`, uploadWait, 'ms', 50);
+
+  // Slow bodies held while a real upload goes on; the board drops them once they fall below its pace.
+  const port = Number(new URL(origin).port);
+  const held = Array.from({ length: SLOW_ADDRESSES * SLOW_PER_ADDRESS }, (_, n) =>
+    slowUpload(port, `127.0.0.${2 + Math.floor(n / SLOW_PER_ADDRESS)}`, authorization),
+  );
+  let uploaded = 'none';
+  const slowWait = await lightWaitDuring(origin, async () => {
+    await new Promise((done) => setTimeout(done, 2_000));
+    const form = new FormData();
+    form.append('cvUpload', new Blob(['%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n']), 'cv.pdf');
+    form.append('sType', 'pushdocuments');
+    form.append('sKey', key);
+    const response = await fetch(`${origin}/api`, { method: 'POST', body: form, headers: { authorization } });
+    uploaded = `${response.status} ${((await response.json()) as { status: string }).status}`;
+    await new Promise((done) => setTimeout(done, 5_000));
+  });
+  const lives = await Promise.all(held.map(({ closed }) => closed));
+  figure(
+    `light request while ${held.length} slow uploads from ${SLOW_ADDRESSES} addresses are held, p99`,
+    slowWait,
+    'ms',
+    50,
+    `a CV uploaded meanwhile: ${uploaded}; the slow ones dropped after ${Math.round(Math.max(...lives) / 1000)} s`,
+  );
+
+  // A run of the alert sender beside the board, over alerts that all find something.
+  const db = openDatabase(join(dataDir, DATABASE_FILE));
+  try {
+    addAlerts(db);
+  } finally {
+    db.close();
+  }
+  let sent = { ms: 0, output: '' };
+  const alertWait = await lightWaitDuring(origin, async () => {
+    sent = await sendAlerts(dataDir, origin);
+  });
+  figure(
+    `light request while alerts:send runs over ${MEMBER_ALERTS + GUEST_ALERTS} alerts, p99`,
+    alertWait,
+    'ms',
+    50,
+    `the run took ${(sent.ms / 1000).toFixed(1)} s: ${sent.output}`,
+  );
   return figures;
 }
 

@@ -15,7 +15,6 @@ import { RegisterLatest } from './RegisterLatest';
 import { RegisterPersonal } from './RegisterPersonal';
 import { RegisterWanted } from './RegisterWanted';
 import {
-  formProblem,
   type IndustryList,
   type KeptRegistration,
   keptOf,
@@ -25,12 +24,11 @@ import {
   type Passwords,
   passwordsOf,
   reduce,
-  refusalText,
-  registrationRecord,
   restoreRegistration,
   STEPS,
   type Step,
 } from './registration';
+import { formProblem, refusalText, registrationRecord } from './registrationRecord';
 import { type Wizard, WizardContext } from './wizard';
 import './account.css';
 import { useTurns } from '../scope/turns';

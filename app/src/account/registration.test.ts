@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { choose, type Level } from '../reference';
-import { type Action, newRegistration, type Registration, reduce, registrationRecord } from './registration';
+import { type Action, newRegistration, type Registration, reduce } from './registration';
+import { registrationRecord } from './registrationRecord';
 
 const TREE = {
   '0': { '16': 'South Africa', '14': 'Africa' },

@@ -235,6 +235,28 @@ describe('apply for job', () => {
     expect(again.store.persisted.get('applyDrafts')).toBeUndefined();
   });
 
+  it('offers back no draft of what was typed while the CV was being read', async () => {
+    const board = applyBoard();
+    board.hold('pullcvreferences');
+    const app = await renderApp({
+      start: 'apply-for-job',
+      board,
+      persisted: {
+        jobseeker_id: 'js-1',
+        careerCredentials: '42-Clerk',
+        career: JSON.stringify({ status: 'success', data: career(42, { jobTitle: 'Clerk', ...QUESTIONS }) }),
+      },
+    });
+    await waitFor(() => expect(board.held).toHaveLength(1));
+    type(app, 'Cover Letter', 'Typed at once');
+    expect(app.store.persisted.get('applyDrafts')).toContain('Typed at once');
+    board.held[0]?.release();
+    await waitFor(() => expect(app.view.getByTestId('busy').className).toBe('busy'));
+    await new Promise((done) => setTimeout(done, 50));
+    expect(app.message()).toBeUndefined();
+    expect(control(app, 'Cover Letter').value).toBe('Typed at once');
+  });
+
   it('hands a chosen file back within the run, and sends it', async () => {
     const app = await openApply();
     chooseFile(app, cv);

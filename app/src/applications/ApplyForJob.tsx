@@ -126,6 +126,9 @@ export default function ApplyForJob() {
     if (!ad) return;
     const { careerId, title, questions } = ad;
     const start = { subject: defaultSubject(title), coverLetter: '' };
+    // Only what was kept before this visit is offered back: what the user types while the CV is read is
+    // kept too, and is no draft to ask about.
+    const draft = readDraft(persisted, careerId);
     void screen.busy(screen.api.send('pullcvreferences', { sKey: screen.sKey })).then(async (outcome) => {
       if (outcome.kind === 'success') {
         const letter = (outcome.data as { coverLetter?: unknown } | null)?.coverLetter;
@@ -134,7 +137,6 @@ export default function ApplyForJob() {
       } else if (outcome.kind === 'transport') {
         void screen.ui.tell(outcome);
       }
-      const draft = readDraft(persisted, careerId);
       if (!draft || !draftDiffers(draft, start)) return;
       const files = draftFiles(persisted, draft);
       const lost = Object.keys(files.lost).length > 0;

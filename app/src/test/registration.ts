@@ -1,5 +1,6 @@
-import { type App, choose, filled, tap, tick, type } from './actions';
+import { type App, bound, choose, filled, tap, tick, type } from './actions';
 import { fakeBoard } from './fakeBoard';
+import { renderApp } from './renderApp';
 
 // The one registration of the screen tests: a board answering every list of the wizard, and the
 // steps that fill each of its four forms so that every rule holds.
@@ -122,4 +123,21 @@ export async function toForm(app: App, step: 2 | 3 | 4) {
   await fillWanted(app);
   tap(app, 'Next');
   await app.view.findByText('LATEST EMPLOYMENT INFORMATION');
+}
+
+/** The wizard opened on its first form, with its actions and the forms' fillers bound to it. */
+export async function openWizard(persisted: Record<string, string> = {}, board = registrationBoard()) {
+  const app = await renderApp({ start: 'register-process1', persisted, board });
+  await app.view.findByText('REGISTER YOUR PERSONAL PROFILE');
+  const footer = () => app.view.getByText(/^Step \d of 4/).textContent;
+  const title = () => app.view.getByRole('heading', { level: 1 }).textContent;
+  return {
+    ...app,
+    ...bound(app),
+    footer,
+    title,
+    fillPersonal: () => fillPersonal(app),
+    fillLatest: () => fillLatest(app),
+    toForm: (step: 2 | 3 | 4) => toForm(app, step),
+  };
 }

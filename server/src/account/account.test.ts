@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { RATE_LIMITS } from '../app.ts';
-import { DEMO_EMAIL, findJobseekerByToken, foundation } from '../foundation.ts';
+import { DEMO_EMAIL, findJobseekerByToken, foundation } from '../jobseekers/index.ts';
+import { RATE_LIMITS } from '../plugins/rate-limit.ts';
 import { BAD_DOB } from '../profile/details.ts';
 import { profileModule } from '../profile/index.ts';
 import { BAD_END_DATE, BAD_START_DATE } from '../profile/positions.ts';
 import { referenceModule } from '../reference/index.ts';
-import { createTestBoard } from '../testing.ts';
+import { createTestBoard } from '../testing/board.ts';
 import { createAccountModule } from './index.ts';
 import {
   FAILURE_WINDOW_MS,

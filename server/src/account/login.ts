@@ -1,9 +1,9 @@
 import type { Database } from 'better-sqlite3';
 import { EMAIL_LIMIT } from '../../../shared/rules.ts';
-import { fail, type Operation, ok, type WaitingOperation } from '../board.ts';
-import { hashPassword, issueKey, type JobseekerRow, newToken, verifyPassword } from '../foundation.ts';
-import { lines } from '../lines.ts';
-import { prepared } from '../statements.ts';
+import { fail, type Operation, ok, type WaitingOperation } from '../core/board.ts';
+import { lines } from '../core/lines.ts';
+import { prepared } from '../core/statements.ts';
+import { hashPassword, issueKey, type JobseekerRow, newToken, verifyPassword } from '../jobseekers/index.ts';
 import { writeOutbox } from './outbox.ts';
 import { RESET_PATH, sha256 } from './reset.ts';
 

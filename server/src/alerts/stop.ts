@@ -1,8 +1,8 @@
 import type { Database } from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
-import { isBoardKey } from '../foundation.ts';
-import { escapeHtml, page, sendBusyPage, sendPage } from '../pages.ts';
-import { writingOr } from '../writes.ts';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { escapeHtml, page, sendBusyPage, sendPage } from '../core/pages.ts';
+import { writingOr } from '../core/writes.ts';
+import { isBoardKey } from '../jobseekers/index.ts';
 import {
   addressOfKey,
   CONFIRM_PATH,
@@ -20,7 +20,14 @@ export const STOP_LINK_NOT_VALID =
 export const CONFIRM_LINK_NOT_VALID =
   'This link is not valid: the alerts it confirmed have been confirmed, stopped or have lapsed.';
 
-const notValid = (title: string, text: string) => page(title, `<p>${escapeHtml(text)}</p>`);
+const notValid = (reply: FastifyReply, kind: 'stop' | 'confirm') =>
+  sendPage(
+    reply,
+    404,
+    kind === 'stop'
+      ? page('Stop job alerts', `<p>${escapeHtml(STOP_LINK_NOT_VALID)}</p>`)
+      : page('Confirm job alerts', `<p>${escapeHtml(CONFIRM_LINK_NOT_VALID)}</p>`),
+  );
 
 const list = (names: string[]) => `<ul>${names.map((name) => `<li>${escapeHtml(name)}</li>`).join('')}</ul>`;
 
@@ -65,7 +72,7 @@ export function guestLinkRoutes(now: Clock) {
 
       scope.get<{ Querystring: { key?: string } }>(STOP_PATH, async (request, reply) => {
         const found = addressOf('stop', request.query.key);
-        if (!found) return sendPage(reply, 404, notValid('Stop job alerts', STOP_LINK_NOT_VALID));
+        if (!found) return notValid(reply, 'stop');
         const names = stoppable(db, found.address);
         if (names.length === 0) return sendPage(reply, 200, stopped(false));
         const several = names.length > 1;
@@ -83,7 +90,7 @@ ${button(STOP_PATH, found.key, several ? 'STOP THESE ALERTS' : 'STOP THIS ALERT'
 
       scope.post(STOP_PATH, async (request, reply) => {
         const found = addressOf('stop', posted(request.body));
-        if (!found) return sendPage(reply, 404, notValid('Stop job alerts', STOP_LINK_NOT_VALID));
+        if (!found) return notValid(reply, 'stop');
         const several = stoppable(db, found.address).length > 1;
         const done = await writingOr(db, () => stopAddress(db, found.address.id), false);
         if (!done) return sendBusyPage(reply, 'Stop job alerts');
@@ -93,8 +100,7 @@ ${button(STOP_PATH, found.key, several ? 'STOP THESE ALERTS' : 'STOP THIS ALERT'
       scope.get<{ Querystring: { key?: string } }>(CONFIRM_PATH, async (request, reply) => {
         const found = addressOf('confirm', request.query.key);
         const names = found ? liveAlertNames(db, found.address.id, { waiting: true }) : [];
-        if (!found || names.length === 0)
-          return sendPage(reply, 404, notValid('Confirm job alerts', CONFIRM_LINK_NOT_VALID));
+        if (!found || names.length === 0) return notValid(reply, 'confirm');
         return sendPage(
           reply,
           200,
@@ -109,11 +115,10 @@ ${button(CONFIRM_PATH, found.key, 'CONFIRM')}`,
 
       scope.post(CONFIRM_PATH, async (request, reply) => {
         const found = addressOf('confirm', posted(request.body));
-        if (!found) return sendPage(reply, 404, notValid('Confirm job alerts', CONFIRM_LINK_NOT_VALID));
+        if (!found) return notValid(reply, 'confirm');
         const confirmed = await writingOr(db, () => confirmAddress(db, found.address.id, now()), undefined);
         if (confirmed === undefined) return sendBusyPage(reply, 'Confirm job alerts');
-        if (confirmed === 0)
-          return sendPage(reply, 404, notValid('Confirm job alerts', CONFIRM_LINK_NOT_VALID));
+        if (confirmed === 0) return notValid(reply, 'confirm');
         return sendPage(
           reply,
           200,
