@@ -1,5 +1,5 @@
-import type { IDBPDatabase } from 'idb';
 import { logFault } from '../core/log';
+import { lazyDatabase } from './database';
 import type { OutboxEntry, OutboxPort } from './types';
 
 const DATABASE = 'kestrova-outbox';
@@ -31,31 +31,7 @@ interface SyncRegistration {
 /** Sends kept in IndexedDB (files too), so that they outlive a closed or killed page. */
 export function indexedDbOutbox(): OutboxPort {
   if (typeof indexedDB === 'undefined') return memoryOutbox();
-  let database: Promise<IDBPDatabase | undefined> | undefined;
-  const open = () => {
-    database ??= import('idb')
-      .then(({ openDB }) =>
-        openDB(DATABASE, 1, {
-          upgrade(db) {
-            db.createObjectStore(STORE, { keyPath: 'id' });
-          },
-        }),
-      )
-      .catch((fault) => {
-        logFault('opening the waiting sends', fault);
-        return undefined;
-      });
-    return database;
-  };
-  async function run<T>(work: (db: IDBPDatabase) => Promise<T>, otherwise: T): Promise<T> {
-    try {
-      const db = await open();
-      return db ? await work(db) : otherwise;
-    } catch (fault) {
-      logFault('the waiting sends', fault);
-      return otherwise;
-    }
-  }
+  const run = lazyDatabase(DATABASE, STORE, 'id', 'the waiting sends');
   return {
     all: () => run(async (db) => (await db.getAll(STORE)) as OutboxEntry[], []),
     put: (entry) => run((db) => db.put(STORE, entry).then(() => true), false),

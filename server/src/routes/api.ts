@@ -13,6 +13,7 @@ import {
   type WaitingOperation,
 } from '../core/board.ts';
 import { forgetKept } from '../core/cache.ts';
+import { COMPRESS_FROM, compress, encodingFor } from '../core/compress.ts';
 import { keepUpload } from '../core/files.ts';
 import { paramsOf, queryOf, refuse } from '../core/requests.ts';
 import { BoardBusy, BUSY, isOutOfSpace, OUT_OF_SPACE, reading, writing } from '../core/writes.ts';
@@ -218,10 +219,17 @@ export const apiRoutes: FastifyPluginAsync<ApiOptions> = async (api, options) =>
     const callback = params.get('callback') ?? '';
     if (!CALLBACK.test(callback)) return refuse(reply, 400, 'The callback name is missing or not allowed.');
     const envelope = await perform(params, request);
-    return reply
+    const body = `${callback}(${envelopeJson(envelope)});`;
+    reply
       .type('text/javascript; charset=utf-8')
       .header('Cache-Control', 'no-store')
-      .send(`${callback}(${envelopeJson(envelope)});`);
+      .header('Vary', 'Accept-Encoding');
+    // Compressed although replies carry a jobseeker's data beside the callback name the request chose:
+    // see "Compressed replies" in the README for why that leaks nothing here.
+    const encoding =
+      body.length >= COMPRESS_FROM ? encodingFor(request.headers['accept-encoding']) : undefined;
+    if (!encoding) return reply.send(body);
+    return reply.header('Content-Encoding', encoding).send(compress(body, encoding));
   });
 
   await api.register(uploadRoutes, {
