@@ -1,4 +1,4 @@
-import { loadSettings } from '../server/src/settings.ts';
+import { loadSettings } from '../server/src/core/settings.ts';
 import { ROOT } from './harness.ts';
 
 export interface Envelope {

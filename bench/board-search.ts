@@ -3,12 +3,12 @@
 // board's endpoint (app.inject) and prints the median and 99th percentile next to their targets; the
 // figures go to bench/results/board-search.json as well.
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { foundation } from '../server/src/foundation.ts';
-import { forgetKept } from '../server/src/kept.ts';
+import { forgetKept } from '../server/src/core/cache.ts';
+import { foundation } from '../server/src/jobseekers/index.ts';
 import { referenceModule } from '../server/src/reference/index.ts';
 import { searchModule } from '../server/src/search/index.ts';
 import { seedCareers } from '../server/src/search/seed.ts';
-import { createTestBoard } from '../server/src/testing.ts';
+import { createTestBoard } from '../server/src/testing/board.ts';
 
 const AD_COUNT = Number(process.argv[2] ?? 100_000);
 const ROUNDS = 30;

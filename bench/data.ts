@@ -7,6 +7,7 @@ import { type Received, Wire } from './wire.ts';
 
 const KB = 1024;
 const group = 'Data';
+const SAVER_TARGET = { max: 40 };
 
 /** Runs in the page before the app: the phone asks for less data. A string, so it arrives as written. */
 const SAVE_DATA = `(() => {
@@ -65,7 +66,8 @@ function breakdown({ responses, local, unfinished }: Count, origin: string): str
     .slice(0, 5)
     .map((response) => `${shown(address(response.url))} ${kb(response.bytes)}`);
   const fetched = new Map<string, Received[]>();
-  for (const response of responses) {
+  // A hit sent twice is two hits, not one address fetched again.
+  for (const response of responses.filter((response) => response.method === 'GET')) {
     const key = address(response.url);
     fetched.set(key, [...(fetched.get(key) ?? []), response]);
   }
@@ -138,7 +140,7 @@ async function repeatVisit(context: BrowserContext, wire: Wire, origin: string):
 
 /**
  * Whether the app saves data when the phone asks: the run with the data saver on fetched other
- * addresses, or a different number of bytes, than the same run without it.
+ * addresses than the same run without it, or more than 3 % more or fewer bytes.
  */
 function savesData(plain: Count, saver: Count): boolean {
   const addresses = (count: Count) => new Set(count.responses.map((response) => address(response.url)));
@@ -158,7 +160,7 @@ export async function dataFigures(plainOrigin: string): Promise<Figure[]> {
   const rows = {
     first: { name: 'first visit + search with ten results + one ad', target: { max: 60 } },
     repeat: { name: 'repeat visit', target: { max: 5 } },
-    // A target once the app has a data saver.
+    // For information until the app has a data saver (SAVER_TARGET then).
     saver: { name: 'first visit + search with ten results + one ad, data saver on', target: undefined },
   };
   const figure = (row: keyof typeof rows, count: Count | null, note: string, target = rows[row].target) => ({
@@ -207,7 +209,7 @@ export async function dataFigures(plainOrigin: string): Promise<Figure[]> {
         'saver',
         saver,
         `${built ? '' : `not built yet: with it on the app fetched the same addresses and about as much, ${against}; `}${breakdown(saver, origin)}`,
-        built ? { max: 40 } : undefined,
+        built ? SAVER_TARGET : undefined,
       ),
     );
     await browser.close();

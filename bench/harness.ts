@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, chromium } from 'playwright-core';
 import { findChromium, NO_CHROMIUM } from '../e2e/chromium.ts';
-import { startBoardProcess } from '../server/src/process.ts';
+import { startBoardProcess } from '../server/src/core/process.ts';
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
 

@@ -5,7 +5,7 @@
 import { execFile } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { loadSettings } from '../server/src/settings.ts';
+import { loadSettings } from '../server/src/core/settings.ts';
 import { boardClient } from './board-client.ts';
 import { bundleFigures } from './bundle.ts';
 import { dataFigures } from './data.ts';

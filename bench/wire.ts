@@ -68,6 +68,7 @@ class Pipe {
 /** One response as it came over the network: its address, what it is and the bytes it cost. */
 export interface Received {
   url: string;
+  method: string;
   /** DevTools' resource type: Document, Script, Stylesheet, Image, Fetch, Manifest, Other… */
   type: string;
   /** Encoded bytes received: the response headers as they arrived and the body as sent (compressed). */
@@ -85,8 +86,15 @@ const WATCHED_UNDER_PAGE = new Set(['iframe', 'worker']);
 
 interface Pending {
   url: string;
+  method: string;
   type: string;
   bytes: number;
+  /** The service worker's own script, which the browser fetches for it. */
+  workerScript: boolean;
+  /** The response headers' bytes, the body's bytes once decoded, and its Content-Length if it had one. */
+  headerBytes: number;
+  decoded: number;
+  contentLength?: number;
   byWorker: boolean;
   /** Answered by the service worker, the HTTP cache or a prefetch: nothing crossed the network. */
   local: boolean;
@@ -104,9 +112,11 @@ export class Wire {
   private lastActivity = Date.now();
   private extraHeaders: Record<string, string> = {};
   private readonly sessions = new Set<string>();
+  /** The sessions of workers: what they fetch is the service worker's, not the page's. */
+  private readonly workers = new Set<string>();
 
   private constructor(
-    private readonly process: ChildProcess,
+    private readonly child: ChildProcess,
     private readonly pipe: Pipe,
     readonly endpoint: string,
   ) {
@@ -157,14 +167,17 @@ export class Wire {
 
   private event(method: string, params: Params, sessionId: string): void {
     if (method === 'Target.attachedToTarget') return void this.attached(params, sessionId);
-    if (method === 'Target.detachedFromTarget') return void this.sessions.delete(String(params.sessionId));
+    if (method === 'Target.detachedFromTarget') return void this.detached(String(params.sessionId));
     if (!method.startsWith('Network.')) return;
     const key = `${sessionId}:${String(params.requestId)}`;
     this.lastActivity = Date.now();
-    const request = params.request as { url: string } | undefined;
+    const request = params.request as
+      | { url: string; method: string; headers: Record<string, string> }
+      | undefined;
     const response = params.response as
       | {
           url: string;
+          headers: Record<string, string>;
           encodedDataLength: number;
           fromDiskCache?: boolean;
           fromServiceWorker?: boolean;
@@ -178,8 +191,12 @@ export class Wire {
         if (entry && redirect) this.finish(key, { ...entry, bytes: redirect.encodedDataLength });
         this.pending.set(key, {
           url: request?.url ?? '',
+          method: request?.method ?? 'GET',
           type: String(params.type ?? 'Other'),
           bytes: 0,
+          workerScript: request?.headers['Service-Worker'] === 'script',
+          headerBytes: 0,
+          decoded: 0,
           byWorker: this.workers.has(sessionId),
           local: false,
         });
@@ -192,16 +209,28 @@ export class Wire {
         if (entry && response) {
           entry.type = String(params.type ?? entry.type);
           entry.bytes = Math.max(entry.bytes, response.encodedDataLength);
+          entry.headerBytes = response.encodedDataLength;
+          const length = Object.entries(response.headers).find(([name]) => /^content-length$/i.test(name));
+          if (length) entry.contentLength = Number(length[1]);
           if (response.fromDiskCache || response.fromServiceWorker || response.fromPrefetchCache)
             entry.local = true;
         }
         break;
       case 'Network.dataReceived':
-        if (entry) entry.bytes += Number(params.encodedDataLength ?? 0);
+        if (entry) {
+          entry.bytes += Number(params.encodedDataLength ?? 0);
+          entry.decoded += Number(params.dataLength ?? 0);
+        }
         break;
       case 'Network.loadingFinished':
-        if (entry)
-          this.finish(key, { ...entry, bytes: Math.max(entry.bytes, Number(params.encodedDataLength)) });
+        if (entry) {
+          let bytes = Math.max(entry.bytes, Number(params.encodedDataLength));
+          // The service worker's own script comes with its headers' bytes only: its body as sent is its
+          // Content-Length, else (sent as it is) its decoded size.
+          if (entry.workerScript && bytes <= entry.headerBytes && entry.decoded > 0)
+            bytes = entry.headerBytes + (entry.contentLength ?? entry.decoded);
+          this.finish(key, { ...entry, bytes });
+        }
         break;
       case 'Network.loadingFailed':
         if (entry) this.finish(key, entry);
@@ -213,10 +242,21 @@ export class Wire {
     this.pending.delete(key);
     if (entry.local) this.localCount++;
     else if (/^https?:/.test(entry.url))
-      this.done.push({ url: entry.url, type: entry.type, bytes: entry.bytes, byWorker: entry.byWorker });
+      this.done.push({
+        url: entry.url,
+        method: entry.method,
+        type: entry.type,
+        bytes: entry.bytes,
+        byWorker: entry.byWorker,
+      });
   }
 
-  private readonly workers = new Set<string>();
+  /** A target gone (a page closed): what it still waited for never arrives. */
+  private detached(sessionId: string): void {
+    this.sessions.delete(sessionId);
+    this.workers.delete(sessionId);
+    for (const key of this.pending.keys()) if (key.startsWith(`${sessionId}:`)) this.pending.delete(key);
+  }
 
   private async attached(params: Params, parent: string): Promise<void> {
     const sessionId = String(params.sessionId);
@@ -268,10 +308,10 @@ export class Wire {
   }
 
   async close(): Promise<void> {
-    if (this.process.exitCode !== null) return;
-    const exited = new Promise((resolve) => this.process.once('exit', resolve));
+    if (this.child.exitCode !== null) return;
+    const exited = new Promise((resolve) => this.child.once('exit', resolve));
     await this.pipe.send('Browser.close').catch(() => {});
     await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5000))]);
-    if (this.process.exitCode === null) this.process.kill('SIGKILL');
+    if (this.child.exitCode === null) this.child.kill('SIGKILL');
   }
 }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { loadSettings } from '../server/src/settings.ts';
-import { loginAsDemo } from './account-helpers.ts';
+import { loginAs, loginAsDemo, newJobseeker } from './account-helpers.ts';
 import { expect, test } from './fixtures.ts';
 import { demoKey } from './screens.ts';
 
@@ -56,6 +56,23 @@ async function adToApplyFor(boardUrl: string) {
   throw new Error('The demo board has no ad with a text, a Yes/No and a file question.');
 }
 
+/** Answers each screening question of the ad: a line of text, Yes, or a small PDF. */
+async function answerQuestions(page: Page, record: Record_) {
+  for (const n of [1, 2, 3, 4, 5]) {
+    const question = record[`question${n}`];
+    if (typeof question !== 'string' || question === '') continue;
+    const type = Number(record[`question${n}type`] ?? 1);
+    if (type === 2 || type === 4)
+      await page.locator(`#apply-answer-${n}`).setInputFiles({
+        name: 'my cv.pdf',
+        mimeType: 'application/pdf',
+        buffer: Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n'),
+      });
+    else if (type === 3) await page.locator(`input[name="apply-answer-${n}"][value="Yes"]`).check();
+    else await page.locator(`#apply-answer-${n}`).fill('Four years in a busy office.');
+  }
+}
+
 const dialog = (page: Page) => page.getByRole('dialog');
 
 async function closeMessage(page: Page, text: string | RegExp, button = 'Ok') {
@@ -101,19 +118,7 @@ test('the demo jobseeker applies with a text, a Yes/No and a file answer, sees i
   );
   await expect(page.getByLabel('Cover Letter', { exact: true })).not.toHaveValue('');
 
-  for (const n of [1, 2, 3, 4, 5]) {
-    const question = ad.record[`question${n}`];
-    if (typeof question !== 'string' || question === '') continue;
-    const type = Number(ad.record[`question${n}type`] ?? 1);
-    if (type === 2 || type === 4)
-      await page.locator(`#apply-answer-${n}`).setInputFiles({
-        name: 'my cv.pdf',
-        mimeType: 'application/pdf',
-        buffer: Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n'),
-      });
-    else if (type === 3) await page.locator(`input[name="apply-answer-${n}"][value="Yes"]`).check();
-    else await page.locator(`#apply-answer-${n}`).fill('Four years in a busy office.');
-  }
+  await answerQuestions(page, ad.record);
   await page.getByRole('button', { name: 'APPLY', exact: true }).click();
   await closeMessage(page, 'Thank you for applying.');
   // "Ok" goes back to the ad on the result screen, which now says so.
@@ -153,5 +158,79 @@ test('the demo jobseeker applies with a text, a Yes/No and a file answer, sees i
   await row.getByRole('button', { name: 'View Application' }).click();
   await row.getByRole('button', { name: /^Delete/ }).click();
   await expect(row).toHaveCount(0);
+  expect(pageErrors).toEqual([]);
+});
+
+test('an application made offline waits on the phone, outlives the page, and reaches the board exactly once', async ({
+  page,
+  context,
+  board,
+  pageErrors,
+}) => {
+  const ad = await adToApplyFor(board.url);
+  const title = String(ad.record.jobTitle);
+  await loginAs(page, await newJobseeker(board.url, 'ob'));
+  const sKey = await page.evaluate(() => localStorage.getItem('kestrova:jobseeker_id') ?? '');
+  const applications = async () => {
+    const reply = await call(board.url, 'pullapplications', { sKey });
+    return ((Array.isArray(reply.data) ? reply.data : []) as Record_[]).filter(
+      (item) =>
+        String(item.fkIdxCareerId ?? item.career_id ?? item.pkIdxCareerId) ===
+        String(ad.record.pkIdxCareerId),
+    ).length;
+  };
+  await page.evaluate(
+    ({ credentials, career }) => {
+      localStorage.setItem('kestrova:careerCredentials', credentials);
+      localStorage.setItem('kestrova:career', JSON.stringify(career));
+    },
+    { credentials: `${ad.record.pkIdxCareerId}-${title}`, career: ad.career },
+  );
+  // The app reads its stored keys when it starts.
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Job search' })).toBeVisible();
+  await page.goto('/#apply-for-job');
+  await expect(page.getByLabel('Subject', { exact: true })).not.toHaveValue('');
+  await page.getByLabel('Cover Letter', { exact: true }).fill('I keep the books of a busy office.');
+  await answerQuestions(page, ad.record);
+
+  await context.setOffline(true);
+  await closeMessage(page, 'No network connection');
+  await page.getByRole('button', { name: 'APPLY', exact: true }).click();
+  await closeMessage(page, 'There is no network just now.', 'Send when back online');
+  const line = page.getByRole('list', { name: 'Waiting to send' });
+  await expect(line).toContainText(`Your application for ${title} waits for the network.`);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await expect(page.getByRole('navigation', { name: 'Menu' })).toContainText('Waiting to send: 1');
+  await page.keyboard.press('Escape');
+
+  // The page goes away before the network comes back; the application waits on the phone.
+  await page.close();
+  const again = await context.newPage();
+  await again.goto('/#index');
+  // Started without a network: it says so, and the home screen's lists fail.
+  await expect(dialog(again)).toContainText('No network connection');
+  await again.waitForTimeout(500);
+  while ((await dialog(again).count()) > 0)
+    await dialog(again).getByRole('button', { name: 'Ok' }).first().click();
+  await again.getByRole('button', { name: 'Menu' }).click();
+  await expect(again.getByRole('navigation', { name: 'Menu' })).toContainText('Waiting to send: 1');
+  await again.keyboard.press('Escape');
+  expect(await applications()).toBe(0);
+
+  await context.setOffline(false);
+  await closeMessage(again, 'Thank you for applying.');
+  await again.getByRole('button', { name: 'Menu' }).click();
+  await expect(again.getByRole('navigation', { name: 'Menu' })).not.toContainText('Waiting to send');
+  expect(await applications()).toBe(1);
+
+  // Killed and opened again with the network there: nothing goes a second time.
+  await again.close();
+  const third = await context.newPage();
+  await third.goto('/#index');
+  await expect(third.getByRole('heading', { name: 'Job search' })).toBeVisible();
+  await third.waitForTimeout(1000);
+  await expect(third.getByRole('dialog')).toHaveCount(0);
+  expect(await applications()).toBe(1);
   expect(pageErrors).toEqual([]);
 });

@@ -506,6 +506,22 @@ const EXTRA: { screen: ScreenId; state: string; who: readonly Who[]; reach: Reac
   },
   { screen: 'apply-for-job', state: 'no ad handed over', who: ['member'], reach: byAddress('apply-for-job') },
   {
+    screen: 'apply-for-job',
+    state: 'application waiting for the network',
+    who: ['member'],
+    // Sent without a network and kept on the phone: its line with Cancel above the form. The page
+    // stays offline, so the application never reaches the board.
+    reach: async (page) => {
+      await OPENINGS['apply-for-job'].member?.(page);
+      await page.context().setOffline(true);
+      await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).click();
+      await page.getByRole('button', { name: 'APPLY', exact: true }).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Send when back online' }).click();
+      await page.getByRole('list', { name: 'Waiting to send' }).waitFor();
+      await settle(page);
+    },
+  },
+  {
     screen: 'job-basket',
     state: 'ad view',
     who: ['member'],

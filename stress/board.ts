@@ -1,4 +1,4 @@
-import { type BoardProcess, startBoardProcess } from '../server/src/process.ts';
+import { type BoardProcess, startBoardProcess } from '../server/src/core/process.ts';
 
 export type StressBoard = BoardProcess;
 

@@ -2,10 +2,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { DATABASE_FILE, openDatabase } from '../server/src/db.ts';
-import { newToken } from '../server/src/foundation.ts';
+import { DATABASE_FILE, openDatabase } from '../server/src/core/db.ts';
+import { loadSettings } from '../server/src/core/settings.ts';
+import { newToken } from '../server/src/jobseekers/index.ts';
 import { boardModules } from '../server/src/modules.ts';
-import { loadSettings } from '../server/src/settings.ts';
 import { type StressBoard, startBoard } from './board.ts';
 import {
   alertWriter,

@@ -116,3 +116,15 @@ self.addEventListener('fetch', (event) => {
     event.respondWith(shellFile(event, request.url, (response) => response.ok));
   }
 });
+
+// The browser's background sync, asked for when a send was kept for the network: the open pages of
+// the app send what waits (the app itself holds the sends and their rules; without an open page they
+// go at the app's next start).
+self.addEventListener('sync', (event) => {
+  if (event.tag !== 'kestrova-outbox') return;
+  event.waitUntil(
+    self.clients.matchAll({ type: 'window' }).then((pages) => {
+      for (const page of pages) page.postMessage({ outbox: 'send' });
+    }),
+  );
+});

@@ -1,9 +1,10 @@
 import { render } from 'preact';
 import { takeOver } from './boot/takeover';
 import { createDeviceStore, logFault } from './core';
-import { registerServiceWorker } from './offline';
+import { onWorkerWake, registerServiceWorker } from './offline';
 import { choosePlatform } from './platform';
 import { dataSaverOn } from './scope/dataSaver';
+import { runOutbox, sendWaiting } from './scope/outbox';
 import { runtime, setRuntime } from './scope/runtime';
 import { tellNetworkLost } from './scope/scope';
 import { settings } from './settings';
@@ -43,6 +44,11 @@ async function boot() {
   document.documentElement.removeAttribute('data-start-member');
   if (root) takeOver(() => render(<App />, root));
   registerServiceWorker({ savingData: dataSaverOn({ store, runtime: { platform } }) });
+  // What waited for the network goes now, at the network's return, or when the browser's background
+  // sync wakes the app.
+  const rt = runtime();
+  runOutbox(rt, network.connected);
+  onWorkerWake(() => void sendWaiting(rt));
 }
 
 void boot();

@@ -74,3 +74,11 @@ export function registerServiceWorker({ savingData }: { savingData: boolean }): 
   if (document.readyState === 'complete') start();
   else window.addEventListener('load', start, { once: true });
 }
+
+/** Calls `wake` when the offline worker says the network is back (the browser's background sync). */
+export function onWorkerWake(wake: () => void): void {
+  if (!('serviceWorker' in navigator)) return;
+  navigator.serviceWorker.addEventListener('message', (event: MessageEvent) => {
+    if ((event.data as { outbox?: unknown } | null)?.outbox === 'send') wake();
+  });
+}

@@ -5,11 +5,13 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { earlyLinks, HIT_LIMITS, QUERY_LIMIT } from './app.ts';
-import { type BoardModule, ok } from './board.ts';
-import { foundation } from './foundation.ts';
-import { basicHeader, createTestBoard, keyFor } from './testing.ts';
-import { OUT_OF_SPACE } from './writes.ts';
+import { type BoardModule, ok } from './core/board.ts';
+import { OUT_OF_SPACE } from './core/writes.ts';
+import { foundation } from './jobseekers/index.ts';
+import { earlyLinks } from './plugins/headers.ts';
+import { QUERY_LIMIT } from './routes/api.ts';
+import { HIT_LIMITS } from './routes/hits.ts';
+import { basicHeader, createTestBoard, keyFor } from './testing/board.ts';
 
 const probe: BoardModule = {
   name: 'probe',

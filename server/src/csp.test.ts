@@ -12,7 +12,7 @@ import {
   policyInPage,
   policyPlugin,
 } from './csp.ts';
-import { createTestBoard } from './testing.ts';
+import { createTestBoard } from './testing/board.ts';
 
 const directives = (policy: string) =>
   Object.fromEntries(

@@ -1,8 +1,8 @@
 import { createServer } from 'vite';
 import { buildApp } from './app.ts';
-import { lockDataFolder, openBoardDatabase } from './db.ts';
+import { lockDataFolder, openBoardDatabase } from './core/db.ts';
+import { loadSettings } from './core/settings.ts';
 import { boardModules } from './modules.ts';
-import { loadSettings } from './settings.ts';
 
 // Vite serves the app with live reload and proxies /api, /collect and /conversion to the board on 8080.
 const BOARD_PORT = 8080;

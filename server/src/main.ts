@@ -1,4 +1,4 @@
+import { serve } from './core/serve.ts';
 import { boardModules } from './modules.ts';
-import { serve } from './serve.ts';
 
 await serve(boardModules, { level: 'warn' }, 'Kestrova demo board');

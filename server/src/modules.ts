@@ -1,10 +1,10 @@
 import { accountModule } from './account/index.ts';
 import { alertsModule } from './alerts/index.ts';
 import { applicationsModule } from './applications/index.ts';
-import type { BoardModule } from './board.ts';
+import type { BoardModule } from './core/board.ts';
 import { documentsModule } from './documents/index.ts';
 import { feedbackModule } from './feedback/index.ts';
-import { foundation } from './foundation.ts';
+import { foundation } from './jobseekers/index.ts';
 import { profileModule } from './profile/index.ts';
 import { cvReferencesModule } from './profile/references.ts';
 import { referenceModule } from './reference/index.ts';

@@ -2,10 +2,10 @@ import { type Dirent, existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { CRASHED, QUERY_LIMIT } from './app.ts';
-import { type BoardModule, type Envelope, type OpRequest, ok } from './board.ts';
+import { type BoardModule, type Envelope, type OpRequest, ok } from './core/board.ts';
 import { documentFields } from './documents/index.ts';
 import { documentAddress } from './documents/store.ts';
+import { hostileStrings } from './hostile/index.ts';
 import {
   findJobseekerByToken,
   foundation,
@@ -14,10 +14,10 @@ import {
   keyHash,
   newToken,
   setPassword,
-} from './foundation.ts';
-import { hostileStrings } from './hostile/index.ts';
+} from './jobseekers/index.ts';
 import { boardModules } from './modules.ts';
-import { basicHeader, createTestBoard, keyFor } from './testing.ts';
+import { CRASHED, QUERY_LIMIT } from './routes/api.ts';
+import { basicHeader, createTestBoard, keyFor } from './testing/board.ts';
 
 const board = createTestBoard();
 const { app, db, authorization } = board;

@@ -1,5 +1,10 @@
 import { placeholder } from '../forms';
-import { RelocationAreas, WantedPositionFields, type WantedPositionWords } from '../forms/blocks';
+import {
+  RelocationAreas,
+  relocateChoices,
+  WantedPositionFields,
+  type WantedPositionWords,
+} from '../forms/blocks';
 import { RELOCATION_GROUPS, type Wanted } from './registration';
 import { useWizard } from './wizard';
 
@@ -20,14 +25,7 @@ const WORDS: WantedPositionWords = {
   },
   level: { label: 'Employment Level*', placeholders: placeholder('(Select Employment Level)', '-1') },
   location: 'Location',
-  relocate: {
-    label: 'Willing to Relocate',
-    options: [
-      { value: '-1', label: '-Select-' },
-      { value: '0', label: 'No' },
-      { value: '1', label: 'Yes' },
-    ],
-  },
+  relocate: { label: 'Willing to Relocate', options: relocateChoices('-Select-') },
   salary: {
     legend: 'Salary*',
     minimum: { label: 'Minimum', placeholder: 'Minimum' },

@@ -1,4 +1,4 @@
-import type { Params } from '../core';
+import type { OperationParams, Params } from '../core';
 import { isAfter, today } from '../forms/dates';
 import { regionId } from '../reference';
 import {
@@ -163,7 +163,7 @@ export function registrationRecord({ personal: p, about: a, wanted: w, latest: l
     current_fkIdxSalaryTypeId: l.appointment,
     startDate: status === '3' ? 'null' : l.startDate,
     endDate: status === '2' ? l.endDate : 'null',
-  };
+  } satisfies OperationParams<'register'>;
 }
 
 /** A `register` refusal: its list of texts joined with nothing between them, or the single text. */

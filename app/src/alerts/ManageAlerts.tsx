@@ -21,6 +21,7 @@ import { AlertCard } from './AlertCard';
 import { AlertEditForm, type EditState, type Item } from './AlertEditForm';
 import {
   type Alert,
+  alertIdOf,
   deleteRecord,
   type EditDraft,
   editRecord,
@@ -108,7 +109,7 @@ function AlertList() {
     if (!edit) return;
     const { alert, alertName, keywords, region, section, category } = edit;
     const draft: EditDraft = {
-      id: alert.pkIdxNotificationFieldsId,
+      id: alertIdOf(alert),
       alertName,
       keywords,
       region,
@@ -190,7 +191,7 @@ function AlertList() {
     const kept = keptEdit.current;
     keptEdit.current = undefined;
     if (kept) {
-      const item = built.find((one) => one.alert.pkIdxNotificationFieldsId === kept.id);
+      const item = built.find((one) => alertIdOf(one.alert) === kept.id);
       if (item) openEdit(item, kept);
       else editDraft.drop();
     }
@@ -346,7 +347,7 @@ function AlertList() {
       )}
       <ul class="list alerts" aria-label="Alerts">
         {items?.map((item) => (
-          <li key={item.alert.pkIdxNotificationFieldsId}>
+          <li key={alertIdOf(item.alert)}>
             <AlertCard
               item={item}
               onEdit={() => openEdit(item)}

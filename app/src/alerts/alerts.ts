@@ -1,4 +1,5 @@
 import { NOT_GIVEN, namesOne } from '../../../shared/alerts/rules.ts';
+import type { OperationParams } from '../core';
 
 /** One job alert as `pullalerts` gives it, every value read as text. */
 export interface Alert {
@@ -11,6 +12,9 @@ export interface Alert {
   active: string;
   alertEmail: string;
 }
+
+/** An alert's id, as the board names it. */
+export const alertIdOf = (alert: Alert) => alert.pkIdxNotificationFieldsId;
 
 const FIELDS = [
   'pkIdxNotificationFieldsId',
@@ -130,7 +134,7 @@ export function newRecord(fields: AlertFields): PushRecord {
 }
 
 /** The parameters of `pushalerts`: the record travels as `alerts[0][active]`, `alerts[0][alertName]`, ... */
-export function pushParams(sKey: string, change: PushRecord) {
+export function pushParams(sKey: string, change: PushRecord): OperationParams<'pushalerts'> {
   return { sKey, alerts: [{ ...change }] };
 }
 

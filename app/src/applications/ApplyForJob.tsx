@@ -6,6 +6,7 @@ import { useScreen } from '../scope/context';
 import { useSend } from '../scope/send';
 import { reportConversion } from '../scope/tracking';
 import { TRANSPORT_TEXT } from '../scope/ui';
+import { careerIdOf } from '../search/calls';
 import { careerOf, isJobItem } from '../search/records';
 import {
   type Answer,
@@ -226,6 +227,12 @@ export default function ApplyForJob() {
           setProgress(undefined);
         }
       },
+      // The board answers a second application for the same ad as one already sent.
+      keep: () => ({
+        what: `${APPLY_TEXTS.waiting}${current.title}`,
+        sent: APPLY_TEXTS.thanks,
+        application: { careerId: current.careerId, again: APPLY_TEXTS.alreadyApplied },
+      }),
       done: (outcome) => void answered(current, readApplyReply(outcome)),
       failed(outcome) {
         const result = readApplyReply(outcome);
@@ -245,7 +252,7 @@ export default function ApplyForJob() {
     // The ad shown again after this says it was applied for, as the board now does.
     const handed = persisted.getJson<Envelope>(KEYS.career);
     const record = careerOf(handed);
-    if (handed && record && text(record.pkIdxCareerId) === current.careerId)
+    if (handed && record && careerIdOf(record) === current.careerId)
       persisted.setJson(KEYS.career, { ...handed, data: { ...record, already_applied: 1 } });
     dropDraft(persisted, current.careerId);
     edited.current = false;

@@ -1,12 +1,13 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { type Envelope, isRecord, KEYS, text } from '../core';
+import { type Envelope, KEYS } from '../core';
 import { Frame } from '../frame/Frame';
 import { ChevronDownIcon, ChevronUpIcon, NextIcon } from '../frame/icons';
 import { Pager } from '../frame/Pager';
-import { decodeLabel, type IdLabelMap, labelOf } from '../reference';
+import { decodeLabel, type IdLabelMap } from '../reference';
 import { useScreen } from '../scope/context';
 import { useSend } from '../scope/send';
 import { AdView } from '../search/AdView';
+import { careerLabels } from '../search/calls';
 import { type Career, careerOf } from '../search/records';
 import { shareAd } from '../search/share';
 import { useAdOverlay } from '../search/useAdOverlay';
@@ -14,6 +15,7 @@ import {
   APPLICATION_TEXTS,
   type Application,
   applicationDate,
+  applicationIdOf,
   applicationsOf,
   pageAfterChange,
   pageOf,
@@ -222,9 +224,7 @@ export default function JobApplications() {
         const left = live.all.filter((item) => item !== application);
         keepList(left);
         // And from the saved copy, so that it does not come back offline either.
-        live.records = live.records.filter(
-          (record) => !isRecord(record) || text(record.pkIdxApplicationId) !== application.id,
-        );
+        live.records = live.records.filter((record) => applicationIdOf(record) !== application.id);
         void saveCopy(copies, copyKeys.applications, live.records);
         const onPage = pageAfterChange(page, left.length);
         if (onPage !== page) draw(onPage);
@@ -248,14 +248,9 @@ export default function JobApplications() {
         ]);
     if (result.kind === 'ready') {
       const { appointmentTypes, sections, categories, parentName = '' } = result.lists;
-      const category = labelOf(categories, career.fkIdxCategoryId);
-      setExtras({ appointmentTypes, sections, category, parentName, employerId });
-      void saveAdLabels(copies, application.careerId, {
-        type: labelOf(appointmentTypes, career.fkIdxSalaryTypeId),
-        category,
-        section: labelOf(sections, career.fkIdxSectionId),
-        region: parentName,
-      });
+      const labels = careerLabels(career, { appointmentTypes, sections, categories });
+      setExtras({ appointmentTypes, sections, category: labels.category, parentName, employerId });
+      void saveAdLabels(copies, application.careerId, { ...labels, region: parentName });
       overlay.open({ ...application }, ad.envelope);
       return;
     }

@@ -1,15 +1,16 @@
 import { useLayoutEffect, useState } from 'preact/hooks';
-import { type BoardRecord, type Envelope, isRecord, KEYS, text } from '../core';
+import { type BoardRecord, type Envelope, isRecord, KEYS } from '../core';
 import { Frame } from '../frame/Frame';
 import { PinIcon } from '../frame/icons';
-import { decodeLabel, type IdLabelMap, labelOf, useLookups } from '../reference';
+import { decodeLabel, type IdLabelMap, useLookups } from '../reference';
 import { useScreen } from '../scope/context';
 import { useSend } from '../scope/send';
 import { AdView } from '../search/AdView';
 import { writeCareerCredentials } from '../search/adActions';
+import { careerIdOf, careerLabels } from '../search/calls';
 import { type Career, careerOf } from '../search/records';
 import { useAdOverlay } from '../search/useAdOverlay';
-import { BASKET_TEXTS, basketCareerIds, basketDate } from './basket';
+import { BASKET_TEXTS, basketCareerIds, basketDate, basketItem } from './basket';
 import {
   type AdCopy,
   copyKeys,
@@ -95,7 +96,7 @@ function BasketItem({
     <li class="card result basket-item">
       <div class="result-top">
         <h2 class="result-title">{title}</h2>
-        <span class="badge">{labelOf(appointmentTypes, career.fkIdxSalaryTypeId)}</span>
+        <span class="badge">{careerLabels(career, { appointmentTypes }).type}</span>
       </div>
       <p class="result-line muted">
         <PinIcon />
@@ -152,7 +153,7 @@ export default function JobBasket() {
       if (copy && career)
         found.push({
           careerId: String(careerId),
-          job: { fkIdxCareerId: careerId },
+          job: basketItem(careerId),
           envelope: copy.value.envelope,
           career,
         });
@@ -204,7 +205,7 @@ export default function JobBasket() {
         if (!career) return place(index, undefined);
         const item = {
           careerId,
-          job: basket[index] ?? { fkIdxCareerId: careerId },
+          job: basket[index] ?? basketItem(careerId),
           envelope: reply.envelope,
           career,
         };
@@ -213,7 +214,7 @@ export default function JobBasket() {
         setList({ kind: 'shown' });
         void saveCopy(copies, copyKeys.ad(careerId), {
           envelope: reply.envelope,
-          labels: { type: labelOf(appointmentTypes ?? {}, career.fkIdxSalaryTypeId) },
+          labels: { type: careerLabels(career, { appointmentTypes: appointmentTypes ?? {} }).type },
         } satisfies AdCopy);
       });
       if (!whole) return;
@@ -233,7 +234,7 @@ export default function JobBasket() {
       call: ({ api }) =>
         api.send('pushbasket', {
           sKey: screen.sKey,
-          career_id: text(item.career.pkIdxCareerId),
+          career_id: careerIdOf(item.career),
           delete_career: '1',
         }),
       async done() {
@@ -252,13 +253,9 @@ export default function JobBasket() {
     const { career } = item;
     if (result.kind === 'ready') {
       const { sections, categories } = result.lists;
-      const category = labelOf(categories, career.fkIdxCategoryId);
-      setExtras({ appointmentTypes, sections, category });
-      void saveAdLabels(copies, item.careerId, {
-        type: labelOf(appointmentTypes, career.fkIdxSalaryTypeId),
-        category,
-        section: labelOf(sections, career.fkIdxSectionId),
-      });
+      const labels = careerLabels(career, { appointmentTypes, sections, categories });
+      setExtras({ appointmentTypes, sections, category: labels.category });
+      void saveAdLabels(copies, item.careerId, labels);
       overlay.open(item.job, item.envelope);
       return;
     }

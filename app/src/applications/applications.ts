@@ -30,6 +30,10 @@ function response(value: unknown, subject: string, body: string) {
 }
 
 /** The applications of a `pullapplications` reply, in its order; anything that is no record is left out. */
+/** A stored application record's id (`pkIdxApplicationId`), or undefined for what is no record. */
+export const applicationIdOf = (record: unknown) =>
+  isRecord(record) ? text(record.pkIdxApplicationId) : undefined;
+
 export function applicationsOf(data: unknown): Application[] {
   if (!Array.isArray(data)) return [];
   return data.filter(isRecord).map((record) => ({

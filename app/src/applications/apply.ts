@@ -1,4 +1,4 @@
-import { type Outcome, sameValue, type UploadField } from '../core';
+import { type Outcome, sameValue, type UploadField, type UploadFields } from '../core';
 import type { Rule } from '../forms';
 import { decodeLabel } from '../reference';
 import type { Career } from '../search/records';
@@ -10,6 +10,8 @@ export const APPLY_TEXTS = {
   thanks: 'Thank you for applying.',
   alreadyApplied: 'You have already applied for this position.',
   noAd: 'This application is no longer open on this screen: it was sent, or the job ad was closed.',
+  /** Before the job title, on the line of an application that waits for the network. */
+  waiting: 'Your application for ',
 } as const;
 
 export const QUESTION_NUMBERS = [1, 2, 3, 4, 5] as const;
@@ -83,8 +85,8 @@ function answerField(question: Question, answer: Answer | undefined): UploadFiel
  * The `pushapply` form, its fields in order: subject, cover letter, `answer_1` to `answer_5` (a
  * question that is not set sends "myanswerN"; an unanswered Yes/No sends nothing), then the fixed fields.
  */
-export function applicationFields(form: ApplicationForm): [string, UploadField][] {
-  const fields: [string, UploadField][] = [
+export function applicationFields(form: ApplicationForm): UploadFields<'pushapply'> {
+  const fields: UploadFields<'pushapply'> = [
     ['applicationSubject', form.subject],
     ['applicationCoverLetter', form.coverLetter],
   ];

@@ -15,6 +15,9 @@ export function basketDate(updatedAt: unknown): string {
   return year === undefined || day === undefined || name === undefined ? date : `${day} ${name} ${year}`;
 }
 
+/** A basket item as the board names it, for an ad whose own item is not in hand. */
+export const basketItem = (careerId: string | number) => ({ fkIdxCareerId: careerId });
+
 /** The career ids of a `pullbasket` reply, in the reply's order; items without one are left out. */
 export function basketCareerIds(data: unknown): string[] {
   if (!Array.isArray(data)) return [];

@@ -4,6 +4,7 @@ import { render } from 'preact';
 import { createDeviceStore, memoryBackend, type Transport } from '../core';
 import type { Platform } from '../platform';
 import { memoryCopies } from '../platform/copies';
+import { memoryOutbox } from '../platform/outbox';
 import { setRuntime } from '../scope/runtime';
 import { settings } from '../settings';
 import { App } from '../shell/App';
@@ -22,6 +23,7 @@ function stillPlatform(): Platform {
     http,
     persist: memoryBackend(),
     copies: memoryCopies(),
+    outbox: memoryOutbox(),
     network: {
       watch: () => () => {},
       current: async () => ({ connected: true, type: 'unknown' }),

@@ -1,4 +1,5 @@
-import { encodeParams, type Params } from './encode';
+import type { OPERATIONS, OperationName, ParamName } from '../../../shared/operations.ts';
+import { encodeParams, type Params, type ParamValue } from './encode';
 import { type Outcome, parseJsonReply, parseReply, TRANSPORT } from './reply';
 
 export interface HttpReply {
@@ -29,12 +30,42 @@ export interface ClientOptions {
 
 export type UploadField = string | { file: Blob; name: string };
 
-export interface ApiClient {
+/** The client as the transport knows it: any operation by name, any parameters. */
+export interface Client {
   send(operation: string, params?: Params): Promise<Outcome>;
   /** A multipart POST; aborting `cancel` ends it as a transport failure. */
   upload(
     operation: string,
     fields: [string, UploadField][],
+    onProgress?: (sent: number, total: number) => void,
+    cancel?: AbortSignal,
+  ): Promise<Outcome>;
+  /** Abandons every waiting request: their promises never settle. */
+  close(): void;
+  readonly closed: boolean;
+}
+
+/** An operation's parameters: only those the catalogue names for it, in the order they are sent. */
+export type OperationParams<N extends OperationName> = { readonly [K in ParamName<N>]?: ParamValue };
+
+/** The operations sent as multipart uploads. */
+export type UploadName = {
+  [N in OperationName]: (typeof OPERATIONS)[N] extends { upload: true } ? N : never;
+}[OperationName];
+
+/** An upload's form fields, in order: the operation's own and its `sType` (an upload carries it in its body). */
+export type UploadFields<N extends UploadName, V = UploadField> = [ParamName<N> | 'sType', V][];
+
+/**
+ * The client as screens use it, typed from the board's operation catalogue (`shared/operations.ts`): an
+ * operation the board does not know, or a parameter it does not take, does not compile.
+ */
+export interface ApiClient {
+  send<N extends OperationName>(operation: N, params?: OperationParams<N>): Promise<Outcome>;
+  /** A multipart POST; aborting `cancel` ends it as a transport failure. */
+  upload<N extends UploadName>(
+    operation: N,
+    fields: UploadFields<N>,
     onProgress?: (sent: number, total: number) => void,
     cancel?: AbortSignal,
   ): Promise<Outcome>;
@@ -54,10 +85,10 @@ export function basicAuthorization(user: string, password: string): string {
 const WRAPPER_PREFIX = 'ks';
 
 /** Uploads whose reply the app does not read: any completed exchange is a success, unless it is an error envelope. */
-const ANY_REPLY_STORED: ReadonlySet<string> = new Set(['pushdocuments']);
+const ANY_REPLY_STORED: ReadonlySet<string> = new Set<OperationName>(['pushdocuments']);
 const STORED: Outcome = Object.freeze({ kind: 'success', envelope: { status: 'success' }, data: undefined });
 
-export function createClient(options: ClientOptions): ApiClient {
+export function createClient(options: ClientOptions): Client {
   const headers = { Authorization: basicAuthorization(options.user, options.password) };
   let counter = (options.now ?? Date.now)();
   const waiting = new Set<AbortController>();

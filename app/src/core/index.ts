@@ -1,10 +1,14 @@
 export {
   type ApiClient,
   basicAuthorization,
+  type Client,
   createClient,
   type HttpReply,
+  type OperationParams,
   type Transport,
   type UploadField,
+  type UploadFields,
+  type UploadName,
 } from './client';
 export { encodeParams, type ParamRecord, type Params, type ParamValue, paramPairs } from './encode';
 export { faultText, logFault } from './log';

@@ -19,6 +19,12 @@ import './feedback-screens.css';
 
 const EMPTY: FeedbackForm = { name: '', email: '', text: '' };
 
+/** The line of a message that waits for the network. */
+const WAITING: Record<FeedbackKind, string> = {
+  comment: 'Your feedback',
+  bug: 'Your bug report',
+};
+
 const TOGGLES: Record<FeedbackKind, string> = {
   comment: 'Tell us what you dislike',
   bug: 'Report a bug',
@@ -55,6 +61,7 @@ function FeedbackPanel({ kind, shown, form, patch, sent }: PanelProps) {
           feedbackParams(kind, form, guest ? '' : sKey, device.platform, description),
         );
       },
+      keep: () => ({ what: WAITING[kind], sent: THANKS[kind] }),
       done() {
         sent();
         void screen.ui.alert(THANKS[kind]);

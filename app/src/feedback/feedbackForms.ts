@@ -1,4 +1,5 @@
 import type { FeedbackForm, FeedbackKind } from '../../../shared/feedback/rules.ts';
+import type { OperationParams } from '../core';
 
 /**
  * `submitfeedback`'s parameters in their order: a logged-in jobseeker's key as `userId` stands in for
@@ -10,7 +11,7 @@ export function feedbackParams(
   userId: string,
   platform: string,
   deviceInfo: string,
-): Record<string, string> {
+): OperationParams<'submitfeedback'> {
   return {
     commentType: kind,
     comment: form.text,

@@ -15,6 +15,7 @@ import {
   SearchIcon,
 } from './icons';
 import { SideMenu } from './SideMenu';
+import { WaitingSends } from './WaitingSends';
 
 export interface FrameProps {
   /** The screen's heading, for structure and screen readers. */
@@ -207,6 +208,7 @@ export function Frame({
         ) : (
           headingElement
         )}
+        <WaitingSends />
         {children}
       </main>
       {(footer || tabsShown) && (

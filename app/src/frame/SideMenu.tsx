@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'preact/hooks';
 import { useScreen } from '../scope/context';
 import { DATA_SAVER_LABEL, setDataSaver, useDataSaver } from '../scope/dataSaver';
 import { useObservable } from '../scope/observable';
+import { OUTBOX_TEXTS, useWaiting } from '../scope/outbox';
 import type { ScreenId } from '../shell/screens';
 import { logout, SITE_LINKS, siteAddress } from '../shell/session';
 import { OutsideIcon } from './icons';
@@ -23,6 +24,7 @@ export function SideMenu({ open, onClose }: { open: boolean; onClose: (returnFoc
   close.current = onClose;
   const { siteUrl } = screen.runtime.settings;
   const saving = useDataSaver(screen);
+  const waiting = useWaiting().length;
 
   useEffect(() => {
     if (!open) return;
@@ -72,6 +74,11 @@ export function SideMenu({ open, onClose }: { open: boolean; onClose: (returnFoc
         aria-label="Menu"
         inert={!open}
       >
+        {waiting > 0 && (
+          <p class="menu-note" role="status">
+            {OUTBOX_TEXTS.menu(waiting)}
+          </p>
+        )}
         <ul class="menu-list">
           {ENTRIES.map((entry) => (
             <li key={entry.to}>

@@ -1,5 +1,4 @@
-import type { IDBPDatabase } from 'idb';
-import { logFault } from '../core/log';
+import { lazyDatabase } from './database';
 import type { CopyEntry, CopyPort, SavedCopy } from './types';
 
 const DATABASE = 'kestrova-copies';
@@ -26,32 +25,7 @@ export function memoryCopies(): CopyPort {
  */
 export function indexedDbCopies(): CopyPort {
   if (typeof indexedDB === 'undefined') return memoryCopies();
-  let database: Promise<IDBPDatabase | undefined> | undefined;
-  const open = () => {
-    // The database's code comes with the first copy read or kept, not with the first screen.
-    database ??= import('idb')
-      .then(({ openDB }) =>
-        openDB(DATABASE, 1, {
-          upgrade(db) {
-            db.createObjectStore(STORE, { keyPath: 'key' });
-          },
-        }),
-      )
-      .catch((fault) => {
-        logFault('opening the saved copies', fault);
-        return undefined;
-      });
-    return database;
-  };
-  async function run<T>(work: (db: IDBPDatabase) => Promise<T>, otherwise: T): Promise<T> {
-    try {
-      const db = await open();
-      return db ? await work(db) : otherwise;
-    } catch (fault) {
-      logFault('the saved copies', fault);
-      return otherwise;
-    }
-  }
+  const run = lazyDatabase(DATABASE, STORE, 'key', 'the saved copies');
   return {
     get: (key) => run(async (db) => (await db.get(STORE, key)) as SavedCopy | undefined, undefined),
     put: (copy) => run((db) => db.put(STORE, copy).then(() => undefined), undefined),

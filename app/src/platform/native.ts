@@ -13,6 +13,7 @@ import { collectorAnalytics, plainPing } from './analytics';
 import { indexedDbCopies } from './copies';
 import { webTransport } from './http';
 import { linkOpener } from './links';
+import { indexedDbOutbox } from './outbox';
 import type { BrowserPort, ConnectionType, NetworkPort, PhotoPort, Platform, SharePort } from './types';
 
 const preferencesPersist: PersistBackend = {
@@ -106,6 +107,7 @@ export function nativePlatform(): Platform {
     http: webTransport,
     persist: markingMember(preferencesPersist, () => localStorage),
     copies: indexedDbCopies(),
+    outbox: indexedDbOutbox(),
     network: nativeNetwork,
     browser: nativeBrowser,
     openLink: linkOpener(nativeBrowser),

@@ -70,6 +70,23 @@ export interface CopyPort {
   clear(): Promise<void>;
 }
 
+/** One send kept on the phone until the network is back: an id, and what the shell keeps of it. */
+export interface OutboxEntry {
+  id: string;
+  /** Structured data (texts, numbers, lists, records, files), as the browser's database keeps it. */
+  value: unknown;
+}
+
+/** Sends waiting for the network, kept on the phone across restarts. */
+export interface OutboxPort {
+  all(): Promise<OutboxEntry[]>;
+  /** false when the phone could not keep it (no storage, storage full). */
+  put(entry: OutboxEntry): Promise<boolean>;
+  remove(id: string): Promise<void>;
+  /** Asks the browser to wake the app once the network is back (its background sync), where it can. */
+  wakeWhenOnline(): void;
+}
+
 /** What a share posts: the fields of Facebook's feed dialog. */
 export interface SharePost {
   picture: string;
@@ -119,6 +136,7 @@ export interface Platform {
   /** Where the per-run store is kept for the run: the browser tab on the web; none (memory) in the phone shell. */
   runPersist?: PersistBackend;
   copies: CopyPort;
+  outbox: OutboxPort;
   network: NetworkPort;
   browser: BrowserPort;
   device: DevicePort;

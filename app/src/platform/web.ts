@@ -3,6 +3,7 @@ import { collectorAnalytics, plainPing } from './analytics';
 import { indexedDbCopies } from './copies';
 import { webTransport } from './http';
 import { linkOpener } from './links';
+import { indexedDbOutbox } from './outbox';
 import { webShare } from './share';
 import type { BrowserPort, ConnectionType, NetworkPort, Platform } from './types';
 import { localPersist, tabPersist } from './webStores';
@@ -79,6 +80,7 @@ export function webPlatform(): Platform {
     persist: localPersist,
     runPersist: tabPersist,
     copies: indexedDbCopies(),
+    outbox: indexedDbOutbox(),
     network: webNetwork,
     browser: webBrowser,
     openLink: linkOpener(webBrowser),

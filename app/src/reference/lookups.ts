@@ -1,3 +1,4 @@
+import type { OperationName } from '../../../shared/operations.ts';
 import { type ApiClient, isRecord, KEYS, type KeyStore, memberText, type Outcome } from '../core';
 import { decodeLabel, type IdLabelMap } from './labels';
 
@@ -60,7 +61,7 @@ export function asTree(data: unknown): RegionTree | undefined {
 
 async function fetchAs<T>(
   api: ApiClient,
-  operation: string,
+  operation: OperationName,
   params: Record<string, string>,
   read: (data: unknown) => T | undefined,
 ): Promise<Fetched<T>> {

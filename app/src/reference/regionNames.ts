@@ -1,3 +1,4 @@
+import type { OperationName } from '../../../shared/operations.ts';
 import { type ApiClient, memberText } from '../core';
 import { decodeLabel, labelOf } from './labels';
 import type { Fetched, RegionTree } from './lookups';
@@ -10,7 +11,7 @@ function decodedMember(data: unknown, member: string): string | undefined {
 /** Region names are labels too: the values come decoded to plain text. */
 function namedMember(
   api: ApiClient,
-  operation: string,
+  operation: OperationName,
   params: Record<string, string>,
   member: string,
 ): Promise<Fetched<string>> {

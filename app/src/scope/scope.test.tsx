@@ -10,10 +10,10 @@ import { appUi, messageQueue } from './ui';
 describe('screen scope', () => {
   it('drops replies, timers and message outcomes once the screen closes', async () => {
     const app = await renderApp();
-    app.board.hold('op').reply('op', { data: 1 });
+    app.board.hold('pullsections').reply('pullsections', { data: 1 });
     const screen = createScreen('index', runtime());
     const reached = vi.fn();
-    screen.api.send('op').then(reached);
+    screen.api.send('pullsections').then(reached);
     screen.after(10, reached);
     screen.busy(new Promise(() => {}));
     expect(busyShown.get()).toBe(true);
@@ -26,11 +26,11 @@ describe('screen scope', () => {
 
   it('forgets each overlay hold, timer and back-key hold once it has ended, so none piles up', async () => {
     const app = await renderApp();
-    app.board.reply('op', { data: 1 });
+    app.board.reply('pullsections', { data: 1 });
     const screen = createScreen('index', runtime());
     const before = screen.pendingEndings;
     for (let round = 0; round < 20; round += 1) {
-      await screen.busy(screen.api.send('op'));
+      await screen.busy(screen.api.send('pullsections'));
       screen.busy.show()();
       screen.holdBack(() => {})();
       screen.every(10, () => {})();
@@ -66,7 +66,7 @@ describe('screen scope', () => {
     await waitFor(() => expect(app.container.querySelector('.app')?.hasAttribute('inert')).toBe(false));
     for (const answer of [{ data: 1 }, { error: 'x' }, 'transport' as const]) {
       app.board.replyOnce('op', answer);
-      await screen.busy(screen.api.send('op'));
+      await screen.busy(screen.api.send('pullsections'));
       expect(busyShown.get()).toBe(false);
     }
     screen.close();
@@ -149,9 +149,9 @@ describe('screen scope', () => {
     await waitFor(() => expect(currentVisit.get().visit).toBeGreaterThan(0));
     const before = currentVisit.get().visit;
     app.phone.state.connected = reported;
-    app.board.reply('op', 'transport');
+    app.board.reply('pullsections', 'transport');
     const screen = createScreen('index', runtime());
-    expect((await screen.api.send('op')).kind).toBe('transport');
+    expect((await screen.api.send('pullsections')).kind).toBe('transport');
     await new Promise((resolve) => setTimeout(resolve, 0));
     act(() => app.phone.goOnline());
     expect(currentVisit.get().visit).toBe(before + reloads);

@@ -1,7 +1,8 @@
 import { useRef } from 'preact/hooks';
-import type { Outcome } from '../core';
+import type { ApiClient, Outcome } from '../core';
 import { firstBroken, type Rule } from '../forms/rules';
 import { useScreen } from './context';
+import { type Keeping, type KeptRequest, keepSend, OUTBOX_TEXTS } from './outbox';
 import type { Screen } from './scope';
 
 type Success = Extract<Outcome, { kind: 'success' }>;
@@ -22,6 +23,11 @@ export type Sending<F> = {
   failed?: (outcome: Failure) => unknown;
   /** false: the call shows its own overlay (default: the busy overlay covers the call). */
   overlay?: boolean;
+  /**
+   * A send safe to arrive twice (or that the board takes once): when it fails because the phone has
+   * no network, the user may keep it to go by itself once the network is back (undefined: not this one).
+   */
+  keep?: () => Keeping | undefined;
 } & (
   | {
       /** The form's rules, in table order, and the values they test: the first broken one is told. */
@@ -58,9 +64,19 @@ export function useSend(): <F>(sending: Sending<F>) => Promise<void> {
     }
     running.current = true;
     try {
-      const request = sending.call(screen);
+      const made: KeptRequest[] = [];
+      const request = sending.call(sending.keep ? recording(screen, made) : screen);
       const outcome = await (sending.overlay === false ? screen.guard(request) : screen.busy(request));
       if (outcome === undefined) return;
+      const only = made.length === 1 ? made[0] : undefined;
+      const keeping = outcome.kind === 'transport' && only ? sending.keep?.() : undefined;
+      if (keeping && only && (await offline(screen))) {
+        if (await screen.ui.confirm(OUTBOX_TEXTS.offer)) {
+          const kept = await screen.guard(keepSend(screen.runtime, screen.id, only, keeping));
+          if (!kept) void screen.ui.alert(OUTBOX_TEXTS.notKept);
+        }
+        return;
+      }
       if (outcome.kind === 'success') sending.done?.(outcome);
       else if (sending.failed) sending.failed(outcome);
       else void screen.ui.tell(outcome);
@@ -68,4 +84,32 @@ export function useSend(): <F>(sending: Sending<F>) => Promise<void> {
       running.current = false;
     }
   };
+}
+
+/** Whether the phone says it has no network (a send failed for want of one, not for the board). */
+async function offline(screen: Screen): Promise<boolean> {
+  try {
+    return !(await screen.guard(screen.runtime.platform.network.current())).connected;
+  } catch {
+    return false;
+  }
+}
+
+/** The screen, with a client that notes each request the call makes, as it makes it. */
+function recording(screen: Screen, made: KeptRequest[]): Screen {
+  const api: ApiClient = {
+    get closed() {
+      return screen.api.closed;
+    },
+    send(operation, params) {
+      made.push({ kind: 'send', operation, params: params ?? {} });
+      return screen.api.send(operation, params);
+    },
+    upload(operation, fields, onProgress, cancel) {
+      made.push({ kind: 'upload', operation, fields });
+      return screen.api.upload(operation, fields, onProgress, cancel);
+    },
+    close: () => screen.api.close(),
+  };
+  return Object.create(screen, { api: { value: api } }) as Screen;
 }

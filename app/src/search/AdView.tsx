@@ -1,12 +1,12 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { text } from '../core';
 import { Markup } from '../dom/markup';
 import { Frame } from '../frame/Frame';
 import { PinIcon } from '../frame/icons';
-import { decodeLabel, type IdLabelMap, labelOf, pullRegionParentName } from '../reference';
+import { decodeLabel, type IdLabelMap, pullRegionParentName } from '../reference';
 import { useScreen } from '../scope/context';
 import { hasApplied, TEXTS } from './adActions';
+import { careerLabels, careerRegionOf } from './calls';
 import { postedDate, remuneration, shortTitle } from './criteria';
 import type { Career } from './records';
 import './search.css';
@@ -94,7 +94,7 @@ export function AdView({
   useEffect(() => {
     if (region !== 'parent' || givenParent !== undefined) return;
     void screen
-      .busy(pullRegionParentName(screen.api, text(career.fkIdxRegionId), screen.sKey))
+      .busy(pullRegionParentName(screen.api, careerRegionOf(career), screen.sKey))
       .then(({ value, outcome }) => {
         if (value !== undefined) setParentName(value);
         else if (outcome && outcome.kind !== 'success') void screen.ui.tell(outcome);
@@ -134,7 +134,7 @@ export function AdView({
         )}
         <p class="ad-region-line">{regionLine}</p>
         <div class="ad-summary card">
-          <p class="badge">{labelOf(appointmentTypes, career.fkIdxSalaryTypeId)}</p>
+          <p class="badge">{careerLabels(career, { appointmentTypes }).type}</p>
           <p class="ad-location">
             <PinIcon />
             {regionLine}
@@ -165,7 +165,7 @@ export function AdView({
           </Section>
           <Section title="Industry">
             <span class="ad-line">{category}</span>
-            <span class="ad-line">{labelOf(sections, career.fkIdxSectionId)}</span>
+            <span class="ad-line">{careerLabels(career, { sections }).section}</span>
           </Section>
         </dl>
         <Markup html={career.adText} class="ad-text card" />

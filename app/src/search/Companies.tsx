@@ -1,9 +1,10 @@
 import { useRef, useState } from 'preact/hooks';
-import { isRecord, KEYS, recordsOf, text } from '../core';
+import { isRecord, KEYS } from '../core';
 import { Frame } from '../frame/Frame';
 import { type RegionTree, useLookups } from '../reference';
 import { useScreen } from '../scope/context';
 import { CompanyLogo } from './CompanyLogo';
+import { employerIdsOf, pullCompany } from './calls';
 import { type CompanyRow, companyRow, LETTERS, NO_COMPANY } from './companyRows';
 import './search.css';
 import { useTurns } from '../scope/turns';
@@ -44,15 +45,13 @@ export default function Companies() {
     const outcome = await turn.guard(screen.api.send('pullcompanies', { letter }));
     if (outcome.kind !== 'success') void screen.ui.tell(outcome);
     else {
-      const ids = recordsOf(outcome.data)
-        .map((item) => text(item.pkIdxEmployerId))
-        .filter((id) => id !== '');
+      const ids = employerIdsOf(outcome.data);
       const rows: CompanyRow[] = [];
       setShown({ letter: letter.toUpperCase(), rows, none: ids.length === 0 });
       // Once there is something to see: the text of an empty letter, or its first employer.
       if (ready && ids.length === 0) screen.after(0, bringListUp);
       await turn.each(ids, async (id) => {
-        const company = await turn.guard(screen.api.send('pullcompany', { fkIdxEmployerId: id }));
+        const company = await turn.guard(pullCompany(screen.api, id));
         if (company.kind !== 'success') {
           void screen.ui.tell(company);
           return false;

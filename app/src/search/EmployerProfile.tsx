@@ -8,6 +8,7 @@ import { useScreen } from '../scope/context';
 import { AdView } from './AdView';
 import { TEXTS, useAdActions } from './adActions';
 import { CompanyLogo } from './CompanyLogo';
+import { careerIdOf, employerRegionOf, pullCompany } from './calls';
 import { regionText } from './companyRows';
 import { previewMarkup } from './criteria';
 import { BLOCK_TAIL, jobIds, jobPages, jobsOfPage } from './employer';
@@ -69,7 +70,7 @@ export default function EmployerProfile() {
   useLayoutEffect(() => {
     persisted.remove(KEYS.gotoPage);
     live.employerId = persisted.get(KEYS.companyId) ?? '';
-    void screen.busy(screen.api.send('pullcompany', { fkIdxEmployerId: live.employerId })).then((outcome) => {
+    void screen.busy(pullCompany(screen.api, live.employerId)).then((outcome) => {
       if (outcome.kind !== 'success') return void screen.ui.tell(outcome);
       const record = isRecord(outcome.data) ? outcome.data : {};
       setCompany(record);
@@ -92,10 +93,7 @@ export default function EmployerProfile() {
 
   // The item beside the ad names it and its employer, as a result item does.
   const openAd = (block: Block) =>
-    overlay.open(
-      { career_id: text(block.career.pkIdxCareerId), employer_id: live.employerId },
-      block.envelope,
-    );
+    overlay.open({ career_id: careerIdOf(block.career), employer_id: live.employerId }, block.envelope);
 
   const ad = overlay.ad;
   if (ad) {
@@ -139,7 +137,7 @@ export default function EmployerProfile() {
           {blocks.map((block) => {
             const title = decodeLabel(block.career.jobTitle);
             return (
-              <li key={text(block.career.pkIdxCareerId)} class="card employer-job">
+              <li key={careerIdOf(block.career)} class="card employer-job">
                 <h2 class="result-title">
                   <button type="button" class="btn-inline" onClick={() => openAd(block)}>
                     {title}
@@ -175,7 +173,7 @@ export default function EmployerProfile() {
             Find US
           </h2>
           <p>{decodeLabel(company?.address)}</p>
-          <p>{regionText(lists.pullregions, company?.fkIdxRegionId)}</p>
+          <p>{regionText(lists.pullregions, employerRegionOf(company))}</p>
           <p>Tel: {decodeLabel(company?.telephoneNumber)}</p>
           <p>Mob: {decodeLabel(company?.mobileNumber)}</p>
           <p class="employer-url">Web: {decodeLabel(company?.url)}</p>

@@ -3,8 +3,9 @@ import { useEffect, useState } from 'preact/hooks';
 import { type Envelope, text } from '../core';
 import { Markup } from '../dom/markup';
 import { NextIcon, PinIcon, BackIcon as PreviousIcon } from '../frame/icons';
-import { decodeLabel, type IdLabelMap, labelOf } from '../reference';
+import { decodeLabel, type IdLabelMap } from '../reference';
 import { type Observable, useObservable } from '../scope/observable';
+import { careerLabels } from './calls';
 import { PREVIEW_TAIL, postedDate, postedTime, previewMarkup } from './criteria';
 import { type Career, careerOf, type FeaturedItem, type ResultItem } from './records';
 import {
@@ -52,7 +53,7 @@ export function ResultCard({ item, career, appointmentTypes, onOpen, onCompany }
             </span>
           )}
         </h2>
-        {career && <span class="badge">{labelOf(appointmentTypes, career.fkIdxSalaryTypeId)}</span>}
+        {career && <span class="badge">{careerLabels(career, { appointmentTypes }).type}</span>}
       </div>
       <p class="result-line muted">
         <PinIcon />

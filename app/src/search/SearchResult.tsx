@@ -15,6 +15,7 @@ import { type Turn, useTurns } from '../scope/turns';
 import { adOfDetail } from '../shell/jobAddress';
 import { AdView } from './AdView';
 import { useAdActions } from './adActions';
+import { careerEmployerOf } from './calls';
 import { type Criteria, pageCount, resultsFound, searchCriteria, searchParams } from './criteria';
 import { type FeaturedAd, FeaturedArea, ResultList } from './ResultCards';
 import { careerOf, type FeaturedItem, type ResultItem } from './records';
@@ -252,7 +253,7 @@ export default function SearchResult() {
   const { ad } = overlay;
   if (ad) {
     // A featured item names no employer; its career record does.
-    const employerId = text(ad.job.employer_id) || text(ad.career.fkIdxEmployerId);
+    const employerId = text(ad.job.employer_id) || careerEmployerOf(ad.career);
     return (
       <AdView
         key={ad.visit}

@@ -1,4 +1,4 @@
-import { sameValue, text } from '../core';
+import { type OperationParams, sameValue, text } from '../core';
 import { MONTH_NAMES } from '../reference/dob';
 
 /** The marker for a field that is not given. */
@@ -95,7 +95,7 @@ export function searchCriteria(criteria: Criteria): Criteria {
 export const ROWS = 10;
 
 /** The `search` request's parameters, in the order the board reads them. */
-export function searchParams(criteria: Criteria, page: number): Record<string, string | number> {
+export function searchParams(criteria: Criteria, page: number): OperationParams<'search'> {
   return {
     keywords: criteria.keywords,
     sectionId: criteria.sectionId,

@@ -4,6 +4,7 @@ import { decodeLabel } from '../reference';
 import { dataSaverOn } from '../scope/dataSaver';
 import type { Screen } from '../scope/scope';
 import { jobAddress } from '../shell/jobAddress';
+import { pullCompany } from './calls';
 import type { Career } from './records';
 
 export const SHARED_ON_FACEBOOK = 'Job has been successfully shared in Facebook!';
@@ -119,7 +120,7 @@ async function share(screen: Screen, career: Career, employerId: string) {
   const savingData = dataSaverOn(screen);
   let company: BoardRecord | undefined;
   if (employerId !== '' && !savingData) {
-    const outcome = await screen.busy(screen.api.send('pullcompany', { fkIdxEmployerId: employerId }));
+    const outcome = await screen.busy(pullCompany(screen.api, employerId));
     if (outcome.kind === 'transport') {
       await screen.ui.tell(outcome);
       return;

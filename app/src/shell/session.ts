@@ -1,5 +1,6 @@
 import { KEYS } from '../core';
 import type { LinkTarget } from '../platform';
+import { forgetSends } from '../scope/outbox';
 import type { Screen } from '../scope/scope';
 import { appUi } from '../scope/ui';
 import { openScreen } from './navigation';
@@ -15,6 +16,8 @@ export async function logout(screen: Screen): Promise<void> {
   const { persisted } = screen.store;
   // The data saver belongs to the phone, not to the jobseeker: it stays as it was set.
   const saver = persisted.get(KEYS.dataSaver);
+  // What the jobseeker left waiting for the network is never sent for someone logged out.
+  void forgetSends(screen.runtime, screen.sKey);
   persisted.clear();
   if (saver !== undefined) persisted.set(KEYS.dataSaver, saver);
   void screen.runtime.platform.copies.clear();

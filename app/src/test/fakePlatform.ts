@@ -2,6 +2,7 @@ import { memoryBackend } from '../core';
 import type { BrowserPort, ConnectionType, Photo, Platform, SharePost, SheetOutcome } from '../platform';
 import { memoryCopies } from '../platform/copies';
 import { linkOpener } from '../platform/links';
+import { memoryOutbox } from '../platform/outbox';
 import type { FakeBoard } from './fakeBoard';
 
 /** Where the fake's web app is served. */
@@ -31,6 +32,7 @@ export function fakePlatform(board: FakeBoard, persisted: Record<string, string>
   };
   const persist = memoryBackend(persisted);
   const copies = memoryCopies();
+  const outbox = memoryOutbox();
   const browser: BrowserPort = {
     async open(address, where) {
       opened.push({ address, where });
@@ -41,6 +43,7 @@ export function fakePlatform(board: FakeBoard, persisted: Record<string, string>
     http: board.transport,
     persist,
     copies,
+    outbox,
     network: {
       watch(onChange) {
         networkListeners.add(onChange);
@@ -115,6 +118,7 @@ export function fakePlatform(board: FakeBoard, persisted: Record<string, string>
       };
     },
     copies,
+    outbox,
     opened,
     screenViews,
     pings,

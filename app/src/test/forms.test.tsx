@@ -1,5 +1,6 @@
 import { fireEvent, waitFor, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
+import { OUTBOX_TEXTS } from '../scope/outbox';
 import { TRANSPORT_TEXT } from '../scope/ui';
 import { answerCareers, answerLists, career, searchReply } from '../search/testData';
 import { type App, choose, field, filled, overlayHidden, tap, type } from './actions';
@@ -187,6 +188,7 @@ const FORMS: SendingForm[] = [
   ),
   {
     name: 'apply for job',
+    keeps: true,
     start: 'apply-for-job',
     persisted: {
       jobseeker_id: 'js-1',
@@ -236,6 +238,7 @@ const FORMS: SendingForm[] = [
     ([name, toggle, label, thanks]): SendingForm => ({
       name,
       start: 'feedback',
+      keeps: true,
       async fill(app) {
         fireEvent.click(await app.view.findByRole('button', { name: toggle }));
         const shown = within(app.view.getByRole('region', { name: toggle }));
@@ -304,6 +307,35 @@ describe('forms that send what was typed', () => {
     expect(sent).toHaveLength(2);
     expect(sent[1]).toEqual(sent[0]);
   });
+
+  it.each(FORMS)(
+    '$name, with the phone offline, waits to go by itself only if it may arrive twice',
+    async (form) => {
+      const app = await openForm(form);
+      const before = entered();
+      app.board.replyOnce(form.operation, 'transport');
+      app.phone.state.connected = false;
+      tap(app, form.button);
+      await waitFor(() => expect(app.message()).toBeDefined());
+      if (!form.keeps) {
+        expect(app.message()).toBe(form.transportText ?? TRANSPORT_TEXT);
+        return;
+      }
+      expect(app.message()).toBe(OUTBOX_TEXTS.offer.text);
+      app.closeMessage(true);
+      const waiting = await app.view.findByRole('list', { name: 'Waiting to send' });
+      expect(waiting.textContent).toContain(OUTBOX_TEXTS.waits);
+      expect(entered()).toEqual(before);
+
+      app.board.reply(form.operation, form.success);
+      app.phone.goOnline();
+      await form.done(app);
+      const sent = app.board.sent(form.operation);
+      expect(sent).toHaveLength(2);
+      expect(sent[1]).toEqual(sent[0]);
+      expect(app.view.queryByRole('list', { name: 'Waiting to send' })).toBeNull();
+    },
+  );
 
   it.each(FORMS)('$name sends once on a double tap', async (form) => {
     const app = await openForm(form);

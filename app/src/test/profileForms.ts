@@ -30,6 +30,7 @@ async function openSection(app: App, tab: string) {
 export const PROFILE_FORMS: SendingForm[] = [
   {
     name: 'profile, personal details',
+    // With a new password in it, it is never kept on the phone.
     start: 'profile',
     persisted: MEMBER,
     board: profileBoard,
@@ -46,6 +47,7 @@ export const PROFILE_FORMS: SendingForm[] = [
   },
   {
     name: 'profile, latest position',
+    keeps: true,
     start: 'profile',
     persisted: MEMBER,
     board: positionsBoard,
@@ -61,6 +63,7 @@ export const PROFILE_FORMS: SendingForm[] = [
   },
   {
     name: 'profile, wanted position',
+    keeps: true,
     start: 'profile',
     persisted: MEMBER,
     board: positionsBoard,

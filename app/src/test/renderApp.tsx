@@ -2,7 +2,8 @@ import { render, screen as view } from '@testing-library/preact';
 import type { ComponentType } from 'preact';
 import { createDeviceStore, type DeviceStore } from '../core';
 import { dropAllBusy } from '../scope/busy';
-import { setRuntime } from '../scope/runtime';
+import { runOutbox } from '../scope/outbox';
+import { runtime, setRuntime } from '../scope/runtime';
 import { messageQueue } from '../scope/ui';
 import { settings } from '../settings';
 import { App } from '../shell/App';
@@ -29,6 +30,7 @@ export interface AppOptions {
 }
 
 let stopNavigation: (() => void) | undefined;
+let stopOutbox: (() => void) | undefined;
 
 /**
  * Runs the whole app in the test document against a fake board, starting on one screen, as the
@@ -52,6 +54,8 @@ export async function renderApp(options: AppOptions = {}) {
   history.replaceState(null, '', `#${options.address ?? options.start ?? 'index'}`);
   const handAddress = options.launched === undefined ? undefined : phone.handAddresses(options.launched);
   stopNavigation = startNavigation(options.launched || undefined);
+  stopOutbox?.();
+  stopOutbox = runOutbox(runtime(), true);
   const rendered = render(<App />);
   return {
     ...rendered,

@@ -24,4 +24,6 @@ export interface SendingForm {
   leavesOnRefusal?: boolean;
   /** What a transport failure tells, where the form has a text of its own. */
   transportText?: string;
+  /** Safe to arrive twice: without a network it may wait on the phone and go by itself. */
+  keeps?: true;
 }

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { RATE_LIMITS } from '../app.ts';
-import { DEMO_EMAIL, findJobseekerByToken, foundation } from '../foundation.ts';
+import { DEMO_EMAIL, findJobseekerByToken, foundation } from '../jobseekers/index.ts';
+import { RATE_LIMITS } from '../plugins/rate-limit.ts';
 import { BAD_DOB } from '../profile/details.ts';
 import { profileModule } from '../profile/index.ts';
 import { BAD_END_DATE, BAD_START_DATE } from '../profile/positions.ts';
 import { referenceModule } from '../reference/index.ts';
-import { createTestBoard } from '../testing.ts';
+import { createTestBoard } from '../testing/board.ts';
 import { createAccountModule } from './index.ts';
 import {
   FAILURE_WINDOW_MS,
@@ -187,28 +187,28 @@ describe('login', () => {
 
   it('checks the guesses at one account one after another, so that each waits for the ones before', async () => {
     freshWindow();
-    const guesses = Array.from({ length: 10 }, (_, n) => loginFrom(`10.6.0.${n}`, 'demo', `guess ${n}`));
-    const answers = await Promise.all(guesses);
     const { account } = LOGIN_TURNS;
-    expect(answers.filter((answer) => answer === WRONG_LOGIN)).toHaveLength(
-      account.holders + account.waiting,
+    const sent = account.holders + account.waiting + 5;
+    const guesses = Array.from({ length: sent }, (_, n) => loginFrom(`10.6.0.${n}`, 'demo', `guess ${n}`));
+    const answers = await Promise.all(guesses);
+    const checked = account.holders + account.waiting;
+    expect(answers.filter((answer) => answer === WRONG_LOGIN)).toHaveLength(checked);
+    expect(answers.filter((answer) => answer === TOO_MANY_LOGINS)).toHaveLength(sent - checked);
+    // Each waited for the failures of those before it, as one after another would.
+    expect(pauses).toEqual(
+      Array.from({ length: checked }, (_, n) => pauseAfter(n, SLOW_DOWN.accountMs)).filter((ms) => ms > 0),
     );
-    expect(answers.filter((answer) => answer === TOO_MANY_LOGINS)).toHaveLength(
-      10 - account.holders - account.waiting,
-    );
-    expect(pauses).toEqual([500, 1000]);
     freshWindow();
   });
 
   it('checks a few logins of one client at a time and turns away what goes past its line', async () => {
     freshWindow();
-    const answers = await Promise.all(
-      Array.from({ length: 20 }, (_, n) => loginFrom('10.7.0.1', `sprayed-${n}`, 'guess')),
-    );
     const { client } = LOGIN_TURNS;
-    expect(answers.filter((answer) => answer === TOO_MANY_LOGINS)).toHaveLength(
-      20 - client.holders - client.waiting,
+    const sent = client.holders + client.waiting + 5;
+    const answers = await Promise.all(
+      Array.from({ length: sent }, (_, n) => loginFrom('10.7.0.1', `sprayed-${n}`, 'guess')),
     );
+    expect(answers.filter((answer) => answer === TOO_MANY_LOGINS)).toHaveLength(5);
     // The later ones waited for the failures of the earlier ones.
     expect(pauses.length).toBeGreaterThan(0);
     freshWindow();

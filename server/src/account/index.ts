@@ -1,4 +1,4 @@
-import type { BoardModule } from '../board.ts';
+import type { BoardModule } from '../core/board.ts';
 import { type Clock, forgotPasswordOperation, loginOperation, type Pause, pause } from './login.ts';
 import { registerOperation, validateOperations } from './register.ts';
 import { resetRoutes } from './reset.ts';

@@ -1,9 +1,9 @@
 import type { Database } from 'better-sqlite3';
 import { EMAIL_LIMIT } from '../../../shared/rules.ts';
-import { fail, type Operation, ok, type WaitingOperation } from '../board.ts';
-import { hashPassword, issueKey, type JobseekerRow, newToken, verifyPassword } from '../foundation.ts';
-import { lines } from '../lines.ts';
-import { prepared } from '../statements.ts';
+import { fail, type Operation, ok, type WaitingOperation } from '../core/board.ts';
+import { lines } from '../core/lines.ts';
+import { prepared } from '../core/statements.ts';
+import { hashPassword, issueKey, type JobseekerRow, newToken, verifyPassword } from '../jobseekers/index.ts';
 import { writeOutbox } from './outbox.ts';
 import { RESET_PATH, sha256 } from './reset.ts';
 
@@ -26,12 +26,13 @@ export const SLOW_DOWN = { free: 3, firstMs: 500, accountMs: 8_000, clientMs: 8_
 
 /**
  * Logins checked at once, so that the pauses add up instead of running side by side: one for an
- * account (or an unknown name) and a few for a client, each with a few more waiting their turn; past
- * those a login is turned away at once.
+ * account (or an unknown name) and a few for a client, each with more waiting their turn (the phones
+ * of one account or behind one network that log in at the same moment); past those a login is turned
+ * away at once.
  */
 export const LOGIN_TURNS = {
-  account: { holders: 1, waiting: 4 },
-  client: { holders: 4, waiting: 8 },
+  account: { holders: 1, waiting: 16 },
+  client: { holders: 4, waiting: 32 },
 };
 export const TOO_MANY_LOGINS = 'Too many logins at once. Please wait a minute and try again.';
 

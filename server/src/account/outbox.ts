@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { prepared } from '../statements.ts';
+import { prepared } from '../core/statements.ts';
 
 /** A mail or text message the board would send; the demo board keeps it in its outbox instead. */
 export interface OutboxMessage {

@@ -20,15 +20,15 @@ import {
   ok,
   readId,
   type WaitingOperation,
-} from '../board.ts';
-import { allowed } from '../counts.ts';
-import { addJobseeker, hashPassword } from '../foundation.ts';
+} from '../core/board.ts';
+import { allowed } from '../core/counts.ts';
+import { prepared } from '../core/statements.ts';
+import { addJobseeker, hashPassword } from '../jobseekers/index.ts';
 import { BAD_DOB } from '../profile/details.ts';
 import { isDate, tooLong } from '../profile/fields.ts';
 import { BAD_END_DATE, BAD_START_DATE } from '../profile/positions.ts';
 import { startProfile } from '../profile/records.ts';
 import { categoryOf, listLabel, regionPath } from '../reference/index.ts';
-import { prepared } from '../statements.ts';
 
 export const USERNAME_TAKEN = 'This username is already taken.';
 export const EMAIL_TAKEN = 'This email address is already registered.';

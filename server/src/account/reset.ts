@@ -2,11 +2,11 @@ import { createHash } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { firstBroken, PERSONAL_RULES, type PersonalForm } from '../../../shared/account/rules.ts';
-import type { BoardSettings } from '../board.ts';
-import { hashPassword, isBoardKey, type JobseekerRow, setPassword } from '../foundation.ts';
-import { escapeHtml, page, sendBusyPage, sendPage } from '../pages.ts';
-import { prepared } from '../statements.ts';
-import { writingOr } from '../writes.ts';
+import type { BoardSettings } from '../core/board.ts';
+import { escapeHtml, page, sendBusyPage, sendPage } from '../core/pages.ts';
+import { prepared } from '../core/statements.ts';
+import { writingOr } from '../core/writes.ts';
+import { hashPassword, isBoardKey, type JobseekerRow, setPassword } from '../jobseekers/index.ts';
 import type { Clock } from './login.ts';
 
 export const RESET_PATH = '/reset-password';

@@ -1,4 +1,4 @@
-import type { Migration } from '../board.ts';
+import type { Migration } from '../core/board.ts';
 
 /** The outbox, password resets, and the counts that slow down guessing and reset floods. */
 export const accountMigrations: Migration[] = [

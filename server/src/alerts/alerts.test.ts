@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { ALERT_NAME_LIMIT } from '../../../shared/alerts/rules.ts';
-import { newToken } from '../foundation.ts';
+import { newToken } from '../jobseekers/index.ts';
 import { LIST_LIMITS } from '../profile/fields.ts';
 import { KEYWORDS_TOO_LONG } from '../search/keywords.ts';
 import { careerWriter } from '../search/store.ts';
 import { boardTime, DAY_MS } from '../search/time.ts';
-import { createTestBoard, keyFor } from '../testing.ts';
+import { createTestBoard, keyFor } from '../testing/board.ts';
 import { GUEST_LIMITS, TOO_MANY_FOR_ADDRESS, TOO_MANY_FROM_CLIENT } from './guests.ts';
 import { runAlerts } from './runner.ts';
 

@@ -1,9 +1,9 @@
 import type { Database } from 'better-sqlite3';
 import { writeOutbox } from '../account/outbox.ts';
-import { allowed } from '../counts.ts';
-import { keyHash, newToken } from '../foundation.ts';
+import { allowed } from '../core/counts.ts';
+import { prepared } from '../core/statements.ts';
+import { keyHash, newToken } from '../jobseekers/index.ts';
 import { boardTime, DAY_MS } from '../search/time.ts';
-import { prepared } from '../statements.ts';
 
 export const STOP_PATH = '/alerts/stop';
 export const CONFIRM_PATH = '/alerts/confirm';

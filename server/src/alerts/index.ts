@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import type { BoardModule, BoardSettings } from '../board.ts';
+import type { BoardModule, BoardSettings } from '../core/board.ts';
 import { boardTime } from '../search/time.ts';
 import { pullalerts, pushalertsOperation, pushguestalertsOperation } from './operations.ts';
 import { alertMigrations } from './schema.ts';

@@ -7,12 +7,12 @@ import {
   namesOne,
   type Rule,
 } from '../../../shared/alerts/rules.ts';
-import { fail, member, type Operation, ok, readId } from '../board.ts';
+import { fail, member, type Operation, ok, readId } from '../core/board.ts';
+import { prepared } from '../core/statements.ts';
 import { LIST_LIMITS, listFull } from '../profile/fields.ts';
 import { categoryOf, regionName, sectionName } from '../reference/index.ts';
 import { KEYWORDS_TOO_LONG, keywordsProblem } from '../search/keywords.ts';
 import { boardTime } from '../search/time.ts';
-import { prepared } from '../statements.ts';
 import { askToConfirm, guestAddress, guestLimitProblem, lapseUnconfirmed } from './guests.ts';
 
 export const NOT_LOGGED_IN = 'Please log in to see your alerts.';

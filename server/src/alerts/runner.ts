@@ -1,9 +1,9 @@
 import type { Database } from 'better-sqlite3';
+import { prepared } from '../core/statements.ts';
 import { receivesAlerts } from '../profile/index.ts';
 import { keywordsProblem } from '../search/keywords.ts';
 import { criteriaFrom, MAX_ROWS, runSearch } from '../search/search.ts';
 import { boardTime, DAY_MS } from '../search/time.ts';
-import { prepared } from '../statements.ts';
 import { askUnasked, lapseUnconfirmed } from './guests.ts';
 import { type AlertRow, type FoundAd, LISTED, writeRunMessages } from './messages.ts';
 

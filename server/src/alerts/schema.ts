@@ -1,4 +1,4 @@
-import type { Migration } from '../board.ts';
+import type { Migration } from '../core/board.ts';
 
 /**
  * Job alerts: a jobseeker's own (jobseeker_id set) and guests' (e-mail address and mobile number of

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
-import { isStartProblem, openBoardDatabase } from '../db.ts';
+import { isStartProblem, openBoardDatabase } from '../core/db.ts';
+import { loadSettings } from '../core/settings.ts';
 import { boardModules } from '../modules.ts';
-import { loadSettings } from '../settings.ts';
 import { runAlerts } from './runner.ts';
 
 // `npm run alerts:send`: runs every active alert once against the board's data, writing what the

@@ -1,8 +1,8 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { isBoardKey } from '../foundation.ts';
-import { escapeHtml, page, sendBusyPage, sendPage } from '../pages.ts';
-import { writingOr } from '../writes.ts';
+import { escapeHtml, page, sendBusyPage, sendPage } from '../core/pages.ts';
+import { writingOr } from '../core/writes.ts';
+import { isBoardKey } from '../jobseekers/index.ts';
 import {
   addressOfKey,
   CONFIRM_PATH,

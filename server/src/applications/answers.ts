@@ -1,4 +1,4 @@
-import type { FileRule } from '../board.ts';
+import type { FileRule } from '../core/board.ts';
 
 /** What the board accepts as the answers of an application: the rules, free of any storage. */
 

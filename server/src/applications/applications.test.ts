@@ -2,11 +2,11 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import type { Envelope } from '../board.ts';
-import { newToken } from '../foundation.ts';
+import type { Envelope } from '../core/board.ts';
+import { newToken } from '../jobseekers/index.ts';
 import { DEMO_COVER_LETTER } from '../profile/references.ts';
-import { sampleFile } from '../testFiles.ts';
-import { createTestBoard } from '../testing.ts';
+import { createTestBoard } from '../testing/board.ts';
+import { sampleFile } from '../testing/files.ts';
 import { UNKNOWN_APPLICATION } from './lists.ts';
 
 const board = createTestBoard();

@@ -6,10 +6,10 @@ import {
   readId,
   type UploadOperation,
   type UploadRequest,
-} from '../board.ts';
+} from '../core/board.ts';
+import { prepared } from '../core/statements.ts';
 import { NO_LONGER_ADVERTISED } from '../search/basket.ts';
 import { UNKNOWN_CAREER } from '../search/records.ts';
-import { prepared } from '../statements.ts';
 import {
   APPLY_MESSAGES,
   answerFileRule,

@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import type { BoardSettings } from '../board.ts';
+import type { BoardSettings } from '../core/board.ts';
 
 /** Where answer files live: a folder of the board's data directory, under names the board made. */
 export function answerFolder(settings: BoardSettings): string {

@@ -1,5 +1,5 @@
-import type { BoardModule } from '../board.ts';
-import { prepared } from '../statements.ts';
+import type { BoardModule } from '../core/board.ts';
+import { prepared } from '../core/statements.ts';
 import { pushApply } from './apply.ts';
 import { answerFolder } from './files.ts';
 import { deleteapplication, pullapplications, pullbasket } from './lists.ts';

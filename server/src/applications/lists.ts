@@ -1,6 +1,6 @@
 import { join } from 'node:path';
-import { type Envelope, fail, member, type OpRequest, ok, readId } from '../board.ts';
-import { prepared } from '../statements.ts';
+import { type Envelope, fail, member, type OpRequest, ok, readId } from '../core/board.ts';
+import { prepared } from '../core/statements.ts';
 import { answerFolder, STORED_ANSWER } from './files.ts';
 
 export const APPLICATIONS_NOT_LOGGED_IN = 'Please log in to see your applications.';

@@ -1,4 +1,4 @@
-import type { Migration } from '../board.ts';
+import type { Migration } from '../core/board.ts';
 
 /**
  * One row per application (jobseeker, ad, time, which the ad's `already_applied` reads), with its

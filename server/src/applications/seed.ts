@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import type { BoardSettings } from '../board.ts';
+import type { BoardSettings } from '../core/board.ts';
 import { addToBasket } from '../search/basket.ts';
 import { boardTime, DAY_MS } from '../search/time.ts';
 

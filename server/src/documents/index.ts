@@ -9,9 +9,9 @@ import {
   ok,
   type UploadOperation,
   type UploadRequest,
-} from '../board.ts';
-import { liveKeyHashes } from '../foundation.ts';
-import { prepared } from '../statements.ts';
+} from '../core/board.ts';
+import { prepared } from '../core/statements.ts';
+import { liveKeyHashes } from '../jobseekers/index.ts';
 import { type DocumentKind, KINDS, SERVED_TYPE } from './kinds.ts';
 import { profilePercentage } from './percentage.ts';
 import {

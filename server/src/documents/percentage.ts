@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { prepared } from '../statements.ts';
+import { prepared } from '../core/statements.ts';
 
 /** One part of the CV and the question whether the jobseeker has filled it. */
 interface Section {

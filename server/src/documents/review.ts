@@ -9,9 +9,9 @@
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Database } from 'better-sqlite3';
-import { transaction } from '../board.ts';
-import { DATABASE_FILE, openDatabase } from '../db.ts';
-import { loadSettings } from '../settings.ts';
+import { transaction } from '../core/board.ts';
+import { DATABASE_FILE, openDatabase } from '../core/db.ts';
+import { loadSettings } from '../core/settings.ts';
 
 export interface Queued {
   id: number;

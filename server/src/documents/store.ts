@@ -1,8 +1,8 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import { join } from 'node:path';
 import type { Database } from 'better-sqlite3';
-import { keyHash as hashOfKey, hasTable, newestKeyHash } from '../foundation.ts';
-import { prepared } from '../statements.ts';
+import { prepared } from '../core/statements.ts';
+import { keyHash as hashOfKey, hasTable, newestKeyHash } from '../jobseekers/index.ts';
 import { type DocumentKind, shownName } from './kinds.ts';
 
 export interface DocumentRow {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { NAME_TOO_LONG, TEXT_TOO_LONG } from '../../../shared/feedback/rules.ts';
-import { foundation, newToken } from '../foundation.ts';
-import { createTestBoard } from '../testing.ts';
+import { foundation, newToken } from '../jobseekers/index.ts';
+import { createTestBoard } from '../testing/board.ts';
 import {
   DEVICE_TOO_LONG,
   FEEDBACK_BOUNDS,

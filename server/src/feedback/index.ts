@@ -1,9 +1,9 @@
 import { feedbackRules, isFeedbackKind } from '../../../shared/feedback/rules.ts';
 import { characters, firstBroken } from '../../../shared/rules.ts';
-import { type BoardModule, fail, type Operation, ok } from '../board.ts';
-import { allowed } from '../counts.ts';
-import { findJobseekerByToken } from '../foundation.ts';
-import { prepared } from '../statements.ts';
+import { type BoardModule, fail, type Operation, ok } from '../core/board.ts';
+import { allowed } from '../core/counts.ts';
+import { prepared } from '../core/statements.ts';
+import { findJobseekerByToken } from '../jobseekers/index.ts';
 
 export const UNKNOWN_KIND = 'The message must be a comment or a bug report.';
 export const LOGIN_EXPIRED = 'Your login has expired. Please log in again.';

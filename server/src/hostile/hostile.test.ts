@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { boardModules } from '../modules.ts';
-import { createTestBoard } from '../testing.ts';
+import { createTestBoard } from '../testing/board.ts';
 import {
   fillWithCorpus,
   GROUPS,

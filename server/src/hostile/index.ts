@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Database } from 'better-sqlite3';
-import type { BoardModule, Envelope, UploadOperation } from '../board.ts';
+import type { BoardModule, Envelope, UploadOperation } from '../core/board.ts';
 
 /**
  * A test-only board whose every text is hostile: the corpus of `e2e/hostile/strings.txt` goes into

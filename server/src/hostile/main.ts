@@ -1,5 +1,5 @@
+import { serve } from '../core/serve.ts';
 import { boardModules } from '../modules.ts';
-import { serve } from '../serve.ts';
 import { hostileModules } from './index.ts';
 
 /**

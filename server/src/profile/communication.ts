@@ -1,5 +1,5 @@
-import { fail, type Migration, member, type Operation, ok } from '../board.ts';
-import { prepared } from '../statements.ts';
+import { fail, type Migration, member, type Operation, ok } from '../core/board.ts';
+import { prepared } from '../core/statements.ts';
 import { LIST_LIMITS } from './fields.ts';
 
 export const COMMUNICATION_NOT_LOGGED_IN = 'Please log in to change your communication options.';

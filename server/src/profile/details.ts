@@ -9,11 +9,11 @@ import {
   ok,
   readId,
   type WaitingOperation,
-} from '../board.ts';
+} from '../core/board.ts';
+import { prepared } from '../core/statements.ts';
 import { documentFields } from '../documents/index.ts';
-import { hashPassword, setContact, setPassword } from '../foundation.ts';
+import { hashPassword, setContact, setPassword } from '../jobseekers/index.ts';
 import { listLabel } from '../reference/index.ts';
-import { prepared } from '../statements.ts';
 import { isDate, overlay, tooLong } from './fields.ts';
 
 export const NOT_LOGGED_IN = 'Please log in to see your profile.';

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { prepared } from '../statements.ts';
+import { prepared } from '../core/statements.ts';
 
 /** The most entries of each list a jobseeker keeps. */
 export const LIST_LIMITS = {

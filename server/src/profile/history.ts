@@ -1,8 +1,8 @@
 import type { Database } from 'better-sqlite3';
 import { brokenMessages, EMPLOYMENT_RULES } from '../../../shared/profile/rules.ts';
-import { fail, type Migration, member, type Operation, ok, readId } from '../board.ts';
+import { fail, type Migration, member, type Operation, ok, readId } from '../core/board.ts';
+import { prepared } from '../core/statements.ts';
 import { categoryOf, listLabel } from '../reference/index.ts';
-import { prepared } from '../statements.ts';
 import { NOT_LOGGED_IN } from './details.ts';
 import { dateOrNull, isDate, LIST_LIMITS, listFull, TEXT_LIMIT } from './fields.ts';
 

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
-import { type BoardModule, member, ok } from '../board.ts';
-import { prepared } from '../statements.ts';
+import { type BoardModule, member, ok } from '../core/board.ts';
+import { prepared } from '../core/statements.ts';
 import { deactivationMigration, pushCommunication } from './communication.ts';
 import { pullPersonalDetails, pushPersonalDetails } from './details.ts';
 import { historyMigration, pullEmploymentHistory, pushEmploymentHistory, seedHistory } from './history.ts';

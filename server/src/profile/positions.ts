@@ -7,10 +7,10 @@ import {
   relocateAreasText,
   WANTED_POSITION_RULES,
 } from '../../../shared/profile/rules.ts';
-import { fail, member, type Operation, ok, readId } from '../board.ts';
+import { fail, member, type Operation, ok, readId } from '../core/board.ts';
+import { prepared } from '../core/statements.ts';
 import { SOUTH_AFRICA } from '../reference/data.ts';
 import { categoryOf, listLabel, regionPath } from '../reference/index.ts';
-import { prepared } from '../statements.ts';
 import { NOT_LOGGED_IN } from './details.ts';
 import { dateOrNull, isDate, overlay, tooLong } from './fields.ts';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { foundation, newToken } from '../foundation.ts';
+import { foundation, newToken } from '../jobseekers/index.ts';
 import { referenceModule } from '../reference/index.ts';
-import { createTestBoard, keyFor } from '../testing.ts';
+import { createTestBoard, keyFor } from '../testing/board.ts';
 import { LIST_LIMITS } from './fields.ts';
 import { PROFILE_NOT_LOGGED_IN, profileModule } from './index.ts';
 

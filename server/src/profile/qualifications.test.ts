@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { accountModule } from '../account/index.ts';
-import { foundation, newToken } from '../foundation.ts';
+import { foundation, newToken } from '../jobseekers/index.ts';
 import { referenceModule } from '../reference/index.ts';
-import { createTestBoard } from '../testing.ts';
+import { createTestBoard } from '../testing/board.ts';
 import { LIST_LIMITS } from './fields.ts';
 import { profileModule } from './index.ts';
 import { NO_SUCH_QUALIFICATION } from './qualifications.ts';

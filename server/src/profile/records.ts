@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
-import { type Migration, readId } from '../board.ts';
-import { prepared } from '../statements.ts';
+import { type Migration, readId } from '../core/board.ts';
+import { prepared } from '../core/statements.ts';
 
 /**
  * A jobseeker's details, wanted position and latest position beside the foundation's `jobseekers` row,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CV_TEXT_TOO_LONG } from '../../../shared/profile/rules.ts';
-import { foundation, issueKey, newToken } from '../foundation.ts';
-import { createTestBoard } from '../testing.ts';
+import { foundation, issueKey, newToken } from '../jobseekers/index.ts';
+import { createTestBoard } from '../testing/board.ts';
 import { LIST_LIMITS } from './fields.ts';
 import { cvReferencesModule, NO_SUCH_SKILL } from './references.ts';
 

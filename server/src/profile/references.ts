@@ -6,9 +6,9 @@ import {
   characters,
   firstBroken,
 } from '../../../shared/profile/rules.ts';
-import { type BoardModule, fail, member, type Operation, ok, readId } from '../board.ts';
+import { type BoardModule, fail, member, type Operation, ok, readId } from '../core/board.ts';
+import { prepared } from '../core/statements.ts';
 import { documentFields } from '../documents/index.ts';
-import { prepared } from '../statements.ts';
 import { LIST_LIMITS, listFull } from './fields.ts';
 
 export const REFERENCES_NOT_LOGGED_IN = 'Please log in to see your CV and references.';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { accountModule } from '../account/index.ts';
-import { foundation, issueKey, newToken } from '../foundation.ts';
+import { foundation, issueKey, newToken } from '../jobseekers/index.ts';
 import { referenceModule } from '../reference/index.ts';
-import { createTestBoard } from '../testing.ts';
+import { createTestBoard } from '../testing/board.ts';
 import { EMAIL_IN_USE, NOT_LOGGED_IN } from './details.ts';
 import { profileModule } from './index.ts';
 import {

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
-import { type BoardModule, type Envelope, fail, lasting, type Operation, ok } from '../board.ts';
-import { prepared } from '../statements.ts';
+import { type BoardModule, type Envelope, fail, lasting, type Operation, ok } from '../core/board.ts';
+import { prepared } from '../core/statements.ts';
 import { INDUSTRIES, LISTS, PROVINCES, SOUTH_AFRICA, SUBURBS, TOP_REGIONS } from './data.ts';
 
 interface LabelRow {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { foundation } from '../foundation.ts';
-import { createTestBoard } from '../testing.ts';
+import { foundation } from '../jobseekers/index.ts';
+import { createTestBoard } from '../testing/board.ts';
 import { PLAIN_LIST_OPERATIONS, referenceModule, regionAndDescendants, regionPath } from './index.ts';
 
 const board = createTestBoard({ modules: [foundation, referenceModule] });

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
-import { type Envelope, fail, member, type OpRequest, ok, readId } from '../board.ts';
-import { prepared } from '../statements.ts';
+import { type Envelope, fail, member, type OpRequest, ok, readId } from '../core/board.ts';
+import { prepared } from '../core/statements.ts';
 import { UNKNOWN_CAREER } from './records.ts';
 
 export const NOT_LOGGED_IN = 'Please log in to use your job basket.';

@@ -1,5 +1,5 @@
-import { type Envelope, fail, type OpRequest, ok } from '../board.ts';
-import { prepared } from '../statements.ts';
+import { type Envelope, fail, type OpRequest, ok } from '../core/board.ts';
+import { prepared } from '../core/statements.ts';
 import { markupText } from './store.ts';
 
 export const NO_LETTER = 'Please choose a letter from A to Z.';

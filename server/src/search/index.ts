@@ -1,5 +1,5 @@
-import { type BoardModule, fail, lasting, ok } from '../board.ts';
-import { keptGroup, keptUntilChange } from '../kept.ts';
+import { type BoardModule, fail, lasting, ok } from '../core/board.ts';
+import { keptGroup, keptUntilChange } from '../core/cache.ts';
 import { pushbasket } from './basket.ts';
 import { pullcompanies } from './companies.ts';
 import { keywordsProblem } from './keywords.ts';

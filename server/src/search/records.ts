@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
-import { type Envelope, fail, lasting, type OpRequest, ok, readId } from '../board.ts';
-import { keptGroup, keptUntilChange } from '../kept.ts';
-import { prepared } from '../statements.ts';
+import { type Envelope, fail, lasting, type OpRequest, ok, readId } from '../core/board.ts';
+import { keptGroup, keptUntilChange } from '../core/cache.ts';
+import { prepared } from '../core/statements.ts';
 import { logoPath } from './logos.ts';
 
 export const UNKNOWN_CAREER = 'This job ad could not be found.';

@@ -1,5 +1,5 @@
-import type { Migration } from '../board.ts';
-import { tableVersions } from '../kept.ts';
+import type { Migration } from '../core/board.ts';
+import { tableVersions } from '../core/cache.ts';
 
 /**
  * Employers, their job ads (careers), the full-text index over the ads, and the job basket.

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Envelope, Operation, OpRequest } from '../board.ts';
-import { issueKey } from '../foundation.ts';
+import type { Envelope, Operation, OpRequest } from '../core/board.ts';
+import { issueKey } from '../jobseekers/index.ts';
 import { regionAndDescendants } from '../reference/index.ts';
 import { searchModule } from './index.ts';
 import { KEYWORDS_TOO_LONG } from './keywords.ts';

@@ -1,8 +1,8 @@
 import type { Database } from 'better-sqlite3';
-import { readId } from '../board.ts';
-import { keptGroup, keptUntilChange } from '../kept.ts';
+import { readId } from '../core/board.ts';
+import { keptGroup, keptUntilChange } from '../core/cache.ts';
+import { prepared } from '../core/statements.ts';
 import { SOUTH_AFRICA } from '../reference/data.ts';
-import { prepared } from '../statements.ts';
 import { ftsQuery } from './keywords.ts';
 import { boardTime, DAY_MS } from './time.ts';
 

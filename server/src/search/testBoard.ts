@@ -1,7 +1,7 @@
 import { applicationsModule } from '../applications/index.ts';
-import { foundation, newToken } from '../foundation.ts';
+import { foundation, newToken } from '../jobseekers/index.ts';
 import { referenceModule } from '../reference/index.ts';
-import { createTestBoard } from '../testing.ts';
+import { createTestBoard } from '../testing/board.ts';
 import { searchModule } from './index.ts';
 import { type CareerFields, careerWriter } from './store.ts';
 import { boardTime, DAY_MS } from './time.ts';

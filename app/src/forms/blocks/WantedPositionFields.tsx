@@ -43,6 +43,13 @@ export interface WantedPositionWords {
   availability: ChoiceWords;
 }
 
+/** The relocation choice's options: its placeholder, "No" and "Yes". */
+export const relocateChoices = (placeholder: string): readonly Choice[] => [
+  { value: '-1', label: placeholder },
+  { value: '0', label: 'No' },
+  { value: '1', label: 'Yes' },
+];
+
 export interface WantedPositionLists {
   experience?: IdLabelMap;
   sections?: IdLabelMap;

@@ -12,6 +12,7 @@ export { type PersonalFieldSpec, PersonalFields, type PersonalFieldsProps } from
 export { type AreaGroup, RelocationAreas, type RelocationAreasProps } from './RelocationAreas';
 export {
   type ChoiceWords,
+  relocateChoices,
   type TextWords,
   WantedPositionFields,
   type WantedPositionLists,

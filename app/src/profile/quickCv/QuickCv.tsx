@@ -15,76 +15,54 @@ import '../profile-screen.css';
 
 /** The quick CV form (`improve_cv`): personal details, wanted and latest position, one save for all. */
 export default function QuickCv() {
-  const {
-    lists,
-    categories,
-    personal,
-    putPersonal,
-    dob,
-    setDob,
-    username,
-    wanted,
-    putWanted,
-    loadCategories,
-    groups,
-    latest,
-    putLatest,
-    chooseStatus,
-    agreementShown,
-    agreed,
-    setAgreed,
-    draft,
-    saveAll,
-    personalRead,
-    whole,
-  } = useQuickCv();
+  const form = useQuickCv();
   return (
     <Frame title="Improve your CV" showTitle titleBack header="member">
       <form
         class="profile-form quick-cv"
         // Every change the user makes reaches the form: from the first on, the form keeps a draft.
-        onInput={draft.typed}
-        onChange={draft.typed}
+        onInput={form.draft.typed}
+        onChange={form.draft.typed}
         onSubmit={(event) => {
           event.preventDefault();
-          saveAll();
+          form.saveAll();
         }}
       >
-        <DraftOffer offer={draft.offer} />
+        <DraftOffer offer={form.draft.offer} />
         <FieldGroup legend="Personal Details">
           <PersonalFields
             id="qc"
             fields={PERSONAL_FIELDS}
-            value={{ ...personal, dob, username }}
-            lists={lists}
+            value={{ ...form.personal, dob: form.dob, username: form.username }}
+            lists={form.lists}
             onChange={(name, value) =>
               name === 'dob'
-                ? setDob(value as DobState)
-                : putPersonal({ [name]: value } as Partial<QuickPersonal>)
+                ? form.setDob(value as DobState)
+                : form.putPersonal({ [name]: value } as Partial<QuickPersonal>)
             }
           />
         </FieldGroup>
 
-        {whole && (
+        {form.whole && (
           <>
             <FieldGroup legend="Position Wanted">
               <WantedPositionFields
                 id="qw"
                 words={QUICK_WANTED_WORDS}
-                value={wanted}
-                patch={putWanted}
-                lists={wantedLists(lists, categories.wanted)}
+                value={form.wanted}
+                patch={form.putWanted}
+                lists={wantedLists(form.lists, form.categories.wanted)}
                 sorted={false}
                 onIndustry={(_main, industry) => {
-                  putWanted({ industry, category: '0' });
-                  loadCategories('wanted', industry, '');
+                  form.putWanted({ industry, category: '0' });
+                  form.loadCategories('wanted', industry, '');
                 }}
                 areas={
                   <RelocationAreas
-                    groups={groups}
-                    chosen={wanted.areas}
-                    shown={wanted.relocate === '1'}
-                    onChange={(areas) => putWanted({ areas })}
+                    groups={form.groups}
+                    chosen={form.wanted.areas}
+                    shown={form.wanted.relocate === '1'}
+                    onChange={(areas) => form.putWanted({ areas })}
                   />
                 }
               />
@@ -94,36 +72,36 @@ export default function QuickCv() {
               <LatestPositionFields
                 id="ql"
                 words={LATEST_WORDS}
-                value={latest}
+                value={form.latest}
                 patch={({ status, ...change }) =>
-                  status ? chooseStatus(status as Status) : putLatest(change)
+                  status ? form.chooseStatus(status as Status) : form.putLatest(change)
                 }
                 lists={{
-                  sections: lists.pullsections,
-                  categories: categories.latest,
-                  level: lists.pullemploymentlevel,
-                  payment: lists.pullpaymenttype,
-                  appointment: lists.pullappointmenttype,
+                  sections: form.lists.pullsections,
+                  categories: form.categories.latest,
+                  level: form.lists.pullemploymentlevel,
+                  payment: form.lists.pullpaymenttype,
+                  appointment: form.lists.pullappointmenttype,
                 }}
                 sorted={false}
                 onIndustry={(industry) => {
-                  putLatest({ industry, category: '0' });
-                  loadCategories('latest', industry, '');
+                  form.putLatest({ industry, category: '0' });
+                  form.loadCategories('latest', industry, '');
                 }}
               />
-              {agreementShown && (
+              {form.agreementShown && (
                 <CheckBox
                   id="ql-agree"
                   label="I agree to the Terms and Conditions"
-                  checked={agreed}
-                  onChange={setAgreed}
+                  checked={form.agreed}
+                  onChange={form.setAgreed}
                 />
               )}
             </FieldGroup>
           </>
         )}
         <div class="actions">
-          <button type="submit" class="btn btn-primary btn-block" disabled={!personalRead}>
+          <button type="submit" class="btn btn-primary btn-block" disabled={!form.personalRead}>
             save
           </button>
         </div>

@@ -10,7 +10,7 @@ import {
   WANTED_POSITION_RULES,
   type WantedPositionForm,
 } from '../../../../shared/profile/rules.ts';
-import type { Params } from '../../core';
+import type { OperationParams } from '../../core';
 
 export interface QuickPersonal extends PersonalFactsForm {
   eduLevel: string;
@@ -88,7 +88,7 @@ export function quickPersonalParams(
   personal: QuickPersonal,
   dob: string,
   sKey: string,
-): Params {
+): OperationParams<'pushpersonaldetails'> {
   return {
     sKey,
     name: held.name,

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import type { OperationName } from '../../../../shared/operations.ts';
 import { storedDob } from '../../../../shared/profile/rules.ts';
 import { afterPaint } from '../../boot/paint';
 import { isRecord, type Outcome, text } from '../../core';
@@ -146,7 +147,7 @@ export function useQuickCv() {
   useLayoutEffect(() => {
     release.current = screen.busy.show();
     const { api, sKey } = screen;
-    const ask = (operation: string) => screen.guard(api.send(operation, { sKey }));
+    const ask = (operation: OperationName) => screen.guard(api.send(operation, { sKey }));
     void Promise.all([
       ask('pullpersonaldetails'),
       ask('pullwantedposition'),
@@ -335,16 +336,22 @@ export function useQuickCv() {
       call: ({ api, sKey }) => {
         // Each save is a turn of its own: replies of an earlier one are not counted.
         const round = rounds.next();
-        const saves: [string, ReturnType<typeof latestParams>][] = [
-          ['pushlatestposition', latestParams(latest, sKey)],
-          ['pushwantedposition', wantedParams(wanted, sKey, boxes)],
-          ['pushpersonaldetails', quickPersonalParams(held.current, personalForm, dobText(dob), sKey)],
+        const saves: [OperationName, Promise<Outcome>][] = [
+          ['pushlatestposition', api.send('pushlatestposition', latestParams(latest, sKey))],
+          ['pushwantedposition', api.send('pushwantedposition', wantedParams(wanted, sKey, boxes))],
+          [
+            'pushpersonaldetails',
+            api.send(
+              'pushpersonaldetails',
+              quickPersonalParams(held.current, personalForm, dobText(dob), sKey),
+            ),
+          ],
         ];
         const marks = new Set<string>();
         return new Promise<undefined>((resolve) => {
           let ended = false;
-          for (const [operation, params] of saves)
-            void round.guard(api.send(operation, params)).then((outcome) => {
+          for (const [operation, sent] of saves)
+            void round.guard(sent).then((outcome) => {
               if (ended) return;
               if (outcome.kind === 'success') {
                 marks.add(operation);

@@ -8,9 +8,14 @@ import {
   storedDob,
   type WantedPositionForm,
 } from '../../../../shared/profile/rules.ts';
-import { isRecord, type Params, text } from '../../core';
+import { isRecord, type OperationParams, text } from '../../core';
 import { placeholder } from '../../forms';
-import type { WantedPositionLists, WantedPositionWords } from '../../forms/blocks';
+import {
+  type LatestPositionValue,
+  relocateChoices,
+  type WantedPositionLists,
+  type WantedPositionWords,
+} from '../../forms/blocks';
 import {
   buildCascade,
   type CascadeState,
@@ -54,21 +59,10 @@ export function positionRegion(tree: RegionTree | undefined, path?: readonly str
 
 export type Status = '' | '1' | '2' | '3';
 
-export interface LatestState {
+export interface LatestState extends LatestPositionValue {
   status: Status;
   /** A stored "1" or "2" offers only "Employed" and "Unemployed". */
   firstTimeOffered: boolean;
-  employer: string;
-  jobTitle: string;
-  industry: string;
-  category: string;
-  level: string;
-  region: CascadeState;
-  startDate: string;
-  endDate: string;
-  salary: string;
-  payment: string;
-  appointment: string;
 }
 
 export function newLatest(): LatestState {
@@ -144,7 +138,7 @@ export function latestForm(state: LatestState): LatestPositionForm {
 }
 
 /** The parameters of `pushlatestposition` after `sType`, in their order. */
-export function latestParams(state: LatestState, sKey: string): Params {
+export function latestParams(state: LatestState, sKey: string): OperationParams<'pushlatestposition'> {
   const start = state.status === '1' || state.status === '2' ? state.startDate : 'null';
   const end = state.status === '2' ? state.endDate : 'null';
   return {
@@ -275,7 +269,11 @@ export function wantedForm(state: WantedState): WantedPositionForm {
  * The parameters of `pushwantedposition` after `sType`, in their order. The relocation text is built
  * afresh from the boxes as they stand, "South Africa" first: each ticked id once, each with a comma.
  */
-export function wantedParams(state: WantedState, sKey: string, boxes: readonly string[]): Params {
+export function wantedParams(
+  state: WantedState,
+  sKey: string,
+  boxes: readonly string[],
+): OperationParams<'pushwantedposition'> {
   const ticked = boxes.filter((id) => state.areas.includes(id));
   return {
     sKey,
@@ -294,12 +292,6 @@ export function wantedParams(state: WantedState, sKey: string, boxes: readonly s
   };
 }
 
-const RELOCATE = [
-  { value: '-1', label: 'Willing to Relocate' },
-  { value: '0', label: 'No' },
-  { value: '1', label: 'Yes' },
-];
-
 /** The position wanted as the profile's section and the quick CV form word it. */
 export const WANTED_WORDS: WantedPositionWords = {
   jobTitle: { label: 'Job Title*', placeholder: 'Job Title' },
@@ -313,7 +305,7 @@ export const WANTED_WORDS: WantedPositionWords = {
   },
   level: { label: 'Employment Level', placeholders: placeholder('Employment Level', '-1') },
   location: 'Location*',
-  relocate: { label: 'Willing to Relocate', options: RELOCATE },
+  relocate: { label: 'Willing to Relocate', options: relocateChoices('Willing to Relocate') },
   salary: { label: 'Salary', placeholder: 'Salary(Minimum)' },
   payment: { label: 'Payment Type*', placeholders: placeholder('Payment Type', '-1') },
   appointment: { label: 'Appointment Type', placeholders: placeholder('Appointment Type', '-1') },

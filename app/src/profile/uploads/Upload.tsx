@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import type { Outcome } from '../../core';
+import type { Outcome, UploadFields } from '../../core';
 import { CheckBox, FileField } from '../../forms';
 import { useScreen } from '../../scope/context';
 import type { Screen } from '../../scope/scope';
@@ -79,7 +79,10 @@ function useUpload() {
     <UploadProgress share={running.share} onCancel={() => running.cancel.abort()} />
   );
 
-  const upload = (fields: [string, ChosenFile | string][], then: (outcome: Outcome) => void) =>
+  const upload = (
+    fields: UploadFields<'pushdocuments', ChosenFile | string>,
+    then: (outcome: Outcome) => void,
+  ) =>
     send({
       overlay: false,
       async call({ api }: Screen) {

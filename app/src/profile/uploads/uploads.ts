@@ -1,18 +1,18 @@
 // The three document uploads (CV, picture, video) and how their approval states are shown. Shared by
 // the dashboard and the profile screen's blocks.
 
-import type { Outcome } from '../../core';
+import type { Outcome, UploadFields } from '../../core';
 
 export type UploadKind = 'cv' | 'picture' | 'video';
 
 /** The form field that carries the file, by upload. */
-export const FILE_FIELD: Record<UploadKind, string> = {
+export const FILE_FIELD: Record<UploadKind, 'cvUpload' | 'picUpload' | 'videoUpload'> = {
   cv: 'cvUpload',
   picture: 'picUpload',
   video: 'videoUpload',
 };
 
-export const UPLOAD_OPERATION = 'pushdocuments';
+export const UPLOAD_OPERATION = 'pushdocuments' as const;
 
 export const NAME_REFUSED = 'The filename can not contain blank space. Please rename the file.';
 export const UPLOAD_DONE = 'File Uploaded Successfully';
@@ -57,9 +57,9 @@ export function uploadFields(
   chosen: ChosenFile,
   sKey: string,
   deleteBox = false,
-): [string, ChosenFile | string][] {
+): UploadFields<'pushdocuments', ChosenFile | string> {
   return [
-    ...(kind === 'cv' && deleteBox ? [['delete_document', '0'] as [string, string]] : []),
+    ...(kind === 'cv' && deleteBox ? [['delete_document', '0'] as ['delete_document', string]] : []),
     [FILE_FIELD[kind], chosen],
     ['sType', UPLOAD_OPERATION],
     ['sKey', sKey],
@@ -67,7 +67,7 @@ export function uploadFields(
 }
 
 /** Deleting the stored CV: the flag and an empty file part, whatever file may be chosen. */
-export function deletionFields(sKey: string): [string, ChosenFile | string][] {
+export function deletionFields(sKey: string): UploadFields<'pushdocuments', ChosenFile | string> {
   return [
     ['delete_document', '1'],
     [FILE_FIELD.cv, { file: new Blob([]), name: '' }],

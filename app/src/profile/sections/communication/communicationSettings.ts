@@ -1,3 +1,4 @@
+import type { OperationParams } from '../../../core';
 // The communication settings: which mails the board sends and whether the CV is enabled, with the
 // reasons asked of a jobseeker who disables it. Two forms edit them: the screen and the profile section.
 
@@ -73,7 +74,7 @@ export function communicationParams(
   settings: CommunicationSettings,
   leaving: Leaving,
   form: CommunicationForm,
-): Record<string, string> {
+): OperationParams<'pushcommunication'> {
   const disabling = settings.active === '0';
   let reason = 'null';
   if (disabling)

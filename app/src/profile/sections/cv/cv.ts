@@ -1,6 +1,6 @@
 // My CV and references: the record as the board gives it, the forms, every push and the kept draft.
 
-import { isRecord, type Params, recordsOf, text } from '../../../core';
+import { isRecord, type OperationParams, recordsOf, text } from '../../../core';
 
 export interface SkillFields {
   /** The skill's own id; empty for a new one. */
@@ -118,7 +118,7 @@ export function sectionSaveParams(
   texts: CvTexts,
   reference: ReferenceFields,
   skill: SkillFields,
-): Params {
+): OperationParams<'pushcvreferences'> {
   return {
     sKey,
     careerGoals: texts.careerGoals,
@@ -132,7 +132,12 @@ export function sectionSaveParams(
  * A listed skill updated or deleted. An update sends the texts as they stand; a deletion sends them as
  * last stored, so that deleting a skill never stores a cover letter half rewritten.
  */
-export function skillParams(sKey: string, texts: CvTexts, skill: SkillFields, deleting: boolean): Params {
+export function skillParams(
+  sKey: string,
+  texts: CvTexts,
+  skill: SkillFields,
+  deleting: boolean,
+): OperationParams<'pushcvreferences'> {
   return {
     sKey,
     careerGoals: texts.careerGoals,
@@ -147,7 +152,7 @@ export function referenceParams(
   texts: CvTexts,
   reference: ReferenceFields,
   deleting: boolean,
-): Params {
+): OperationParams<'pushcvreferences'> {
   return {
     sKey,
     references: [

@@ -1,7 +1,7 @@
 // Employment history: the list as the board gives it, one form per entry and one to add, the pushes.
 
 import type { EmploymentForm } from '../../../../../shared/profile/rules.ts';
-import { isRecord, type Params, recordsOf, text } from '../../../core';
+import { isRecord, type OperationParams, recordsOf, text } from '../../../core';
 import { firstId, storedDate, storedId } from '../positions';
 
 export interface EmploymentFields {
@@ -78,7 +78,10 @@ export function employmentForm(fields: EmploymentFields, adding: boolean): Emplo
 }
 
 /** The add and edit forms of `pushemploymenthistory`: one record in its field order. */
-export function employmentParams(sKey: string, fields: EmploymentFields): Params {
+export function employmentParams(
+  sKey: string,
+  fields: EmploymentFields,
+): OperationParams<'pushemploymenthistory'> {
   return {
     sKey,
     employmentHistory: [
@@ -102,7 +105,7 @@ export function employmentParams(sKey: string, fields: EmploymentFields): Params
   };
 }
 
-export function deleteEmploymentParams(sKey: string, id: string): Params {
+export function deleteEmploymentParams(sKey: string, id: string): OperationParams<'pushemploymenthistory'> {
   return { sKey, employmentHistory: [{ pkIdxEmploymentHistoryId: id, delete: '1' }] };
 }
 

@@ -211,6 +211,8 @@ export function LatestPosition({ opening }: SectionProps) {
       rules: LATEST_POSITION_RULES,
       values: latestForm(form),
       call: (s) => s.api.send('pushlatestposition', latestParams(form, s.sKey)),
+      // It replaces the record, so it may wait for the network.
+      keep: () => ({ what: 'Your latest position', sent: 'Changes have been saved successfully!' }),
       done: () => {
         draft.drop('quick-cv');
         void screen.ui.alert('Changes have been saved successfully!').then(() => opening?.close());

@@ -197,6 +197,12 @@ export function PersonalDetails({ opening, setNameLine }: SectionProps) {
       rules: PERSONAL_DETAILS_RULES,
       values: personalForm(form),
       call: (screen) => screen.api.send('pushpersonaldetails', personalParams(form, screen.sKey)),
+      // It replaces the record, so it may wait for the network; never with a new password in it, which
+      // would be kept on the phone.
+      keep: () =>
+        form.password === '' && form.passwordAgain === ''
+          ? { what: 'Your personal details', sent: 'Personal Destails updated successfully!' }
+          : undefined,
       done: (_outcome) => {
         draft.drop('quick-cv');
         update({ password: '', passwordAgain: '' });

@@ -1,7 +1,7 @@
 // The personal details section: the record as the board gives it, the form it fills, and the save.
 
 import { type PersonalDetailsForm, storedDob } from '../../../../../shared/profile/rules.ts';
-import { isRecord, type Params, text } from '../../../core';
+import { isRecord, type OperationParams, text } from '../../../core';
 import { buildDob, type DobState, dobText, showStoredDob } from '../../../reference';
 
 /** `name` and `surname` of the personal details joined by one blank: the profile screen's name line. */
@@ -110,7 +110,7 @@ export function personalForm(state: PersonalState): PersonalDetailsForm {
 }
 
 /** The parameters of `pushpersonaldetails` after `sType`, in their order; no `password` when it is blank. */
-export function personalParams(state: PersonalState, sKey: string): Params {
+export function personalParams(state: PersonalState, sKey: string): OperationParams<'pushpersonaldetails'> {
   const t = state.texts;
   const pairs: [string, string][] = [
     ['sKey', sKey],

@@ -1,3 +1,4 @@
+import type { OperationName } from '../../../../../shared/operations.ts';
 import type { Outcome } from '../../../core';
 import {
   type Fetched,
@@ -137,7 +138,7 @@ export function loadPreview(
     return { industry: labelOf(map, sectionId), sub: labelOf(subs, categoryId) };
   }
 
-  const send = (operation: string) => api.send(operation, { sKey });
+  const send = (operation: OperationName) => api.send(operation, { sKey });
 
   void send('pullpersonaldetails').then(async (outcome) => {
     if (outcome.kind !== 'success') return fail(outcome);

@@ -1,7 +1,7 @@
 // Qualifications: the list as the board gives it, one form per entry and one to add, the two pushes.
 
 import type { QualificationForm } from '../../../../../shared/profile/rules.ts';
-import { isRecord, type Params, text } from '../../../core';
+import { isRecord, type OperationParams, text } from '../../../core';
 import { storedDate, storedId } from '../positions';
 
 export interface QualificationFields {
@@ -63,7 +63,11 @@ export function qualificationForm(highest: string, fields: QualificationFields):
 }
 
 /** The save form of `pushqualifications`: the highest level, then the one record in its field order. */
-export function saveParams(sKey: string, highest: string, fields: QualificationFields): Params {
+export function saveParams(
+  sKey: string,
+  highest: string,
+  fields: QualificationFields,
+): OperationParams<'pushqualifications'> {
   return {
     sKey,
     fkIdxEduLevelId: highest,
@@ -86,7 +90,11 @@ export function saveParams(sKey: string, highest: string, fields: QualificationF
  * The delete form. It carries the highest level as stored (loaded or last saved), never the deleted
  * entry's own level: deleting a Matric entry must not lower a degree holder's highest level.
  */
-export function deleteParams(sKey: string, storedHighest: string, id: string): Params {
+export function deleteParams(
+  sKey: string,
+  storedHighest: string,
+  id: string,
+): OperationParams<'pushqualifications'> {
   return {
     sKey,
     fkIdxEduLevelId: storedHighest,

@@ -241,6 +241,8 @@ export function WantedPosition({ opening }: SectionProps) {
       rules: WANTED_POSITION_RULES,
       values: wantedForm(form),
       call: (s) => s.api.send('pushwantedposition', wantedParams(form, s.sKey, boxes)),
+      // It replaces the record, so it may wait for the network.
+      keep: () => ({ what: 'Your wanted position', sent: 'Updated successfully!' }),
       done: () => {
         draft.drop('quick-cv');
         void screen.ui.alert('Updated successfully!').then(() => opening?.close());

@@ -2,11 +2,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, expect, it } from 'vitest';
-import { buildApp } from './app.ts';
+import { buildApp } from '../app.ts';
+import { foundation } from '../jobseekers/index.ts';
+import { basicHeader, testSettings } from '../testing/board.ts';
 import { type BoardModule, ok } from './board.ts';
 import { migrate, openDatabase } from './db.ts';
-import { foundation } from './foundation.ts';
-import { basicHeader, testSettings } from './testing.ts';
 import { BUSY } from './writes.ts';
 
 const folder = mkdtempSync(join(tmpdir(), 'kestrova-tx-'));

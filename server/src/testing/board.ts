@@ -3,12 +3,12 @@ import { rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Database } from 'better-sqlite3';
-import { type AppOptions, type BoardLog, buildApp } from './app.ts';
-import type { BoardModule, BoardSettings, Envelope } from './board.ts';
-import { migrate, openDatabase } from './db.ts';
-import { issueKey } from './foundation.ts';
-import { boardModules } from './modules.ts';
-import type { UploadLimits } from './uploads.ts';
+import { type AppOptions, type BoardLog, buildApp } from '../app.ts';
+import type { BoardModule, BoardSettings, Envelope } from '../core/board.ts';
+import { migrate, openDatabase } from '../core/db.ts';
+import { issueKey } from '../jobseekers/index.ts';
+import { boardModules } from '../modules.ts';
+import type { UploadLimits } from '../routes/uploads.ts';
 
 export const testSettings: BoardSettings = {
   apiUser: 'test-app',

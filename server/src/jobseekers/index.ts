@@ -1,10 +1,10 @@
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
 import type { Database } from 'better-sqlite3';
-import type { BoardModule } from './board.ts';
-import { countedRequestsMigration } from './counts.ts';
-import { prepared } from './statements.ts';
-import { isBusy } from './writes.ts';
+import type { BoardModule } from '../core/board.ts';
+import { countedRequestsMigration } from '../core/counts.ts';
+import { prepared } from '../core/statements.ts';
+import { isBusy } from '../core/writes.ts';
 
 /** A jobseeker's key: 256 random bits, base64url. It is the only thing by which the board knows a jobseeker. */
 export function newToken(): string {

@@ -1,13 +1,13 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Database } from 'better-sqlite3';
-import { type BoardLog, buildApp } from './app.ts';
+import { type BoardLog, buildApp } from '../app.ts';
 import type { BoardModule } from './board.ts';
 import { isStartProblem, lockDataFolder, openBoardDatabase } from './db.ts';
+import { sweepUploads } from './files.ts';
 import { loadSettings } from './settings.ts';
-import { sweepUploads } from './uploads.ts';
 
-const appDir = fileURLToPath(new URL('../../dist/', import.meta.url));
+const appDir = fileURLToPath(new URL('../../../dist/', import.meta.url));
 
 /** Opens the database, serves the API and the built app, prints the address, and stops on a signal. */
 export async function serve(modules: BoardModule[], log: BoardLog, name: string): Promise<void> {

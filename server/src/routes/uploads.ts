@@ -1,23 +1,22 @@
 import { randomBytes } from 'node:crypto';
-import { createWriteStream, mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs';
+import { createWriteStream, mkdirSync, rmSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import type { MultipartFile } from '@fastify/multipart';
-import type { Database } from 'better-sqlite3';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import fastifyMultipart, { type MultipartFile } from '@fastify/multipart';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { fileTypeFromFile } from 'file-type';
 import {
-  type BoardModule,
   type BoardSettings,
   type Envelope,
   type FileRule,
   fail,
   type StoredFile,
   type UploadOperation,
-} from './board.ts';
-import { isOutOfSpace, OUT_OF_SPACE } from './writes.ts';
+} from '../core/board.ts';
+import { UPLOAD_FOLDER } from '../core/files.ts';
+import { isOutOfSpace, OUT_OF_SPACE } from '../core/writes.ts';
 
 /**
  * How uploads are received. Files stream to disk, so memory stays small whatever is sent; these bound
@@ -59,9 +58,6 @@ export const UPLOAD_LIMITS: UploadLimits = {
 
 /** Beside the files themselves: the fields and each part's headers. */
 const BODY_ALLOWANCE = 1024 * 1024;
-
-/** Where uploads lie while they arrive and until their operation keeps them; emptied at start. */
-export const UPLOAD_FOLDER = 'uploads';
 
 const megabytes = (bytes: number) => `${Math.round((bytes / (1024 * 1024)) * 10) / 10} MB`;
 
@@ -150,22 +146,6 @@ function refusalOf(file: Received, rule: FileRule | undefined): string | undefin
   const plain = file.mimetype !== 'text/plain' || ending === extension;
   if (!rule.extensions.includes(extension) || !ending || !plain) return uploadMessages.wrongType(rule);
   return undefined;
-}
-
-/** A name of the board's own for a kept file. */
-export const STORED_NAME = /^[0-9a-f]{32}\.[0-9a-z]{1,5}$/;
-
-/**
- * Moves a checked upload into a module's folder under a new name of the board's own and gives the
- * name; `kept` collects where it went, so a failed operation's files can be removed.
- */
-export function keepUpload(file: StoredFile, folder: string, kept: string[]): string {
-  mkdirSync(folder, { recursive: true, mode: 0o700 });
-  const name = `${randomBytes(16).toString('hex')}.${file.ending}`;
-  const target = join(folder, name);
-  renameSync(file.path, target);
-  kept.push(target);
-  return name;
 }
 
 function slots(total: number, perClient: number) {
@@ -350,25 +330,9 @@ export function uploadRoute(ground: UploadGround) {
   return { screen, receive };
 }
 
-/**
- * Removes what an upload left without its row: everything in the uploads folder (an upload whose
- * operation never ended), and each file in a module's folder that no row of it names (the board stopped
- * between moving it there and committing). Run once, before the board listens.
- */
-export function sweepUploads(db: Database, settings: BoardSettings, modules: BoardModule[]): void {
-  const names = (folder: string) => {
-    try {
-      return readdirSync(folder);
-    } catch {
-      return [];
-    }
-  };
-  const arriving = join(settings.dataDir, UPLOAD_FOLDER);
-  for (const name of names(arriving)) rmSync(join(arriving, name), { force: true });
-  for (const { keptFiles } of modules) {
-    if (!keptFiles) continue;
-    const folder = keptFiles.folder(settings);
-    for (const name of names(folder))
-      if (!keptFiles.named(db, name)) rmSync(join(folder, name), { force: true });
-  }
-}
+/** The upload route, in a scope of its own: only uploads read multipart bodies, so the parser's hooks stay off every other request. */
+export const uploadRoutes: FastifyPluginAsync<UploadGround> = async (uploadApi, ground) => {
+  await uploadApi.register(fastifyMultipart, { throwFileSizeLimit: false });
+  const { screen, receive } = uploadRoute(ground);
+  uploadApi.post('/api', { onRequest: screen }, receive);
+};

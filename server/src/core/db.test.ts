@@ -3,16 +3,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { afterAll, describe, expect, it } from 'vitest';
-import type { BoardModule } from './board.ts';
-import {
-  DATABASE_FILE,
-  DamagedDatabase,
-  DataFolderInUse,
-  lockDataFolder,
-  migrate,
-  openBoardDatabase,
-  openDatabase,
-} from './db.ts';
 import {
   DEMO_EMAIL,
   findJobseekerByToken,
@@ -25,9 +15,19 @@ import {
   KEYS_PER_ACCOUNT,
   newToken,
   verifyPassword,
-} from './foundation.ts';
+} from '../jobseekers/index.ts';
+import { keyFor, testSettings } from '../testing/board.ts';
+import type { BoardModule } from './board.ts';
+import {
+  DATABASE_FILE,
+  DamagedDatabase,
+  DataFolderInUse,
+  lockDataFolder,
+  migrate,
+  openBoardDatabase,
+  openDatabase,
+} from './db.ts';
 import { loadSettings } from './settings.ts';
-import { keyFor, testSettings } from './testing.ts';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'board-data-'));
 afterAll(() => rmSync(dataDir, { recursive: true, force: true }));

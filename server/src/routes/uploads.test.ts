@@ -3,13 +3,14 @@ import { connect } from 'node:net';
 import { join, relative } from 'node:path';
 import { Readable } from 'node:stream';
 import { describe, expect, it, vi } from 'vitest';
-import { CRASHED } from './app.ts';
-import { type BoardModule, type FileRule, fail, ok } from './board.ts';
-import { foundation, newToken } from './foundation.ts';
-import { sampleFile } from './testFiles.ts';
-import { basicHeader, createTestBoard } from './testing.ts';
-import { sweepUploads, UPLOAD_FOLDER, uploadMessages } from './uploads.ts';
-import { OUT_OF_SPACE } from './writes.ts';
+import { type BoardModule, type FileRule, fail, ok } from '../core/board.ts';
+import { sweepUploads, UPLOAD_FOLDER } from '../core/files.ts';
+import { OUT_OF_SPACE } from '../core/writes.ts';
+import { foundation, newToken } from '../jobseekers/index.ts';
+import { basicHeader, createTestBoard } from '../testing/board.ts';
+import { sampleFile } from '../testing/files.ts';
+import { CRASHED } from './api.ts';
+import { uploadMessages } from './uploads.ts';
 
 /** While set, the files of uploads are written as on a full disk. */
 const disk = vi.hoisted(() => ({ full: false }));

@@ -3,12 +3,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Database } from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
-import { buildApp } from './app.ts';
+import { buildApp } from '../app.ts';
+import { foundation } from '../jobseekers/index.ts';
+import { basicHeader, testSettings } from '../testing/board.ts';
 import { type BoardModule, ok } from './board.ts';
+import { keptGroup, keptUntilChange, tableVersions } from './cache.ts';
 import { migrate, openDatabase } from './db.ts';
-import { foundation } from './foundation.ts';
-import { keptGroup, keptUntilChange, tableVersions } from './kept.ts';
-import { basicHeader, testSettings } from './testing.ts';
 
 const folder = mkdtempSync(join(tmpdir(), 'kestrova-kept-'));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));

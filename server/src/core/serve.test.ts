@@ -2,8 +2,8 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, expect, it } from 'vitest';
+import { UPLOAD_FOLDER } from './files.ts';
 import { startBoardProcess } from './process.ts';
-import { UPLOAD_FOLDER } from './uploads.ts';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'board-serve-'));
 afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
