@@ -8,6 +8,7 @@ import { useScreen } from '../scope/context';
 import { hasApplied, TEXTS } from './adActions';
 import { careerLabels, careerRegionOf } from './calls';
 import { postedDate, remuneration, shortTitle } from './criteria';
+import { ReportJob } from './ReportJob';
 import type { Career } from './records';
 import './search.css';
 
@@ -191,6 +192,7 @@ export function AdView({
             </button>
           )}
         </div>
+        <ReportJob career={career} />
       </article>
     </Frame>
   );
