@@ -19,7 +19,10 @@ describe('communication settings', () => {
       { receiveAlert: null, receiveMarketing: '1', active: null },
       { receiveAlert: '0', receiveMarketing: '1', active: '1' },
     ],
-    [{ receiveAlert: '1', active: 'yes' }, { receiveAlert: '1', receiveMarketing: '0', active: '1' }],
+    [
+      { receiveAlert: '1', active: 'yes' },
+      { receiveAlert: '1', receiveMarketing: '0', active: '1' },
+    ],
     [null, undefined],
     [[], undefined],
     ['1', undefined],
