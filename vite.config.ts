@@ -88,6 +88,8 @@ export default defineConfig(({ mode }) => {
         firstView: '/src/boot/firstView.tsx',
         pageStart: 'src/boot/earlySearch.ts',
         pageInput: 'src/boot/earlyInput.ts',
+        // Search is what the app is for: its results and ads open without a network too.
+        offline: ['search-result'],
       }),
       // After the start page, so that the policy allows its inline script by its hash.
       policyPlugin(endpointsOf(settings)),

@@ -25,11 +25,14 @@ export interface AppPage {
   storage: Record<string, string>;
   /** Why the page cannot be measured on this board, if it cannot. */
   skip?: string;
+  /** Opened at this path in place of the screen's address (a job's own address). */
+  path?: string;
 }
 
 export const screenIds = (): string[] => Object.keys(SCREENS);
 
-export const pageUrl = (origin: string, page: AppPage) => `${origin}/#${page.screen}`;
+export const pageUrl = (origin: string, page: AppPage) =>
+  page.path ? `${origin}${page.path}` : `${origin}/#${page.screen}`;
 
 interface Fixtures {
   sKey?: string;
@@ -106,6 +109,14 @@ export async function appPages(client: BoardClient): Promise<AppPage[]> {
       [KEYS.job]: f.job,
       [KEYS.career]: f.career,
     }),
+    ...needsAd,
+  });
+  // A shared job's address, opened on a phone that has nothing of the app yet.
+  pages.push({
+    name: "job's own address",
+    screen: 'search-result',
+    storage: {},
+    path: `/job/${encodeURIComponent(String((f.job as { career_id?: unknown } | undefined)?.career_id ?? ''))}`,
     ...needsAd,
   });
   return pages;

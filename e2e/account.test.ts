@@ -193,12 +193,14 @@ test('after a login the back key steps over the login form, back to the screen t
   await page.getByRole('button', { name: 'LOGIN' }).click();
   await expect(page.getByRole('article')).toBeVisible();
 
-  for (const step of ['the ad closes', 'the results from before']) {
-    await page.goBack();
-    await expect(page, step).toHaveURL(/#search-result$/);
-    await expect(results, step).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'Login As Jobseeker' })).toBeHidden();
-  }
+  await page.goBack();
+  await expect(page, 'the ad closes').toHaveURL(/#search-result$/);
+  await expect(results, 'the ad closes').toBeVisible();
+  // Over the login form, to the results with the ad that was open when the guest left them.
+  await page.goBack();
+  await expect(page).toHaveURL(/#search-result\/ad\/\d+$/);
+  await expect(page.getByRole('article')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Login As Jobseeker' })).toBeHidden();
   await page.goForward();
   await expect(page).toHaveURL(/#search-result$/);
   await expect(page.getByRole('heading', { name: 'Login As Jobseeker' })).toBeHidden();

@@ -122,7 +122,7 @@ test('the demo jobseeker applies with a text, a Yes/No and a file answer, sees i
   await page.getByRole('button', { name: 'APPLY', exact: true }).click();
   await closeMessage(page, 'Thank you for applying.');
   // "Ok" goes back to the ad on the result screen, which now says so.
-  await expect(page).toHaveURL(/#search-result$/);
+  await expect(page).toHaveURL(/#search-result\/ad\/\d+$/);
   await expect(page.getByText('You have already applied for this position')).toBeVisible();
 
   await openMenuEntry(page, 'My Applications');

@@ -88,3 +88,59 @@ test('only the app shell is kept: the board replies always go to the network', a
   );
   expect(reply).toBe('no network');
 });
+
+test('a search without a network opens the result screen kept since the first visit, which searches once the network is back', async ({
+  page,
+  context,
+  pageErrors,
+}) => {
+  await firstVisit(page);
+  // The first visit never opened the results, yet their code is kept.
+  const kept = await page.locator('meta[name="kestrova-offline"]').getAttribute('content');
+  expect(kept?.split(' ').some((file) => /SearchResult/.test(file))).toBe(true);
+  await expect
+    .poll(() =>
+      page.evaluate(async (files) => {
+        for (const file of files) if (!(await caches.match(new URL(file, location.href).href))) return false;
+        return true;
+      }, kept?.split(' ') ?? []),
+    )
+    .toBe(true);
+
+  await context.setOffline(true);
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('No network connection');
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+  await page.getByRole('button', { name: 'search', exact: true }).click();
+  await expect(page).toHaveURL(/#search-result$/);
+  await expect(dialog).toContainText('Oops, there seems to be a problem. Please try again later');
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+  await expect(page.getByRole('button', { name: 'SETUP ALERT', exact: true })).toBeVisible();
+
+  await context.setOffline(false);
+  await expect(page.getByText(/^\d+ Results Found$/)).toBeVisible();
+  await expect(page.getByRole('list', { name: 'Results' })).toHaveAttribute('aria-busy', 'false');
+  await expect(dialog).toBeHidden();
+  expect(pageErrors).toEqual([]);
+});
+
+test('results reloaded without a network tell it once, and come back with it', async ({ page, context }) => {
+  await firstVisit(page);
+  await page.getByRole('button', { name: 'search', exact: true }).click();
+  await expect(page.getByText(/^\d+ Results Found$/)).toBeVisible();
+  await context.setOffline(true);
+  await phoneReports(page, false);
+  await page.reload();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('No network connection');
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+  // Whatever failed meanwhile joined that box or follows it once; no box stays.
+  for (let i = 0; i < 2 && (await dialog.isVisible()); i++)
+    await dialog.getByRole('button', { name: 'Ok' }).click();
+  await expect(dialog).toBeHidden();
+  await page.evaluate(() => {
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => true });
+  });
+  await context.setOffline(false);
+  await expect(page.getByText(/^\d+ Results Found$/)).toBeVisible();
+});

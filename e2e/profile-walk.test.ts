@@ -57,8 +57,14 @@ test('what was typed in a section outlives the reload when the network comes bac
   // The screen opens afresh: the grid again, the section closed.
   await expect(back(page)).toBeHidden();
 
+  // Opened again, the section shows the stored record and offers the typing back above it.
   await openSection(page, 'Edit Profile');
+  await expect(page.getByText(/^Unsaved changes from \d\d:\d\d:$/)).toBeVisible();
+  await expect(address).not.toHaveValue('Flat 9, Long Street');
+  await page.getByRole('button', { name: 'Restore' }).click();
+  await expect(back(page)).toBeVisible();
   await expect(address).toHaveValue('Flat 9, Long Street');
+  await expect(page.getByText(/^Unsaved changes from /)).toBeHidden();
   expect(pageErrors).toEqual([]);
 });
 
@@ -79,6 +85,8 @@ test('what was typed in a section outlives a reload of the page, its region and 
 
   await page.reload();
   await openSection(page, 'Position Wanted');
+  await page.getByRole('button', { name: 'Restore' }).click();
+  await expect(back(page)).toBeVisible();
   await expect(field('Job Title*')).toHaveValue('Payroll Administrator');
   await expect(field('Sub Category*')).toHaveValue(category);
   await expect(field('Province').locator('option:checked')).toHaveText('Western Cape');

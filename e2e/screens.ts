@@ -250,20 +250,21 @@ const EXTRA: { screen: ScreenId; state: string; who: readonly Who[]; reach: Reac
     },
   },
   {
-    screen: 'index',
-    state: 'exit question',
-    who: ['guest'],
-    reach: async (page) => {
-      await byAddress('index')(page);
-      await page.goBack();
-      await dialogOpen(page);
-    },
-  },
-  {
     screen: 'search-result',
     state: 'ad view',
     who: ['guest', 'member'],
     reach: openFirstAd,
+  },
+  {
+    screen: 'search-result',
+    state: "ad view by the job's own address",
+    who: ['guest', 'member'],
+    reach: async (page) => {
+      // The second demo ad: an address a share carries, opened on a phone that never searched.
+      await page.goto('/job/2');
+      await page.locator('article.ad').waitFor();
+      await settle(page);
+    },
   },
   {
     screen: 'search-result',
@@ -479,6 +480,19 @@ const EXTRA: { screen: ScreenId; state: string; who: readonly Who[]; reach: Reac
     who: ['member'] as const,
     reach: profileSection(tab, gridPage),
   })),
+  {
+    screen: 'profile',
+    state: 'section with unsaved changes offered back',
+    who: ['member'],
+    reach: async (page) => {
+      await profileSection('Edit Profile', 1)(page);
+      await page.getByLabel('Address 2', { exact: true }).fill('Flat 9, Long Street');
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await page.getByRole('button', { name: 'Edit Profile', exact: true }).click();
+      await page.getByText(/^Unsaved changes from /).waitFor();
+      await settle(page);
+    },
+  },
   {
     screen: 'apply-for-job',
     state: 'message box',

@@ -69,7 +69,7 @@ test('a guest searches the demo board, pages, opens an ad and saves it after log
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'LOGIN' }).click();
 
-  await expect(page).toHaveURL(/#search-result$/);
+  await expect(page).toHaveURL(/#search-result\/ad\/\d+$/);
   await expect(page.getByRole('heading', { level: 1 })).toContainText(title.slice(0, 20));
   await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
   await shot(page, 'search-ad-member');

@@ -28,7 +28,7 @@ async function demoToken(request: APIRequestContext): Promise<string> {
   return String(envelope.data);
 }
 
-test('a guest sees the guest frame, and the back key on home asks before leaving', async ({
+test("a guest sees the guest frame, and on the web the browser's back on home leaves the app unasked", async ({
   page,
   pageErrors,
 }) => {
@@ -43,16 +43,10 @@ test('a guest sees the guest frame, and the back key on home asks before leaving
   expect(new URLSearchParams((await view).postData() ?? '').get('screen')).toBeTruthy();
   await shot(page, 'shell-guest');
 
-  await page.goBack();
-  const dialog = page.getByRole('dialog');
-  await expect(dialog).toContainText('Do you really want to close this app?');
-  await expect(dialog.getByRole('heading', { name: 'Confirmation' })).toBeVisible();
-  await shot(page, 'shell-exit-question');
-  await dialog.getByRole('button', { name: 'Cancel' }).click();
-  await expect(dialog).toHaveCount(0);
-  expect(new URL(page.url()).hash).toBe('#index');
-  await expect(header.getByRole('button', { name: 'Login' })).toBeVisible();
+  // A page cannot close its tab: the question is the phone shell's, and the browser's back leaves.
   expect(pageErrors).toEqual([]);
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
 });
 
 test("the browser's back closes an open message box and leaves its screen, as the phone's back key does", async ({

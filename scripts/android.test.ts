@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, it } from 'vitest';
+import { jobOfAddress } from '../app/src/shell/jobAddress.ts';
 
 const res = new URL('../android/app/src/main/', import.meta.url);
 
@@ -13,4 +14,16 @@ it('keeps the app’s stored data (the jobseeker key) out of device backups and 
     expect(rules, section).toMatch(
       new RegExp(`<${section}>[^]*<exclude domain="sharedpref" />[^]*</${section}>`),
     );
+});
+
+it('claims the job addresses that the app opens', () => {
+  const manifest = readFileSync(new URL('AndroidManifest.xml', res), 'utf8');
+  const web =
+    /<data android:scheme="https" android:host="\$\{jobLinkHost\}" android:pathPrefix="([^"]+)" \/>/.exec(
+      manifest,
+    );
+  expect(web?.[1]).toBeDefined();
+  expect(jobOfAddress(`https://jobs.example.co.za${web?.[1]}1234`)).toBe('1234');
+  const own = /<data android:scheme="([^"]+)" android:host="([^"]+)" \/>/.exec(manifest);
+  expect(jobOfAddress(`${own?.[1]}://${own?.[2]}/1234`)).toBe('1234');
 });

@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import preact from '@preact/preset-vite';
 import { createServer, type Plugin, type ResolvedConfig, type Rollup } from 'vite';
+import { JOB_PATH, JOB_SCREEN } from '../app/src/shell/jobAddress.ts';
 
 type Bundle = Record<string, Rollup.OutputChunk | Rollup.OutputAsset>;
 
@@ -47,7 +48,9 @@ export function startScript(
   home: string,
   memberMarks: string[],
 ): string {
-  return `(()=>{try{if(${JSON.stringify(memberMarks)}.some(k=>localStorage.getItem(k)))document.documentElement.setAttribute("data-start-member","")}catch(e){}const f=${JSON.stringify(files)};let id="";try{id=decodeURIComponent(location.hash.slice(1))}catch(e){}if(!f[id])id=${JSON.stringify(home)};if(id!==${JSON.stringify(home)})document.documentElement.setAttribute("data-start-elsewhere","");let gone=false;const go=()=>{if(gone)return;gone=true;const s=document.createElement("script");s.type="module";s.crossOrigin="";s.src=${JSON.stringify(entry)};document.head.appendChild(s);for(const h of f[id]){const l=document.createElement("link");if(h.endsWith(".css")){l.rel="preload";l.as="style"}else l.rel="modulepreload";l.crossOrigin="";l.href="/"+h;document.head.appendChild(l)}};if(id!==${JSON.stringify(home)})go();else try{new PerformanceObserver((l,o)=>{o.disconnect();go()}).observe({type:"paint",buffered:true})}catch(e){requestAnimationFrame(()=>setTimeout(go,0))}setTimeout(go,200)})()`;
+  // A job's own address (…/job/<id>) becomes the result screen's address with the ad open, first of all.
+  const job = `try{const m=${JOB_PATH.toString()}.exec(location.pathname);if(m)history.replaceState(null,"",location.pathname.slice(0,m.index)+"/#${JOB_SCREEN}/ad/"+m[1])}catch(e){}`;
+  return `(()=>{${job}try{if(${JSON.stringify(memberMarks)}.some(k=>localStorage.getItem(k)))document.documentElement.setAttribute("data-start-member","")}catch(e){}const f=${JSON.stringify(files)};let id="";try{id=decodeURIComponent(location.hash.slice(1).split("/")[0])}catch(e){}if(!f[id])id=${JSON.stringify(home)};if(id!==${JSON.stringify(home)})document.documentElement.setAttribute("data-start-elsewhere","");let gone=false;const go=()=>{if(gone)return;gone=true;const s=document.createElement("script");s.type="module";s.crossOrigin="";s.src=${JSON.stringify(entry)};document.head.appendChild(s);for(const h of f[id]){const l=document.createElement("link");if(h.endsWith(".css")){l.rel="preload";l.as="style"}else l.rel="modulepreload";l.crossOrigin="";l.href="/"+h;document.head.appendChild(l)}};if(id!==${JSON.stringify(home)})go();else try{new PerformanceObserver((l,o)=>{o.disconnect();go()}).observe({type:"paint",buffered:true})}catch(e){requestAnimationFrame(()=>setTimeout(go,0))}setTimeout(go,200)})()`;
 }
 
 /**
@@ -130,7 +133,12 @@ export interface StartPageOptions {
   pageStart: string;
   /** The module that holds what is done on the first view until the app takes it over, run before it. */
   pageInput: string;
+  /** Screens whose code the offline worker keeps with the first visit's files (`OFFLINE_FILES`). */
+  offline: string[];
 }
+
+/** The page names the files of the screens kept for offline use here, for app/src/offline.ts to read. */
+export const OFFLINE_FILES = 'kestrova-offline';
 
 export function startPagePlugin({
   screens,
@@ -138,6 +146,7 @@ export function startPagePlugin({
   firstView,
   pageStart,
   pageInput,
+  offline,
 }: StartPageOptions): Plugin {
   let config: ResolvedConfig;
   return {
@@ -203,8 +212,10 @@ export function startPagePlugin({
         const pageStartCode = await buildPageScript(config, pageStart);
         const pageInputCode = await buildPageScript(config, pageInput);
         if (!CHARSET.test(page)) throw new Error('The start page has no charset');
+        const kept = [...new Set(offline.flatMap((id) => files[id] ?? []))].map((file) => `/${file}`);
+        const keptTag = `<meta name="${OFFLINE_FILES}" content="${kept.join(' ')}">`;
         return page
-          .replace(CHARSET, (charset) => `${charset}\n${early}`)
+          .replace(CHARSET, (charset) => `${charset}\n${early}\n${keptTag}`)
           .replace(
             '</head>',
             `<style>${inline}${START_STYLE}</style>\n<script>${startScript(entry, files, home, memberMarks)}</script>\n<script>${pageInputCode}</script>\n<script type="module">${pageStartCode}</script>\n</head>`,

@@ -107,7 +107,9 @@ self.addEventListener('fetch', (event) => {
   const path = inApp(request.url);
   if (path === undefined) return;
   if (request.mode === 'navigate') {
-    if (path === '' || path === 'index.html') event.respondWith(shellFile(event, START, isPage));
+    // A job's own address is the start page too: the page opens the job from its address.
+    if (path === '' || path === 'index.html' || /^job\/[^/]+\/?$/.test(path))
+      event.respondWith(shellFile(event, START, isPage));
   } else if (isBuilt(path)) {
     event.respondWith(builtFile(event));
   } else if (SHELL_FILES.includes(path)) {

@@ -6,7 +6,7 @@ import { choosePlatform } from './platform';
 import { dataSaverOn } from './scope/dataSaver';
 import { runOutbox, sendWaiting } from './scope/outbox';
 import { runtime, setRuntime } from './scope/runtime';
-import { CONNECTION_TEXT } from './scope/scope';
+import { CONNECTION_TEXT, tellNetworkLost } from './scope/scope';
 import { appUi } from './scope/ui';
 import { settings } from './settings';
 import { App } from './shell/App';
@@ -31,8 +31,9 @@ async function boot() {
     logFault('network state', fault);
     return { connected: true };
   });
-  if (!network.connected) void appUi.alert(CONNECTION_TEXT.none);
-  startNavigation();
+  if (!network.connected) tellNetworkLost(runtime(), 'none');
+  // A job's address tapped elsewhere may have started the phone shell.
+  startNavigation(await platform.addresses?.launch());
   // The page holds the home screen drawn at build time (hidden when the address names another screen).
   // The app takes that markup over once its code can draw the same; any other screen opens at once, so
   // that its requests leave while its code arrives. Both in one task, so nothing is drawn in between.

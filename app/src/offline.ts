@@ -28,11 +28,21 @@ function loadedFiles(): string[] {
     .filter((name) => name.startsWith(`${location.origin}/`) && new URL(name).pathname.includes('/assets/'));
 }
 
-async function register(): Promise<void> {
+/** The code the page names to keep for offline use (the result screen and its ad view). */
+function offlineFiles(): string[] {
+  const named = document.querySelector<HTMLMetaElement>('meta[name="kestrova-offline"]')?.content ?? '';
+  return named
+    .split(' ')
+    .filter((path) => path !== '')
+    .map((path) => new URL(path, location.href).href);
+}
+
+async function register(savingData: boolean): Promise<void> {
   const registration = await navigator.serviceWorker.register(`sw.js?v=${buildName()}`);
   await navigator.serviceWorker.ready;
-  // A new build's worker may be waiting beside the one in charge: both keep what this page loaded.
-  const keep = loadedFiles();
+  // A new build's worker may be waiting beside the one in charge: both keep what this page loaded, and
+  // the code of the screens a search opens, unless the data saver spares their download.
+  const keep = [...loadedFiles(), ...(savingData ? [] : offlineFiles())];
   for (const worker of new Set([registration.installing, registration.waiting, registration.active]))
     worker?.postMessage({ keep });
 }
@@ -59,7 +69,7 @@ export function registerServiceWorker({ savingData }: { savingData: boolean }): 
     whenIdle(() => {
       // The browser fetches the manifest's icons ahead of any install, which the data saver spares.
       if (!savingData) linkManifest();
-      void register().catch((fault) => logFault('the offline worker', fault));
+      void register(savingData).catch((fault) => logFault('the offline worker', fault));
     });
   if (document.readyState === 'complete') start();
   else window.addEventListener('load', start, { once: true });

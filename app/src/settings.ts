@@ -10,6 +10,7 @@ export const settings = {
   apiUser: text(import.meta.env.KESTROVA_API_USER),
   apiPassword: text(import.meta.env.KESTROVA_API_PASSWORD),
   siteUrl: text(import.meta.env.KESTROVA_SITE_URL),
+  appUrl: text(import.meta.env.KESTROVA_APP_URL),
   analyticsId: text(import.meta.env.KESTROVA_ANALYTICS_ID),
   analyticsUrl: text(import.meta.env.KESTROVA_ANALYTICS_URL),
   conversionUrl: text(import.meta.env.KESTROVA_CONVERSION_URL),

@@ -66,6 +66,14 @@ export const DEEPER: Partial<Record<string, (context: WalkContext) => Promise<vo
       await settle(page, watch);
       found.push(...(await audit(page)));
       if (hostile && index === 0) found.push(...(await layout(page)));
+      if (index === 0) {
+        // The ad's own address, as a reload (or a shared link) opens it: the record comes from the board.
+        await expect(page).toHaveURL(/#search-result\/ad\/[^/]+$/);
+        await page.reload();
+        await settle(page, watch);
+        await expect(page.locator('article.ad')).toBeVisible();
+        found.push(...(await audit(page)));
+      }
       const markup = page.locator('.markup').first();
       await expect(markup).toBeVisible();
       // The formatting of an ad survives the sanitiser.

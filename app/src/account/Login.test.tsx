@@ -27,6 +27,20 @@ describe('login', () => {
     expect(app.board.operations()).toEqual([]);
   });
 
+  it('holds its fields in a form for the password manager, which no key submits', async () => {
+    const app = await openLogin();
+    app.board.reply('login', { data: 'token-1' });
+    app.type(app.user, 'demo');
+    app.type(app.password, 'secret');
+    const form = app.user.closest('form');
+    expect(form?.contains(app.password)).toBe(true);
+    const submitted = fireEvent.submit(form as HTMLFormElement);
+    expect(submitted).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(app.board.operations()).toEqual([]);
+    expect(app.current()).toBe('login');
+  });
+
   it('sends the fields untrimmed and, with nowhere to return to, opens the home screen', async () => {
     const app = await openLogin({ [KEYS.jobseekerId]: 'someone-else' });
     app.board.reply('login', { data: 'token-1' });

@@ -5,6 +5,7 @@ import { Frame } from '../frame/Frame';
 import { useScreen } from '../scope/context';
 import { useSend } from '../scope/send';
 import { TRANSPORT_TEXT } from '../scope/ui';
+import { AccountForm } from './AccountForm';
 import { jobseekerIdOf, returnFromAccount } from './handoff';
 import { LOGIN_RULES, RESET_RULES } from './rules';
 import './account.css';
@@ -21,7 +22,6 @@ export default function Login() {
   const [email, setEmail] = useState('');
   const [resetSent, setResetSent] = useState(false);
 
-  // Only the button logs in: the fields stand in no form, so no key submits them.
   const pushLogin = () =>
     send({
       rules: LOGIN_RULES,
@@ -57,7 +57,7 @@ export default function Login() {
   if (panel === 'reset') {
     return (
       <Frame title="Request Password Reset" header="member" menu={false} titleBack={() => setPanel('login')}>
-        <div class="account-panel">
+        <AccountForm>
           <TextField
             id="reset-email"
             label="Email address"
@@ -78,14 +78,14 @@ export default function Login() {
               RESET PASSWORD
             </button>
           </div>
-        </div>
+        </AccountForm>
       </Frame>
     );
   }
 
   return (
     <Frame title="Login As Jobseeker" header="member" menu={false} showTitle>
-      <div class="account-panel">
+      <AccountForm>
         <TextField
           id="login-username"
           label="Username / Email address"
@@ -118,7 +118,7 @@ export default function Login() {
             REGISTER
           </button>
         </div>
-      </div>
+      </AccountForm>
     </Frame>
   );
 }

@@ -9,6 +9,7 @@ import { draftIn } from '../scope/draft';
 import type { Screen } from '../scope/scope';
 import { useSend } from '../scope/send';
 import { TRANSPORT_TEXT } from '../scope/ui';
+import { AccountForm } from './AccountForm';
 import { jobseekerIdOf, returnFromAccount } from './handoff';
 import { RegisterAbout } from './RegisterAbout';
 import { RegisterLatest } from './RegisterLatest';
@@ -282,9 +283,9 @@ export default function Register() {
   return (
     <Frame title={heading} showTitle header="member" menu={false} footer={footer}>
       <WizardContext.Provider value={wizard}>
-        <div class="account-panel">
+        <AccountForm>
           <Form />
-        </div>
+        </AccountForm>
       </WizardContext.Provider>
     </Frame>
   );

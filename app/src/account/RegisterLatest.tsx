@@ -78,7 +78,7 @@ export function RegisterLatest() {
           />
           <p class="account-terms">
             Read the{' '}
-            <button type="button" class="btn-inline" onClick={openTerms}>
+            <button type="button" class="btn-inline btn-tall" onClick={openTerms}>
               Terms and Conditions
             </button>
           </p>

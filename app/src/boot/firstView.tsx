@@ -34,6 +34,7 @@ function stillPlatform(): Platform {
     adInfo: { identifier: async () => '' },
     backKey: { onBack: () => () => {}, exit: () => {} },
     analytics: { screenView: () => {} },
+    pageAddress: '',
     share: { sheet: async () => 'unavailable' },
     openLink: () => false,
     ping: async () => {},

@@ -32,13 +32,29 @@ export function requestKey(url: string): string {
   return url.replace(/([?&])callback=[^&]*&/, '$1').replace(/&_=\d+$/, '');
 }
 
+function decoded(part: string): string | undefined {
+  try {
+    return decodeURIComponent(part);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The app's address after '#': the screen, and what the screen shows inside it (`search-result/ad/12`:
+ * the result screen with the ad 12 open). A part that cannot be read names nothing.
+ */
+export function screenAddress(hash: string = location.hash): { screen: string; detail: string } {
+  const raw = hash.replace(/^#/, '');
+  const slash = raw.indexOf('/');
+  const screen = decoded(slash < 0 ? raw : raw.slice(0, slash));
+  if (screen === undefined) return { screen: '', detail: '' };
+  return { screen, detail: slash < 0 ? '' : raw.slice(slash + 1) };
+}
+
 /** The screen the address names, as the start page and the app read it ('' when it names none). */
 export function addressedScreen(): string {
-  try {
-    return decodeURIComponent(location.hash.slice(1));
-  } catch {
-    return '';
-  }
+  return screenAddress().screen;
 }
 
 /**

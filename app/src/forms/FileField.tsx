@@ -51,17 +51,26 @@ export function FileField({
 
   return (
     <Field id={id} label={label} hint={hint} error={error}>
-      <input
-        ref={input}
-        id={id}
-        class="input file-input"
-        type="file"
-        accept={accept}
-        disabled={disabled}
-        {...slotAttributes(id, { hint, error })}
-        onChange={(event) => onChoose(event.currentTarget.files?.[0] ?? null)}
-      />
-      {file && <p class="file-name">{file.name}</p>}
+      {/* The kit's own chooser, the same on every phone; the phone's own input lies over it, unseen,
+          and takes the taps and keys, so that the picker and what a screen reader says are the phone's. */}
+      <div class={disabled ? 'file-control file-control-disabled' : 'file-control'}>
+        <span class="btn btn-secondary file-choose" aria-hidden="true">
+          Choose file
+        </span>
+        <span class="file-name" aria-hidden="true">
+          {file ? file.name : 'No file chosen'}
+        </span>
+        <input
+          ref={input}
+          id={id}
+          class="file-input"
+          type="file"
+          accept={accept}
+          disabled={disabled}
+          {...slotAttributes(id, { hint, error })}
+          onChange={(event) => onChoose(event.currentTarget.files?.[0] ?? null)}
+        />
+      </div>
       {progress !== undefined && (
         <progress class="file-progress" max={1} value={progress} aria-label={`${label}: sent`} />
       )}

@@ -6,6 +6,7 @@ export { ChoiceList, type ChoiceListProps, MapChoice, type MapChoiceProps, place
 export { CheckBox, type CheckBoxProps, RadioGroup, type RadioGroupProps } from './Choices';
 export { DateField, type DateFieldProps } from './DateField';
 export { DobPicker, type DobPickerProps } from './DobPicker';
+export { DraftOffer, draftTime, type OfferedDraft } from './DraftOffer';
 export { isAfter, isWholeDate, LATE_DAY_TEXT, today, typedDate } from './dates';
 export { Field, type FieldProps, slotAttributes } from './Field';
 export { FieldGroup } from './FieldGroup';

@@ -139,5 +139,22 @@ export function nativePlatform(): Platform {
     share: nativeShare,
     photos: nativePhotos,
     ping: plainPing,
+    pageAddress: '',
+    addresses: {
+      launch: () =>
+        App.getLaunchUrl().then(
+          (launched) => launched?.url,
+          (fault) => {
+            logFault('launch address', fault);
+            return undefined;
+          },
+        ),
+      watch(handler) {
+        const handle = App.addListener('appUrlOpen', (event) => handler(event.url));
+        return () => {
+          handle.then((listener) => listener.remove()).catch((fault) => logFault('address listener', fault));
+        };
+      },
+    },
   };
 }

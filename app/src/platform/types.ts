@@ -36,8 +36,11 @@ export interface AdInfoPort {
 export interface BackKeyPort {
   /** The phone's hardware back key. Returns the unsubscribe. */
   onBack(handler: () => void): () => void;
-  /** Ends the app. */
-  exit(): void;
+  /**
+   * Ends the app; absent where the app cannot end itself (the web: the browser's back leaves the app,
+   * and a page cannot close its tab), so that no one is asked whether to close it there.
+   */
+  exit?: () => void;
 }
 
 export interface AnalyticsPort {
@@ -150,4 +153,18 @@ export interface Platform {
   openLink(address: string, where: LinkTarget): boolean;
   /** A plain GET to an outside address, without the API's authorization; failures are ignored. */
   ping(address: string): Promise<void>;
+  /**
+   * The web app's address as others can open it: where the page was loaded from on the web; '' in the
+   * phone shell, whose own address (capacitor://localhost) means nothing elsewhere.
+   */
+  pageAddress: string;
+  /** Addresses the phone hands to the app (a job's address tapped elsewhere); in the phone shell only. */
+  addresses?: AddressPort;
+}
+
+export interface AddressPort {
+  /** The address the app was started with, if any. */
+  launch(): Promise<string | undefined>;
+  /** Calls back with each address the phone opens in the app while it runs; returns the unsubscribe. */
+  watch(handler: (address: string) => void): () => void;
 }

@@ -94,11 +94,10 @@ export function webPlatform(): Platform {
     backKey: {
       // The browser's back button moves the history itself; navigation follows it.
       onBack: () => () => {},
-      // Leaves the app's history entry.
-      exit: () => history.back(),
     },
     analytics: collectorAnalytics(settings.analyticsUrl),
     share: webShare(settings.facebookAppId),
     ping: plainPing,
+    pageAddress: new URL(import.meta.env.BASE_URL, location.href).href,
   };
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, waitFor } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { TRANSPORT_TEXT } from '../scope/ui';
+import { draftOffer, restoreDraft } from '../test/actions';
 import { fakeBoard } from '../test/fakeBoard';
 import { renderApp } from '../test/renderApp';
 import { MEMBER, profileBoard } from './testBoard';
@@ -39,6 +40,10 @@ describe('the communication options screen', () => {
     act(() => app.phone.goOnline());
     app.closeMessage();
     await waitFor(() => expect(app.board.sent('pullcommunication').length).toBeGreaterThanOrEqual(3));
+    // Opened again: the stored settings, and what was chosen and typed offered back above them.
+    await waitFor(() => expect(draftOffer(app)).not.toBeNull());
+    expect(control(app, 'CV enabled').value).toBe('1');
+    await restoreDraft(app);
     await waitFor(() => expect(control(app, 'Testimonial').value).toBe('Moving abroad'));
     expect(control(app, 'CV enabled').value).toBe('2');
     choose(app, 'Would you use Kestrova again when job hunting?', '2');

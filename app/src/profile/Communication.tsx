@@ -1,5 +1,5 @@
 import { useEffect } from 'preact/hooks';
-import { CheckBox, ChoiceList } from '../forms';
+import { CheckBox, ChoiceList, DraftOffer } from '../forms';
 import { Frame } from '../frame/Frame';
 import { useScreen } from '../scope/context';
 import { SaveCommunication, useCommunication } from './sections/communication/CommunicationForm';
@@ -12,7 +12,7 @@ export default function Communication() {
   const form = useCommunication('screen');
   const { settings } = form;
 
-  const load = () => void form.load(screen, screen.api, screen.busy);
+  const load = () => void form.load(screen, screen.api, screen.busy, load);
   useEffect(load, [screen]);
 
   const pushCommunication = () =>
@@ -24,6 +24,7 @@ export default function Communication() {
   return (
     <Frame title="My Communication Options" showTitle titleBack header="member">
       <div class="communication">
+        <DraftOffer offer={form.offer} />
         <CheckBox
           id="communication-alerts"
           label="Receive alert emails"

@@ -1,6 +1,7 @@
 import { act, fireEvent, waitFor } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { TRANSPORT_TEXT } from '../scope/ui';
+import { draftOffer, restoreDraft } from '../test/actions';
 import type { FakeBoard } from '../test/fakeBoard';
 import { renderApp } from '../test/renderApp';
 import { MEMBER, PERSONAL_RECORD, profileBoard } from './testBoard';
@@ -91,11 +92,16 @@ describe('profile screen', () => {
     type(app, 'Re-Enter Password', 'secret-1');
     tap(app, 'Back');
     await waitFor(() => expect(panelShown(app)).toBe(false));
+    // Opened again, the section shows the stored record and offers the typing back above it.
     await openPersonal(app);
+    await waitFor(() => expect(draftOffer(app)).not.toBeNull());
+    expect(control(app, 'Address 2').value).toBe(PERSONAL_RECORD.addressTwo);
+    await restoreDraft(app);
+    await waitFor(() => expect(panelShown(app)).toBe(true));
     expect(control(app, 'Address 2').value).toBe('Flat 9, Long Street');
     expect(control(app, 'Employment Equity*').value).toBe('2');
 
-    // A failed save, then the network goes and comes back: the screen opens afresh, the typing stays.
+    // A failed save, then the network goes and comes back: the screen opens afresh, the typing is kept.
     tap(app, 'save');
     await waitFor(() => expect(app.message()).toBe(TRANSPORT_TEXT));
     app.closeMessage();
@@ -105,6 +111,8 @@ describe('profile screen', () => {
     await waitFor(() => expect(panelShown(app)).toBe(false));
     await app.view.findByText('Thandi Mokoena', {}, { timeout: 5000 });
     await openPersonal(app);
+    await restoreDraft(app);
+    await waitFor(() => expect(panelShown(app)).toBe(true));
     expect(control(app, 'Address 2').value).toBe('Flat 9, Long Street');
     expect(control(app, 'Employment Equity*').value).toBe('2');
     expect(control(app, 'Password').value).toBe('');
@@ -117,6 +125,26 @@ describe('profile screen', () => {
     app.closeMessage();
     await waitFor(() => expect(panelShown(app)).toBe(false));
     await openPersonal(app);
+    expect(control(app, 'Address 2').value).toBe(PERSONAL_RECORD.addressTwo);
+    expect(draftOffer(app)).toBeNull();
+  });
+
+  it('drops the typing offered back on "Discard"', async () => {
+    const app = await openProfile();
+    await openPersonal(app);
+    type(app, 'Address 2', 'Flat 9, Long Street');
+    tap(app, 'Back');
+    await waitFor(() => expect(panelShown(app)).toBe(false));
+    await openPersonal(app);
+    await waitFor(() => expect(draftOffer(app)).not.toBeNull());
+    tap(app, 'Discard');
+    expect(draftOffer(app)).toBeNull();
+    expect(control(app, 'Address 2').value).toBe(PERSONAL_RECORD.addressTwo);
+    tap(app, 'Back');
+    await waitFor(() => expect(panelShown(app)).toBe(false));
+    await openPersonal(app);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(draftOffer(app)).toBeNull();
     expect(control(app, 'Address 2').value).toBe(PERSONAL_RECORD.addressTwo);
   });
 

@@ -56,6 +56,7 @@ export default function Profile() {
         panel.current?.querySelector<HTMLElement>('h2')?.focus({ preventScroll: true });
       },
       close: closeSection,
+      reopen: () => openSection(entry),
       kinds: kinds.current,
     });
     setOpen(entry.id);

@@ -42,6 +42,8 @@ export interface Opening {
   failed(outcome: Outcome): void;
   /** Closes the section, as the back arrow does (after a successful save, once its message is closed). */
   close(): void;
+  /** Opens the section again, as a tap on its tab does (its kept draft asked back: see `useFormDraft`). */
+  reopen(): void;
 }
 
 /**
@@ -86,6 +88,7 @@ interface OpeningHooks {
   /** Slides the panel in (the view leaves the grid) and shows the back arrow. */
   slideIn(): void;
   close(): void;
+  reopen(): void;
   /** The turns of each kind of request on this screen ("wanted-categories"); shared by every opening. */
   kinds: Map<string, Turns>;
 }
@@ -171,6 +174,9 @@ export function startOpening(
     },
     close() {
       if (turn.current) hooks.close();
+    },
+    reopen() {
+      if (turn.current) hooks.reopen();
     },
   };
 }

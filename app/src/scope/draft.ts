@@ -27,11 +27,14 @@ export interface Draft<T> {
   take(): T | undefined;
   keep(value: T): void;
   drop(): void;
+  /** When the owner's kept draft was last kept (ms since 1970), if it is owned and says so. */
+  savedAt(): number | undefined;
 }
 
 interface Owned {
   owner: string;
   draft: unknown;
+  savedAt?: number;
 }
 
 const isOwned = (kept: unknown): kept is Owned =>
@@ -58,10 +61,17 @@ export function draftIn<T>(
       return found;
     },
     keep(value) {
-      store.set(key, JSON.stringify(owner === undefined ? value : { owner, draft: value }, replacer));
+      const kept = owner === undefined ? value : { owner, draft: value, savedAt: Date.now() };
+      store.set(key, JSON.stringify(kept, replacer));
     },
     drop() {
       store.remove(key);
+    },
+    savedAt() {
+      const kept = store.getJson<unknown>(key);
+      return isOwned(kept) && kept.owner === owner && typeof kept.savedAt === 'number'
+        ? kept.savedAt
+        : undefined;
     },
   };
 }
@@ -78,7 +88,10 @@ export interface UseDraftOptions<T> extends DraftOptions<T> {
 }
 
 /** The open screen's draft under `key`; the reader is the one of the first draw. */
-export function useDraft<T>(key: string, options: UseDraftOptions<T> = {}): Draft<T> & { typed(): void } {
+export function useDraft<T>(
+  key: string,
+  options: UseDraftOptions<T> = {},
+): Draft<T> & { typed(): void; pause(): void } {
   const { store: stores } = useScreen();
   const { owner, store = 'run' } = options;
   const first = useRef(options).current;
@@ -103,8 +116,13 @@ export function useDraft<T>(key: string, options: UseDraftOptions<T> = {}): Draf
         typing.current = false;
         draft.drop();
       },
+      savedAt: draft.savedAt,
       typed() {
         typing.current = true;
+      },
+      /** Keeps nothing more until the next `typed()`: the form is filled from elsewhere meanwhile. */
+      pause() {
+        typing.current = false;
       },
     }),
     [draft],

@@ -4,7 +4,7 @@ import { currentVisit, openScreen } from '../shell/navigation';
 import { renderApp } from '../test/renderApp';
 import { busyShown, holdBusy } from './busy';
 import { runtime } from './runtime';
-import { createScreen } from './scope';
+import { createScreen, tellNetworkLost } from './scope';
 import { appUi, messageQueue } from './ui';
 
 describe('screen scope', () => {
@@ -139,6 +139,36 @@ describe('screen scope', () => {
     expect(messageQueue.get().map((box) => box.text)).toEqual(['Saved']);
     act(() => app.closeMessage());
     expect(app.message()).toBe('Cell 3G connection');
+  });
+
+  it.each([
+    ['reloads a screen whose request failed for want of a network', false, 1],
+    ['keeps a screen whose request failed while the phone reports a network', true, 0],
+  ])('%s, when the network comes back', async (_, reported, reloads) => {
+    const app = await renderApp();
+    await waitFor(() => expect(currentVisit.get().visit).toBeGreaterThan(0));
+    const before = currentVisit.get().visit;
+    app.phone.state.connected = reported;
+    app.board.reply('pullcompanies', 'transport');
+    const screen = createScreen('index', runtime());
+    expect((await screen.api.send('pullcompanies')).kind).toBe('transport');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    act(() => app.phone.goOnline());
+    expect(currentVisit.get().visit).toBe(before + reloads);
+    screen.close();
+  });
+
+  it('tells a loss once until the network comes back, also after a start without one', async () => {
+    const app = await renderApp();
+    await waitFor(() => expect(currentVisit.get().visit).toBeGreaterThan(0));
+    tellNetworkLost(runtime(), 'none');
+    act(() => app.phone.goOffline());
+    act(() => app.closeMessage());
+    act(() => app.phone.goOffline('3g'));
+    expect(app.message()).toBeUndefined();
+    act(() => app.phone.goOnline());
+    act(() => app.phone.goOffline());
+    expect(messageQueue.get().map((box) => box.text)).toEqual(['No network connection']);
   });
 
   it('does not reload a later screen when the network returns there', async () => {

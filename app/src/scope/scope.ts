@@ -11,12 +11,12 @@ import {
   type UploadField,
 } from '../core';
 import type { ConnectionType, LinkTarget } from '../platform';
-import { currentVisit, goBack, holdBack, openScreen, reloadScreen } from '../shell/navigation';
+import { currentVisit, goBack, holdBack, openScreen, reloadScreen, screenDetail } from '../shell/navigation';
 import type { ScreenId } from '../shell/screens';
 import { dropAllBusy, holdBusy } from './busy';
 import { type Observable, observable } from './observable';
 import type { Runtime } from './runtime';
-import { appUi, messageQueue, type Ui } from './ui';
+import { alertOnce, appUi, messageQueue, type Ui } from './ui';
 
 export const CONNECTION_TEXT: Record<ConnectionType, string> = {
   unknown: 'Unknown connection',
@@ -28,6 +28,15 @@ export const CONNECTION_TEXT: Record<ConnectionType, string> = {
   cell: 'Cell generic connection',
   none: 'No network connection',
 };
+
+/** Runs whose network's loss has been told and has not come back since: a further report tells nothing. */
+const lossTold = new WeakSet<Runtime>();
+
+/** Tells that the network is gone (also at a start without one), once until it comes back. */
+export function tellNetworkLost(rt: Runtime, type: ConnectionType): void {
+  lossTold.add(rt);
+  void alertOnce(CONNECTION_TEXT[type] ?? CONNECTION_TEXT.unknown);
+}
 
 /** The side menu's CV entry: "Disable CV" while the jobseeker's CV is enabled. */
 export type CvLabel = 'Enable CV' | 'Disable CV';
@@ -76,11 +85,17 @@ export interface Screen {
     handler: (event: WindowEventMap[K]) => void,
   ): void;
   listen(target: EventTarget, type: string, handler: (event: Event) => void): void;
-  open(id: ScreenId): void;
+  /** Opens a screen; `detail` names what it is to show inside it (`adDetail`: an ad on the result screen). */
+  open(id: ScreenId, detail?: string): void;
   back(): void;
   reload(): void;
-  /** Takes the back key for this screen until released (see navigation). */
-  holdBack(handler: () => void): () => void;
+  /**
+   * Takes the back key for this screen until released (see navigation); `detail` goes into the address
+   * meanwhile (an open ad), so that a reload or a copy of the address shows it again.
+   */
+  holdBack(handler: () => void, detail?: string): () => void;
+  /** What the address named inside this screen when it opened ('' for nothing). */
+  readonly detail: string;
   /** Opens an outside address (only `http:`/`https:`) in the in-app or the system browser; false when refused. */
   openLink(address: string, where: LinkTarget): boolean;
   /** The side menu's CV label, from `pullcommunication` when the screen opened with a login. */
@@ -166,11 +181,25 @@ export function createScreen(id: ScreenId, rt: Runtime): Screen {
     return track(() => clearInterval(timer));
   }
 
+  // Set when the phone reports the network gone while the screen is open, and when one of its requests
+  // fails for want of a network (also at a start without one): the screen opens again once it is back.
+  let networkSeenLost = false;
+  const noteFailure = (outcome: Outcome): Outcome => {
+    if (outcome.kind === 'transport')
+      rt.platform.network.current().then(
+        (state) => {
+          if (alive && !state.connected) networkSeenLost = true;
+        },
+        () => {},
+      );
+    return outcome;
+  };
+
   const api: ApiClient = {
     get closed() {
       return client.closed;
     },
-    send: (operation: string, params?: Params) => client.send(operation, params),
+    send: (operation: string, params?: Params) => client.send(operation, params).then(noteFailure),
     upload: (
       operation: string,
       fields: [string, UploadField][],
@@ -228,12 +257,13 @@ export function createScreen(id: ScreenId, rt: Runtime): Screen {
       target.addEventListener(type, wrapped);
       endings.add(() => target.removeEventListener(type, wrapped));
     },
-    open: (next) => alive && openScreen(next),
+    open: (next, detail) => alive && openScreen(next, detail),
     back: () => alive && goBack(),
     reload: () => alive && reloadScreen(),
-    holdBack(handler) {
-      return track(holdBack(() => alive && handler()));
+    holdBack(handler, detail) {
+      return track(holdBack(() => alive && handler(), detail));
     },
+    detail: screenDetail(),
     openLink: (address, where) => alive && rt.platform.openLink(address, where),
     cvLabel,
     started: undefined,
@@ -272,7 +302,6 @@ export function createScreen(id: ScreenId, rt: Runtime): Screen {
 
   // 2. Network loss: tell it, let the screen be used, and reload once when the network returns. Events
   // that arrive while a message box is open wait until it is closed.
-  let networkSeenLost = false;
   const events: { connected: boolean; type: ConnectionType }[] = [];
   function handleNetwork() {
     while (alive && events.length > 0 && messageQueue.get().length === 0) {
@@ -281,8 +310,10 @@ export function createScreen(id: ScreenId, rt: Runtime): Screen {
       if (!event.connected) {
         dropAllBusy();
         networkSeenLost = true;
-        void appUi.alert(CONNECTION_TEXT[event.type] ?? CONNECTION_TEXT.unknown);
-      } else if (networkSeenLost) {
+        if (!lossTold.has(rt)) tellNetworkLost(rt, event.type);
+      } else {
+        lossTold.delete(rt);
+        if (!networkSeenLost) continue;
         networkSeenLost = false;
         events.length = 0;
         reloadScreen();

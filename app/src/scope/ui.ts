@@ -54,6 +54,12 @@ export interface Ui {
   tell(outcome: Outcome): Promise<void>;
 }
 
+/** A box of `text` unless one is open or waiting already, which then stands for both: never stacked. */
+export async function alertOnce(text: string): Promise<void> {
+  const shown = messageQueue.get().find((box) => box.kind === 'alert' && box.text === text);
+  await (shown ? shown.closed : appUi.alert(text));
+}
+
 export const appUi: Ui = {
   async alert(text, title) {
     await enqueue({ kind: 'alert', text, ok: 'Ok', ...(title === undefined ? {} : { title }) });
@@ -63,9 +69,6 @@ export const appUi: Ui = {
   },
   async tell(outcome) {
     if (outcome.kind === 'error') await appUi.alert(outcome.message);
-    else if (outcome.kind === 'transport') {
-      const shown = messageQueue.get().find((box) => box.text === TRANSPORT_TEXT);
-      await (shown ? shown.closed : appUi.alert(TRANSPORT_TEXT));
-    }
+    else if (outcome.kind === 'transport') await alertOnce(TRANSPORT_TEXT);
   },
 };

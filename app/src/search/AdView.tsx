@@ -8,7 +8,7 @@ import { decodeLabel, type IdLabelMap, pullRegionParentName } from '../reference
 import { useScreen } from '../scope/context';
 import { hasApplied, TEXTS } from './adActions';
 import { careerLabels, careerRegionOf } from './calls';
-import { postedDate, shortTitle } from './criteria';
+import { postedDate, remuneration, shortTitle } from './criteria';
 import type { Career } from './records';
 import './search.css';
 
@@ -50,7 +50,7 @@ export interface AdViewProps {
 
 function Company({ name, onCompany }: { name: string; onCompany: (() => void) | undefined }) {
   return onCompany ? (
-    <button type="button" class="btn-inline" onClick={onCompany}>
+    <button type="button" class="btn-inline btn-tall" onClick={onCompany}>
       {name}
     </button>
   ) : (
@@ -104,7 +104,7 @@ export function AdView({
 
   const title = decodeLabel(career.jobTitle);
   const company = decodeLabel(career.companyName);
-  const currency = text(career.currency_symbol);
+  const salary = remuneration(career);
   const applied = hasApplied(screen, career);
 
   const footer = apply && (
@@ -159,9 +159,8 @@ export function AdView({
               </>
             )}
           </Section>
-          <Section title="Remuneration">
-            {`${currency}${text(career.minimumSalary)} - ${currency}${text(career.maximumSalary)} per month`}
-          </Section>
+          {/* An ad without a salary leaves the section out rather than show its bare signs. */}
+          {salary !== '' && <Section title="Remuneration">{salary}</Section>}
           <Section title="Company">
             <Company name={company} onCompany={onCompany} />
           </Section>

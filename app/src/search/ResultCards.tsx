@@ -186,7 +186,12 @@ export function FeaturedStrip({ items, count, strip, ready, onRight, onLeft, onO
           <span class="featured-title">{decodeLabel(shown.career.jobTitle)}</span>
           <span class="featured-line featured-place">
             <span>
-              {decodeLabel(shown.item.region_name)}, {decodeLabel(shown.career.area)}
+              {
+                // A side that is missing leaves no bare comma.
+                [decodeLabel(shown.item.region_name), decodeLabel(shown.career.area)]
+                  .filter((part) => part.trim() !== '')
+                  .join(', ')
+              }
             </span>
             <span class={isFlagged(shown.item) ? 'featured-flag' : 'featured-flag featured-flag-off'}>
               FEATURED

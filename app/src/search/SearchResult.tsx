@@ -12,6 +12,7 @@ import { useScreen } from '../scope/context';
 import { observable } from '../scope/observable';
 import type { LoadGate } from '../scope/scope';
 import { type Turn, useTurns } from '../scope/turns';
+import { adOfDetail } from '../shell/jobAddress';
 import { AdView } from './AdView';
 import { useAdActions } from './adActions';
 import { careerEmployerOf } from './calls';
@@ -75,7 +76,7 @@ export default function SearchResult() {
     tellErrors: ['pullsections'],
     onSettled: (name) => lookupDone(name),
   });
-  const overlay = useAdOverlay();
+  const overlay = useAdOverlay({ address: true });
   const setup = useAlertSetup({ search: () => live.criteria, sections, tree });
   function openSetup() {
     if (overlay.ad) overlay.close();
@@ -240,7 +241,8 @@ export default function SearchResult() {
     // application from the basket, an employer's ad) is dropped, and so is the search saved with it.
     // The search left when the screen opened, while this code was on its way (see boot/firstSearch.ts).
     const started = (screen.started as StartedSearch | undefined) ?? startSearch(screen);
-    overlay.showHanded();
+    const addressed = adOfDetail(screen.detail);
+    if (!overlay.showHanded() && addressed !== undefined) void overlay.showAddressed(addressed);
     live.criteria = started.criteria;
     live.page = started.page;
     setPage(live.page);

@@ -55,6 +55,16 @@ describe('job ad view on the result screen', () => {
     expect(app.view.getByText('/Sandton')).toBeTruthy();
   });
 
+  it('leaves out the remuneration of an ad without a salary', async () => {
+    const board = searchBoard().reply('search', searchReply(1, [5]));
+    board.reply('pullcareer', { data: career(5, { minimumSalary: '', maximumSalary: '' }) });
+    const app = await openResults({ board, run: RUN_LISTS });
+    const ad = await openFirstAd(app);
+    expect(within(ad).queryByText('Remuneration')).toBeNull();
+    expect(ad.textContent).not.toContain(' - R');
+    expect(within(ad).getByText('Industry')).toBeTruthy();
+  });
+
   it('closes on the back key', async () => {
     const board = searchBoard().reply('search', searchReply(1, [5]));
     const app = await openResults({ board, run: RUN_LISTS });

@@ -12,6 +12,7 @@ import {
   previewMarkup,
   readCriteria,
   readSavedSearch,
+  remuneration,
   resultsFound,
   searchCriteria,
   searchParams,
@@ -132,6 +133,28 @@ describe('shown forms', () => {
   ])('posted %j shows %j and %j', (updatedAt, date, time) => {
     expect(postedDate(updatedAt)).toBe(date);
     expect(postedTime(updatedAt)).toBe(time);
+  });
+
+  it.each([
+    [
+      'both sides',
+      { currency_symbol: 'R', minimumSalary: '10000', maximumSalary: '15000' },
+      'R10000 - R15000 per month',
+    ],
+    [
+      'the lower side alone',
+      { currency_symbol: 'R', minimumSalary: 9000, maximumSalary: '' },
+      'R9000 per month',
+    ],
+    [
+      'the upper side alone',
+      { currency_symbol: 'R', minimumSalary: 'null', maximumSalary: '12000' },
+      'R12000 per month',
+    ],
+    ['nothing for neither', { currency_symbol: 'R', minimumSalary: '', maximumSalary: ' ' }, ''],
+    ['nothing for a record without them', {}, ''],
+  ])('remuneration shows %s', (_, career, shown) => {
+    expect(remuneration(career)).toBe(shown);
   });
 
   const title27 = 'Senior Sales Representative';

@@ -142,6 +142,26 @@ export function postedDate(updatedAt: unknown): string {
   return `${day} ${name} ${year}`;
 }
 
+/**
+ * The ad's salary: "R10000 - R15000 per month". A side the ad leaves out (empty, blanks or "null") is
+ * not drawn with bare signs; '' when it gives neither.
+ */
+export function remuneration(career: {
+  currency_symbol?: unknown;
+  minimumSalary?: unknown;
+  maximumSalary?: unknown;
+}): string {
+  const currency = text(career.currency_symbol);
+  const given = (value: unknown) => {
+    const amount = text(value).trim();
+    return amount === '' || amount === 'null' ? undefined : `${currency}${text(value)}`;
+  };
+  const sides = [given(career.minimumSalary), given(career.maximumSalary)].filter(
+    (side) => side !== undefined,
+  );
+  return sides.length === 0 ? '' : `${sides.join(' - ')} per month`;
+}
+
 /** The time part of `updated_at` (what follows the date and its blank). */
 export function postedTime(updatedAt: unknown): string {
   const value = text(updatedAt).trim();

@@ -3,8 +3,16 @@ import { describe, expect, it } from 'vitest';
 import { runtime } from '../scope/runtime';
 import { createScreen } from '../scope/scope';
 import { TRANSPORT_TEXT } from '../scope/ui';
+import { PAGE_ADDRESS } from '../test/fakePlatform';
 import { renderApp } from '../test/renderApp';
-import { ADDRESS_COPIED, SHARED_ON_FACEBOOK, shareAd, shareDescription, sharePost } from './share';
+import {
+  ADDRESS_COPIED,
+  BOARD_ADDRESS_COPIED,
+  SHARED_ON_FACEBOOK,
+  shareAd,
+  shareDescription,
+  sharePost,
+} from './share';
 import { career } from './testData';
 
 const SETTINGS = {
@@ -12,6 +20,7 @@ const SETTINGS = {
   sharePictureUrl: 'https://www.example.co.za/logo.png',
 };
 const LOGO = 'https://board.example/logos/karoo-logistics.svg';
+const JOB_ADDRESS = `${PAGE_ADDRESS}job/7`;
 
 describe('share post', () => {
   it.each([
@@ -69,11 +78,20 @@ describe('share post', () => {
   });
 });
 
-async function sharing(options: { facebook?: boolean; connected?: boolean; savingData?: boolean } = {}) {
+async function sharing(
+  options: {
+    facebook?: boolean;
+    connected?: boolean;
+    savingData?: boolean;
+    appUrl?: string;
+    page?: string;
+  } = {},
+) {
   const app = await renderApp({
-    settings: SETTINGS,
+    settings: { ...SETTINGS, appUrl: options.appUrl ?? '' },
     ...(options.savingData ? { persisted: { dataSaver: '1' } } : {}),
   });
+  if (options.page !== undefined) app.phone.platform.pageAddress = options.page;
   app.board.reply('pullcompany', { data: { companyName: 'Karoo Logistics', logo: LOGO } });
   app.phone.facebook.enabled = options.facebook ?? true;
   app.phone.facebook.connected = options.connected ?? false;
@@ -163,27 +181,29 @@ describe('sharing an ad', () => {
   });
 
   it.each([
-    ['shared', undefined],
-    ['cancelled', undefined],
-    ['copied', ADDRESS_COPIED],
-    ['unavailable', `Copy this address to share the job: ${SETTINGS.siteUrl}`],
-  ] as const)('without a Facebook app id uses the share sheet (%s)', async (outcome, message) => {
-    const { app, share } = await sharing({ facebook: false });
-    app.phone.sheet.outcome = outcome;
-    const done = share();
-    await waitFor(() => expect(app.phone.sheet.shares).toHaveLength(1));
-    expect(app.phone.sheet.shares[0]).toEqual({
-      title: 'Job 7',
-      text: 'Full text of ad 7',
-      url: SETTINGS.siteUrl,
-    });
-    // The sheet takes no picture: the board is not asked for the company's logo.
-    expect(app.board.sent('pullcompany')).toEqual([]);
-    if (message) {
-      await waitFor(() => expect(app.message()).toBe(message));
-      app.closeMessage();
-    }
-    await done;
-    expect(app.message()).toBeUndefined();
-  });
+    ['shared', {}, JOB_ADDRESS, undefined],
+    ['cancelled', {}, JOB_ADDRESS, undefined],
+    ['copied', {}, JOB_ADDRESS, ADDRESS_COPIED],
+    ['unavailable', {}, JOB_ADDRESS, `Copy this address to share the job: ${JOB_ADDRESS}`],
+    ['shared', { appUrl: 'https://m.example.co.za/app/' }, 'https://m.example.co.za/app/job/7', undefined],
+    // A phone shell without the web app's address: the board's address, named as such.
+    ['copied', { page: '' }, SETTINGS.siteUrl, BOARD_ADDRESS_COPIED],
+  ] as const)(
+    'without a Facebook app id uses the share sheet (%s, %j)',
+    async (outcome, where, url, message) => {
+      const { app, share } = await sharing({ facebook: false, ...where });
+      app.phone.sheet.outcome = outcome;
+      const done = share();
+      await waitFor(() => expect(app.phone.sheet.shares).toHaveLength(1));
+      expect(app.phone.sheet.shares[0]).toEqual({ title: 'Job 7', text: 'Full text of ad 7', url });
+      // The sheet takes no picture: the board is not asked for the company's logo.
+      expect(app.board.sent('pullcompany')).toEqual([]);
+      if (message) {
+        await waitFor(() => expect(app.message()).toBe(message));
+        app.closeMessage();
+      }
+      await done;
+      expect(app.message()).toBeUndefined();
+    },
+  );
 });

@@ -3,11 +3,13 @@ import type { SharePost } from '../platform';
 import { decodeLabel } from '../reference';
 import { dataSaverOn } from '../scope/dataSaver';
 import type { Screen } from '../scope/scope';
+import { jobAddress } from '../shell/jobAddress';
 import { pullCompany } from './calls';
 import type { Career } from './records';
 
 export const SHARED_ON_FACEBOOK = 'Job has been successfully shared in Facebook!';
-export const ADDRESS_COPIED =
+export const ADDRESS_COPIED = "The job's address has been copied. Paste it where you want to share the job.";
+export const BOARD_ADDRESS_COPIED =
   "The job board's address has been copied. Paste it where you want to share the job.";
 export const FACEBOOK_PERMISSIONS = ['public_profile', 'email'] as const;
 export const DESCRIPTION_CHARACTERS = 175;
@@ -53,6 +55,7 @@ export function shareDescription(adText: unknown): string {
 export interface ShareSettings {
   siteUrl: string;
   sharePictureUrl: string;
+  appUrl?: string;
 }
 
 /**
@@ -98,12 +101,18 @@ async function share(screen: Screen, career: Career, employerId: string) {
 
   if (!facebook) {
     // The sheet shows no picture, so the board is not asked for the logo: no data spent on it, and the
-    // browser still counts the sheet as the answer to the tap, which it requires.
+    // browser still counts the sheet as the answer to the tap, which it requires. It carries the job's
+    // own address, which opens the ad; the board's, where the app has no address of its own.
     const post = sharePost(career, undefined, settings);
-    const outcome = await screen.guard(sheet({ title: post.name, text: post.description, url: post.link }));
-    if (outcome === 'copied') await screen.ui.alert(ADDRESS_COPIED);
-    else if (outcome === 'unavailable' && post.link !== '')
-      await screen.ui.alert(`Copy this address to share the job: ${post.link}`);
+    const own = jobAddress(
+      text(career.pkIdxCareerId),
+      settings.appUrl || screen.runtime.platform.pageAddress,
+    );
+    const url = own || post.link;
+    const outcome = await screen.guard(sheet({ title: post.name, text: post.description, url }));
+    if (outcome === 'copied') await screen.ui.alert(own ? ADDRESS_COPIED : BOARD_ADDRESS_COPIED);
+    else if (outcome === 'unavailable' && url !== '')
+      await screen.ui.alert(`Copy this address to share the job: ${url}`);
     return;
   }
 

@@ -32,7 +32,7 @@ function ScreenHost({ visit }: { visit: Visit }) {
   useEffect(() => () => screen.close(), [screen]);
 
   useEffect(() => {
-    if (visit.id === HOME) holdExitQuestion(screen);
+    if (visit.id === HOME && screen.runtime.platform.backKey.exit) holdExitQuestion(screen);
   }, [screen, visit]);
 
   useEffect(() => {

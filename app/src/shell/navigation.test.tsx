@@ -5,7 +5,7 @@ import { useScreen } from '../scope/context';
 import type { Screen } from '../scope/scope';
 import { messageQueue } from '../scope/ui';
 import { renderApp } from '../test/renderApp';
-import { currentVisit, startScreenId } from './navigation';
+import { currentVisit, reloadScreen, startScreenId } from './navigation';
 import type { ScreenId } from './screens';
 
 const open: Partial<Record<ScreenId, Screen>> = {};
@@ -77,6 +77,18 @@ describe('the back key', () => {
     expect(currentVisit.get().visit).toBe(visit);
   });
 
+  it('on the home screen asks nothing where the app cannot end itself (the web)', async () => {
+    const app = await start();
+    delete app.phone.platform.backKey.exit;
+    act(() => reloadScreen());
+    await waitFor(() => expect(open.index?.alive).toBe(true));
+    act(() => app.phone.pressBack());
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    act(() => app.phone.pressBack());
+    expect(app.message()).toBeUndefined();
+    expect(app.phone.state.exited).toBe(0);
+  });
+
   it('goes to the previous screen; an open message box takes it first', async () => {
     const app = await start();
     await openAndWait('search-result');
@@ -135,5 +147,31 @@ describe('the start screen', () => {
   ])('address %j starts on %s', (hash, id) => {
     history.replaceState(null, '', hash || location.pathname);
     expect(startScreenId()).toBe(id);
+  });
+});
+
+describe('what a screen shows inside it', () => {
+  it('stands in the address while held and goes with the release; a return from another screen reads it', async () => {
+    const app = await start();
+    await openAndWait('search-result');
+    const release = scope('search-result').holdBack(() => {}, 'ad/12');
+    expect(location.hash).toBe('#search-result/ad/12');
+    release();
+    expect(location.hash).toBe('#search-result');
+
+    scope('search-result').holdBack(() => {}, 'ad/13');
+    await openAndWait('profile');
+    act(() => app.phone.pressBack());
+    await waitFor(() => expect(open['search-result']?.alive).toBe(true));
+    expect(location.hash).toBe('#search-result/ad/13');
+    expect(scope('search-result').detail).toBe('ad/13');
+  });
+
+  it('is read by the screen that an address opens with it', async () => {
+    history.replaceState(null, '', '#search-result/ad/12');
+    const app = await renderApp({ screens: SCREENS, address: 'search-result/ad/12' });
+    await app.view.findByText('screen search-result');
+    expect(scope('search-result').detail).toBe('ad/12');
+    expect(startScreenId()).toBe('search-result');
   });
 });

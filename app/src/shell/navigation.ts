@@ -1,7 +1,8 @@
-import { addressedScreen } from '../boot/pageTransport';
+import { screenAddress } from '../boot/pageTransport';
 import { observable } from '../scope/observable';
 import { runtime } from '../scope/runtime';
 import { messageQueue } from '../scope/ui';
+import { adDetail, JOB_SCREEN, jobOfAddress } from './jobAddress';
 import { HOME, isScreenId, type ScreenId } from './screens';
 
 /** The open screen; `visit` changes on every opening, also when the same screen opens again. */
@@ -22,6 +23,8 @@ interface Entry {
   id: ScreenId;
   depth: number;
   held?: true;
+  /** What the screen shows inside it, after its id in the address (`search-result/ad/12`). */
+  detail?: string;
 }
 
 /**
@@ -53,18 +56,30 @@ function isEntry(state: unknown): state is Entry {
   );
 }
 
-function idFromHash(): ScreenId | undefined {
-  const raw = addressedScreen();
-  return isScreenId(raw) ? raw : undefined;
+/** The screen the address names and what it shows inside it; detail '' for none. */
+function fromHash(): { id: ScreenId; detail: string } | undefined {
+  const { screen, detail } = screenAddress();
+  return isScreenId(screen) ? { id: screen, detail } : undefined;
 }
 
 /** The screen the app starts on: the one the address names (a reload on the web), else home. */
 export function startScreenId(): ScreenId {
-  return idFromHash() ?? HOME;
+  return fromHash()?.id ?? HOME;
 }
 
-function entry(id: ScreenId, depth: number, held = false): Entry {
-  return held ? { kestrova: 1, id, depth, held: true } : { kestrova: 1, id, depth };
+function entry(id: ScreenId, depth: number, held = false, detail = ''): Entry {
+  const made: Entry = held ? { kestrova: 1, id, depth, held: true } : { kestrova: 1, id, depth };
+  if (detail !== '') made.detail = detail;
+  return made;
+}
+
+function hashOf(of: Entry): string {
+  return of.detail ? `#${of.id}/${of.detail}` : `#${of.id}`;
+}
+
+/** What the open screen's address names inside it ('' for nothing): an ad open on the result screen. */
+export function screenDetail(): string {
+  return here.detail ?? '';
 }
 
 function show(id: ScreenId) {
@@ -74,9 +89,9 @@ function show(id: ScreenId) {
 }
 
 /** Opens a screen as a new step in the history (the back key returns to the screen before). */
-export function openScreen(id: ScreenId): void {
-  here = entry(id, here.depth + 1);
-  history.pushState(here, '', `#${id}`);
+export function openScreen(id: ScreenId, detail = ''): void {
+  here = entry(id, here.depth + 1, false, detail);
+  history.pushState(here, '', hashOf(here));
   show(id);
 }
 
@@ -87,7 +102,7 @@ export function reloadScreen(): void {
 
 function openHomeInPlace() {
   here = entry(HOME, here.depth);
-  history.replaceState(here, '', `#${HOME}`);
+  history.replaceState(here, '', hashOf(here));
   show(HOME);
 }
 
@@ -118,23 +133,36 @@ export function backKey(): void {
   }
   if (here.held || here.depth > 0) step(-1);
   else if (here.id !== HOME) openHomeInPlace();
-  else runtime().platform.backKey.exit();
+  else runtime().platform.backKey.exit?.();
 }
 
 /**
  * Lets the open screen take the next back key (the home screen's exit question, an ad view inside a
  * list). Returns the release, which gives the back key back. A released held entry stays in the history
- * and is stepped over by the next back key.
+ * and is stepped over by the next back key. `detail` names what the screen shows while it holds the key
+ * (an open ad): the address carries it until the release, and the entry under it does not.
  */
-export function holdBack(handler: () => void): () => void {
+export function holdBack(handler: () => void, detail = ''): () => void {
   const visit = currentVisit.get();
   if (!here.held) {
-    here = entry(here.id, here.depth, true);
-    history.pushState(here, '', `#${here.id}`);
+    if (here.detail) {
+      here = entry(here.id, here.depth);
+      history.replaceState(here, '', hashOf(here));
+    }
+    here = entry(here.id, here.depth, true, detail);
+    history.pushState(here, '', hashOf(here));
+  } else if ((here.detail ?? '') !== detail) {
+    here = entry(here.id, here.depth, true, detail);
+    history.replaceState(here, '', hashOf(here));
   }
   holdHandler = handler;
   return () => {
-    if (holdHandler === handler && currentVisit.get() === visit) holdHandler = undefined;
+    if (currentVisit.get() !== visit) return;
+    if (holdHandler === handler) holdHandler = undefined;
+    if (detail !== '' && here.detail === detail) {
+      here = entry(here.id, here.depth, here.held === true);
+      history.replaceState(here, '', hashOf(here));
+    }
   };
 }
 
@@ -146,7 +174,7 @@ function onPop(event: PopStateEvent) {
   if (!own && box && isEntry(event.state)) {
     // As with the phone's back key, an open message box takes the browser's back (and forward): it
     // closes as its cancel button does, and the screen under it stays.
-    history.pushState(was, '', `#${was.id}`);
+    history.pushState(was, '', hashOf(was));
     box.close(false);
     return;
   }
@@ -154,8 +182,9 @@ function onPop(event: PopStateEvent) {
     here = event.state;
   } else {
     // An address typed by hand: a new step to the screen it names.
-    here = entry(idFromHash() ?? HOME, was.depth + 1);
-    history.replaceState(here, '', `#${here.id}`);
+    const named = fromHash();
+    here = entry(named?.id ?? HOME, was.depth + 1, false, named?.detail);
+    history.replaceState(here, '', hashOf(here));
     show(here.id);
     return;
   }
@@ -167,6 +196,12 @@ function onPop(event: PopStateEvent) {
     return;
   }
   if (here.depth === was.depth && here.id === was.id) {
+    // Forward onto what the screen showed inside it: the screen stays as it is, and so must the address.
+    // (Coming back to the entry from another screen opens the screen on it again: an ad, once more.)
+    if (here.held && here.detail && !was.held) {
+      here = entry(here.id, here.depth, true);
+      history.replaceState(here, '', hashOf(here));
+    }
     if (!was.held || here.held) return;
     const handler = holdHandler;
     holdHandler = undefined;
@@ -177,18 +212,38 @@ function onPop(event: PopStateEvent) {
   show(here.id);
 }
 
-/** Starts on the screen the address names (a reload on the web), else on the home screen. */
-export function startNavigation(): () => void {
-  const id = startScreenId();
+const jobScreen: ScreenId = JOB_SCREEN;
+
+/** Opens the job a job's address names (one the phone handed to the app); false for any other address. */
+export function openJobAddress(address: string): boolean {
+  const careerId = jobOfAddress(address);
+  if (careerId === undefined) return false;
+  openScreen(jobScreen, adDetail(careerId));
+  return true;
+}
+
+/**
+ * Starts on the screen the address names (a reload on the web), else on the home screen; `launched`:
+ * the address the phone started the app with, when it names a job, goes first. Addresses the phone
+ * hands over later open their jobs as new steps.
+ */
+export function startNavigation(launched?: string): () => void {
+  const job = launched === undefined ? undefined : jobOfAddress(launched);
+  if (job !== undefined) history.replaceState(null, '', `#${JOB_SCREEN}/${adDetail(job)}`);
+  const named = fromHash();
+  const id = named?.id ?? HOME;
   const kept = isEntry(history.state) && history.state.id === id ? history.state : undefined;
-  here = entry(id, kept?.depth ?? 0, kept?.held ?? false);
-  history.replaceState(here, '', `#${id}`);
+  here = entry(id, kept?.depth ?? 0, kept?.held ?? false, named?.detail);
+  history.replaceState(here, '', hashOf(here));
   holdHandler = undefined;
   show(id);
   window.addEventListener('popstate', onPop);
-  const stopKey = runtime().platform.backKey.onBack(backKey);
+  const { platform } = runtime();
+  const stopKey = platform.backKey.onBack(backKey);
+  const stopAddresses = platform.addresses?.watch((address) => void openJobAddress(address));
   return () => {
     window.removeEventListener('popstate', onPop);
     stopKey();
+    stopAddresses?.();
   };
 }

@@ -40,7 +40,7 @@ export function holdExitQuestion(screen: Screen): void {
     asking = true;
     const yes = await screen.ui.confirm(EXIT_QUESTION);
     asking = false;
-    if (yes) screen.runtime.platform.backKey.exit();
+    if (yes) screen.runtime.platform.backKey.exit?.();
     else screen.holdBack(ask);
   };
   screen.holdBack(ask);

@@ -46,3 +46,13 @@ export function bound(app: App) {
     overlayHidden: () => overlayHidden(app),
   };
 }
+
+/** The line that offers a kept draft back above a form, if one shows. */
+export const draftOffer = (app: App) => app.view.queryByText(/^Unsaved changes from (\d+ \w+ )?\d\d:\d\d:$/);
+
+/** Asks the kept draft back with the line's Restore, once the line shows. */
+export async function restoreDraft(app: App) {
+  await waitFor(() => expect(draftOffer(app)).not.toBeNull());
+  fireEvent.click(app.view.getByRole('button', { name: 'Restore' }));
+  await waitFor(() => expect(draftOffer(app)).toBeNull());
+}

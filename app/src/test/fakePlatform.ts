@@ -5,6 +5,9 @@ import { linkOpener } from '../platform/links';
 import { memoryOutbox } from '../platform/outbox';
 import type { FakeBoard } from './fakeBoard';
 
+/** Where the fake's web app is served. */
+export const PAGE_ADDRESS = 'https://jobs.example.co.za/';
+
 /** The phone as tests see it: every port records what the app asked of it. */
 export function fakePlatform(board: FakeBoard, persisted: Record<string, string> = {}) {
   const networkListeners = new Set<(connected: boolean, type: ConnectionType) => void>();
@@ -68,6 +71,7 @@ export function fakePlatform(board: FakeBoard, persisted: Record<string, string>
       screenView: (trackingId, screen) => void screenViews.push({ trackingId, screen }),
     },
     ping: async (address) => void pings.push(address),
+    pageAddress: PAGE_ADDRESS,
     share: {
       get facebook() {
         if (!facebook.enabled) return undefined;
@@ -129,6 +133,20 @@ export function fakePlatform(board: FakeBoard, persisted: Record<string, string>
       state.connected = true;
       state.type = type;
       for (const listener of [...networkListeners]) listener(true, type);
+    },
+    /** Makes this a phone shell that hands the app addresses: the one it starts with, then `open`. */
+    handAddresses(launched?: string) {
+      const listeners = new Set<(address: string) => void>();
+      platform.addresses = {
+        launch: async () => launched,
+        watch(handler) {
+          listeners.add(handler);
+          return () => listeners.delete(handler);
+        },
+      };
+      return (address: string) => {
+        for (const listener of [...listeners]) listener(address);
+      };
     },
     pressBack() {
       for (const listener of [...backListeners]) listener();

@@ -333,7 +333,7 @@ describe('forms that send what was typed', () => {
       const sent = app.board.sent(form.operation);
       expect(sent).toHaveLength(2);
       expect(sent[1]).toEqual(sent[0]);
-      expect(app.view.queryByRole('list', { name: 'Waiting to send' })).toBeNull();
+      await waitFor(() => expect(app.view.queryByRole('list', { name: 'Waiting to send' })).toBeNull());
     },
   );
 

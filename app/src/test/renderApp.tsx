@@ -15,6 +15,10 @@ import { type FakePlatform, fakePlatform } from './fakePlatform';
 export interface AppOptions {
   /** The screen to start on (default: the home screen). */
   start?: ScreenId;
+  /** The whole address after '#' to start on, in place of `start` (`search-result/ad/12`). */
+  address?: string;
+  /** Makes the phone a shell that hands the app addresses, started with this one ('' for none). */
+  launched?: string;
   persisted?: Record<string, string>;
   run?: Record<string, string>;
   board?: FakeBoard;
@@ -47,8 +51,9 @@ export async function renderApp(options: AppOptions = {}) {
     settings: { ...settings, ...options.settings },
     ...(options.screens ? { views: options.screens } : {}),
   });
-  history.replaceState(null, '', `#${options.start ?? 'index'}`);
-  stopNavigation = startNavigation();
+  history.replaceState(null, '', `#${options.address ?? options.start ?? 'index'}`);
+  const handAddress = options.launched === undefined ? undefined : phone.handAddresses(options.launched);
+  stopNavigation = startNavigation(options.launched || undefined);
   stopOutbox?.();
   stopOutbox = runOutbox(runtime(), true);
   const rendered = render(<App />);
@@ -57,6 +62,11 @@ export async function renderApp(options: AppOptions = {}) {
     board,
     phone,
     store,
+    /** The phone shell hands the app an address (with `launched` only). */
+    handAddress(address: string) {
+      if (!handAddress) throw new Error('the phone hands no addresses: start with `launched`');
+      handAddress(address);
+    },
     /** The identifier of the open screen. */
     current: () => currentVisit.get().id,
     /** The text of the open message box, if any. */

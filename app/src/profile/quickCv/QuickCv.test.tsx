@@ -1,6 +1,7 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { TRANSPORT_TEXT } from '../../scope/ui';
+import { draftOffer, restoreDraft } from '../../test/actions';
 import type { Answer } from '../../test/fakeBoard';
 import { renderApp } from '../../test/renderApp';
 import { MEMBER, PERSONAL_RECORD, profileBoard } from '../testBoard';
@@ -209,6 +210,10 @@ describe('the quick CV form', () => {
     await waitFor(() => expect(app.message()).toBe(TRANSPORT_TEXT));
     app.closeMessage();
     await reopen();
+    // Opened again: what the board holds, and the typing offered back above it.
+    await waitFor(() => expect(typed()).toEqual(['0821234567', '140', 'Acme', false]));
+    await restoreDraft(app);
+    await waitFor(() => expect(busy(app)).toBe(false));
     await waitFor(() => expect(typed()).toEqual(['0831112222', '141', 'Beta Traders', true]));
 
     save(app);
@@ -222,6 +227,7 @@ describe('the quick CV form', () => {
     await waitFor(() => expect(app.current()).toBe('improve_cv'));
     await waitFor(() => expect(busy(app)).toBe(false));
     await waitFor(() => expect(typed()).toEqual(['0821234567', '140', 'Acme', false]));
+    expect(draftOffer(app)).toBeNull();
   });
 
   it('a save here drops what was typed and not saved into the same records on the profile screen', async () => {

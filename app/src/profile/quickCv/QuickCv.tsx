@@ -1,4 +1,4 @@
-import { CheckBox, FieldGroup } from '../../forms';
+import { CheckBox, DraftOffer, FieldGroup } from '../../forms';
 import {
   LatestPositionFields,
   PersonalFields,
@@ -28,6 +28,7 @@ export default function QuickCv() {
           form.saveAll();
         }}
       >
+        <DraftOffer offer={form.draft.offer} />
         <FieldGroup legend="Personal Details">
           <PersonalFields
             id="qc"

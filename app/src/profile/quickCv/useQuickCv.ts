@@ -223,8 +223,9 @@ export function useQuickCv() {
         disability: choose('pulldisability', record.disability, '-1'),
       });
     }
-    // What was typed and not saved comes back as it was, its regions and sub-categories chosen again.
-    const kept = draft.take();
+    // What was typed and not saved is offered back; asked back, it comes as it was, its regions and
+    // sub-categories chosen again.
+    const kept = draft.take(screen.reload);
     if (kept) {
       putPersonal(kept.personal);
       setDob(kept.dob);

@@ -1,5 +1,7 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
+import { currentVisit } from '../../shell/navigation';
+import { draftOffer, restoreDraft } from '../../test/actions';
 import type { FakeBoard } from '../../test/fakeBoard';
 import { renderApp } from '../../test/renderApp';
 import { LATEST_RECORD, MEMBER, positionsBoard } from '../testBoard';
@@ -268,14 +270,19 @@ describe('what was typed and not saved', () => {
       app.choose('Sub Category*', '22');
       app.choose('Province', '6');
       await leave();
-      await reopen('22');
-      expect(typed()).toEqual(['23000', '2', '22', '6']);
+      // Opened again: the stored record, and the typing offered back above it.
+      await reopen('40');
+      await restoreDraft(app);
+      await waitFor(() => expect(typed()).toEqual(['23000', '2', '22', '6']));
 
+      const visit = currentVisit.get().visit;
       act(() => app.phone.goOffline());
       act(() => app.phone.goOnline());
       app.closeMessage();
-      await reopen('22');
-      expect(typed()).toEqual(['23000', '2', '22', '6']);
+      await waitFor(() => expect(currentVisit.get().visit).toBeGreaterThan(visit));
+      await reopen('40');
+      await restoreDraft(app);
+      await waitFor(() => expect(typed()).toEqual(['23000', '2', '22', '6']));
 
       fireEvent.click(control(salary).closest('form')?.querySelector('button[type=submit]') as HTMLElement);
       await told(app, id === 'latest' ? 'Changes have been saved successfully!' : 'Updated successfully!');
@@ -288,6 +295,7 @@ describe('what was typed and not saved', () => {
       // Saved: the next opening shows the board's record again.
       await waitFor(() => expect(app.view.queryByRole('button', { name: 'Back' })).toBeNull());
       await reopen('40');
+      expect(draftOffer(app)).toBeNull();
     },
   );
 });

@@ -30,13 +30,21 @@ export function useCommunication(form: CommunicationForm) {
   const typed = useMemo(() => ({ settings, leaving, reasonsShown }), [settings, leaving, reasonsShown]);
   const draft = useFormDraft(form === 'screen' ? 'communication-screen' : 'communication-section', typed);
 
-  /** Reads the settings under the overlay; resolves once the reply is applied. */
-  async function load(screen: Screen, api: ApiClient, busy: <T>(work: Promise<T>) => Promise<T>) {
+  /**
+   * Reads the settings under the overlay; resolves once the reply is applied. `reopen` reads them again,
+   * for the draft offered back (see `useFormDraft`).
+   */
+  async function load(
+    screen: Screen,
+    api: ApiClient,
+    busy: <T>(work: Promise<T>) => Promise<T>,
+    reopen: () => void,
+  ) {
     const outcome = await busy(api.send('pullcommunication', { sKey: screen.sKey }));
     if (outcome.kind !== 'success') return void screen.ui.tell(outcome);
     const read = readSettings(outcome.data);
-    // What was chosen and typed and not saved comes back in place of the stored settings.
-    const kept = read && draft.take();
+    // What was chosen and typed and not saved is offered back; asked back, it stands for the stored settings.
+    const kept = read && draft.take(reopen);
     setLeaving(kept ? kept.leaving : NO_LEAVING);
     setReasonsShown(kept ? kept.reasonsShown : false);
     setSettings(kept ? kept.settings : read);
@@ -76,7 +84,16 @@ export function useCommunication(form: CommunicationForm) {
     setLeaving(next);
   };
 
-  return { settings, leaving, setLeaving: changeLeaving, reasonsShown, load, change, save };
+  return {
+    settings,
+    leaving,
+    setLeaving: changeLeaving,
+    reasonsShown,
+    load,
+    change,
+    save,
+    offer: draft.offer,
+  };
 }
 
 export interface SaveCommunicationProps {

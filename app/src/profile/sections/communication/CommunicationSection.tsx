@@ -1,5 +1,5 @@
 import { useEffect } from 'preact/hooks';
-import { ChoiceList } from '../../../forms';
+import { ChoiceList, DraftOffer } from '../../../forms';
 import { useScreen } from '../../../scope/context';
 import type { SectionProps } from '../../opening';
 import { SaveCommunication, useCommunication } from './CommunicationForm';
@@ -13,7 +13,7 @@ export function CommunicationSection({ opening }: SectionProps) {
   const { settings } = form;
 
   useEffect(() => {
-    if (opening) void form.load(screen, opening.api, opening.busy);
+    if (opening) void form.load(screen, opening.api, opening.busy, opening.reopen);
   }, [opening]);
 
   const pushCommunication = () => {
@@ -27,6 +27,7 @@ export function CommunicationSection({ opening }: SectionProps) {
 
   return (
     <div class="communication">
+      <DraftOffer offer={form.offer} />
       <h3 class="profile-heading">My Communication Options</h3>
       <ChoiceList
         id="profile-communication-alerts"

@@ -1,6 +1,8 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { KEYS } from '../../../core';
+import { currentVisit } from '../../../shell/navigation';
+import { draftOffer, restoreDraft } from '../../../test/actions';
 import type { FakeBoard } from '../../../test/fakeBoard';
 import { renderApp } from '../../../test/renderApp';
 import { CV_RECORD, cvBoard, MEMBER } from '../../testBoard';
@@ -79,12 +81,14 @@ describe('my CV and references', () => {
       sent?.get('skills[0][delete]'),
       sent?.get('skills[0][pkIdxSkillsMatrixId]'),
     ]).toEqual([CV_RECORD.coverLetter, '1', '51']);
+    // The list is rebuilt with the stored texts; the rewrite is kept on the phone and offered back.
     await waitFor(() => expect(board.operations().filter((op) => op === 'pullcvreferences')).toHaveLength(2));
-    expect(app.field('Your Cover Letter').value).toBe('');
-    expect(app.store.persisted.getJson(KEYS.cvDraft)).toEqual({
-      careerGoals: CV_RECORD.careerGoals,
-      coverLetter: '',
+    await waitFor(() => expect(app.field('Your Cover Letter').value).toBe(CV_RECORD.coverLetter));
+    expect(app.store.persisted.getJson(KEYS.cvDraft)).toMatchObject({
+      draft: { careerGoals: CV_RECORD.careerGoals, coverLetter: '' },
     });
+    await restoreDraft(app);
+    await waitFor(() => expect(app.field('Your Cover Letter').value).toBe(''));
   });
 
   it('keeps a long letter with line breaks and non-ASCII text on the phone and sends it unchanged', async () => {
@@ -95,7 +99,8 @@ describe('my CV and references', () => {
     const kept = first.store.persisted.get(KEYS.cvDraft) ?? '';
     first.unmount();
     const again = await openCv(board, { ...MEMBER, [KEYS.cvDraft]: kept });
-    expect(again.field('Your Cover Letter').value).toBe(letter);
+    await restoreDraft(again);
+    await waitFor(() => expect(again.field('Your Cover Letter').value).toBe(letter));
     again.tap('save');
     await again.told('CV and Reference has been updated successfully!');
     expect(board.last('pushcvreferences')?.get('coverLetter')).toBe(letter);
@@ -118,13 +123,19 @@ describe('my CV and references', () => {
     const panel = () => within(document.getElementById('profile-cv-title')?.parentElement as HTMLElement);
     const value = (label: string) =>
       (panel().getByLabelText(label, { exact: true }) as HTMLInputElement).value;
-    const reopen = async () => {
-      fireEvent.click(
-        await app.view.findByRole('button', { name: 'My CV and References' }, { timeout: 5000 }),
-      );
+    const shown = async () => {
       await app.view.findByRole('button', { name: 'Back' });
       await waitFor(() => expect(panel().getByText('Pastel Partner')).toBeTruthy());
     };
+    const reopen = Object.assign(
+      async () => {
+        fireEvent.click(
+          await app.view.findByRole('button', { name: 'My CV and References' }, { timeout: 5000 }),
+        );
+        await shown();
+      },
+      { shown },
+    );
     app.tap('Edit Mrs Lerato Dlamini');
     app.type('Telephone No', '0825550000');
     app.tap('+ ADD SKILL');
@@ -133,19 +144,31 @@ describe('my CV and references', () => {
     fireEvent.click(app.view.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(app.view.queryByRole('button', { name: 'Back' })).toBeNull());
     await reopen();
-    expect([value('Telephone No'), value('Related Skill')]).toEqual(['0825550000', 'Excel']);
+    await restoreDraft(app);
+    await reopen.shown();
+    await waitFor(() =>
+      expect([value('Telephone No'), value('Related Skill')]).toEqual(['0825550000', 'Excel']),
+    );
 
+    const visit = currentVisit.get().visit;
     act(() => app.phone.goOffline());
     act(() => app.phone.goOnline());
     app.closeMessage();
+    await waitFor(() => expect(currentVisit.get().visit).toBeGreaterThan(visit));
     fireEvent.click(await app.view.findByRole('button', { name: 'More sections' }, { timeout: 5000 }));
     await reopen();
-    expect([value('Telephone No'), value('Related Skill')]).toEqual(['0825550000', 'Excel']);
+    await restoreDraft(app);
+    await reopen.shown();
+    await waitFor(() =>
+      expect([value('Telephone No'), value('Related Skill')]).toEqual(['0825550000', 'Excel']),
+    );
 
     fireEvent.click(panel().getByRole('button', { name: 'Update' }));
     await app.told('References has been updated successfully!');
     expect(board.last('pushcvreferences')?.get('references[0][telNumber]')).toBe('0825550000');
-    // Updated: the reference shows what the board holds; the new skill keeps its typing.
+    // Updated: the lists are rebuilt from the board (the skill typed meanwhile is offered back), the
+    // reference shows what the board holds, and the add form keeps its typing.
+    await waitFor(() => expect(draftOffer(app)).not.toBeNull());
     fireEvent.click(panel().getByRole('button', { name: 'Edit Mrs Lerato Dlamini' }));
     await waitFor(() => expect(value('Telephone No')).toBe('0114471234'));
     expect(value('Related Skill')).toBe('Excel');

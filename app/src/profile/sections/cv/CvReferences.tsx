@@ -6,7 +6,7 @@ import {
   characters,
 } from '../../../../../shared/profile/rules.ts';
 import { KEYS } from '../../../core';
-import { FieldGroup } from '../../../forms';
+import { DraftOffer, FieldGroup } from '../../../forms';
 import { useScreen } from '../../../scope/context';
 import { useDraft } from '../../../scope/draft';
 import type { Screen } from '../../../scope/scope';
@@ -92,7 +92,7 @@ export function CvReferences({ opening }: SectionProps) {
   );
   const draft = useFormDraft('cv-entries', entriesTyped);
   // The texts are kept on the phone itself, until they are what the board holds.
-  const textsDraft = useDraft(KEYS.cvDraft, { store: 'persisted', read: readCvTexts });
+  const textsDraft = useDraft(KEYS.cvDraft, { store: 'persisted', owner: screen.sKey, read: readCvTexts });
   const keepTexts = (typedNow: CvTexts, held: CvTexts) =>
     sameTexts(typedNow, held) ? textsDraft.drop() : textsDraft.keep(typedNow);
 
@@ -103,11 +103,11 @@ export function CvReferences({ opening }: SectionProps) {
       stored.current = { careerGoals: cv.careerGoals, coverLetter: cv.coverLetter };
       setFile({ address: cv.cvFilename, updated: cv.cvLastUpdated });
       if (cv.cvFilename === undefined) setDeletingCv(false);
-      // What was typed and not saved is kept on the phone and comes back in place of the stored texts.
-      typed.current = textsDraft.take() ?? stored.current;
+      // What was typed and not saved is kept (the texts on the phone itself) and offered back; asked
+      // back, the texts come in place of the stored ones and the entries over the board's lists.
+      const kept = draft.take(current.reopen, textsDraft);
+      typed.current = (draft.restored() ? textsDraft.take() : undefined) ?? stored.current;
       setTexts(typed.current);
-      // The skill and reference forms typed into and not saved come back over the board's lists.
-      const kept = draft.take();
       const skills = typedOverList(cv.skills, kept?.skills, (skill) => `s${skill.id}`);
       const references = typedOverList(cv.references, kept?.references, (reference) => `r${reference.id}`);
       setSkills(skills.shown);
@@ -207,6 +207,7 @@ export function CvReferences({ opening }: SectionProps) {
   return (
     // Every change the user makes reaches here: from the first on, the entry forms keep a draft.
     <div class="profile-form" onInput={draft.typed} onChange={draft.typed}>
+      <DraftOffer offer={draft.offer} />
       {progress}
       <FieldGroup legend="Upload your CV">
         <p class="profile-cv-line">

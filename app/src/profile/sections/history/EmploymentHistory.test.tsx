@@ -1,5 +1,7 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
+import { currentVisit } from '../../../shell/navigation';
+import { restoreDraft } from '../../../test/actions';
 import type { FakeBoard } from '../../../test/fakeBoard';
 import { renderApp } from '../../../test/renderApp';
 import { HISTORY, historyBoard, MEMBER } from '../../testBoard';
@@ -142,13 +144,21 @@ describe('employment history', () => {
 
     fireEvent.click(app.view.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(app.view.queryByRole('button', { name: 'Back' })).toBeNull());
+    // Opened again: the board's list, and the typing offered back above it.
     await reopen();
+    await waitFor(() => expect(titles()).toHaveLength(2));
+    await restoreDraft(app);
+    await app.view.findByRole('button', { name: 'Back' });
     await waitFor(() => expect(typed()).toEqual(['Mrs Naidoo', '2', '22', 'Karoo Logistics']));
 
+    const visit = currentVisit.get().visit;
     act(() => app.phone.goOffline());
     act(() => app.phone.goOnline());
     app.closeMessage();
+    await waitFor(() => expect(currentVisit.get().visit).toBeGreaterThan(visit));
     await reopen();
+    await restoreDraft(app);
+    await app.view.findByRole('button', { name: 'Back' });
     await waitFor(() => expect(typed()).toEqual(['Mrs Naidoo', '2', '22', 'Karoo Logistics']));
 
     fireEvent.click(within(forms()[0] as HTMLElement).getByRole('button', { name: 'Update' }));

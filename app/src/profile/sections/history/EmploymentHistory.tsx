@@ -1,7 +1,16 @@
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { EMPLOYMENT_RULES } from '../../../../../shared/profile/rules.ts';
 import type { Outcome } from '../../../core';
-import { DateField, MapChoice, placeholder, RadioGroup, TextArea, TextField, today } from '../../../forms';
+import {
+  DateField,
+  DraftOffer,
+  MapChoice,
+  placeholder,
+  RadioGroup,
+  TextArea,
+  TextField,
+  today,
+} from '../../../forms';
 import { fetchCategoryParent, fetchMap, fetchSubIndustries, type IdLabelMap } from '../../../reference';
 import { useScreen } from '../../../scope/context';
 import { useSend } from '../../../scope/send';
@@ -217,7 +226,7 @@ export function EmploymentHistory({ opening }: SectionProps) {
       if (outcome.kind !== 'success') return current.failed(outcome);
       const list = readHistory(outcome.data);
       // What was typed and not saved comes back over the board's list, entry by entry.
-      const kept = draft.take();
+      const kept = draft.take(current.reopen);
       const { shown, changed: changes } = typedOverList(list, kept?.changed);
       setEntries(shown);
       setChanged(changes);
@@ -327,6 +336,7 @@ export function EmploymentHistory({ opening }: SectionProps) {
   return (
     // Every change the user makes reaches here: from the first on, the section keeps a draft.
     <div class="profile-form" onInput={draft.typed} onChange={draft.typed}>
+      <DraftOffer offer={draft.offer} />
       {entries !== undefined && entries.length === 0 && (
         <p class="profile-note">
           You do not have any employment history. Please click on the button below to add.

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { LATEST_POSITION_RULES } from '../../../../../shared/profile/rules.ts';
-import { placeholder, today, useFormState } from '../../../forms';
+import { DraftOffer, placeholder, today, useFormState } from '../../../forms';
 import { LatestPositionFields, type LatestPositionWords } from '../../../forms/blocks';
 import {
   fetchCategoryParent,
@@ -146,7 +146,7 @@ export function LatestPosition({ opening }: SectionProps) {
 
   useEffect(() => {
     if (!opening) return;
-    const kept = draft.take();
+    const kept = draft.take(opening.reopen);
     if (!kept) update({ status: '' });
     draftRegion.current = undefined;
     void opening.api.send('pulllatestposition', { sKey: screen.sKey }).then((outcome) => {
@@ -231,6 +231,7 @@ export function LatestPosition({ opening }: SectionProps) {
         void save();
       }}
     >
+      <DraftOffer offer={draft.offer} />
       <LatestPositionFields
         id="lp"
         words={{ ...WORDS, statuses: form.firstTimeOffered ? STATUSES : STATUSES.slice(0, 2) }}

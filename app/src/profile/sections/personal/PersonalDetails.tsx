@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'preact/hooks';
 import { PERSONAL_DETAILS_RULES } from '../../../../../shared/profile/rules.ts';
 import { isRecord, text } from '../../../core';
-import { FieldGroup, useFormState } from '../../../forms';
+import { DraftOffer, FieldGroup, useFormState } from '../../../forms';
 import { type PersonalFieldSpec, PersonalFields } from '../../../forms/blocks';
 import { type DobState, fetchMap, type IdLabelMap } from '../../../reference';
 import { useScreen } from '../../../scope/context';
@@ -148,7 +148,7 @@ export function PersonalDetails({ opening, setNameLine }: SectionProps) {
     void opening.api.send('pullpersonaldetails', { sKey: screen.sKey }).then((outcome) => {
       if (outcome.kind !== 'success') return opening.failed(outcome);
       const record = isRecord(outcome.data) ? outcome.data : {};
-      const kept = draft.take();
+      const kept = draft.take(opening.reopen);
       update((before) =>
         kept
           ? { ...kept, password: before.password, passwordAgain: before.passwordAgain }
@@ -219,6 +219,7 @@ export function PersonalDetails({ opening, setNameLine }: SectionProps) {
         void save();
       }}
     >
+      <DraftOffer offer={draft.offer} />
       <FieldGroup legend="Personal Profile">
         <PersonalFields id="pd" fields={PROFILE_FIELDS} value={shown} onChange={change} />
       </FieldGroup>

@@ -1,5 +1,7 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
+import { currentVisit } from '../../../shell/navigation';
+import { restoreDraft } from '../../../test/actions';
 import type { FakeBoard } from '../../../test/fakeBoard';
 import { renderApp } from '../../../test/renderApp';
 import { MEMBER, QUALIFICATIONS, qualificationsBoard } from '../../testBoard';
@@ -136,13 +138,21 @@ describe('qualifications', () => {
 
     fireEvent.click(app.view.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(app.view.queryByRole('button', { name: 'Back' })).toBeNull());
+    // Opened again: the board's list, and the typing offered back above it.
     await reopen();
-    expect(typed()).toEqual(['5', 'Braamfontein', 'Damelin']);
+    await waitFor(() => expect(highest().value).toBe('7'));
+    await restoreDraft(app);
+    await app.view.findByRole('button', { name: 'Back' });
+    await waitFor(() => expect(typed()).toEqual(['5', 'Braamfontein', 'Damelin']));
 
+    const visit = currentVisit.get().visit;
     act(() => app.phone.goOffline());
     act(() => app.phone.goOnline());
     app.closeMessage();
+    await waitFor(() => expect(currentVisit.get().visit).toBeGreaterThan(visit));
     await reopen();
+    await restoreDraft(app);
+    await app.view.findByRole('button', { name: 'Back' });
     await waitFor(() => expect(typed()).toEqual(['5', 'Braamfontein', 'Damelin']));
 
     const added = forms().at(-1) as HTMLElement;

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { QUALIFICATION_RULES } from '../../../../../shared/profile/rules.ts';
-import { ChoiceList, DateField, MapChoice, placeholder, TextField, today } from '../../../forms';
+import { ChoiceList, DateField, DraftOffer, MapChoice, placeholder, TextField, today } from '../../../forms';
 import { fetchMap, type IdLabelMap, labelOf } from '../../../reference';
 import { useScreen } from '../../../scope/context';
 import { useSend } from '../../../scope/send';
@@ -126,7 +126,7 @@ export function Qualifications({ opening }: SectionProps) {
         if (value === undefined) return listOutcome && current.failed(listOutcome);
         setLevels((before) => before ?? value);
         // What was typed and not saved comes back over the board's list, entry by entry.
-        const kept = draft.take();
+        const kept = draft.take(current.reopen);
         const { shown, changed: changes } = typedOverList(list, kept?.changed);
         setHighest(kept ? kept.highest : Object.hasOwn(value, stored) ? stored : '-1');
         setEntries(shown);
@@ -182,6 +182,7 @@ export function Qualifications({ opening }: SectionProps) {
   return (
     // Every change the user makes reaches here: from the first on, the section keeps a draft.
     <div class="profile-form" onInput={draft.typed} onChange={draft.typed}>
+      <DraftOffer offer={draft.offer} />
       <MapChoice
         id="q-highest"
         label="Highest Education Level"

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { WANTED_POSITION_RULES } from '../../../../../shared/profile/rules.ts';
-import { useFormState } from '../../../forms';
+import { DraftOffer, useFormState } from '../../../forms';
 import { RelocationAreas, WantedPositionFields } from '../../../forms/blocks';
 import {
   fetchCategories,
@@ -181,7 +181,7 @@ export function WantedPosition({ opening }: SectionProps) {
 
   useEffect(() => {
     if (!opening) return;
-    const kept = draft.take();
+    const kept = draft.take(opening.reopen);
     typed.current = kept;
     if (!kept) update({ areas: [] });
     void opening.api.send('pullwantedposition', { sKey: screen.sKey }).then((outcome) => {
@@ -257,6 +257,7 @@ export function WantedPosition({ opening }: SectionProps) {
         void save();
       }}
     >
+      <DraftOffer offer={draft.offer} />
       <WantedPositionFields
         id="wp"
         words={WANTED_WORDS}
