@@ -2,9 +2,9 @@ import { render, screen as view } from '@testing-library/preact';
 import type { ComponentType } from 'preact';
 import { createDeviceStore, type DeviceStore } from '../core';
 import { dropAllBusy } from '../scope/busy';
-import { runOutbox } from '../scope/outbox';
 import { runtime, setRuntime } from '../scope/runtime';
 import { messageQueue } from '../scope/ui';
+import { startWaiting } from '../scope/waiting';
 import { settings } from '../settings';
 import { App } from '../shell/App';
 import { currentVisit, startNavigation } from '../shell/navigation';
@@ -50,7 +50,7 @@ export async function renderApp(options: AppOptions = {}) {
   history.replaceState(null, '', `#${options.start ?? 'index'}`);
   stopNavigation = startNavigation();
   stopOutbox?.();
-  stopOutbox = runOutbox(runtime(), true);
+  stopOutbox = startWaiting(runtime(), true);
   const rendered = render(<App />);
   return {
     ...rendered,
