@@ -1,7 +1,7 @@
 import { fireEvent, waitFor, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { OUTBOX_TEXTS } from '../scope/outbox';
 import { TRANSPORT_TEXT } from '../scope/ui';
+import { OUTBOX_TEXTS } from '../scope/waiting';
 import { answerCareers, answerLists, career, searchReply } from '../search/testData';
 import { type App, choose, field, filled, overlayHidden, tap, type } from './actions';
 import { type FakeBoard, fakeBoard } from './fakeBoard';
