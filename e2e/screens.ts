@@ -257,6 +257,17 @@ const EXTRA: { screen: ScreenId; state: string; who: readonly Who[]; reach: Reac
   },
   {
     screen: 'search-result',
+    state: 'ad view, reporting the job',
+    who: ['guest', 'member'],
+    reach: async (page) => {
+      await openFirstAd(page);
+      await page.getByRole('button', { name: 'Report this job' }).click();
+      await page.getByRole('region', { name: 'Report this job' }).waitFor();
+      await settle(page);
+    },
+  },
+  {
+    screen: 'search-result',
     state: "ad view by the job's own address",
     who: ['guest', 'member'],
     reach: async (page) => {

@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { Database } from 'better-sqlite3';
+import { reportText } from '../app/src/search/report.ts';
 import { ALREADY_IN_BASKET, NOT_IN_BASKET } from '../server/src/search/basket.ts';
 
 /** One reply as the app reads it; `transport` when none arrived. */
@@ -203,7 +204,10 @@ export function alertWriter(): Writer {
   };
 }
 
-/** Sends comments and bug reports, each with a text of its own; every acknowledged one is kept once. */
+/**
+ * Sends comments, bug reports and reports of job ads (bug reports naming an ad, as the ad view writes
+ * them), each with a text of its own; every acknowledged one is kept once.
+ */
 export function feedbackWriter(): Writer {
   const acknowledgedTexts = new Set<string>();
   const unknown = new Set<string>();
@@ -213,9 +217,14 @@ export function feedbackWriter(): Writer {
     operation: 'submitfeedback',
     async step(client, random) {
       sent += 1;
-      const text = `Stress feedback ${client.id}-${sent}: the search is quick.`;
+      const own = `Stress feedback ${client.id}-${sent}: the search is quick.`;
+      const kind = random();
+      const text =
+        kind < 0.3
+          ? reportText(String(sent), 'Stress job', { reason: 'money', more: own, name: '', email: '' })
+          : own;
       const reply = await client.send('submitfeedback', {
-        commentType: random() < 0.5 ? 'comment' : 'bug',
+        commentType: kind < 0.65 ? 'bug' : 'comment',
         comment: text,
         userId: client.key,
         mobilePlatform: 'stress',
@@ -229,7 +238,7 @@ export function feedbackWriter(): Writer {
       const faults: string[] = [];
       const rows = db
         .prepare(
-          "SELECT comment, COUNT(*) AS n FROM feedback WHERE comment LIKE 'Stress feedback %' GROUP BY comment",
+          "SELECT comment, COUNT(*) AS n FROM feedback WHERE comment LIKE '%Stress feedback %' GROUP BY comment",
         )
         .all() as { comment: string; n: number }[];
       const stored = new Map(rows.map((row) => [row.comment, row.n]));

@@ -181,7 +181,8 @@ export function layoutProblems(): string[] {
       else if (box.bottom >= height - 1 && box.top > 1) bottom = Math.max(bottom, height - box.top);
     }
     const room = height - top - bottom;
-    if (room < height / 3)
+    // Most of the screen, also at large text on the smallest phone.
+    if (room < height * 0.6)
       problems.push(`the pinned header and footer leave ${Math.round(room)}px of ${height}px to the content`);
     // A control that fits the room must scroll fully into it; a taller one is read in parts.
     const maxScroll = Math.max(0, scroller.scrollHeight - scroller.clientHeight);

@@ -73,6 +73,9 @@ export const DEEPER: Partial<Record<string, (context: WalkContext) => Promise<vo
         await settle(page, watch);
         await expect(page.locator('article.ad')).toBeVisible();
         found.push(...(await audit(page)));
+        await page.getByRole('button', { name: 'Report this job' }).dispatchEvent('click');
+        await expect(page.getByRole('region', { name: 'Report this job' })).toBeVisible();
+        found.push(...(await audit(page)));
       }
       const markup = page.locator('.markup').first();
       await expect(markup).toBeVisible();

@@ -29,6 +29,9 @@ export const CONNECTION_TEXT: Record<ConnectionType, string> = {
   none: 'No network connection',
 };
 
+/** Operations that only read what a screen shows. */
+const READS = /^(pull|get|search$)/;
+
 /** Runs whose network's loss has been told and has not come back since: a further report tells nothing. */
 const lossTold = new WeakSet<Runtime>();
 
@@ -181,11 +184,12 @@ export function createScreen(id: ScreenId, rt: Runtime): Screen {
     return track(() => clearInterval(timer));
   }
 
-  // Set when the phone reports the network gone while the screen is open, and when one of its requests
-  // fails for want of a network (also at a start without one): the screen opens again once it is back.
+  // Set when the phone reports the network gone while the screen is open, and when a read of what it
+  // shows fails for want of a network (also at a start without one): the screen opens again once it is
+  // back. A failed send is the send hook's and the outbox's to meet, with what was typed.
   let networkSeenLost = false;
-  const noteFailure = (outcome: Outcome): Outcome => {
-    if (outcome.kind === 'transport')
+  const noteFailure = (operation: string, outcome: Outcome): Outcome => {
+    if (outcome.kind === 'transport' && READS.test(operation))
       rt.platform.network.current().then(
         (state) => {
           if (alive && !state.connected) networkSeenLost = true;
@@ -199,7 +203,8 @@ export function createScreen(id: ScreenId, rt: Runtime): Screen {
     get closed() {
       return client.closed;
     },
-    send: (operation: string, params?: Params) => client.send(operation, params).then(noteFailure),
+    send: (operation: string, params?: Params) =>
+      client.send(operation, params).then((outcome) => noteFailure(operation, outcome)),
     upload: (
       operation: string,
       fields: [string, UploadField][],

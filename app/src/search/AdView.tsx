@@ -1,6 +1,5 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { text } from '../core';
 import { Markup } from '../dom/markup';
 import { Frame } from '../frame/Frame';
 import { PinIcon } from '../frame/icons';
@@ -9,6 +8,7 @@ import { useScreen } from '../scope/context';
 import { hasApplied, TEXTS } from './adActions';
 import { careerLabels, careerRegionOf } from './calls';
 import { postedDate, remuneration, shortTitle } from './criteria';
+import { ReportJob } from './ReportJob';
 import type { Career } from './records';
 import './search.css';
 
@@ -192,6 +192,7 @@ export function AdView({
             </button>
           )}
         </div>
+        <ReportJob career={career} />
       </article>
     </Frame>
   );

@@ -2,6 +2,7 @@ import { fireEvent, waitFor, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { TRANSPORT_TEXT } from '../scope/ui';
 import { OUTBOX_TEXTS } from '../scope/waiting';
+import { REPORT_TEXTS } from '../search/report';
 import { answerCareers, answerLists, career, searchReply } from '../search/testData';
 import { type App, choose, field, filled, overlayHidden, tap, type } from './actions';
 import { type FakeBoard, fakeBoard } from './fakeBoard';
@@ -229,6 +230,27 @@ const FORMS: SendingForm[] = [
     },
   },
   ...PROFILE_FORMS,
+  {
+    name: 'job report',
+    start: 'search-result',
+    board: setupBoard,
+    keeps: true,
+    async fill(app) {
+      fireEvent.click(await app.view.findByRole('button', { name: 'Job 11' }));
+      fireEvent.click(await app.view.findByRole('button', { name: 'Report this job' }));
+      const shown = within(app.view.getByRole('region', { name: 'Report this job' }));
+      fireEvent.click(shown.getByLabelText('Asks for money'));
+      fireEvent.input(shown.getByLabelText('Anything else we should know (optional)'), {
+        target: { value: 'They want R500 for a uniform.' },
+      });
+      fireEvent.input(shown.getByLabelText('Name'), { target: { value: 'Thandi' } });
+      fireEvent.input(shown.getByLabelText('Email'), { target: { value: 'thandi@example.co.za' } });
+    },
+    button: 'Send report',
+    operation: 'submitfeedback',
+    success: { data: null },
+    done: (app) => waitFor(() => expect(app.message()).toBe(REPORT_TEXTS.thanks)),
+  },
   ...(
     [
       ['feedback', 'Tell us what you dislike', 'Write your feedback', 'Thanks for your feedback!'],
