@@ -102,8 +102,12 @@ test('a build for a board on another origin searches, opens an ad, logs in, appl
   await expect(page.getByRole('heading', { level: 1 })).toContainText(title.slice(0, 20));
   await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
 
+  const cvRead = page.waitForResponse((response) => response.url().includes('sType=pullcvreferences'));
   await page.getByRole('button', { name: 'APPLY HERE' }).click();
   await expect(page).toHaveURL(/#apply-for-job$/);
+  // The form takes input once the screen has read the CV, as a person finds it.
+  await cvRead;
+  await expect(page.getByTestId('busy')).not.toHaveClass(/busy-shown/);
   await page.getByLabel('Cover Letter', { exact: true }).fill('I would like to apply for this position.');
   await answerQuestions(page);
   await page.getByRole('button', { name: 'APPLY', exact: true }).click();

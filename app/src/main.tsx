@@ -1,12 +1,12 @@
 import { render } from 'preact';
 import { takeOver } from './boot/takeover';
-import { createDeviceStore, logFault } from './core';
+import { createDeviceStore, KEYS, logFault } from './core';
 import { onWorkerWake, registerServiceWorker } from './offline';
 import { choosePlatform } from './platform';
 import { dataSaverOn } from './scope/dataSaver';
-import { runOutbox, sendWaiting } from './scope/outbox';
 import { runtime, setRuntime } from './scope/runtime';
 import { tellNetworkLost } from './scope/scope';
+import { startWaiting } from './scope/waiting';
 import { settings } from './settings';
 import { App } from './shell/App';
 import { startNavigation, startScreenId } from './shell/navigation';
@@ -45,10 +45,12 @@ async function boot() {
   if (root) takeOver(() => render(<App />, root));
   registerServiceWorker({ savingData: dataSaverOn({ store, runtime: { platform } }) });
   // What waited for the network goes now, at the network's return, or when the browser's background
-  // sync wakes the app.
+  // sync wakes the app; the code that sends comes only when something waits and the network is there.
   const rt = runtime();
-  runOutbox(rt, network.connected);
-  onWorkerWake(() => void sendWaiting(rt));
+  if (store.persisted.isSet(KEYS.waitingSends)) {
+    startWaiting(rt, network.connected);
+    onWorkerWake(() => void import('./scope/outbox').then(({ sendWaiting }) => sendWaiting(rt)));
+  }
 }
 
 void boot();

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type BoardModule, ok } from './core/board.ts';
+import { type AnyModule, ok } from './core/board.ts';
 import { OUT_OF_SPACE } from './core/writes.ts';
 import { foundation } from './jobseekers/index.ts';
 import { earlyLinks } from './plugins/headers.ts';
@@ -13,7 +13,7 @@ import { QUERY_LIMIT } from './routes/api.ts';
 import { HIT_LIMITS } from './routes/hits.ts';
 import { basicHeader, createTestBoard, keyFor } from './testing/board.ts';
 
-const probe: BoardModule = {
+const probe: AnyModule = {
   name: 'probe',
   migrations: [{ id: '9000_bulk', sql: 'CREATE TABLE bulk (note TEXT NOT NULL)' }],
   operations: {

@@ -1,7 +1,7 @@
 import { join, resolve } from 'node:path';
 import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
-import type { BoardModule, BoardSettings } from './core/board.ts';
+import type { AnyModule, BoardSettings } from './core/board.ts';
 import { pathOf } from './core/requests.ts';
 import { neverWaitOnThread, WRITE_WAIT_MS } from './core/writes.ts';
 import { CONNECTION_LIMITS, connectionsPlugin } from './plugins/connections.ts';
@@ -26,7 +26,7 @@ export interface BoardLog {
 export interface AppOptions {
   db: Database;
   settings: BoardSettings;
-  modules: BoardModule[];
+  modules: AnyModule[];
   /** The built app (`dist/`), served at `/`; without it the board serves the API only. */
   appDir?: string;
   /** Nothing is logged when not given. */

@@ -2,7 +2,7 @@ import { type Dirent, existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { type BoardModule, type Envelope, type OpRequest, ok } from './core/board.ts';
+import { type AnyModule, type Envelope, type OpRequest, ok } from './core/board.ts';
 import { documentFields } from './documents/index.ts';
 import { documentAddress } from './documents/store.ts';
 import { hostileStrings } from './hostile/index.ts';
@@ -48,7 +48,10 @@ const activeCareers = () =>
   db.prepare('SELECT id FROM careers WHERE active = 1 ORDER BY id LIMIT 3').pluck().all() as number[];
 
 /** The parameter names an operation reads, learnt by calling it with what it asked for so far. */
-async function namesRead(operation: BoardModule['operations'][string], key: string): Promise<string[]> {
+async function namesRead(
+  operation: NonNullable<AnyModule['operations'][string]>,
+  key: string,
+): Promise<string[]> {
   const names = new Set<string>(['sKey']);
   for (const value of ['', '1', 'x', '0', 'null']) {
     const params = new (class extends URLSearchParams {
@@ -549,7 +552,7 @@ describe('random requests', () => {
 });
 
 describe('an operation that fails part-way', () => {
-  const halfway: BoardModule = {
+  const halfway: AnyModule = {
     name: 'halfway',
     migrations: [{ id: '9000_halfway', sql: 'CREATE TABLE halfway (note TEXT NOT NULL)' }],
     operations: {

@@ -139,6 +139,8 @@ export const KEYS = {
   dataSaver: 'dataSaver',
   /** The last five searches of the forms, newest first, to run again from the home screen (JSON). */
   recentSearches: 'recentSearches',
+  /** How many sends wait for the network (see scope/outbox.ts): the app's start looks for them only then. */
+  waitingSends: 'waitingSends',
   // per-run
   searchCredentials: 'search_credentials',
   provinceId: 'provinceId',

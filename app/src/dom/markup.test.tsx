@@ -1,5 +1,5 @@
 import { render } from '@testing-library/preact';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Markup, sanitize } from './markup';
 
 // The browser walks run the same against the hostile board; here the rules show on the test page's parser.
@@ -69,5 +69,33 @@ describe('sanitize', () => {
   it('gives nothing for what is no text', () => {
     expect(sanitize(undefined)).toBe('');
     expect(sanitize(42)).toBe('');
+  });
+
+  it('shows the text after the markup as text, whatever it holds', () => {
+    const { container } = render(<Markup html="<p>Job</p>" after={'<img src=x onerror=alert(1)> & "\'"'} />);
+    expect(container.querySelector('img')).toBeNull();
+    expect(container.textContent).toBe('Job<img src=x onerror=alert(1)> & "\'"');
+  });
+});
+
+describe('sanitize without a parser to trust', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['tags dropped, words kept', '<b>Sales</b> <i>and</i> more', 'Sales and more'],
+    [
+      'every character that markup reads escaped',
+      'a & "b" \'c\' 1 > 0',
+      'a &#38; &#34;b&#34; &#39;c&#39; 1 &#62; 0',
+    ],
+    [
+      'references decoded, then escaped again',
+      '&lt;script&gt;x&lt;/script&gt;',
+      '&#60;script&#62;x&#60;/script&#62;',
+    ],
+    ['no script or style text', '<script>steal()</script><style>p{}</style>Job', 'Job'],
+  ])('gives %s', (_what, html, text) => {
+    vi.stubGlobal('DOMParser', undefined);
+    expect(sanitize(html)).toBe(text);
   });
 });

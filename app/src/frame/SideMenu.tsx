@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'preact/hooks';
 import { useScreen } from '../scope/context';
 import { DATA_SAVER_LABEL, setDataSaver, useDataSaver } from '../scope/dataSaver';
 import { useObservable } from '../scope/observable';
-import { OUTBOX_TEXTS, useWaiting } from '../scope/outbox';
+import { OUTBOX_TEXTS, useWaiting } from '../scope/waiting';
 import type { ScreenId } from '../shell/screens';
 import { logout, SITE_LINKS, siteAddress } from '../shell/session';
 import { OutsideIcon } from './icons';

@@ -1,6 +1,9 @@
 import { useScreen } from '../scope/context';
 import { useDataSaver } from '../scope/dataSaver';
-import { cancelSend, OUTBOX_TEXTS, sendWaiting, useWaiting } from '../scope/outbox';
+import { cancelSend, OUTBOX_TEXTS, useWaiting } from '../scope/waiting';
+
+/** The sending, whose code comes with the first tap here. */
+const outbox = () => import('../scope/outbox');
 
 /**
  * The sends of this screen that wait for the network, one line each, with a way to cancel them; while
@@ -23,7 +26,7 @@ export function WaitingSends() {
               <button
                 type="button"
                 class="btn btn-secondary"
-                onClick={() => void sendWaiting(screen.runtime, entry.id)}
+                onClick={() => void outbox().then(({ sendWaiting }) => sendWaiting(screen.runtime, entry.id))}
               >
                 {OUTBOX_TEXTS.sendNow}
                 <span class="sr-only">: {entry.what}</span>

@@ -27,18 +27,14 @@ export function indexedDbCopies(): CopyPort {
   if (typeof indexedDB === 'undefined') return memoryCopies();
   const run = lazyDatabase(DATABASE, STORE, 'key', 'the saved copies');
   return {
-    get: (key) => run(async (db) => (await db.get(STORE, key)) as SavedCopy | undefined, undefined),
-    put: (copy) => run((db) => db.put(STORE, copy).then(() => undefined), undefined),
+    get: (key) => run(async (store) => (await store.get(key)) as SavedCopy | undefined, undefined),
+    put: (copy) => run((store) => store.put(copy), undefined),
     entries: () =>
-      run(async (db) => {
-        const all = (await db.getAll(STORE)) as SavedCopy[];
+      run(async (store) => {
+        const all = (await store.getAll()) as SavedCopy[];
         return all.map(({ key, value, savedAt }): CopyEntry => ({ key, size: value.length, savedAt }));
       }, []),
-    remove: (keys) =>
-      run(async (db) => {
-        const tx = db.transaction(STORE, 'readwrite');
-        await Promise.all([...keys.map((key) => tx.store.delete(key)), tx.done]);
-      }, undefined),
-    clear: () => run((db) => db.clear(STORE), undefined),
+    remove: (keys) => run((store) => store.delete(keys), undefined),
+    clear: () => run((store) => store.clear(), undefined),
   };
 }

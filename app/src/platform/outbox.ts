@@ -33,9 +33,9 @@ export function indexedDbOutbox(): OutboxPort {
   if (typeof indexedDB === 'undefined') return memoryOutbox();
   const run = lazyDatabase(DATABASE, STORE, 'id', 'the waiting sends');
   return {
-    all: () => run(async (db) => (await db.getAll(STORE)) as OutboxEntry[], []),
-    put: (entry) => run((db) => db.put(STORE, entry).then(() => true), false),
-    remove: (id) => run((db) => db.delete(STORE, id), undefined),
+    all: () => run(async (store) => (await store.getAll()) as OutboxEntry[], []),
+    put: (entry) => run((store) => store.put(entry).then(() => true), false),
+    remove: (id) => run((store) => store.delete([id]), undefined),
     wakeWhenOnline() {
       if (!('serviceWorker' in navigator)) return;
       navigator.serviceWorker.ready

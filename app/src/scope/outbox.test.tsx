@@ -2,8 +2,9 @@ import { fireEvent, waitFor } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { fakeBoard } from '../test/fakeBoard';
 import { renderApp } from '../test/renderApp';
-import { type KeptRequest, keepSend, OUTBOX_TEXTS, sendWaiting } from './outbox';
+import { sendWaiting } from './outbox';
 import { runtime } from './runtime';
+import { type KeptRequest, keepSend, OUTBOX_TEXTS } from './waiting';
 
 const FEEDBACK: KeptRequest = {
   kind: 'send',

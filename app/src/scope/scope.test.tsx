@@ -149,9 +149,9 @@ describe('screen scope', () => {
     await waitFor(() => expect(currentVisit.get().visit).toBeGreaterThan(0));
     const before = currentVisit.get().visit;
     app.phone.state.connected = reported;
-    app.board.reply('pullcareer', 'transport');
+    app.board.reply('pullcompanies', 'transport');
     const screen = createScreen('index', runtime());
-    expect((await screen.api.send('pullcareer', { id: '1', sKey: '' })).kind).toBe('transport');
+    expect((await screen.api.send('pullcompanies')).kind).toBe('transport');
     await new Promise((resolve) => setTimeout(resolve, 0));
     act(() => app.phone.goOnline());
     expect(currentVisit.get().visit).toBe(before + reloads);

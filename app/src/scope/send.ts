@@ -2,8 +2,8 @@ import { useRef } from 'preact/hooks';
 import type { ApiClient, Outcome } from '../core';
 import { firstBroken, type Rule } from '../forms/rules';
 import { useScreen } from './context';
-import { type Keeping, type KeptRequest, keepSend, OUTBOX_TEXTS } from './outbox';
 import type { Screen } from './scope';
+import { type Keeping, type KeptRequest, keepSend, OUTBOX_TEXTS } from './waiting';
 
 type Success = Extract<Outcome, { kind: 'success' }>;
 type Failure = Exclude<Outcome, { kind: 'success' }>;

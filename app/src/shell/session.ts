@@ -1,8 +1,8 @@
 import { KEYS } from '../core';
 import type { LinkTarget } from '../platform';
-import { forgetSends } from '../scope/outbox';
 import type { Screen } from '../scope/scope';
 import { appUi } from '../scope/ui';
+import { forgetSends } from '../scope/waiting';
 import { openScreen } from './navigation';
 import { HOME } from './screens';
 

@@ -1,7 +1,7 @@
 import { fireEvent, waitFor, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { OUTBOX_TEXTS } from '../scope/outbox';
 import { TRANSPORT_TEXT } from '../scope/ui';
+import { OUTBOX_TEXTS } from '../scope/waiting';
 import { REPORT_TEXTS } from '../search/report';
 import { answerCareers, answerLists, career, searchReply } from '../search/testData';
 import { type App, choose, field, filled, overlayHidden, tap, type } from './actions';
@@ -355,7 +355,7 @@ describe('forms that send what was typed', () => {
       const sent = app.board.sent(form.operation);
       expect(sent).toHaveLength(2);
       expect(sent[1]).toEqual(sent[0]);
-      expect(app.view.queryByRole('list', { name: 'Waiting to send' })).toBeNull();
+      await waitFor(() => expect(app.view.queryByRole('list', { name: 'Waiting to send' })).toBeNull());
     },
   );
 

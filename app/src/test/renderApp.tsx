@@ -2,9 +2,9 @@ import { render, screen as view } from '@testing-library/preact';
 import type { ComponentType } from 'preact';
 import { createDeviceStore, type DeviceStore } from '../core';
 import { dropAllBusy } from '../scope/busy';
-import { runOutbox } from '../scope/outbox';
 import { runtime, setRuntime } from '../scope/runtime';
 import { messageQueue } from '../scope/ui';
+import { startWaiting } from '../scope/waiting';
 import { settings } from '../settings';
 import { App } from '../shell/App';
 import { currentVisit, startNavigation } from '../shell/navigation';
@@ -55,7 +55,7 @@ export async function renderApp(options: AppOptions = {}) {
   const handAddress = options.launched === undefined ? undefined : phone.handAddresses(options.launched);
   stopNavigation = startNavigation(options.launched || undefined);
   stopOutbox?.();
-  stopOutbox = runOutbox(runtime(), true);
+  stopOutbox = startWaiting(runtime(), true);
   const rendered = render(<App />);
   return {
     ...rendered,

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import type { OPERATIONS, OperationName } from '../../../shared/operations.ts';
 
 /** What every operation answers: the reply envelope. */
 export interface Envelope {
@@ -161,15 +162,25 @@ export interface Migration {
   sql: string;
 }
 
-/** One group of operations with the tables and demo data it owns. */
-export interface BoardModule {
+/** The catalogue's operations sent as a multipart upload, and those sent as a query. */
+export type UploadName = {
+  [N in OperationName]: (typeof OPERATIONS)[N] extends { upload: true } ? N : never;
+}[OperationName];
+export type QueryName = Exclude<OperationName, UploadName>;
+
+/**
+ * One group of operations with the tables and demo data it owns. The board's own modules name their
+ * operations from the catalogue; a test's module may name operations of its own.
+ */
+export interface BoardModule<Query extends string = QueryName, Upload extends string = UploadName> {
   name: string;
   migrations: Migration[];
   /** Fills the demo data set, deterministically; runs once, on a new database, after every migration. */
   seed?(db: Database, settings: BoardSettings): void;
-  operations: Record<string, Operation | WaitingOperation>;
+  /** Its operations, by the names of the catalogue the app is typed from (`shared/operations.ts`). */
+  operations: Partial<Record<Query, Operation | WaitingOperation>>;
   /** Multipart POST operations (`pushapply`, `pushdocuments`). */
-  uploads?: Record<string, UploadOperation>;
+  uploads?: Partial<Record<Upload, UploadOperation>>;
   /**
    * Where the uploads it keeps lie, and whether a row of its own names a file there: at start the board
    * removes every file in the folder that none names (the board stopped between moving it and committing).
@@ -178,3 +189,6 @@ export interface BoardModule {
   /** Plain routes outside the API (files the replies point at, such as employer logos; pages of the board's mails). */
   routes?(app: FastifyInstance, context: { db: Database; settings: BoardSettings }): void;
 }
+
+/** A module of any operations: what the board's machinery runs (the board's own modules and tests' alike). */
+export type AnyModule = BoardModule<string, string>;

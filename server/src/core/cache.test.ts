@@ -6,7 +6,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app.ts';
 import { foundation } from '../jobseekers/index.ts';
 import { basicHeader, testSettings } from '../testing/board.ts';
-import { type BoardModule, ok } from './board.ts';
+import { type AnyModule, ok } from './board.ts';
 import { keptGroup, keptUntilChange, tableVersions } from './cache.ts';
 import { migrate, openDatabase } from './db.ts';
 
@@ -94,7 +94,7 @@ describe('keptUntilChange', () => {
 it('an operation that is rolled back leaves nothing kept from what it wrote', async () => {
   const count = (db: Database) =>
     keptUntilChange(db, NOTES, 'all', () => db.prepare('SELECT count(*) FROM notes').pluck().get());
-  const notes: BoardModule = {
+  const notes: AnyModule = {
     name: 'notes',
     migrations: [{ id: '9900_notes', sql: TABLES }],
     operations: {

@@ -17,7 +17,7 @@ import {
   verifyPassword,
 } from '../jobseekers/index.ts';
 import { keyFor, testSettings } from '../testing/board.ts';
-import type { BoardModule } from './board.ts';
+import type { AnyModule } from './board.ts';
 import {
   DATABASE_FILE,
   DamagedDatabase,
@@ -32,7 +32,7 @@ import { loadSettings } from './settings.ts';
 const dataDir = mkdtempSync(join(tmpdir(), 'board-data-'));
 afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 
-const tally: BoardModule = {
+const tally: AnyModule = {
   name: 'tally',
   migrations: [
     { id: '0300_tally_more', sql: 'ALTER TABLE tally ADD COLUMN note TEXT;' },
@@ -76,7 +76,7 @@ describe('migrations', () => {
 
   it('leave the database untouched when one fails', () => {
     const db = openDatabase(':memory:');
-    const broken: BoardModule = {
+    const broken: AnyModule = {
       name: 'broken',
       migrations: [{ id: '0900_broken', sql: 'CREATE TABLE' }],
       operations: {},
@@ -147,7 +147,7 @@ describe('migrations', () => {
   });
 
   it('refuse two migrations with one id', () => {
-    const twin: BoardModule = {
+    const twin: AnyModule = {
       name: 'twin',
       migrations: [{ id: '0100_foundation', sql: '' }],
       operations: {},

@@ -2,7 +2,7 @@ import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import BetterSqlite3, { type Database } from 'better-sqlite3';
 import { keyHash } from '../jobseekers/index.ts';
-import type { BoardModule, BoardSettings } from './board.ts';
+import type { AnyModule, BoardSettings } from './board.ts';
 
 export const DATABASE_FILE = 'board.sqlite';
 
@@ -21,7 +21,7 @@ export function openDatabase(location: string): Database {
  * module not seeded before, in module order (so a module added later gets its data on an existing
  * database). All of it is one transaction: a failure leaves the database as it was.
  */
-export function migrate(db: Database, modules: BoardModule[], settings: BoardSettings): void {
+export function migrate(db: Database, modules: AnyModule[], settings: BoardSettings): void {
   const migrations = modules.flatMap((module) => module.migrations).sort((a, b) => (a.id < b.id ? -1 : 1));
   const ids = new Set<string>();
   for (const { id } of migrations) {
@@ -127,7 +127,7 @@ export function isStartProblem(err: unknown): err is Error {
 }
 
 /** The database of a running board: `board.sqlite` in the data folder, created on first start; each module seeded once. */
-export function openBoardDatabase(settings: BoardSettings, modules: BoardModule[]): Database {
+export function openBoardDatabase(settings: BoardSettings, modules: AnyModule[]): Database {
   // Only the board's own user may read the data: keys, password hashes, CVs.
   mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
   chmodSync(settings.dataDir, 0o700);

@@ -5,7 +5,7 @@ import { afterAll, expect, it } from 'vitest';
 import { buildApp } from '../app.ts';
 import { foundation } from '../jobseekers/index.ts';
 import { basicHeader, testSettings } from '../testing/board.ts';
-import { type BoardModule, ok } from './board.ts';
+import { type AnyModule, ok } from './board.ts';
 import { migrate, openDatabase } from './db.ts';
 import { BUSY } from './writes.ts';
 
@@ -17,7 +17,7 @@ it('an operation that reads, then writes, is not undone by another process writi
   // Another process on the same database, as `npm run review` or `npm run alerts:send` are.
   let other: ReturnType<typeof openDatabase> | undefined;
   let otherWrote = false;
-  const counter: BoardModule = {
+  const counter: AnyModule = {
     name: 'counter',
     migrations: [{ id: '9900_counter', sql: 'CREATE TABLE counter (n INTEGER NOT NULL)' }],
     operations: {
@@ -57,7 +57,7 @@ it('an operation that reads, then writes, is not undone by another process writi
 /** A board on a file of its own, and a second connection to it, as another process would hold. */
 function sharedBoard(name: string, writeWaitMs?: number) {
   const file = join(folder, `${name}.sqlite`);
-  const tally: BoardModule = {
+  const tally: AnyModule = {
     name: 'tally',
     migrations: [{ id: '9900_tally', sql: 'CREATE TABLE tally (n INTEGER NOT NULL)' }],
     operations: {

@@ -2,7 +2,7 @@ import { rmSync } from 'node:fs';
 import type { Database } from 'better-sqlite3';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import {
-  type BoardModule,
+  type AnyModule,
   type BoardSettings,
   type Envelope,
   fail,
@@ -34,12 +34,13 @@ const CALLBACK = /^[A-Za-z][A-Za-z0-9_]*$/;
 
 /** Every module's operations (or uploads) by name; a name defined twice stops the board from being built. */
 export function operationTable<T>(
-  modules: BoardModule[],
-  pick: (module: BoardModule) => Record<string, T> | undefined,
+  modules: AnyModule[],
+  pick: (module: AnyModule) => Partial<Record<string, T>> | undefined,
 ) {
   const table = new Map<string, T>();
   for (const module of modules) {
     for (const [name, operation] of Object.entries(pick(module) ?? {})) {
+      if (operation === undefined) continue;
       if (table.has(name)) throw new Error(`The operation ${name} is defined twice (module ${module.name}).`);
       table.set(name, operation);
     }

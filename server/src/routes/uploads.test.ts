@@ -3,7 +3,7 @@ import { connect } from 'node:net';
 import { join, relative } from 'node:path';
 import { Readable } from 'node:stream';
 import { describe, expect, it, vi } from 'vitest';
-import { type BoardModule, type FileRule, fail, ok } from '../core/board.ts';
+import { type AnyModule, type FileRule, fail, ok } from '../core/board.ts';
 import { sweepUploads, UPLOAD_FOLDER } from '../core/files.ts';
 import { OUT_OF_SPACE } from '../core/writes.ts';
 import { foundation, newToken } from '../jobseekers/index.ts';
@@ -43,7 +43,7 @@ const rule = (
   contents: Object.fromEntries(endings.map((ending) => [MIME[ending], ending])),
 });
 
-const probe: BoardModule = {
+const probe: AnyModule = {
   name: 'probe',
   migrations: [{ id: '9000_probe', sql: 'CREATE TABLE probe_files (name TEXT NOT NULL)' }],
   operations: {
