@@ -1,20 +1,19 @@
 import { useLayoutEffect, useState } from 'preact/hooks';
 import {
-  deviceDescription,
   type FeedbackForm,
   type FeedbackKind,
   feedbackRules,
   TEXT_LABEL,
   THANKS,
 } from '../../../shared/feedback/rules.ts';
-import { KEYS, logFault } from '../core';
+import { KEYS } from '../core';
 import { TextArea, TextField, useFormState } from '../forms';
 import { Frame } from '../frame/Frame';
 import { isWebAddress } from '../platform';
 import { useScreen } from '../scope/context';
 import { useDraft } from '../scope/draft';
 import { useSend } from '../scope/send';
-import { type FeedbackForms, feedbackParams, hasTyped, readFeedbackForms } from './feedbackForms';
+import { type FeedbackForms, hasTyped, readFeedbackForms, submitFeedback } from './feedbackForms';
 import './feedback-screens.css';
 
 const EMPTY: FeedbackForm = { name: '', email: '', text: '' };
@@ -50,17 +49,7 @@ function FeedbackPanel({ kind, shown, form, patch, sent }: PanelProps) {
     send({
       rules: feedbackRules(kind, guest),
       values: form,
-      async call({ api, runtime, sKey }) {
-        const device = await runtime.platform.device.info().catch((fault) => {
-          logFault('device information', fault);
-          return { platform: '', uuid: '', osVersion: '' };
-        });
-        const description = deviceDescription(device.platform, device.uuid, device.osVersion);
-        return api.send(
-          'submitfeedback',
-          feedbackParams(kind, form, guest ? '' : sKey, device.platform, description),
-        );
-      },
+      call: (sending) => submitFeedback(sending, kind, form),
       keep: () => ({ what: WAITING[kind], sent: THANKS[kind] }),
       done() {
         sent();

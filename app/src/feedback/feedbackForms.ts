@@ -1,5 +1,6 @@
-import type { FeedbackForm, FeedbackKind } from '../../../shared/feedback/rules.ts';
-import type { OperationParams } from '../core';
+import { deviceDescription, type FeedbackForm, type FeedbackKind } from '../../../shared/feedback/rules.ts';
+import { logFault, type OperationParams, type Outcome } from '../core';
+import type { Screen } from '../scope/scope';
 
 /**
  * `submitfeedback`'s parameters in their order: a logged-in jobseeker's key as `userId` stands in for
@@ -20,6 +21,27 @@ export function feedbackParams(
     deviceInfo,
     ...(userId ? {} : { email: form.email, name: form.name }),
   };
+}
+
+/**
+ * Sends one form as `submitfeedback`, with the phone's description (empty parts where the phone does
+ * not give it); a guest's name and address, or a jobseeker's key. The feedback forms and the report of
+ * a job ad send through it.
+ */
+export async function submitFeedback(
+  { api, runtime, sKey, loggedIn }: Screen,
+  kind: FeedbackKind,
+  form: FeedbackForm,
+): Promise<Outcome> {
+  const device = await runtime.platform.device.info().catch((fault) => {
+    logFault('device information', fault);
+    return { platform: '', uuid: '', osVersion: '' };
+  });
+  const description = deviceDescription(device.platform, device.uuid, device.osVersion);
+  return api.send(
+    'submitfeedback',
+    feedbackParams(kind, form, loggedIn ? sKey : '', device.platform, description),
+  );
 }
 
 export type FeedbackForms = Record<FeedbackKind, FeedbackForm>;

@@ -1,24 +1,11 @@
+import { MONTH_NAMES } from '../reference/dob';
+
 /** A kept draft of a form, offered back above it while the form shows the stored record. */
 export interface OfferedDraft {
   savedAt: number;
   restore(): void;
   discard(): void;
 }
-
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 const two = (value: number) => String(value).padStart(2, '0');
 
@@ -31,7 +18,7 @@ export function draftTime(savedAt: number, now = Date.now()): string {
     at.getFullYear() === today.getFullYear() &&
     at.getMonth() === today.getMonth() &&
     at.getDate() === today.getDate();
-  return sameDay ? time : `${at.getDate()} ${MONTHS[at.getMonth()]} ${time}`;
+  return sameDay ? time : `${at.getDate()} ${MONTH_NAMES[at.getMonth()]} ${time}`;
 }
 
 /** "Unsaved changes from 14:05: Restore / Discard", or nothing without a draft. */

@@ -1,7 +1,6 @@
 import { useState } from 'preact/hooks';
-import { deviceDescription } from '../../../shared/feedback/rules.ts';
-import { logFault, text } from '../core';
-import { feedbackParams } from '../feedback/feedbackForms';
+import { text } from '../core';
+import { submitFeedback } from '../feedback/feedbackForms';
 import { RadioGroup, TextArea, TextField } from '../forms';
 import { decodeLabel } from '../reference';
 import { useScreen } from '../scope/context';
@@ -34,17 +33,7 @@ export function ReportJob({ career }: { career: Career }) {
     send({
       rules: reportRules(guest),
       values: { ...form, reason: report.reason },
-      async call({ api, runtime, sKey }) {
-        const device = await runtime.platform.device.info().catch((fault) => {
-          logFault('device information', fault);
-          return { platform: '', uuid: '', osVersion: '' };
-        });
-        const description = deviceDescription(device.platform, device.uuid, device.osVersion);
-        return api.send(
-          'submitfeedback',
-          feedbackParams('bug', form, guest ? '' : sKey, device.platform, description),
-        );
-      },
+      call: (sending) => submitFeedback(sending, 'bug', form),
       keep: () => ({ what: REPORT_TEXTS.waiting, sent: REPORT_TEXTS.thanks }),
       done() {
         setReport((before) => ({ ...NO_REPORT, name: before.name, email: before.email }));
