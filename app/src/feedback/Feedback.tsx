@@ -7,13 +7,14 @@ import {
   THANKS,
 } from '../../../shared/feedback/rules.ts';
 import { KEYS } from '../core';
-import { TextArea, TextField, useFormState } from '../forms';
+import { TextArea, useFormState } from '../forms';
 import { Frame } from '../frame/Frame';
 import { isWebAddress } from '../platform';
 import { useScreen } from '../scope/context';
 import { useDraft } from '../scope/draft';
 import { useSend } from '../scope/send';
 import { type FeedbackForms, hasTyped, readFeedbackForms, submitFeedback } from './feedbackForms';
+import { GuestFields } from './GuestFields';
 import './feedback-screens.css';
 
 const EMPTY: FeedbackForm = { name: '', email: '', text: '' };
@@ -64,27 +65,7 @@ function FeedbackPanel({ kind, shown, form, patch, sent }: PanelProps) {
 
   return (
     <section id={id('form')} class="card feedback-form" aria-label={TOGGLES[kind]} hidden={!shown}>
-      {guest && (
-        <>
-          <TextField
-            id={id('name')}
-            label="Name"
-            placeholder="Name"
-            autocomplete="name"
-            value={form.name}
-            onInput={(name) => patch({ name })}
-          />
-          <TextField
-            id={id('email')}
-            label="Email"
-            placeholder="Email"
-            inputMode="email"
-            autocomplete="email"
-            value={form.email}
-            onInput={(email) => patch({ email })}
-          />
-        </>
-      )}
+      {guest && <GuestFields id={`feedback-${kind}`} value={form} patch={patch} />}
       <TextArea
         id={id('text')}
         label={TEXT_LABEL[kind]}

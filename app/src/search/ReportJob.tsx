@@ -1,7 +1,8 @@
 import { useState } from 'preact/hooks';
 import { text } from '../core';
 import { submitFeedback } from '../feedback/feedbackForms';
-import { RadioGroup, TextArea, TextField } from '../forms';
+import { GuestFields } from '../feedback/GuestFields';
+import { RadioGroup, TextArea } from '../forms';
 import { decodeLabel } from '../reference';
 import { useScreen } from '../scope/context';
 import { useSend } from '../scope/send';
@@ -70,27 +71,7 @@ export function ReportJob({ career }: { career: Career }) {
           value={report.more}
           onInput={(more) => patch({ more })}
         />
-        {guest && (
-          <>
-            <TextField
-              id="report-name"
-              label="Name"
-              placeholder="Name"
-              autocomplete="name"
-              value={report.name}
-              onInput={(name) => patch({ name })}
-            />
-            <TextField
-              id="report-email"
-              label="Email"
-              placeholder="Email"
-              inputMode="email"
-              autocomplete="email"
-              value={report.email}
-              onInput={(email) => patch({ email })}
-            />
-          </>
-        )}
+        {guest && <GuestFields id="report" value={report} patch={patch} />}
         <button type="button" class="btn btn-primary btn-block" onClick={() => void submit()}>
           {REPORT_TEXTS.send}
         </button>
