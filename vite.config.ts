@@ -42,7 +42,7 @@ const SHARED_PARTS = [
   'app/src/scope/send.ts',
   'app/src/dom/scroll.ts',
   'app/src/frame/Pager.tsx',
-  'app/src/search/share.ts',
+  'app/src/search/shareLater.ts',
   'shared/rules.ts',
   'shared/alerts/',
 ];

@@ -8,7 +8,7 @@ import { useScreen } from '../scope/context';
 import { useSend } from '../scope/send';
 import { AdView } from '../search/AdView';
 import { type Career, careerOf } from '../search/records';
-import { shareAd } from '../search/share';
+import { shareLater } from '../search/shareLater';
 import { useAdOverlay } from '../search/useAdOverlay';
 import {
   APPLICATION_TEXTS,
@@ -286,7 +286,7 @@ export default function JobApplications() {
         sections={extras.sections}
         appointmentTypes={extras.appointmentTypes}
         onBack={overlay.close}
-        onShare={() => void shareAd(screen, career, employerId)}
+        onShare={() => shareLater(screen, career, employerId)}
         postedByLink={false}
         tabs
         {...(employerId === '' ? {} : { onCompany: () => openCompany(employerId) })}

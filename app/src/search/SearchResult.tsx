@@ -26,7 +26,7 @@ import {
   type StripState,
   searchingList,
 } from './results';
-import { shareAd } from './share';
+import { shareLater } from './shareLater';
 import { useAdOverlay } from './useAdOverlay';
 import './search.css';
 
@@ -263,7 +263,7 @@ export default function SearchResult() {
         apply={{ label: 'APPLY HERE', onApply: () => void actions.apply(ad) }}
         onSave={() => void actions.save(ad, overlay.close)}
         onCompany={employerId === '' ? undefined : () => openCompany(employerId)}
-        onShare={() => void shareAd(screen, ad.career, employerId)}
+        onShare={() => shareLater(screen, ad.career, employerId)}
         tabs
       />
     );
