@@ -6,6 +6,7 @@ import { useScreen } from '../scope/context';
 import { CompanyLogo } from './CompanyLogo';
 import { type CompanyRow, companyRow, LETTERS, NO_COMPANY } from './companyRows';
 import './search.css';
+import './employers.css';
 import { useTurns } from '../scope/turns';
 
 interface Shown {

@@ -15,6 +15,7 @@ import { type Career, careerOf } from './records';
 import { shareLater } from './shareLater';
 import { useAdOverlay } from './useAdOverlay';
 import './search.css';
+import './employers.css';
 import { useTurns } from '../scope/turns';
 
 interface Block {
