@@ -234,3 +234,18 @@ test('an application made offline waits on the phone, outlives the page, and rea
   expect(await applications()).toBe(1);
   expect(pageErrors).toEqual([]);
 });
+
+test('while the side menu is open, My Applications hides its note with the footer and the pager', async ({
+  page,
+  pageErrors,
+}) => {
+  await loginAsDemo(page);
+  await page.goto('/#job-applications');
+  const note = page.getByText(/^Please note Kestrova only keeps applications/);
+  await expect(note).toBeVisible();
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await expect(note).toBeHidden();
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await expect(note).toBeVisible();
+  expect(pageErrors).toEqual([]);
+});

@@ -256,6 +256,20 @@ const EXTRA: { screen: ScreenId; state: string; who: readonly Who[]; reach: Reac
     reach: openFirstAd,
   },
   {
+    screen: 'index',
+    state: 'recent searches',
+    who: ['guest'],
+    reach: async (page) => {
+      await byAddress('index')(page);
+      await page.getByLabel('Keywords').fill('driver');
+      await page.getByRole('button', { name: 'search', exact: true }).click();
+      await page.waitForURL(/#search-result$/);
+      await page.goBack();
+      await page.getByRole('heading', { name: 'Recent searches' }).waitFor();
+      await settle(page);
+    },
+  },
+  {
     screen: 'search-result',
     state: 'ad view, reporting the job',
     who: ['guest', 'member'],

@@ -234,3 +234,25 @@ test('an ad opened far down the list shows from its top, and closing it returns 
   await listComplete(page, 10);
   await expect.poll(() => content.evaluate((area) => area.scrollTop)).toBe(place);
 });
+
+test('a search is kept on the phone and runs again from home with one tap', async ({ page, pageErrors }) => {
+  await page.goto('/');
+  await page.getByLabel('Keywords').fill('driver');
+  await page.getByLabel('Region', { exact: true }).selectOption({ label: 'Western Cape' });
+  await page.getByRole('button', { name: 'search', exact: true }).click();
+  const count = page.getByText(/^\d+ Results Found$/);
+  await expect(count).toBeVisible();
+  const found = await count.textContent();
+
+  // Another day: the tab closed, the per-run criteria gone; the searches are on the phone.
+  await page.evaluate(() => sessionStorage.clear());
+  await page.goto('/#index');
+  await expect(page.getByLabel('Keywords')).toHaveValue('');
+  await page.getByRole('button', { name: 'driver · Western Cape' }).click();
+  await expect(page).toHaveURL(/#search-result$/);
+  await expect(count).toHaveText(found ?? '');
+  await page.goBack();
+  await page.getByRole('button', { name: 'Clear recent searches' }).click();
+  await expect(page.getByRole('heading', { name: 'Recent searches' })).toBeHidden();
+  expect(pageErrors).toEqual([]);
+});

@@ -137,6 +137,8 @@ export const KEYS = {
   cvDraft: 'cvDraft',
   /** The data saver as the user set it on this phone: "1" on, "0" off; absent, the phone's own wish. */
   dataSaver: 'dataSaver',
+  /** The last five searches of the forms, newest first, to run again from the home screen (JSON). */
+  recentSearches: 'recentSearches',
   /** How many sends wait for the network (see scope/outbox.ts): the app's start looks for them only then. */
   waitingSends: 'waitingSends',
   // per-run

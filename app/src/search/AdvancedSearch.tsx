@@ -20,6 +20,7 @@ import { useScreen } from '../scope/context';
 import { useTurns } from '../scope/turns';
 import { formValues, readCriteria } from './criteria';
 import { AGES, handOverSearch, INDUSTRY_PLACEHOLDERS, SORTS, SUB_INDUSTRY_PLACEHOLDERS } from './forms';
+import { cascadeLabel, chosenLabel, searchLabel } from './recent';
 
 const subIndustries = (map: IdLabelMap | undefined, sorted: boolean) =>
   fillChoices({ placeholders: SUB_INDUSTRY_PLACEHOLDERS, map, sorted }).options;
@@ -94,6 +95,13 @@ export default function AdvancedSearch() {
       screen,
       { keywords, sectionId: industry, categoryId: sub, regionId: regionId(region), postedId: age, sort },
       choiceText(region),
+      searchLabel([
+        keywords,
+        chosenLabel(industries, industry),
+        chosenLabel(subs, sub),
+        cascadeLabel(region),
+        age === '3' ? undefined : AGES.find((choice) => choice.value === age)?.label,
+      ]),
     );
   }
 

@@ -15,6 +15,15 @@ import {
 import { useScreen } from '../scope/context';
 import { formValues, homeCriteria, readCriteria } from './criteria';
 import { HOME_INDUSTRY_PLACEHOLDERS, handOverSearch } from './forms';
+import {
+  cascadeLabel,
+  chosenLabel,
+  clearRecent,
+  RECENT_TEXTS,
+  type RecentSearch,
+  readRecent,
+  searchLabel,
+} from './recent';
 
 function industryChoices(map: IdLabelMap | undefined, preselect?: string) {
   return fillChoices({ placeholders: HOME_INDUSTRY_PLACEHOLDERS, map, sorted: true, preselect });
@@ -57,10 +66,30 @@ export default function Home() {
     },
   });
 
+  // The searches kept on the phone, read once the page's own first view has been taken over.
+  const [recent, setRecent] = useState<RecentSearch[]>([]);
+  useEffect(() => setRecent(readRecent(screen.store.persisted)), [screen]);
+
   function search(event: Event) {
     event.preventDefault();
     const province = regionId(region);
-    handOverSearch(screen, homeCriteria({ keywords, sectionId: industry, regionId: province }), province);
+    const label = searchLabel([keywords, chosenLabel(industries, industry), cascadeLabel(region)]);
+    handOverSearch(
+      screen,
+      homeCriteria({ keywords, sectionId: industry, regionId: province }),
+      province,
+      label,
+    );
+  }
+
+  function searchAgain(entry: RecentSearch) {
+    const criteria = readCriteria(entry.criteria);
+    if (criteria) handOverSearch(screen, criteria, entry.provinceId, entry.label);
+  }
+
+  function clearSearches() {
+    clearRecent(screen.store.persisted);
+    setRecent([]);
   }
 
   function resetAll() {
@@ -107,6 +136,29 @@ export default function Home() {
           </button>
         </div>
       </form>
+      {recent.length > 0 && (
+        <section class="recent-searches" aria-labelledby="recent-searches-title">
+          <h2 id="recent-searches-title" class="section-title">
+            {RECENT_TEXTS.heading}
+          </h2>
+          <ul class="recent-list">
+            {recent.map((entry) => (
+              <li key={`${entry.criteria} ${entry.provinceId}`}>
+                <button
+                  type="button"
+                  class="btn btn-secondary btn-block recent-search"
+                  onClick={() => searchAgain(entry)}
+                >
+                  {entry.label}
+                </button>
+              </li>
+            ))}
+          </ul>
+          <button type="button" class="btn btn-link" onClick={clearSearches}>
+            {RECENT_TEXTS.clear}
+          </button>
+        </section>
+      )}
       {/* The tab bar's "Feedback" is for jobseekers only; guests may send feedback too. */}
       <p class="home-foot">
         <button type="button" class="btn btn-link" onClick={() => screen.open('feedback')}>

@@ -3,6 +3,7 @@ import type { Choice } from '../reference';
 import type { Screen } from '../scope/scope';
 import { loadView } from '../shell/screens';
 import { type Criteria, criteriaText } from './criteria';
+import { rememberSearch } from './recent';
 
 export const HOME_INDUSTRY_PLACEHOLDERS: readonly Choice[] = [
   { value: '0', label: 'Industry' },
@@ -29,9 +30,12 @@ export const OPEN_DELAY_MS = 500;
 /**
  * Hands a search to the result screen: the criteria and the region choice go to the per-run store,
  * the saved search of an earlier application goes, the keyboard closes, and the result screen opens a moment later.
+ * The search is kept among the recent ones on the phone, shown by `label`.
  */
-export function handOverSearch(screen: Screen, criteria: Criteria, province: string): void {
-  screen.store.run.set(KEYS.searchCredentials, criteriaText(criteria));
+export function handOverSearch(screen: Screen, criteria: Criteria, province: string, label: string): void {
+  const text = criteriaText(criteria);
+  rememberSearch(screen.store.persisted, { criteria: text, provinceId: province, label });
+  screen.store.run.set(KEYS.searchCredentials, text);
   // A search left behind by an application must not run in place of this one.
   screen.store.persisted.remove(KEYS.search);
   screen.store.run.set(KEYS.provinceId, province);

@@ -5,6 +5,10 @@
  * the phone shells claim the same addresses (and `kestrova://job/<career id>`) and open them in the app.
  */
 
+import { JOB_PATH } from '../../../shared/search/jobAddress.ts';
+
+export { JOB_PATH, jobAddress } from '../../../shared/search/jobAddress.ts';
+
 export const JOB_SCHEME = 'kestrova:';
 
 /** The screen that shows a job named by its own address: the result screen with the ad open. */
@@ -25,15 +29,6 @@ export function adOfDetail(detail: string): string | undefined {
     return undefined;
   }
 }
-
-/** A job's web address; '' without the web app's address or a career id. */
-export function jobAddress(careerId: string, appAddress: string): string {
-  if (careerId === '' || appAddress === '') return '';
-  return `${appAddress.replace(/\/+$/, '')}/job/${encodeURIComponent(careerId)}`;
-}
-
-/** The job's path at the end of a web address, as the start page reads it too (scripts/start-page.ts). */
-export const JOB_PATH = /\/job\/([^/?#]+)\/?$/;
 
 /** The career id a job's address names (its web address or the app's own scheme), or undefined. */
 export function jobOfAddress(address: string): string | undefined {

@@ -397,12 +397,15 @@ describe('running alerts', () => {
     // The first run looks a week back: the month-old ad is not new.
     expect(mine()).toEqual([]);
 
-    addAd('Zebra receptionist one', at(2));
+    const one = addAd('Zebra receptionist one', at(2));
     before = lastOutboxId();
     runAlerts(db, { now: at(3), origin: ORIGIN });
     expect(mine()).toHaveLength(1);
     expect(mine()[0]?.subject).toBe('1 new job for your job alert "Zebra desk"');
-    expect(mine()[0]?.body).toContain('- Zebra receptionist one (');
+    // Each job with its own address under it, which opens the ad in the app the board serves.
+    expect(mine()[0]?.body).toContain(
+      `- Zebra receptionist one (Karoo Logistics, Sandton)\n  ${ORIGIN}/job/${one}\n`,
+    );
 
     // An ad changed again after it was sent is not sent twice; a second new one is.
     db.prepare('UPDATE careers SET updated_at = ? WHERE title = ?').run(
@@ -443,13 +446,16 @@ describe('running alerts', () => {
     const asking = outbox().findLast((mail) => mail.recipient === 'texts@example.co.za');
     await post('/alerts/confirm', linkKey(asking?.body, 'confirm'));
     const before = lastOutboxId();
-    runAlerts(db, { now: new Date(start + 60_000), origin: ORIGIN });
+    // The jobs' addresses follow the web app's address where the app is served elsewhere.
+    runAlerts(db, { now: new Date(start + 60_000), origin: ORIGIN, jobsAt: 'https://jobs.test/' });
     const messages = outbox(before).filter((m) =>
       ['texts@example.co.za', '0837654321'].includes(m.recipient),
     );
     expect(messages.map((m) => m.channel)).toEqual(['email', 'sms']);
-    for (const message of messages)
+    for (const message of messages) {
       expect(message.body).toMatch(/http:\/\/board\.test\/alerts\/stop\?key=\S+/);
+      expect(message.body).toMatch(/https:\/\/jobs\.test\/job\/\d+/);
+    }
 
     const alertId = (
       db.prepare('SELECT id FROM alerts WHERE email = ?').get('texts@example.co.za') as { id: number }

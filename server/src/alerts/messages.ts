@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { jobAddress } from '../../../shared/search/jobAddress.ts';
 import { writeOutbox } from '../account/outbox.ts';
 import { stopLink } from './guests.ts';
 
@@ -36,9 +37,13 @@ const TEXTED = 3;
 
 const jobs = (count: number) => (count === 1 ? '1 new job' : `${count} new jobs`);
 
-function adLine(ad: FoundAd): string {
+/** The ad's line, and under it the ad's own address, which opens it in the app. */
+function adLines(ad: FoundAd, jobsAt: string): string[] {
   const where = [ad.company, ad.region].filter((part) => part !== '').join(', ');
-  return where === '' ? `- ${ad.title}` : `- ${ad.title} (${where})`;
+  return [
+    where === '' ? `- ${ad.title}` : `- ${ad.title} (${where})`,
+    `  ${jobAddress(String(ad.id), jobsAt)}`,
+  ];
 }
 
 export interface RunMessage {
@@ -50,13 +55,15 @@ export interface RunMessage {
   greetingName?: string | null;
   email?: string | null;
   origin: string;
+  /** The web app's address, under which each job has its own. */
+  jobsAt: string;
   /** The run's instant (ms). */
   at: number;
 }
 
 /** Writes the mail and the text message of one alert's run, as the alert asks for them. */
 export function writeRunMessages(db: Database, message: RunMessage): number {
-  const { alert, ads, total, origin } = message;
+  const { alert, ads, total, origin, jobsAt } = message;
   const guest = alert.guest_address_id !== null;
   const stop =
     alert.guest_address_id === null ? undefined : stopLink(db, alert.guest_address_id, origin, message.at);
@@ -76,10 +83,10 @@ export function writeRunMessages(db: Database, message: RunMessage): number {
         '',
         `${jobs(total)} match your job alert "${alert.name}":`,
         '',
-        ...ads.map(adLine),
+        ...ads.flatMap((ad) => adLines(ad, jobsAt)),
         ...more,
         '',
-        'Search for them in the Kestrova app to read them and apply.',
+        "Open a job's address to read it and apply in the Kestrova app.",
         '',
         closing,
       ].join('\n'),
@@ -89,7 +96,9 @@ export function writeRunMessages(db: Database, message: RunMessage): number {
   if (guest && alert.alert_sms === '1' && alert.mobile) {
     const named = ads.slice(0, TEXTED);
     const more = total - named.length;
-    const titles = named.map((ad) => ad.title).join('; ') + (more > 0 ? ` and ${more} more` : '');
+    const titles =
+      named.map((ad) => `${ad.title} ${jobAddress(String(ad.id), jobsAt)}`).join('; ') +
+      (more > 0 ? ` and ${more} more` : '');
     writeOutbox(db, {
       channel: 'sms',
       recipient: alert.mobile,

@@ -14,6 +14,8 @@ export interface RunOptions {
   now?: Date;
   /** The board's address, for the stop links. */
   origin: string;
+  /** The web app's address, under which each job has its own (default: the board's, which serves the app). */
+  jobsAt?: string;
 }
 
 export interface RunReport {
@@ -93,7 +95,7 @@ function planOne(db: Database, alertId: number, now: Date): Plan | undefined {
  * run. A run that finds the alert run since its plan leaves it to that run, so two at once never send
  * an ad twice.
  */
-function writeOne(db: Database, plan: Plan, now: Date, origin: string): number {
+function writeOne(db: Database, plan: Plan, now: Date, origin: string, jobsAt: string): number {
   const current = prepared(db, "SELECT last_run_at FROM alerts WHERE id = ? AND active = '1'", 'first').get(
     plan.alert.id,
   ) as string | null | undefined;
@@ -114,6 +116,7 @@ function writeOne(db: Database, plan: Plan, now: Date, origin: string): number {
       greetingName: plan.member?.first_name,
       email: plan.member?.email,
       origin,
+      jobsAt,
       at: now.getTime(),
     });
     const record = prepared(db, 'INSERT OR IGNORE INTO alert_sent (alert_id, career_id) VALUES (?, ?)');
@@ -129,7 +132,10 @@ function writeOne(db: Database, plan: Plan, now: Date, origin: string): number {
  * named before. A guest's alert runs once its address has confirmed it; unconfirmed ones lapse. Each
  * alert is read, then written in a short transaction of its own.
  */
-export function runAlerts(db: Database, { now = new Date(), origin }: RunOptions): RunReport {
+export function runAlerts(
+  db: Database,
+  { now = new Date(), origin, jobsAt = origin }: RunOptions,
+): RunReport {
   const at = now.getTime();
   db.transaction(() => {
     lapseUnconfirmed(db, at);
@@ -142,7 +148,7 @@ export function runAlerts(db: Database, { now = new Date(), origin }: RunOptions
     'first',
   ).all() as number[];
   const plan = db.transaction((id: number) => planOne(db, id, now));
-  const write = db.transaction((found: Plan) => writeOne(db, found, now, origin));
+  const write = db.transaction((found: Plan) => writeOne(db, found, now, origin, jobsAt));
   let messages = 0;
   for (const id of ids) {
     const found = plan.deferred(id);

@@ -16,7 +16,8 @@ try {
   process.exit(1);
 }
 try {
-  const { alerts, messages } = runAlerts(db, { origin: board.publicUrl ?? `http://${host}:${port}` });
+  const origin = board.publicUrl ?? `http://${host}:${port}`;
+  const { alerts, messages } = runAlerts(db, { origin, jobsAt: board.appUrl ?? origin });
   console.log(
     `Job alerts: ${alerts} active, ${messages} ${messages === 1 ? 'message' : 'messages'} written to the outbox.`,
   );

@@ -34,6 +34,11 @@ export interface BoardSettings {
    * Never taken from a request: a forged Host header must not steer a reset link elsewhere.
    */
   publicUrl?: string;
+  /**
+   * The web app's address (`KESTROVA_APP_URL`), under which each job has its own address for the links
+   * of the alerts; else the board's own, which serves the app.
+   */
+  appUrl?: string;
   /** How many login keys of one account stay live (`KESTROVA_KEYS_PER_ACCOUNT`), else `KEYS_PER_ACCOUNT`. */
   keysPerAccount?: number;
 }

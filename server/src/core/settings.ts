@@ -46,6 +46,7 @@ export function loadSettings(dir = process.cwd(), environment: Env = process.env
       demoPassword: required('KESTROVA_DEMO_PASSWORD'),
       dataDir: env.KESTROVA_DATA_DIR || 'data',
       ...(env.KESTROVA_PUBLIC_URL ? { publicUrl: env.KESTROVA_PUBLIC_URL.replace(/\/+$/, '') } : {}),
+      ...(env.KESTROVA_APP_URL ? { appUrl: env.KESTROVA_APP_URL.replace(/\/+$/, '') } : {}),
       ...(keys ? { keysPerAccount: keys } : {}),
     },
   };

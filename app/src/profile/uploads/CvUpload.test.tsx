@@ -87,18 +87,24 @@ describe('the CV upload controls of the CV section', () => {
     expect(app.board.operations()).not.toContain('pushcvreferences');
   });
 
-  it('an upload never deletes, and the section loads again after it', async () => {
-    const app = await open();
-    fireEvent.click(app.view.getByLabelText('Delete your uploaded CV'));
-    fireEvent.click(app.view.getByRole('button', { name: 'Upload' }));
-    await waitFor(() => expect(app.message()).toBe('File Uploaded Successfully'));
-    const upload = app.board.requests.find((request) => request.operation === 'pushdocuments');
-    expect(parts(upload?.form)).toEqual([
-      ['delete_document', '0'],
-      ['cvUpload', 'new-cv.pdf'],
-      ['sType', 'pushdocuments'],
-      ['sKey', 'key-1'],
-    ]);
-    await waitFor(() => expect(app.board.operations()).toContain('pullcvreferences'));
-  });
+  it.each([
+    ['ticked, sends it as "0"', true, [['delete_document', '0']]],
+    ['unticked, sends no field of it', false, []],
+  ])(
+    'an upload never deletes: the delete box, %s; the section loads again after it',
+    async (_, ticked, flag) => {
+      const app = await open();
+      if (ticked) fireEvent.click(app.view.getByLabelText('Delete your uploaded CV'));
+      fireEvent.click(app.view.getByRole('button', { name: 'Upload' }));
+      await waitFor(() => expect(app.message()).toBe('File Uploaded Successfully'));
+      const upload = app.board.requests.find((request) => request.operation === 'pushdocuments');
+      expect(parts(upload?.form)).toEqual([
+        ...flag,
+        ['cvUpload', 'new-cv.pdf'],
+        ['sType', 'pushdocuments'],
+        ['sKey', 'key-1'],
+      ]);
+      await waitFor(() => expect(app.board.operations()).toContain('pullcvreferences'));
+    },
+  );
 });

@@ -115,8 +115,8 @@ export interface UploadBlockProps {
   hints?: boolean;
   /** What follows a successful upload, once its message is shown. */
   onUploaded?: () => void;
-  /** The profile's CV form, which has the "Delete your uploaded CV" box. */
-  deleteBox?: boolean;
+  /** The profile's CV form, whose "Delete your uploaded CV" box is ticked. */
+  deleteTicked?: boolean;
 }
 
 /**
@@ -129,7 +129,7 @@ export function UploadBlock({
   label,
   hints = false,
   onUploaded,
-  deleteBox = false,
+  deleteTicked = false,
 }: UploadBlockProps) {
   const screen = useScreen();
   const { upload, progress } = useUpload();
@@ -173,7 +173,7 @@ export function UploadBlock({
 
   const pushUpload = () => {
     if (!chosen) return;
-    void upload(uploadFields(kind, chosen, screen.sKey, deleteBox), (outcome) => {
+    void upload(uploadFields(kind, chosen, screen.sKey, deleteTicked), (outcome) => {
       const result = uploadResult(outcome);
       if (!result.done) return void screen.ui.alert(result.message);
       clearAndTell(UPLOAD_DONE);
@@ -271,7 +271,7 @@ export function CvUpload({ stored, deleting, onDeletingChange, onUploaded, delet
         id="profile-cv"
         label="Your CV"
         hints
-        deleteBox
+        deleteTicked={stored && deleting}
         onUploaded={onUploaded}
       />
     </div>

@@ -35,7 +35,7 @@ describe('upload forms', () => {
     expect(fields.at(-1)).toEqual(['sKey', 'key-1']);
   });
 
-  it("the profile's CV form, with its delete box, never deletes by an upload", () => {
+  it("the profile's CV form, its delete box ticked, never deletes by an upload", () => {
     expect(
       uploadFields('cv', chosen, 'key-1', true).map(([name, value]) => [
         name,

@@ -49,17 +49,18 @@ export interface ChosenFile {
 }
 
 /**
- * The form of one upload, its fields in order. The profile's CV form has the delete box, whose field
- * an upload sends as "0", so an upload never deletes.
+ * The form of one upload, its fields in order. The profile's CV form has the delete box: while it is
+ * ticked an upload sends its field as "0", so that an upload never deletes; unticked, the box sends no
+ * field at all, as a form does.
  */
 export function uploadFields(
   kind: UploadKind,
   chosen: ChosenFile,
   sKey: string,
-  deleteBox = false,
+  deleteTicked = false,
 ): UploadFields<'pushdocuments', ChosenFile | string> {
   return [
-    ...(kind === 'cv' && deleteBox ? [['delete_document', '0'] as ['delete_document', string]] : []),
+    ...(kind === 'cv' && deleteTicked ? [['delete_document', '0'] as ['delete_document', string]] : []),
     [FILE_FIELD[kind], chosen],
     ['sType', UPLOAD_OPERATION],
     ['sKey', sKey],

@@ -14,9 +14,17 @@ describe('communication settings', () => {
       { receiveAlert: '1', receiveMarketing: 0, active: '0' },
       { receiveAlert: '1', receiveMarketing: '0', active: '0' },
     ],
-    [{ receiveAlert: '1', receiveMarketing: '0' }, undefined],
-    [{ receiveAlert: '1', receiveMarketing: '0', active: 'yes' }, undefined],
+    // A flag that is neither: a mail unticked, the CV as its list shows it ("Yes").
+    [
+      { receiveAlert: null, receiveMarketing: '1', active: null },
+      { receiveAlert: '0', receiveMarketing: '1', active: '1' },
+    ],
+    [
+      { receiveAlert: '1', active: 'yes' },
+      { receiveAlert: '1', receiveMarketing: '0', active: '1' },
+    ],
     [null, undefined],
+    [[], undefined],
     ['1', undefined],
   ])('%o reads as %o', (data, settings) => expect(readSettings(data)).toEqual(settings));
 

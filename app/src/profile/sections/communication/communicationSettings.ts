@@ -15,15 +15,19 @@ const flag = (value: unknown): '0' | '1' | undefined => {
   return text === '1' ? '1' : text === '0' ? '0' : undefined;
 };
 
-/** The record of `pullcommunication`; undefined when it is not one, so nothing can be saved over it. */
+/**
+ * The record of `pullcommunication`; undefined when it is not one, so nothing can be saved over it. A
+ * mail flag that is not "1" reads as "0" (its box unticked); an `active` that is neither reads as the
+ * CV list shows it, on "Yes", so that a save never disables the CV unasked.
+ */
 export function readSettings(data: unknown): CommunicationSettings | undefined {
-  if (data === null || typeof data !== 'object') return undefined;
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) return undefined;
   const record = data as Record<string, unknown>;
-  const receiveAlert = flag(record.receiveAlert);
-  const receiveMarketing = flag(record.receiveMarketing);
-  const active = flag(record.active);
-  if (!receiveAlert || !receiveMarketing || !active) return undefined;
-  return { receiveAlert, receiveMarketing, active };
+  return {
+    receiveAlert: flag(record.receiveAlert) ?? '0',
+    receiveMarketing: flag(record.receiveMarketing) ?? '0',
+    active: flag(record.active) ?? '1',
+  };
 }
 
 export const LEAVING_REASONS: readonly { value: string; label: string }[] = [

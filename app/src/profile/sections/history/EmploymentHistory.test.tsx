@@ -93,7 +93,7 @@ describe('employment history', () => {
     await app.told('Please select May be contracted');
     fireEvent.click(within(form.getByRole('group', { name: 'May be contacted' })).getByLabelText('No'));
     save();
-    await app.told('Name taken,\nTry later,');
+    await app.told('Name taken,Try later,');
     expect(value(form, 'Name of Employer*')).toBe('Karoo Logistics');
     save();
     await app.told('Employment History updated successfully!');

@@ -116,7 +116,7 @@ export function emptyAddForm(ranges: Record<string, string> | undefined): Employ
 
 /** The refusal of `pushemploymenthistory`: several texts each followed by a comma, one text alone. */
 export function historyRefusal(message: unknown, fallback: string): string {
-  if (Array.isArray(message) && message.length > 1) return message.map((line) => `${text(line)},`).join('\n');
+  if (Array.isArray(message) && message.length > 1) return message.map((line) => `${text(line)},`).join('');
   if (Array.isArray(message)) return text(message[0]) || fallback;
   return isRecord(message) ? fallback : text(message) || fallback;
 }
