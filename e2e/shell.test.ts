@@ -105,7 +105,18 @@ test('a logged-in jobseeker sees the menu, the tab bar, and logs out', async ({
   await expect(menu.getByRole('link', { name: 'Blog' })).toBeVisible();
   await page.waitForTimeout(300);
   await shot(page, 'shell-menu');
-  await menuButton.click();
+  // The blog and the guides lead to the demo board's own small pages, on the port it is served from.
+  const origin = new URL(page.url()).origin;
+  await expect(menu.getByRole('link', { name: "Jobseeker's Guide V1" })).toHaveAttribute(
+    'href',
+    `${origin}/site/jobseeker-ebook-pdf?utm_source=Responsive&utm_medium=Dashboard&utm_campaign=EBookpdf`,
+  );
+  const opened = page.context().waitForEvent('page');
+  await menu.getByRole('link', { name: 'Blog' }).click();
+  const blog = await opened;
+  await expect(blog.getByRole('heading', { name: 'The Kestrova blog' })).toBeVisible();
+  expect(new URL(blog.url()).origin).toBe(origin);
+  await blog.close();
   await expect(menu).toBeHidden();
 
   await menuButton.click();

@@ -8,6 +8,7 @@ import { CONNECTION_LIMITS, connectionsPlugin } from './plugins/connections.ts';
 import { headersPlugin } from './plugins/headers.ts';
 import { apiRoutes, operationTable, QUERY_LIMIT } from './routes/api.ts';
 import { hitRoutes } from './routes/hits.ts';
+import { siteRoutes } from './routes/site.ts';
 import { staticRoutes } from './routes/static.ts';
 import { UPLOAD_LIMITS, type UploadLimits } from './routes/uploads.ts';
 
@@ -90,6 +91,7 @@ export function buildApp({
     writeWaitMs,
   });
   app.register(hitRoutes, { db });
+  app.register(siteRoutes);
   for (const module of modules) module.routes?.(app, { db, settings });
   app.register(staticRoutes, { root });
   return app;

@@ -61,6 +61,15 @@ export const SITE_LINKS = {
   },
 } as const satisfies Record<string, { label: string; path: string; where: LinkTarget }>;
 
-export function siteAddress(siteUrl: string, path: string): string {
-  return siteUrl.replace(/\/+$/, '') + path;
+/**
+ * A page of the web site: the site's address followed by the path. A site address relative to the app
+ * (the demo board's `/site`) is read from the page's own address, so it follows the port it is served on.
+ */
+export function siteAddress(siteUrl: string, path: string, base: string = document.baseURI): string {
+  const address = siteUrl.replace(/\/+$/, '') + path;
+  try {
+    return new URL(address, base).href;
+  } catch {
+    return address;
+  }
 }

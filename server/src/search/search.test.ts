@@ -285,12 +285,16 @@ describe('featured ads', () => {
     expect(first.topAds[0]?.career_id).not.toBe(second.topAds[0]?.career_id);
   });
 
-  it('a search without matches still brings general featured ads', async () => {
+  it('features only ads that match the search: none beside a search without matches', async () => {
     const reply = await search({ keywords: 'nosuchwordanywhere', regionId: '13', sectionId: '24' });
     expect(reply.numFound).toBe(0);
     expect(reply.docs).toEqual([]);
-    expect(reply.topAdCount).toBe(3);
-    expect(featuredOf(reply.topAds.map((ad) => ad.career_id))).toHaveLength(3);
+    expect([reply.topAdCount, reply.topAds]).toEqual([0, []]);
+
+    const quagga = addAd({ title: 'Featured Quagga Nurse', featured: true, flagged: true });
+    addAd({ title: 'Featured Quagga Driver', featured: true, sectionId: 24 });
+    const nurses = await search({ keywords: 'quagga nurse' });
+    expect(nurses.topAds.map((ad) => ad.career_id)).toEqual([quagga]);
   });
 
   it('a featured ad of the search region comes with the search', async () => {

@@ -294,23 +294,21 @@ function featuredKeys(db: Database, must: string): number[] {
 }
 
 /**
- * The keys of the featured ads for one page: those of the search's industry and region when there are
- * any, else any featured ads; a different few on each page.
+ * The keys of the featured ads for one page: featured ads that match the search itself (its keywords,
+ * industry, sub-industry and region), as a board features them; none when none does, so that a nurse
+ * in Cape Town is not shown a truck driver, nor a search without results an ad beside it. A different
+ * few on each page.
  */
 function topAdKeys(db: Database, criteria: SearchCriteria): number[] {
-  const narrow = matchOf({ sectionId: criteria.sectionId, regionId: criteria.regionId }, true).must;
-  const general = matchOf({}, true).must;
-  for (const must of new Set([narrow, general])) {
-    if (!must) continue;
-    const all = featuredKeys(db, must);
-    if (all.length === 0) continue;
-    const take = Math.min(TOP_ADS_PER_PAGE, all.length);
-    const start = ((criteria.page - 1) * TOP_ADS_PER_PAGE) % all.length;
-    const picked = all.slice(start, start + take);
-    if (picked.length < take) picked.push(...all.slice(0, take - picked.length));
-    return picked;
-  }
-  return [];
+  const { must } = matchOf(criteria, true);
+  if (!must) return [];
+  const all = featuredKeys(db, must);
+  if (all.length === 0) return [];
+  const take = Math.min(TOP_ADS_PER_PAGE, all.length);
+  const start = ((criteria.page - 1) * TOP_ADS_PER_PAGE) % all.length;
+  const picked = all.slice(start, start + take);
+  if (picked.length < take) picked.push(...all.slice(0, take - picked.length));
+  return picked;
 }
 
 export interface SearchOptions {
