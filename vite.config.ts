@@ -32,19 +32,18 @@ function precompress(): Plugin {
 
 /**
  * The lists, rules, send hook, pager and scrolling that several screens share (and what they stand on)
- * make one chunk: on a phone's few connections every further file a screen needs costs a round trip.
+ * make one chunk (not the alerts' own parts, which come with the alert screens and the set-up's first
+ * opening): on a phone's few connections every further file a screen needs costs a round trip.
  * Named by path, folders ending in "/", each checked when the build starts: a part that is moved or gone
  * fails the build instead of quietly leaving the chunk and changing what every screen loads.
  */
 const SHARED_PARTS = [
   'app/src/reference/',
-  'app/src/alerts/',
   'app/src/scope/send.ts',
   'app/src/dom/scroll.ts',
   'app/src/frame/Pager.tsx',
-  'app/src/search/share.ts',
+  'app/src/search/shareLater.ts',
   'shared/rules.ts',
-  'shared/alerts/',
 ];
 
 /** The form kit, less the blocks of fields the registration, the profile and the quick CV form share. */

@@ -10,9 +10,10 @@ const PREFIX = 'kestrova-shell-';
 const CACHE = PREFIX + (new URL(self.location.href).searchParams.get('v') || 'dev');
 const SCOPE = new URL(self.registration.scope);
 const START = new URL('./', SCOPE).href;
-// Not the install icons: the browser fetches those itself when the app is installed, and a start
-// without a network draws none of them, so keeping them would cost each first visit some 28 KB.
-const SHELL_FILES = ['manifest.webmanifest', 'icons/icon.svg'];
+// Not the install manifest and its icons: the browser fetches those itself when it offers or makes the
+// install, and a start without a network needs none of them; keeping them would cost each first visit
+// some 29 KB (and the data saver, which links no manifest, would fetch it all the same).
+const SHELL_FILES = ['icons/icon.svg'];
 
 /** The address relative to the app's folder, or undefined for one outside it. */
 function inApp(address) {

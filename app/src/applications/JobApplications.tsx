@@ -9,7 +9,7 @@ import { useSend } from '../scope/send';
 import { AdView } from '../search/AdView';
 import { careerLabels } from '../search/calls';
 import { type Career, careerOf } from '../search/records';
-import { shareAd } from '../search/share';
+import { shareLater } from '../search/shareLater';
 import { useAdOverlay } from '../search/useAdOverlay';
 import {
   APPLICATION_TEXTS,
@@ -281,7 +281,7 @@ export default function JobApplications() {
         sections={extras.sections}
         appointmentTypes={extras.appointmentTypes}
         onBack={overlay.close}
-        onShare={() => void shareAd(screen, career, employerId)}
+        onShare={() => shareLater(screen, career, employerId)}
         postedByLink={false}
         tabs
         {...(employerId === '' ? {} : { onCompany: () => openCompany(employerId) })}

@@ -1,12 +1,11 @@
+import { FACEBOOK_CANCELLED, FACEBOOK_REFUSED, FACEBOOK_UNREACHABLE } from './lazyShare';
 import type { FacebookPort, SharePort, SheetOutcome } from './types';
+
+export { FACEBOOK_CANCELLED, FACEBOOK_REFUSED, FACEBOOK_UNREACHABLE };
 
 /** Facebook's JavaScript SDK; the page policy lets it in only for a build with a Facebook app id. */
 export const FACEBOOK_SDK_URL = 'https://connect.facebook.net/en_US/sdk.js';
 const FACEBOOK_API_VERSION = 'v19.0';
-
-export const FACEBOOK_UNREACHABLE = 'Facebook could not be reached. Please try again later.';
-export const FACEBOOK_REFUSED = 'Facebook did not allow the login.';
-export const FACEBOOK_CANCELLED = 'The Facebook login was cancelled.';
 
 interface LoginResponse {
   status?: string;

@@ -2,9 +2,9 @@ import { settings } from '../settings';
 import { collectorAnalytics, plainPing } from './analytics';
 import { indexedDbCopies } from './copies';
 import { webTransport } from './http';
+import { lazyWebShare } from './lazyShare';
 import { linkOpener } from './links';
 import { indexedDbOutbox } from './outbox';
-import { webShare } from './share';
 import type { BrowserPort, ConnectionType, NetworkPort, Platform } from './types';
 import { localPersist, tabPersist } from './webStores';
 
@@ -96,7 +96,7 @@ export function webPlatform(): Platform {
       onBack: () => () => {},
     },
     analytics: collectorAnalytics(settings.analyticsUrl),
-    share: webShare(settings.facebookAppId),
+    share: lazyWebShare(settings.facebookAppId),
     ping: plainPing,
     pageAddress: new URL(import.meta.env.BASE_URL, location.href).href,
   };

@@ -7,6 +7,7 @@ import { CompanyLogo } from './CompanyLogo';
 import { employerIdsOf, pullCompany } from './calls';
 import { type CompanyRow, companyRow, LETTERS, NO_COMPANY } from './companyRows';
 import './search.css';
+import './employers.css';
 import { useTurns } from '../scope/turns';
 
 interface Shown {

@@ -13,9 +13,10 @@ import { regionText } from './companyRows';
 import { previewMarkup } from './criteria';
 import { BLOCK_TAIL, jobIds, jobPages, jobsOfPage } from './employer';
 import { type Career, careerOf } from './records';
-import { shareAd } from './share';
+import { shareLater } from './shareLater';
 import { useAdOverlay } from './useAdOverlay';
 import './search.css';
+import './employers.css';
 import { useTurns } from '../scope/turns';
 
 interface Block {
@@ -110,7 +111,7 @@ export default function EmployerProfile() {
         apply={{ label: 'APPLY HERE', onApply: () => void actions.apply(ad) }}
         onSave={() => void actions.save(ad)}
         appliedSave="hidden"
-        onShare={() => void shareAd(screen, ad.career, live.employerId)}
+        onShare={() => shareLater(screen, ad.career, live.employerId)}
         tabs
       />
     );

@@ -1,9 +1,9 @@
-import { Fragment } from 'preact';
+import { type ComponentType, Fragment } from 'preact';
 import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { AlertSetupView, useAlertSetup } from '../alerts/AlertSetup';
+import type { AlertSetupHostProps } from '../alerts/AlertSetupHost';
 import { ALL_JOBS, type StartedSearch, startSearch } from '../boot/firstSearch';
 import { afterPaint } from '../boot/paint';
-import { KEYS, type Outcome, text } from '../core';
+import { KEYS, type Outcome, TRANSPORT, text } from '../core';
 import { scrollContentTo } from '../dom/scroll';
 import { Frame } from '../frame/Frame';
 import { Pager } from '../frame/Pager';
@@ -28,7 +28,7 @@ import {
   type StripState,
   searchingList,
 } from './results';
-import { shareAd } from './share';
+import { shareLater } from './shareLater';
 import { useAdOverlay } from './useAdOverlay';
 import './search.css';
 
@@ -77,10 +77,24 @@ export default function SearchResult() {
     onSettled: (name) => lookupDone(name),
   });
   const overlay = useAdOverlay({ address: true });
-  const setup = useAlertSetup({ search: () => live.criteria, sections, tree });
-  function openSetup() {
+  // The alert set-up's code comes with its first opening.
+  const [Setup, setSetup] = useState<ComponentType<AlertSetupHostProps>>();
+  const [setupOpenings, setSetupOpenings] = useState(0);
+  const [setupShown, setSetupShown] = useState(false);
+  async function loadSetup(): Promise<boolean> {
+    if (Setup) return true;
+    try {
+      const { default: host } = await screen.busy(import('../alerts/AlertSetupHost'));
+      setSetup(() => host);
+      return true;
+    } catch {
+      void ui.tell(TRANSPORT);
+      return false;
+    }
+  }
+  async function openSetup() {
     if (overlay.ad) overlay.close();
-    void setup.open();
+    if (await loadSetup()) setSetupOpenings((count) => count + 1);
   }
   const actions = useAdActions({
     saveReturn: 'search-result',
@@ -243,76 +257,98 @@ export default function SearchResult() {
     const started = (screen.started as StartedSearch | undefined) ?? startSearch(screen);
     const addressed = adOfDetail(screen.detail);
     if (!overlay.showHanded() && addressed !== undefined) void overlay.showAddressed(addressed);
+    // A set-up left open before the screen reloaded opens again as it was.
+    if (store.run.isSet(KEYS.alertSetupDraft)) void loadSetup();
     live.criteria = started.criteria;
     live.page = started.page;
     setPage(live.page);
     void runSearch(live.page, true, { sent: started.outcome });
   }, [screen]);
 
-  if (setup.shown) return <AlertSetupView setup={setup} headerBack={back} />;
-  const { ad } = overlay;
-  if (ad) {
-    // A featured item names no employer; its career record does.
-    const employerId = text(ad.job.employer_id) || careerEmployerOf(ad.career);
-    return (
-      <AdView
-        key={ad.visit}
-        career={ad.career}
-        region="parent"
-        category={decodeLabel(ad.job.category_name)}
-        sections={sections}
-        appointmentTypes={appointmentTypes}
-        onBack={overlay.close}
-        apply={{ label: 'APPLY HERE', onApply: () => void actions.apply(ad) }}
-        onSave={() => void actions.save(ad, overlay.close)}
-        onCompany={employerId === '' ? undefined : () => openCompany(employerId)}
-        onShare={() => void shareAd(screen, ad.career, employerId)}
-        tabs
-      />
-    );
-  }
-
+  // Mounted from its first opening on and drawn in the screen's place while shown, so that it keeps
+  // its values while the list shows.
+  const setupHost = Setup && (
+    <Setup
+      search={() => live.criteria}
+      sections={sections}
+      tree={tree}
+      headerBack={back}
+      openings={setupOpenings}
+      onShown={setSetupShown}
+    />
+  );
   return (
-    <Frame
-      title="Search Result"
-      back={back}
-      footer={
-        <>
-          {total > 1 && (
-            <Pager key="pager" total={total} current={page} onPage={changePage} label="Result pages" />
-          )}
-          <button key="setup" type="button" class="btn btn-accent btn-block" onClick={openSetup}>
-            SETUP ALERTS
-          </button>
-        </>
-      }
-      tabs
-    >
-      <FeaturedArea source={featured} onOpen={(entry) => overlay.open(entry.item, entry.envelope)} />
-      {/*
+    <>
+      {setupHost}
+      {!setupShown && screenView()}
+    </>
+  );
+
+  function screenView() {
+    const { ad } = overlay;
+    if (ad) {
+      // A featured item names no employer; its career record does.
+      const employerId = text(ad.job.employer_id) || careerEmployerOf(ad.career);
+      return (
+        <AdView
+          key={ad.visit}
+          career={ad.career}
+          region="parent"
+          category={decodeLabel(ad.job.category_name)}
+          sections={sections}
+          appointmentTypes={appointmentTypes}
+          onBack={overlay.close}
+          apply={{ label: 'APPLY HERE', onApply: () => void actions.apply(ad) }}
+          onSave={() => void actions.save(ad, overlay.close)}
+          onCompany={employerId === '' ? undefined : () => openCompany(employerId)}
+          onShare={() => shareLater(screen, ad.career, employerId)}
+          tabs
+        />
+      );
+    }
+
+    return (
+      <Frame
+        title="Search Result"
+        back={back}
+        footer={
+          <>
+            {total > 1 && (
+              <Pager key="pager" total={total} current={page} onPage={changePage} label="Result pages" />
+            )}
+            <button key="setup" type="button" class="btn btn-accent btn-block" onClick={openSetup}>
+              SETUP ALERTS
+            </button>
+          </>
+        }
+        tabs
+      >
+        <FeaturedArea source={featured} onOpen={(entry) => overlay.open(entry.item, entry.envelope)} />
+        {/*
         What lies below the strip is drawn anew when the strip comes or goes, together with it, rather
         than pushed down or pulled up under the eyes of someone reading it.
       */}
-      <Fragment key={withStrip ? 'below-strip' : 'alone'}>
-        <div class="results-head">
-          <p class="results-count" role="status">
-            {count}
+        <Fragment key={withStrip ? 'below-strip' : 'alone'}>
+          <div class="results-head">
+            <p class="results-count" role="status">
+              {count}
+            </p>
+            <button type="button" class="btn btn-secondary" onClick={openSetup}>
+              SETUP ALERT
+            </button>
+          </div>
+          <p class="sr-only" role="status" aria-live="polite">
+            {loading ? 'Loading, please wait' : ''}
           </p>
-          <button type="button" class="btn btn-secondary" onClick={openSetup}>
-            SETUP ALERT
-          </button>
-        </div>
-        <p class="sr-only" role="status" aria-live="polite">
-          {loading ? 'Loading, please wait' : ''}
-        </p>
-        <ResultList
-          source={list}
-          appointmentTypes={appointmentTypes}
-          onOpen={overlay.open}
-          onCompany={openCompany}
-          onBackToSearch={() => screen.open('index')}
-        />
-      </Fragment>
-    </Frame>
-  );
+          <ResultList
+            source={list}
+            appointmentTypes={appointmentTypes}
+            onOpen={overlay.open}
+            onCompany={openCompany}
+            onBackToSearch={() => screen.open('index')}
+          />
+        </Fragment>
+      </Frame>
+    );
+  }
 }
