@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Database } from 'better-sqlite3';
 import { type AppOptions, type BoardLog, buildApp } from '../app.ts';
-import type { AnyModule, BoardModule, BoardSettings, Envelope } from '../core/board.ts';
+import type { AnyModule, BoardSettings, Envelope } from '../core/board.ts';
 import { migrate, openDatabase } from '../core/db.ts';
 import { issueKey } from '../jobseekers/index.ts';
 import { boardModules } from '../modules.ts';
