@@ -29,7 +29,7 @@ export const textField =
 /** A reply whose `data` says nothing: only its status counts. */
 export const nothing: ReplyReader<null> = () => null;
 
-interface Spec {
+interface Catalogued {
   /** The parameters the operation takes, in the order the app sends them. */
   readonly params: readonly string[];
   /** Sent as a multipart upload (POST) rather than a query. */
@@ -37,10 +37,10 @@ interface Spec {
   readonly reply: ReplyReader<unknown>;
 }
 
-const LIST: Spec = { params: [], reply: record };
-const MEMBER_RECORD: Spec = { params: ['sKey'], reply: record };
-const MEMBER_LIST: Spec = { params: ['sKey'], reply: list };
-const BY_SECTION: Spec = { params: ['sectionId'], reply: record };
+const LIST: Catalogued = { params: [], reply: record };
+const MEMBER_RECORD: Catalogued = { params: ['sKey'], reply: record };
+const MEMBER_LIST: Catalogued = { params: ['sKey'], reply: list };
+const BY_SECTION: Catalogued = { params: ['sectionId'], reply: record };
 
 export const OPERATIONS = {
   // Reference lists
@@ -242,7 +242,7 @@ export const OPERATIONS = {
   pullalerts: MEMBER_LIST,
   pushalerts: { params: ['sKey', 'alerts'], reply: nothing },
   pushguestalerts: { params: ['alerts'], reply: nothing },
-} as const satisfies Record<string, Spec>;
+} as const satisfies Record<string, Catalogued>;
 
 export type OperationName = keyof typeof OPERATIONS;
 

@@ -8,13 +8,13 @@ it('serves exactly the operations of the catalogue the app is typed from, upload
   const catalogue = Object.entries(OPERATIONS);
   expect(served('operations')).toEqual(
     catalogue
-      .filter(([, spec]) => !('upload' in spec))
+      .filter(([, entry]) => !('upload' in entry))
       .map(([name]) => name)
       .sort(),
   );
   expect(served('uploads')).toEqual(
     catalogue
-      .filter(([, spec]) => 'upload' in spec)
+      .filter(([, entry]) => 'upload' in entry)
       .map(([name]) => name)
       .sort(),
   );

@@ -1,11 +1,11 @@
 import { placeholder } from '../forms';
-import { type PersonalFieldSpec, PersonalFields } from '../forms/blocks';
+import { type PersonalFieldItem, PersonalFields } from '../forms/blocks';
 import type { About } from './registration';
 import { useWizard } from './wizard';
 
 const SELECT = placeholder('-Select-', '-1');
 
-const FIELDS: readonly PersonalFieldSpec[] = [
+const FIELDS: readonly PersonalFieldItem[] = [
   {
     radio: 'gender',
     legend: 'Gender',

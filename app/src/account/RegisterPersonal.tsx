@@ -1,8 +1,8 @@
-import { type PersonalFieldSpec, PersonalFields } from '../forms/blocks';
+import { type PersonalFieldItem, PersonalFields } from '../forms/blocks';
 import type { Personal } from './registration';
 import { useWizard } from './wizard';
 
-const FIELDS: readonly PersonalFieldSpec[] = [
+const FIELDS: readonly PersonalFieldItem[] = [
   { text: 'name', label: 'Full Name*', placeholder: 'Full name', autocomplete: 'given-name' },
   { text: 'surname', label: 'Surname*', placeholder: 'Surname', autocomplete: 'family-name' },
   { dob: 'dob', label: 'Date of Birth*' },

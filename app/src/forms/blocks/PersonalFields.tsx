@@ -6,7 +6,7 @@ import { DobPicker } from '../DobPicker';
 import { TextField } from '../TextField';
 
 /** A text field of the block: `text` names its value; its id is `${prefix}-${id ?? text}`. */
-interface TextSpec {
+interface TextItem {
   text: string;
   id?: string;
   label: string;
@@ -20,20 +20,20 @@ interface TextSpec {
 }
 
 /** The date of birth's three lists. */
-interface DobSpec {
+interface DobItem {
   dob: string;
   label: string;
 }
 
 /** Radios: `radio` names the value. */
-interface RadioSpec {
+interface RadioItem {
   radio: string;
   legend: string;
   options: readonly (readonly [value: string, label: string])[];
 }
 
 /** A list of the board's: `choice` names the value, `list` the map it offers (default: the same name). */
-interface ChoiceSpec {
+interface ChoiceItem {
   choice: string;
   id?: string;
   list?: string;
@@ -41,13 +41,13 @@ interface ChoiceSpec {
   placeholders: readonly Choice[];
 }
 
-export type PersonalFieldSpec = TextSpec | DobSpec | RadioSpec | ChoiceSpec;
+export type PersonalFieldItem = TextItem | DobItem | RadioItem | ChoiceItem;
 
 export interface PersonalFieldsProps {
   /** Prefix of the fields' ids. */
   id: string;
   /** The fields in the form's order, with the form's own words. */
-  fields: readonly PersonalFieldSpec[];
+  fields: readonly PersonalFieldItem[];
   /** The values by the names the fields give. */
   value: object;
   onChange(name: string, value: string | DobState): void;

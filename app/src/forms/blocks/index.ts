@@ -8,7 +8,7 @@ export {
   type LatestPositionValue,
   type LatestPositionWords,
 } from './LatestPositionFields';
-export { type PersonalFieldSpec, PersonalFields, type PersonalFieldsProps } from './PersonalFields';
+export { type PersonalFieldItem, PersonalFields, type PersonalFieldsProps } from './PersonalFields';
 export { type AreaGroup, RelocationAreas, type RelocationAreasProps } from './RelocationAreas';
 export {
   type ChoiceWords,

@@ -1,12 +1,12 @@
 import { placeholder } from '../../forms';
-import type { LatestPositionWords, PersonalFieldSpec, WantedPositionWords } from '../../forms/blocks';
+import type { LatestPositionWords, PersonalFieldItem, WantedPositionWords } from '../../forms/blocks';
 import { WANTED_WORDS } from '../sections/positions';
 
 // The quick CV form's fields in their order, with the form's own words.
 
 const SELECT = placeholder('-Select-', '-1');
 
-export const PERSONAL_FIELDS: readonly PersonalFieldSpec[] = [
+export const PERSONAL_FIELDS: readonly PersonalFieldItem[] = [
   { dob: 'dob', label: 'Date of Birth' },
   { text: 'username', label: 'Username', placeholder: 'Username', readOnly: true },
   {

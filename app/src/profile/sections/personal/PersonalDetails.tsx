@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'preact/hooks';
 import { PERSONAL_DETAILS_RULES } from '../../../../../shared/profile/rules.ts';
 import { isRecord, text } from '../../../core';
 import { DraftOffer, FieldGroup, useFormState } from '../../../forms';
-import { type PersonalFieldSpec, PersonalFields } from '../../../forms/blocks';
+import { type PersonalFieldItem, PersonalFields } from '../../../forms/blocks';
 import { type DobState, fetchMap, type IdLabelMap } from '../../../reference';
 import { useScreen } from '../../../scope/context';
 import { useSend } from '../../../scope/send';
@@ -31,7 +31,7 @@ const YES_NO = [
 
 const NO_PLACEHOLDER = [] as const;
 
-const PROFILE_FIELDS: readonly PersonalFieldSpec[] = [
+const PROFILE_FIELDS: readonly PersonalFieldItem[] = [
   { text: 'name', label: 'Name*', placeholder: 'Full name' },
   { text: 'surname', label: 'Surname*', placeholder: 'Surname' },
   { dob: 'dob', label: 'Date of Birth' },
@@ -60,7 +60,7 @@ const PROFILE_FIELDS: readonly PersonalFieldSpec[] = [
   },
 ];
 
-const CONTACT_FIELDS: readonly PersonalFieldSpec[] = [
+const CONTACT_FIELDS: readonly PersonalFieldItem[] = [
   {
     text: 'mobileNumber',
     id: 'mobile',
@@ -111,7 +111,7 @@ const CONTACT_FIELDS: readonly PersonalFieldSpec[] = [
 ];
 
 /** The section's lists with their labels, in the order the panel shows them. */
-const ABOUT_FIELDS: readonly PersonalFieldSpec[] = [
+const ABOUT_FIELDS: readonly PersonalFieldItem[] = [
   { radio: 'gender', legend: 'Gender', options: GENDERS },
   { choice: 'pullemploymentequity', label: 'Employment Equity*', placeholders: NO_PLACEHOLDER },
   { choice: 'pullcitizenship', label: 'Citizenship*', placeholders: NO_PLACEHOLDER },
@@ -119,7 +119,7 @@ const ABOUT_FIELDS: readonly PersonalFieldSpec[] = [
   { choice: 'pulldisability', label: 'I have a physical disability*', placeholders: NO_PLACEHOLDER },
 ];
 
-const SOCIAL_FIELDS: readonly PersonalFieldSpec[] = [
+const SOCIAL_FIELDS: readonly PersonalFieldItem[] = [
   { text: 'fbProfileId', id: 'facebook', label: 'Facebook Profile Link', inputMode: 'url' },
   { text: 'socialLinkedin', id: 'linkedin', label: 'LinkedIn Profile Link', inputMode: 'url' },
   { text: 'socialTwitter', id: 'twitter', label: 'Twitter Profile Link', inputMode: 'url' },
