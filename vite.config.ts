@@ -1,24 +1,31 @@
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import preact from '@preact/preset-vite';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, minify, type Plugin } from 'vite';
 import pkg from './package.json' with { type: 'json' };
 import { appSettingsDefine, readAppSettings } from './scripts/app-settings.ts';
 import { startPagePlugin } from './scripts/start-page.ts';
 import { endpointsOf, policyPlugin } from './server/src/csp.ts';
 
-/** Writes .br and .gz beside every text file, so the board sends them compressed without work per request. */
+/**
+ * Writes .br and .gz beside every text file of the build (its public files too), so the board sends them
+ * compressed without work per request.
+ */
 function precompress(): Plugin {
+  let outDir = 'dist';
   return {
     name: 'kestrova-precompress',
     apply: 'build',
-    writeBundle(options, bundle) {
-      const dir = options.dir ?? 'dist';
-      for (const name of Object.keys(bundle)) {
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      const names = readdirSync(outDir, { recursive: true, encoding: 'utf8' });
+      for (const name of names) {
         if (!/\.(js|css|html|svg|json|webmanifest)$/.test(name)) continue;
-        const path = join(dir, name);
+        const path = join(outDir, name);
         const data = readFileSync(path);
         writeFileSync(`${path}.gz`, gzipSync(data, { level: 9 }));
         writeFileSync(
@@ -26,6 +33,22 @@ function precompress(): Plugin {
           brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
         );
       }
+    },
+  };
+}
+
+/**
+ * The offline worker, minified, at the top of the app's folder: its address is its scope, so it carries
+ * no hash in its name (the page asks for it with the build's name instead).
+ */
+function serviceWorker(source: string): Plugin {
+  return {
+    name: 'kestrova-service-worker',
+    apply: 'build',
+    async generateBundle() {
+      const { code, errors } = await minify('sw.js', readFileSync(source, 'utf8'));
+      if (errors.length) throw new Error(`sw.js: ${errors.map((error) => error.message).join('; ')}`);
+      this.emitFile({ type: 'asset', fileName: 'sw.js', source: code });
     },
   };
 }
@@ -46,8 +69,26 @@ const SHARED_PARTS = [
   'shared/rules.ts',
 ];
 
-/** The form kit, less the blocks of fields the registration, the profile and the quick CV form share. */
-const FORM_KIT = { parts: ['app/src/forms/'], except: ['app/src/forms/blocks/'] };
+/** Shared by the screens that take a date of birth only: they load it, not every screen. */
+const SHARED_EXCEPT = ['app/src/reference/dob.ts', 'app/src/reference/index.ts'];
+
+/**
+ * The form kit, less the blocks of fields the registration, the profile and the quick CV form share, and
+ * less the fields the search forms never show (files, dates, a kept draft's offer): those come with the
+ * screens that show them.
+ */
+const FORM_KIT = {
+  parts: ['app/src/forms/'],
+  except: [
+    'app/src/forms/blocks/',
+    'app/src/forms/index.ts',
+    'app/src/forms/FileField.tsx',
+    'app/src/forms/DateField.tsx',
+    'app/src/forms/DobPicker.tsx',
+    'app/src/forms/dates.ts',
+    'app/src/forms/DraftOffer.tsx',
+  ],
+};
 
 /**
  * A chunk's test from paths below `root`. Style sheets are left out: they come with the screens that
@@ -73,6 +114,10 @@ function byPath(root: string, parts: string[], except: string[] = []): (id: stri
 
 const projectDir = fileURLToPath(new URL('.', import.meta.url));
 
+const DECLARES_ONLY = new RegExp(
+  `^${projectDir.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}app[\\/]src[\\/](forms|reference)[\\/][^\\/]+\\.tsx?$`,
+);
+
 export default defineConfig(({ mode }) => {
   const settings = readAppSettings(mode, projectDir);
   return {
@@ -85,13 +130,14 @@ export default defineConfig(({ mode }) => {
         screens: 'src/shell/screens.ts',
         home: 'index',
         firstView: '/src/boot/firstView.tsx',
-        pageStart: 'src/boot/earlySearch.ts',
+        pageStart: { module: 'src/boot/earlySearch.ts', screens: ['search-result', 'view-employer-profile'] },
         pageInput: 'src/boot/earlyInput.ts',
         // Search is what the app is for: its results and ads open without a network too.
         offline: ['search-result'],
       }),
       // After the start page, so that the policy allows its inline script by its hash.
       policyPlugin(endpointsOf(settings)),
+      serviceWorker(join(projectDir, 'app', 'sw.js')),
       precompress(),
     ],
     define: { __APP_VERSION__: JSON.stringify(pkg.version), ...appSettingsDefine(settings) },
@@ -104,10 +150,17 @@ export default defineConfig(({ mode }) => {
       // which waits for them, so a screen never shows unstyled.
       cssCodeSplit: true,
       rolldownOptions: {
+        // The form kit's and the lists' modules only declare: a screen that imports one of them through
+        // their folder's index does not load the rest for what they would do on loading.
+        treeshake: { moduleSideEffects: (id: string) => !DECLARES_ONLY.test(normalize(id)) },
         output: {
           codeSplitting: {
             groups: [
-              { name: 'common', test: byPath(projectDir, SHARED_PARTS), minShareCount: 2 },
+              {
+                name: 'common',
+                test: byPath(projectDir, SHARED_PARTS, SHARED_EXCEPT),
+                minShareCount: 2,
+              },
               // The search forms need none of the field blocks: those are left to the screens that show them.
               { name: 'forms', test: byPath(projectDir, FORM_KIT.parts, FORM_KIT.except), minShareCount: 2 },
             ],

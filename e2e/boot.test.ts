@@ -5,6 +5,8 @@ import { expect, test } from './fixtures.ts';
 let searched: string[] = [];
 
 test('the app starts on a phone and talks to the board', async ({ page, pageErrors }) => {
+  const files: string[] = [];
+  page.on('request', (request) => files.push(new URL(request.url()).pathname));
   const boardReply = page.waitForResponse((response) => new URL(response.url()).pathname === '/api');
   await page.goto('/');
 
@@ -16,6 +18,9 @@ test('the app starts on a phone and talks to the board', async ({ page, pageErro
 
   await expect(page.locator('#app')).not.toBeEmpty();
   expect(pageErrors).toEqual([]);
+  // Home sends its own requests once its code runs: the result screen's early start is not loaded for it.
+  await expect(page.getByRole('button', { name: 'search', exact: true })).toBeEnabled();
+  expect(files.filter((path) => path.includes('/pageStart-'))).toEqual([]);
 });
 
 test.describe('the start page before its script', () => {
@@ -40,6 +45,12 @@ test.describe('the start page before its script', () => {
   }
 });
 
+/** The app's code never arrives; the page's own start script, which the page loads for these screens, does. */
+const withoutAppCode = (page: Page) =>
+  page.route('**/assets/*.js', (route) =>
+    /\/assets\/pageStart-[^/]+\.js$/.test(route.request().url()) ? route.continue() : route.abort(),
+  );
+
 test("the result screen's search and first records leave from the page itself, each sent once", async ({
   page,
   context,
@@ -55,7 +66,7 @@ test("the result screen's search and first records leave from the page itself, e
   // Without the app's code, whatever goes out is sent by the page: the search, then the first record
   // of the list (and of the featured strip when the search brings featured ads).
   const blocked = await context.newPage();
-  await blocked.route('**/assets/*.js', (route) => route.abort());
+  await withoutAppCode(blocked);
   await blocked.goto('/#search-result');
   await expect.poll(() => searches.length).toBe(1);
   await expect.poll(() => records.length).toBeGreaterThanOrEqual(1);
@@ -102,7 +113,7 @@ test("the employer profile's company record and first job leave from the page it
     });
   const blocked = await context.newPage();
   watch(blocked);
-  await blocked.route('**/assets/*.js', (route) => route.abort());
+  await withoutAppCode(blocked);
   const companyReply = blocked.waitForResponse((response) => response.url().includes('sType=pullcompany'));
   await blocked.goto('/#view-employer-profile');
   const company = await (await companyReply).text();

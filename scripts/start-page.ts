@@ -1,5 +1,6 @@
 // The build's start page: the first view drawn in the page itself, the styles it needs inline, and a
 // small script that asks for the code of the screen the address names while the page is still arriving.
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import preact from '@preact/preset-vite';
@@ -40,17 +41,20 @@ function chunkFiles(bundle: Bundle, module: string): { scripts: string[]; styles
  * 200 ms), so that neither running the app nor home's own code holds up the first paint of what the page
  * holds; any other screen needs its code to show anything, so its code is asked for at once. For any other
  * screen it marks the page so that the home screen drawn in it stays hidden; for a jobseeker logged in (any
- * of `memberMarks` stored) it marks it so that the guest's header buttons drawn in it stay hidden.
+ * of `memberMarks` stored) it marks it so that the guest's header buttons drawn in it stay hidden. For
+ * the screens of `early` it loads the script that sends their first requests before the app's code runs
+ * (not without a network: the worker does not keep it, since those requests would fail).
  */
 export function startScript(
   entry: string,
   files: Record<string, string[]>,
   home: string,
   memberMarks: string[],
+  early: { src: string; screens: string[] },
 ): string {
   // A job's own address (…/job/<id>) becomes the result screen's address with the ad open, first of all.
   const job = `try{const m=${JOB_PATH.toString()}.exec(location.pathname);if(m)history.replaceState(null,"",location.pathname.slice(0,m.index)+"/#${JOB_SCREEN}/ad/"+m[1])}catch(e){}`;
-  return `(()=>{${job}try{if(${JSON.stringify(memberMarks)}.some(k=>localStorage.getItem(k)))document.documentElement.setAttribute("data-start-member","")}catch(e){}const f=${JSON.stringify(files)};let id="";try{id=decodeURIComponent(location.hash.slice(1).split("/")[0])}catch(e){}if(!f[id])id=${JSON.stringify(home)};if(id!==${JSON.stringify(home)})document.documentElement.setAttribute("data-start-elsewhere","");let gone=false;const go=()=>{if(gone)return;gone=true;const s=document.createElement("script");s.type="module";s.crossOrigin="";s.src=${JSON.stringify(entry)};document.head.appendChild(s);for(const h of f[id]){const l=document.createElement("link");if(h.endsWith(".css")){l.rel="preload";l.as="style"}else l.rel="modulepreload";l.crossOrigin="";l.href="/"+h;document.head.appendChild(l)}};if(id!==${JSON.stringify(home)})go();else try{new PerformanceObserver((l,o)=>{o.disconnect();go()}).observe({type:"paint",buffered:true})}catch(e){requestAnimationFrame(()=>setTimeout(go,0))}setTimeout(go,200)})()`;
+  return `(()=>{${job}try{if(${JSON.stringify(memberMarks)}.some(k=>localStorage.getItem(k)))document.documentElement.setAttribute("data-start-member","")}catch(e){}const f=${JSON.stringify(files)};let id="";try{id=decodeURIComponent(location.hash.slice(1).split("/")[0])}catch(e){}if(!f[id])id=${JSON.stringify(home)};if(id!==${JSON.stringify(home)})document.documentElement.setAttribute("data-start-elsewhere","");const p=${JSON.stringify(early.src)};if(${JSON.stringify(early.screens)}.includes(id)&&navigator.onLine!==false){const s=document.createElement("script");s.src=p;document.head.appendChild(s)}let gone=false;const go=()=>{if(gone)return;gone=true;const s=document.createElement("script");s.type="module";s.crossOrigin="";s.src=${JSON.stringify(entry)};document.head.appendChild(s);for(const h of f[id]){const l=document.createElement("link");if(h.endsWith(".css")){l.rel="preload";l.as="style"}else l.rel="modulepreload";l.crossOrigin="";l.href="/"+h;document.head.appendChild(l)}};if(id!==${JSON.stringify(home)})go();else try{new PerformanceObserver((l,o)=>{o.disconnect();go()}).observe({type:"paint",buffered:true})}catch(e){requestAnimationFrame(()=>setTimeout(go,0))}setTimeout(go,200)})()`;
 }
 
 /**
@@ -129,8 +133,11 @@ export interface StartPageOptions {
   home: string;
   /** The module that draws the first view (exports `firstViewMarkup` and `memberMarks`). */
   firstView: string;
-  /** The module that runs in the page before the app's code arrives, built into the page. */
-  pageStart: string;
+  /**
+   * The module that sends a screen's first requests while the app's code is on its way, and the screens
+   * it is for: a file of its own that only those addresses load, so that no other first visit pays for it.
+   */
+  pageStart: { module: string; screens: string[] };
   /** The module that holds what is done on the first view until the app takes it over, run before it. */
   pageInput: string;
   /** Screens whose code the offline worker keeps with the first visit's files (`OFFLINE_FILES`). */
@@ -149,11 +156,19 @@ export function startPagePlugin({
   offline,
 }: StartPageOptions): Plugin {
   let config: ResolvedConfig;
+  let early: { fileName: string; code: string } | undefined;
   return {
     name: 'kestrova-start-page',
     apply: 'build',
     configResolved(resolved) {
       config = resolved;
+    },
+    // After the page is written, whose start script names this file.
+    generateBundle: {
+      order: 'post',
+      handler() {
+        if (early) this.emitFile({ type: 'asset', fileName: early.fileName, source: early.code });
+      },
     },
     transformIndexHtml: {
       order: 'post',
@@ -191,7 +206,7 @@ export function startPagePlugin({
           },
         );
         if (!entry) throw new Error('The start page has no entry script');
-        const early = [entry, ...entryImports.map((file) => `/${file}`)]
+        const preloads = [entry, ...entryImports.map((file) => `/${file}`)]
           .map((href) => `<link rel="modulepreload" href="${href}" crossorigin>`)
           .join('');
         const withoutPreloads = withoutEntry.replace(/<link rel="modulepreload"[^>]*>\s*/g, '');
@@ -207,18 +222,19 @@ export function startPagePlugin({
         );
         for (const name of homeStyles) inline += css(name);
         const { markup, memberMarks } = await drawFirstView(config, firstView);
-        // In a module script of its own, it runs once the page is parsed, in a task of its own: the code
-        // the start script asks for does not wait for it, nor does the page's parse.
-        const pageStartCode = await buildPageScript(config, pageStart);
+        const pageStartCode = await buildPageScript(config, pageStart.module);
+        const hash = createHash('sha256').update(pageStartCode).digest('base64url').slice(0, 8);
+        const pageStartFile = { fileName: `assets/pageStart-${hash}.js`, code: pageStartCode };
+        early = pageStartFile;
         const pageInputCode = await buildPageScript(config, pageInput);
         if (!CHARSET.test(page)) throw new Error('The start page has no charset');
         const kept = [...new Set(offline.flatMap((id) => files[id] ?? []))].map((file) => `/${file}`);
         const keptTag = `<meta name="${OFFLINE_FILES}" content="${kept.join(' ')}">`;
         return page
-          .replace(CHARSET, (charset) => `${charset}\n${early}\n${keptTag}`)
+          .replace(CHARSET, (charset) => `${charset}\n${preloads}\n${keptTag}`)
           .replace(
             '</head>',
-            `<style>${inline}${START_STYLE}</style>\n<script>${startScript(entry, files, home, memberMarks)}</script>\n<script>${pageInputCode}</script>\n<script type="module">${pageStartCode}</script>\n</head>`,
+            `<style>${inline}${START_STYLE}</style>\n<script>${startScript(entry, files, home, memberMarks, { src: `/${pageStartFile.fileName}`, screens: pageStart.screens })}</script>\n<script>${pageInputCode}</script>\n</head>`,
           )
           .replace('<div id="app"></div>', `<div id="app">${markup}</div>`);
       },

@@ -1,4 +1,4 @@
-// Offline start on the web: a service worker (public/sw.js) keeps the app shell, so a repeat visit
+// Offline start on the web: a service worker (app/sw.js) keeps the app shell, so a repeat visit
 // opens on the home screen without a network. The native shell has its files on the phone already.
 
 import { logFault } from './core';

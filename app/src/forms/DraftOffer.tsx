@@ -1,4 +1,4 @@
-import { MONTH_NAMES } from '../reference/dob';
+import { MONTH_NAMES } from '../reference/months';
 
 /** A kept draft of a form, offered back above it while the form shows the stored record. */
 export interface OfferedDraft {

@@ -7,7 +7,7 @@ import {
   type Level,
   offers,
   options,
-} from '../reference';
+} from '../reference/cascade';
 import { ChoiceList } from './ChoiceList';
 
 export interface RegionCascadeProps {

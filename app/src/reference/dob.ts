@@ -1,23 +1,9 @@
 import type { Choice } from './labels';
+import { MONTH_NAMES } from './months';
 
 /** Which year counts for the day list while a month is chosen but no year yet. */
 export type DobMode = 'registration' | 'profile';
 export type DobPart = 'day' | 'month' | 'year';
-
-export const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
 
 const NONE = '0';
 const YOUNGEST = 18;

@@ -35,7 +35,6 @@ export {
   dobProblem,
   dobText,
   isLeapYear,
-  MONTH_NAMES,
   MONTH_OPTIONS,
   shownValue,
   showStoredDob,
@@ -77,6 +76,7 @@ export {
   readRunList,
   type SectionListOperation,
 } from './lookups';
+export { MONTH_NAMES } from './months';
 export { getregionpath, pullRegionParentName, pullregionname, regionLabel } from './regionNames';
 export {
   type LookupName,

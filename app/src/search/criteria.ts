@@ -1,5 +1,5 @@
 import { type OperationParams, sameValue, text } from '../core';
-import { MONTH_NAMES } from '../reference/dob';
+import { MONTH_NAMES } from '../reference/months';
 
 /** The marker for a field that is not given. */
 export const NOT_GIVEN = 'null';

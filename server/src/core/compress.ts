@@ -1,10 +1,10 @@
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 /**
- * Replies shorter than this go as they are: a compressed one would save less than its header costs.
- * A search reply (about 8 KB) or a career record (about 2 KB) goes compressed.
+ * Replies shorter than this go as they are: below it, compressing saves little more than its header
+ * costs. A search reply (about 8 KB), a career record (about 1.5 KB) or a lookup list goes compressed.
  */
-export const COMPRESS_FROM = 1024;
+export const COMPRESS_FROM = 512;
 
 export type Encoding = 'br' | 'gzip';
 
