@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import { registerPlugin } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
@@ -11,6 +12,7 @@ import { logFault } from '../core/log';
 import { settings } from '../settings';
 import { collectorAnalytics, plainPing } from './analytics';
 import { indexedDbCopies } from './copies';
+import { type DataSaverPlugin, phoneSavesData } from './dataSaverStatus';
 import { webTransport } from './http';
 import { linkOpener } from './links';
 import { indexedDbOutbox } from './outbox';
@@ -39,7 +41,7 @@ function typeOf(connected: boolean, type: string): ConnectionType {
   return 'unknown';
 }
 
-const nativeNetwork: NetworkPort = {
+const nativeNetwork: Omit<NetworkPort, 'savesData'> = {
   watch(onChange) {
     const handle = Network.addListener('networkStatusChange', (status) =>
       onChange(status.connected, typeOf(status.connected, status.connectionType)),
@@ -52,11 +54,14 @@ const nativeNetwork: NetworkPort = {
     const status = await Network.getStatus();
     return { connected: status.connected, type: typeOf(status.connected, status.connectionType) };
   },
-  // The shell's network plugin does not tell the phone's data saver; its web view passes on the wish
-  // where the phone's system gives it to the browser engine.
-  savesData: () =>
-    (navigator as Navigator & { connection?: { saveData?: boolean } }).connection?.saveData === true,
 };
+
+/** The web view passes on the wish to spend less data where the phone's system gives it to the engine. */
+const webViewSavesData = () =>
+  (navigator as Navigator & { connection?: { saveData?: boolean } }).connection?.saveData === true;
+
+// The shell's network plugin does not tell the phone's data saver; the Android shell's own plugin does.
+const DataSaver = registerPlugin<DataSaverPlugin>('DataSaver');
 
 const nativeBrowser: BrowserPort = {
   async open(address, where) {
@@ -108,7 +113,8 @@ export function nativePlatform(): Platform {
     persist: markingMember(preferencesPersist, () => localStorage),
     copies: indexedDbCopies(),
     outbox: indexedDbOutbox(),
-    network: nativeNetwork,
+    // Asked at once: the phone answers ahead of the store's reads, so before the first screen is drawn.
+    network: { ...nativeNetwork, ...phoneSavesData(DataSaver, webViewSavesData) },
     browser: nativeBrowser,
     openLink: linkOpener(nativeBrowser),
     device: {

@@ -1,6 +1,8 @@
+import { CapacitorException, ExceptionCode } from '@capacitor/core';
 import { describe, expect, it, vi } from 'vitest';
 import { markingMember, SHELL_MEMBER_MARK } from '../boot/startMarks';
 import { memoryBackend } from '../core';
+import { type DataSaverPlugin, type DataSaverStatus, phoneSavesData } from './dataSaverStatus';
 import { isWebAddress, linkOpener } from './links';
 import { FACEBOOK_SDK_URL, feedSucceeded, webShare, webSheet } from './share';
 import { connectionTypeOf } from './web';
@@ -120,5 +122,71 @@ describe('sharing on the web', () => {
     expect(webShare('  ').facebook).toBeUndefined();
     expect(webShare('1234567890').facebook).toBeDefined();
     expect(document.querySelector(`script[src="${FACEBOOK_SDK_URL}"]`)).toBeNull();
+  });
+});
+
+describe("the phone's own data saver in the shell", () => {
+  function fakeDataSaver(answer: () => Promise<DataSaverStatus>) {
+    let tell: ((status: DataSaverStatus) => void) | undefined;
+    const plugin: DataSaverPlugin = {
+      status: answer,
+      async addListener(_event, listener) {
+        tell = listener;
+        return { remove: async () => {} };
+      },
+    };
+    return { plugin, change: (restricted: boolean) => tell?.({ restricted }) };
+  }
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it.each([
+    ['restricted', true, false, true],
+    ['not restricted, the web view asking nothing', false, false, false],
+    ['not restricted, the web view asking for less', false, true, true],
+  ])('%s: saves data %s', async (_case, restricted, webView, expected) => {
+    const saver = phoneSavesData(fakeDataSaver(async () => ({ restricted })).plugin, () => webView);
+    await settle();
+    expect(saver.savesData()).toBe(expected);
+  });
+
+  it.each([
+    ['a failed call, which is logged', new Error('bridge gone'), 1],
+    [
+      'a shell without the plugin, which is no fault',
+      new CapacitorException('absent', ExceptionCode.Unimplemented),
+      0,
+    ],
+  ])("falls back to the web view's wish on %s", async (_case, fault, logged) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const plugin: DataSaverPlugin = {
+      status: () => Promise.reject(fault),
+      addListener: () => Promise.reject(fault),
+    };
+    let webView = false;
+    const saver = phoneSavesData(plugin, () => webView);
+    await settle();
+    expect(saver.savesData()).toBe(false);
+    webView = true;
+    expect(saver.savesData()).toBe(true);
+    expect(log).toHaveBeenCalledTimes(logged * 2);
+    log.mockRestore();
+  });
+
+  it('follows each change, tells its watchers only of a real one, and a late first answer counts for nothing', async () => {
+    let answer: (status: DataSaverStatus) => void = () => {};
+    const phone = fakeDataSaver(() => new Promise((resolve) => (answer = resolve)));
+    const saver = phoneSavesData(phone.plugin, () => false);
+    const told = vi.fn();
+    const stop = saver.watchSavesData?.(told);
+    await settle();
+    phone.change(true);
+    phone.change(true);
+    expect([saver.savesData(), told.mock.calls.length]).toEqual([true, 1]);
+    answer({ restricted: false });
+    await settle();
+    expect(saver.savesData()).toBe(true);
+    stop?.();
+    phone.change(false);
+    expect([saver.savesData(), told.mock.calls.length]).toEqual([false, 1]);
   });
 });

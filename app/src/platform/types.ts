@@ -8,6 +8,8 @@ export interface NetworkPort {
   current(): Promise<{ connected: boolean; type: ConnectionType }>;
   /** Whether the phone asks apps to spend less data (the browser's Save-Data wish, the phone's data saver). */
   savesData(): boolean;
+  /** Calls back when that wish changes while the app runs, where the phone tells it; returns the unsubscribe. */
+  watchSavesData?(onChange: () => void): () => void;
 }
 
 /** `inApp` opens the in-app browser (address bar shown); `system` hands the address to the phone's browser. */

@@ -73,6 +73,14 @@ describe('the data saver', () => {
     await waitFor(() => expect(pictures(app)).toEqual([LOGO, 'https://board.test/depot.jpg']));
   });
 
+  it("follows the phone's wish as it changes while the app runs, the switch unset", async () => {
+    const app = await openEmployer();
+    app.phone.askLessData(true);
+    await waitFor(() => expect(pictures(app)).toEqual([]));
+    app.phone.askLessData(false);
+    await waitFor(() => expect(pictures(app)).toEqual([LOGO, 'https://board.test/depot.jpg']));
+  });
+
   it('stays as set on this phone when the jobseeker logs out', async () => {
     const app = await openEmployer({ persisted: { dataSaver: '1' } });
     fireEvent.click(within(app.container.querySelector('#side-menu') as HTMLElement).getByText('logout'));

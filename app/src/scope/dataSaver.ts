@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'preact/hooks';
 import { KEYS, type KeyStore } from '../core';
 import type { NetworkPort } from '../platform';
 import { observable, useObservable } from './observable';
@@ -6,7 +7,7 @@ export const DATA_SAVER_LABEL = 'Data saver';
 
 interface Where {
   store: { persisted: KeyStore };
-  runtime: { platform: { network: Pick<NetworkPort, 'savesData'> } };
+  runtime: { platform: { network: Pick<NetworkPort, 'savesData' | 'watchSavesData'> } };
 }
 
 /** Counts the switch's changes, so that what shows pictures draws again at once. */
@@ -27,8 +28,11 @@ export function setDataSaver({ store }: Where, on: boolean): void {
   changes.set(changes.get() + 1);
 }
 
-/** The data saver, drawn again when the switch changes. */
+/** The data saver, drawn again when the switch changes, or the phone's wish while the switch is unset. */
 export function useDataSaver(where: Where | undefined): boolean {
   useObservable(changes);
+  const [, redraw] = useState(0);
+  const network = where?.runtime.platform.network;
+  useEffect(() => network?.watchSavesData?.(() => redraw((count) => count + 1)), [network]);
   return where ? dataSaverOn(where) : false;
 }

@@ -12,6 +12,7 @@ export const PAGE_ADDRESS = 'https://jobs.example.co.za/';
 export function fakePlatform(board: FakeBoard, persisted: Record<string, string> = {}) {
   const networkListeners = new Set<(connected: boolean, type: ConnectionType) => void>();
   const backListeners = new Set<() => void>();
+  const savesDataListeners = new Set<() => void>();
   const opened: { address: string; where: 'inApp' | 'system' }[] = [];
   const screenViews: { trackingId: string; screen: string }[] = [];
   const pings: string[] = [];
@@ -51,6 +52,10 @@ export function fakePlatform(board: FakeBoard, persisted: Record<string, string>
       },
       current: async () => ({ connected: state.connected, type: state.type }),
       savesData: () => state.savesData,
+      watchSavesData(onChange) {
+        savesDataListeners.add(onChange);
+        return () => savesDataListeners.delete(onChange);
+      },
     },
     browser,
     openLink: linkOpener(browser),
@@ -147,6 +152,11 @@ export function fakePlatform(board: FakeBoard, persisted: Record<string, string>
       return (address: string) => {
         for (const listener of [...listeners]) listener(address);
       };
+    },
+    /** The phone's own wish to spend less data changes while the app runs. */
+    askLessData(on: boolean) {
+      state.savesData = on;
+      for (const listener of [...savesDataListeners]) listener();
     },
     pressBack() {
       for (const listener of [...backListeners]) listener();
