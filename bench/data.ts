@@ -138,16 +138,11 @@ async function repeatVisit(context: BrowserContext, wire: Wire, origin: string):
   return { ...count, worker };
 }
 
-/**
- * Whether the app saves data when the phone asks: the run with the data saver on fetched other
- * addresses than the same run without it, or more than 3 % more or fewer bytes.
- */
-function savesData(plain: Count, saver: Count): boolean {
+/** Whether the run with the data saver on fetched the same addresses as the one without it. */
+function sameAddresses(plain: Count, saver: Count): boolean {
   const addresses = (count: Count) => new Set(count.responses.map((response) => address(response.url)));
   const [without, withIt] = [addresses(plain), addresses(saver)];
-  const sameAddresses = without.size === withIt.size && [...without].every((key) => withIt.has(key));
-  const [a, b] = [total(plain.responses), total(saver.responses)];
-  return !sameAddresses || Math.abs(a - b) > 0.03 * Math.max(a, b);
+  return without.size === withIt.size && [...without].every((key) => withIt.has(key));
 }
 
 /**
@@ -160,15 +155,14 @@ export async function dataFigures(plainOrigin: string): Promise<Figure[]> {
   const rows = {
     first: { name: 'first visit + search with ten results + one ad', target: { max: 60 } },
     repeat: { name: 'repeat visit', target: { max: 5 } },
-    // For information until the app has a data saver (SAVER_TARGET then).
-    saver: { name: 'first visit + search with ten results + one ad, data saver on', target: undefined },
+    saver: { name: 'first visit + search with ten results + one ad, data saver on', target: SAVER_TARGET },
   };
-  const figure = (row: keyof typeof rows, count: Count | null, note: string, target = rows[row].target) => ({
+  const figure = (row: keyof typeof rows, count: Count | null, note: string) => ({
     group,
     name: rows[row].name,
     value: count && total(count.responses) / KB,
     unit: 'KB',
-    ...(target ? { target } : {}),
+    target: rows[row].target,
     note,
   });
   const front = await httpsFront(plainOrigin);
@@ -202,16 +196,11 @@ export async function dataFigures(plainOrigin: string): Promise<Figure[]> {
     const saver = await run('saver', () => searchJourney(context, wire, origin));
     await context.close();
     await wire.setHeaders({});
-    const built = savesData(first, saver);
-    const against = `${kb(total(saver.responses))} against ${kb(total(first.responses))}`;
-    figures.push(
-      figure(
-        'saver',
-        saver,
-        `${built ? '' : `not built yet: with it on the app fetched the same addresses and about as much, ${against}; `}${breakdown(saver, origin)}`,
-        built ? SAVER_TARGET : undefined,
-      ),
-    );
+    const against = `${kb(total(saver.responses))} against ${kb(total(first.responses))} without it`;
+    const same = sameAddresses(first, saver)
+      ? 'the same addresses as without it (nothing in this journey is left out by the saver)'
+      : 'other addresses than without it';
+    figures.push(figure('saver', saver, `${against}, ${same}; ${breakdown(saver, origin)}`));
     await browser.close();
   } catch (error) {
     for (const row of (Object.keys(rows) as (keyof typeof rows)[]).slice(figures.length))
