@@ -92,6 +92,20 @@ test("the result screen's search and first records leave from the page itself, e
   expect(records.sort()).toEqual(chains.sort());
 });
 
+test("an ad's own address sends that ad's record from the page itself, first", async ({ context }) => {
+  const records: string[] = [];
+  context.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.searchParams.get('sType') === 'pullcareer') records.push(url.searchParams.get('id') ?? '');
+  });
+  const blocked = await context.newPage();
+  await withoutAppCode(blocked);
+  await blocked.goto('/job/6');
+  await expect.poll(() => records.length).toBeGreaterThanOrEqual(2);
+  expect(records[0]).toBe('6');
+  await expect(blocked).toHaveURL(/#search-result\/ad\/6$/);
+});
+
 test("the employer profile's company record and first job leave from the page itself, each sent once", async ({
   page,
   context,

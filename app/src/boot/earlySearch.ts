@@ -1,8 +1,8 @@
-// Built into the start page itself (scripts/start-page.ts), so it runs while the app's code is still
-// on its way: when the address names the result screen, its search leaves at once, by the app's own
-// client, and then the first career record of each of its lists; when it names an employer's profile,
-// the company record and then its first job's career record. The app takes each reply over when it
-// sends the same request.
+// Loaded by the start page (scripts/start-page.ts) for the addresses it serves, so it runs while the
+// app's code is still on its way: when the address names the result screen, the ad it opens (if any)
+// and its search leave at once, by the app's own client, and then the first career record of each of
+// its lists; when it names an employer's profile, the company record and then its first job's career
+// record. The app takes each reply over when it sends the same request.
 import { boardEndpoint, createClient, createDeviceStore, isRecord, jobseekerKey, KEYS } from '../core';
 import { inPhoneShell } from '../platform/shell';
 import { localPersist, tabPersist } from '../platform/webStores';
@@ -10,11 +10,12 @@ import { searchParams } from '../search/criteria';
 import { jobIds } from '../search/employer';
 import { firstRecordIds, readSearchReply } from '../search/results';
 import { settings } from '../settings';
+import { adOfDetail } from '../shell/jobAddress';
 import { firstSearch } from './firstSearch';
-import { addressedScreen, pageTransport } from './pageTransport';
+import { pageTransport, screenAddress } from './pageTransport';
 
 async function start() {
-  const screen = addressedScreen();
+  const { screen, detail } = screenAddress();
   if (inPhoneShell() || (screen !== 'search-result' && screen !== 'view-employer-profile')) return;
   const store = await createDeviceStore(localPersist, tabPersist);
   const client = createClient({
@@ -35,6 +36,9 @@ async function start() {
     if (first !== undefined) void client.send('pullcareer', { id: first, sKey });
     return;
   }
+  // The open ad is what the screen shows first.
+  const ad = adOfDetail(detail);
+  if (ad !== undefined) void client.send('pullcareer', { id: ad, sKey });
   const { criteria, page } = firstSearch(store);
   const outcome = await client.send('search', searchParams(criteria, page));
   // The first record of each of the screen's chains follows from the reply, as the screen asks for it.

@@ -52,11 +52,6 @@ export function screenAddress(hash: string = location.hash): { screen: string; d
   return { screen, detail: slash < 0 ? '' : raw.slice(slash + 1) };
 }
 
-/** The screen the address names, as the start page and the app read it ('' when it names none). */
-export function addressedScreen(): string {
-  return screenAddress().screen;
-}
-
 /**
  * The page's own transport: each request leaves at once and its reply waits for the app, which takes it
  * when it sends the same request. The page hears the reply too, to send what follows from it. Once the
