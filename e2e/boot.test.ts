@@ -92,17 +92,20 @@ test("the result screen's search and first records leave from the page itself, e
   expect(records.sort()).toEqual(chains.sort());
 });
 
-test("an ad's own address sends that ad's record from the page itself, first", async ({ context }) => {
-  const records: string[] = [];
+test("an ad's own address sends only that ad's record from the page itself", async ({ context }) => {
+  const sent: string[] = [];
   context.on('request', (request) => {
     const url = new URL(request.url());
-    if (url.searchParams.get('sType') === 'pullcareer') records.push(url.searchParams.get('id') ?? '');
+    const operation = url.searchParams.get('sType');
+    if (operation) sent.push(`${operation} ${url.searchParams.get('id') ?? ''}`.trim());
   });
   const blocked = await context.newPage();
   await withoutAppCode(blocked);
   await blocked.goto('/job/6');
-  await expect.poll(() => records.length).toBeGreaterThanOrEqual(2);
-  expect(records[0]).toBe('6');
+  await expect.poll(() => sent.length).toBe(1);
+  await blocked.waitForTimeout(300);
+  // The list behind the ad is the app's to ask for once it runs.
+  expect(sent).toEqual(['pullcareer 6']);
   await expect(blocked).toHaveURL(/#search-result\/ad\/6$/);
 });
 

@@ -1,8 +1,8 @@
 // Loaded by the start page (scripts/start-page.ts) for the addresses it serves, so it runs while the
-// app's code is still on its way: when the address names the result screen, the ad it opens (if any)
-// and its search leave at once, by the app's own client, and then the first career record of each of
-// its lists; when it names an employer's profile, the company record and then its first job's career
-// record. The app takes each reply over when it sends the same request.
+// app's code is still on its way: when the address names the result screen, its search leaves at once,
+// by the app's own client, and then the first career record of each of its lists (or, when the screen
+// opens on an ad, only that ad's record); when it names an employer's profile, the company record and
+// then its first job's career record. The app takes each reply over when it sends the same request.
 import { boardEndpoint, createClient, createDeviceStore, isRecord, jobseekerKey, KEYS } from '../core';
 import { inPhoneShell } from '../platform/shell';
 import { localPersist, tabPersist } from '../platform/webStores';
@@ -11,7 +11,7 @@ import { jobIds } from '../search/employer';
 import { firstRecordIds, readSearchReply } from '../search/results';
 import { settings } from '../settings';
 import { adOfDetail } from '../shell/jobAddress';
-import { firstSearch } from './firstSearch';
+import { firstSearch, reopensAd } from './firstSearch';
 import { pageTransport, screenAddress } from './pageTransport';
 
 async function start() {
@@ -36,9 +36,14 @@ async function start() {
     if (first !== undefined) void client.send('pullcareer', { id: first, sKey });
     return;
   }
-  // The open ad is what the screen shows first.
+  // An open ad is what the screen shows first: its record leaves alone (none when it was handed over
+  // whole), and the list behind it waits for the app, so that it takes nothing from the ad's code.
   const ad = adOfDetail(detail);
-  if (ad !== undefined) void client.send('pullcareer', { id: ad, sKey });
+  if (reopensAd(store.persisted)) return;
+  if (ad !== undefined) {
+    void client.send('pullcareer', { id: ad, sKey });
+    return;
+  }
   const { criteria, page } = firstSearch(store);
   const outcome = await client.send('search', searchParams(criteria, page));
   // The first record of each of the screen's chains follows from the reply, as the screen asks for it.
