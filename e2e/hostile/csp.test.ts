@@ -28,7 +28,7 @@ for (const who of ['a guest', 'a logged-in jobseeker'] as const) {
     test.setTimeout(180_000);
     const watch = await watchPage(page, new URL(board.url).origin);
     if (who === 'a logged-in jobseeker') await logInBefore(page, await demoKey(board.url));
-    const found = await walkAll({ page, watch, hostile: false });
+    const found = await walkAll({ page, watch, hostile: false, member: who === 'a logged-in jobseeker' });
     expect([...found, ...watch.problems, ...watch.violations, ...pageErrors]).toEqual([]);
   });
 }

@@ -40,14 +40,14 @@ for (const policy of ['under the policy', 'without the policy'] as const) {
 
     test('a guest sees every screen and nothing runs', async ({ page, watch }) => {
       test.setTimeout(180_000);
-      const found = await walkAll({ page, watch, hostile: true });
+      const found = await walkAll({ page, watch, hostile: true, member: false });
       expect([...found, ...unexpected(watch)]).toEqual([]);
     });
 
     test('a logged-in jobseeker sees every screen and nothing runs', async ({ page, watch, hostile }) => {
       test.setTimeout(180_000);
       await logInBefore(page, await demoKey(hostile.url));
-      const found = await walkAll({ page, watch, hostile: true });
+      const found = await walkAll({ page, watch, hostile: true, member: true });
       expect([...found, ...unexpected(watch)]).toEqual([]);
     });
   });

@@ -45,7 +45,7 @@ for (const who of ['guest', 'member'] as const)
       expect(key).toBeTruthy();
       keys.push(String(key), encodeURIComponent(String(key)));
     }
-    const found = await walkAll({ page, watch, hostile: false });
+    const found = await walkAll({ page, watch, hostile: false, member: who === 'member' });
     expect([...found, ...watch.problems]).toEqual([]);
 
     const { board } = loadSettings();

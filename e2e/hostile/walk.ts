@@ -1,4 +1,4 @@
-import { expect as baseExpect, type Page } from '@playwright/test';
+import { expect as baseExpect, type Page, type Request } from '@playwright/test';
 import { audit, BUILT_SCREENS, closeMessages, layout, settle, type Watch } from './watch.ts';
 
 // A walk runs beside every other journey; give the screens time on a busy machine.
@@ -11,6 +11,8 @@ export interface WalkContext {
   found: string[];
   /** The board is the hostile one: its texts are the corpus. */
   hostile: boolean;
+  /** Logged in: the side menu, the data saver switch and the application form are there. */
+  member: boolean;
 }
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
@@ -38,6 +40,93 @@ async function next(context: WalkContext, heading: string) {
   await expect(page.getByRole('heading', { name: heading })).toBeVisible();
 }
 
+/**
+ * The phone without a network, or with it again: the browser offline, and the phone's own report
+ * (`navigator.onLine`) saying so too, as a page its worker served does not hear it from the browser.
+ */
+async function phoneNetwork(page: Page, online: boolean) {
+  if (online) {
+    await page.evaluate(() => {
+      const kept = window as unknown as { __onLine?: PropertyDescriptor };
+      if (kept.__onLine) Object.defineProperty(Navigator.prototype, 'onLine', kept.__onLine);
+    });
+    await page.context().setOffline(false);
+    return;
+  }
+  await page.context().setOffline(true);
+  await page.evaluate(() => {
+    const kept = window as unknown as { __onLine?: PropertyDescriptor };
+    kept.__onLine ??= Object.getOwnPropertyDescriptor(Navigator.prototype, 'onLine');
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false });
+  });
+}
+
+/** Opens or closes the side menu of the logged-in header; returns the menu. */
+async function sideMenu({ page, watch }: WalkContext, open: boolean) {
+  const menu = page.getByRole('navigation', { name: 'Menu' });
+  const button = page.getByRole('banner').getByRole('button', { name: 'Menu', exact: true });
+  if ((await button.getAttribute('aria-expanded')) !== String(open)) await button.click();
+  await expect(button).toHaveAttribute('aria-expanded', String(open));
+  await settle(page, watch);
+  return menu;
+}
+
+/**
+ * The application of the open form, sent without a network and kept on the phone: its line (naming
+ * the ad's title) and the side menu's count, then cancelled. The page is online again only once
+ * nothing waits, so that no application reaches the board.
+ */
+async function waitForNetwork(context: WalkContext) {
+  const { page, watch, found, hostile } = context;
+  const letter = field(page, 'Cover Letter');
+  const filled = (await letter.inputValue()) === '';
+  if (filled) await letter.fill('The walk wrote this while offline.');
+  await phoneNetwork(page, false);
+  const sends = page.getByRole('list', { name: 'Waiting to send' });
+  try {
+    await settle(page, watch);
+    await closeMessages(page, found);
+    await page.getByRole('button', { name: 'APPLY', exact: true }).dispatchEvent('click');
+    await settle(page, watch);
+    const dialogs = page.locator('dialog[open]');
+    const offer = dialogs.filter({ hasText: 'There is no network just now.' });
+    for (let round = 0; round < 5 && (await dialogs.count()) > 0 && (await offer.count()) === 0; round++) {
+      found.push(...(await audit(page)));
+      await dialogs.first().getByRole('button').first().dispatchEvent('click');
+      await page.waitForTimeout(50);
+    }
+    await expect(offer).toHaveCount(1);
+    found.push(...(await audit(page)));
+    await offer.getByRole('button', { name: 'Send when back online', exact: true }).dispatchEvent('click');
+    await settle(page, watch);
+    await closeMessages(page, found);
+    const line = sends.getByRole('listitem');
+    await expect(line).toHaveCount(1);
+    await expect(line).toContainText(/^Your application for [\s\S]+ waits for the network\./);
+    // The ad's title is shown as the text it is: its markup stays letters.
+    if (hostile) await expect(line).toContainText('<b>Bold words</b>');
+    found.push(...(await audit(page)));
+    if (hostile) found.push(...(await layout(page)));
+    const menu = await sideMenu(context, true);
+    await expect(menu.getByRole('status')).toHaveText('Waiting to send: 1');
+    found.push(...(await audit(page)));
+    await sideMenu(context, false);
+    await line.getByRole('button', { name: /^Cancel\b.*Your application for / }).click();
+    await settle(page, watch);
+    await expect(sends).toHaveCount(0);
+    await sideMenu(context, true);
+    await expect(menu).not.toContainText('Waiting to send');
+    await sideMenu(context, false);
+  } finally {
+    if ((await sends.count()) === 0) {
+      await phoneNetwork(page, true);
+      await settle(page, watch);
+      await closeMessages(page, found);
+      if (filled && (await letter.isVisible())) await letter.fill('');
+    }
+  }
+}
+
 /** A screen's states beyond its opening, reached as a user would; later screens add theirs. */
 export const DEEPER: Partial<Record<string, (context: WalkContext) => Promise<void>>> = {
   index: async (context) => {
@@ -48,7 +137,8 @@ export const DEEPER: Partial<Record<string, (context: WalkContext) => Promise<vo
     await chooseEverything(context);
     context.found.push(...(await audit(context.page)));
   },
-  'search-result': async ({ page, watch, found, hostile }) => {
+  'search-result': async (context) => {
+    const { page, watch, found, hostile } = context;
     await page.goto('/#index');
     await settle(page, watch);
     await page
@@ -97,7 +187,7 @@ export const DEEPER: Partial<Record<string, (context: WalkContext) => Promise<vo
       await advanced.dispatchEvent('click');
       await settle(page, watch);
     }
-    await chooseEverything({ page, watch, found, hostile });
+    await chooseEverything(context);
     found.push(...(await audit(page)));
   },
   'manage-alerts': async (context) => {
@@ -163,7 +253,8 @@ export const DEEPER: Partial<Record<string, (context: WalkContext) => Promise<vo
     await settle(page, watch);
     expect(await closeMessages(page, found)).toBeGreaterThan(0);
   },
-  'apply-for-job': async ({ page, watch, found }) => {
+  'apply-for-job': async (context) => {
+    const { page, watch, found } = context;
     await page.goto('/#search-result');
     await settle(page, watch);
     await closeMessages(page, found);
@@ -182,6 +273,8 @@ export const DEEPER: Partial<Record<string, (context: WalkContext) => Promise<vo
     // A guest is asked to log in first; a jobseeker sees the questions of the ad.
     if (!page.url().endsWith('#apply-for-job')) return;
     found.push(...(await audit(page)));
+    await waitForNetwork(context);
+    await closeMessages(page, found);
     await page.getByRole('button', { name: 'APPLY', exact: true }).dispatchEvent('click');
     await settle(page, watch);
     await closeMessages(page, found);
@@ -334,9 +427,135 @@ export async function visit(context: Omit<WalkContext, 'found'>, screen: string)
   return found.map((problem) => `${screen}: ${problem}`);
 }
 
-/** Every built screen with its deeper states. */
+/** Turns the data saver on or off in the side menu, by its label, as a user would. */
+async function switchDataSaver(context: WalkContext, on: boolean) {
+  const { page, watch, found } = context;
+  await page.goto('/#index');
+  await settle(page, watch);
+  await closeMessages(page, found);
+  const menu = await sideMenu(context, true);
+  const saver = menu.getByRole('switch', { name: 'Data saver', exact: true });
+  await expect(saver).toHaveAttribute('aria-checked', String(!on));
+  await saver.click();
+  await expect(saver).toHaveAttribute('aria-checked', String(on));
+  found.push(...(await audit(page)));
+  await sideMenu(context, false);
+}
+
+/** The text a name shows once its markup is left out, as the companies' letters sort it. */
+const lettersOf = (name: string) => name.replace(/<[^>]*>?/g, '');
+
+/**
+ * With the data saver on: an ad from the results and its employer's profile, whose logo gives way to
+ * the company's initials under the company's name, the companies of that employer's letter, and the
+ * job basket. No picture from the board loads meanwhile.
+ */
+async function savingData(context: WalkContext) {
+  const { page, watch, found, hostile } = context;
+  const pictures: string[] = [];
+  const picture = (request: Request) => {
+    const { origin, pathname } = new URL(request.url());
+    const own = origin === new URL(page.url()).origin && /^\/(assets|icons)\//.test(pathname);
+    if (request.resourceType() === 'image' && !own) pictures.push(request.url());
+  };
+  await switchDataSaver(context, true);
+  page.on('request', picture);
+  try {
+    await page.goto('/#search-result');
+    await settle(page, watch);
+    await closeMessages(page, found);
+    found.push(...(await audit(page)));
+    const cards = page.locator('li.result .read-more');
+    const initials = page.locator('.employer-logo.logo-initials');
+    let name = '';
+    for (let index = 0; index < (await cards.count()) && name === ''; index++) {
+      await cards.nth(index).dispatchEvent('click');
+      await settle(page, watch);
+      await closeMessages(page, found);
+      found.push(...(await audit(page)));
+      if (index === 0) {
+        await page.getByRole('button', { name: 'Share', exact: true }).dispatchEvent('click');
+        await settle(page, watch);
+        await closeMessages(page, found);
+        found.push(...(await audit(page)));
+      }
+      await page.locator('article.ad .btn-tall').first().dispatchEvent('click');
+      await expect(page).toHaveURL(/#view-employer-profile$/);
+      await settle(page, watch);
+      await closeMessages(page, found);
+      found.push(...(await audit(page)));
+      if ((await initials.count()) > 0) {
+        name = (await page.locator('main h1').textContent()) ?? '';
+        await expect(initials).toHaveAttribute('role', 'img');
+        await expect(initials).toHaveAttribute('aria-label', `${name} logo`);
+        await expect(initials).toHaveText(/^[\p{L}\p{N}]{1,2}$/u);
+        if (hostile) found.push(...(await layout(page)));
+      }
+      await page.goBack();
+      await settle(page, watch);
+      await page.goBack();
+      await settle(page, watch);
+      await closeMessages(page, found);
+    }
+    expect(name, 'an employer with a logo behind the results').not.toBe('');
+
+    await page.goto('/#companies-hiring');
+    await settle(page, watch);
+    const letter = (/[A-Z]/i.exec(lettersOf(name))?.[0] ?? '').toUpperCase();
+    await page
+      .getByRole('navigation', { name: 'Letters' })
+      .getByRole('button', { name: letter, exact: true })
+      .click();
+    await settle(page, watch);
+    await closeMessages(page, found);
+    found.push(...(await audit(page)));
+    if (hostile) found.push(...(await layout(page)));
+    // Beside the name it stands for, the placeholder says nothing more.
+    const placeholders = await page.locator('li.company').evaluateAll(
+      (rows, shown) =>
+        rows.map((row) => ({
+          named: row.querySelector('.company-name')?.textContent === shown,
+          hidden: row.querySelector('.logo-initials')?.getAttribute('aria-hidden'),
+        })),
+      name,
+    );
+    expect(placeholders.filter(({ named, hidden }) => named && hidden === 'true')).not.toEqual([]);
+    expect(placeholders.filter(({ hidden }) => hidden !== undefined && hidden !== 'true')).toEqual([]);
+    await expect(page.locator('li.company img')).toHaveCount(0);
+
+    await page.goto('/#job-basket');
+    await settle(page, watch);
+    await closeMessages(page, found);
+    found.push(...(await audit(page)));
+    await DEEPER['job-basket']?.(context);
+  } finally {
+    page.off('request', picture);
+    found.push(...pictures.map((address) => `a picture loaded with the data saver on: ${address}`));
+  }
+}
+
+/** The screens with the data saver on, walked as `visit` walks a screen; the saver is off again after. */
+async function withDataSaver(context: Omit<WalkContext, 'found'>): Promise<string[]> {
+  const found: string[] = [];
+  const stopped = (error: unknown) => `stopped: ${String(error).split('\n')[0]}`;
+  try {
+    await savingData({ ...context, found });
+  } catch (error) {
+    found.push(stopped(error));
+  }
+  try {
+    await closeMessages(context.page, found);
+    await switchDataSaver({ ...context, found }, false);
+  } catch (error) {
+    found.push(`turning it off ${stopped(error)}`);
+  }
+  return found.map((problem) => `data saver: ${problem}`);
+}
+
+/** Every built screen with its deeper states, then, logged in, the screens again with the data saver on. */
 export async function walkAll(context: Omit<WalkContext, 'found'>): Promise<string[]> {
   const found: string[] = [];
   for (const screen of BUILT_SCREENS) found.push(...(await visit(context, screen)));
+  if (context.member) found.push(...(await withDataSaver(context)));
   return found;
 }
