@@ -304,6 +304,18 @@ describe('apply for job', () => {
     expect(app.store.persisted.get('applyDrafts')).toBeUndefined();
   });
 
+  it('names the job as the ad shows it on the line of an application that waits for the network', async () => {
+    const board = applyBoard();
+    const app = await openApply({ board, ad: career(42, { jobTitle: 'Sales &amp; Marketing' }) });
+    board.replyOnce('pushapply', 'transport');
+    app.phone.state.connected = false;
+    tap(app, 'APPLY');
+    await waitFor(() => expect(app.message()).toBeDefined());
+    app.closeMessage(true);
+    const waiting = await app.view.findByRole('list', { name: 'Waiting to send' });
+    expect(waiting.textContent).toContain('Your application for Sales & Marketing waits');
+  });
+
   it('says the ad is gone instead of a broken form when it was not handed over', async () => {
     const app = await renderApp({
       start: 'apply-for-job',

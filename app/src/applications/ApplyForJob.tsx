@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { careerCredentials, type Envelope, KEYS, text } from '../core';
 import { FileField, RadioGroup, TextArea, TextField } from '../forms';
 import { Frame } from '../frame/Frame';
+import { decodeLabel } from '../reference';
 import { useScreen } from '../scope/context';
 import { useSend } from '../scope/send';
 import { reportConversion } from '../scope/tracking';
@@ -229,7 +230,7 @@ export default function ApplyForJob() {
       },
       // The board answers a second application for the same ad as one already sent.
       keep: () => ({
-        what: `${APPLY_TEXTS.waiting}${current.title}`,
+        what: `${APPLY_TEXTS.waiting}${decodeLabel(current.title)}`,
         sent: APPLY_TEXTS.thanks,
         application: { careerId: current.careerId, again: APPLY_TEXTS.alreadyApplied },
       }),
