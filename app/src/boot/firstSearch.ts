@@ -9,6 +9,7 @@ import {
   searchParams,
 } from '../search/criteria';
 import { careerOf, isJobItem } from '../search/records';
+import { adOfDetail } from '../shell/jobAddress';
 
 /** Without handed-over criteria (a login hand-off begun in an earlier run): every job, newest first. */
 export const ALL_JOBS = homeCriteria({ keywords: '', sectionId: '0', regionId: '0' });
@@ -29,7 +30,16 @@ export function reopensAd(persisted: PersistedStore): boolean {
 export interface StartedSearch {
   criteria: Criteria;
   page: number;
-  outcome: Promise<Outcome>;
+  /** Not sent while the screen opens on an ad: the screen sends it once the ad shows. */
+  outcome: Promise<Outcome> | undefined;
+}
+
+/**
+ * The result screen opens on an ad (handed back whole, or named by the address): the ad is what it
+ * shows first, so the list behind it waits until the ad is on the screen and takes nothing from it.
+ */
+export function opensOnAd(screen: Pick<Screen, 'store' | 'detail'>): boolean {
+  return reopensAd(screen.store.persisted) || adOfDetail(screen.detail) !== undefined;
 }
 
 /**
@@ -46,11 +56,13 @@ export function firstSearch(store: DeviceStore): { criteria: Criteria; page: num
 }
 
 /**
- * The first search, sent while the screen's code is still on its way; the screen takes it over when it
- * draws. The saved search is taken away either way.
+ * The first search, sent while the screen's code is still on its way (unless the screen opens on an
+ * ad); the screen takes it over when it draws. The saved search is taken away either way.
  */
 export function startSearch(screen: Screen): StartedSearch {
   const { criteria, page } = firstSearch(screen.store);
+  const adFirst = opensOnAd(screen);
   screen.store.persisted.remove(KEYS.search);
-  return { criteria, page, outcome: screen.api.send('search', searchParams(criteria, page)) };
+  const outcome = adFirst ? undefined : screen.api.send('search', searchParams(criteria, page));
+  return { criteria, page, outcome };
 }

@@ -256,13 +256,22 @@ export default function SearchResult() {
     // The search left when the screen opened, while this code was on its way (see boot/firstSearch.ts).
     const started = (screen.started as StartedSearch | undefined) ?? startSearch(screen);
     const addressed = adOfDetail(screen.detail);
-    if (!overlay.showHanded() && addressed !== undefined) void overlay.showAddressed(addressed);
+    const adShown = overlay.showHanded()
+      ? Promise.resolve()
+      : addressed !== undefined
+        ? overlay.showAddressed(addressed)
+        : Promise.resolve();
     // A set-up left open before the screen reloaded opens again as it was.
     if (store.run.isSet(KEYS.alertSetupDraft)) void loadSetup();
     live.criteria = started.criteria;
     live.page = started.page;
     setPage(live.page);
-    void runSearch(live.page, true, { sent: started.outcome });
+    if (started.outcome) void runSearch(live.page, true, { sent: started.outcome });
+    // The screen opened on an ad: the list behind it is asked for once the ad is on the screen.
+    else
+      void adShown.then(afterPaint).then(() => {
+        if (screen.alive) void runSearch(live.page, true);
+      });
   }, [screen]);
 
   // Mounted from its first opening on and drawn in the screen's place while shown, so that it keeps

@@ -21,6 +21,10 @@ describe('an ad opened by its own address', () => {
     const board = jobBoard();
     const app = await renderApp({ address: 'search-result/ad/7', board, run: RUN_LISTS });
     await adOpen(app, 'Job 7');
+    // The list behind the ad is asked for once the ad is there, and once.
+    await waitFor(() => expect(board.sent('search')).toHaveLength(1));
+    const order = board.operations();
+    expect(order.indexOf('pullcareer')).toBeLessThan(order.indexOf('search'));
     expect(board.sent('pullcareer')[0]).toEqual([
       ['sType', 'pullcareer'],
       ['id', '7'],
