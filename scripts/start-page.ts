@@ -147,6 +147,12 @@ export interface StartPageOptions {
 /** The page names the files of the screens kept for offline use here, for app/src/offline.ts to read. */
 export const OFFLINE_FILES = 'kestrova-offline';
 
+/**
+ * The page names its early start script here, for the board: a job's own address (which only the board
+ * sees, the page's other addresses differ after '#') gets it preloaded in the page's headers.
+ */
+export const PAGE_START_FILE = 'kestrova-page-start';
+
 export function startPagePlugin({
   screens,
   home,
@@ -229,7 +235,7 @@ export function startPagePlugin({
         const pageInputCode = await buildPageScript(config, pageInput);
         if (!CHARSET.test(page)) throw new Error('The start page has no charset');
         const kept = [...new Set(offline.flatMap((id) => files[id] ?? []))].map((file) => `/${file}`);
-        const keptTag = `<meta name="${OFFLINE_FILES}" content="${kept.join(' ')}">`;
+        const keptTag = `<meta name="${OFFLINE_FILES}" content="${kept.join(' ')}"><meta name="${PAGE_START_FILE}" content="/${pageStartFile.fileName}">`;
         return page
           .replace(CHARSET, (charset) => `${charset}\n${preloads}\n${keptTag}`)
           .replace(

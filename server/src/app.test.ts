@@ -31,7 +31,7 @@ const probe: AnyModule = {
 const appDir = mkdtempSync(join(tmpdir(), 'board-app-'));
 mkdirSync(join(appDir, 'assets'));
 const PAGE =
-  '<!doctype html><link rel="modulepreload" href="/assets/index-3f9a1c.js" crossorigin><div id="app"></div>';
+  '<!doctype html><link rel="modulepreload" href="/assets/index-3f9a1c.js" crossorigin><meta name="kestrova-page-start" content="/assets/pageStart-5e1d.js"><div id="app"></div>';
 writeFileSync(join(appDir, 'index.html'), PAGE);
 writeFileSync(join(appDir, 'index.html.gz'), gzipSync(PAGE));
 writeFileSync(join(appDir, 'assets', 'index-3f9a1c.js'), 'console.log(1)');
@@ -234,6 +234,9 @@ describe('the served app', () => {
       const response = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': encoding } });
       expect(response.headers.link, `${url} ${encoding}`).toBe(early);
     }
+    // A job's own address runs the page's early start script: it is preloaded too.
+    const job = await app.inject({ method: 'GET', url: '/job/12' });
+    expect(job.headers.link).toBe(`${early}, </assets/pageStart-5e1d.js>; rel=preload; as=script`);
     const asset = await app.inject({ method: 'GET', url: '/assets/index-3f9a1c.js' });
     expect(asset.headers.link).toBeUndefined();
     expect(

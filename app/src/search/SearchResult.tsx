@@ -7,6 +7,7 @@ import { KEYS, type Outcome, TRANSPORT, text } from '../core';
 import { scrollContentTo } from '../dom/scroll';
 import { Frame } from '../frame/Frame';
 import { Pager } from '../frame/Pager';
+import { whenIdle } from '../platform/idle';
 import { decodeLabel, useLookups } from '../reference';
 import { useScreen } from '../scope/context';
 import { observable } from '../scope/observable';
@@ -31,6 +32,9 @@ import {
 import { shareLater } from './shareLater';
 import { useAdOverlay } from './useAdOverlay';
 import './search.css';
+
+/** At the latest, the list behind an ad the screen opens on is asked for this long after the ad shows. */
+const LIST_BEHIND_AD_MS = 300;
 
 const LOOKUPS = ['pullappointmenttype', 'pullregions', 'pullsections'] as const;
 const GATE_FLAGS = ['list', 'featured', ...LOOKUPS] as const;
@@ -267,11 +271,14 @@ export default function SearchResult() {
     live.page = started.page;
     setPage(live.page);
     if (started.outcome) void runSearch(live.page, true, { sent: started.outcome });
-    // The screen opened on an ad: the list behind it is asked for once the ad is on the screen.
+    // The screen opened on an ad: the list behind it is asked for once the ad is on the screen and the
+    // phone has a moment to spare.
     else
-      void adShown.then(afterPaint).then(() => {
-        if (screen.alive) void runSearch(live.page, true);
-      });
+      void adShown.then(afterPaint).then(() =>
+        whenIdle(() => {
+          if (screen.alive) void runSearch(live.page, true);
+        }, LIST_BEHIND_AD_MS),
+      );
   }, [screen]);
 
   // Mounted from its first opening on and drawn in the screen's place while shown, so that it keeps

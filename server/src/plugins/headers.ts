@@ -22,6 +22,17 @@ export function earlyLinks(html: string): string {
 }
 
 /**
+ * Besides the module preloads, the start script a job's own address runs before the app (named by the
+ * page in a meta tag), so that the job's record leaves as soon as the page is read.
+ */
+export function jobLinks(html: string): string {
+  const early = /<meta name="kestrova-page-start" content="(\/[\w./-]+\.js)">/.exec(html)?.[1];
+  return [earlyLinks(html), ...(early ? [`<${early}>; rel=preload; as=script`] : [])]
+    .filter(Boolean)
+    .join(', ');
+}
+
+/**
  * The headers of every reply, with the page policy the build wrote into index.html (without a built
  * page, the policy for an app on this board), and those of the page itself. `check` reads the page again
  * when the file has changed; it runs for every request outside the API, so the headers never disagree
@@ -37,10 +48,12 @@ function replyHeaders(indexFile: string | undefined) {
   let policy = fallback;
   let headers = headersFor(policy);
   let page: Record<string, string> = {};
+  let jobPage: Record<string, string> = {};
   const check = () => {
     if (!indexFile) return;
     let next = fallback;
     let links = '';
+    let jobPageLinks = '';
     try {
       const changed = statSync(indexFile).mtimeMs;
       if (changed === seen) return;
@@ -48,10 +61,12 @@ function replyHeaders(indexFile: string | undefined) {
       const html = readFileSync(indexFile, 'utf8');
       next = policyInPage(html) ?? fallback;
       links = earlyLinks(html);
+      jobPageLinks = jobLinks(html);
     } catch {
       seen = -1;
     }
     page = links ? { Link: links } : {};
+    jobPage = jobPageLinks ? { Link: jobPageLinks } : {};
     if (next !== policy) {
       policy = next;
       headers = headersFor(policy);
@@ -66,6 +81,10 @@ function replyHeaders(indexFile: string | undefined) {
     /** Besides `current`, on the page's reply. */
     get page() {
       return page;
+    },
+    /** Besides `current`, on the page's reply at a job's own address. */
+    get jobPage() {
+      return jobPage;
     },
   };
 }

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { join, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import fp from 'fastify-plugin';
+import { JOB_PATH } from '../../../shared/search/jobAddress.ts';
 import { pathOf } from '../core/requests.ts';
 
 /**
@@ -46,7 +47,7 @@ export const staticRoutes = fp<{ root: string | undefined }>(
       // A screen address gets the app; a missing file (robots.txt, an old asset) must not answer with HTML.
       if (root && isPage && isRead && existsSync(join(root, 'index.html'))) {
         return reply
-          .headers(headers.page)
+          .headers(JOB_PATH.test(path) ? headers.jobPage : headers.page)
           .header('Cache-Control', 'no-cache')
           .header('Vary', 'Accept-Encoding')
           .sendFile('index.html');
