@@ -70,7 +70,7 @@ const SHARED_PARTS = [
 ];
 
 /** Shared by the screens that take a date of birth only: they load it, not every screen. */
-const SHARED_EXCEPT = ['app/src/reference/dob.ts', 'app/src/reference/index.ts'];
+const SHARED_EXCEPT = ['app/src/reference/dob.ts'];
 
 /**
  * The form kit, less the blocks of fields the registration, the profile and the quick CV form share, and
@@ -81,7 +81,6 @@ const FORM_KIT = {
   parts: ['app/src/forms/'],
   except: [
     'app/src/forms/blocks/',
-    'app/src/forms/index.ts',
     'app/src/forms/FileField.tsx',
     'app/src/forms/DateField.tsx',
     'app/src/forms/DobPicker.tsx',

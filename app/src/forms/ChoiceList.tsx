@@ -1,4 +1,4 @@
-import { type Choice, fillChoices, type IdLabelMap } from '../reference/labels';
+import { type Choice, fillChoices, type IdLabelMap } from '../reference';
 import { Field, slotAttributes } from './Field';
 import type { Slots } from './Notes';
 

@@ -7,7 +7,7 @@ import {
   type Level,
   offers,
   options,
-} from '../reference/cascade';
+} from '../reference';
 import { ChoiceList } from './ChoiceList';
 
 export interface RegionCascadeProps {
